@@ -1,0 +1,53 @@
+// Runs every test (unit, then browser on the built app) and ends with one summary line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvane-test-'));
+const node = process.execPath;
+const run = (args, env = {}) =>
+  spawnSync(node, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+const unitJson = join(dir, 'unit.json');
+const unitStatus = run([
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
+try {
+  const r = JSON.parse(readFileSync(unitJson, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  if (unitStatus !== 0 && r.numFailedTests === 0) broken = true;
+} catch {
+  broken = true;
+}
+
+const buildStatus = run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+if (buildStatus !== 0) {
+  broken = true;
+} else {
+  const e2eJson = join(dir, 'e2e.json');
+  const e2eStatus = run(['node_modules/@playwright/test/cli.js', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+  });
+  try {
+    const r = JSON.parse(readFileSync(e2eJson, 'utf8'));
+    passed += r.stats.expected + (r.stats.flaky ?? 0);
+    failed += r.stats.unexpected;
+    if (e2eStatus !== 0 && r.stats.unexpected === 0) broken = true;
+  } catch {
+    broken = true;
+  }
+}
+
+if (broken) failed = Math.max(failed, 1);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

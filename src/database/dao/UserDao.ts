@@ -1,0 +1,25 @@
+import type { SqlDriver } from '../../platform/sqlite/driver';
+import { compact, insertOrReplace, text, toParams } from './columns';
+import type { UserInfo } from './records';
+
+export type { UserInfo } from './records';
+
+const COLUMNS = ['id', 'password', 'email'] as const;
+const LOGIN_SQL = 'SELECT * FROM UserInfo WHERE email = ?1';
+
+export class UserDao {
+  constructor(private readonly driver: SqlDriver) {}
+
+  async login(email: string): Promise<UserInfo | undefined> {
+    const rows = await this.driver.query(LOGIN_SQL, [email]);
+    if (rows.length === 0) return undefined;
+    if (rows.length > 1) throw new Error(`Expected at most one row from "${LOGIN_SQL}", got ${rows.length}`);
+    // The id is deliberately not read back.
+    return compact({ password: text(rows[0], 'password'), email: text(rows[0], 'email') });
+  }
+
+  async insertUserInfo(user: UserInfo): Promise<number> {
+    const res = await this.driver.run(insertOrReplace('UserInfo', COLUMNS), toParams(user, [...COLUMNS]));
+    return res.lastInsertRowid;
+  }
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryDriver } from '../../platform/sqlite/memory_driver';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { databaseBuilder } from './database';
+
+describe('LumarkDatabase', () => {
+  it('creates the three tables at version 1 with foreign keys on', async () => {
+    const db = await openMemoryDatabase();
+    const tables = await db.driver.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
+    expect(tables).toEqual([{ name: 'UserInfo' }, { name: 'Service' }, { name: 'Logo' }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('reopens an existing file without touching its data', async () => {
+    const driver = await MemoryDriver.open();
+    const first = await databaseBuilder('reopen_a.db').build(async () => driver);
+    await first.logo.insertLogoInfo({ name: 'Audi' });
+    const again = await databaseBuilder('reopen_b.db').build(async () => driver);
+    expect(await again.logo.getLogoList()).toEqual([{ id: 1, name: 'Audi' }]);
+  });
+
+  it('shares one connection per path and one DAO per getter', async () => {
+    const b = databaseBuilder('shared.db');
+    const [x, y] = await Promise.all([
+      b.build(() => MemoryDriver.open()),
+      b.build(() => MemoryDriver.open()),
+    ]);
+    expect(x).toBe(y);
+    expect(x.logo).toBe(x.logo);
+    expect(x.userDao).toBe(x.userDao);
+    expect(x.serviceDao).toBe(x.serviceDao);
+  });
+
+  it('refuses a file from a newer app', async () => {
+    const driver = await MemoryDriver.open();
+    await driver.run('PRAGMA user_version = 2');
+    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 2');
+  });
+});

@@ -1,0 +1,111 @@
+import type { SqlDriver } from '../../platform/sqlite/driver';
+import { LogoDao } from '../dao/Logo';
+import { ServiceDao } from '../dao/ServiceDao';
+import { UserDao } from '../dao/UserDao';
+
+export const DATABASE_NAME = 'user_database.db';
+export const DATABASE_VERSION = 1;
+export const DATABASES_DIRECTORY = '/databases';
+
+export const CREATE_STATEMENTS = [
+  'CREATE TABLE IF NOT EXISTS `UserInfo` (`id` INTEGER, `password` TEXT, `email` TEXT, PRIMARY KEY (`id`))',
+  'CREATE TABLE IF NOT EXISTS `Service` (`id` INTEGER, `business_name` TEXT, `address_line1` TEXT, `address_line2` TEXT, `mobile` TEXT, `email` TEXT, `vatNumber` TEXT, `vat` REAL, `crno` TEXT, `footer_note` TEXT, `logo_path` TEXT, `createdAt` TEXT, `updatedAt` TEXT, PRIMARY KEY (`id`))',
+  'CREATE TABLE IF NOT EXISTS `Logo` (`id` INTEGER, `name` TEXT, `url` TEXT, PRIMARY KEY (`id`))',
+] as const;
+
+export interface Migration {
+  startVersion: number;
+  endVersion: number;
+  migrate(driver: SqlDriver): Promise<void>;
+}
+
+// Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
+export type DriverOpener = (path: string) => Promise<SqlDriver>;
+
+export class LumarkDatabase {
+  private _userDao?: UserDao;
+  private _serviceDao?: ServiceDao;
+  private _logo?: LogoDao;
+
+  constructor(readonly driver: SqlDriver) {}
+
+  get userDao(): UserDao {
+    this._userDao ??= new UserDao(this.driver);
+    return this._userDao;
+  }
+
+  get serviceDao(): ServiceDao {
+    this._serviceDao ??= new ServiceDao(this.driver);
+    return this._serviceDao;
+  }
+
+  get logo(): LogoDao {
+    this._logo ??= new LogoDao(this.driver);
+    return this._logo;
+  }
+}
+
+// One shared connection per path within the process.
+const openByPath = new Map<string, Promise<LumarkDatabase>>();
+
+export function databaseBuilder(name: string, migrations: Migration[] = []) {
+  return {
+    build(opener: DriverOpener): Promise<LumarkDatabase> {
+      const path = `${DATABASES_DIRECTORY}/${name}`;
+      let db = openByPath.get(path);
+      if (!db) {
+        db = openDatabase(opener, path, migrations);
+        openByPath.set(path, db);
+        db.catch(() => openByPath.delete(path));
+      }
+      return db;
+    },
+  };
+}
+
+async function openDatabase(
+  opener: DriverOpener,
+  path: string,
+  migrations: Migration[],
+): Promise<LumarkDatabase> {
+  const driver = await opener(path);
+  await onConfigure(driver);
+  const rows = await driver.query('PRAGMA user_version');
+  const stored = Number(rows[0]?.user_version ?? 0);
+  if (stored === 0) {
+    await onCreate(driver);
+  } else if (stored < DATABASE_VERSION) {
+    await onUpgrade(driver, stored, migrations);
+  } else if (stored > DATABASE_VERSION) {
+    throw new Error(`${path} holds schema version ${stored}, newer than this app's ${DATABASE_VERSION}`);
+  }
+  return new LumarkDatabase(driver);
+}
+
+async function onConfigure(driver: SqlDriver): Promise<void> {
+  await driver.run('PRAGMA foreign_keys = ON');
+}
+
+// The schema and its version are written together, so a failed create leaves no half schema.
+async function onCreate(driver: SqlDriver): Promise<void> {
+  await driver.run('BEGIN');
+  try {
+    for (const sql of CREATE_STATEMENTS) await driver.run(sql);
+    await driver.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+    await driver.run('COMMIT');
+  } catch (e) {
+    await driver.run('ROLLBACK').catch(() => undefined);
+    throw e;
+  }
+}
+
+async function onUpgrade(driver: SqlDriver, from: number, migrations: Migration[]): Promise<void> {
+  let version = from;
+  while (version < DATABASE_VERSION) {
+    const step = migrations.find((m) => m.startVersion === version);
+    if (!step) throw new Error(`no migration from schema version ${version}`);
+    await step.migrate(driver);
+    version = step.endVersion;
+  }
+  await driver.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+}

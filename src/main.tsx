@@ -1,0 +1,43 @@
+import { createRoot } from 'react-dom/client';
+import './theme/app.css';
+import { AuthController } from './controller/auth_controller';
+import { init } from './helper/get_di';
+import { MyApp } from './my_app';
+import { find } from './platform/registry';
+import { DatabaseOpenError } from './platform/sqlite/driver';
+import { WorkerDriver } from './platform/sqlite/worker_driver';
+import { StartupFailure, type StartupProblem } from './startup_failure';
+
+const LOCK_NAME = 'quorvane-data';
+
+// The database pool allows one tab; a lock held for the tab's life tells a second tab at once.
+function holdTabLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<void>(() => {}) : undefined;
+      })
+      .catch(() => resolve(true));
+  });
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const fail = (problem: StartupProblem, detail?: string) =>
+    root.render(<StartupFailure problem={problem} detail={detail} />);
+  if (!(await holdTabLock())) return fail('second-tab');
+  void navigator.storage?.persist?.().catch(() => false);
+  try {
+    await init({ openDriver: (path) => WorkerDriver.open(path) });
+  } catch (e) {
+    if (e instanceof DatabaseOpenError) return fail(e.kind === 'locked' ? 'second-tab' : e.kind);
+    const message = e instanceof Error ? e.message : String(e);
+    return fail(/not a database|malformed/i.test(message) ? 'damaged' : 'unknown');
+  }
+  const isLoggedIn = find(AuthController).isLoggedIn();
+  root.render(<MyApp isLoggedIn={isLoggedIn} />);
+}
+
+void main();

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { RouteHelper } from './helper/route_helper';
+import { bindHistory } from './platform/history';
+import { LoadingHost, NavigatorHost, NoticeHost } from './platform/hosts';
+import { navigation } from './platform/navigation';
+import { light, themeVariables } from './theme/light_theme';
+
+export const APP_TITLE = 'Quorvane';
+
+let started = false;
+
+// The root: title, theme, the first route from the signed-in flag, the notices and the overlay.
+export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
+  if (!started) {
+    started = true;
+    navigation.init(RouteHelper.routes, isLoggedIn ? RouteHelper.home : RouteHelper.signIn);
+  }
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return bindHistory(navigation);
+  }, []);
+  return (
+    <div className="app" style={themeVariables(light)} lang="en-US">
+      <NavigatorHost />
+      <NoticeHost />
+      <LoadingHost />
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import type { ReactElement } from 'react';
+import { Controller } from './controller';
+import { type NoticeCenter, notices } from './notices';
+
+export const PAGE_TRANSITION_MS = 500;
+
+export interface ScreenEntry {
+  key: number;
+  // "/sign-in" for a named route, "/" + the screen's name for a pushed screen object.
+  name: string;
+  element: ReactElement;
+}
+
+export type RouteTable = Record<string, () => ReactElement>;
+
+// The stack of screens. Every entry stays mounted; only the top one is shown.
+export class Navigation extends Controller {
+  stack: ScreenEntry[] = [];
+  drawerOpen = false;
+  routes: RouteTable = {};
+  private nextKey = 1;
+  private onLeave: (() => void) | undefined;
+
+  constructor(private readonly noticeCenter: NoticeCenter = notices) {
+    super();
+  }
+
+  get top(): ScreenEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  init(routes: RouteTable, initialRoute: string): void {
+    this.routes = routes;
+    this.stack = [this.entry(initialRoute, this.build(initialRoute))];
+    this.drawerOpen = false;
+    this.update();
+  }
+
+  // Called when a step back has nothing left to close (the device's back then leaves the app).
+  setLeaveHandler(handler: (() => void) | undefined): void {
+    this.onLeave = handler;
+  }
+
+  toNamed(route: string): void {
+    if (this.top?.name === route) return;
+    this.pushEntry(this.entry(route, this.build(route)));
+  }
+
+  push(element: ReactElement, name: string): void {
+    const routeName = name.startsWith('/') ? name : `/${name}`;
+    if (this.top?.name === routeName) return;
+    this.pushEntry(this.entry(routeName, element));
+  }
+
+  replaceAll(element: ReactElement, name: string): void {
+    const routeName = name.startsWith('/') ? name : `/${name}`;
+    this.stack = [this.entry(routeName, element)];
+    this.drawerOpen = false;
+    this.update();
+  }
+
+  openDrawer(): void {
+    if (this.drawerOpen) return;
+    this.drawerOpen = true;
+    this.update();
+  }
+
+  // Step back: a showing or waiting notice first, then an open drawer, then the top screen.
+  back(): 'notice' | 'drawer' | 'screen' | 'none' {
+    if (this.noticeCenter.hasPending()) {
+      this.noticeCenter.closeCurrent();
+      return 'notice';
+    }
+    if (this.drawerOpen) {
+      this.drawerOpen = false;
+      this.update();
+      return 'drawer';
+    }
+    if (this.stack.length > 1) {
+      this.stack = this.stack.slice(0, -1);
+      this.update();
+      return 'screen';
+    }
+    this.onLeave?.();
+    return 'none';
+  }
+
+  canStepBack(): boolean {
+    return this.noticeCenter.hasPending() || this.drawerOpen || this.stack.length > 1;
+  }
+
+  private pushEntry(entry: ScreenEntry): void {
+    this.stack = [...this.stack, entry];
+    this.update();
+  }
+
+  private build(route: string): ReactElement {
+    const make = this.routes[route];
+    if (!make) throw new Error(`no route named ${route}`);
+    return make();
+  }
+
+  private entry(name: string, element: ReactElement): ScreenEntry {
+    return { key: this.nextKey++, name, element };
+  }
+}
+
+export const navigation = new Navigation();
+
+export function back(): void {
+  navigation.back();
+}

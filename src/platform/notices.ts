@@ -1,0 +1,85 @@
+import { Controller } from './controller';
+
+// One queue for the titled notice (top) and the red message bar (bottom): shown one after
+// another, each for a few seconds unless swiped away.
+
+export const NOTICE_DURATION_MS = 3000;
+
+export type Notice =
+  | { id: number; kind: 'titled'; title: string; message: string; red: boolean }
+  | { id: number; kind: 'bar'; message: string };
+
+export type NoticeInput =
+  { kind: 'titled'; title: string; message: string; red: boolean } | { kind: 'bar'; message: string };
+
+export class NoticeCenter extends Controller {
+  private queue: Notice[] = [];
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly durationMs = NOTICE_DURATION_MS) {
+    super();
+  }
+
+  get current(): Notice | undefined {
+    return this.queue[0];
+  }
+
+  get waiting(): number {
+    return Math.max(0, this.queue.length - 1);
+  }
+
+  hasPending(): boolean {
+    return this.queue.length > 0;
+  }
+
+  show(input: NoticeInput): void {
+    this.queue.push({ ...input, id: this.nextId++ } as Notice);
+    if (this.queue.length === 1) this.startTimer();
+    this.update();
+  }
+
+  // Closes the notice that is showing; the next in the queue follows at once.
+  closeCurrent(): void {
+    if (!this.queue.length) return;
+    this.queue.shift();
+    this.startTimer();
+    this.update();
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.startTimer();
+    this.update();
+  }
+
+  private startTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.queue.length) this.timer = setTimeout(() => this.closeCurrent(), this.durationMs);
+  }
+}
+
+export class LoadingOverlay extends Controller {
+  visible = false;
+
+  show(): void {
+    if (this.visible) return;
+    this.visible = true;
+    this.update();
+  }
+
+  dismiss(): void {
+    if (!this.visible) return;
+    this.visible = false;
+    this.update();
+  }
+}
+
+export const notices = new NoticeCenter();
+export const loadingOverlay = new LoadingOverlay();
+
+// The titled notice: title and message, red text for refusals, the default colour otherwise.
+export function showTitledNotice(title: string, message: string, options: { red?: boolean } = {}): void {
+  notices.show({ kind: 'titled', title, message, red: options.red ?? false });
+}

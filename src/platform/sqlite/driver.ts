@@ -1,0 +1,52 @@
+// The small interface the data-access objects speak, so the same SQL runs on the in-memory engine
+// in tests and on the file-backed engine in a worker in the browser.
+
+export type SqlValue = string | number | null;
+export type SqlParams = readonly SqlValue[];
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlDriver {
+  // Each call is one statement; calls are carried out one at a time in the order issued.
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  query(sql: string, params?: SqlParams): Promise<Row[]>;
+}
+
+export type OpenFailureKind = 'unsupported' | 'locked' | 'damaged' | 'refused';
+
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly kind: OpenFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+// Maps an engine error text to what the user can act on.
+export function classifyOpenError(message: string): OpenFailureKind {
+  const m = message.toLowerCase();
+  if (
+    m.includes('not a database') ||
+    m.includes('malformed') ||
+    m.includes('notadb') ||
+    m.includes('corrupt')
+  ) {
+    return 'damaged';
+  }
+  if (
+    m.includes('access handle') ||
+    m.includes('nomodificationallowed') ||
+    m.includes('locked') ||
+    m.includes('busy')
+  ) {
+    return 'locked';
+  }
+  if (m.includes('quota') || m.includes('security') || m.includes('notallowed')) return 'refused';
+  return 'unsupported';
+}

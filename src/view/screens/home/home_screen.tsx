@@ -1,0 +1,3 @@
+export function HomeScreen() {
+  return <main aria-label="Home">/home</main>;
+}

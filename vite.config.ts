@@ -1,0 +1,77 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig } from 'vitest/config';
+
+const publicDir = 'public';
+
+// Lists every shipped asset under public/assets, sorted, as the keys of one JSON object.
+export function listAssets(root = publicDir): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir).sort()) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else out.push(relative(root, full).split(sep).join('/'));
+    }
+  };
+  walk(join(root, 'assets'));
+  return out;
+}
+
+function assetManifest(): Plugin {
+  const body = () => JSON.stringify(Object.fromEntries(listAssets().map((k) => [k, [k]])));
+  return {
+    name: 'asset-manifest',
+    configureServer(server) {
+      server.middlewares.use('/AssetManifest.json', (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(body());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'AssetManifest.json', source: body() });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    react(),
+    assetManifest(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'auto',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+      },
+      manifest: {
+        name: 'Quorvane',
+        short_name: 'Quorvane',
+        description: 'Car wash point of sale',
+        theme_color: '#D62426',
+        background_color: '#F3F3F3',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '.',
+        icons: [
+          { src: 'assets/images/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+    }),
+  ],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  preview: { host: '127.0.0.1', strictPort: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
