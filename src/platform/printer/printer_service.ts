@@ -1,0 +1,53 @@
+// The operations of the terminal's built-in printer that the receipt relies on. Each resolves when the
+// printer has acknowledged it; a rejected operation means the printer refused or failed it.
+
+export type Alignment = 0 | 1 | 2;
+
+export interface PrinterService {
+  bind(): Promise<boolean>;
+  reset(): Promise<void>;
+  enterBuffer(clear: boolean): Promise<void>;
+  commitBuffer(): Promise<void>;
+  exitBuffer(commit: boolean): Promise<void>;
+  setAlignment(align: Alignment): Promise<void>;
+  setFontSize(size: number): Promise<void>;
+  sendRaw(bytes: Uint8Array): Promise<void>;
+  printText(text: string): Promise<void>;
+  lineFeed(lines: number): Promise<void>;
+  printImage(bytes: Uint8Array): Promise<void>;
+  printBarcode(
+    data: string,
+    symbology: number,
+    height: number,
+    width: number,
+    textPosition: number,
+  ): Promise<void>;
+  printQr(data: string, moduleSize: number, level: number): Promise<void>;
+}
+
+export type PrinterOperationName = keyof PrinterService;
+
+/** One operation as sent, with its arguments. */
+export type PrinterCall = {
+  [K in PrinterOperationName]: { op: K; args: Parameters<PrinterService[K]> };
+}[PrinterOperationName];
+
+export const ALIGN_LEFT = 0;
+export const ALIGN_CENTER = 1;
+export const ALIGN_RIGHT = 2;
+/** Code 128 in the printer's symbology numbering. */
+export const SYMBOLOGY_CODE128 = 8;
+/** Human-readable digits below the bars. */
+export const BARCODE_TEXT_BELOW = 2;
+/** Error correction H, the highest of levels 0..3. */
+export const QR_LEVEL_H = 3;
+
+export class PrinterError extends Error {
+  constructor(
+    readonly operation: PrinterOperationName,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PrinterError';
+  }
+}
