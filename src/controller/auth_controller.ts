@@ -2,6 +2,8 @@ import type { AuthRepo } from '../data/repository/auth_repo';
 import type { UserInfo } from '../database/dao/records';
 import type { LumarkDatabase } from '../database/db/database';
 import { Controller } from '../platform/controller';
+import { find } from '../platform/registry';
+import { LogoController } from './logo_controller';
 
 export class AuthController extends Controller {
   readonly pending: UserInfo[] = [];
@@ -11,6 +13,12 @@ export class AuthController extends Controller {
     readonly database: LumarkDatabase,
   ) {
     super();
+  }
+
+  // Until the accounts are provisioned here, this at least seeds the catalogue.
+  async addUserToDatabase(): Promise<void> {
+    if (this.authRepo.isAdded()) return;
+    await find(LogoController).initImages();
   }
 
   isLoggedIn(): boolean {
