@@ -1,0 +1,88 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation } from './navigation';
+import { NoticeCenter } from './notices';
+
+const screen = (label: string) => createElement('p', null, label);
+
+let center: NoticeCenter;
+let nav: Navigation;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  center = new NoticeCenter();
+  nav = new Navigation(center);
+  nav.init({ '/sign-in': () => screen('sign in'), '/home': () => screen('home') }, '/sign-in');
+});
+afterEach(() => vi.useRealTimers());
+
+const names = () => nav.stack.map((e) => e.name);
+
+describe('Navigation', () => {
+  it('opens a named route unless it is already on top', () => {
+    nav.toNamed('/home');
+    nav.toNamed('/home');
+    expect(names()).toEqual(['/sign-in', '/home']);
+  });
+
+  it('skips a push of the kind already on top', () => {
+    nav.push(screen('a'), 'PaymentScreen');
+    nav.push(screen('b'), 'PaymentScreen');
+    nav.push(screen('c'), 'AmountEntry');
+    expect(names()).toEqual(['/sign-in', '/PaymentScreen', '/AmountEntry']);
+  });
+
+  it('replaces the whole stack', () => {
+    nav.toNamed('/home');
+    nav.openDrawer();
+    nav.replaceAll(screen('login'), 'LoginScreen');
+    expect(names()).toEqual(['/LoginScreen']);
+    expect(nav.drawerOpen).toBe(false);
+  });
+
+  it('steps back through notices, then the drawer, then screens, and stops at the last one', () => {
+    nav.toNamed('/home');
+    nav.openDrawer();
+    center.show({ kind: 'titled', title: 'Error', message: 'one', red: true });
+    center.show({ kind: 'bar', message: 'two' });
+    expect([nav.back(), nav.back(), nav.back(), nav.back(), nav.back()]).toEqual([
+      'notice',
+      'notice',
+      'drawer',
+      'screen',
+      'none',
+    ]);
+    expect(names()).toEqual(['/sign-in']);
+  });
+
+  it('builds a new screen object each time a route is opened', () => {
+    nav.toNamed('/home');
+    const first = nav.top;
+    nav.back();
+    nav.toNamed('/home');
+    expect(nav.top?.key).not.toBe(first?.key);
+  });
+});
+
+describe('NoticeCenter', () => {
+  it('shows notices one after another for three seconds each', () => {
+    center.show({ kind: 'titled', title: 'A', message: 'a', red: false });
+    center.show({ kind: 'bar', message: 'b' });
+    expect(center.current).toEqual({ id: 1, kind: 'titled', title: 'A', message: 'a', red: false });
+    vi.advanceTimersByTime(2999);
+    expect(center.current?.id).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(center.current).toEqual({ id: 2, kind: 'bar', message: 'b' });
+    vi.advanceTimersByTime(3000);
+    expect(center.hasPending()).toBe(false);
+  });
+
+  it('gives the next notice its full time after a swipe', () => {
+    center.show({ kind: 'bar', message: 'a' });
+    center.show({ kind: 'bar', message: 'b' });
+    vi.advanceTimersByTime(2500);
+    center.closeCurrent();
+    vi.advanceTimersByTime(2999);
+    expect(center.current?.kind === 'bar' && center.current.message).toBe('b');
+  });
+});
