@@ -17,6 +17,7 @@ export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
   }
   useEffect(() => {
     document.title = APP_TITLE;
+    performance.mark('first-screen');
     return bindHistory(navigation);
   }, []);
   return (

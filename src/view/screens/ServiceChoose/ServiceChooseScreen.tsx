@@ -1,10 +1,46 @@
+import { back, navigation } from '../../../platform/navigation';
+import { logicalHeight } from '../../../platform/screen';
 import { AppBar } from '../../base/app_bar';
+import { Icon } from '../../base/icon';
+import { PaymentScreen } from '../payment/paymentScreen';
+import '../sale.css';
+
+export const SERVICES = [
+  { picture: 'assets/images/fullWash.png', name: 'Full Wash', arabic: 'غسيل كامل ' },
+  { picture: 'assets/images/vaccuam.png', name: 'Interior Wash', arabic: 'غسيل داخلي ' },
+  { picture: 'assets/images/extroriar.png', name: 'Exterior Wash', arabic: 'غسيل خارجي ' },
+] as const;
 
 export function ServicechooseScreen({ name }: { name: string }) {
+  const pictureHeight = Math.max(64, Math.round(logicalHeight() / 9));
   return (
     <>
       <AppBar title="Services" />
-      <main className="screen-body">{name}</main>
+      <main className="screen-body sale-body service-choose-body">
+        <div className="sale-body" style={{ padding: 0 }}>
+          {SERVICES.map((s) => (
+            <button
+              key={s.name}
+              type="button"
+              className="service-tile"
+              onClick={() => navigation.push(<PaymentScreen name={name} serviceName={s.name} />, 'PaymentScreen')}
+            >
+              <img src={s.picture} alt="" height={pictureHeight} width={pictureHeight} />
+              <span className="service-labels">
+                <span className="service-en">{s.name}</span>
+                <span className="service-ar" lang="ar" dir="rtl">
+                  {s.arabic}
+                </span>
+              </span>
+            </button>
+          ))}
+        </div>
+        <div className="sale-home">
+          <button type="button" className="round-home" aria-label="Home" onClick={() => back()}>
+            <Icon name="home" color="#fff" size={28} />
+          </button>
+        </div>
+      </main>
     </>
   );
 }

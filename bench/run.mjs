@@ -1,0 +1,160 @@
+// One benchmark run in headless Chromium over the built app and the benchmark pages; prints one
+// table of figures against their targets and writes bench/results.json.
+import { execSync, spawn } from 'node:child_process';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const root = join(import.meta.dirname, '..');
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4417);
+const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4418);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+function serve(outDir, port) {
+  const child = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  return child;
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+execSync(`node node_modules/vite/bin/vite.js build --config bench/vite.config.ts --logLevel warn`, { cwd: root, stdio: 'inherit' });
+
+const servers = [serve('dist', APP_PORT), serve('dist-bench', BENCH_PORT)];
+const stop = () => {
+  for (const s of servers) {
+    try {
+      process.kill(-s.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+};
+process.on('exit', stop);
+
+const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+const benchUrl = `http://127.0.0.1:${BENCH_PORT}/`;
+await waitFor(appUrl);
+await waitFor(benchUrl);
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+// Time from navigation to the first screen mounted and ready for input, in a fresh profile each run.
+async function startToInteractive(url) {
+  const times = [];
+  let scripts = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 720, height: 1280 }, hasTouch: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const loaded = [];
+    page.on('response', (r) => {
+      const type = r.request().resourceType();
+      if (type === 'script' || r.url().endsWith('.js')) loaded.push(r.url());
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: 30_000 });
+    times.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
+    scripts = loaded;
+    await context.close();
+  }
+  return { ms: median(times), scripts };
+}
+
+function gzippedSize(urls, outDir) {
+  let total = 0;
+  for (const u of new Set(urls)) {
+    const path = join(root, outDir, new URL(u).pathname);
+    try {
+      if (statSync(path).isFile()) total += gzipSync(readFileSync(path), { level: 9 }).length;
+    } catch {
+      // not a file of the build
+    }
+  }
+  return total;
+}
+
+const rows = [];
+const add = (figure, value, unit, target, ok) => rows.push({ figure, value: Math.round(value * 100) / 100, unit, target, ok });
+
+const app = await startToInteractive(appUrl);
+const bare = await startToInteractive(`${benchUrl}bare.html`);
+const ratio = app.ms / bare.ms;
+add('start to interactive (app)', app.ms, 'ms', '', true);
+add('start to interactive (bare Vite + React)', bare.ms, 'ms', '', true);
+add('start ratio app / bare', ratio, 'x', '<= 1.5', ratio <= 1.5);
+const js = gzippedSize(app.scripts, 'dist') / 1024;
+add('initial JS gzipped (no SQLite wasm)', js, 'kB', '<= 150', js <= 150);
+
+const targets = {
+  'receipt.printToRenderedMs': ['<= 125', (v) => v <= 125],
+  'logo_save.ratio': ['<= 1.2', (v) => v <= 1.2],
+  'search.keystrokeMedianMs': ['<= 16', (v) => v <= 16],
+  'search.keystrokeP95Ms': ['<= 16', (v) => v <= 16],
+  'auth.longestStallMs': ['<= 50', (v) => v <= 50],
+  'sale.tapToReceiptMs': ['<= 150', (v) => v <= 150],
+  'sale.longestStallMs': ['', () => true],
+};
+
+const context = await browser.newContext({ viewport: { width: 720, height: 1280 }, serviceWorkers: 'block' });
+const page = await context.newPage();
+await page.goto(benchUrl);
+await page.waitForFunction(() => Array.isArray(window.scenarioNames));
+const names = await page.evaluate(() => window.scenarioNames);
+for (const name of names) {
+  try {
+    const scenarioPage = await context.newPage();
+    await scenarioPage.goto(benchUrl);
+    await scenarioPage.waitForFunction(() => typeof window.runScenario === 'function');
+    const figures = await scenarioPage.evaluate((n) => window.runScenario(n), name);
+    for (const [k, v] of Object.entries(figures)) {
+      const key = `${name}.${k}`;
+      const [target, check] = targets[key] ?? ['', () => true];
+      add(key, v, /ratio/i.test(k) ? 'x' : /kb/i.test(k) ? 'kB' : 'ms', target, check(v));
+    }
+    await scenarioPage.close();
+  } catch (e) {
+    add(`${name} (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
+  }
+}
+await browser.close();
+stop();
+
+const w = Math.max(...rows.map((r) => r.figure.length));
+console.log(`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  unit  target    met`);
+for (const r of rows) {
+  console.log(`${r.figure.padEnd(w)}  ${String(r.value).padStart(10)}  ${r.unit.padEnd(4)}  ${r.target.padEnd(8)}  ${r.target ? (r.ok ? 'yes' : 'NO') : ''}`);
+}
+writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify({ date: new Date().toISOString(), rows }, null, 2)}\n`);
+process.exit(0);
