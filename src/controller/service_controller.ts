@@ -2,20 +2,122 @@ import type { ServiceRepo } from '../data/repository/service_repo';
 import type { Service } from '../database/dao/records';
 import type { LumarkDatabase } from '../database/db/database';
 import { Controller } from '../platform/controller';
+import { DOCUMENTS_DIR } from '../platform/files';
+import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
+import { type SaveImageResult, saveLogoImage } from '../platform/image';
 
+/** The device services the profile's logo needs; replaced in tests. */
+export interface ServiceControllerDeps {
+  pickImage: () => Promise<PickedImage | undefined>;
+  saveLogoImage: (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
+  now: () => Date;
+  /** Where the logo is written. Persistent, so the profile never points at a file the platform cleared. */
+  logoDir: string;
+}
+
+const deviceDeps: ServiceControllerDeps = {
+  pickImage: () => pickFromGallery(),
+  saveLogoImage: (picked, dir, now) => saveLogoImage(picked, dir, now),
+  now: () => new Date(),
+  logoDir: DOCUMENTS_DIR,
+};
+
+// Holds the business profile and the logo being picked. Database errors are not caught here:
+// the busy flag is cleared on the way out and the error goes on to the caller, whose screen
+// reports it.
 export class ServiceController extends Controller {
-  serviceList: Service[] | undefined;
+  pickedImage: PickedImage | undefined;
   isLoading = false;
+  serviceList: Service[] | undefined;
+  private readonly deps: ServiceControllerDeps;
 
   constructor(
     readonly serviceRepo: ServiceRepo,
     readonly database: LumarkDatabase,
+    deps: Partial<ServiceControllerDeps> = {},
   ) {
     super();
+    this.deps = { ...deviceDeps, ...deps };
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.update();
+  }
+
+  async getBusinessProfile(showLoading: boolean): Promise<void> {
+    if (showLoading) this.setLoading(true);
+    try {
+      this.serviceList = await this.serviceRepo.getBusinessFromDatabase(this.database);
+    } finally {
+      if (showLoading) this.setLoading(false);
+    }
   }
 
   async isServiceListExist(): Promise<boolean> {
-    this.serviceList = await this.serviceRepo.getBusinessFromDatabase(this.database);
-    return this.serviceList.length > 0;
+    this.setLoading(true);
+    let list: Service[];
+    try {
+      list = await this.serviceRepo.getBusinessFromDatabase(this.database);
+      this.serviceList = list;
+    } finally {
+      this.setLoading(false);
+    }
+    return list.length > 0;
+  }
+
+  async submitServiceInfo(service: Service): Promise<number> {
+    this.setLoading(true);
+    try {
+      return await this.serviceRepo.insertServiceIntoDatabase(this.database, service);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async updateServiceInfo(service: Service): Promise<number> {
+    this.setLoading(true);
+    try {
+      const n = await this.serviceRepo.UpdateServiceIntoDatabase(this.database, service);
+      // A silent refresh: nobody waits for it, and a failure of it is left to the next load.
+      if (n >= 1) this.getBusinessProfile(false).catch(() => undefined);
+      return n;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async pickImage(): Promise<void> {
+    // A cancel drops an earlier pick as well, and so does a chooser that fails.
+    try {
+      this.pickedImage = await this.deps.pickImage();
+    } catch {
+      this.pickedImage = undefined;
+    }
+    this.update();
+  }
+
+  // On success the busy flag stays set: the insert or update that follows clears it, so the
+  // indicator covers the whole save.
+  async saveImageToDisk(): Promise<string | undefined> {
+    this.setLoading(true);
+    const picked = this.pickedImage;
+    if (!picked) {
+      this.setLoading(false);
+      return undefined;
+    }
+    let result: SaveImageResult;
+    try {
+      result = await this.deps.saveLogoImage(picked, this.deps.logoDir, this.deps.now());
+    } catch (e) {
+      result = { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
+    }
+    if (result.ok) return result.path;
+    this.setLoading(false);
+    return undefined;
+  }
+
+  SetpickImageNull(): void {
+    this.pickedImage = undefined;
   }
 }
