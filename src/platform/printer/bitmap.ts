@@ -1,0 +1,45 @@
+/** Paper width of a 58 mm head at 203 dpi. */
+export const PAPER_DOTS = 384;
+
+/** A 1-bit picture, one byte per dot: 1 burns a dot (black), 0 leaves paper. */
+export interface Bitmap {
+  width: number;
+  height: number;
+  bits: Uint8Array;
+}
+
+export function blankBitmap(width: number, height: number): Bitmap {
+  return { width, height, bits: new Uint8Array(width * height) };
+}
+
+/** Copies `src` into `dst` at (x, y), clipping at the edges; only black dots are carried over. */
+export function blit(dst: Bitmap, src: Bitmap, x: number, y: number): void {
+  for (let sy = 0; sy < src.height; sy++) {
+    const dy = y + sy;
+    if (dy < 0 || dy >= dst.height) continue;
+    for (let sx = 0; sx < src.width; sx++) {
+      const dx = x + sx;
+      if (dx < 0 || dx >= dst.width) continue;
+      if (src.bits[sy * src.width + sx]) dst.bits[dy * dst.width + dx] = 1;
+    }
+  }
+}
+
+/** Left edge of a block of `width` dots on the paper for alignment 0 left, 1 centre, 2 right. */
+export function alignedX(width: number, align: number, paper = PAPER_DOTS): number {
+  if (align === 1) return Math.max(0, Math.floor((paper - width) / 2));
+  if (align === 2) return Math.max(0, paper - width);
+  return 0;
+}
+
+/** Blocks of paper width, one below the other. */
+export function stack(blocks: readonly Bitmap[], width = PAPER_DOTS): Bitmap {
+  const height = blocks.reduce((h, b) => h + b.height, 0);
+  const out = blankBitmap(width, height);
+  let y = 0;
+  for (const b of blocks) {
+    blit(out, b, 0, y);
+    y += b.height;
+  }
+  return out;
+}

@@ -1,0 +1,62 @@
+import arabic400 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2?url';
+import arabic700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2?url';
+import latin400 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-400-normal.woff2?url';
+import latin700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-700-normal.woff2?url';
+import jpegWasmUrl from '@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm?url';
+import {
+  type CanvasFactory,
+  FONT_FILES,
+  fontAlias,
+  type PrinterEnvironment,
+  type TextContext,
+} from './canvas_factory';
+
+const URLS: Record<string, string> = {
+  'noto-sans-arabic-latin-400-normal.woff2': latin400,
+  'noto-sans-arabic-arabic-400-normal.woff2': arabic400,
+  'noto-sans-arabic-latin-700-normal.woff2': latin700,
+  'noto-sans-arabic-arabic-700-normal.woff2': arabic700,
+};
+
+function fontSet(): FontFaceSet {
+  if (typeof document !== 'undefined') return document.fonts;
+  return (self as unknown as { fonts: FontFaceSet }).fonts;
+}
+
+let loading: Promise<void> | undefined;
+
+// The fonts ship with the app; nothing falls back to a system font because every alias is loaded first.
+function loadFonts(): Promise<void> {
+  loading ??= Promise.all(
+    FONT_FILES.map(async (f) => {
+      const face = new FontFace(fontAlias(f.subset, f.weight), `url(${URLS[f.file]})`);
+      fontSet().add(await face.load());
+    }),
+  ).then(() => undefined);
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+export const browserCanvasFactory: CanvasFactory = {
+  ready: loadFonts,
+  context(width, height) {
+    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('Canvas 2D is not available');
+    return ctx as TextContext;
+  },
+};
+
+let jpegModule: Promise<WebAssembly.Module> | undefined;
+
+export const browserPrinterEnvironment: PrinterEnvironment = {
+  canvas: browserCanvasFactory,
+  jpegWasm() {
+    jpegModule ??= WebAssembly.compileStreaming(fetch(jpegWasmUrl));
+    jpegModule.catch(() => {
+      jpegModule = undefined;
+    });
+    return jpegModule;
+  },
+};

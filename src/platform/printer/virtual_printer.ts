@@ -1,0 +1,295 @@
+import { encode as encodeQr } from 'uqr';
+import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, stack } from './bitmap';
+import type { PrinterEnvironment } from './canvas_factory';
+import { code128Modules } from './code128';
+import { fitWidth, floydSteinberg, toGrey } from './dither';
+import { type FaultAt, OperationFault } from './fault';
+import { decodeImage } from './image_decode';
+import {
+  type Alignment,
+  PrinterError,
+  type PrinterOperationName,
+  type PrinterService,
+  SYMBOLOGY_CODE128,
+} from './printer_service';
+import { lineHeight, renderText } from './text_render';
+
+/** One committed job as it comes out of the printer. */
+export interface PrintedJob {
+  width: typeof PAPER_DOTS;
+  height: number;
+  /** Row-major, one byte a dot: 1 black, 0 paper. */
+  bits: Uint8Array;
+  /** Every text row printed, in order, without its line break. */
+  rows: string[];
+}
+
+export type JobListener = (job: PrintedJob) => void;
+
+/** The printer's own defaults, restored by reset. */
+export const DEFAULT_STYLE = { align: 0 as Alignment, size: 24, bold: false };
+/** Size of the digits under a barcode. */
+export const BARCODE_DIGITS_SIZE = 20;
+const BARCODE_QUIET_MODULES = 10;
+const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
+const ESC = 0x1b;
+
+interface Style {
+  align: Alignment;
+  size: number;
+  bold: boolean;
+}
+
+// A 58 mm, 203 dpi thermal printer drawn into a bitmap. Operations are carried out strictly in the
+// order they were sent, also when the sender does not wait for one before sending the next.
+export class VirtualPrinter implements PrinterService {
+  private style: Style = { ...DEFAULT_STYLE };
+  private buffering = false;
+  private blocks: Bitmap[] = [];
+  private rows: string[] = [];
+  private pending = '';
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly fault = new OperationFault();
+  private readonly listeners = new Set<JobListener>();
+
+  constructor(private readonly env: PrinterEnvironment) {}
+
+  /** Makes one later operation fail, for tests and demonstrations. */
+  failAt(at: FaultAt, message?: string): void {
+    this.fault.arm(at, message);
+  }
+
+  onJob(listener: JobListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private run<T>(op: PrinterOperationName, work: () => T | Promise<T>, prints = false): Promise<T> {
+    const next = this.queue.then(async () => {
+      this.fault.check(op);
+      try {
+        const result = await work();
+        // Outside a buffer every operation prints straight away.
+        if (prints && !this.buffering) this.emit();
+        return result;
+      } catch (e) {
+        if (e instanceof PrinterError) throw e;
+        throw new PrinterError(op, e instanceof Error ? e.message : String(e));
+      }
+    });
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private discard(): void {
+    this.blocks = [];
+    this.rows = [];
+    this.pending = '';
+  }
+
+  private async textLine(text: string): Promise<void> {
+    await this.env.canvas.ready();
+    this.rows.push(text);
+    this.blocks.push(...renderText(this.env.canvas, text, this.style));
+  }
+
+  private async flushPending(): Promise<void> {
+    if (this.pending === '') return;
+    const line = this.pending;
+    this.pending = '';
+    await this.textLine(line);
+  }
+
+  private place(block: Bitmap): void {
+    const row = blankBitmap(PAPER_DOTS, block.height);
+    blit(row, block, alignedX(block.width, this.style.align), 0);
+    this.blocks.push(row);
+  }
+
+  private emit(): void {
+    if (this.pending !== '' || this.blocks.length === 0) return;
+    const paper = stack(this.blocks);
+    const job: PrintedJob = { width: PAPER_DOTS, height: paper.height, bits: paper.bits, rows: this.rows };
+    this.discard();
+    for (const l of [...this.listeners]) l(job);
+  }
+
+  bind(): Promise<boolean> {
+    return this.run('bind', () => true);
+  }
+
+  reset(): Promise<void> {
+    return this.run('reset', () => {
+      this.style = { ...DEFAULT_STYLE };
+    });
+  }
+
+  enterBuffer(clear: boolean): Promise<void> {
+    return this.run('enterBuffer', () => {
+      if (clear) this.discard();
+      this.buffering = true;
+    });
+  }
+
+  commitBuffer(): Promise<void> {
+    return this.run('commitBuffer', async () => {
+      if (!this.buffering) return;
+      await this.flushPending();
+      this.emit();
+    });
+  }
+
+  exitBuffer(commit: boolean): Promise<void> {
+    return this.run('exitBuffer', async () => {
+      if (!this.buffering) return;
+      if (commit) {
+        await this.flushPending();
+        this.emit();
+      } else {
+        this.discard();
+      }
+      this.buffering = false;
+    });
+  }
+
+  setAlignment(align: Alignment): Promise<void> {
+    return this.run('setAlignment', () => {
+      if (align !== 0 && align !== 1 && align !== 2) throw new Error(`Alignment ${align} is not 0, 1 or 2`);
+      this.style.align = align;
+    });
+  }
+
+  setFontSize(size: number): Promise<void> {
+    return this.run('setFontSize', () => {
+      if (!Number.isFinite(size) || size < 4 || size > 96)
+        throw new Error(`Font size ${size} is out of range`);
+      this.style.size = size;
+    });
+  }
+
+  sendRaw(bytes: Uint8Array): Promise<void> {
+    const copy = Uint8Array.from(bytes);
+    return this.run('sendRaw', () => {
+      // The few ESC/POS commands that change style; anything else has no effect on this printer.
+      for (let i = 0; i < copy.length; i++) {
+        if (copy[i] !== ESC) continue;
+        const cmd = copy[i + 1];
+        if (cmd === 0x40) {
+          this.style = { ...DEFAULT_STYLE };
+          i += 1;
+        } else if (cmd === 0x45 && i + 2 < copy.length) {
+          this.style.bold = (copy[i + 2] & 1) === 1;
+          i += 2;
+        } else if (cmd === 0x61 && i + 2 < copy.length) {
+          const a = copy[i + 2] % 48;
+          if (a <= 2) this.style.align = a as Alignment;
+          i += 2;
+        }
+      }
+    });
+  }
+
+  printText(text: string): Promise<void> {
+    return this.run(
+      'printText',
+      async () => {
+        const parts = (this.pending + text).split('\n');
+        this.pending = parts.pop() ?? '';
+        for (const line of parts) await this.textLine(line);
+      },
+      true,
+    );
+  }
+
+  lineFeed(lines: number): Promise<void> {
+    return this.run(
+      'lineFeed',
+      async () => {
+        if (!Number.isInteger(lines) || lines < 0 || lines > 255)
+          throw new Error(`Cannot feed ${lines} lines`);
+        await this.flushPending();
+        if (lines > 0) this.blocks.push(blankBitmap(PAPER_DOTS, lines * lineHeight(this.style.size)));
+      },
+      true,
+    );
+  }
+
+  printImage(bytes: Uint8Array): Promise<void> {
+    const copy = Uint8Array.from(bytes);
+    return this.run(
+      'printImage',
+      async () => {
+        await this.flushPending();
+        const img = await decodeImage(copy, () => this.env.jpegWasm());
+        const fitted = fitWidth(toGrey(img), img.width, img.height, PAPER_DOTS);
+        this.place(floydSteinberg(fitted.grey, fitted.width, fitted.height));
+      },
+      true,
+    );
+  }
+
+  printBarcode(
+    data: string,
+    symbology: number,
+    height: number,
+    width: number,
+    textPosition: number,
+  ): Promise<void> {
+    return this.run(
+      'printBarcode',
+      async () => {
+        if (symbology !== SYMBOLOGY_CODE128)
+          throw new Error(`Barcode symbology ${symbology} is not supported`);
+        if (!Number.isInteger(height) || height < 1 || height > 255)
+          throw new Error(`Barcode height ${height}`);
+        await this.flushPending();
+        const modules = code128Modules(data);
+        // A wide code gets narrower modules rather than running off the paper.
+        let w = Math.max(1, Math.floor(width));
+        while (w > 1 && (modules.length + 2 * BARCODE_QUIET_MODULES) * w > PAPER_DOTS) w--;
+        if (modules.length * w > PAPER_DOTS)
+          throw new Error(`The barcode of ${data} is wider than the paper`);
+        const bars = blankBitmap(modules.length * w, height);
+        modules.forEach((bar, m) => {
+          if (!bar) return;
+          for (let y = 0; y < height; y++)
+            bars.bits.fill(1, y * bars.width + m * w, y * bars.width + (m + 1) * w);
+        });
+        const digits = async () => {
+          await this.env.canvas.ready();
+          const style = { size: BARCODE_DIGITS_SIZE, bold: false, align: this.style.align };
+          this.blocks.push(...renderText(this.env.canvas, data, style));
+        };
+        if (textPosition === 1 || textPosition === 3) await digits();
+        this.place(bars);
+        if (textPosition === 2 || textPosition === 3) await digits();
+      },
+      true,
+    );
+  }
+
+  printQr(data: string, moduleSize: number, level: number): Promise<void> {
+    return this.run(
+      'printQr',
+      async () => {
+        const ecc = QR_LEVELS[level];
+        if (ecc === undefined) throw new Error(`QR error correction level ${level} is not 0 to 3`);
+        await this.flushPending();
+        const qr = encodeQr(data, { ecc, border: 0 });
+        let dots = Math.max(1, Math.floor(moduleSize));
+        while (dots > 1 && qr.size * dots > PAPER_DOTS) dots--;
+        if (qr.size * dots > PAPER_DOTS) throw new Error('The QR code is wider than the paper');
+        const code = blankBitmap(qr.size * dots, qr.size * dots);
+        for (let y = 0; y < code.height; y++) {
+          const row = qr.data[Math.floor(y / dots)];
+          for (let x = 0; x < code.width; x++)
+            if (row[Math.floor(x / dots)]) code.bits[y * code.width + x] = 1;
+        }
+        this.place(code);
+      },
+      true,
+    );
+  }
+}
