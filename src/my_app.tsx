@@ -3,6 +3,7 @@ import { RouteHelper } from './helper/route_helper';
 import { bindHistory } from './platform/history';
 import { LoadingHost, NavigatorHost, NoticeHost } from './platform/hosts';
 import { navigation } from './platform/navigation';
+import { ReceiptPanel } from './platform/printer/ReceiptPanel';
 import { light, themeVariables } from './theme/light_theme';
 
 export const APP_TITLE = 'Quorvane';
@@ -23,6 +24,7 @@ export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
   return (
     <div className="app" style={themeVariables(light)} lang="en-US">
       <NavigatorHost />
+      <ReceiptPanel />
       <NoticeHost />
       <LoadingHost />
     </div>

@@ -1,0 +1,92 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ServiceController } from '../../src/controller/service_controller';
+import type { Service } from '../../src/database/dao/records';
+import { NavigatorHost, NoticeHost } from '../../src/platform/hosts';
+import { navigation } from '../../src/platform/navigation';
+import { ReceiptPanel } from '../../src/platform/printer/ReceiptPanel';
+import { receiptStore } from '../../src/platform/printer/receipt_store';
+import { registry } from '../../src/platform/registry';
+import { AmountEntry } from '../../src/view/screens/amountEntry/amountEntryScreen';
+
+const profile: Service = {
+  id: 1,
+  business_name: 'Brivana Car Wash مغسلة',
+  address_line1: 'King Fahd Road, ',
+  address_line2: 'Riyadh',
+  mobile: '0501234567',
+  email: 'wash@example.com',
+  vatNumber: '300000000000003',
+  vat: 15,
+  crno: '1010101010',
+  footer_note: 'Thank you شكراً',
+};
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+// Tap on "Print" to the receipt strip on screen, through the real screen and the virtual printer.
+export async function run(): Promise<Record<string, number>> {
+  registry.register(ServiceController, () => ({ serviceList: [profile] }) as unknown as ServiceController);
+  navigation.init(
+    {
+      '/amount': () =>
+        createElement(AmountEntry, { name: 'Toyota', serviceName: 'Full Wash', method: 'CARD' }),
+    },
+    '/amount',
+  );
+  const host = document.createElement('div');
+  document.body.append(host);
+  createRoot(host).render(
+    createElement(
+      'div',
+      null,
+      createElement(NavigatorHost),
+      createElement(ReceiptPanel),
+      createElement(NoticeHost),
+    ),
+  );
+  await nextFrame();
+  await nextFrame();
+  const field = host.querySelector<HTMLInputElement>('input[aria-label="Amount"]');
+  const print = [...host.querySelectorAll('button')].find((b) => b.textContent === 'Print');
+  if (!field || !print) throw new Error('amount screen did not render');
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  setter?.call(field, '25');
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+
+  const times: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    receiptStore.clear();
+    await nextFrame();
+    const shown = new Promise<number>((resolve) => {
+      const mo = new MutationObserver(() => {
+        const img = host.querySelector<HTMLImageElement>('[role="dialog"] img');
+        if (img?.complete && img.naturalWidth > 0) {
+          mo.disconnect();
+          resolve(performance.now());
+        } else if (img) {
+          img.onload = () => {
+            mo.disconnect();
+            resolve(performance.now());
+          };
+        }
+      });
+      mo.observe(host, { childList: true, subtree: true, attributes: true });
+    });
+    const t0 = performance.now();
+    print.click();
+    const t1 = await shown;
+    await nextFrame();
+    // The first print warms the fonts and codecs; it is not a figure of a sale.
+    if (i > 0) times.push(t1 - t0);
+  }
+  observer.disconnect();
+  times.sort((a, b) => a - b);
+  return { tapToReceiptMs: times[Math.floor(times.length / 2)], longestStallMs: longest };
+}
