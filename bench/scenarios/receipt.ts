@@ -1,0 +1,66 @@
+// Time from printInvoice being called to the job committed and rendered by the virtual printer (browser).
+import { encode as encodePng } from 'fast-png';
+import { browserPrinterEnvironment } from '../../src/platform/printer/canvas_browser';
+import { type PrintedJob, VirtualPrinter } from '../../src/platform/printer/virtual_printer';
+import { printInvoice } from '../../src/view/screens/amountEntry/receipt';
+
+const RUNS = 9;
+
+function sampleLogo(): Uint8Array {
+  const width = 300;
+  const height = 100;
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const x = i % width;
+    const y = Math.floor(i / width);
+    data.set([(x * 255) / width, (y * 255) / height, 128, 255], i * 4);
+  }
+  return encodePng({ width, height, data, channels: 4, depth: 8 });
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+export async function run(): Promise<Record<string, number>> {
+  const logo = sampleLogo();
+  const printer = new VirtualPrinter(browserPrinterEnvironment);
+  let committed: (job: PrintedJob) => void = () => {};
+  printer.onJob((job) => committed(job));
+  const printOnce = async (): Promise<number> => {
+    const done = new Promise<PrintedJob>((resolve) => {
+      committed = resolve;
+    });
+    const start = performance.now();
+    const result = await printInvoice(
+      { printer, readFile: async () => logo, logo: {} },
+      {
+        profile: {
+          business_name: 'مغسلة اللمعان Shine Wash',
+          address_line1: 'King Fahd Rd, ',
+          address_line2: 'Riyadh',
+          mobile: '0501234567',
+          email: 'info@shine.sa',
+          vatNumber: '300000000000003',
+          vat: 15,
+          crno: '1010101010',
+          footer_note: 'شكراً لزيارتكم Thank you',
+          logo_path: '/logo.png',
+        },
+        carName: 'Toyota',
+        serviceName: 'Full Wash',
+        method: 'CASH',
+        amountText: '100',
+      },
+    );
+    if (!result.ok) throw new Error(`print failed: ${result.message}`);
+    await done;
+    return performance.now() - start;
+  };
+  // The first print also loads the fonts; it is reported on its own.
+  const first = await printOnce();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await printOnce());
+  return { receipt_print_ms: median(times), receipt_first_print_ms: first };
+}
