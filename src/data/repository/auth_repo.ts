@@ -24,6 +24,10 @@ export class AuthRepo {
     return db.userDao.login(user.email ?? '');
   }
 
+  storedUserIds(db: LumarkDatabase): Promise<string[]> {
+    return db.userDao.listUserIds();
+  }
+
   saveUserLogin(): Promise<void> {
     return this.sharedPreferences.setBool(ISLOGIN, true);
   }

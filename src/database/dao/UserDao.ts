@@ -6,6 +6,7 @@ export type { UserInfo } from './records';
 
 const COLUMNS = ['id', 'password', 'email'] as const;
 const LOGIN_SQL = 'SELECT * FROM UserInfo WHERE email = ?1';
+const USER_IDS_SQL = 'SELECT email FROM UserInfo WHERE email IS NOT NULL ORDER BY id';
 
 export class UserDao {
   constructor(private readonly driver: SqlDriver) {}
@@ -16,6 +17,12 @@ export class UserDao {
     if (rows.length > 1) throw new Error(`Expected at most one row from "${LOGIN_SQL}", got ${rows.length}`);
     // The id is deliberately not read back.
     return compact({ password: text(rows[0], 'password'), email: text(rows[0], 'email') });
+  }
+
+  // The user ids already stored, so a repeated provisioning can leave them alone.
+  async listUserIds(): Promise<string[]> {
+    const rows = await this.driver.query(USER_IDS_SQL);
+    return rows.map((r) => text(r, 'email')).filter((e): e is string => e !== undefined);
   }
 
   async insertUserInfo(user: UserInfo): Promise<number> {
