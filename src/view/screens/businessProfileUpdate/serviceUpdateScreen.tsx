@@ -1,10 +1,194 @@
-import { AppBar } from '../../base/app_bar';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { HomeController } from '../../../controller/home_controller';
+import { ServiceController } from '../../../controller/service_controller';
+import { useController } from '../../../platform/controller';
+import type { PickedImage } from '../../../platform/gallery';
+import { Spinner } from '../../../platform/hosts';
+import { back } from '../../../platform/navigation';
+import { showTitledNotice } from '../../../platform/notices';
+import { find } from '../../../platform/registry';
+import { FocusHandle, TextHolder } from '../../../platform/text_holder';
+import { AppBar, HomeButton } from '../../base/app_bar';
+import { AppImage } from '../../base/app_image';
+import { CustomButton } from '../../base/custom_button';
+import { CustomTextFieldWithTitle } from '../../base/custom_text_field_with_title';
+import {
+  addRecord,
+  checkProfileForm,
+  emptyTexts,
+  type FieldKey,
+  PROFILE_FIELDS,
+  type ProfileTexts,
+  profileTexts,
+  UPDATE_FAILED_MESSAGE,
+  updateRecord,
+} from './profile_form';
+import './business_profile.css';
+
+export const SAVE_BUTTON_COLOR = '#0D47A1';
+
+interface FormField {
+  key: FieldKey;
+  holder: TextHolder;
+  focus: FocusHandle;
+}
+
+function makeFields(): FormField[] {
+  return PROFILE_FIELDS.map((f) => ({ key: f.key, holder: new TextHolder(), focus: new FocusHandle() }));
+}
+
+function readTexts(fields: FormField[]): ProfileTexts {
+  const texts = emptyTexts();
+  for (const f of fields) texts[f.key] = f.holder.text;
+  return texts;
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// The picked file as the browser shows it, for as long as it is the pick.
+function usePickedUrl(picked: PickedImage | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!picked) {
+      setUrl(undefined);
+      return;
+    }
+    const u = URL.createObjectURL(new Blob([picked.bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [picked]);
+  return url;
+}
 
 export function BusinessUpdateScreen() {
+  const controller = useController(ServiceController);
+  // A logo picked in an earlier visit never carries over.
+  const [fields] = useState(() => {
+    find(ServiceController).SetpickImageNull();
+    return makeFields();
+  });
+  const [isUpdate, setIsUpdate] = useState(false);
+  const mounted = useRef(false);
+  const pickedUrl = usePickedUrl(controller.pickedImage);
+
+  // Only a load from the database fills the form: a pick or the busy flag leaves the typing alone.
+  const fillFromProfile = () => {
+    const profile = controller.serviceList?.[0];
+    if (!mounted.current || !profile) return;
+    const texts = profileTexts(profile);
+    for (const f of fields) f.holder.text = texts[f.key];
+    setIsUpdate(true);
+  };
+
+  const loadProfile = async (): Promise<boolean> => {
+    try {
+      await controller.getBusinessProfile(true);
+    } catch (e) {
+      showTitledNotice('Error', `The business details could not be loaded: ${reason(e)}`);
+      return false;
+    }
+    fillFromProfile();
+    return true;
+  };
+
+  // Before the first paint, so the opening load shows the indicator straight away.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening of the screen
+  useLayoutEffect(() => {
+    mounted.current = true;
+    void loadProfile();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const dataValidation = async () => {
+    const check = checkProfileForm(readTexts(fields), controller.pickedImage !== undefined);
+    if (!check.ok) {
+      showTitledNotice(check.refusal.title, check.refusal.message, { red: true });
+      return;
+    }
+    const savedLogo = await controller.saveImageToDisk();
+    try {
+      if (isUpdate) {
+        const profile = controller.serviceList?.[0] ?? {};
+        const record = updateRecord(profile, check.texts, check.vat, savedLogo, new Date());
+        if ((await controller.updateServiceInfo(record)) < 1) {
+          showTitledNotice('Error', UPDATE_FAILED_MESSAGE);
+          return;
+        }
+      } else {
+        const createdAt = new Date();
+        const record = addRecord(check.texts, check.vat, savedLogo, createdAt, new Date());
+        if (!((await controller.submitServiceInfo(record)) > 0)) return;
+      }
+    } catch (e) {
+      showTitledNotice('Error', `The business details could not be saved: ${reason(e)}`);
+      return;
+    }
+    const reloaded = await loadProfile();
+    void find(HomeController)
+      .getLogoList()
+      .catch(() => undefined);
+    // Left already (the back arrow during the save): one more step back would leave the home screen.
+    if (reloaded && mounted.current) back();
+  };
+
+  const profile = controller.serviceList?.[0];
   return (
     <>
       <AppBar title="Business Details" />
-      <main className="screen-body">Business Details</main>
+      <main className="screen-body business-body">
+        {controller.isLoading ? (
+          <Spinner />
+        ) : (
+          <div className="business-form">
+            <h2 className="business-heading">Information</h2>
+            <div className="business-logo">
+              {pickedUrl ? (
+                <img className="business-logo-image" src={pickedUrl} alt="Picked business logo" />
+              ) : isUpdate && profile?.logo_path ? (
+                <AppImage
+                  url={profile.logo_path}
+                  fit="fill"
+                  className="business-logo-image"
+                  alt="Business logo"
+                />
+              ) : null}
+              <button
+                type="button"
+                className="business-camera"
+                aria-label="Pick business logo"
+                onClick={() => void controller.pickImage()}
+              >
+                <img src="assets/images/camera.png" alt="" width={50} height={50} />
+              </button>
+            </div>
+            {PROFILE_FIELDS.map((spec, i) => (
+              <CustomTextFieldWithTitle
+                key={spec.key}
+                controller={fields[i].holder}
+                focusNode={fields[i].focus}
+                title={spec.title}
+                hintText={spec.hint}
+                inputType={spec.inputType}
+                minLines={spec.minLines}
+                maxLines={spec.maxLines}
+                nextFocus={fields[i + 1]?.focus}
+              />
+            ))}
+            <div className="business-actions">
+              <CustomButton
+                text={isUpdate ? 'UPDATE' : 'ADD'}
+                color={SAVE_BUTTON_COLOR}
+                onPress={() => void dataValidation()}
+              />
+              <HomeButton onPress={back} />
+            </div>
+          </div>
+        )}
+      </main>
     </>
   );
 }
