@@ -1,14 +1,275 @@
 import type { LogoRepo } from '../data/repository/logo_repo';
+import type { Logo } from '../database/dao/records';
 import type { LumarkDatabase } from '../database/db/database';
 import { Controller } from '../platform/controller';
+import { EXTERNAL_STORAGE_DIR } from '../platform/files';
+import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
+import {
+  readUprightSize,
+  type SaveFailureReason,
+  type SaveImageResult,
+  saveLogoImage,
+} from '../platform/image';
+import { showTitledNotice } from '../platform/notices';
 
+export const ASSET_MANIFEST = 'AssetManifest.json';
+export const CARLOGO_PREFIX = 'assets/carlogo';
+
+/** The device services the catalogue needs; each one can be replaced in tests. */
+export interface LogoControllerDeps {
+  /** The asset manifest as text; rejects when it cannot be loaded. */
+  loadManifest: () => Promise<string>;
+  pickImage: () => Promise<PickedImage | undefined>;
+  readUprightSize: (picked: PickedImage) => Promise<{ width: number; height: number } | undefined>;
+  saveLogoImage: (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
+  now: () => Date;
+  /** Where picked logos are written. */
+  logoDir: string;
+}
+
+async function fetchManifest(): Promise<string> {
+  const res = await fetch(ASSET_MANIFEST);
+  if (!res.ok) throw new Error(`${ASSET_MANIFEST}: ${res.status}`);
+  return res.text();
+}
+
+const deviceDeps: LogoControllerDeps = {
+  loadManifest: fetchManifest,
+  pickImage: () => pickFromGallery(),
+  readUprightSize: (picked) => readUprightSize(picked),
+  saveLogoImage: (picked, dir, now) => saveLogoImage(picked, dir, now),
+  now: () => new Date(),
+  logoDir: EXTERNAL_STORAGE_DIR,
+};
+
+/** The asset paths of the manifest, in its order; throws when the text is not a JSON object. */
+export function manifestKeys(text: string): string[] {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error(`${ASSET_MANIFEST} is not an object`);
+  return Object.keys(parsed);
+}
+
+/** The shipped car logos among the manifest's keys, in manifest order. */
+export function carLogoKeys(keys: readonly string[]): string[] {
+  return keys.filter((k) => k.startsWith(CARLOGO_PREFIX));
+}
+
+function capitalise(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/**
+ * The company name a shipped logo seeds: "assets/carlogo/land-rover-logo.png" gives "Land Rover".
+ * One or two dash-separated parts give the first, three or more the first two; only the first
+ * letter of each word changes. Undefined for a key that cannot be taken apart so.
+ */
+export function carNameFromAssetKey(key: string): string | undefined {
+  const fileName = key.split('/')[2];
+  if (fileName === undefined) return undefined;
+  const parts = (fileName.split('.')[0] ?? '').split('-');
+  const [first, second] = parts;
+  if (!first) return undefined;
+  if (parts.length <= 2) return capitalise(first);
+  if (!second) return undefined;
+  return `${capitalise(first)} ${capitalise(second)}`;
+}
+
+/** The catalogue entries a manifest seeds, skipping assets whose path is already stored. */
+export function seedLogos(keys: readonly string[], storedUrls: ReadonlySet<string> = new Set()): Logo[] {
+  const out: Logo[] = [];
+  for (const url of carLogoKeys(keys)) {
+    if (storedUrls.has(url)) continue;
+    const name = carNameFromAssetKey(url);
+    if (name !== undefined) out.push({ name, url });
+  }
+  return out;
+}
+
+/** Sorted by name lower-cased, compared code unit by code unit; a new list. */
+export function sortLogos(list: readonly Logo[]): Logo[] {
+  const keyed = list.map((logo) => ({ logo, key: (logo.name ?? '').toLowerCase() }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map((k) => k.logo);
+}
+
+export const PORTRAIT_MESSAGE = 'Please do not select portrait image';
+export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
+export const FAILED_MESSAGE = 'Something Wrong';
+
+// A failed database operation ends with the busy flag cleared and one "Error" notice; a refresh
+// then resolves as it was, an add or delete yields 0 (nothing done), which the screens already
+// treat as "stay". An update's failure is reported by its screen, which tests for 0.
 export class LogoController extends Controller {
+  pickedImage: PickedImage | undefined;
+  isLoading = false;
+  logoList: Logo[] | undefined;
+  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
+  lastSaveFailure: SaveFailureReason | undefined;
+  private readonly deps: LogoControllerDeps;
+  private seeding: Promise<void> | undefined;
+
   constructor(
     readonly logoRepo: LogoRepo,
     readonly database: LumarkDatabase,
+    deps: Partial<LogoControllerDeps> = {},
   ) {
     super();
+    this.deps = { ...deviceDeps, ...deps };
   }
 
-  async initImages(): Promise<void> {}
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.update();
+  }
+
+  private failed(): void {
+    this.setLoading(false);
+    showTitledNotice('Error', FAILED_MESSAGE);
+  }
+
+  getLogoInsertIntoDatabase(): Promise<boolean> {
+    return this.logoRepo.getLogoInsertIntoDatabase();
+  }
+
+  setLogoInsertIntoDatabase(): Promise<void> {
+    return this.logoRepo.setLogoInsertIntoDatabase();
+  }
+
+  /** Completes once the inserts of the shipped logos have been started; a second call meanwhile joins the first. */
+  initImages(): Promise<void> {
+    this.seeding ??= this.seed().finally(() => {
+      this.seeding = undefined;
+    });
+    return this.seeding;
+  }
+
+  private async seed(): Promise<void> {
+    if (await this.getLogoInsertIntoDatabase()) return;
+    // A missing or unreadable manifest fails the seeding as it is: the flag stays unset.
+    const keys = manifestKeys(await this.deps.loadManifest());
+    let inserts: Promise<number>[];
+    try {
+      // The flag can be lost before it reaches storage; what is stored already is not seeded again.
+      const stored = new Set<string>();
+      for (const l of await this.logoRepo.getLogoListFromDatabase(this.database))
+        if (l.url) stored.add(l.url);
+      inserts = seedLogos(keys, stored).map((logo) => this.insertLogo(logo));
+      this.setLogoInsertIntoDatabase().catch(() => undefined);
+    } catch {
+      showTitledNotice('Error', FAILED_MESSAGE);
+      return;
+    }
+    // Nobody waits for the inserts; however many fail, one notice says so.
+    void Promise.allSettled(inserts).then((results) => {
+      if (results.some((r) => r.status === 'rejected')) showTitledNotice('Error', FAILED_MESSAGE);
+    });
+  }
+
+  async getLogoList(showLoading: boolean): Promise<void> {
+    if (showLoading) this.setLoading(true);
+    let list: Logo[];
+    try {
+      list = await this.logoRepo.getLogoListFromDatabase(this.database);
+    } catch {
+      if (showLoading) this.failed();
+      else showTitledNotice('Error', FAILED_MESSAGE);
+      return;
+    }
+    this.logoList = sortLogos(list);
+    if (showLoading) this.setLoading(false);
+  }
+
+  async pickImage(): Promise<void> {
+    // A cancel drops an earlier pick as well.
+    const picked = await this.deps.pickImage().catch(() => undefined);
+    this.pickedImage = picked;
+    if (picked) {
+      const size = await this.deps.readUprightSize(picked).catch(() => undefined);
+      if (this.pickedImage === picked) {
+        if (!size) {
+          this.pickedImage = undefined;
+          showTitledNotice('Error', UNREADABLE_MESSAGE, { red: true });
+        } else if (size.width < size.height) {
+          this.pickedImage = undefined;
+          showTitledNotice('Error', PORTRAIT_MESSAGE, { red: true });
+        }
+      }
+    }
+    this.update();
+  }
+
+  SetpickImageNull(): void {
+    this.pickedImage = undefined;
+  }
+
+  // On success the busy flag stays set: the insert or update that follows clears it.
+  async saveImageToDisk(): Promise<string | undefined> {
+    this.setLoading(true);
+    this.lastSaveFailure = undefined;
+    const picked = this.pickedImage;
+    if (!picked) {
+      this.setLoading(false);
+      return undefined;
+    }
+    let result: SaveImageResult;
+    try {
+      result = await this.deps.saveLogoImage(picked, this.deps.logoDir, this.deps.now());
+    } catch (e) {
+      result = { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
+    }
+    if (result.ok) return result.path;
+    this.lastSaveFailure = result.reason;
+    this.setLoading(false);
+    return undefined;
+  }
+
+  submitLogoInfo(logo: Logo): Promise<number> {
+    return this.insertLogo(logo).catch(() => {
+      this.failed();
+      return 0;
+    });
+  }
+
+  // The insert itself; a failure clears the busy flag and goes to the caller.
+  private async insertLogo(logo: Logo): Promise<number> {
+    this.setLoading(true);
+    this.pickedImage = undefined;
+    let id: number;
+    try {
+      id = await this.logoRepo.insertLogoIntoDatabase(this.database, logo);
+    } catch (e) {
+      this.setLoading(false);
+      throw e;
+    }
+    this.setLoading(false);
+    return id;
+  }
+
+  async updatelogoInfo(logo: Logo): Promise<number> {
+    this.setLoading(true);
+    let changed: number;
+    try {
+      changed = await this.logoRepo.UpdateLogoIntoDatabase(this.database, logo);
+    } catch {
+      this.setLoading(false);
+      return 0;
+    }
+    if (changed >= 1) void this.getLogoList(false);
+    this.setLoading(false);
+    return changed;
+  }
+
+  async deletLogo(logo: Logo): Promise<number> {
+    this.setLoading(true);
+    let deleted: number;
+    try {
+      deleted = await this.logoRepo.deleteLogoIntoDatabase(this.database, logo);
+    } catch {
+      this.failed();
+      return 0;
+    }
+    this.setLoading(false);
+    return deleted;
+  }
 }

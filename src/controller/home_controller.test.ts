@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../data/api/api_client';
+import { ServiceRepo } from '../data/repository/service_repo';
+import type { Logo } from '../database/dao/records';
+import { notices } from '../platform/notices';
+import { registry } from '../platform/registry';
+import { catalogueStores, failingDatabase, recordUpdates, storeLogos } from './catalogue_fixtures';
+import { filterLogos, HomeController, type HomeControllerDeps } from './home_controller';
+import { FAILED_MESSAGE } from './logo_controller';
+import { ServiceController } from './service_controller';
+
+const CATALOGUE: Logo[] = [
+  { name: 'Land Rover', url: 'assets/carlogo/land-rover-logo.svg' },
+  { name: 'bmw', url: 'assets/carlogo/bmw-logo.svg' },
+  { name: 'Audi', url: 'assets/carlogo/audi-logo.svg' },
+  { name: 'alfa', url: 'assets/carlogo/alfa-romeo-logo.svg' },
+  { name: 'Rover Classic', url: '/external/image_2026-01-01 10:00:00.000.png' },
+];
+
+async function setUp(deps: Partial<HomeControllerDeps> = {}) {
+  const stores = await catalogueStores();
+  const stored = await storeLogos(stores.database, CATALOGUE);
+  const controller = new HomeController(stores.homeRepo, stores.database, deps);
+  return { ...stores, stored, controller };
+}
+
+const names = (list: Logo[] | undefined) => list?.map((l) => l.name);
+
+afterEach(() => notices.clear());
+
+describe('filterLogos', () => {
+  const list: Logo[] = CATALOGUE;
+  it.each<[string, string[]]>([
+    ['ROV', ['Land Rover', 'Rover Classic']],
+    ['a', ['Land Rover', 'Audi', 'alfa', 'Rover Classic']],
+    [' rover', ['Land Rover']],
+    ['land rover ', []],
+    ['x', []],
+    ['', ['Land Rover', 'bmw', 'Audi', 'alfa', 'Rover Classic']],
+  ])('%j finds %j', (keyword, found) => {
+    expect(names(filterLogos(list, keyword))).toEqual(found);
+  });
+
+  it('passes over an entry without a name', () => {
+    expect(filterLogos([{ url: 'u' }, { name: 'Kia' }], 'k')).toEqual([{ name: 'Kia' }]);
+  });
+});
+
+describe('HomeController', () => {
+  it('getLogoList brackets the read with isLoading and sorts by name', async () => {
+    const { controller, stored } = await setUp();
+    const seen = recordUpdates(controller, 'isLoading', 'logoList');
+    await controller.getLogoList();
+    expect(seen).toEqual([
+      { isLoading: true, logoList: undefined },
+      { isLoading: false, logoList: [stored[3], stored[2], stored[1], stored[0], stored[4]] },
+    ]);
+  });
+
+  it('ROV narrows to Land Rover and the like; emptying ends the search', async () => {
+    const { controller } = await setUp();
+    await controller.getLogoList();
+    const seen = recordUpdates(controller, 'isLoading', 'isSearching');
+    await controller.getLogoListByKeyword('ROV');
+    expect({ found: names(controller.searchLogoList), searching: controller.isSearching }).toEqual({
+      found: ['Land Rover', 'Rover Classic'],
+      searching: true,
+    });
+    await controller.setLogoListByKeywordEmty();
+    expect({ search: controller.searchLogoList, searching: controller.isSearching, seen }).toEqual({
+      search: undefined,
+      searching: false,
+      seen: [
+        { isLoading: true, isSearching: false },
+        { isLoading: false, isSearching: true },
+        { isLoading: true, isSearching: true },
+        { isLoading: false, isSearching: false },
+      ],
+    });
+  });
+
+  it('x gives an empty result with the search in force', async () => {
+    const { controller } = await setUp();
+    await controller.getLogoList();
+    await controller.getLogoListByKeyword('x');
+    expect({ found: controller.searchLogoList, searching: controller.isSearching }).toEqual({
+      found: [],
+      searching: true,
+    });
+  });
+
+  it('a reload does not rerun the search in force', async () => {
+    const { controller, database } = await setUp();
+    await controller.getLogoList();
+    await controller.getLogoListByKeyword('rov');
+    await database.logo.insertLogoInfo({ name: 'Rover Mini', url: 'u' });
+    await controller.getLogoList();
+    expect({ all: controller.logoList?.length, found: names(controller.searchLogoList) }).toEqual({
+      all: 6,
+      found: ['Land Rover', 'Rover Classic'],
+    });
+  });
+
+  it.each([
+    ['no profile', false],
+    ['a profile', true],
+  ])('isServiceListexist with %s yields %s, busy while it runs', async (_, has) => {
+    const { controller, database, preferences } = await setUp();
+    if (has) await database.serviceDao.inserServiceInfo({ business_name: 'Wash' });
+    const services = new ServiceController(
+      new ServiceRepo(new ApiClient(preferences, 'http://127.0.0.1')),
+      database,
+    );
+    registry.register(ServiceController, () => services);
+    const seen = recordUpdates(controller, 'isLoading');
+    expect(await controller.isServiceListexist()).toBe(has);
+    expect(seen).toEqual([{ isLoading: true }, { isLoading: false }]);
+  });
+
+  describe('a failed database operation', () => {
+    it('getLogoList clears isLoading, keeps the list and shows an "Error" notice', async () => {
+      const { homeRepo } = await setUp();
+      const c = new HomeController(homeRepo, failingDatabase());
+      await c.getLogoList();
+      const n = notices.current;
+      expect({ loading: c.isLoading, list: c.logoList, n }).toEqual({
+        loading: false,
+        list: undefined,
+        n: { id: expect.any(Number), kind: 'titled', title: 'Error', message: FAILED_MESSAGE, red: false },
+      });
+    });
+
+    it('isServiceListexist clears isLoading, says so and rejects, so no sale starts', async () => {
+      const { controller } = await setUp({
+        profileExists: () => Promise.reject(new Error('disk I/O error')),
+      });
+      await expect(controller.isServiceListexist()).rejects.toThrow('disk I/O error');
+      expect({ loading: controller.isLoading, notice: notices.current?.kind }).toEqual({
+        loading: false,
+        notice: 'titled',
+      });
+    });
+  });
+});
