@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 // Waits until the first start has seeded the catalogue (the sign-in screen starts it).
 export async function waitForSeeding(page: Page): Promise<void> {
@@ -13,4 +14,20 @@ export async function openSignedIn(page: Page): Promise<void> {
   await waitForSeeding(page);
   await page.evaluate(() => localStorage.setItem('pref.ISLOGIN', 'true'));
   await page.reload();
+}
+
+// A small landscape PNG with a coloured band, made here so the tests need no fixture files.
+export function logoPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const band = y > height / 3 && y < (2 * height) / 3;
+      png.data[i] = band ? 214 : 255;
+      png.data[i + 1] = band ? 36 : 255;
+      png.data[i + 2] = band ? 38 : 255;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
 }

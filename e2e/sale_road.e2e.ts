@@ -1,0 +1,152 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { parseTlv } from '../src/view/screens/amountEntry/qr_payload';
+import { logoPng } from './support';
+
+const SHOTS = 'docs/screenshots';
+const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
+
+async function shot(page: Page, name: string) {
+  if (process.env.SCREENSHOTS) {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+}
+
+async function decodeReceiptQr(page: Page): Promise<string> {
+  const src = await page
+    .getByRole('dialog', { name: 'Printed receipt' })
+    .locator('img')
+    .first()
+    .getAttribute('src');
+  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
+  // A white margin around the strip, as a scanner sees paper.
+  const pad = 40;
+  const w = png.width + pad * 2;
+  const h = png.height + pad * 2;
+  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
+  for (let y = 0; y < png.height; y++) {
+    rgba.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4);
+  }
+  const code = jsQR(rgba, w, h);
+  if (!code) throw new Error('no QR code on the receipt');
+  return code.data;
+}
+
+async function sell(page: Page, tile: string, method: 'CASH' | 'CARD', amount: string) {
+  await page.getByRole('button', { name: tile, exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Services' })).toBeVisible();
+  await shot(page, '3-services');
+  await page.getByRole('button', { name: /Full Wash/ }).click();
+  await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
+  await shot(page, '4-payment');
+  await page.getByRole('button', { name: method }).click();
+  await expect(page.getByRole('heading', { name: 'Amount' })).toBeVisible();
+  await page.getByLabel('Amount').fill(amount);
+  await shot(page, '5-amount');
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.getByRole('dialog', { name: 'Printed receipt' })).toBeVisible();
+}
+
+test('from the first start to a printed receipt', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await shot(page, '1-sign-in');
+  await page.getByLabel('User Id').fill('FF10001');
+  await page.getByLabel('Password').fill(PASSWORD);
+  // Provisioning runs in the background; the first account is stored first.
+  await expect(async () => {
+    await page
+      .getByRole('button', { name: /sign in/i })
+      .last()
+      .click();
+    await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 30_000 });
+
+  await expect(page.getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
+  await shot(page, '2-home');
+  await page.getByRole('button', { name: 'Toyota', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('Please Add Business Details');
+
+  await page.getByRole('button', { name: 'Business details' }).click();
+  await expect(page.getByRole('heading', { name: 'Business Details' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /logo/i }).first().click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng(600, 300) });
+  const fields: [string, string][] = [
+    ['Business Name', 'Brivana Car Wash'],
+    ['Address Line 1', 'King Fahd Road, '],
+    ['Address Line 2', 'Riyadh'],
+    ['Phone', '0501234567'],
+    ['Email', 'wash@example.com'],
+    ['Vat Number', '300000000000003'],
+    ['VAT', '15'],
+    ['C.R. NO', '1010101010'],
+    ['Footer Note', 'Thank you for your visit'],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  await shot(page, '6-business-details');
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
+
+  const before = Date.now();
+  await sell(page, 'Toyota', 'CARD', ' 25 ');
+  const dialog = page.getByRole('dialog', { name: 'Printed receipt' });
+  const rows = dialog.getByRole('listitem');
+  await expect(rows.filter({ hasText: 'Brivana Car Wash' }).first()).toBeVisible();
+  for (const text of [
+    'King Fahd Road, Riyadh',
+    'Tell:0501234567',
+    'Email:wash@example.com',
+    'C.R. No.: 1010101010',
+    'VAT 300000000000003',
+    'Car(السيارات): Toyota',
+    'Service(خدمة): Full Wash',
+    'Price(السعر): 21.74',
+    'Vat(VAT 15.0%):3.26SAR',
+    'Net Price: 25 SAR',
+    '***CARD***',
+    'Thank you for your visit',
+  ]) {
+    await expect(rows.filter({ hasText: text }).first()).toBeVisible();
+  }
+  const width = await dialog
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(width).toBe(384);
+  await shot(page, '7-receipt');
+
+  const fields5 = parseTlv(await decodeReceiptQr(page));
+  const text = (i: number) => fields5[i].value;
+  expect(fields5.map((f) => f.tag)).toEqual([1, 2, 3, 4, 5]);
+  expect([text(0), text(1), text(3), text(4)]).toEqual([
+    'Brivana Car Wash',
+    '300000000000003',
+    '25.00',
+    '3.26',
+  ]);
+  const soldAt = Date.parse(text(2));
+  expect(soldAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+  expect(soldAt).toBeLessThanOrEqual(Date.now());
+
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
+
+  // A sale from a search result sells the company that was found.
+  await page.getByPlaceholder('Write something...').fill('vo');
+  const found = page.locator('main').getByRole('button', { name: /^Vo/ });
+  await expect(found.first()).toBeVisible();
+  const names = await found.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const last = names.at(-1) as string;
+  await sell(page, last, 'CASH', '10');
+  await expect(
+    page.getByRole('dialog', { name: 'Printed receipt' }).getByText(`Car(السيارات): ${last}`).first(),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Printed receipt' }).getByText('***CASH***').first(),
+  ).toBeVisible();
+});
