@@ -267,3 +267,35 @@ function bogusHuffman(jpeg: Uint8Array): Uint8Array {
   }
   throw new Error('no Huffman table');
 }
+
+describe('runners', () => {
+  it('reports a decoder that cannot be loaded as no fault of the file', async () => {
+    const { runImageJob } = await import('./pipeline');
+    const jpeg = jpegFile(pattern(40, 30));
+    const result = await runImageJob({ kind: 'save', bytes: jpeg, extension: 'jpg' }, async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(result).toEqual({
+      ok: false,
+      reason: 'worker-failed',
+      message: 'the JPEG decoder cannot be loaded',
+    });
+  });
+
+  it('reports a runner that fails to run as a failed save, and writes nothing', async () => {
+    const store = new MemoryFileStore();
+    const broken = async () => ({
+      ok: false as const,
+      reason: 'worker-failed' as const,
+      message: 'no worker',
+    });
+    expect(
+      await saveLogoImage(picked('a.png', pngjsFile(pattern(40, 30))), DOCUMENTS_DIR, NOW, store, broken),
+    ).toEqual({
+      ok: false,
+      reason: 'worker-failed',
+      message: 'no worker',
+    });
+    expect(store.paths()).toEqual([]);
+  });
+});

@@ -29,10 +29,19 @@ export function encodingFor(extension: string): ImageFormat {
   return extension === 'jpg' || extension === 'jpeg' ? 'jpeg' : 'png';
 }
 
+async function loadWasm(wasm: JpegWasmSource): Promise<WebAssembly.Module> {
+  try {
+    return await wasm();
+  } catch (e) {
+    // Not the file's fault: the decoder itself could not be fetched or compiled.
+    throw new ImageError('worker-failed', 'the JPEG decoder cannot be loaded', { cause: e });
+  }
+}
+
 async function decodeChecked(bytes: Uint8Array, wasm: JpegWasmSource) {
   const header = readHeader(bytes);
   const pixels: RgbaImage =
-    header.format === 'png' ? decodePng(bytes) : await decodeJpeg(bytes, await wasm());
+    header.format === 'png' ? decodePng(bytes) : await decodeJpeg(bytes, await loadWasm(wasm));
   if (pixels.width !== header.width || pixels.height !== header.height) {
     throw new ImageError('corrupt', 'the decoded image differs from its header');
   }

@@ -4,12 +4,13 @@
 import { sniffFormat } from './header';
 import type { WorkerRequest } from './image.worker';
 import { jpegWasm } from './jpeg_wasm';
-import { type ImageJob, type ImageJobResult, runImageJob } from './pipeline';
+import type { ImageJob, ImageJobResult } from './pipeline';
 
 export type ImageJobRunner = (job: ImageJob) => Promise<ImageJobResult>;
 
-/** Runs the job on this thread. */
-export const inPlaceRunner: ImageJobRunner = (job) => runImageJob(job, jpegWasm);
+/** Runs the job on this thread. Loaded on first use: the page itself never carries the codecs. */
+export const inPlaceRunner: ImageJobRunner = async (job) =>
+  (await import('./pipeline')).runImageJob(job, jpegWasm);
 
 /** Runs the job in a fresh module worker and ends the worker when the answer is in. */
 export const workerRunner: ImageJobRunner = async (job) => {

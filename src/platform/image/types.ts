@@ -17,7 +17,7 @@ export type ImageFailureReason =
   | 'corrupt' // the data cannot be decoded
   | 'too-large' // the header claims more pixels than the app will hold in memory
   | 'too-wide' // 300 pixels wide, it would be less than one pixel high
-  | 'worker-failed'; // the background job could not run
+  | 'worker-failed'; // the background job or its decoder could not run
 
 export class ImageError extends Error {
   constructor(
