@@ -4,7 +4,7 @@ import type { UserInfo } from '../database/dao/records';
 import type { LumarkDatabase } from '../database/db/database';
 import { Controller } from '../platform/controller';
 import { loadingOverlay } from '../platform/notices';
-import { defaultPasswordHasher, type PasswordHasher } from '../platform/password';
+import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { registry as appRegistry, type Registry } from '../platform/registry';
 import { settings } from '../util/settings';
 import { LogoController } from './logo_controller';

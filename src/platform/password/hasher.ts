@@ -1,5 +1,7 @@
-import { hashPassword, verifyPassword } from './argon2';
-import { handlePasswordRequest, type PasswordRequest, type PasswordResponse } from './protocol';
+import type { PasswordRequest, PasswordResponse } from './protocol';
+
+// argon2 is loaded only where hashing happens here, so the page's own bundle does not carry it.
+const argon2 = () => import('./argon2');
 
 export interface PasswordHasher {
   /** The stored form of a password (a PHC string with a fresh salt). */
@@ -10,8 +12,8 @@ export interface PasswordHasher {
 
 /** On the calling thread: for Node and for places without workers. */
 export const inPlaceHasher: PasswordHasher = {
-  hash: (password) => hashPassword(password),
-  verify: (password, phc) => verifyPassword(password, phc),
+  hash: async (password) => (await argon2()).hashPassword(password),
+  verify: async (password, phc) => (await argon2()).verifyPassword(password, phc),
 };
 
 /** What WorkerHasher needs of a worker, so tests can stand in for one. */
@@ -127,8 +129,8 @@ export class WorkerHasher implements PasswordHasher {
   }
 }
 
-function inPlace(req: PasswordRequest): Promise<PasswordResponse> {
-  return handlePasswordRequest(req);
+async function inPlace(req: PasswordRequest): Promise<PasswordResponse> {
+  return (await import('./protocol')).handlePasswordRequest(req);
 }
 
 let shared: PasswordHasher | undefined;
