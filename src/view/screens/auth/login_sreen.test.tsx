@@ -15,7 +15,7 @@ import { settings } from '../../../util/settings';
 import { LOGIN_TEXTS, LoginScreen } from './login_sreen';
 
 let controller: AuthController;
-let toNamed: ReturnType<typeof vi.spyOn<typeof navigation, 'toNamed'>>;
+let toNamed: ReturnType<typeof vi.fn<(route: string) => void>>;
 
 beforeEach(async () => {
   const db = await openMemoryDatabase();
@@ -26,7 +26,8 @@ beforeEach(async () => {
   const prefs = await SharedPreferences.open(memoryBackend({ [`pref.${ISADD}`]: 'true' }));
   controller = new AuthController(new AuthRepo(prefs), db, { hasher: inPlaceHasher });
   registry.register(AuthController, () => controller);
-  toNamed = vi.spyOn(navigation, 'toNamed').mockImplementation(() => {});
+  toNamed = vi.fn<(route: string) => void>();
+  vi.spyOn(navigation, 'toNamed').mockImplementation(toNamed);
   notices.clear();
   loadingOverlay.dismiss();
 });
