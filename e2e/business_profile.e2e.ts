@@ -1,0 +1,139 @@
+import { expect, type Page, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { openSignedIn } from './support';
+
+// A 600 x 300 picture with a gradient, so that the saved 300-pixel logo is a real scale-down.
+function logoPng(): Buffer {
+  const png = new PNG({ width: 600, height: 300 });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const o = (y * png.width + x) * 4;
+      png.data[o] = (x * 255) / png.width;
+      png.data[o + 1] = (y * 255) / png.height;
+      png.data[o + 2] = 160;
+      png.data[o + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const FIELDS: [title: string, value: string, message: string][] = [
+  ['Business Name', 'Shine Car Wash', 'Please Enter your Business Name'],
+  ['Address Line 1', 'King Fahd Road', 'Please Enter your Address Line 1'],
+  ['Address Line 2', 'Riyadh 12271', 'Please Enter your Address Line 2'],
+  ['Phone', '0551234567', 'Please Enter your Phone Number'],
+  ['Vat Number', '300000000000003', 'Please Enter your Vat Number'],
+  ['VAT', '15', 'Please Enter your VAT'],
+  ['C.R. NO', '1010101010', 'Please Enter C.R. No '],
+  ['Footer Note', 'Thank you for your visit', 'Please Enter your Footer Note'],
+];
+
+const ALL_TITLES = [
+  'Business Name',
+  'Address Line 1',
+  'Address Line 2',
+  'Phone',
+  'Email',
+  'Vat Number',
+  'VAT',
+  'C.R. NO',
+  'Footer Note',
+];
+
+const profileScreen = (page: Page) => page.locator('[data-screen="/BusinessUpdateScreen"]');
+const field = (page: Page, title: string) => profileScreen(page).getByLabel(title, { exact: true });
+
+async function openBusinessDetails(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Business details' }).click();
+  await expect(profileScreen(page).getByRole('heading', { name: 'Information' })).toBeVisible();
+}
+
+async function pickLogo(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await profileScreen(page).getByRole('button', { name: 'Pick business logo' }).click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng() });
+  await expect(profileScreen(page).getByAltText('Picked business logo')).toBeVisible();
+}
+
+// The width the stored logo was decoded at, once it has loaded.
+async function storedLogoWidth(page: Page): Promise<number> {
+  const img = profileScreen(page).getByAltText('Business logo');
+  await expect(img).toBeVisible();
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBeTruthy();
+  return img.evaluate((el: HTMLImageElement) => el.naturalWidth);
+}
+
+test('the business profile is added, checked in order, stored with its logo and shown again', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await openBusinessDetails(page);
+  const screen = profileScreen(page);
+
+  // An empty table: empty fields, no logo, "ADD".
+  for (const title of ALL_TITLES) await expect(field(page, title)).toHaveValue('');
+  await expect(screen.getByRole('img', { name: /logo/i })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'ADD' })).toBeVisible();
+
+  // Each missing input is named in turn; the home button then closes only the notice.
+  const refusedWith = async (message: string) => {
+    await screen.getByRole('button', { name: 'ADD' }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveAccessibleName('Empty');
+    await expect(alert).toContainText(message);
+    expect(await alert.textContent()).toBe(`Empty${message}`);
+    await screen.getByRole('button', { name: 'Home' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(screen.getByRole('heading', { name: 'Information' })).toBeVisible();
+  };
+  await refusedWith('Please Select Business Logo');
+  await pickLogo(page);
+  for (const [title, value, message] of FIELDS) {
+    await refusedWith(message);
+    await field(page, title).fill(value);
+  }
+
+  // Saved without an e-mail: the screen closes onto the home screen.
+  await screen.getByRole('button', { name: 'ADD' }).click();
+  await expect(screen).toHaveCount(0);
+
+  await openBusinessDetails(page);
+  const expected = new Map(FIELDS.map(([t, v]) => [t, v]));
+  expected.set('VAT', '15.0');
+  expected.set('Email', '');
+  for (const title of ALL_TITLES) await expect(field(page, title)).toHaveValue(expected.get(title) ?? '');
+  await expect(screen.getByRole('button', { name: 'UPDATE' })).toBeVisible();
+  expect(await storedLogoWidth(page)).toBe(300);
+
+  // The logo file and the profile outlive a reload of the app.
+  await page.reload();
+  await openBusinessDetails(page);
+  await expect(field(page, 'Business Name')).toHaveValue('Shine Car Wash');
+  expect(await storedLogoWidth(page)).toBe(300);
+});
+
+test('an update keeps what was typed before the pick and shows it again', async ({ page }) => {
+  await openSignedIn(page);
+  await openBusinessDetails(page);
+  const screen = profileScreen(page);
+  await pickLogo(page);
+  for (const [title, value] of FIELDS) await field(page, title).fill(value);
+  await screen.getByRole('button', { name: 'ADD' }).click();
+  await expect(screen).toHaveCount(0);
+
+  await openBusinessDetails(page);
+  await expect(screen.getByRole('button', { name: 'UPDATE' })).toBeVisible();
+  await field(page, 'Business Name').fill('Shine Car Wash Olaya');
+  await field(page, 'VAT').fill('5');
+  await pickLogo(page);
+  await expect(field(page, 'Business Name')).toHaveValue('Shine Car Wash Olaya');
+  await screen.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(screen).toHaveCount(0);
+
+  await openBusinessDetails(page);
+  await expect(field(page, 'Business Name')).toHaveValue('Shine Car Wash Olaya');
+  await expect(field(page, 'VAT')).toHaveValue('5.0');
+  expect(await storedLogoWidth(page)).toBe(300);
+});
