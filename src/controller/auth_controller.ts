@@ -102,6 +102,13 @@ export class AuthController extends Controller {
   // while an insert is written; nothing is inserted before the catalogue seeding has completed.
   private async provision(seeding: Promise<void>, batch: UserInfo[]): Promise<ProvisioningOutcome> {
     let inserted = 0;
+    const hashOf = (n: number) => {
+      const p = this.hasher.hash(this.initialPasswordOf(n));
+      p.catch(() => undefined);
+      return p;
+    };
+    // Account 1 is hashed while the seeding runs, as on a first start it is always missing.
+    const first = batch.length ? hashOf(1) : undefined;
     try {
       await seeding;
     } catch (error) {
@@ -116,13 +123,8 @@ export class AuthController extends Controller {
     const todo = batch
       .map((user, i) => ({ user, n: i + 1 }))
       .filter(({ user }) => !stored.has(user.email ?? ''));
-    const hashOf = (n: number) => {
-      const p = this.hasher.hash(this.initialPasswordOf(n));
-      p.catch(() => undefined);
-      return p;
-    };
     let lastStored = stored.has(userIdOf(ACCOUNT_COUNT));
-    let next = todo.length ? hashOf(todo[0].n) : undefined;
+    let next = todo.length ? (todo[0].n === 1 ? first : hashOf(todo[0].n)) : undefined;
     for (let i = 0; i < todo.length; i++) {
       const { user, n } = todo[i];
       let phc: string;

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+
+// The committed default the build was made with.
+function initialPasswordPrefix(): string {
+  const env = readFileSync(join(import.meta.dirname, '..', '.env'), 'utf8');
+  const line = env.split('\n').find((l) => l.startsWith('VITE_INITIAL_PASSWORD_PREFIX='));
+  if (!line) throw new Error('.env has no VITE_INITIAL_PASSWORD_PREFIX');
+  return line.slice('VITE_INITIAL_PASSWORD_PREFIX='.length).trim();
+}
+
+const PREFIX = initialPasswordPrefix();
+
+const signInScreen = (page: Page) => page.locator('[data-screen="/sign-in"]');
+const homeScreen = (page: Page) => page.locator('[data-screen="/home"]');
+const userIdField = (page: Page) => page.getByRole('textbox', { name: 'User Id' });
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
+const signInHalf = (page: Page) => page.getByRole('button', { name: 'SIGN IN', exact: true });
+const redBar = (page: Page) => page.getByRole('alert');
+
+async function attempt(page: Page, userId: string, password: string): Promise<void> {
+  await userIdField(page).fill(userId);
+  await passwordField(page).fill(password);
+  await signInHalf(page).click();
+}
+
+async function barSays(page: Page, message: string): Promise<void> {
+  await expect(redBar(page)).toHaveText(message);
+  await expect(redBar(page)).toHaveCount(0, { timeout: 5_000 });
+}
+
+// Accounts are provisioned in the background after the first start; account 1 comes first.
+// A wrong password is refused as unknown until it is stored, then as a wrong password.
+async function waitForAccountOne(page: Page): Promise<void> {
+  const deadline = Date.now() + 40_000;
+  for (;;) {
+    await attempt(page, 'FF10001', 'not-the-password');
+    await expect(redBar(page)).toBeVisible();
+    const text = await redBar(page).textContent();
+    await expect(redBar(page)).toHaveCount(0, { timeout: 5_000 });
+    if (text === 'Password not matched') return;
+    expect(text).toBe('Credential not matched');
+    if (Date.now() > deadline) throw new Error('account FF10001 was never stored');
+  }
+}
+
+test('a fresh start shows the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(userIdField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await expect(page.getByRole('button', { name: "Don't have an account? SIGN UP" })).toBeVisible();
+  await expect(signInHalf(page)).toBeVisible();
+  await expect(homeScreen(page)).toHaveCount(0);
+});
+
+test('empty and blank inputs are refused, the user id first', async ({ page }) => {
+  await page.goto('/');
+  await signInHalf(page).click();
+  await barSays(page, 'Enter your Phone Number');
+  await attempt(page, '   ', '   ');
+  await barSays(page, 'Enter your Phone Number');
+  await attempt(page, 'FF10001', '   ');
+  await barSays(page, 'Enter your Password');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('an unknown user id and a wrong password are refused with their messages', async ({ page }) => {
+  await page.goto('/');
+  await attempt(page, 'FF10101', `${PREFIX}101`);
+  await barSays(page, 'Credential not matched');
+  await waitForAccountOne(page);
+  await attempt(page, 'FF10001', `${PREFIX}2`);
+  await expect(redBar(page)).toHaveText('Password not matched');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(signInScreen(page)).toBeVisible();
+  await expect(userIdField(page)).toHaveValue('FF10001');
+  await expect(passwordField(page)).toHaveValue(`${PREFIX}2`);
+});
+
+test('FF10001 with its initial password in blanks reaches home; back returns to what was typed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForAccountOne(page);
+  const typed = { userId: '  FF10001 ', password: `  ${PREFIX}1  ` };
+  await attempt(page, typed.userId, typed.password);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(signInScreen(page)).toBeHidden();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.goBack();
+  await expect(signInScreen(page)).toBeVisible();
+  await expect(homeScreen(page)).toHaveCount(0);
+  await expect(userIdField(page)).toHaveValue(typed.userId);
+  await expect(passwordField(page)).toHaveValue(typed.password);
+});
+
+test('a reload after sign-in opens the home screen directly', async ({ page }) => {
+  await page.goto('/');
+  await waitForAccountOne(page);
+  await attempt(page, 'FF10001', `${PREFIX}1`);
+  await expect(homeScreen(page)).toBeVisible();
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(signInScreen(page)).toHaveCount(0);
+});
