@@ -23,7 +23,7 @@ function chromiumPath() {
 function serve(outDir, port) {
   const child = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
+    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
     { cwd: root, stdio: 'ignore', detached: true },
   );
   return child;
