@@ -4,8 +4,11 @@ import type { LumarkDatabase } from '../database/db/database';
 import { Controller } from '../platform/controller';
 import { showTitledNotice } from '../platform/notices';
 import { find } from '../platform/registry';
-import { FAILED_MESSAGE, sortLogos } from './logo_controller';
+import { filterLogos, sortLogos } from './catalogue_rules';
+import { FAILED_MESSAGE } from './logo_controller';
 import { ServiceController } from './service_controller';
+
+export { filterLogos } from './catalogue_rules';
 
 export interface HomeControllerDeps {
   /** Whether a business profile is stored. */
@@ -15,12 +18,6 @@ export interface HomeControllerDeps {
 const registryDeps: HomeControllerDeps = {
   profileExists: () => find(ServiceController).isServiceListExist(),
 };
-
-/** The entries whose name, lower-cased, contains the keyword lower-cased (not trimmed), in list order. */
-export function filterLogos(list: readonly Logo[], keyword: string): Logo[] {
-  const k = keyword.toLowerCase();
-  return list.filter((l) => (l.name ?? '').toLowerCase().includes(k));
-}
 
 // The home grid's catalogue and search. A failed database operation clears the busy flag and
 // shows one "Error" notice: the list then stays as it was, and the profile check rejects so that

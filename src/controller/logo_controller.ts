@@ -11,9 +11,17 @@ import {
   saveLogoImage,
 } from '../platform/image';
 import { showTitledNotice } from '../platform/notices';
+import { ASSET_MANIFEST, manifestKeys, seedLogos, sortLogos } from './catalogue_rules';
 
-export const ASSET_MANIFEST = 'AssetManifest.json';
-export const CARLOGO_PREFIX = 'assets/carlogo';
+export {
+  ASSET_MANIFEST,
+  CARLOGO_PREFIX,
+  carLogoKeys,
+  carNameFromAssetKey,
+  manifestKeys,
+  seedLogos,
+  sortLogos,
+} from './catalogue_rules';
 
 /** The device services the catalogue needs; each one can be replaced in tests. */
 export interface LogoControllerDeps {
@@ -41,57 +49,6 @@ const deviceDeps: LogoControllerDeps = {
   now: () => new Date(),
   logoDir: EXTERNAL_STORAGE_DIR,
 };
-
-/** The asset paths of the manifest, in its order; throws when the text is not a JSON object. */
-export function manifestKeys(text: string): string[] {
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    throw new Error(`${ASSET_MANIFEST} is not an object`);
-  return Object.keys(parsed);
-}
-
-/** The shipped car logos among the manifest's keys, in manifest order. */
-export function carLogoKeys(keys: readonly string[]): string[] {
-  return keys.filter((k) => k.startsWith(CARLOGO_PREFIX));
-}
-
-function capitalise(word: string): string {
-  return word.charAt(0).toUpperCase() + word.slice(1);
-}
-
-/**
- * The company name a shipped logo seeds: "assets/carlogo/land-rover-logo.png" gives "Land Rover".
- * One or two dash-separated parts give the first, three or more the first two; only the first
- * letter of each word changes. Undefined for a key that cannot be taken apart so.
- */
-export function carNameFromAssetKey(key: string): string | undefined {
-  const fileName = key.split('/')[2];
-  if (fileName === undefined) return undefined;
-  const parts = (fileName.split('.')[0] ?? '').split('-');
-  const [first, second] = parts;
-  if (!first) return undefined;
-  if (parts.length <= 2) return capitalise(first);
-  if (!second) return undefined;
-  return `${capitalise(first)} ${capitalise(second)}`;
-}
-
-/** The catalogue entries a manifest seeds, skipping assets whose path is already stored. */
-export function seedLogos(keys: readonly string[], storedUrls: ReadonlySet<string> = new Set()): Logo[] {
-  const out: Logo[] = [];
-  for (const url of carLogoKeys(keys)) {
-    if (storedUrls.has(url)) continue;
-    const name = carNameFromAssetKey(url);
-    if (name !== undefined) out.push({ name, url });
-  }
-  return out;
-}
-
-/** Sorted by name lower-cased, compared code unit by code unit; a new list. */
-export function sortLogos(list: readonly Logo[]): Logo[] {
-  const keyed = list.map((logo) => ({ logo, key: (logo.name ?? '').toLowerCase() }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return keyed.map((k) => k.logo);
-}
 
 export const PORTRAIT_MESSAGE = 'Please do not select portrait image';
 export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
