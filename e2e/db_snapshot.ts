@@ -14,7 +14,23 @@ const HEADER = 4096;
 export async function readDatabase(page: Page): Promise<Snapshot> {
   const url = new URL(page.url());
   await page.goto(`${url.origin}/AssetManifest.json`);
-  const bytes: number[] = await page.evaluate(async () => {
+  let bytes: number[] = [];
+  for (let attempt = 0; ; attempt++) {
+    try {
+      bytes = await readPoolFile(page);
+      break;
+    } catch (e) {
+      // The app's worker may still be letting its handles go after the page left.
+      if (attempt > 40) throw e;
+      await page.waitForTimeout(150);
+    }
+  }
+  if (!bytes.length) return { users: [], logos: [], services: [] };
+  return openCopy(bytes);
+}
+
+function readPoolFile(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
     for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
@@ -26,15 +42,25 @@ export async function readDatabase(page: Page): Promise<Snapshot> {
     }
     return [];
   });
-  if (!bytes.length) return { users: [], logos: [], services: [] };
+}
+
+async function openCopy(bytes: number[]): Promise<Snapshot> {
   const sqlite3 = await loadEngine();
   const db = new sqlite3.oo1.DB(':memory:');
   const data = Uint8Array.from(bytes);
   const p = sqlite3.wasm.allocFromTypedArray(data);
   // SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE
-  const rc = sqlite3.capi.sqlite3_deserialize(db.pointer as never, 'main', p, data.length, data.length, 1 | 2);
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db.pointer as never,
+    'main',
+    p,
+    data.length,
+    data.length,
+    1 | 2,
+  );
   if (rc !== 0) throw new Error(`could not open the copy (${rc}) of ${HEADER + data.length} bytes`);
-  const q = (sql: string) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+  const q = (sql: string) =>
+    db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
   const snapshot: Snapshot = {
     users: q('SELECT email FROM UserInfo ORDER BY id').map((r) => String(r.email)),
     logos: q('SELECT id, name, url FROM Logo ORDER BY id') as Snapshot['logos'],

@@ -11,6 +11,8 @@ const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
 async function shot(page: Page, name: string) {
   if (process.env.SCREENSHOTS) {
     mkdirSync(SHOTS, { recursive: true });
+    // Past the page transition.
+    await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
   }
 }
@@ -53,9 +55,10 @@ async function sell(page: Page, tile: string, method: 'CASH' | 'CARD', amount: s
 test('from the first start to a printed receipt', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'User Id' })).toBeVisible();
   await shot(page, '1-sign-in');
   await page.getByLabel('User Id').fill('FF10001');
-  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
   // Provisioning runs in the background; the first account is stored first.
   await expect(async () => {
     await page
@@ -77,7 +80,7 @@ test('from the first start to a printed receipt', async ({ page }) => {
   await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng(600, 300) });
   const fields: [string, string][] = [
     ['Business Name', 'Brivana Car Wash'],
-    ['Address Line 1', 'King Fahd Road, '],
+    ['Address Line 1', 'King Fahd Road,'],
     ['Address Line 2', 'Riyadh'],
     ['Phone', '0501234567'],
     ['Email', 'wash@example.com'],
@@ -97,7 +100,7 @@ test('from the first start to a printed receipt', async ({ page }) => {
   const rows = dialog.getByRole('listitem');
   await expect(rows.filter({ hasText: 'Brivana Car Wash' }).first()).toBeVisible();
   for (const text of [
-    'King Fahd Road, Riyadh',
+    'King Fahd Road,Riyadh',
     'Tell:0501234567',
     'Email:wash@example.com',
     'C.R. No.: 1010101010',

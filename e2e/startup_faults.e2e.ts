@@ -3,6 +3,18 @@ import { expect, type Page, test } from '@playwright/test';
 // Overwrites the database pages of "user_database.db" inside the pool's files, keeping the pool's own
 // header so the file is still found under its name. Runs on a same-origin page that is not the app.
 async function damageDatabase(page: Page): Promise<number> {
+  // The app's worker may still be letting its handles go after the page left.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await damageOnce(page);
+    } catch (e) {
+      if (attempt > 40 || !String(e).includes('NoModificationAllowed')) throw e;
+      await page.waitForTimeout(150);
+    }
+  }
+}
+
+async function damageOnce(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const pool = await root.getDirectoryHandle('.opfs-sahpool');

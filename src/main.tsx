@@ -9,17 +9,21 @@ import { WorkerDriver } from './platform/sqlite/worker_driver';
 import { StartupFailure, type StartupProblem } from './startup_failure';
 
 const LOCK_NAME = 'quorvane-data';
+// A reload's previous page may hold the lock for a moment longer; another open tab holds it for good.
+const LOCK_WAIT_MS = 3000;
 
-// The database pool allows one tab; a lock held for the tab's life tells a second tab at once.
+// The database pool allows one tab; a lock held for the tab's life tells a second tab.
 function holdTabLock(): Promise<boolean> {
   if (!navigator.locks) return Promise.resolve(true);
   return new Promise((resolve) => {
     navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<void>(() => {}) : undefined;
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<void>(() => {});
       })
-      .catch(() => resolve(true));
+      .catch((e: unknown) =>
+        resolve(!(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))),
+      );
   });
 }
 

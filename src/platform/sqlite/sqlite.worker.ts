@@ -9,12 +9,26 @@ import type { Request, Response } from './protocol';
 let db: Database | undefined;
 let queue: Promise<void> = Promise.resolve();
 
+const HANDLE_RETRY_MS = 250;
+const HANDLE_WAIT_MS = 5000;
+
 async function open(filename: string): Promise<void> {
   const sqlite3 = await loadEngine();
-  // The pool's access handles are exclusive: a second tab fails here, and the stored files are
-  // left alone rather than wiped.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  db = new pool.OpfsSAHPoolDb(filename);
+  // The pool's access handles are exclusive. Right after a reload the previous page may still be
+  // letting them go, so a refusal is retried for a while; the stored files are never wiped.
+  const started = Date.now();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options as { preserveOnInitFailure: boolean });
+      db = new pool.OpfsSAHPoolDb(filename);
+      return;
+    } catch (e) {
+      const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      if (classifyOpenError(message) !== 'locked' || Date.now() - started > HANDLE_WAIT_MS) throw e;
+      await new Promise((r) => setTimeout(r, HANDLE_RETRY_MS));
+    }
+  }
 }
 
 async function handle(req: Request): Promise<Response> {
