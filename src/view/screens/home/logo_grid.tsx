@@ -19,7 +19,7 @@ export interface RowWindow {
 }
 
 /** Lists up to this long are drawn whole. */
-export const DRAWN_WHOLE = 180;
+export const DRAWN_WHOLE = 60;
 const OVERSCAN_ROWS = 4;
 // Drawn before the first measurement: enough rows to cover a tall phone screen.
 const FIRST_ROWS = 12;
