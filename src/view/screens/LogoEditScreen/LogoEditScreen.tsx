@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { HomeController } from '../../../controller/home_controller';
 import { LogoController } from '../../../controller/logo_controller';
 import type { Logo } from '../../../database/dao/records';
@@ -96,10 +96,10 @@ function EditBody() {
 }
 
 export function LogoEditScreen() {
-  useState(() => {
+  // Before the first paint, so the first frame already shows the indicator.
+  useLayoutEffect(() => {
     void find(LogoController).getLogoList(true);
-    return null;
-  });
+  }, []);
   return (
     <>
       <AppBar title="Car Edit" />

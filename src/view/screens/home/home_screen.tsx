@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { HomeController } from '../../../controller/home_controller';
 import type { Logo } from '../../../database/dao/records';
 import { useController } from '../../../platform/controller';
@@ -91,11 +91,12 @@ interface HomeState {
 }
 
 export function HomeScreen() {
-  const [state] = useState<HomeState>(() => {
-    // Started with the state, so the first frame already shows the indicator.
+  const [state] = useState<HomeState>(() => ({ search: new TextHolder(), focus: new FocusHandle() }));
+
+  // Before the first paint, so the first frame already shows the indicator.
+  useLayoutEffect(() => {
     void find(HomeController).getLogoList();
-    return { search: new TextHolder(), focus: new FocusHandle() };
-  });
+  }, []);
 
   // Every build of the whole screen puts the keyboard away; content refreshes do not.
   useEffect(() => {
