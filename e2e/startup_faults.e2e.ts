@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { waitForSeeding } from './support';
 
 // Overwrites the database pages of "user_database.db" inside the pool's files, keeping the pool's own
 // header so the file is still found under its name. Runs on a same-origin page that is not the app.
@@ -39,7 +40,7 @@ async function damageOnce(page: Page): Promise<number> {
 
 test('a damaged database is named at start and never replaced', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-screen="/sign-in"]')).toBeVisible();
+  await waitForSeeding(page);
   await page.goto('/AssetManifest.json');
   expect(await damageDatabase(page)).toBe(1);
   await page.goto('/');

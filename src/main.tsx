@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './theme/app.css';
 import { AuthController } from './controller/auth_controller';
+import { LumarkDatabase } from './database/db/database';
 import { init } from './helper/get_di';
 import { MyApp } from './my_app';
 import { find } from './platform/registry';
@@ -33,13 +34,19 @@ async function main(): Promise<void> {
     root.render(<StartupFailure problem={problem} detail={detail} />);
   if (!(await holdTabLock())) return fail('second-tab');
   void navigator.storage?.persist?.().catch(() => false);
-  try {
-    await init({ openDriver: (path) => WorkerDriver.open(path) });
-  } catch (e) {
+  const failOpen = (e: unknown) => {
     if (e instanceof DatabaseOpenError) return fail(e.kind === 'locked' ? 'second-tab' : e.kind);
     const message = e instanceof Error ? e.message : String(e);
     return fail(/not a database|malformed/i.test(message) ? 'damaged' : 'unknown');
+  };
+  try {
+    await init({ openDriver: (path) => WorkerDriver.open(path), openDatabaseInBackground: true });
+  } catch (e) {
+    return failOpen(e);
   }
+  // A store that cannot be opened replaces every screen with the message; the app never goes on
+  // without its data.
+  find(LumarkDatabase).ready.catch(failOpen);
   const isLoggedIn = find(AuthController).isLoggedIn();
   root.render(<MyApp isLoggedIn={isLoggedIn} />);
 }

@@ -16,13 +16,18 @@ export interface InitOptions {
   registry?: Registry;
   preferences?: KeyValueBackend;
   openDriver: DriverOpener;
+  // The browser shows its first screen while the file opens; `LumarkDatabase.ready` tells the outcome.
+  openDatabaseInBackground?: boolean;
 }
 
 // Opens both stores, then registers the services; no factory runs here.
 export async function init(options: InitOptions): Promise<void> {
   const r = options.registry ?? registry;
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
-  const database = await databaseBuilder(DATABASE_NAME, []).build(options.openDriver);
+  const builder = databaseBuilder(DATABASE_NAME, []);
+  const database = options.openDatabaseInBackground
+    ? builder.buildInBackground(options.openDriver)
+    : await builder.build(options.openDriver);
 
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(LumarkDatabase, () => database);

@@ -40,3 +40,32 @@ describe('LumarkDatabase', () => {
     await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 2');
   });
 });
+
+describe('opening in the background', () => {
+  it('runs statements issued before the file is open once it is, in order', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const db = databaseBuilder('background.db').buildInBackground(async () => {
+      await gate;
+      return MemoryDriver.open();
+    });
+    const ids = [db.logo.insertLogoInfo({ name: 'Audi' }), db.logo.insertLogoInfo({ name: 'Bmw' })];
+    open();
+    await db.ready;
+    expect(await Promise.all(ids)).toEqual([1, 2]);
+    expect(await db.logo.getLogoList()).toEqual([
+      { id: 1, name: 'Audi' },
+      { id: 2, name: 'Bmw' },
+    ]);
+  });
+
+  it('reports a file that cannot be opened through ready and every statement', async () => {
+    const db = databaseBuilder('broken.db').buildInBackground(async () => {
+      throw new Error('file is not a database');
+    });
+    await expect(db.ready).rejects.toThrow('not a database');
+    await expect(db.logo.getLogoList()).rejects.toThrow('not a database');
+  });
+});

@@ -1,4 +1,4 @@
-import type { SqlDriver } from '../../platform/sqlite/driver';
+import type { Row, RunResult, SqlDriver, SqlParams } from '../../platform/sqlite/driver';
 import { LogoDao } from '../dao/Logo';
 import { ServiceDao } from '../dao/ServiceDao';
 import { UserDao } from '../dao/UserDao';
@@ -22,12 +22,29 @@ export interface Migration {
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
 export type DriverOpener = (path: string) => Promise<SqlDriver>;
 
+// Statements issued before the file is open wait for it, in the order they were issued.
+class GatedDriver implements SqlDriver {
+  constructor(private readonly opened: Promise<SqlDriver>) {}
+
+  async run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return (await this.opened).run(sql, params);
+  }
+
+  async query(sql: string, params?: SqlParams): Promise<Row[]> {
+    return (await this.opened).query(sql, params);
+  }
+}
+
 export class LumarkDatabase {
   private _userDao?: UserDao;
   private _serviceDao?: ServiceDao;
   private _logo?: LogoDao;
 
-  constructor(readonly driver: SqlDriver) {}
+  constructor(
+    readonly driver: SqlDriver,
+    // Settles when the file is open and its schema is in place.
+    readonly ready: Promise<void> = Promise.resolve(),
+  ) {}
 
   get userDao(): UserDao {
     this._userDao ??= new UserDao(this.driver);
@@ -49,25 +66,33 @@ export class LumarkDatabase {
 const openByPath = new Map<string, Promise<LumarkDatabase>>();
 
 export function databaseBuilder(name: string, migrations: Migration[] = []) {
+  const path = `${DATABASES_DIRECTORY}/${name}`;
   return {
     build(opener: DriverOpener): Promise<LumarkDatabase> {
-      const path = `${DATABASES_DIRECTORY}/${name}`;
       let db = openByPath.get(path);
       if (!db) {
-        db = openDatabase(opener, path, migrations);
+        db = openDatabase(opener, path, migrations).then((driver) => new LumarkDatabase(driver));
         openByPath.set(path, db);
         db.catch(() => openByPath.delete(path));
       }
       return db;
     },
+    // The database object at once, opening in the background: the first screen need not wait for
+    // the file, and statements issued meanwhile run once it is open. `ready` reports how it went.
+    buildInBackground(opener: DriverOpener): LumarkDatabase {
+      const opened = openDatabase(opener, path, migrations);
+      opened.catch(() => undefined);
+      const db = new LumarkDatabase(
+        new GatedDriver(opened),
+        opened.then(() => undefined),
+      );
+      openByPath.set(path, Promise.resolve(db));
+      return db;
+    },
   };
 }
 
-async function openDatabase(
-  opener: DriverOpener,
-  path: string,
-  migrations: Migration[],
-): Promise<LumarkDatabase> {
+async function openDatabase(opener: DriverOpener, path: string, migrations: Migration[]): Promise<SqlDriver> {
   const driver = await opener(path);
   await onConfigure(driver);
   const rows = await driver.query('PRAGMA user_version');
@@ -79,7 +104,7 @@ async function openDatabase(
   } else if (stored > DATABASE_VERSION) {
     throw new Error(`${path} holds schema version ${stored}, newer than this app's ${DATABASE_VERSION}`);
   }
-  return new LumarkDatabase(driver);
+  return driver;
 }
 
 async function onConfigure(driver: SqlDriver): Promise<void> {

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankBitmap } from './bitmap';
 import { nodePrinterEnvironment } from './canvas_node';
 import { ReceiptPanel } from './ReceiptPanel';
-import { ReceiptStore, type ShownReceipt, showJobsOf } from './receipt_store';
+import { ReceiptStore, type ShownReceipt } from './receipt_store';
+import { jobPngUrl, showJobsOf } from './show_jobs';
 import { type PrintedJob, VirtualPrinter } from './virtual_printer';
 
 const job = (rows: string[]): PrintedJob => {
@@ -21,12 +22,12 @@ afterEach(() => {
 
 describe('ReceiptPanel', () => {
   it('shows nothing until a job is printed', () => {
-    render(<ReceiptPanel store={new ReceiptStore()} />);
+    render(<ReceiptPanel store={new ReceiptStore(jobPngUrl)} />);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows the strip and every row as text, Arabic rows right to left', () => {
-    const store = new ReceiptStore();
+    const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);
     act(() => {
       store.add(job(['Shine Wash', '48213076: رقم الفاتوره', 'Car(السيارات): Toyota']));
@@ -45,7 +46,7 @@ describe('ReceiptPanel', () => {
   });
 
   it('closes with the close button and with Escape', () => {
-    const store = new ReceiptStore();
+    const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);
     act(() => {
       store.add(job(['a']));
@@ -60,7 +61,7 @@ describe('ReceiptPanel', () => {
   });
 
   it('saves the strip as a PNG file', () => {
-    const store = new ReceiptStore();
+    const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);
     const clicked: HTMLAnchorElement[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
@@ -77,7 +78,7 @@ describe('ReceiptPanel', () => {
   });
 
   it('lists two receipts newest first', () => {
-    const store = new ReceiptStore();
+    const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);
     act(() => {
       store.add(job(['first']));
@@ -93,7 +94,7 @@ describe('ReceiptPanel', () => {
   });
 
   it('shows what a virtual printer commits', async () => {
-    const store = new ReceiptStore();
+    const store = new ReceiptStore(jobPngUrl);
     const printer = new VirtualPrinter(nodePrinterEnvironment);
     showJobsOf(printer, store);
     render(<ReceiptPanel store={store} />);

@@ -1,6 +1,6 @@
-import { bitmapToPng } from './bitmap_png';
-import { browserPrinterEnvironment } from './canvas_browser';
-import { type PrintedJob, VirtualPrinter } from './virtual_printer';
+import type { PrintedJob } from './virtual_printer';
+
+export { appPrinter } from './app_printer';
 
 /** A committed job as the panel shows it. */
 export interface ShownReceipt {
@@ -11,17 +11,20 @@ export interface ShownReceipt {
   pngUrl: string;
 }
 
-function dataUrl(png: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < png.length; i += 0x8000) binary += String.fromCharCode(...png.subarray(i, i + 0x8000));
-  return `data:image/png;base64,${btoa(binary)}`;
-}
+export type JobEncoder = (job: PrintedJob) => string;
 
 // The receipts waiting on screen, newest first, until the user closes the panel.
+// The encoder comes with the printer's own code, so the page does not load it before the first print.
 export class ReceiptStore {
   private receipts: readonly ShownReceipt[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private encode?: JobEncoder) {}
+
+  setEncoder(encode: JobEncoder): void {
+    this.encode ??= encode;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -33,7 +36,8 @@ export class ReceiptStore {
   getSnapshot = (): readonly ShownReceipt[] => this.receipts;
 
   add(job: PrintedJob, printedAt = new Date()): ShownReceipt {
-    const shown = { id: this.nextId++, printedAt, job, pngUrl: dataUrl(bitmapToPng(job)) };
+    if (!this.encode) throw new Error('no receipt encoder');
+    const shown = { id: this.nextId++, printedAt, job, pngUrl: this.encode(job) };
     this.receipts = [shown, ...this.receipts];
     this.notify();
     return shown;
@@ -50,14 +54,4 @@ export class ReceiptStore {
   }
 }
 
-/** Shows every job the printer commits; returns the disconnect. */
-export function showJobsOf(printer: VirtualPrinter, store: ReceiptStore): () => void {
-  return printer.onJob((job) => {
-    store.add(job);
-  });
-}
-
-/** The app's one printer. A transport to a real printer can listen with appPrinter.onJob and encodeEscPos. */
-export const appPrinter = new VirtualPrinter(browserPrinterEnvironment);
 export const receiptStore = new ReceiptStore();
-showJobsOf(appPrinter, receiptStore);
