@@ -5,6 +5,7 @@ import { LoadingHost, NavigatorHost, NoticeHost } from './platform/hosts';
 import { navigation } from './platform/navigation';
 import { ReceiptPanel } from './platform/printer/ReceiptPanel';
 import { light, themeVariables } from './theme/light_theme';
+import { prefetchScreens } from './view/screens/lazy_screens';
 
 export const APP_TITLE = 'Quorvane';
 
@@ -19,7 +20,12 @@ export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
-    return bindHistory(navigation);
+    const idle = setTimeout(prefetchScreens, 300);
+    const unbind = bindHistory(navigation);
+    return () => {
+      clearTimeout(idle);
+      unbind();
+    };
   }, []);
   return (
     <div className="app" style={themeVariables(light)} lang="en-US">

@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, Suspense, useRef, useState, useSyncExternalStore } from 'react';
 import { light } from '../theme/light_theme';
 import { type Navigation, navigation } from './navigation';
 import { type LoadingOverlay, loadingOverlay, type NoticeCenter, notices } from './notices';
@@ -26,7 +26,7 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
             hidden={!isTop}
             inert={!isTop}
           >
-            {entry.element}
+            <Suspense fallback={<Spinner />}>{entry.element}</Suspense>
           </div>
         );
       })}

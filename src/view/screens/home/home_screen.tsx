@@ -13,8 +13,7 @@ import { AppImage, isAssetUrl } from '../../base/app_image';
 import { CustomDrawerTwo } from '../../base/custom_drawer/custom_drawer';
 import { CustomTextFieldForSearch } from '../../base/custom_text_field_forSearch';
 import { Icon } from '../../base/icon';
-import { BusinessUpdateScreen } from '../businessProfileUpdate/serviceUpdateScreen';
-import { ServicechooseScreen } from '../ServiceChoose/ServiceChooseScreen';
+import { BusinessUpdateScreen, ServicechooseScreen } from '../lazy_screens';
 import { LogoGrid } from './logo_grid';
 import './home.css';
 
