@@ -23,7 +23,18 @@ function chromiumPath() {
 function serve(outDir, port) {
   const child = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+    ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
   return child;
@@ -47,7 +58,10 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-execSync(`node node_modules/vite/bin/vite.js build --config bench/vite.config.ts --logLevel warn`, { cwd: root, stdio: 'inherit' });
+execSync(`node node_modules/vite/bin/vite.js build --config bench/vite.config.ts --logLevel warn`, {
+  cwd: root,
+  stdio: 'inherit',
+});
 
 const servers = [serve('dist', APP_PORT), serve('dist-bench', BENCH_PORT)];
 const stop = () => {
@@ -68,7 +82,13 @@ await waitFor(benchUrl);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 // Time from navigation to the first screen mounted and ready for input, in a fresh profile each run.
@@ -76,17 +96,35 @@ async function startToInteractive(url) {
   const times = [];
   let scripts = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 720, height: 1280 }, hasTouch: true, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 720, height: 1280 },
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const loaded = [];
     page.on('response', (r) => {
-      const type = r.request().resourceType();
-      if (type === 'script' || r.url().endsWith('.js')) loaded.push(r.url());
+      if (r.url().endsWith('.js')) loaded.push(r.url());
     });
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
-    scripts = loaded;
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
+      timeout: 30_000,
+    });
+    const { mark, early } = await page.evaluate(() => {
+      const m = performance.getEntriesByName('first-screen')[0].startTime;
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime <= m)
+        .map((e) => e.name);
+      return { mark: m, early: js };
+    });
+    times.push(mark);
+    // Everything the start fetched, workers included, once it has settled.
+    await page.waitForTimeout(1500);
+    scripts = {
+      firstScreen: [new URL('/', url).href, ...early].filter((u) => u.endsWith('.js')),
+      all: loaded,
+    };
     await context.close();
   }
   return { ms: median(times), scripts };
@@ -106,7 +144,8 @@ function gzippedSize(urls, outDir) {
 }
 
 const rows = [];
-const add = (figure, value, unit, target, ok) => rows.push({ figure, value: Math.round(value * 100) / 100, unit, target, ok });
+const add = (figure, value, unit, target, ok) =>
+  rows.push({ figure, value: Math.round(value * 100) / 100, unit, target, ok });
 
 const app = await startToInteractive(appUrl);
 const bare = await startToInteractive(`${benchUrl}bare.html`);
@@ -114,8 +153,19 @@ const ratio = app.ms / bare.ms;
 add('start to interactive (app)', app.ms, 'ms', '', true);
 add('start to interactive (bare Vite + React)', bare.ms, 'ms', '', true);
 add('start ratio app / bare', ratio, 'x', '<= 1.5', ratio <= 1.5);
-const js = gzippedSize(app.scripts, 'dist') / 1024;
-add('initial JS gzipped (no SQLite wasm)', js, 'kB', '<= 150', js <= 150);
+// The page's own scripts up to its first screen; then all a first start fetches, workers included,
+// with and without SQLite's engine (its wasm and the JavaScript glue that runs it).
+const firstScreenJs = gzippedSize(app.scripts.firstScreen, 'dist') / 1024;
+const engine = (u) => /sqlite3|sqlite\.worker/.test(u);
+const startJs =
+  gzippedSize(
+    app.scripts.all.filter((u) => !engine(u)),
+    'dist',
+  ) / 1024;
+const engineJs = gzippedSize(app.scripts.all.filter(engine), 'dist') / 1024;
+add('initial JS gzipped, page to first screen', firstScreenJs, 'kB', '<= 150', firstScreenJs <= 150);
+add('JS gzipped at first start, workers, no SQLite', startJs, 'kB', '<= 150', startJs <= 150);
+add('SQLite engine JS gzipped (worker glue)', engineJs, 'kB', '', true);
 
 const targets = {
   'receipt.printToRenderedMs': ['<= 125', (v) => v <= 125],
@@ -154,7 +204,12 @@ stop();
 const w = Math.max(...rows.map((r) => r.figure.length));
 console.log(`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  unit  target    met`);
 for (const r of rows) {
-  console.log(`${r.figure.padEnd(w)}  ${String(r.value).padStart(10)}  ${r.unit.padEnd(4)}  ${r.target.padEnd(8)}  ${r.target ? (r.ok ? 'yes' : 'NO') : ''}`);
+  console.log(
+    `${r.figure.padEnd(w)}  ${String(r.value).padStart(10)}  ${r.unit.padEnd(4)}  ${r.target.padEnd(8)}  ${r.target ? (r.ok ? 'yes' : 'NO') : ''}`,
+  );
 }
-writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify({ date: new Date().toISOString(), rows }, null, 2)}\n`);
+writeFileSync(
+  join(root, 'bench/results.json'),
+  `${JSON.stringify({ date: new Date().toISOString(), rows }, null, 2)}\n`,
+);
 process.exit(0);

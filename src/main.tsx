@@ -29,26 +29,36 @@ function holdTabLock(): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
+  performance.mark('app-script');
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  const fail = (problem: StartupProblem, detail?: string) =>
+  let failed = false;
+  const fail = (problem: StartupProblem, detail?: string) => {
+    failed = true;
     root.render(<StartupFailure problem={problem} detail={detail} />);
-  if (!(await holdTabLock())) return fail('second-tab');
-  void navigator.storage?.persist?.().catch(() => false);
+  };
   const failOpen = (e: unknown) => {
     if (e instanceof DatabaseOpenError) return fail(e.kind === 'locked' ? 'second-tab' : e.kind);
     const message = e instanceof Error ? e.message : String(e);
     return fail(/not a database|malformed/i.test(message) ? 'damaged' : 'unknown');
   };
+  // The first screen does not wait for the tab lock or the database file: the file is opened only
+  // once the lock is held, and either failing replaces every screen with the message, so the app
+  // never goes on without its data.
+  const locked = holdTabLock();
+  void navigator.storage?.persist?.().catch(() => false);
+  const openDriver = async (path: string) => {
+    if (!(await locked)) throw new DatabaseOpenError('locked', 'another tab holds the data');
+    return WorkerDriver.open(path);
+  };
   try {
-    await init({ openDriver: (path) => WorkerDriver.open(path), openDatabaseInBackground: true });
+    await init({ openDriver, openDatabaseInBackground: true });
   } catch (e) {
     return failOpen(e);
   }
-  // A store that cannot be opened replaces every screen with the message; the app never goes on
-  // without its data.
+  performance.mark('stores-open');
   find(LumarkDatabase).ready.catch(failOpen);
   const isLoggedIn = find(AuthController).isLoggedIn();
-  root.render(<MyApp isLoggedIn={isLoggedIn} />);
+  if (!failed) root.render(<MyApp isLoggedIn={isLoggedIn} />);
 }
 
 void main();

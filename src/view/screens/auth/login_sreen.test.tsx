@@ -66,10 +66,11 @@ async function type(userId: string, password: string) {
 }
 
 describe('LoginScreen', () => {
-  it('opens in sign-in mode with both fields empty and starts provisioning once', () => {
+  it('opens in sign-in mode with both fields empty and starts provisioning once', async () => {
     const provision = vi.spyOn(controller, 'addUserToDatabase');
     render(<LoginScreen />);
     act(() => controller.update());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(provision).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
     expect((userIdField() as HTMLInputElement).value).toBe('');

@@ -42,7 +42,10 @@ const ignoreSubmit = () => {};
 export function LoginScreen() {
   const auth = useController(AuthController);
   useState(() => {
-    void auth.addUserToDatabase().catch(() => undefined);
+    // Started right after the screen is first drawn, so its set-up never delays the first frame.
+    setTimeout(() => {
+      void auth.addUserToDatabase().catch(() => undefined);
+    }, 0);
     return true;
   });
   const [mode, setMode] = useState<Mode>('signIn');
