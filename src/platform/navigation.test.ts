@@ -32,6 +32,16 @@ describe('Navigation', () => {
     expect(names()).toEqual(['/sign-in', '/PaymentScreen', '/AmountEntry']);
   });
 
+  it('closes the drawer under a pushed screen, also when a notice kept it open', () => {
+    nav.toNamed('/home');
+    nav.openDrawer();
+    center.show({ kind: 'bar', message: 'x' });
+    expect(nav.back()).toBe('notice');
+    nav.push(screen('list'), 'LogoEditScreen');
+    expect(nav.drawerOpen).toBe(false);
+    expect(nav.back()).toBe('screen');
+  });
+
   it('replaces the whole stack', () => {
     nav.toNamed('/home');
     nav.openDrawer();

@@ -89,8 +89,10 @@ export class Navigation extends Controller {
     return this.noticeCenter.hasPending() || this.drawerOpen || this.stack.length > 1;
   }
 
+  // A screen opened from the drawer never leaves the drawer open under it.
   private pushEntry(entry: ScreenEntry): void {
     this.stack = [...this.stack, entry];
+    this.drawerOpen = false;
     this.update();
   }
 
