@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { firstStrongDirection } from './bidi';
 import { type ReceiptStore, receiptStore, type ShownReceipt } from './receipt_store';
 
@@ -67,6 +67,27 @@ function saveAsImage(receipt: ShownReceipt): void {
   link.remove();
 }
 
+// An Arabic word or phrase, with the marks on its letters and the blanks between its words.
+const ARABIC_RUN = /\p{Script=Arabic}(?:[\p{Script=Arabic}\p{Mn}\u200C\u200D]|\s+(?=\p{Script=Arabic}))*/gu;
+
+// A left-to-right row with Arabic in it: each Arabic run is marked, so a screen reader reads it in
+// Arabic; an isolated run draws as it did within the row.
+function MixedRow({ row }: { row: string }) {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const m of row.matchAll(ARABIC_RUN)) {
+    if (m.index > at) parts.push(row.slice(at, m.index));
+    parts.push(
+      <span key={m.index} lang="ar" dir="rtl">
+        {m[0]}
+      </span>,
+    );
+    at = m.index + m[0].length;
+  }
+  if (at < row.length) parts.push(row.slice(at));
+  return <>{parts}</>;
+}
+
 function Receipt({ receipt, index }: { receipt: ShownReceipt; index: number }) {
   const listId = useId();
   return (
@@ -90,7 +111,7 @@ function Receipt({ receipt, index }: { receipt: ShownReceipt; index: number }) {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed once printed and may repeat
             <li key={i} dir={rtl ? 'rtl' : 'ltr'} lang={rtl ? 'ar' : undefined}>
-              {row}
+              {rtl ? row : <MixedRow row={row} />}
             </li>
           );
         })}
