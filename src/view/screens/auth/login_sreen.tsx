@@ -87,8 +87,8 @@ export function LoginScreen() {
     <div className="login-screen">
       <main className="screen-body login-body">
         <header className="login-header" style={{ height: headerHeight }}>
-          <img className="login-header-bg" src="assets/images/bg.png" alt="" />
-          <img className="login-header-car" src="assets/images/car.png" alt="" />
+          <img className="login-header-bg" src="assets/images/bg.png" alt="" decoding="async" />
+          <img className="login-header-car" src="assets/images/car.png" alt="" decoding="async" />
         </header>
         {signingIn ? (
           <form className="login-form" aria-label="Login" noValidate onSubmit={(e) => e.preventDefault()}>
