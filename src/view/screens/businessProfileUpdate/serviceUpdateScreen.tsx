@@ -165,16 +165,16 @@ export function BusinessUpdateScreen() {
                 <img src="assets/images/camera.png" alt="" width={50} height={50} />
               </button>
             </div>
-            {PROFILE_FIELDS.map((spec, i) => (
+            {PROFILE_FIELDS.map((field, i) => (
               <CustomTextFieldWithTitle
-                key={spec.key}
+                key={field.key}
                 controller={fields[i].holder}
                 focusNode={fields[i].focus}
-                title={spec.title}
-                hintText={spec.hint}
-                inputType={spec.inputType}
-                minLines={spec.minLines}
-                maxLines={spec.maxLines}
+                title={field.title}
+                hintText={field.hint}
+                inputType={field.inputType}
+                minLines={field.minLines}
+                maxLines={field.maxLines}
                 nextFocus={fields[i + 1]?.focus}
               />
             ))}
