@@ -202,13 +202,25 @@ async function sendStep(printer: PrinterService, step: ReceiptStep): Promise<voi
   }
 }
 
+/** A failure after the commit: the receipt is out, only the printer's exit from the buffer failed. */
+export class FailedAfterCommit extends Error {
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : String(failure));
+    this.name = 'FailedAfterCommit';
+  }
+}
+
 /** Reset, a clearing buffer, the rows, commit, exit: one printer transaction. */
 export async function sendReceipt(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
   await printer.reset();
   await printer.enterBuffer(true);
   for (const step of steps) await sendStep(printer, step);
   await printer.commitBuffer();
-  await printer.exitBuffer(true);
+  try {
+    await printer.exitBuffer(true);
+  } catch (e) {
+    throw new FailedAfterCommit(e);
+  }
 }
 
 export interface PrintDeps {
@@ -243,9 +255,15 @@ const failed = (message: string): PrintResult => ({ ok: false, busy: false, mess
 const printing = new WeakSet<PrinterService>();
 
 function describeFailure(e: unknown): string {
-  const detail = e instanceof Error ? e.message : String(e);
+  const printed = e instanceof FailedAfterCommit;
+  const cause = printed ? e.failure : e;
+  const detail = cause instanceof Error ? cause.message : String(cause);
   const op =
-    e instanceof Error && 'operation' in e && typeof e.operation === 'string' ? ` (${e.operation})` : '';
+    cause instanceof Error && 'operation' in cause && typeof cause.operation === 'string'
+      ? ` (${cause.operation})`
+      : '';
+  // Once committed the receipt is out: saying otherwise would have the cashier print it twice.
+  if (printed) return `The receipt was printed, but the printer then failed${op}: ${detail}.`;
   return `The printer failed${op}: ${detail}. Nothing was printed.`;
 }
 
