@@ -39,11 +39,30 @@ function tooLong(index: number, byteLength: number): QrPayloadResult {
   };
 }
 
-/** Builds the payload, or names the first field whose value does not fit one length byte. */
+// Half of a surrogate pair on its own has no UTF-8 form: the encoder would write U+FFFD instead.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+function notWritable(index: number, byteLength: number): QrPayloadResult {
+  const field = QR_FIELD_NAMES[index];
+  return {
+    ok: false,
+    field,
+    byteLength,
+    message: `The ${field} holds a broken character that the tax QR code cannot carry.`,
+  };
+}
+
+/**
+ * Builds the payload, or names the first field whose value does not fit one length byte or holds a
+ * character without a UTF-8 form.
+ */
 export function checkedQrPayload(values: readonly [string, string, string, string, string]): QrPayloadResult {
   const encoded = values.map((v) => utf8.encode(v));
-  const over = encoded.findIndex((e) => e.length > MAX_TLV_VALUE_BYTES);
-  if (over >= 0) return tooLong(over, encoded[over].length);
+  const over = encoded.findIndex((e, i) => e.length > MAX_TLV_VALUE_BYTES || LONE_SURROGATE.test(values[i]));
+  if (over >= 0) {
+    const n = encoded[over].length;
+    return n > MAX_TLV_VALUE_BYTES ? tooLong(over, n) : notWritable(over, n);
+  }
   const bytes = new Uint8Array(encoded.reduce((n, e) => n + 2 + e.length, 0));
   let at = 0;
   encoded.forEach((e, i) => {
@@ -74,7 +93,8 @@ export function qrCodeGentor(
 /** Reads a payload back into its fields; throws on a truncated or malformed byte string. */
 export function parseTlv(payload: string): TlvField[] {
   const bytes = fromBase64(payload);
-  const decoder = new TextDecoder('utf-8', { fatal: true });
+  // A value may begin with U+FEFF; a decoder that took it for a byte-order mark would drop it.
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const fields: TlvField[] = [];
   let at = 0;
   while (at < bytes.length) {
