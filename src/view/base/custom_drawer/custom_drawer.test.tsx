@@ -84,14 +84,14 @@ describe('CustomDrawerTwo', () => {
     });
   });
 
-  it('with a notice showing, an entry closes only the notice and the drawer stays open', async () => {
+  it('with a notice showing, an entry closes only the notice, and the screen it opens closes the drawer', async () => {
     await open();
     act(() => navigation.openDrawer());
     act(() => showTitledNotice('Hurrah', 'Successfully Deleted'));
     act(() => fireEvent.click(entry('Cars Company')));
     expect({ notice: notices.current, open: navigation.drawerOpen, top: navigation.top?.name }).toEqual({
       notice: undefined,
-      open: true,
+      open: false,
       top: '/LogoEditScreen',
     });
   });
