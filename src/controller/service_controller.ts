@@ -4,7 +4,7 @@ import type { LumarkDatabase } from '../database/db/database';
 import { Controller } from '../platform/controller';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
-import { type SaveImageResult, saveLogoImage } from '../platform/image';
+import { type SaveFailureReason, type SaveImageResult, saveLogoImage } from '../platform/image';
 
 /** The device services the profile's logo needs; replaced in tests. */
 export interface ServiceControllerDeps {
@@ -29,6 +29,8 @@ export class ServiceController extends Controller {
   pickedImage: PickedImage | undefined;
   isLoading = false;
   serviceList: Service[] | undefined;
+  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
+  lastSaveFailure: SaveFailureReason | undefined;
   private readonly deps: ServiceControllerDeps;
 
   constructor(
@@ -101,6 +103,7 @@ export class ServiceController extends Controller {
   // indicator covers the whole save.
   async saveImageToDisk(): Promise<string | undefined> {
     this.setLoading(true);
+    this.lastSaveFailure = undefined;
     const picked = this.pickedImage;
     if (!picked) {
       this.setLoading(false);
@@ -113,6 +116,7 @@ export class ServiceController extends Controller {
       result = { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
     }
     if (result.ok) return result.path;
+    this.lastSaveFailure = result.reason;
     this.setLoading(false);
     return undefined;
   }

@@ -12,6 +12,7 @@ import { AppBar, HomeButton } from '../../base/app_bar';
 import { AppImage } from '../../base/app_image';
 import { CustomButton } from '../../base/custom_button';
 import { CustomTextFieldWithTitle } from '../../base/custom_text_field_with_title';
+import { saveFailureMessage } from '../logoAdd/LogoAddScreen';
 import { FORM_BUTTON_COLOR, PickTile, usePickedUrl } from '../logoAdd/logo_form';
 
 export const UPDATE_FAILED_MESSAGE = 'Logo did not Updated,Something Wrong!';
@@ -42,6 +43,9 @@ async function dataValidation(form: UpdateForm, isOpen: () => boolean): Promise<
     return;
   }
   const path = await logos.saveImageToDisk();
+  // The update goes on with the stored image; the user is told once it is over, so that the
+  // notice does not hold the form open.
+  const imageFailure = path === undefined ? logos.lastSaveFailure : undefined;
   const entry = entryOf(logos.logoList, form);
   const record: Logo = { name };
   if (entry?.id !== undefined) record.id = entry.id;
@@ -56,6 +60,7 @@ async function dataValidation(form: UpdateForm, isOpen: () => boolean): Promise<
   // Filled again from the saved entry, so a form left open (a notice was showing) shows what is stored.
   form.name.text = entryOf(logos.logoList, form)?.name ?? name;
   if (isOpen()) back();
+  if (imageFailure) showTitledNotice('Error', saveFailureMessage(imageFailure));
 }
 
 function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean }) {

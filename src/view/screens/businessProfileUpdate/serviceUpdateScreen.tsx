@@ -12,6 +12,7 @@ import { AppBar, HomeButton } from '../../base/app_bar';
 import { AppImage } from '../../base/app_image';
 import { CustomButton } from '../../base/custom_button';
 import { CustomTextFieldWithTitle } from '../../base/custom_text_field_with_title';
+import { saveFailureMessage } from '../logoAdd/LogoAddScreen';
 import {
   addRecord,
   checkProfileForm,
@@ -110,6 +111,9 @@ export function BusinessUpdateScreen() {
       return;
     }
     const savedLogo = await controller.saveImageToDisk();
+    // The details are saved without the new logo (an update keeps the stored one); the user is told
+    // once the save is over, so that the notice does not hold the form open.
+    const logoFailure = savedLogo === undefined ? controller.lastSaveFailure : undefined;
     try {
       if (isUpdate) {
         const profile = controller.serviceList?.[0] ?? {};
@@ -133,6 +137,7 @@ export function BusinessUpdateScreen() {
       .catch(() => undefined);
     // Left already (the back arrow during the save): one more step back would leave the home screen.
     if (reloaded && mounted.current) back();
+    if (logoFailure) showTitledNotice('Error', saveFailureMessage(logoFailure));
   };
 
   const profile = controller.serviceList?.[0];
