@@ -50,7 +50,7 @@ test('the device full while the profile and a car company are saved: said so, no
   await pickFile(page, profileScreen(page).getByRole('button', { name: 'Pick business logo' }), 600, 300);
   await profileScreen(page).getByRole('button', { name: 'UPDATE' }).click();
   const notice = page.getByRole('alert', { name: 'Error' });
-  await expect(notice).toContainText('The business details could not be saved');
+  await expect(notice).toContainText('The business details could not be saved: the device storage is full');
   // The form is back, with what was typed, for another try.
   await expect(profileScreen(page).getByRole('button', { name: 'UPDATE' })).toBeVisible();
   await expect(profileScreen(page).getByLabel('Business Name', { exact: true })).toHaveValue('Shine Olaya');

@@ -44,8 +44,13 @@ function readTexts(fields: FormField[]): ProfileTexts {
   return texts;
 }
 
+// A full or refused disk reads as the engine's I/O error; the cashier needs to know what to do.
 function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const message = e instanceof Error ? e.message : String(e);
+  if (/SQLITE_(IOERR|FULL)|disk I\/O|quota/i.test(message)) {
+    return 'the device storage is full or refused the write. Free some space and try again.';
+  }
+  return message;
 }
 
 // The picked file as the browser shows it, for as long as it is the pick.
