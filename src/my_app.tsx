@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { RouteHelper } from './helper/route_helper';
 import { bindHistory } from './platform/history';
 import { LoadingHost, NavigatorHost, NoticeHost } from './platform/hosts';
 import { navigation } from './platform/navigation';
 import { ReceiptPanel } from './platform/printer/ReceiptPanel';
+import { receiptStore } from './platform/printer/receipt_store';
 import { light, themeVariables } from './theme/light_theme';
 import { prefetchScreens } from './view/screens/lazy_screens';
 
@@ -27,9 +28,13 @@ export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
       unbind();
     };
   }, []);
+  // While a receipt is shown, the screens behind it take no focus or taps: the panel is modal.
+  const receiptShown = useSyncExternalStore(receiptStore.subscribe, receiptStore.getSnapshot).length > 0;
   return (
     <div className="app" style={themeVariables(light)} lang="en-US">
-      <NavigatorHost />
+      <div className="screens" inert={receiptShown}>
+        <NavigatorHost />
+      </div>
       <ReceiptPanel />
       <NoticeHost />
       <LoadingHost />
