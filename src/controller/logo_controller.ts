@@ -23,6 +23,8 @@ export {
   sortLogos,
 } from './catalogue_rules';
 
+import { savePickedLogo } from './save_picked_logo';
+
 /** The device services the catalogue needs; each one can be replaced in tests. */
 export interface LogoControllerDeps {
   /** The asset manifest as text; rejects when it cannot be loaded. */
@@ -169,12 +171,7 @@ export class LogoController extends Controller {
       this.setLoading(false);
       return undefined;
     }
-    let result: SaveImageResult;
-    try {
-      result = await this.deps.saveLogoImage(picked, this.deps.logoDir, this.deps.now());
-    } catch (e) {
-      result = { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
-    }
+    const result = await savePickedLogo(this.deps.saveLogoImage, picked, this.deps.logoDir, this.deps.now());
     if (result.ok) return result.path;
     this.lastSaveFailure = result.reason;
     this.setLoading(false);

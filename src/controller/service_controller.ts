@@ -5,6 +5,7 @@ import { Controller } from '../platform/controller';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
 import { type SaveFailureReason, type SaveImageResult, saveLogoImage } from '../platform/image';
+import { savePickedLogo } from './save_picked_logo';
 
 /** The device services the profile's logo needs; replaced in tests. */
 export interface ServiceControllerDeps {
@@ -109,12 +110,7 @@ export class ServiceController extends Controller {
       this.setLoading(false);
       return undefined;
     }
-    let result: SaveImageResult;
-    try {
-      result = await this.deps.saveLogoImage(picked, this.deps.logoDir, this.deps.now());
-    } catch (e) {
-      result = { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
-    }
+    const result = await savePickedLogo(this.deps.saveLogoImage, picked, this.deps.logoDir, this.deps.now());
     if (result.ok) return result.path;
     this.lastSaveFailure = result.reason;
     this.setLoading(false);
