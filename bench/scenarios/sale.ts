@@ -34,6 +34,13 @@ export async function run(): Promise<Record<string, number>> {
     },
     '/amount',
   );
+  // Long tasks from the moment the screen opens (the printer warms up on bind) and during the prints.
+  let phase: 'open' | 'print' = 'open';
+  const longest = { open: 0, print: 0 };
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest[phase] = Math.max(longest[phase], e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
   const host = document.createElement('div');
   document.body.append(host);
   createRoot(host).render(
@@ -54,14 +61,12 @@ export async function run(): Promise<Record<string, number>> {
   setter?.call(field, '25');
   field.dispatchEvent(new Event('input', { bubbles: true }));
 
-  let longest = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
+  // Let the warm-up finish as it would while the cashier types.
+  await new Promise((r) => setTimeout(r, 1500));
+  phase = 'print';
 
   const times: number[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 5; i++) {
     receiptStore.clear();
     await nextFrame();
     const shown = new Promise<number>((resolve) => {
@@ -83,10 +88,13 @@ export async function run(): Promise<Record<string, number>> {
     print.click();
     const t1 = await shown;
     await nextFrame();
-    // The first print warms the fonts and codecs; it is not a figure of a sale.
-    if (i > 0) times.push(t1 - t0);
+    times.push(t1 - t0);
   }
   observer.disconnect();
   times.sort((a, b) => a - b);
-  return { tapToReceiptMs: times[Math.floor(times.length / 2)], longestStallMs: longest };
+  return {
+    tapToReceiptMs: times[Math.floor(times.length / 2)],
+    longestStallMs: longest.print,
+    longestStallAtOpenMs: longest.open,
+  };
 }

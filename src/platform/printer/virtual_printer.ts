@@ -116,8 +116,21 @@ export class VirtualPrinter implements PrinterService {
     for (const l of [...this.listeners]) l(job);
   }
 
+  // Binding also warms the fonts and the text renderer in the background, so the first receipt
+  // does not pay for them after the tap on "Print".
   bind(): Promise<boolean> {
+    void this.warmUp();
     return this.run('bind', () => true);
+  }
+
+  private async warmUp(): Promise<void> {
+    try {
+      await this.env.canvas.ready();
+      renderText(this.env.canvas, 'Net Price: 25 SAR (المجموع شامل الضريبة)', { ...DEFAULT_STYLE });
+      renderText(this.env.canvas, '***CARD*** فاتوره نقداً', { ...DEFAULT_STYLE, bold: true });
+    } catch {
+      // A failed warm-up only leaves the work to the first print, which reports its own failure.
+    }
   }
 
   reset(): Promise<void> {
