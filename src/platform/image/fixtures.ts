@@ -2,7 +2,10 @@
 // EXIF orientation spliced in as an APP1 segment. Node only.
 
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { deflateSync, inflateSync } from 'node:zlib';
+import mozjpegEnc from '@jsquash/jpeg/codec/enc/mozjpeg_enc.js';
 import { encode as encodeJpegJs } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { crc32 } from './png_encode';
@@ -66,6 +69,66 @@ export function pngjsFile(img: RgbaImage, options: PngjsOptions = {}): Uint8Arra
       inputHasAlpha: true,
     }),
   );
+}
+
+export interface MozjpegOptions {
+  quality: number;
+  progressive: boolean;
+  /** 1 grey, 3 YCbCr. */
+  color_space: number;
+  /** 1 keeps chroma whole, 2 halves it both ways. */
+  chroma_subsample: number;
+  arithmetic: boolean;
+}
+
+const MOZJPEG_DEFAULTS = {
+  quality: 90,
+  baseline: false,
+  arithmetic: false,
+  progressive: true,
+  optimize_coding: true,
+  smoothing: 0,
+  color_space: 3,
+  quant_table: 3,
+  trellis_multipass: false,
+  trellis_opt_zero: false,
+  trellis_opt_table: false,
+  trellis_loops: 1,
+  auto_subsample: false,
+  chroma_subsample: 2,
+  separate_chroma_quality: false,
+  chroma_quality: 90,
+};
+
+interface MozjpegEncoder {
+  encode(data: Uint8Array, width: number, height: number, options: typeof MOZJPEG_DEFAULTS): Uint8Array;
+}
+
+let mozjpegEncoder: Promise<MozjpegEncoder> | undefined;
+
+/** The image through MozJPEG's encoder: progressive, greyscale or arithmetic-coded files. */
+export async function mozjpegFile(
+  img: RgbaImage,
+  options: Partial<MozjpegOptions> = {},
+): Promise<Uint8Array> {
+  mozjpegEncoder ??= (async () => {
+    const file = createRequire(import.meta.url).resolve('@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm');
+    const wasm = await WebAssembly.compile(readFileSync(file));
+    const create = mozjpegEnc as unknown as (o: object) => Promise<MozjpegEncoder>;
+    return create({
+      noInitialRun: true,
+      instantiateWasm: (imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void) => {
+        const instance = new WebAssembly.Instance(wasm, imports);
+        done(instance);
+        return instance.exports;
+      },
+    });
+  })();
+  const encoder = await mozjpegEncoder;
+  const baseline = options.progressive === false;
+  return encoder
+    .encode(img.data, img.width, img.height, { ...MOZJPEG_DEFAULTS, baseline, ...options })
+    .slice();
 }
 
 export function jpegFile(img: RgbaImage, quality = 95): Uint8Array {
@@ -226,4 +289,148 @@ export function referenceResize(src: RgbaImage, orientation = 1): RgbaImage {
     }
   }
   return { width: 300, height: nh, data: out };
+}
+
+export type FlatSubsampling = '4:4:4' | '4:2:2' | '4:2:0';
+
+/** The planes of a JPEG as libjpeg holds them before upsampling, each row after row. */
+export interface KnownPlanes {
+  width: number;
+  height: number;
+  subsampling: FlatSubsampling;
+  /** Luma, then the blue and red differences; chroma planes are chromaWidth x chromaHeight. */
+  y: Uint8Array;
+  cb: Uint8Array;
+  cr: Uint8Array;
+  chromaWidth: number;
+  chromaHeight: number;
+}
+
+/**
+ * A baseline JPEG whose every 8 x 8 block holds only a DC coefficient, quantised by 8: libjpeg's
+ * inverse DCT turns such a block into exactly its value, so its planes before upsampling are
+ * known, and what a decoder makes of them can be checked pixel by pixel. Block values come from
+ * `value(plane, blockX, blockY)` (plane 0 luma, 1 and 2 chroma).
+ */
+export function flatBlockJpeg(
+  width: number,
+  height: number,
+  subsampling: FlatSubsampling,
+  value: (plane: number, bx: number, by: number) => number,
+): { file: Uint8Array; planes: KnownPlanes } {
+  const [hy, vy] = subsampling === '4:4:4' ? [1, 1] : subsampling === '4:2:2' ? [2, 1] : [2, 2];
+  const factors = [
+    [hy, vy],
+    [1, 1],
+    [1, 1],
+  ];
+  const mcusX = Math.ceil(width / (8 * hy));
+  const mcusY = Math.ceil(height / (8 * vy));
+  const chromaWidth = Math.ceil(width / hy);
+  const chromaHeight = Math.ceil(height / vy);
+
+  const planes = [width * height, chromaWidth * chromaHeight, chromaWidth * chromaHeight].map(
+    (n) => new Uint8Array(n),
+  );
+  const sizes = [
+    [width, height],
+    [chromaWidth, chromaHeight],
+    [chromaWidth, chromaHeight],
+  ];
+  sizes.forEach(([pw, ph], c) => {
+    for (let y = 0; y < ph; y++)
+      for (let x = 0; x < pw; x++) planes[c][y * pw + x] = value(c, x >> 3, y >> 3);
+  });
+
+  // Luma DC table of the standard for the DC; an AC table holding only end-of-block, as '0'.
+  const dcCounts = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
+  const dcCodes: [number, number][] = [];
+  let code = 0;
+  for (let len = 1; len <= 16; len++) {
+    for (let i = 0; i < dcCounts[len - 1]; i++) dcCodes.push([code++, len]);
+    code *= 2;
+  }
+  const bytes: number[] = [];
+  let acc = 0;
+  let n = 0;
+  const put = (bits: number, len: number) => {
+    for (let i = len - 1; i >= 0; i--) {
+      acc = (acc << 1) | ((bits >> i) & 1);
+      if (++n === 8) {
+        bytes.push(acc);
+        if (acc === 0xff) bytes.push(0);
+        acc = 0;
+        n = 0;
+      }
+    }
+  };
+  const last = [0, 0, 0];
+  for (let my = 0; my < mcusY; my++) {
+    for (let mx = 0; mx < mcusX; mx++) {
+      for (let c = 0; c < 3; c++) {
+        const [h, v] = factors[c];
+        for (let by = 0; by < v; by++) {
+          for (let bx = 0; bx < h; bx++) {
+            const dc = value(c, mx * h + bx, my * v + by) - 128;
+            const diff = dc - last[c];
+            last[c] = dc;
+            const cat = diff === 0 ? 0 : 32 - Math.clz32(Math.abs(diff));
+            put(...dcCodes[cat]);
+            if (cat > 0) put(diff < 0 ? diff + (1 << cat) - 1 : diff, cat);
+            put(0, 1); // end of block
+          }
+        }
+      }
+    }
+  }
+  if (n > 0) put((1 << (8 - n)) - 1, 8 - n);
+
+  const seg = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 0xff,
+    ...body,
+  ];
+  const file = Uint8Array.from([
+    0xff,
+    0xd8,
+    ...seg(0xdb, [0, ...Array<number>(64).fill(8)]),
+    ...seg(0xc0, [
+      8,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      1,
+      (hy << 4) | vy,
+      0,
+      2,
+      0x11,
+      0,
+      3,
+      0x11,
+      0,
+    ]),
+    ...seg(0xc4, [0x00, ...dcCounts, ...Array.from({ length: 12 }, (_, i) => i)]),
+    ...seg(0xc4, [0x10, 1, ...Array<number>(15).fill(0), 0x00]),
+    ...seg(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
+    ...bytes,
+    0xff,
+    0xd9,
+  ]);
+  return {
+    file,
+    planes: {
+      width,
+      height,
+      subsampling,
+      y: planes[0],
+      cb: planes[1],
+      cr: planes[2],
+      chromaWidth,
+      chromaHeight,
+    },
+  };
 }

@@ -5,6 +5,7 @@ import {
   concat,
   exifTiff,
   jpegFile,
+  mozjpegFile,
   pattern,
   pngChunk,
   pngjsFile,
@@ -12,7 +13,7 @@ import {
   withExifOrientation,
   withSegment,
 } from './fixtures';
-import { readHeader, sniffFormat, uprightSize } from './header';
+import { earlyJpegSize, readHeader, readJpegLayout, readLayout, sniffFormat, uprightSize } from './header';
 
 const png = pngjsFile(pattern(40, 30));
 const jpeg = jpegFile(pattern(40, 30));
@@ -166,5 +167,76 @@ describe('EXIF orientation', () => {
   it('ignores an APP1 segment that is not EXIF', () => {
     const b = new TextEncoder().encode('Exix\0\0MM');
     expect(readExifSegmentOrientation(b, 0, b.length)).toBeUndefined();
+  });
+});
+
+describe('readJpegLayout', () => {
+  it('reads the frame and the one scan of a baseline JPEG', () => {
+    expect(readJpegLayout(withExifOrientation(jpeg, 6))).toEqual({
+      format: 'jpeg',
+      width: 40,
+      height: 30,
+      orientation: 6,
+      sof: 0xc0,
+      precision: 8,
+      components: [
+        { id: 1, h: 1, v: 1 },
+        { id: 2, h: 1, v: 1 },
+        { id: 3, h: 1, v: 1 },
+      ],
+      scans: [{ components: [1, 2, 3], ss: 0, se: 63, ah: 0, al: 0 }],
+    });
+  });
+
+  it('reads every scan of a progressive JPEG, DC first', async () => {
+    const layout = readJpegLayout(await mozjpegFile(pattern(40, 30)));
+    expect([layout.sof, layout.components?.map((c) => [c.h, c.v])]).toEqual([
+      0xc2,
+      [
+        [2, 2],
+        [1, 1],
+        [1, 1],
+      ],
+    ]);
+    expect(layout.scans[0]).toEqual({ components: [1, 2, 3], ss: 0, se: 0, ah: 0, al: 0 });
+    expect(layout.scans.length).toBeGreaterThan(1);
+  });
+
+  it('leaves unread what its segments are too short to hold, and still reads the size', () => {
+    // The frame header's length cut to the 8 bytes that hold precision and size: no components.
+    const out = jpeg.slice();
+    for (let p = 2; p < out.length; p += 2 + ((out[p + 2] << 8) | out[p + 3])) {
+      if (out[p + 1] === 0xc0) {
+        out.set([0, 8], p + 2);
+        const short = concat(out.subarray(0, p + 10), out.subarray(p + 19));
+        expect(readJpegLayout(short)).toMatchObject({ width: 40, height: 30, components: undefined });
+        return;
+      }
+    }
+    throw new Error('no frame header');
+  });
+
+  it('refuses what readHeader refuses, for the same reason', () => {
+    expect(() => readJpegLayout(jpeg.subarray(0, jpeg.length - 2))).toThrow(
+      expect.objectContaining({ reason: 'truncated' }),
+    );
+  });
+
+  it('gives a PNG its header through readLayout', () => {
+    expect(readLayout(png)).toEqual(readHeader(png));
+  });
+});
+
+describe('earlyJpegSize', () => {
+  it.each([
+    ['a JPEG', jpeg, { width: 40, height: 30 }],
+    ['a JPEG whose frame comes after EXIF', withExifOrientation(jpeg, 6), { width: 40, height: 30 }],
+    ['a JPEG whose frame claims 60000 x 60000', claimedJpeg(60000, 60000), undefined],
+    ['a JPEG whose frame claims 8000 x 8000', claimedJpeg(8000, 8000), undefined],
+    ['a JPEG of 0 x 0', claimedJpeg(0, 0), undefined],
+    ['a JPEG cut before its frame', jpeg.subarray(0, 30), undefined],
+    ['a JPEG with junk between its segments', junkAfterFirstSegment(jpeg), undefined],
+  ])('reads %s as %j', (_label, bytes, size) => {
+    expect(earlyJpegSize(bytes)).toEqual(size);
   });
 });

@@ -16,8 +16,11 @@ export function sniffFormat(bytes: Uint8Array): ImageFormat | undefined {
   return undefined;
 }
 
+const allowed = (width: number, height: number) =>
+  width <= MAX_SIDE && height <= MAX_SIDE && width * height <= MAX_PIXELS;
+
 function checkSize(width: number, height: number): void {
-  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) {
+  if (!allowed(width, height)) {
     throw new ImageError('too-large', `the image claims ${width} x ${height} pixels`);
   }
 }
@@ -29,6 +32,7 @@ const u32be = (b: Uint8Array, p: number) =>
 const chunkType = (b: Uint8Array, p: number) => String.fromCharCode(b[p], b[p + 1], b[p + 2], b[p + 3]);
 
 export interface PngInfo extends ImageHeader {
+  format: 'png';
   bitDepth: number;
   colorType: number;
   interlace: number;
@@ -80,9 +84,57 @@ export function readPngHeader(bytes: Uint8Array): PngInfo {
 // Start-of-frame markers: C0-CF except DHT (C4), JPG (C8) and DAC (CC).
 const isSof = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
 
-export function readJpegHeader(bytes: Uint8Array): ImageHeader {
+/** One colour component of a JPEG frame and its sampling factors. */
+export interface JpegComponent {
+  id: number;
+  h: number;
+  v: number;
+}
+
+/** One scan: the components it codes and its spectral and successive-approximation bounds. */
+export interface JpegScan {
+  components: number[];
+  ss: number;
+  se: number;
+  ah: number;
+  al: number;
+}
+
+/** How the JPEG is coded, as far as its segments tell; undefined parts did not read cleanly. */
+export interface JpegLayout extends ImageHeader {
+  format: 'jpeg';
+  /** The start-of-frame marker: C0 baseline, C1 extended, C2 progressive, and so on. */
+  sof: number;
+  precision: number;
+  components: JpegComponent[] | undefined;
+  scans: (JpegScan | undefined)[];
+}
+
+function readComponents(bytes: Uint8Array, body: number, end: number): JpegComponent[] | undefined {
+  const count = bytes[body + 5];
+  if (count === 0 || body + 6 + 3 * count > end) return undefined;
+  return Array.from({ length: count }, (_, i) => {
+    const at = body + 6 + 3 * i;
+    return { id: bytes[at], h: bytes[at + 1] >> 4, v: bytes[at + 1] & 15 };
+  });
+}
+
+function readScan(bytes: Uint8Array, body: number, end: number): JpegScan | undefined {
+  const count = bytes[body];
+  if (count === 0 || body + 4 + 2 * count > end) return undefined;
+  const components = Array.from({ length: count }, (_, i) => bytes[body + 1 + 2 * i]);
+  const at = body + 1 + 2 * count;
+  return { components, ss: bytes[at], se: bytes[at + 1], ah: bytes[at + 2] >> 4, al: bytes[at + 2] & 15 };
+}
+
+/** The JPEG's header with its frame and scan structure; throws an ImageError like readJpegHeader. */
+export function readJpegLayout(bytes: Uint8Array): JpegLayout {
   let width = 0;
   let height = 0;
+  let sof = 0;
+  let precision = 0;
+  let components: JpegComponent[] | undefined;
+  const scans: (JpegScan | undefined)[] = [];
   let orientation: number | undefined;
   let p = 2;
   for (;;) {
@@ -109,8 +161,12 @@ export function readJpegHeader(bytes: Uint8Array): ImageHeader {
       width = u16be(bytes, body + 3);
       if (width === 0 || height === 0) throw new ImageError('corrupt', 'the JPEG frame has no size');
       checkSize(width, height);
+      sof = marker;
+      precision = bytes[body];
+      components = readComponents(bytes, body, end);
     } else if (marker === 0xda) {
       if (width === 0) throw new ImageError('corrupt', 'the JPEG scan comes before its frame');
+      scans.push(readScan(bytes, body, end));
       // Entropy-coded data runs to the next marker that is neither a stuffed 0xFF nor a restart.
       let q = end;
       for (;;) {
@@ -127,15 +183,53 @@ export function readJpegHeader(bytes: Uint8Array): ImageHeader {
     p = end;
   }
   if (width === 0) throw new ImageError('corrupt', 'the JPEG has no frame');
-  return { format: 'jpeg', width, height, orientation: orientation ?? 1 };
+  return { format: 'jpeg', width, height, orientation: orientation ?? 1, sof, precision, components, scans };
+}
+
+/**
+ * The JPEG's frame size from the segments before its first scan, undefined unless it is there
+ * and within the app's limits: enough to start a decode before the whole file has been walked.
+ */
+export function earlyJpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  let p = 2;
+  while (p + 4 <= bytes.length && bytes[p] === 0xff) {
+    while (p < bytes.length && bytes[p] === 0xff) p++;
+    const marker = bytes[p++];
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
+    if (marker === 0xd9 || marker === 0xda || marker === 0xd8 || marker === 0x00) return undefined;
+    const length = u16be(bytes, p);
+    if (isSof(marker)) {
+      if (length < 8 || p + 7 > bytes.length) return undefined;
+      const height = u16be(bytes, p + 3);
+      const width = u16be(bytes, p + 5);
+      return width > 0 && height > 0 && allowed(width, height) ? { width, height } : undefined;
+    }
+    if (length < 2) return undefined;
+    p += length;
+  }
+  return undefined;
+}
+
+export function readJpegHeader(bytes: Uint8Array): ImageHeader {
+  const { format, width, height, orientation } = readJpegLayout(bytes);
+  return { format, width, height, orientation };
+}
+
+function formatOf(bytes: Uint8Array): ImageFormat {
+  if (bytes.length === 0) throw new ImageError('empty', 'the file is empty');
+  const format = sniffFormat(bytes);
+  if (!format) throw new ImageError('not-an-image', 'the file is neither a JPEG nor a PNG');
+  return format;
 }
 
 /** The header of a JPEG or PNG, checked against the app's limits; throws an ImageError. */
 export function readHeader(bytes: Uint8Array): ImageHeader {
-  if (bytes.length === 0) throw new ImageError('empty', 'the file is empty');
-  const format = sniffFormat(bytes);
-  if (!format) throw new ImageError('not-an-image', 'the file is neither a JPEG nor a PNG');
-  return format === 'png' ? readPngHeader(bytes) : readJpegHeader(bytes);
+  return formatOf(bytes) === 'png' ? readPngHeader(bytes) : readJpegHeader(bytes);
+}
+
+/** readHeader with everything else the walk learnt, in a single walk over the file. */
+export function readLayout(bytes: Uint8Array): PngInfo | JpegLayout {
+  return formatOf(bytes) === 'png' ? readPngHeader(bytes) : readJpegLayout(bytes);
 }
 
 /** Width and height once the orientation has been applied. */
