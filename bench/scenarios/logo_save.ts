@@ -1,5 +1,6 @@
 // Saving a 4000 x 3000 photo as the 300-pixel logo (through the image worker, into OPFS) against
-// the time Chromium's own createImageBitmap takes to decode the same file.
+// the time Chromium's own createImageBitmap takes to decode the same file. The first save, in a
+// fresh worker with nothing compiled yet, is reported on its own.
 import { getAppFileStore } from '../../src/platform/files';
 import { saveLogoImage } from '../../src/platform/image';
 
@@ -63,7 +64,7 @@ export async function run(): Promise<Record<string, number>> {
   };
 
   // One of each first, so that neither pays for first-use compilation in the figures.
-  await saveOnce();
+  const firstSaveMs = await saveOnce();
   await decodeOnce();
   const save: number[] = [];
   const decode: number[] = [];
@@ -73,5 +74,11 @@ export async function run(): Promise<Record<string, number>> {
   }
   const saveMs = median(save);
   const createImageBitmapMs = median(decode);
-  return { saveMs, createImageBitmapMs, ratio: saveMs / createImageBitmapMs, photoKb: bytes.length / 1024 };
+  return {
+    saveMs,
+    createImageBitmapMs,
+    ratio: saveMs / createImageBitmapMs,
+    firstSaveMs,
+    photoKb: bytes.length / 1024,
+  };
 }

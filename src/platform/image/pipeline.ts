@@ -1,12 +1,13 @@
 // The whole job on bytes, the same in the worker and in Node tests: decode by content, turn
 // upright, resize to 300 wide, encode by the picked file's extension.
 
-import { readHeader, uprightSize } from './header';
+import { earlyJpegSize, type JpegLayout, type PngInfo, readLayout, sniffFormat, uprightSize } from './header';
 import { decodeJpeg } from './jpeg_decode';
-import { encodeJpeg } from './jpeg_encode';
+import { encodeJpeg, warmJpegEncoder } from './jpeg_encode';
+import type { NativeJpeg, NativeJpegDecoder } from './jpeg_native';
 import { decodePng } from './png_decode';
 import { encodePng } from './png_encode';
-import { orientAndResize, targetHeight } from './transform';
+import { orientAndSample, samplingPlan } from './transform';
 import { ImageError, type ImageFailureReason, type ImageFormat, type RgbaImage } from './types';
 
 export type ImageJob =
@@ -38,14 +39,13 @@ async function loadWasm(wasm: JpegWasmSource): Promise<WebAssembly.Module> {
   }
 }
 
-async function decodeChecked(bytes: Uint8Array, wasm: JpegWasmSource) {
-  const header = readHeader(bytes);
+async function decodeChecked(bytes: Uint8Array, layout: PngInfo | JpegLayout, wasm: JpegWasmSource) {
   const pixels: RgbaImage =
-    header.format === 'png' ? decodePng(bytes) : await decodeJpeg(bytes, await loadWasm(wasm));
-  if (pixels.width !== header.width || pixels.height !== header.height) {
+    layout.format === 'png' ? decodePng(bytes) : await decodeJpeg(bytes, await loadWasm(wasm));
+  if (pixels.width !== layout.width || pixels.height !== layout.height) {
     throw new ImageError('corrupt', 'the decoded image differs from its header');
   }
-  return { header, pixels };
+  return pixels;
 }
 
 function failure(e: unknown): ImageFailure {
@@ -54,37 +54,68 @@ function failure(e: unknown): ImageFailure {
   return { ok: false, reason: 'corrupt', message: e instanceof Error ? e.message : String(e) };
 }
 
+// The browser's decoder starts on a JPEG as soon as its frame header shows a size within the
+// limits, and decodes on its own threads while this one walks the rest of the file.
+function startNative(bytes: Uint8Array, native: NativeJpegDecoder | undefined): NativeJpeg | undefined {
+  return native && sniffFormat(bytes) === 'jpeg' && earlyJpegSize(bytes) ? native(bytes) : undefined;
+}
+
+/**
+ * `native`, where given, decodes JPEGs first (the browser's decoder); MozJPEG takes whatever it
+ * declines, so that a file that fails always fails for MozJPEG's reason.
+ */
 export async function saveJob(
   bytes: Uint8Array,
   extension: string,
   wasm: JpegWasmSource,
+  native?: NativeJpegDecoder,
 ): Promise<SaveJobResult> {
+  const decoding = startNative(bytes, native);
   try {
-    const header = readHeader(bytes);
-    const up = uprightSize(header);
-    // Refused before decoding: the decode would be wasted.
-    if (targetHeight(up.width, up.height) <= 0) {
-      throw new ImageError('too-wide', `${up.width} x ${up.height} is less than one pixel high at 300 wide`);
-    }
-    const { pixels } = await decodeChecked(bytes, wasm);
-    const scaled = orientAndResize(pixels, header.orientation);
+    const layout = readLayout(bytes);
+    // Refused before decoding, for a size that would be 0 pixels high: the decode would be wasted.
+    const plan = samplingPlan(layout.width, layout.height, layout.orientation);
     const format = encodingFor(extension);
+    let scaled: RgbaImage | undefined;
+    if (layout.format === 'jpeg' && decoding) {
+      // Meanwhile this thread readies the encoder.
+      if (format === 'jpeg') warmJpegEncoder();
+      scaled = (await decoding.finish(layout, plan))?.image;
+    }
+    scaled ??= orientAndSample(await decodeChecked(bytes, layout, wasm), plan, layout.orientation);
     const out = format === 'jpeg' ? encodeJpeg(scaled, 100) : encodePng(scaled);
     return { ok: true, bytes: out, format, width: scaled.width, height: scaled.height };
   } catch (e) {
     return failure(e);
+  } finally {
+    decoding?.close();
   }
 }
 
-export async function sizeJob(bytes: Uint8Array, wasm: JpegWasmSource): Promise<SizeJobResult> {
+export async function sizeJob(
+  bytes: Uint8Array,
+  wasm: JpegWasmSource,
+  native?: NativeJpegDecoder,
+): Promise<SizeJobResult> {
+  const decoding = startNative(bytes, native);
   try {
-    const { header } = await decodeChecked(bytes, wasm);
-    return { ok: true, ...uprightSize(header) };
+    const layout = readLayout(bytes);
+    const decoded = layout.format === 'jpeg' ? await decoding?.finish(layout, undefined) : undefined;
+    if (!decoded) await decodeChecked(bytes, layout, wasm);
+    return { ok: true, ...uprightSize(layout) };
   } catch (e) {
     return failure(e);
+  } finally {
+    decoding?.close();
   }
 }
 
-export function runImageJob(job: ImageJob, wasm: JpegWasmSource): Promise<ImageJobResult> {
-  return job.kind === 'save' ? saveJob(job.bytes, job.extension, wasm) : sizeJob(job.bytes, wasm);
+export function runImageJob(
+  job: ImageJob,
+  wasm: JpegWasmSource,
+  native?: NativeJpegDecoder,
+): Promise<ImageJobResult> {
+  return job.kind === 'save'
+    ? saveJob(job.bytes, job.extension, wasm, native)
+    : sizeJob(job.bytes, wasm, native);
 }

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jpegFile, pattern, pngjsFile } from './fixtures';
+import type { WorkerReply, WorkerRequest } from './image.worker';
+import type { ImageJobResult } from './pipeline';
+
+// A worker that keeps what it was sent and answers when the test says so.
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((e: { data: WorkerReply }) => void) | null = null;
+  onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  posted: { data: WorkerRequest; transfer: Transferable[] }[] = [];
+  terminated = false;
+
+  constructor(
+    readonly url: URL,
+    readonly options: { type: string },
+  ) {
+    FakeWorker.made.push(this);
+  }
+  postMessage(data: WorkerRequest, transfer: Transferable[]) {
+    this.posted.push({ data, transfer });
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  reply(result: ImageJobResult, reusable: boolean) {
+    this.onmessage?.({ data: { result, reusable } });
+  }
+  fail(message: string) {
+    this.onerror?.({ message, preventDefault: () => undefined });
+  }
+}
+
+const done: ImageJobResult = { ok: true, width: 40, height: 30 };
+const png = pngjsFile(pattern(40, 30));
+
+async function runner() {
+  vi.resetModules();
+  return (await import('./runner')).workerRunner;
+}
+
+// Starts a job and waits until it has reached a worker, the one it gives back.
+async function start(run: Awaited<ReturnType<typeof runner>>, bytes = png) {
+  const counts = new Map(FakeWorker.made.map((w) => [w, w.posted.length]));
+  const reached = () => FakeWorker.made.find((w) => w.posted.length > (counts.get(w) ?? 0));
+  const result = run({ kind: 'size', bytes });
+  await vi.waitFor(() => expect(reached()).toBeDefined());
+  return { result, worker: reached() as FakeWorker };
+}
+
+describe('workerRunner', () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives the next job to a worker whose job left nothing behind', async () => {
+    const run = await runner();
+    const first = await start(run);
+    first.worker.reply(done, true);
+    expect(await first.result).toEqual(done);
+    const second = await start(run);
+    expect(second.worker).toBe(first.worker);
+    second.worker.reply(done, true);
+    await second.result;
+    expect(FakeWorker.made.map((w) => [w.posted.length, w.terminated])).toEqual([[2, false]]);
+  });
+
+  it('ends a worker in which MozJPEG ran, and starts a fresh one for the next job', async () => {
+    const run = await runner();
+    const first = await start(run);
+    first.worker.reply(done, false);
+    await first.result;
+    expect(first.worker.terminated).toBe(true);
+    const second = await start(run);
+    expect(second.worker).not.toBe(first.worker);
+  });
+
+  it('ends a kept worker that has had no job for a while', async () => {
+    vi.useFakeTimers();
+    const { IDLE_WORKER_MS } = await import('./runner');
+    const run = await runner();
+    const { result, worker } = await start(run);
+    worker.reply(done, true);
+    await result;
+    vi.advanceTimersByTime(IDLE_WORKER_MS - 1);
+    expect(worker.terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(worker.terminated).toBe(true);
+    vi.useRealTimers();
+    expect((await start(run)).worker).not.toBe(worker);
+  });
+
+  it('keeps one worker when two jobs ran side by side', async () => {
+    const run = await runner();
+    const a = await start(run);
+    const b = await start(run);
+    expect(b.worker).not.toBe(a.worker);
+    a.worker.reply(done, true);
+    b.worker.reply(done, true);
+    await Promise.all([a.result, b.result]);
+    expect(FakeWorker.made.map((w) => w.terminated)).toEqual([false, true]);
+  });
+
+  it('reports a worker that fails as a failed job and never uses it again', async () => {
+    const run = await runner();
+    const { result, worker } = await start(run);
+    worker.fail('boom');
+    expect(await result).toEqual({ ok: false, reason: 'worker-failed', message: 'boom' });
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('moves a copy of the bytes: the caller keeps its own', async () => {
+    const run = await runner();
+    const bytes = png.slice();
+    const { result, worker } = await start(run, bytes);
+    const [{ data, transfer }] = worker.posted;
+    expect(transfer).toEqual([data.job.bytes.buffer]);
+    expect(data.job.bytes).not.toBe(bytes);
+    expect(data.job.bytes).toEqual(png);
+    expect(bytes).toEqual(png);
+    worker.reply(done, true);
+    await result;
+  });
+
+  it('lends the compiled MozJPEG only where the browser cannot decode JPEG itself', async () => {
+    const run = await runner();
+    const jpeg = jpegFile(pattern(40, 30));
+    const without = await start(run, jpeg);
+    expect(without.worker.posted[0].data.wasm).toBeInstanceOf(WebAssembly.Module);
+    without.worker.reply(done, false);
+    await without.result;
+    vi.stubGlobal('ImageDecoder', class {});
+    const withDecoder = await start(run, jpeg);
+    expect(withDecoder.worker.posted[0].data.wasm).toBeUndefined();
+    withDecoder.worker.reply(done, true);
+    await withDecoder.result;
+  });
+});
