@@ -216,6 +216,15 @@ class BitWriter {
     this.bits = bits & ((1 << pending) - 1);
     this.pending = pending;
   }
+
+  /** A Huffman code and the value bits after it, in one go where they fit. */
+  putPair(code: number, size: number, value: number, valueSize: number): void {
+    if (size + valueSize <= 24) this.put((code << valueSize) | value, size + valueSize);
+    else {
+      this.put(code, size);
+      this.put(value, valueSize);
+    }
+  }
 }
 
 // The output, kept between images: a fresh buffer for each costs its pages again.
@@ -312,8 +321,7 @@ function writeBlock(scale: Float64Array, lastDc: number, dcTable: Huffman, acTab
   if (diff === 0) writer.put(dcTable.code[0], dcTable.size[0]);
   else {
     const c = categoryOf(diff);
-    writer.put(dcTable.code[c], dcTable.size[c]);
-    writer.put(bitsOf(diff, c), c);
+    writer.putPair(dcTable.code[c], dcTable.size[c], bitsOf(diff, c), c);
   }
   let end = 63;
   while (end > 0 && du[end] === 0) end--;
@@ -332,8 +340,7 @@ function writeBlock(scale: Float64Array, lastDc: number, dcTable: Huffman, acTab
     }
     const c = categoryOf(du[i]);
     const symbol = (zeros << 4) + c;
-    writer.put(acTable.code[symbol], acTable.size[symbol]);
-    writer.put(bitsOf(du[i], c), c);
+    writer.putPair(acTable.code[symbol], acTable.size[symbol], bitsOf(du[i], c), c);
     i++;
   }
   if (end !== 63) writer.put(acTable.code[0], acTable.size[0]);
@@ -354,6 +361,7 @@ export function encodeJpeg(img: RgbaImage, quality = 100): Uint8Array {
 
   const cb = new Float64Array(64);
   const cr = new Float64Array(64);
+  const cols = new Int32Array(8);
   let dcY = 0;
   let dcU = 0;
   let dcV = 0;
@@ -361,17 +369,19 @@ export function encodeJpeg(img: RgbaImage, quality = 100): Uint8Array {
     for (let bx = 0; bx < width; bx += 8) {
       // The worst a block can take, three components, every byte stuffed.
       writer.reserve(3 * 2 * 300);
-      for (let k = 0; k < 64; k++) {
-        // Beyond the right and bottom edges the last column and row repeat.
-        const sx = Math.min(bx + (k & 7), width - 1);
-        const sy = Math.min(by + (k >> 3), height - 1);
-        const p = (sy * width + sx) * 4;
-        const r = data[p];
-        const g = data[p + 1];
-        const b = data[p + 2];
-        block[k] = ((RGB_YUV[r] + RGB_YUV[g + 256] + RGB_YUV[b + 512]) >> 16) - 128;
-        cb[k] = ((RGB_YUV[r + 768] + RGB_YUV[g + 1024] + RGB_YUV[b + 1280]) >> 16) - 128;
-        cr[k] = ((RGB_YUV[r + 1280] + RGB_YUV[g + 1536] + RGB_YUV[b + 1792]) >> 16) - 128;
+      // Beyond the right and bottom edges the last column and row repeat.
+      for (let x = 0; x < 8; x++) cols[x] = Math.min(bx + x, width - 1) * 4;
+      for (let row = 0, k = 0; row < 8; row++) {
+        const base = Math.min(by + row, height - 1) * width * 4;
+        for (let x = 0; x < 8; x++, k++) {
+          const p = base + cols[x];
+          const r = data[p];
+          const g = data[p + 1];
+          const b = data[p + 2];
+          block[k] = ((RGB_YUV[r] + RGB_YUV[g + 256] + RGB_YUV[b + 512]) >> 16) - 128;
+          cb[k] = ((RGB_YUV[r + 768] + RGB_YUV[g + 1024] + RGB_YUV[b + 1280]) >> 16) - 128;
+          cr[k] = ((RGB_YUV[r + 1280] + RGB_YUV[g + 1536] + RGB_YUV[b + 1792]) >> 16) - 128;
+        }
       }
       dcY = writeBlock(t.yScale, dcY, Y_DC, Y_AC);
       block.set(cb);
