@@ -91,7 +91,7 @@ export interface JpegComponent {
   v: number;
 }
 
-/** One scan: the components it codes and its spectral and successive-approximation bounds. */
+/** One scan: the components it codes, its band of coefficients (ss to se) and their bits (ah, al). */
 export interface JpegScan {
   components: number[];
   ss: number;
