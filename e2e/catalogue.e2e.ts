@@ -198,7 +198,8 @@ test('the drawer opens over the grid, the scrim closes it, and Logout leaves onl
   await home(page).getByRole('button', { name: 'Open menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await expect(menu).toBeVisible();
-  expect((await menu.boundingBox())?.width).toBe(280);
+  // Past its opening animation.
+  await expect.poll(async () => Math.round((await menu.boundingBox())?.width ?? 0)).toBe(280);
   await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 600, y: 600 } });
   await expect(menu).toHaveCount(0);
 

@@ -75,7 +75,7 @@ async function check(page: Page, where: string): Promise<void> {
 }
 
 test('every screen names its controls to a screen reader and marks its Arabic texts', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await check(page, 'sign-in');

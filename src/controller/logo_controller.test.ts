@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ISLOGOADD, LogoRepo } from '../data/repository/logo_repo';
 import type { Logo } from '../database/dao/records';
 import { EXTERNAL_STORAGE_DIR, MemoryFileStore, setAppFileStore } from '../platform/files';
@@ -157,9 +157,11 @@ describe('initImages', () => {
     };
     await controller.initImages();
     expect(started.map((l) => l.name)).toEqual(['Audi', 'Land Rover', 'Alfa Romeo', 'Bmw']);
-    expect(preferences.getBool(ISLOGOADD)).toBe(true);
     expect(controller.isLoading).toBe(true);
+    // The flag waits for the inserts: a page closed meanwhile seeds the rest at its next start.
+    expect(preferences.getBool(ISLOGOADD)).toBeUndefined();
     release();
+    await vi.waitFor(() => expect(preferences.getBool(ISLOGOADD)).toBe(true));
   });
 
   it('inserts nothing when called a second time', async () => {

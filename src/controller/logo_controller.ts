@@ -114,14 +114,16 @@ export class LogoController extends Controller {
       for (const l of await this.logoRepo.getLogoListFromDatabase(this.database))
         if (l.url) stored.add(l.url);
       inserts = seedLogos(keys, stored).map((logo) => this.insertLogo(logo));
-      this.setLogoInsertIntoDatabase().catch(() => undefined);
     } catch {
       showTitledNotice('Error', FAILED_MESSAGE);
       return;
     }
-    // Nobody waits for the inserts; however many fail, one notice says so.
+    // Nobody waits for the inserts; however many fail, one notice says so. The flag is stored only
+    // once every insert is in: a page closed while they were queued seeds the rest next time
+    // (what is stored already is skipped), instead of never.
     void Promise.allSettled(inserts).then((results) => {
       if (results.some((r) => r.status === 'rejected')) showTitledNotice('Error', FAILED_MESSAGE);
+      else this.setLogoInsertIntoDatabase().catch(() => undefined);
     });
   }
 
