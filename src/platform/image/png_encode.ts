@@ -73,12 +73,23 @@ export function encodePng(img: RgbaImage): Uint8Array {
     }
   }
 
+  return pngFile(width, height, 8, opaque ? 2 : 6, filtered);
+}
+
+/** A PNG file around rows already filtered: signature, IHDR, one IDAT (deflate level 6), IEND. */
+export function pngFile(
+  width: number,
+  height: number,
+  bitDepth: number,
+  colourType: number,
+  filtered: Uint8Array,
+): Uint8Array {
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, width);
   v.setUint32(4, height);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
+  ihdr[8] = bitDepth;
+  ihdr[9] = colourType;
   // compression 0, filter method 0, no interlace
 
   const parts = [
