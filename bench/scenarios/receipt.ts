@@ -1,6 +1,7 @@
 // Time from printInvoice being called to the job committed and rendered by the virtual printer (browser).
 import { encode as encodePng } from 'fast-png';
 import { browserPrinterEnvironment } from '../../src/platform/printer/canvas_browser';
+import { SAMPLE_PROFILE } from '../../src/platform/printer/tools/sample_receipt';
 import { type PrintedJob, VirtualPrinter } from '../../src/platform/printer/virtual_printer';
 import { printInvoice } from '../../src/view/screens/amountEntry/receipt';
 
@@ -36,18 +37,7 @@ export async function run(): Promise<Record<string, number>> {
     const result = await printInvoice(
       { printer, readFile: async () => logo, logo: {} },
       {
-        profile: {
-          business_name: 'مغسلة اللمعان Shine Wash',
-          address_line1: 'King Fahd Rd, ',
-          address_line2: 'Riyadh',
-          mobile: '0501234567',
-          email: 'info@shine.sa',
-          vatNumber: '300000000000003',
-          vat: 15,
-          crno: '1010101010',
-          footer_note: 'شكراً لزيارتكم Thank you',
-          logo_path: '/logo.png',
-        },
+        profile: SAMPLE_PROFILE,
         carName: 'Toyota',
         serviceName: 'Full Wash',
         method: 'CASH',

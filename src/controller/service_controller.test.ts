@@ -9,25 +9,10 @@ import { inPlaceRunner, saveLogoImage } from '../platform/image';
 import { pattern, pngjsFile } from '../platform/image/fixtures';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { openMemoryDatabase } from '../testing/memory_database';
+import { profileFixture } from '../testing/profile_fixture';
 import { ServiceController, type ServiceControllerDeps } from './service_controller';
 
-function profile(overrides: Partial<Service> = {}): Service {
-  return {
-    business_name: 'Shine Car Wash',
-    address_line1: 'King Fahd Road',
-    address_line2: 'Riyadh 12271',
-    mobile: '0551234567',
-    email: 'desk@shine.example',
-    vatNumber: '300000000000003',
-    vat: 15,
-    crno: '1010101010',
-    footer_note: 'Thank you',
-    logo_path: '/documents/image_2026-01-02 03:04:05.678.png',
-    createdAt: '2026-01-02 03:04:05.678',
-    updatedAt: '2026-01-02 03:04:05.678',
-    ...overrides,
-  };
-}
+const profile = profileFixture;
 
 const picked = (path = 'logo.png'): PickedImage => ({ path, bytes: pngjsFile(pattern(1200, 600)) });
 

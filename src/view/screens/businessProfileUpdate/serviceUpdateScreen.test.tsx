@@ -17,6 +17,7 @@ import { notices } from '../../../platform/notices';
 import { memoryBackend, SharedPreferences } from '../../../platform/preferences';
 import { registry } from '../../../platform/registry';
 import { openMemoryDatabase } from '../../../testing/memory_database';
+import { profileFixture } from '../../../testing/profile_fixture';
 import { BusinessUpdateScreen } from './serviceUpdateScreen';
 
 const LOGO_PATH = '/documents/image_2025-01-01 00:00:00.000.png';
@@ -28,21 +29,12 @@ const PNG_1X1 = Uint8Array.from(
 );
 
 function stored(overrides: Partial<Service> = {}): Service {
-  return {
-    business_name: 'Shine Car Wash',
-    address_line1: 'King Fahd Road',
-    address_line2: 'Riyadh 12271',
-    mobile: '0551234567',
-    email: 'desk@shine.example',
-    vatNumber: '300000000000003',
-    vat: 15,
-    crno: '1010101010',
-    footer_note: 'Thank you',
+  return profileFixture({
     logo_path: LOGO_PATH,
     createdAt: '2025-01-01 00:00:00.000',
     updatedAt: '2025-01-01 00:00:00.000',
     ...overrides,
-  };
+  });
 }
 
 const FILLED: [string, string][] = [
