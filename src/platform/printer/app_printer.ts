@@ -1,4 +1,5 @@
 import type { Alignment, PrinterService } from './printer_service';
+import { receiptStore } from './receipt_store';
 
 // Forwards to a printer made on first use, so the page loads the renderer and its codecs only when a
 // sale reaches the amount screen. Calls keep their order: each waits on the same promise.
@@ -65,13 +66,11 @@ export class LazyPrinter implements PrinterService {
 /** The app's one printer: the virtual thermal printer, its jobs shown on screen. A transport to a real
  * printer can listen with onJob and encodeEscPos of the loaded VirtualPrinter. */
 export const appPrinter = new LazyPrinter(async () => {
-  const [{ VirtualPrinter }, { browserPrinterEnvironment }, { showJobsOf }, { receiptStore }] =
-    await Promise.all([
-      import('./virtual_printer'),
-      import('./canvas_browser'),
-      import('./show_jobs'),
-      import('./receipt_store'),
-    ]);
+  const [{ VirtualPrinter }, { browserPrinterEnvironment }, { showJobsOf }] = await Promise.all([
+    import('./virtual_printer'),
+    import('./canvas_browser'),
+    import('./show_jobs'),
+  ]);
   const printer = new VirtualPrinter(browserPrinterEnvironment);
   showJobsOf(printer, receiptStore);
   return printer;

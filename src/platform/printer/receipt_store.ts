@@ -1,7 +1,5 @@
 import type { PrintedJob } from './virtual_printer';
 
-export { appPrinter } from './app_printer';
-
 /** A committed job as the panel shows it. */
 export interface ShownReceipt {
   id: number;

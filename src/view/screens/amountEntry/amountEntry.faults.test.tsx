@@ -15,7 +15,7 @@ import { registry } from '../../../platform/registry';
 import { AmountEntry } from './amountEntryScreen';
 
 // The app's own printer loads in the browser only; each test hands the screen a virtual printer.
-vi.mock('../../../platform/printer/receipt_store', () => ({ appPrinter: undefined }));
+vi.mock('../../../platform/printer/app_printer', () => ({ appPrinter: undefined }));
 
 const LOGO = '/documents/image_2026-01-02 03:04:05.678.png';
 const logoBytes = encodePng({

@@ -14,7 +14,7 @@ import { registry } from '../../../platform/registry';
 import { PaymentScreen } from '../payment/paymentScreen';
 import { AmountEntry } from './amountEntryScreen';
 
-vi.mock('../../../platform/printer/receipt_store', () => ({ appPrinter: undefined }));
+vi.mock('../../../platform/printer/app_printer', () => ({ appPrinter: undefined }));
 
 const profile: Service = {
   id: 1,

@@ -1,10 +1,7 @@
 import { parseAmount } from './invoice_figures';
 
 export type AmountCheck =
-  | { kind: 'empty' }
-  | { kind: 'not-positive' }
-  | { kind: 'not-a-number' }
-  | { kind: 'print'; text: string };
+  { kind: 'empty' } | { kind: 'not-positive' } | { kind: 'not-a-number' } | { kind: 'print'; text: string };
 
 export const ENTER_AMOUNT = 'Enter  amount';
 export const ENTER_VALID_AMOUNT = 'Enter Valid amount';
