@@ -45,7 +45,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/app',
       filename: 'sw.ts',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json,webmanifest}'],

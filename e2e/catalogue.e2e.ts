@@ -1,16 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { carNameFromAssetKey, filterLogos, sortLogos } from '../src/controller/catalogue_rules';
-import type { Logo } from '../src/database/dao/records';
+import { carNameFromAssetKey, filterLogos, sortLogos } from '../src/domain/catalogue/catalogue_rules';
+import type { CarCompany } from '../src/domain/records';
 import { readDatabase } from './db_snapshot';
 import { logoPng, openSignedIn } from './support';
 
-const SHIPPED: Logo[] = readdirSync(join(import.meta.dirname, '../public/assets/carlogo'))
+const SHIPPED: CarCompany[] = readdirSync(join(import.meta.dirname, '../public/assets/carlogo'))
   .sort()
   .map((f) => `assets/carlogo/${f}`)
   .map((url) => ({ name: carNameFromAssetKey(url), url }));
-const names = (list: Logo[]) => list.map((l) => l.name ?? '');
+const names = (list: CarCompany[]) => list.map((l) => l.name ?? '');
 const SHIPPED_IN_ORDER = names(sortLogos(SHIPPED));
 
 // The first start provisions the accounts after the seeding; a reload in the middle of that

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { carNameFromAssetKey, filterLogos, sortLogos } from '../src/controller/catalogue_rules';
-import type { Logo } from '../src/database/dao/records';
+import { carNameFromAssetKey, filterLogos, sortLogos } from '../src/domain/catalogue/catalogue_rules';
+import type { CarCompany } from '../src/domain/records';
 import { readDatabase } from './db_snapshot';
 import {
   addCarCompany,
@@ -15,7 +15,7 @@ import {
 } from './faults_support';
 import { openSignedIn } from './support';
 
-const SHIPPED: Logo[] = readdirSync(join(import.meta.dirname, '../public/assets/carlogo'))
+const SHIPPED: CarCompany[] = readdirSync(join(import.meta.dirname, '../public/assets/carlogo'))
   .map((f) => `assets/carlogo/${f}`)
   .map((url) => ({ name: carNameFromAssetKey(url), url }));
 

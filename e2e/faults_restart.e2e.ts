@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { carLogoKeys, manifestKeys } from '../src/controller/catalogue_rules';
+import { carLogoKeys, manifestKeys } from '../src/domain/catalogue/catalogue_rules';
 import { readDatabase, type Snapshot } from './db_snapshot';
 
 // A browser that is killed for real: a profile of its own on disk, so that what reached the disk

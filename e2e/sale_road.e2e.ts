@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { parseTlv } from '../src/view/screens/amountEntry/qr_payload';
+import { parseTlv } from '../src/domain/invoice/tax_qr';
 import { logoPng } from './support';
 
 const SHOTS = 'docs/screenshots';

@@ -1,20 +1,14 @@
 // Provisioning of the 100 accounts through the password worker, on a throw-away in-memory store
 // with the catalogue seeding stood in for, and one sign-in check; the page's thread is probed
 // for stalls all the while.
-import { AuthController } from '../../src/controller/auth_controller';
-import { LogoController } from '../../src/controller/logo_controller';
-import { AuthRepo } from '../../src/data/repository/auth_repo';
-import { LogoRepo } from '../../src/data/repository/logo_repo';
-import { databaseBuilder, type LumarkDatabase } from '../../src/database/db/database';
+
+import { type AppDatabase, databaseBuilder } from '../../src/data/database/database';
+import { AccountRepo } from '../../src/data/repositories/account_repo';
 import { WorkerHasher } from '../../src/platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../../src/platform/preferences';
-import { Registry } from '../../src/platform/registry';
-import { MemoryDriver } from '../../src/platform/sqlite/memory_driver';
-import { settings } from '../../src/util/settings';
-
-class SeedingDone extends LogoController {
-  override async initImages(): Promise<void> {}
-}
+import { settings } from '../../src/platform/settings';
+import { AuthController } from '../../src/state/auth_controller';
+import { MemoryDriver } from '../../src/testing/memory_driver';
 
 interface StallProbe {
   stop(): { longestGapMs: number; longestTaskMs: number; longTasks: number };
@@ -58,16 +52,17 @@ function probeStalls(): StallProbe {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function whenStored(db: LumarkDatabase, userId: string): Promise<void> {
-  while (!(await db.userDao.login(userId))) await sleep(5);
+async function whenStored(db: AppDatabase, userId: string): Promise<void> {
+  while (!(await db.accounts.login(userId))) await sleep(5);
 }
 
 export async function run(): Promise<Record<string, number>> {
   const db = await databaseBuilder(`bench_auth_${Date.now()}.db`).build(() => MemoryDriver.open());
   const prefs = await SharedPreferences.open(memoryBackend());
-  const registry = new Registry();
-  registry.register(LogoController, () => new SeedingDone(new LogoRepo(prefs), db));
-  const auth = new AuthController(new AuthRepo(prefs), db, { registry, hasher: new WorkerHasher() });
+  const auth = new AuthController(new AccountRepo(prefs), db, {
+    seedCatalogue: async () => {},
+    hasher: new WorkerHasher(),
+  });
   await sleep(50);
 
   const probe = probeStalls();

@@ -1,9 +1,9 @@
 // Time from printInvoice being called to the job committed and rendered by the virtual printer (browser).
 import { encode as encodePng } from 'fast-png';
 import { browserPrinterEnvironment } from '../../src/platform/printer/canvas_browser';
-import { SAMPLE_PROFILE } from '../../src/platform/printer/tools/sample_receipt';
 import { type PrintedJob, VirtualPrinter } from '../../src/platform/printer/virtual_printer';
-import { printInvoice } from '../../src/view/screens/amountEntry/receipt';
+import { printInvoice } from '../../src/state/print_invoice';
+import { SAMPLE_PROFILE } from '../../src/testing/sample_receipt';
 
 const RUNS = 9;
 

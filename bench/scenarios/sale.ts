@@ -1,15 +1,15 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ServiceController } from '../../src/controller/service_controller';
-import type { Service } from '../../src/database/dao/records';
-import { NavigatorHost, NoticeHost } from '../../src/platform/hosts';
-import { navigation } from '../../src/platform/navigation';
-import { ReceiptPanel } from '../../src/platform/printer/ReceiptPanel';
+import type { BusinessProfile } from '../../src/domain/records';
+import { AmountScreen } from '../../src/features/sale/amount_screen';
 import { receiptStore } from '../../src/platform/printer/receipt_store';
-import { registry } from '../../src/platform/registry';
-import { AmountEntry } from '../../src/view/screens/amountEntry/amountEntryScreen';
+import { BusinessProfileController } from '../../src/state/business_profile_controller';
+import { navigation } from '../../src/state/navigation';
+import { registry } from '../../src/state/registry';
+import { NavigatorHost, NoticeHost } from '../../src/ui/hosts';
+import { ReceiptPanel } from '../../src/ui/receipt_panel';
 
-const profile: Service = {
+const profile: BusinessProfile = {
   id: 1,
   business_name: 'Brivana Car Wash مغسلة',
   address_line1: 'King Fahd Road, ',
@@ -26,11 +26,14 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()
 
 // Tap on "Print" to the receipt strip on screen, through the real screen and the virtual printer.
 export async function run(): Promise<Record<string, number>> {
-  registry.register(ServiceController, () => ({ serviceList: [profile] }) as unknown as ServiceController);
+  registry.register(
+    BusinessProfileController,
+    () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
+  );
   navigation.init(
     {
       '/amount': () =>
-        createElement(AmountEntry, { name: 'Toyota', serviceName: 'Full Wash', method: 'CARD' }),
+        createElement(AmountScreen, { name: 'Toyota', serviceName: 'Full Wash', method: 'CARD' }),
     },
     '/amount',
   );

@@ -1,16 +1,16 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import '../../src/theme/app.css';
-import { carNameFromAssetKey } from '../../src/controller/catalogue_rules';
-import { HomeController } from '../../src/controller/home_controller';
-import type { HomeRepo } from '../../src/data/repository/home_repo';
-import type { Logo } from '../../src/database/dao/records';
-import { LumarkDatabase } from '../../src/database/db/database';
-import { registry } from '../../src/platform/registry';
+import '../../src/ui/theme/app.css';
+import { AppDatabase } from '../../src/data/database/database';
+import type { CarCompanyRepo } from '../../src/data/repositories/car_company_repo';
+import { carNameFromAssetKey } from '../../src/domain/catalogue/catalogue_rules';
+import type { CarCompany } from '../../src/domain/records';
+import { HomeScreen } from '../../src/features/home/home_screen';
 import type { SqlDriver } from '../../src/platform/sqlite/driver';
-import { light, themeVariables } from '../../src/theme/light_theme';
-import { HomeScreen } from '../../src/view/screens/home/home_screen';
+import { CarCompanyListController } from '../../src/state/car_company_list_controller';
+import { registry } from '../../src/state/registry';
+import { light, themeVariables } from '../../src/ui/theme/light_theme';
 
 // The home grid over a catalogue held in memory: the time of each keystroke's filter and redraw
 // over 5,000 entries, and the time from mounting the home screen to its first painted grid of
@@ -38,8 +38,8 @@ const WORDS = [
   'Orion',
 ];
 
-function catalogue(n: number): Logo[] {
-  const out: Logo[] = [];
+function catalogue(n: number): CarCompany[] {
+  const out: CarCompany[] = [];
   for (let i = 0; i < n; i++) {
     const word = WORDS[i % WORDS.length] as string;
     const other = WORDS[(i * 7 + 3) % WORDS.length] as string;
@@ -48,17 +48,19 @@ function catalogue(n: number): Logo[] {
   return out;
 }
 
-function shippedCatalogue(): Logo[] {
+function shippedCatalogue(): CarCompany[] {
   return SHIPPED.map((url, i) => ({ id: i + 1, name: carNameFromAssetKey(url), url }));
 }
 
 const nothing = () => Promise.reject(new Error('no database in this benchmark'));
 const noDriver: SqlDriver = { run: nothing, query: nothing };
 
-function installCatalogue(list: Logo[]): HomeController {
-  const repo: HomeRepo = { getLogoListFromDatabase: async () => list };
-  const home = new HomeController(repo, new LumarkDatabase(noDriver), { profileExists: async () => true });
-  registry.register(HomeController, () => home);
+function installCatalogue(list: CarCompany[]): CarCompanyListController {
+  const repo: Pick<CarCompanyRepo, 'list'> = { list: async () => list };
+  const home = new CarCompanyListController(repo, new AppDatabase(noDriver), {
+    profileExists: async () => true,
+  });
+  registry.register(CarCompanyListController, () => home);
   return home;
 }
 

@@ -1,4 +1,4 @@
-import type { Navigation } from './navigation';
+import type { Navigation } from '../state/navigation';
 
 // Makes the browser's (and the device's) back button a step back. One extra history entry acts as
 // a trap: each back pops it, we step back in the app and set it again, unless nothing was left to

@@ -1,6 +1,5 @@
 import exifr from 'exifr';
 import { describe, expect, it } from 'vitest';
-import { readExifSegmentOrientation, readTiffOrientation } from './exif';
 import {
   concat,
   exifTiff,
@@ -12,7 +11,8 @@ import {
   rawPng,
   withExifOrientation,
   withSegment,
-} from './fixtures';
+} from '../../testing/image_fixtures';
+import { readExifSegmentOrientation, readTiffOrientation } from './exif';
 import { earlyJpegSize, readHeader, readJpegLayout, readLayout, sniffFormat, uprightSize } from './header';
 
 const png = pngjsFile(pattern(40, 30));

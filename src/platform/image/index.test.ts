@@ -1,8 +1,6 @@
 import { decode as decodeJpegJs } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR, MemoryFileStore } from '../files';
-import type { PickedImage } from '../gallery';
 import {
   BLUE,
   concat,
@@ -17,7 +15,9 @@ import {
   referenceResize,
   WHITE,
   withExifOrientation,
-} from './fixtures';
+} from '../../testing/image_fixtures';
+import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR, MemoryFileStore } from '../files';
+import type { PickedImage } from '../gallery';
 import { extensionOf, readUprightSize, savedImagePath, saveLogoImage } from './index';
 import type { RgbaImage } from './types';
 

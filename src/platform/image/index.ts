@@ -1,7 +1,7 @@
 // The image pipeline as the controllers use it: save a picked image as a 300-pixel-wide logo,
 // and read a picked image's upright size.
 
-import { dateTimeText } from '../../util/date_time';
+import { dateTimeText } from '../../domain/date_time';
 import { type FileStore, getAppFileStore } from '../files';
 import type { PickedImage } from '../gallery';
 import { defaultImageRunner, type ImageJobRunner } from './runner';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { decode as decodeJpegJs, encode as encodeJpegJs } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { pattern, quadrants } from './fixtures';
+import { pattern, quadrants } from '../../testing/image_fixtures';
 import { encodeJpeg } from './jpeg_encode';
 import type { RgbaImage } from './types';
 

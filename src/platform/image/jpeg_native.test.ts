@@ -9,7 +9,7 @@ import {
   mozjpegFile,
   pattern,
   withExifOrientation,
-} from './fixtures';
+} from '../../testing/image_fixtures';
 import { type JpegLayout, readJpegLayout } from './header';
 import { decodeJpeg } from './jpeg_decode';
 import { nativeJpegDecoder, nativeKind, scansComplete, startNativeJpeg } from './jpeg_native';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jpegFile, pattern, pngjsFile, quadrants, withExifOrientation } from './fixtures';
+import { jpegFile, pattern, pngjsFile, quadrants, withExifOrientation } from '../../testing/image_fixtures';
 import type { JpegLayout } from './header';
 import { encodeJpeg } from './jpeg_encode';
 import type { NativeJpeg, NativeJpegDecoder } from './jpeg_native';

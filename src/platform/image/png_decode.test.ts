@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { encode as fastPngEncode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
-import { concat, digest, pattern, pngChunk, pngjsFile, rawPng } from './fixtures';
+import { concat, digest, pattern, pngChunk, pngjsFile, rawPng } from '../../testing/image_fixtures';
 import { decodePng } from './png_decode';
 
 // Packs samples of `depth` bits into one scanline as PNG stores them.

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { digest, pattern, pngjsFile, pngParts } from './fixtures';
+import { digest, pattern, pngjsFile, pngParts } from '../../testing/image_fixtures';
 import { crc32, encodePng } from './png_encode';
 
 const read = (file: Uint8Array) => {

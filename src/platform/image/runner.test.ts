@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jpegFile, pattern, pngjsFile } from './fixtures';
+import { jpegFile, pattern, pngjsFile } from '../../testing/image_fixtures';
 import type { WorkerReply, WorkerRequest } from './image.worker';
 import type { ImageJobResult } from './pipeline';
 

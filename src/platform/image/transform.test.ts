@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digest, pattern, referenceResize } from './fixtures';
+import { digest, pattern, referenceResize } from '../../testing/image_fixtures';
 import { orientAndResize, targetHeight } from './transform';
 
 describe('targetHeight', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digest, type FlatSubsampling, flatBlockJpeg, type KnownPlanes } from './fixtures';
+import { digest, type FlatSubsampling, flatBlockJpeg, type KnownPlanes } from '../../testing/image_fixtures';
 import { decodeJpeg } from './jpeg_decode';
 import { jpegWasm } from './jpeg_wasm';
 import { orientAndSample, type SamplingPlan, samplingPlan } from './transform';

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { renderSampleReceipt } from '../../testing/sample_receipt';
 import { nodePrinterEnvironment } from './canvas_node';
 import { encodeEscPos } from './escpos';
-import { renderSampleReceipt } from './tools/sample_receipt';
 
 const sha = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 

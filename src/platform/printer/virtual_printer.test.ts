@@ -10,13 +10,13 @@ import { encode as encodePng } from 'fast-png';
 import { encode as encodeJpeg } from 'jpeg-js';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import type { Service } from '../../database/dao/records';
-import { parseTlv } from '../../view/screens/amountEntry/qr_payload';
-import { printInvoice } from '../../view/screens/amountEntry/receipt';
+import { parseTlv } from '../../domain/invoice/tax_qr';
+import type { BusinessProfile } from '../../domain/records';
+import { printInvoice } from '../../state/print_invoice';
+import { RecordingPrinter } from '../../testing/recording_printer';
 import { type Bitmap, PAPER_DOTS } from './bitmap';
 import { nodePrinterEnvironment } from './canvas_node';
 import { PrinterError } from './printer_service';
-import { RecordingPrinter } from './recording_printer';
 import { type PrintedJob, VirtualPrinter } from './virtual_printer';
 
 const NOW = new Date(Date.UTC(2024, 2, 5, 11, 7, 9));
@@ -40,7 +40,7 @@ const pngLogo = (width: number, height: number, pixel: (x: number, y: number) =>
 const jpegLogo = (width: number, height: number, pixel: (x: number, y: number) => number[]): Uint8Array =>
   Uint8Array.from(encodeJpeg({ width, height, data: rgbaImage(width, height, pixel) }, 90).data);
 
-const profile = (over: Partial<Service> = {}): Service => ({
+const profile = (over: Partial<BusinessProfile> = {}): BusinessProfile => ({
   business_name: 'مغسلة اللمعان',
   address_line1: 'King Fahd Rd, ',
   address_line2: 'Riyadh',

@@ -1,9 +1,9 @@
 import { encode as encodeQr } from 'uqr';
+import { type FaultAt, OperationFault } from '../../testing/printer_fault';
 import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, stack } from './bitmap';
 import type { PrinterEnvironment } from './canvas_factory';
 import { code128Modules } from './code128';
 import { fitWidth, floydSteinberg, toGrey } from './dither';
-import { type FaultAt, OperationFault } from './fault';
 import { decodeImage } from './image_decode';
 import {
   type Alignment,

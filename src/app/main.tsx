@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import '../ui/theme/app.css';
+import { AppDatabase } from '../data/database/database';
+import { DatabaseOpenError } from '../platform/sqlite/driver';
+import { WorkerDriver } from '../platform/sqlite/worker_driver';
+import { AuthController } from '../state/auth_controller';
+import { find } from '../state/registry';
+import { App } from './app';
+import { init } from './composition';
+import { StartupFailure, type StartupProblem } from './startup_failure';
+
+const LOCK_NAME = 'quorvane-data';
+// A reload's previous page may hold the lock for a moment longer; another open tab holds it for good.
+const LOCK_WAIT_MS = 3000;
+
+// The database pool allows one tab; a lock held for the tab's life tells a second tab.
+function holdTabLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<void>(() => {});
+      })
+      .catch((e: unknown) =>
+        resolve(!(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))),
+      );
+  });
+}
+
+async function main(): Promise<void> {
+  performance.mark('app-script');
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  let failed = false;
+  const fail = (problem: StartupProblem, detail?: string) => {
+    failed = true;
+    root.render(<StartupFailure problem={problem} detail={detail} />);
+  };
+  const failOpen = (e: unknown) => {
+    if (e instanceof DatabaseOpenError) return fail(e.kind === 'locked' ? 'second-tab' : e.kind);
+    const message = e instanceof Error ? e.message : String(e);
+    return fail(/not a database|malformed/i.test(message) ? 'damaged' : 'unknown');
+  };
+  // The first screen does not wait for the tab lock or the database file: the file is opened only
+  // once the lock is held, and either failing replaces every screen with the message, so the app
+  // never goes on without its data.
+  const locked = holdTabLock();
+  void navigator.storage?.persist?.().catch(() => false);
+  const openDriver = async (path: string) => {
+    if (!(await locked)) throw new DatabaseOpenError('locked', 'another tab holds the data');
+    return WorkerDriver.open(path);
+  };
+  try {
+    await init({ openDriver, openDatabaseInBackground: true });
+  } catch (e) {
+    return failOpen(e);
+  }
+  performance.mark('stores-open');
+  find(AppDatabase).ready.catch(failOpen);
+  const isLoggedIn = find(AuthController).isLoggedIn();
+  if (!failed) root.render(<App isLoggedIn={isLoggedIn} />);
+}
+
+void main();

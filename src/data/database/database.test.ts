@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { MemoryDriver } from '../../testing/memory_driver';
+import { databaseBuilder } from './database';
+
+describe('LumarkDatabase', () => {
+  it('creates the three tables at version 1 with foreign keys on', async () => {
+    const db = await openMemoryDatabase();
+    const tables = await db.driver.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
+    expect(tables).toEqual([{ name: 'UserInfo' }, { name: 'Service' }, { name: 'Logo' }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('reopens an existing file without touching its data', async () => {
+    const driver = await MemoryDriver.open();
+    const first = await databaseBuilder('reopen_a.db').build(async () => driver);
+    await first.carCompanies.insert({ name: 'Audi' });
+    const again = await databaseBuilder('reopen_b.db').build(async () => driver);
+    expect(await again.carCompanies.list()).toEqual([{ id: 1, name: 'Audi' }]);
+  });
+
+  it('shares one connection per path and one DAO per getter', async () => {
+    const b = databaseBuilder('shared.db');
+    const [x, y] = await Promise.all([
+      b.build(() => MemoryDriver.open()),
+      b.build(() => MemoryDriver.open()),
+    ]);
+    expect(x).toBe(y);
+    expect(x.carCompanies).toBe(x.carCompanies);
+    expect(x.accounts).toBe(x.accounts);
+    expect(x.businessProfiles).toBe(x.businessProfiles);
+  });
+
+  it('refuses a file from a newer app', async () => {
+    const driver = await MemoryDriver.open();
+    await driver.run('PRAGMA user_version = 2');
+    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 2');
+  });
+});
+
+describe('opening in the background', () => {
+  it('runs statements issued before the file is open once it is, in order', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const db = databaseBuilder('background.db').buildInBackground(async () => {
+      await gate;
+      return MemoryDriver.open();
+    });
+    const ids = [db.carCompanies.insert({ name: 'Audi' }), db.carCompanies.insert({ name: 'Bmw' })];
+    open();
+    await db.ready;
+    expect(await Promise.all(ids)).toEqual([1, 2]);
+    expect(await db.carCompanies.list()).toEqual([
+      { id: 1, name: 'Audi' },
+      { id: 2, name: 'Bmw' },
+    ]);
+  });
+
+  it('reports a file that cannot be opened through ready and every statement', async () => {
+    const db = databaseBuilder('broken.db').buildInBackground(async () => {
+      throw new Error('file is not a database');
+    });
+    await expect(db.ready).rejects.toThrow('not a database');
+    await expect(db.carCompanies.list()).rejects.toThrow('not a database');
+  });
+});

@@ -1,0 +1,136 @@
+import type { Row, RunResult, SqlDriver, SqlParams } from '../../platform/sqlite/driver';
+import { AccountDao } from './account_dao';
+import { BusinessProfileDao } from './business_profile_dao';
+import { CarCompanyDao } from './car_company_dao';
+
+export const DATABASE_NAME = 'user_database.db';
+export const DATABASE_VERSION = 1;
+export const DATABASES_DIRECTORY = '/databases';
+
+export const CREATE_STATEMENTS = [
+  'CREATE TABLE IF NOT EXISTS `UserInfo` (`id` INTEGER, `password` TEXT, `email` TEXT, PRIMARY KEY (`id`))',
+  'CREATE TABLE IF NOT EXISTS `Service` (`id` INTEGER, `business_name` TEXT, `address_line1` TEXT, `address_line2` TEXT, `mobile` TEXT, `email` TEXT, `vatNumber` TEXT, `vat` REAL, `crno` TEXT, `footer_note` TEXT, `logo_path` TEXT, `createdAt` TEXT, `updatedAt` TEXT, PRIMARY KEY (`id`))',
+  'CREATE TABLE IF NOT EXISTS `Logo` (`id` INTEGER, `name` TEXT, `url` TEXT, PRIMARY KEY (`id`))',
+] as const;
+
+export interface Migration {
+  startVersion: number;
+  endVersion: number;
+  migrate(driver: SqlDriver): Promise<void>;
+}
+
+// Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
+export type DriverOpener = (path: string) => Promise<SqlDriver>;
+
+// Statements issued before the file is open wait for it, in the order they were issued.
+class GatedDriver implements SqlDriver {
+  constructor(private readonly opened: Promise<SqlDriver>) {}
+
+  async run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return (await this.opened).run(sql, params);
+  }
+
+  async query(sql: string, params?: SqlParams): Promise<Row[]> {
+    return (await this.opened).query(sql, params);
+  }
+}
+
+export class AppDatabase {
+  private _userDao?: AccountDao;
+  private _serviceDao?: BusinessProfileDao;
+  private _logo?: CarCompanyDao;
+
+  constructor(
+    readonly driver: SqlDriver,
+    // Settles when the file is open and its schema is in place.
+    readonly ready: Promise<void> = Promise.resolve(),
+  ) {}
+
+  get accounts(): AccountDao {
+    this._userDao ??= new AccountDao(this.driver);
+    return this._userDao;
+  }
+
+  get businessProfiles(): BusinessProfileDao {
+    this._serviceDao ??= new BusinessProfileDao(this.driver);
+    return this._serviceDao;
+  }
+
+  get carCompanies(): CarCompanyDao {
+    this._logo ??= new CarCompanyDao(this.driver);
+    return this._logo;
+  }
+}
+
+// One shared connection per path within the process.
+const openByPath = new Map<string, Promise<AppDatabase>>();
+
+export function databaseBuilder(name: string, migrations: Migration[] = []) {
+  const path = `${DATABASES_DIRECTORY}/${name}`;
+  return {
+    build(opener: DriverOpener): Promise<AppDatabase> {
+      let db = openByPath.get(path);
+      if (!db) {
+        db = openDatabase(opener, path, migrations).then((driver) => new AppDatabase(driver));
+        openByPath.set(path, db);
+        db.catch(() => openByPath.delete(path));
+      }
+      return db;
+    },
+    // The database object at once, opening in the background: the first screen need not wait for
+    // the file, and statements issued meanwhile run once it is open. `ready` reports how it went.
+    buildInBackground(opener: DriverOpener): AppDatabase {
+      const opened = openDatabase(opener, path, migrations);
+      opened.catch(() => undefined);
+      const db = new AppDatabase(
+        new GatedDriver(opened),
+        opened.then(() => undefined),
+      );
+      openByPath.set(path, Promise.resolve(db));
+      return db;
+    },
+  };
+}
+
+async function openDatabase(opener: DriverOpener, path: string, migrations: Migration[]): Promise<SqlDriver> {
+  const driver = await opener(path);
+  await onConfigure(driver);
+  const rows = await driver.query('PRAGMA user_version');
+  const stored = Number(rows[0]?.user_version ?? 0);
+  if (stored === 0) {
+    await onCreate(driver);
+  } else if (stored < DATABASE_VERSION) {
+    await onUpgrade(driver, stored, migrations);
+  } else if (stored > DATABASE_VERSION) {
+    throw new Error(`${path} holds schema version ${stored}, newer than this app's ${DATABASE_VERSION}`);
+  }
+  return driver;
+}
+
+async function onConfigure(driver: SqlDriver): Promise<void> {
+  await driver.run('PRAGMA foreign_keys = ON');
+}
+
+// The schema and its version are written together, so a failed create leaves no half schema.
+async function onCreate(driver: SqlDriver): Promise<void> {
+  await driver.run('BEGIN');
+  try {
+    for (const sql of CREATE_STATEMENTS) await driver.run(sql);
+    await driver.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+    await driver.run('COMMIT');
+  } catch (e) {
+    await driver.run('ROLLBACK').catch(() => undefined);
+    throw e;
+  }
+}
+
+async function onUpgrade(driver: SqlDriver, from: number, migrations: Migration[]): Promise<void> {
+  let version = from;
+  while (version < DATABASE_VERSION) {
+    const step = migrations.find((m) => m.startVersion === version);
+    if (!step) throw new Error(`no migration from schema version ${version}`);
+    await step.migrate(driver);
+    version = step.endVersion;
+  }
+  await driver.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+}

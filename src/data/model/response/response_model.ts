@@ -1,8 +1,0 @@
-export class ResponseModel {
-  constructor(
-    readonly isSuccess: boolean,
-    readonly message: string,
-  ) {
-    Object.freeze(this);
-  }
-}

@@ -1,0 +1,70 @@
+// The catalogue's pure rules: which shipped assets seed which names, the order of the list and
+// the keyword search. No platform code here, so browser tests use them as well.
+
+import type { CarCompany } from '../records';
+
+export const ASSET_MANIFEST = 'AssetManifest.json';
+export const CARLOGO_PREFIX = 'assets/carlogo';
+
+/** The asset paths of the manifest, in its order; throws when the text is not a JSON object. */
+export function manifestKeys(text: string): string[] {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error(`${ASSET_MANIFEST} is not an object`);
+  return Object.keys(parsed);
+}
+
+/** The shipped car logos among the manifest's keys, in manifest order. */
+export function carLogoKeys(keys: readonly string[]): string[] {
+  return keys.filter((k) => k.startsWith(CARLOGO_PREFIX));
+}
+
+function capitalise(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/**
+ * The company name a shipped logo seeds: "assets/carlogo/land-rover-logo.png" gives "Land Rover".
+ * One or two dash-separated parts give the first, three or more the first two; only the first
+ * letter of each word changes. Undefined for a key that cannot be taken apart so.
+ */
+export function carNameFromAssetKey(key: string): string | undefined {
+  const fileName = key.split('/')[2];
+  if (fileName === undefined) return undefined;
+  const parts = (fileName.split('.')[0] ?? '').split('-');
+  const [first, second] = parts;
+  if (!first) return undefined;
+  if (parts.length <= 2) return capitalise(first);
+  if (!second) return undefined;
+  return `${capitalise(first)} ${capitalise(second)}`;
+}
+
+/** The catalogue entries a manifest seeds, skipping assets whose path is already stored. */
+export function seedLogos(
+  keys: readonly string[],
+  storedUrls: ReadonlySet<string> = new Set(),
+): CarCompany[] {
+  const out: CarCompany[] = [];
+  for (const url of carLogoKeys(keys)) {
+    if (storedUrls.has(url)) continue;
+    const name = carNameFromAssetKey(url);
+    if (name !== undefined) out.push({ name, url });
+  }
+  return out;
+}
+
+/** Sorted by name lower-cased, compared code unit by code unit; a new list. */
+export function sortLogos(list: readonly CarCompany[]): CarCompany[] {
+  const keyed = list.map((logo) => ({ logo, key: (logo.name ?? '').toLowerCase() }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map((k) => k.logo);
+}
+
+/** The entries whose name, lower-cased, contains the keyword lower-cased (not trimmed), in list order. */
+export function filterLogos(list: readonly CarCompany[], keyword: string): CarCompany[] {
+  const k = keyword.toLowerCase();
+  return list.filter((l) => (l.name ?? '').toLowerCase().includes(k));
+}
+
+/** The "Error" notice of a failed catalogue read or write. */
+export const FAILED_MESSAGE = 'Something Wrong';

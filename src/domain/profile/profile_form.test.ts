@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import type { BusinessProfile } from '../records';
+import {
+  addRecord,
+  checkProfileForm,
+  emptyTexts,
+  type FieldKey,
+  NAME_TOO_LONG_MESSAGE,
+  NO_LOGO_MESSAGE,
+  PROFILE_FIELDS,
+  type ProfileTexts,
+  profileTexts,
+  updateRecord,
+  VAT_NOT_A_NUMBER_MESSAGE,
+  VAT_NUMBER_TOO_LONG_MESSAGE,
+} from './profile_form';
+
+function typed(overrides: Partial<ProfileTexts> = {}): ProfileTexts {
+  return {
+    business_name: 'Shine Car Wash',
+    address_line1: 'King Fahd Road',
+    address_line2: 'Riyadh 12271',
+    mobile: '0551234567',
+    email: 'desk@shine.example',
+    vatNumber: '300000000000003',
+    vat: '15',
+    crno: '1010101010',
+    footer_note: 'Thank you',
+    ...overrides,
+  };
+}
+
+function stored(overrides: Partial<BusinessProfile> = {}): BusinessProfile {
+  return {
+    id: 3,
+    business_name: 'Old Name',
+    address_line1: 'Old 1',
+    address_line2: 'Old 2',
+    mobile: '0500000000',
+    email: 'old@shine.example',
+    vatNumber: '399999999999993',
+    vat: 5,
+    crno: '2020',
+    footer_note: 'Old note',
+    logo_path: '/documents/image_2025-01-01 00:00:00.000.png',
+    createdAt: '2025-01-01 00:00:00.000',
+    updatedAt: '2025-02-02 00:00:00.000',
+    ...overrides,
+  };
+}
+
+describe('the form fields', () => {
+  it('are the nine of the screen, in order, with their titles, hints and keyboards', () => {
+    expect(PROFILE_FIELDS.map((f) => [f.title, f.hint, f.inputType, f.minLines, f.maxLines])).toEqual([
+      ['Business Name', 'Enter Your Business Name', 'text', undefined, undefined],
+      ['Address Line 1', 'Enter Your Address', 'text', undefined, undefined],
+      ['Address Line 2', 'Enter Your Address', 'text', undefined, undefined],
+      ['Phone', 'Enter Your Phone Number', 'number', undefined, undefined],
+      ['Email', 'Enter Your Email', 'text', undefined, undefined],
+      ['Vat Number', 'Enter Your Vat Number', 'text', undefined, undefined],
+      ['VAT', 'Enter VAT', 'number', undefined, undefined],
+      ['C.R. NO', 'Enter C.R. No', 'text', undefined, undefined],
+      ['Footer Note', 'Enter Footer Note', 'multiline', 4, 5],
+    ]);
+  });
+});
+
+describe('checkProfileForm', () => {
+  it('asks for a logo before anything else', () => {
+    expect(checkProfileForm(emptyTexts(), false)).toEqual({
+      ok: false,
+      refusal: { title: 'Empty', message: NO_LOGO_MESSAGE },
+    });
+  });
+
+  // Each row empties its field and every field after it: only the first message shows.
+  it.each<[FieldKey, string]>([
+    ['business_name', 'Please Enter your Business Name'],
+    ['address_line1', 'Please Enter your Address Line 1'],
+    ['address_line2', 'Please Enter your Address Line 2'],
+    ['mobile', 'Please Enter your Phone Number'],
+    ['vatNumber', 'Please Enter your Vat Number'],
+    ['vat', 'Please Enter your VAT'],
+    ['crno', 'Please Enter C.R. No '],
+    ['footer_note', 'Please Enter your Footer Note'],
+  ])('an empty %s and all below it gives %j', (key, message) => {
+    const texts = typed();
+    const from = PROFILE_FIELDS.findIndex((f) => f.key === key);
+    for (const f of PROFILE_FIELDS.slice(from)) texts[f.key] = '';
+    expect(checkProfileForm(texts, true)).toEqual({ ok: false, refusal: { title: 'Empty', message } });
+  });
+
+  it('counts a field of blanks as empty', () => {
+    expect(checkProfileForm(typed({ address_line2: ' \t  ' }), true)).toEqual({
+      ok: false,
+      refusal: { title: 'Empty', message: 'Please Enter your Address Line 2' },
+    });
+  });
+
+  it('never asks for the e-mail and gives the trimmed texts with the rate', () => {
+    const check = checkProfileForm(
+      typed({ email: '   ', business_name: '  Shine Car Wash ', vat: ' 15.0 ' }),
+      true,
+    );
+    expect(check).toEqual({ ok: true, texts: typed({ email: '', vat: '15.0' }), vat: 15 });
+  });
+
+  it.each<[string, Partial<ProfileTexts>, string]>([
+    ['a business name of 256 bytes', { business_name: 'a'.repeat(256) }, NAME_TOO_LONG_MESSAGE],
+    [
+      'a business name of 129 Arabic letters (258 bytes)',
+      { business_name: 'غسل'.repeat(43) },
+      NAME_TOO_LONG_MESSAGE,
+    ],
+    ['a VAT number of 256 bytes', { vatNumber: '3'.repeat(256) }, VAT_NUMBER_TOO_LONG_MESSAGE],
+    ['a rate that is no number', { vat: '15%' }, VAT_NOT_A_NUMBER_MESSAGE],
+    ['a rate with two points', { vat: '1.5.0' }, VAT_NOT_A_NUMBER_MESSAGE],
+  ])('refuses %s under "Error"', (_name, overrides, message) => {
+    expect(checkProfileForm(typed(overrides), true)).toEqual({
+      ok: false,
+      refusal: { title: 'Error', message },
+    });
+  });
+
+  it('takes a name of exactly 255 bytes, counted after trimming', () => {
+    const name = `${'é'.repeat(127)}a`;
+    expect(checkProfileForm(typed({ business_name: `  ${name}  ` }), true)).toMatchObject({ ok: true });
+  });
+
+  it('asks for empty fields before it looks at lengths and the rate', () => {
+    expect(
+      checkProfileForm(typed({ business_name: 'a'.repeat(300), vat: 'x', footer_note: '' }), true),
+    ).toEqual({
+      ok: false,
+      refusal: { title: 'Empty', message: 'Please Enter your Footer Note' },
+    });
+  });
+});
+
+describe('profileTexts', () => {
+  it.each<[number | undefined, string]>([
+    [15, '15.0'],
+    [7.5, '7.5'],
+    [0, '0.0'],
+    [undefined, ''],
+  ])('shows a rate of %j as %j', (vat, text) => {
+    expect(profileTexts(stored({ vat })).vat).toBe(text);
+  });
+
+  it('shows absent texts as empty', () => {
+    expect(profileTexts({ id: 1, vat: 15 })).toEqual({ ...emptyTexts(), vat: '15.0' });
+  });
+});
+
+describe('the saved records', () => {
+  const now = new Date(2026, 2, 4, 5, 6, 7, 89);
+
+  it('an update keeps the id and createdAt and takes the new logo', () => {
+    expect(updateRecord(stored(), typed(), 15, '/documents/image_new.png', now)).toEqual({
+      id: 3,
+      business_name: 'Shine Car Wash',
+      address_line1: 'King Fahd Road',
+      address_line2: 'Riyadh 12271',
+      mobile: '0551234567',
+      email: 'desk@shine.example',
+      vatNumber: '300000000000003',
+      vat: 15,
+      crno: '1010101010',
+      footer_note: 'Thank you',
+      logo_path: '/documents/image_new.png',
+      createdAt: '2025-01-01 00:00:00.000',
+      updatedAt: '2026-03-04 05:06:07.089',
+    });
+  });
+
+  it('an update whose logo was not saved keeps the stored logo', () => {
+    expect(updateRecord(stored(), typed(), 15, undefined, now).logo_path).toBe(
+      '/documents/image_2025-01-01 00:00:00.000.png',
+    );
+  });
+
+  it('an addition has no id and dates of the present moment', () => {
+    const later = new Date(2026, 2, 4, 5, 6, 7, 90);
+    expect(addRecord(typed({ email: '' }), 15, '/documents/image_a.png', now, later)).toEqual({
+      business_name: 'Shine Car Wash',
+      address_line1: 'King Fahd Road',
+      address_line2: 'Riyadh 12271',
+      mobile: '0551234567',
+      email: '',
+      vatNumber: '300000000000003',
+      vat: 15,
+      crno: '1010101010',
+      footer_note: 'Thank you',
+      logo_path: '/documents/image_a.png',
+      createdAt: '2026-03-04 05:06:07.089',
+      updatedAt: '2026-03-04 05:06:07.090',
+    });
+  });
+});

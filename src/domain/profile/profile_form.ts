@@ -1,0 +1,217 @@
+// The business details form as plain data: its nine fields, the checks behind its button and
+// the records it saves.
+
+import type { InputType } from '../../ui/titled_text_field';
+import { dateTimeText } from '../date_time';
+import { parseAmount, shortestForm } from '../invoice/invoice_figures';
+import { MAX_TLV_VALUE_BYTES } from '../invoice/tax_qr';
+import type { BusinessProfile } from '../records';
+
+export type FieldKey =
+  | 'business_name'
+  | 'address_line1'
+  | 'address_line2'
+  | 'mobile'
+  | 'email'
+  | 'vatNumber'
+  | 'vat'
+  | 'crno'
+  | 'footer_note';
+
+export interface FieldSpec {
+  key: FieldKey;
+  title: string;
+  hint: string;
+  inputType: InputType;
+  minLines?: number;
+  maxLines?: number;
+  /** Shown when the field is left empty; the e-mail has none and may stay empty. */
+  emptyMessage?: string;
+}
+
+/** In the order of the screen, which is also the order of the checks. */
+export const PROFILE_FIELDS: readonly FieldSpec[] = [
+  {
+    key: 'business_name',
+    title: 'Business Name',
+    hint: 'Enter Your Business Name',
+    inputType: 'text',
+    emptyMessage: 'Please Enter your Business Name',
+  },
+  {
+    key: 'address_line1',
+    title: 'Address Line 1',
+    hint: 'Enter Your Address',
+    inputType: 'text',
+    emptyMessage: 'Please Enter your Address Line 1',
+  },
+  {
+    key: 'address_line2',
+    title: 'Address Line 2',
+    hint: 'Enter Your Address',
+    inputType: 'text',
+    emptyMessage: 'Please Enter your Address Line 2',
+  },
+  {
+    key: 'mobile',
+    title: 'Phone',
+    hint: 'Enter Your Phone Number',
+    inputType: 'number',
+    emptyMessage: 'Please Enter your Phone Number',
+  },
+  { key: 'email', title: 'Email', hint: 'Enter Your Email', inputType: 'text' },
+  {
+    key: 'vatNumber',
+    title: 'Vat Number',
+    hint: 'Enter Your Vat Number',
+    inputType: 'text',
+    emptyMessage: 'Please Enter your Vat Number',
+  },
+  { key: 'vat', title: 'VAT', hint: 'Enter VAT', inputType: 'number', emptyMessage: 'Please Enter your VAT' },
+  {
+    key: 'crno',
+    title: 'C.R. NO',
+    hint: 'Enter C.R. No',
+    inputType: 'text',
+    emptyMessage: 'Please Enter C.R. No ',
+  },
+  {
+    key: 'footer_note',
+    title: 'Footer Note',
+    hint: 'Enter Footer Note',
+    inputType: 'multiline',
+    minLines: 4,
+    maxLines: 5,
+    emptyMessage: 'Please Enter your Footer Note',
+  },
+];
+
+export type ProfileTexts = Record<FieldKey, string>;
+
+export const NO_LOGO_MESSAGE = 'Please Select Business Logo';
+export const UPDATE_FAILED_MESSAGE = 'Service did not Updated,Something Wrong!';
+export const NAME_TOO_LONG_MESSAGE =
+  'The Business Name is longer than 255 bytes (UTF-8) and does not fit the invoice QR code';
+export const VAT_NUMBER_TOO_LONG_MESSAGE =
+  'The Vat Number is longer than 255 bytes (UTF-8) and does not fit the invoice QR code';
+export const VAT_NOT_A_NUMBER_MESSAGE = 'The VAT must be a number, such as 15 or 15.0';
+
+export interface Refusal {
+  title: 'Empty' | 'Error';
+  message: string;
+}
+
+export type FormCheck = { ok: true; texts: ProfileTexts; vat: number } | { ok: false; refusal: Refusal };
+
+export function emptyTexts(): ProfileTexts {
+  return {
+    business_name: '',
+    address_line1: '',
+    address_line2: '',
+    mobile: '',
+    email: '',
+    vatNumber: '',
+    vat: '',
+    crno: '',
+    footer_note: '',
+  };
+}
+
+/** The stored profile as the form shows it: absent texts empty, the rate in its shortest form. */
+export function profileTexts(p: BusinessProfile): ProfileTexts {
+  return {
+    business_name: p.business_name ?? '',
+    address_line1: p.address_line1 ?? '',
+    address_line2: p.address_line2 ?? '',
+    mobile: p.mobile ?? '',
+    email: p.email ?? '',
+    vatNumber: p.vatNumber ?? '',
+    vat: p.vat === undefined ? '' : shortestForm(p.vat),
+    crno: p.crno ?? '',
+    footer_note: p.footer_note ?? '',
+  };
+}
+
+function trimAll(texts: ProfileTexts): ProfileTexts {
+  const out = emptyTexts();
+  for (const f of PROFILE_FIELDS) out[f.key] = texts[f.key].trim();
+  return out;
+}
+
+const utf8 = new TextEncoder();
+
+function tooLongForQr(text: string): boolean {
+  return utf8.encode(text).length > MAX_TLV_VALUE_BYTES;
+}
+
+/**
+ * The checks behind the save button, in order; the first that fails is the one the user sees.
+ * The trimmed texts are what gets saved.
+ */
+export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): FormCheck {
+  const texts = trimAll(typed);
+  const refuse = (title: Refusal['title'], message: string): FormCheck => ({
+    ok: false,
+    refusal: { title, message },
+  });
+  if (!hasPickedImage) return refuse('Empty', NO_LOGO_MESSAGE);
+  for (const f of PROFILE_FIELDS) {
+    if (f.emptyMessage !== undefined && texts[f.key] === '') return refuse('Empty', f.emptyMessage);
+  }
+  // The tax QR code holds each of these in a field of at most 255 bytes.
+  if (tooLongForQr(texts.business_name)) return refuse('Error', NAME_TOO_LONG_MESSAGE);
+  if (tooLongForQr(texts.vatNumber)) return refuse('Error', VAT_NUMBER_TOO_LONG_MESSAGE);
+  const vat = parseAmount(texts.vat);
+  if (vat === undefined) return refuse('Error', VAT_NOT_A_NUMBER_MESSAGE);
+  return { ok: true, texts, vat };
+}
+
+function textFields(
+  t: ProfileTexts,
+): Omit<BusinessProfile, 'id' | 'vat' | 'logo_path' | 'createdAt' | 'updatedAt'> {
+  return {
+    business_name: t.business_name,
+    address_line1: t.address_line1,
+    address_line2: t.address_line2,
+    mobile: t.mobile,
+    email: t.email,
+    vatNumber: t.vatNumber,
+    crno: t.crno,
+    footer_note: t.footer_note,
+  };
+}
+
+/** Replaces the stored profile; a logo that could not be saved keeps the stored one. */
+export function updateRecord(
+  profile: BusinessProfile,
+  texts: ProfileTexts,
+  vat: number,
+  savedLogo: string | undefined,
+  now: Date,
+): BusinessProfile {
+  return {
+    id: profile.id,
+    ...textFields(texts),
+    vat,
+    logo_path: savedLogo ?? profile.logo_path,
+    createdAt: profile.createdAt,
+    updatedAt: dateTimeText(now),
+  };
+}
+
+/** The first profile; without a saved logo it is stored without one. */
+export function addRecord(
+  texts: ProfileTexts,
+  vat: number,
+  savedLogo: string | undefined,
+  createdAt: Date,
+  updatedAt: Date,
+): BusinessProfile {
+  return {
+    ...textFields(texts),
+    vat,
+    logo_path: savedLogo,
+    createdAt: dateTimeText(createdAt),
+    updatedAt: dateTimeText(updatedAt),
+  };
+}

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
+import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
+import type { BusinessProfile } from '../../domain/records';
+import { DOCUMENTS_DIR, MemoryFileStore, setAppFileStore } from '../../platform/files';
+import { inPlaceRunner, saveLogoImage } from '../../platform/image';
+import { memoryBackend, SharedPreferences } from '../../platform/preferences';
+import { BusinessProfileController } from '../../state/business_profile_controller';
+import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { navigation } from '../../state/navigation';
+import { notices } from '../../state/notices';
+import { registry } from '../../state/registry';
+import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { pattern, pngjsFile } from '../../testing/image_fixtures';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { NavigatorHost, NoticeHost } from '../../ui/hosts';
+import { BusinessProfileScreen } from './business_profile_screen';
+
+// The logo is saved into a store whose quota runs out half-way through the write.
+
+const EARLIER = `${DOCUMENTS_DIR}/image_2025-01-01 00:00:00.000.png`;
+const EARLIER_BYTES = pngjsFile(pattern(300, 150));
+
+const TEXTS: [string, string][] = [
+  ['Business Name', 'Shine Car Wash'],
+  ['Address Line 1', 'King Fahd Road'],
+  ['Address Line 2', 'Riyadh'],
+  ['Phone', '0551234567'],
+  ['Vat Number', '300000000000003'],
+  ['VAT', '15'],
+  ['C.R. NO', '1010101010'],
+  ['Footer Note', 'Thank you'],
+];
+
+const storedProfile: BusinessProfile = {
+  business_name: 'Shine Car Wash',
+  address_line1: 'King Fahd Road',
+  address_line2: 'Riyadh',
+  mobile: '0551234567',
+  email: '',
+  vatNumber: '300000000000003',
+  vat: 15,
+  crno: '1010101010',
+  footer_note: 'Thank you',
+  logo_path: EARLIER,
+  createdAt: '2025-01-01 00:00:00.000',
+  updatedAt: '2025-01-01 00:00:00.000',
+};
+
+let store: MemoryFileStore;
+
+async function open(rows: BusinessProfile[]) {
+  const db = await openMemoryDatabase();
+  for (const row of rows) await db.businessProfiles.insert(row);
+  const prefs = await SharedPreferences.open(memoryBackend());
+  const controller = new BusinessProfileController(new BusinessProfileRepo(), db, {
+    pickImage: async () => ({ path: 'logo.png', bytes: pngjsFile(pattern(600, 300)) }),
+    saveLogoImage: (p, dir, at) => saveLogoImage(p, dir, at, store, inPlaceRunner),
+  });
+  registry.register(BusinessProfileController, () => controller);
+  registry.register(
+    CarCompanyListController,
+    () => new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck),
+  );
+  navigation.init({ '/home': () => <p>home grid</p> }, '/home');
+  render(
+    <>
+      <NavigatorHost />
+      <NoticeHost />
+    </>,
+  );
+  act(() => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen'));
+  await screen.findByRole('heading', { name: 'Information' });
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Pick business logo' }));
+  });
+  await screen.findByAltText('Picked business logo');
+  return db;
+}
+
+beforeEach(() => {
+  store = new MemoryFileStore({ [EARLIER]: EARLIER_BYTES });
+  store.failWrites = true;
+  setAppFileStore(store);
+  notices.clear();
+  URL.createObjectURL ??= () => 'blob:picked';
+  URL.revokeObjectURL ??= () => {};
+});
+afterEach(() => {
+  cleanup();
+  notices.clear();
+  setAppFileStore(undefined);
+});
+
+it.each<[string, BusinessProfile[], string, string | undefined]>([
+  ['an update keeps the stored logo', [storedProfile], 'UPDATE', EARLIER],
+  ['an addition stores the profile without one', [], 'ADD', undefined],
+])('with the store full, %s and says the logo was not saved', async (_case, rows, button, logoPath) => {
+  const db = await open(rows);
+  if (!rows.length)
+    for (const [title, text] of TEXTS)
+      fireEvent.change(screen.getByLabelText(title, { exact: true }), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: button }));
+  await screen.findByText('home grid');
+  await waitFor(() =>
+    expect(screen.getByRole('alert').textContent).toBe('ErrorLogo image could not be saved'),
+  );
+  const [row] = await db.businessProfiles.list();
+  expect({
+    logo: row.logo_path,
+    name: row.business_name,
+    files: store.paths(),
+    earlier: await store.read(EARLIER),
+  }).toEqual({
+    logo: logoPath,
+    name: 'Shine Car Wash',
+    files: [EARLIER],
+    earlier: EARLIER_BYTES,
+  });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});

@@ -1,0 +1,204 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  addRecord,
+  checkProfileForm,
+  emptyTexts,
+  type FieldKey,
+  PROFILE_FIELDS,
+  type ProfileTexts,
+  profileTexts,
+  UPDATE_FAILED_MESSAGE,
+  updateRecord,
+} from '../../domain/profile/profile_form';
+import type { PickedImage } from '../../platform/gallery';
+import { BusinessProfileController } from '../../state/business_profile_controller';
+import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { useController } from '../../state/controller';
+import { back } from '../../state/navigation';
+import { showTitledNotice } from '../../state/notices';
+import { find } from '../../state/registry';
+import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { AppBar, HomeButton } from '../../ui/app_bar';
+import { AppImage } from '../../ui/app_image';
+import { Button } from '../../ui/button';
+import { Spinner } from '../../ui/hosts';
+import { TitledTextField } from '../../ui/titled_text_field';
+import { saveFailureMessage } from '../car_companies/car_company_add_screen';
+import './business_profile.css';
+
+export const SAVE_BUTTON_COLOR = '#0D47A1';
+
+interface FormField {
+  key: FieldKey;
+  holder: TextHolder;
+  focus: FocusHandle;
+}
+
+function makeFields(): FormField[] {
+  return PROFILE_FIELDS.map((f) => ({ key: f.key, holder: new TextHolder(), focus: new FocusHandle() }));
+}
+
+function readTexts(fields: FormField[]): ProfileTexts {
+  const texts = emptyTexts();
+  for (const f of fields) texts[f.key] = f.holder.text;
+  return texts;
+}
+
+// A full or refused disk reads as the engine's I/O error; the cashier needs to know what to do.
+function reason(e: unknown): string {
+  const message = e instanceof Error ? e.message : String(e);
+  if (/SQLITE_(IOERR|FULL)|disk I\/O|quota/i.test(message)) {
+    return 'the device storage is full or refused the write. Free some space and try again.';
+  }
+  return message;
+}
+
+// The picked file as the browser shows it, for as long as it is the pick.
+function usePickedUrl(picked: PickedImage | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!picked) {
+      setUrl(undefined);
+      return;
+    }
+    const u = URL.createObjectURL(new Blob([picked.bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [picked]);
+  return url;
+}
+
+export function BusinessProfileScreen() {
+  const controller = useController(BusinessProfileController);
+  // A logo picked in an earlier visit never carries over.
+  const [fields] = useState(() => {
+    find(BusinessProfileController).clearPickedImage();
+    return makeFields();
+  });
+  const [isUpdate, setIsUpdate] = useState(false);
+  const mounted = useRef(false);
+  const pickedUrl = usePickedUrl(controller.pickedImage);
+
+  // Only a load from the database fills the form: a pick or the busy flag leaves the typing alone.
+  const fillFromProfile = () => {
+    const profile = controller.profiles?.[0];
+    if (!mounted.current || !profile) return;
+    const texts = profileTexts(profile);
+    for (const f of fields) f.holder.text = texts[f.key];
+    setIsUpdate(true);
+  };
+
+  const loadProfile = async (): Promise<boolean> => {
+    try {
+      await controller.getBusinessProfile(true);
+    } catch (e) {
+      showTitledNotice('Error', `The business details could not be loaded: ${reason(e)}`);
+      return false;
+    }
+    fillFromProfile();
+    return true;
+  };
+
+  // Before the first paint, so the opening load shows the indicator straight away.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening of the screen
+  useLayoutEffect(() => {
+    mounted.current = true;
+    void loadProfile();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const dataValidation = async () => {
+    const check = checkProfileForm(readTexts(fields), controller.pickedImage !== undefined);
+    if (!check.ok) {
+      showTitledNotice(check.refusal.title, check.refusal.message, { red: true });
+      return;
+    }
+    const savedLogo = await controller.saveImageToDisk();
+    // The details are saved without the new logo (an update keeps the stored one); the user is told
+    // once the save is over, so that the notice does not hold the form open.
+    const logoFailure = savedLogo === undefined ? controller.lastSaveFailure : undefined;
+    try {
+      if (isUpdate) {
+        const profile = controller.profiles?.[0] ?? {};
+        const record = updateRecord(profile, check.texts, check.vat, savedLogo, new Date());
+        if ((await controller.updateProfile(record)) < 1) {
+          showTitledNotice('Error', UPDATE_FAILED_MESSAGE);
+          return;
+        }
+      } else {
+        const createdAt = new Date();
+        const record = addRecord(check.texts, check.vat, savedLogo, createdAt, new Date());
+        if (!((await controller.addProfile(record)) > 0)) return;
+      }
+    } catch (e) {
+      showTitledNotice('Error', `The business details could not be saved: ${reason(e)}`);
+      return;
+    }
+    const reloaded = await loadProfile();
+    void find(CarCompanyListController)
+      .getLogoList()
+      .catch(() => undefined);
+    // Left already (the back arrow during the save): one more step back would leave the home screen.
+    if (reloaded && mounted.current) back();
+    if (logoFailure) showTitledNotice('Error', saveFailureMessage(logoFailure));
+  };
+
+  const profile = controller.profiles?.[0];
+  return (
+    <>
+      <AppBar title="Business Details" />
+      <main className="screen-body business-body">
+        {controller.isLoading ? (
+          <Spinner />
+        ) : (
+          <div className="business-form">
+            <h2 className="business-heading">Information</h2>
+            <div className="business-logo">
+              {pickedUrl ? (
+                <img className="business-logo-image" src={pickedUrl} alt="Picked business logo" />
+              ) : isUpdate && profile?.logo_path ? (
+                <AppImage
+                  url={profile.logo_path}
+                  fit="fill"
+                  className="business-logo-image"
+                  alt="Business logo"
+                />
+              ) : null}
+              <button
+                type="button"
+                className="business-camera"
+                aria-label="Pick business logo"
+                onClick={() => void controller.pickImage()}
+              >
+                <img src="assets/images/camera.png" alt="" width={50} height={50} />
+              </button>
+            </div>
+            {PROFILE_FIELDS.map((field, i) => (
+              <TitledTextField
+                key={field.key}
+                controller={fields[i].holder}
+                focusNode={fields[i].focus}
+                title={field.title}
+                hintText={field.hint}
+                inputType={field.inputType}
+                minLines={field.minLines}
+                maxLines={field.maxLines}
+                nextFocus={fields[i + 1]?.focus}
+              />
+            ))}
+            <div className="business-actions">
+              <Button
+                text={isUpdate ? 'UPDATE' : 'ADD'}
+                color={SAVE_BUTTON_COLOR}
+                onPress={() => void dataValidation()}
+              />
+              <HomeButton onPress={back} />
+            </div>
+          </div>
+        )}
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,109 @@
+import { memo, useLayoutEffect } from 'react';
+import type { CarCompany } from '../../domain/records';
+import { CarCompanyController } from '../../state/car_company_controller';
+import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { useController } from '../../state/controller';
+import { navigation } from '../../state/navigation';
+import { showTitledNotice } from '../../state/notices';
+import { find } from '../../state/registry';
+import { AppBar } from '../../ui/app_bar';
+import { AppImage, isAssetUrl } from '../../ui/app_image';
+import { Spinner } from '../../ui/hosts';
+import { Icon } from '../../ui/icon';
+import { LogoGrid } from '../../ui/logo_grid';
+import { CarCompanyAddScreen } from './car_company_add_screen';
+import { CarCompanyUpdateScreen } from './car_company_update_screen';
+import '../home/home.css';
+import './car_companies.css';
+
+export const EDIT_GRID = { columns: 3, ratio: 0.9, rowGap: 3, columnGap: 5 } as const;
+
+// Deleted at once, without asking.
+async function deleteEntry(entry: CarCompany): Promise<void> {
+  const logos = find(CarCompanyController);
+  if ((await logos.deleteCarCompany(entry)) > 0) {
+    showTitledNotice('Hurrah', 'Successfully Deleted');
+    void logos.getLogoList(true);
+    void find(CarCompanyListController).getLogoList();
+  }
+}
+
+const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; index: number }) {
+  const asset = logo.url !== undefined && isAssetUrl(logo.url);
+  const name = logo.name ?? '';
+  return (
+    <div className="edit-tile">
+      <button
+        type="button"
+        className={`logo-card${asset ? ' logo-card-asset' : ''}`}
+        aria-label={`Edit ${name}`}
+        onClick={() => navigation.push(<CarCompanyUpdateScreen index={index} />, 'LogoUpdateScreen')}
+      >
+        <AppImage url={logo.url} alt="" fit={asset ? 'contain' : 'width'} className="logo-card-image" />
+      </button>
+      <button
+        type="button"
+        className="edit-tile-delete"
+        aria-label={`Delete ${name}`}
+        onClick={() => void deleteEntry(logo)}
+      >
+        <Icon name="deleteCircle" size={25} />
+      </button>
+    </div>
+  );
+});
+
+const tileKey = (l: CarCompany, i: number) => l.id ?? `i${i}`;
+const renderTile = (l: CarCompany, i: number) => <EditTile logo={l} index={i} />;
+
+function EditBody() {
+  const logos = useController(CarCompanyController);
+  if (logos.isLoading) {
+    return (
+      <main className="screen-body">
+        <Spinner />
+      </main>
+    );
+  }
+  const list = logos.carCompanies;
+  return (
+    <main className="screen-body logo-edit-body">
+      <div className="logo-edit-head">
+        <h2 className="logo-edit-heading">Cars</h2>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Add car company"
+          onClick={() => navigation.push(<CarCompanyAddScreen />, 'LogoAddScreen')}
+        >
+          <Icon name="add" size={25} />
+        </button>
+      </div>
+      {!list || list.length === 0 ? (
+        <p className="logo-edit-empty">No Car Added Yet</p>
+      ) : (
+        <LogoGrid
+          {...EDIT_GRID}
+          items={list}
+          itemKey={tileKey}
+          renderItem={renderTile}
+          className="logo-edit-grid"
+          label="Car companies"
+        />
+      )}
+    </main>
+  );
+}
+
+export function CarCompaniesScreen() {
+  // Before the first paint, so the first frame already shows the indicator.
+  useLayoutEffect(() => {
+    void find(CarCompanyController).getLogoList(true);
+  }, []);
+  return (
+    <>
+      <AppBar title="Car Edit" />
+      <EditBody />
+    </>
+  );
+}

@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import type { SaveFailureReason } from '../../platform/image';
+import { CarCompanyController } from '../../state/car_company_controller';
+import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { useController } from '../../state/controller';
+import { back } from '../../state/navigation';
+import { showTitledNotice } from '../../state/notices';
+import { find } from '../../state/registry';
+import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { AppBar, HomeButton } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { Spinner } from '../../ui/hosts';
+import { TitledTextField } from '../../ui/titled_text_field';
+import { FORM_BUTTON_COLOR, PickTile, usePickedUrl } from './car_company_form';
+
+export function saveFailureMessage(reason: SaveFailureReason | undefined): string {
+  return reason === 'too-wide'
+    ? 'Logo image is too wide, please select another image'
+    : 'Logo image could not be saved';
+}
+
+interface AddForm {
+  name: TextHolder;
+  focus: FocusHandle;
+}
+
+async function dataValidation(form: AddForm, isOpen: () => boolean): Promise<void> {
+  const logos = find(CarCompanyController);
+  const name = form.name.text.trim();
+  if (!logos.pickedImage) {
+    showTitledNotice('Empty', 'Please Select your Business Logo', { red: true });
+    return;
+  }
+  if (name === '') {
+    showTitledNotice('Empty', 'Please Enter your Business Name', { red: true });
+    return;
+  }
+  const path = await logos.saveImageToDisk();
+  if (!path) {
+    showTitledNotice('Error', saveFailureMessage(logos.lastSaveFailure));
+    return;
+  }
+  const id = await logos.addCarCompany({ name, url: path });
+  if (!(id > 0)) return;
+  await logos.getLogoList(true);
+  void find(CarCompanyListController).getLogoList();
+  // Left already (the back arrow during the save): one more step back would leave the list too.
+  if (isOpen()) back();
+}
+
+function AddBody({ form, isOpen }: { form: AddForm; isOpen: () => boolean }) {
+  const logos = useController(CarCompanyController);
+  const pickedUrl = usePickedUrl(logos.pickedImage);
+  return (
+    <main className="screen-body logo-form-body">
+      <div className="logo-form">
+        <h2 className="logo-form-heading">Information</h2>
+        <PickTile>
+          {pickedUrl && (
+            <img
+              className="logo-form-picked"
+              src={pickedUrl}
+              alt="Picked logo"
+              style={{ objectFit: 'cover' }}
+            />
+          )}
+        </PickTile>
+        <TitledTextField
+          controller={form.name}
+          focusNode={form.focus}
+          title="Car Company Name"
+          hintText="Enter Car Company Name"
+          inputType="text"
+        />
+        <div className="logo-form-actions">
+          {logos.isLoading ? (
+            <Spinner />
+          ) : (
+            <Button text="Add" color={FORM_BUTTON_COLOR} onPress={() => void dataValidation(form, isOpen)} />
+          )}
+          <HomeButton onPress={back} />
+        </div>
+      </div>
+    </main>
+  );
+}
+
+export function CarCompanyAddScreen() {
+  // Made with the screen, so each opening starts empty, without an image picked on an earlier visit.
+  const [form] = useState<AddForm>(() => {
+    find(CarCompanyController).clearPickedImage();
+    return { name: new TextHolder(), focus: new FocusHandle() };
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <>
+      <AppBar />
+      <AddBody form={form} isOpen={() => mounted.current} />
+    </>
+  );
+}

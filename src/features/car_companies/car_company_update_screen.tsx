@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CarCompany } from '../../domain/records';
+import { CarCompanyController } from '../../state/car_company_controller';
+import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { useController } from '../../state/controller';
+import { back } from '../../state/navigation';
+import { showTitledNotice } from '../../state/notices';
+import { find } from '../../state/registry';
+import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { AppBar, HomeButton } from '../../ui/app_bar';
+import { AppImage } from '../../ui/app_image';
+import { Button } from '../../ui/button';
+import { Spinner } from '../../ui/hosts';
+import { TitledTextField } from '../../ui/titled_text_field';
+import { saveFailureMessage } from './car_company_add_screen';
+import { FORM_BUTTON_COLOR, PickTile, usePickedUrl } from './car_company_form';
+
+export const UPDATE_FAILED_MESSAGE = 'Logo did not Updated,Something Wrong!';
+
+interface UpdateForm {
+  name: TextHolder;
+  focus: FocusHandle;
+  index: number;
+  /** The entry's id when the form opened: a rename re-sorts the list, and the form stays on its entry. */
+  id: number | undefined;
+}
+
+/** The entry the form edits: by its id, or by its position when it had none. */
+export function entryOf(
+  list: readonly CarCompany[] | undefined,
+  form: Pick<UpdateForm, 'index' | 'id'>,
+): CarCompany | undefined {
+  if (!list) return undefined;
+  if (form.id !== undefined) return list.find((l) => l.id === form.id);
+  return list[form.index];
+}
+
+async function dataValidation(form: UpdateForm, isOpen: () => boolean): Promise<void> {
+  const logos = find(CarCompanyController);
+  const name = form.name.text.trim();
+  if (name === '') {
+    showTitledNotice('Empty', 'Please Enter Logo Name', { red: true });
+    return;
+  }
+  const path = await logos.saveImageToDisk();
+  // The update goes on with the stored image; the user is told once it is over, so that the
+  // notice does not hold the form open.
+  const imageFailure = path === undefined ? logos.lastSaveFailure : undefined;
+  const entry = entryOf(logos.carCompanies, form);
+  const record: CarCompany = { name };
+  if (entry?.id !== undefined) record.id = entry.id;
+  const url = path ?? entry?.url;
+  if (url !== undefined) record.url = url;
+  if ((await logos.updateCarCompany(record)) < 1) {
+    showTitledNotice('Error', UPDATE_FAILED_MESSAGE);
+    return;
+  }
+  await logos.getLogoList(true);
+  void find(CarCompanyListController).getLogoList();
+  // Filled again from the saved entry, so a form left open (a notice was showing) shows what is stored.
+  form.name.text = entryOf(logos.carCompanies, form)?.name ?? name;
+  if (isOpen()) back();
+  if (imageFailure) showTitledNotice('Error', saveFailureMessage(imageFailure));
+}
+
+function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean }) {
+  const logos = useController(CarCompanyController);
+  const pickedUrl = usePickedUrl(logos.pickedImage);
+  if (logos.isLoading) {
+    return (
+      <main className="screen-body logo-form-body">
+        <Spinner />
+      </main>
+    );
+  }
+  const entry = entryOf(logos.carCompanies, form);
+  return (
+    <main className="screen-body logo-form-body">
+      <div className="logo-form">
+        <h2 className="logo-form-heading">Information</h2>
+        <PickTile>
+          {pickedUrl ? (
+            <img
+              className="logo-form-picked"
+              src={pickedUrl}
+              alt="Picked logo"
+              style={{ objectFit: 'fill' }}
+            />
+          ) : (
+            entry && (
+              <AppImage
+                url={entry.url}
+                alt={`${entry.name ?? ''} logo`}
+                fit="contain"
+                className="logo-form-stored"
+                style={{ height: 120, width: 'auto' }}
+              />
+            )
+          )}
+        </PickTile>
+        <TitledTextField
+          controller={form.name}
+          focusNode={form.focus}
+          title="Car Company Name"
+          hintText="Enter Car Company Name"
+          inputType="text"
+        />
+        <Button text="UPDATE" color={FORM_BUTTON_COLOR} onPress={() => void dataValidation(form, isOpen)} />
+        <div className="logo-form-actions">
+          <HomeButton onPress={back} />
+        </div>
+      </div>
+    </main>
+  );
+}
+
+export function CarCompanyUpdateScreen({ index }: { index: number }) {
+  // The name is filled from the entry when the form opens (and after its own save), never by a
+  // pick, so a name typed before picking an image is kept.
+  const [form] = useState<UpdateForm>(() => {
+    const logos = find(CarCompanyController);
+    const entry = logos.carCompanies?.[index];
+    void logos.getLogoList(false);
+    logos.clearPickedImage();
+    return { name: new TextHolder(entry?.name ?? ''), focus: new FocusHandle(), index, id: entry?.id };
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <>
+      <AppBar />
+      <UpdateBody form={form} isOpen={() => mounted.current} />
+    </>
+  );
+}

@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
+import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
+import type { CarCompany } from '../../domain/records';
+import { memoryBackend, SharedPreferences } from '../../platform/preferences';
+import { BusinessProfileController } from '../../state/business_profile_controller';
+import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { navigation } from '../../state/navigation';
+import { notices } from '../../state/notices';
+import { registry } from '../../state/registry';
+import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { NavigatorHost, NoticeHost } from '../../ui/hosts';
+import { HomeScreen } from './home_screen';
+
+const CATALOGUE: CarCompany[] = [
+  { name: 'Land Rover', url: 'assets/carlogo/land-rover-logo.svg' },
+  { name: 'bmw', url: 'assets/carlogo/bmw-logo.svg' },
+  { name: 'Audi', url: 'assets/carlogo/audi-logo.svg' },
+  { name: 'Rover Mini', url: '/external/image_2026-01-01 10:00:00.000.png' },
+  { name: 'Range Rover', url: 'assets/carlogo/range-rover-logo.svg' },
+];
+
+async function open({ logos = CATALOGUE, profile = false } = {}) {
+  const db = await openMemoryDatabase();
+  for (const l of logos) await db.carCompanies.insert(l);
+  if (profile) await db.businessProfiles.insert({ business_name: 'Shine' });
+  const prefs = await SharedPreferences.open(memoryBackend());
+  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck);
+  registry.register(CarCompanyListController, () => home);
+  registry.register(
+    BusinessProfileController,
+    () => new BusinessProfileController(new BusinessProfileRepo(), db),
+  );
+  navigation.init({ '/home': () => <HomeScreen /> }, '/home');
+  render(
+    <>
+      <NavigatorHost />
+      <NoticeHost />
+    </>,
+  );
+  return { db, home };
+}
+
+const grid = () => screen.getByRole('list', { name: 'Car companies' });
+const tiles = () =>
+  within(grid())
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+const field = () => screen.getByRole('searchbox', { name: 'Search car companies' }) as HTMLInputElement;
+
+afterEach(() => {
+  cleanup();
+  notices.clear();
+  vi.restoreAllMocks();
+});
+
+describe('HomeScreen', () => {
+  it('shows the indicator first, then the whole catalogue in name order', async () => {
+    await open();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await screen.findByRole('list', { name: 'Car companies' });
+    expect(tiles()).toEqual(['Audi', 'bmw', 'Land Rover', 'Range Rover', 'Rover Mini']);
+    expect(screen.getByRole('heading', { name: 'Brivana' })).toBeTruthy();
+  });
+
+  it('narrows with every keystroke, and the clear button empties the field and shows everything', async () => {
+    await open();
+    await screen.findByRole('list', { name: 'Car companies' });
+    const user = userEvent.setup();
+    await user.type(field(), 'R');
+    expect(tiles()).toEqual(['Land Rover', 'Range Rover', 'Rover Mini']);
+    await user.type(field(), 'OV');
+    expect(tiles()).toEqual(['Land Rover', 'Range Rover', 'Rover Mini']);
+    await user.type(field(), 'er m');
+    expect(tiles()).toEqual(['Rover Mini']);
+    await user.type(field(), 'x');
+    expect(screen.getByText('No data found')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect({ text: field().value, focused: document.activeElement === field(), tiles: tiles() }).toEqual({
+      text: '',
+      focused: false,
+      tiles: ['Audi', 'bmw', 'Land Rover', 'Range Rover', 'Rover Mini'],
+    });
+  });
+
+  it('deleting the text by hand also ends the search', async () => {
+    await open();
+    await screen.findByRole('list', { name: 'Car companies' });
+    fireEvent.change(field(), { target: { value: 'audi' } });
+    expect(tiles()).toEqual(['Audi']);
+    fireEvent.change(field(), { target: { value: '' } });
+    expect(tiles()).toHaveLength(5);
+  });
+
+  it('a tap on the third tile of a search sells the third match', async () => {
+    await open({ profile: true });
+    await screen.findByRole('list', { name: 'Car companies' });
+    const push = vi.spyOn(navigation, 'push');
+    fireEvent.change(field(), { target: { value: 'rov' } });
+    fireEvent.click(within(grid()).getAllByRole('button')[2] as HTMLElement);
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    const [element, name] = push.mock.calls[0] ?? [];
+    expect({ name, props: element?.props }).toEqual({
+      name: 'ServicechooseScreen',
+      props: { name: 'Rover Mini' },
+    });
+  });
+
+  it('without a business profile refuses the sale in red and stays', async () => {
+    await open();
+    await screen.findByRole('list', { name: 'Car companies' });
+    fireEvent.click(screen.getByRole('button', { name: 'Audi' }));
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Please Add Business Details').style.color).toBe('red');
+    expect(within(alert).getByText('Error')).toBeTruthy();
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('an empty catalogue says "No Car is Added"', async () => {
+    await open({ logos: [] });
+    expect(await screen.findByText('No Car is Added')).toBeTruthy();
+  });
+
+  it('the person icon opens the business details', async () => {
+    await open();
+    await screen.findByRole('list', { name: 'Car companies' });
+    fireEvent.click(screen.getByRole('button', { name: 'Business details' }));
+    expect(navigation.top?.name).toBe('/BusinessUpdateScreen');
+  });
+
+  it('a search in force outlives a reload of the catalogue', async () => {
+    const { db, home } = await open();
+    await screen.findByRole('list', { name: 'Car companies' });
+    fireEvent.change(field(), { target: { value: 'audi' } });
+    await db.carCompanies.insert({ name: 'Audi Sport', url: 'u' });
+    await act(() => home.getLogoList());
+    expect(tiles()).toEqual(['Audi']);
+  });
+});

@@ -1,0 +1,139 @@
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { BusinessProfileScreen, WashChoiceScreen } from '../../app/lazy_screens';
+import type { CarCompany } from '../../domain/records';
+import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { useController } from '../../state/controller';
+import { navigation } from '../../state/navigation';
+import { showTitledNotice } from '../../state/notices';
+import { find } from '../../state/registry';
+import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { AppBar } from '../../ui/app_bar';
+import { AppImage, isAssetUrl } from '../../ui/app_image';
+import { Drawer } from '../../ui/drawer';
+import { Spinner } from '../../ui/hosts';
+import { Icon } from '../../ui/icon';
+import { LogoGrid } from '../../ui/logo_grid';
+import { hideKeyboard } from '../../ui/screen';
+import { SearchField } from '../../ui/search_field';
+import './home.css';
+
+export const HOME_GRID = { columns: 3, ratio: 1.3, rowGap: 3, columnGap: 3 } as const;
+
+// The entry comes from the list the grid showed when it was tapped (the search result while
+// searching), so the sale is for the tile the user saw.
+function openSale(entry: CarCompany): void {
+  hideKeyboard();
+  find(CarCompanyListController)
+    .profileExists()
+    .then(
+      (exists) => {
+        if (exists) navigation.push(<WashChoiceScreen name={entry.name ?? ''} />, 'ServicechooseScreen');
+        else showTitledNotice('Error', 'Please Add Business Details', { red: true });
+      },
+      // The controller has said what went wrong; no sale starts.
+      () => undefined,
+    );
+}
+
+export const LogoTile = memo(function LogoTile({ logo }: { logo: CarCompany }) {
+  const asset = logo.url !== undefined && isAssetUrl(logo.url);
+  return (
+    <button
+      type="button"
+      className={`logo-card home-tile${asset ? ' logo-card-asset' : ''}`}
+      aria-label={logo.name ?? ''}
+      onClick={() => openSale(logo)}
+    >
+      <AppImage url={logo.url} alt="" fit={asset ? 'contain' : 'width'} className="logo-card-image" />
+    </button>
+  );
+});
+
+const tileKey = (l: CarCompany, i: number) => l.id ?? `i${i}`;
+const renderTile = (l: CarCompany) => <LogoTile logo={l} />;
+
+export function EmptyMessage({ message, top }: { message: string; top: number }) {
+  return (
+    <div className="empty-message" style={{ paddingTop: top }}>
+      <Icon name="services" size={40} color="red" />
+      <p className="empty-message-text">{message}</p>
+    </div>
+  );
+}
+
+function HomeContent() {
+  const home = useController(CarCompanyListController);
+  if (home.isLoading) return <Spinner />;
+  const list = home.isSearching ? home.searchResults : home.carCompanies;
+  if (!list || list.length === 0) {
+    return home.isSearching ? (
+      <EmptyMessage message="No data found" top={150} />
+    ) : (
+      <EmptyMessage message="No Car is Added" top={200} />
+    );
+  }
+  return (
+    <LogoGrid
+      {...HOME_GRID}
+      items={list}
+      itemKey={tileKey}
+      renderItem={renderTile}
+      className="home-grid"
+      label="Car companies"
+    />
+  );
+}
+
+interface HomeState {
+  search: TextHolder;
+  focus: FocusHandle;
+}
+
+export function HomeScreen() {
+  const [state] = useState<HomeState>(() => ({ search: new TextHolder(), focus: new FocusHandle() }));
+
+  // Before the first paint, so the first frame already shows the indicator.
+  useLayoutEffect(() => {
+    void find(CarCompanyListController).getLogoList();
+  }, []);
+
+  // Every build of the whole screen puts the keyboard away; content refreshes do not.
+  useEffect(() => {
+    const t = setTimeout(hideKeyboard, 0);
+    return () => clearTimeout(t);
+  });
+
+  const home = find(CarCompanyListController);
+  const onChanged = (text: string) => {
+    if (text !== '') void home.search(text);
+    else void home.clearSearch();
+  };
+  const onClear = () => {
+    hideKeyboard();
+    void home.clearSearch();
+    state.search.text = '';
+  };
+
+  return (
+    <>
+      <AppBar
+        title="Brivana"
+        leading="menu"
+        onPerson={() => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen')}
+      />
+      <main className="screen-body home-body">
+        <div className="search-card">
+          <SearchField
+            controller={state.search}
+            focusNode={state.focus}
+            onChanged={onChanged}
+            onSubmit={() => {}}
+            onClear={onClear}
+          />
+        </div>
+        <HomeContent />
+      </main>
+      <Drawer />
+    </>
+  );
+}

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccountRepo } from '../../data/repositories/account_repo';
+import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
+import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
+import { memoryBackend, SharedPreferences } from '../../platform/preferences';
+import { AuthController } from '../../state/auth_controller';
+import { BusinessProfileController } from '../../state/business_profile_controller';
+import { CarCompanyController } from '../../state/car_company_controller';
+import { navigation } from '../../state/navigation';
+import { notices, showTitledNotice } from '../../state/notices';
+import { registry } from '../../state/registry';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { Drawer } from '../../ui/drawer';
+import { NavigatorHost, NoticeHost } from '../../ui/hosts';
+
+async function open() {
+  const db = await openMemoryDatabase();
+  const prefs = await SharedPreferences.open(memoryBackend({ 'pref.ISLOGIN': 'true', 'pref.ISADD': 'true' }));
+  const auth = new AuthController(new AccountRepo(prefs), db, {
+    seedCatalogue: () => registry.find(CarCompanyController).initImages(),
+  });
+  registry.register(AuthController, () => auth);
+  registry.register(CarCompanyController, () => new CarCompanyController(new CarCompanyRepo(prefs), db));
+  registry.register(
+    BusinessProfileController,
+    () => new BusinessProfileController(new BusinessProfileRepo(), db),
+  );
+  navigation.init(
+    {
+      '/home': () => (
+        <>
+          <p>home grid</p>
+          <Drawer />
+        </>
+      ),
+    },
+    '/home',
+  );
+  render(
+    <>
+      <NavigatorHost />
+      <NoticeHost />
+    </>,
+  );
+  return { prefs, auth };
+}
+
+const menu = () => screen.queryByRole('navigation', { name: 'Menu' });
+const entry = (label: string) => within(menu() as HTMLElement).getByRole('button', { name: label });
+
+afterEach(() => {
+  cleanup();
+  notices.clear();
+  vi.restoreAllMocks();
+});
+
+describe('CustomDrawerTwo', () => {
+  it('shows while the navigation has it open, with its picture and three entries; the scrim steps back', async () => {
+    await open();
+    expect(menu()).toBeNull();
+    act(() => navigation.openDrawer());
+    const nav = menu() as HTMLElement;
+    expect(nav.querySelector('img')?.getAttribute('src')).toBe('assets/images/bgcar.png');
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Company Details', 'Cars Company', 'Logout']);
+    fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
+    expect({ open: navigation.drawerOpen, menu: menu() }).toEqual({ open: false, menu: null });
+  });
+
+  it.each([
+    ['Company Details', '/BusinessUpdateScreen'],
+    ['Cars Company', '/LogoEditScreen'],
+  ])('"%s" closes the drawer and opens %s', async (label, name) => {
+    await open();
+    act(() => navigation.openDrawer());
+    act(() => fireEvent.click(entry(label)));
+    expect({ open: navigation.drawerOpen, stack: navigation.stack.map((e) => e.name) }).toEqual({
+      open: false,
+      stack: ['/home', name],
+    });
+  });
+
+  it('with a notice showing, an entry closes only the notice, and the screen it opens closes the drawer', async () => {
+    await open();
+    act(() => navigation.openDrawer());
+    act(() => showTitledNotice('Hurrah', 'Successfully Deleted'));
+    act(() => fireEvent.click(entry('Cars Company')));
+    expect({ notice: notices.current, open: navigation.drawerOpen, top: navigation.top?.name }).toEqual({
+      notice: undefined,
+      open: false,
+      top: '/LogoEditScreen',
+    });
+  });
+
+  it('"Logout" removes the signed-in flag and leaves only a new sign-in screen', async () => {
+    const { prefs } = await open();
+    act(() => navigation.push(<p>business</p>, 'BusinessUpdateScreen'));
+    act(() => navigation.back());
+    act(() => navigation.openDrawer());
+    await act(async () => fireEvent.click(entry('Logout')));
+    expect({ flag: prefs.getBool('ISLOGIN'), stack: navigation.stack.map((e) => e.name) }).toEqual({
+      flag: undefined,
+      stack: ['/LoginScreen'],
+    });
+  });
+
+  it('"Logout" stays when the flag is not cleared', async () => {
+    const { auth } = await open();
+    vi.spyOn(auth, 'clearSharedData').mockResolvedValue(false);
+    act(() => navigation.openDrawer());
+    await act(async () => fireEvent.click(entry('Logout')));
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { encode as encodePng } from 'fast-png';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BusinessProfile } from '../../domain/records';
+import { MemoryFileStore, setAppFileStore } from '../../platform/files';
+import { nodePrinterEnvironment } from '../../platform/printer/canvas_node';
+import { type PrintedJob, VirtualPrinter } from '../../platform/printer/virtual_printer';
+import { BusinessProfileController } from '../../state/business_profile_controller';
+import { notices } from '../../state/notices';
+import { registry } from '../../state/registry';
+import type { FaultAt } from '../../testing/printer_fault';
+import { NoticeHost } from '../../ui/hosts';
+import { AmountScreen } from './amount_screen';
+
+// The app's own printer loads in the browser only; each test hands the screen a virtual printer.
+vi.mock('../../platform/printer/app_printer', () => ({ appPrinter: undefined }));
+
+const LOGO = '/documents/image_2026-01-02 03:04:05.678.png';
+const logoBytes = encodePng({
+  width: 30,
+  height: 10,
+  data: new Uint8Array(30 * 10 * 4).fill(90),
+  channels: 4,
+  depth: 8,
+});
+
+const profile: BusinessProfile = {
+  id: 1,
+  business_name: 'Shine',
+  address_line1: 'King Fahd Rd, ',
+  address_line2: 'Riyadh',
+  mobile: '0500000000',
+  email: 'a@b.sa',
+  vatNumber: '300000000000003',
+  vat: 15,
+  crno: '1010',
+  footer_note: 'Thanks',
+  logo_path: LOGO,
+};
+
+let printer: VirtualPrinter;
+let jobs: PrintedJob[];
+
+beforeEach(() => {
+  printer = new VirtualPrinter(nodePrinterEnvironment);
+  jobs = [];
+  printer.onJob((j) => jobs.push(j));
+  setAppFileStore(new MemoryFileStore({ [LOGO]: logoBytes }));
+  registry.register(
+    BusinessProfileController,
+    () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
+  );
+  notices.clear();
+});
+afterEach(() => {
+  cleanup();
+  notices.clear();
+});
+
+async function openAndType(): Promise<void> {
+  render(
+    <>
+      <AmountScreen name="Kia" serviceName="Full Wash" method="CASH" printer={printer} />
+      <NoticeHost />
+    </>,
+  );
+  await act(() => printer.bind());
+  await userEvent.type(screen.getByLabelText('Amount'), '25');
+}
+
+const print = () => userEvent.click(screen.getByRole('button', { name: 'Print' }));
+
+// The rows that differ between two prints of the same sale.
+const steady = (job: PrintedJob) => job.rows.filter((r) => !/التاريخ|رقم الفاتوره/.test(r));
+
+describe('the printer failing in the middle of a job', () => {
+  it.each<[FaultAt, string]>([
+    ['reset', 'reset'],
+    ['printImage', 'printImage'],
+    ['printBarcode', 'printBarcode'],
+    ['setFontSize', 'setFontSize'],
+    ['printText', 'printText'],
+    ['printQr', 'printQr'],
+    ['commitBuffer', 'commitBuffer'],
+    [40, '\\w+'],
+  ])('failing at %j: an Error notice, nothing committed, the next print whole', async (at, op) => {
+    await openAndType();
+    await print();
+    await waitFor(() => expect(jobs).toHaveLength(1));
+    const whole = jobs[0];
+    jobs.length = 0;
+
+    printer.failAt(at, 'paper jam');
+    await print();
+    const notice = await screen.findByRole('alert', { name: 'Error' });
+    expect(notice.textContent).toMatch(
+      new RegExp(`^ErrorThe printer failed \\(${op}\\): paper jam\\. Nothing was printed\\.$`),
+    );
+    expect(jobs).toEqual([]);
+
+    await print();
+    await waitFor(() => expect(jobs).toHaveLength(1));
+    expect(steady(jobs[0])).toEqual(steady(whole));
+    expect([jobs[0].height, notices.waiting]).toEqual([whole.height, 0]);
+  });
+
+  it('failing at the exit after the commit: the receipt is out, and the notice says so', async () => {
+    await openAndType();
+    printer.failAt('exitBuffer', 'paper jam');
+    await print();
+    const notice = await screen.findByRole('alert', { name: 'Error' });
+    expect(jobs).toHaveLength(1);
+    expect(notice.textContent).toBe(
+      'ErrorThe receipt was printed, but the printer then failed (exitBuffer): paper jam.',
+    );
+    await print();
+    await waitFor(() => expect(jobs).toHaveLength(2));
+    expect(steady(jobs[1])).toEqual(steady(jobs[0]));
+  });
+});

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BusinessProfile } from '../../domain/records';
+import { MemoryFileStore, setAppFileStore } from '../../platform/files';
+import { BusinessProfileController } from '../../state/business_profile_controller';
+import { navigation } from '../../state/navigation';
+import { notices } from '../../state/notices';
+import { registry } from '../../state/registry';
+import { RecordingPrinter } from '../../testing/recording_printer';
+import { NavigatorHost, NoticeHost } from '../../ui/hosts';
+import { AmountScreen } from './amount_screen';
+import { PaymentScreen } from './payment_screen';
+
+vi.mock('../../platform/printer/app_printer', () => ({ appPrinter: undefined }));
+
+const profile: BusinessProfile = {
+  id: 1,
+  business_name: 'Shine',
+  address_line1: 'A',
+  address_line2: 'B',
+  mobile: '0500',
+  email: '',
+  vatNumber: '300',
+  vat: 15,
+  crno: '10',
+  footer_note: 'Thanks',
+};
+
+let printer: RecordingPrinter;
+
+beforeEach(() => {
+  printer = new RecordingPrinter();
+  setAppFileStore(new MemoryFileStore());
+  registry.register(
+    BusinessProfileController,
+    () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
+  );
+  notices.clear();
+});
+afterEach(() => {
+  cleanup();
+  notices.clear();
+});
+
+const printedTexts = () => printer.calls.filter((c) => c.op === 'printText').map((c) => c.args[0]);
+
+function open() {
+  render(
+    <>
+      <AmountScreen name="Audi" serviceName="Full Wash" method="CARD" printer={printer} />
+      <NoticeHost />
+    </>,
+  );
+  return screen.getByLabelText('Amount');
+}
+
+async function press(typed: string) {
+  const field = open();
+  if (typed) await userEvent.type(field, typed);
+  await userEvent.click(screen.getByRole('button', { name: 'Print' }));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('AmountEntry', () => {
+  it('binds the printer when it opens', () => {
+    open();
+    expect(printer.calls).toEqual([{ op: 'bind', args: [] }]);
+  });
+
+  it.each([
+    ['   ', 'Enter  amount'],
+    ['0', 'Enter Valid amount'],
+    ['0.00', 'Enter Valid amount'],
+    ['-5', 'Enter Valid amount'],
+    ['1,5', 'Enter Valid amount'],
+    ['1.2.3', 'Enter Valid amount'],
+  ])('refuses %j with the red notice %j and prints nothing', async (typed, message) => {
+    await press(typed);
+    expect(screen.getByRole('alert', { name: 'Error' }).textContent).toBe(`Error${message}`);
+    expect(printer.calls.map((c) => c.op)).toEqual(['bind']);
+  });
+
+  it.each([
+    [' 25 ', 'Net Price: 25 SAR'],
+    ['1e2', 'Net Price: 1e2 SAR'],
+  ])('prints %j as typed, trimmed, and stays as it was', async (typed, row) => {
+    await press(typed);
+    expect(printedTexts()).toContain(`${row}\n`);
+    expect(printedTexts()).toContain('***CARD***\n');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe(typed);
+  });
+});
+
+describe('home buttons', () => {
+  beforeEach(() => {
+    navigation.init({ '/home': () => createElement('p', null, 'grid') }, '/home');
+    navigation.push(createElement('p', null, 'services'), 'ServicechooseScreen');
+  });
+
+  it('from the payment choice, two step-backs reach the grid', async () => {
+    navigation.push(<PaymentScreen name="Audi" serviceName="Full Wash" />, 'PaymentScreen');
+    render(<NavigatorHost />);
+    await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('from the amount entry with a notice showing, the first step-back only closes the notice', async () => {
+    navigation.push(<PaymentScreen name="Audi" serviceName="Full Wash" />, 'PaymentScreen');
+    navigation.push(
+      <AmountScreen name="Audi" serviceName="Full Wash" method="CASH" printer={printer} />,
+      'AmountEntry',
+    );
+    render(
+      <>
+        <NavigatorHost />
+        <NoticeHost />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Print' }));
+    expect(screen.getByRole('alert', { name: 'Error' })).toBeTruthy();
+    const top = screen.getAllByRole('button', { name: 'Home' }).at(-1) as HTMLElement;
+    await userEvent.click(top);
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/ServicechooseScreen']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

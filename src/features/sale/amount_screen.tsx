@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
+import { getAppFileStore } from '../../platform/files';
+import { appPrinter } from '../../platform/printer/app_printer';
+import type { PrinterService } from '../../platform/printer/printer_service';
+import { BusinessProfileController } from '../../state/business_profile_controller';
+import { back } from '../../state/navigation';
+import { showTitledNotice } from '../../state/notices';
+import { printInvoice } from '../../state/print_invoice';
+import { find } from '../../state/registry';
+import { AppBar } from '../../ui/app_bar';
+import { Icon } from '../../ui/icon';
+import './sale.css';
+
+export interface AmountScreenProps {
+  name: string;
+  serviceName: string;
+  method: string;
+  printer?: PrinterService;
+}
+
+export function AmountScreen({ name, serviceName, method, printer = appPrinter }: AmountScreenProps) {
+  const [amount, setAmount] = useState('');
+  // The logo bytes outlive a print: a later failed read keeps the earlier ones.
+  const logo = useRef<{ bytes?: Uint8Array }>({});
+
+  useEffect(() => {
+    const _bindingPrinter = () => {
+      void printer.bind().catch(() => false);
+    };
+    _bindingPrinter();
+  }, [printer]);
+
+  const printTapped = () => {
+    const check = checkAmount(amount);
+    const refusal = refusalMessage(check);
+    if (refusal !== undefined || check.kind !== 'print') {
+      showTitledNotice('Error', refusal ?? '', { red: true });
+      return;
+    }
+    const profile = find(BusinessProfileController).profiles?.[0];
+    const store = getAppFileStore();
+    void printInvoice(
+      { printer, readFile: (path) => store.read(path), logo: logo.current },
+      { profile, carName: name, serviceName, method, amountText: check.text },
+    ).then(
+      (result) => {
+        if (!result.ok && !result.busy) showTitledNotice('Error', result.message, { red: true });
+      },
+      (e: unknown) =>
+        showTitledNotice('Error', `The receipt could not be printed: ${e instanceof Error ? e.message : e}`, {
+          red: true,
+        }),
+    );
+  };
+
+  // Three step-backs: this screen, the payment choice and the service choice.
+  const home = () => {
+    back();
+    back();
+    back();
+  };
+
+  return (
+    <>
+      <AppBar title="Amount" />
+      <main className="screen-body sale-body">
+        <div className="amount-card">
+          <input
+            className="amount-input"
+            type="text"
+            inputMode="decimal"
+            placeholder="Amount"
+            aria-label="Amount"
+            value={amount}
+            enterKeyHint="done"
+            onChange={(e) => setAmount(e.target.value)}
+          />
+          <button type="button" className="print-button" onClick={printTapped}>
+            Print
+          </button>
+        </div>
+        <div className="sale-home">
+          <button type="button" className="round-home" aria-label="Home" onClick={home}>
+            <Icon name="home" color="#fff" size={28} />
+          </button>
+        </div>
+      </main>
+    </>
+  );
+}

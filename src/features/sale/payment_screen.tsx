@@ -1,0 +1,45 @@
+import { back, navigation } from '../../state/navigation';
+import { AppBar } from '../../ui/app_bar';
+import { AmountScreen } from './amount_screen';
+import './sale.css';
+
+const METHODS = [
+  { method: 'CASH', picture: 'assets/images/wallet.png' },
+  { method: 'CARD', picture: 'assets/images/credit-cards-payment.png' },
+] as const;
+
+export function PaymentScreen({ name, serviceName }: { name: string; serviceName: string }) {
+  // Two step-backs leave this screen and the service choice: back to the home grid.
+  const home = () => {
+    back();
+    back();
+  };
+  return (
+    <>
+      <AppBar title="Payment" />
+      <main className="screen-body sale-body payment-body">
+        {METHODS.map((m) => (
+          <button
+            key={m.method}
+            type="button"
+            className="payment-tile"
+            onClick={() =>
+              navigation.push(
+                <AmountScreen name={name} serviceName={serviceName} method={m.method} />,
+                'AmountEntry',
+              )
+            }
+          >
+            <img src={m.picture} alt="" />
+            {m.method}
+          </button>
+        ))}
+        <div className="sale-home">
+          <button type="button" className="round-home" aria-label="Home" onClick={home}>
+            <img src="assets/images/home.png" alt="" width={20} height={20} />
+          </button>
+        </div>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import { back, navigation } from '../../state/navigation';
+import { AppBar } from '../../ui/app_bar';
+import { Icon } from '../../ui/icon';
+import { logicalHeight } from '../../ui/screen';
+import { PaymentScreen } from './payment_screen';
+import './sale.css';
+
+export const SERVICES = [
+  { picture: 'assets/images/fullWash.png', name: 'Full Wash', arabic: 'غسيل كامل ' },
+  { picture: 'assets/images/vaccuam.png', name: 'Interior Wash', arabic: 'غسيل داخلي ' },
+  { picture: 'assets/images/extroriar.png', name: 'Exterior Wash', arabic: 'غسيل خارجي ' },
+] as const;
+
+export function WashChoiceScreen({ name }: { name: string }) {
+  const pictureHeight = Math.max(64, Math.round(logicalHeight() / 9));
+  return (
+    <>
+      <AppBar title="Services" />
+      <main className="screen-body sale-body service-choose-body">
+        <div className="sale-body" style={{ padding: 0 }}>
+          {SERVICES.map((s) => (
+            <button
+              key={s.name}
+              type="button"
+              className="service-tile"
+              onClick={() =>
+                navigation.push(<PaymentScreen name={name} serviceName={s.name} />, 'PaymentScreen')
+              }
+            >
+              <img src={s.picture} alt="" height={pictureHeight} width={pictureHeight} />
+              <span className="service-labels">
+                <span className="service-en">{s.name}</span>
+                <span className="service-ar" lang="ar" dir="rtl">
+                  {s.arabic}
+                </span>
+              </span>
+            </button>
+          ))}
+        </div>
+        <div className="sale-home">
+          <button type="button" className="round-home" aria-label="Home" onClick={() => back()}>
+            <Icon name="home" color="#fff" size={28} />
+          </button>
+        </div>
+      </main>
+    </>
+  );
+}

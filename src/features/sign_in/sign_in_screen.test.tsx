@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountRepo, ISADD } from '../../data/repositories/account_repo';
+import { signInResult } from '../../domain/accounts/sign_in_result';
+import { hashPassword, inPlaceHasher } from '../../platform/password';
+import { memoryBackend, SharedPreferences } from '../../platform/preferences';
+import { settings } from '../../platform/settings';
+import { AuthController } from '../../state/auth_controller';
+import { navigation } from '../../state/navigation';
+import { loadingOverlay, type Notice, notices } from '../../state/notices';
+import { registry } from '../../state/registry';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { LOGIN_TEXTS, SignInScreen } from './sign_in_screen';
+
+let controller: AuthController;
+let toNamed: ReturnType<typeof vi.fn<(route: string) => void>>;
+
+beforeEach(async () => {
+  const db = await openMemoryDatabase();
+  await db.accounts.insert({
+    email: 'FF10001',
+    password: await hashPassword(`${settings.initialPasswordPrefix}1`),
+  });
+  const prefs = await SharedPreferences.open(memoryBackend({ [`pref.${ISADD}`]: 'true' }));
+  controller = new AuthController(new AccountRepo(prefs), db, {
+    seedCatalogue: async () => {},
+    hasher: inPlaceHasher,
+  });
+  registry.register(AuthController, () => controller);
+  toNamed = vi.fn<(route: string) => void>();
+  vi.spyOn(navigation, 'toNamed').mockImplementation(toNamed);
+  notices.clear();
+  loadingOverlay.dismiss();
+});
+
+const unsubscribers: (() => void)[] = [];
+
+afterEach(() => {
+  cleanup();
+  for (const u of unsubscribers.splice(0)) u();
+  vi.restoreAllMocks();
+});
+
+// Every notice shown from now on, in order.
+function recordNotices(): Notice[] {
+  const seen: Notice[] = [];
+  unsubscribers.push(
+    notices.subscribe(() => {
+      const n = notices.current;
+      if (n && seen.at(-1)?.id !== n.id) seen.push(n);
+      while (notices.hasPending()) notices.closeCurrent();
+    }),
+  );
+  return seen;
+}
+
+const userIdField = () => screen.getByRole('textbox', { name: 'User Id' });
+const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
+const leftHalf = () => screen.getByRole('button', { name: /SIGN UP/ });
+const rightHalf = () => screen.getByRole('button', { name: /SIGN IN/ });
+
+async function type(userId: string, password: string) {
+  const user = userEvent.setup();
+  if (userId) await user.type(userIdField(), userId);
+  if (password) await user.type(passwordField(), password);
+  return user;
+}
+
+describe('LoginScreen', () => {
+  it('opens in sign-in mode with both fields empty and starts provisioning once', async () => {
+    const provision = vi.spyOn(controller, 'addUserToDatabase');
+    render(<SignInScreen />);
+    act(() => controller.update());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(provision).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect((userIdField() as HTMLInputElement).value).toBe('');
+    expect(passwordField().value).toBe('');
+    expect(passwordField().type).toBe('password');
+    expect(rightHalf().textContent).toBe('SIGN IN');
+    expect(leftHalf().textContent).toBe("Don't have an account?SIGN UP");
+  });
+
+  it.each([
+    ['', '', LOGIN_TEXTS.emptyUserId],
+    ['   ', 'secret', LOGIN_TEXTS.emptyUserId],
+    ['FF10001', '', LOGIN_TEXTS.emptyPassword],
+    ['FF10001', '   ', LOGIN_TEXTS.emptyPassword],
+  ])('refuses user id %j and password %j with %j, before any look-up', async (id, pw, message) => {
+    const login = vi.spyOn(controller, 'login1');
+    const seen = recordNotices();
+    render(<SignInScreen />);
+    const user = await type(id, pw);
+    await user.click(rightHalf());
+    expect(seen.map((n) => ({ kind: n.kind, message: n.message }))).toEqual([{ kind: 'bar', message }]);
+    expect(login).not.toHaveBeenCalled();
+    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it('signs in with both texts trimmed, under the overlay, and opens /home', async () => {
+    const seen = recordNotices();
+    const overlayStates: boolean[] = [];
+    const login = vi.spyOn(controller, 'login1').mockImplementation(async () => {
+      overlayStates.push(loadingOverlay.visible);
+      return signInResult(true, 'login Successfully');
+    });
+    render(<SignInScreen />);
+    const user = await type('  FF10001 ', '  pass word  ');
+    await user.click(rightHalf());
+    expect(login).toHaveBeenCalledWith('FF10001', 'pass word');
+    expect(overlayStates).toEqual([true]);
+    expect(loadingOverlay.visible).toBe(false);
+    expect(toNamed).toHaveBeenCalledWith('/home');
+    expect(seen).toEqual([]);
+  });
+
+  it.each(['Credential not matched', 'Email Address not matched', 'Password not matched'])(
+    'shows the refusal %j in the red bar and stays, fields as typed',
+    async (message) => {
+      const seen = recordNotices();
+      vi.spyOn(controller, 'login1').mockResolvedValue(signInResult(false, message));
+      render(<SignInScreen />);
+      const user = await type('FF10001', 'x');
+      await user.click(rightHalf());
+      expect(seen.map((n) => ({ kind: n.kind, message: n.message }))).toEqual([{ kind: 'bar', message }]);
+      expect(loadingOverlay.visible).toBe(false);
+      expect(toNamed).not.toHaveBeenCalled();
+      expect((userIdField() as HTMLInputElement).value).toBe('FF10001');
+      expect(passwordField().value).toBe('x');
+    },
+  );
+
+  it('takes the overlay down and says so plainly when the check itself fails', async () => {
+    const seen = recordNotices();
+    vi.spyOn(controller, 'login1').mockRejectedValue(new Error('Expected at most one row'));
+    render(<SignInScreen />);
+    const user = await type('FF10001', 'x');
+    await user.click(rightHalf());
+    expect(loadingOverlay.visible).toBe(false);
+    expect(seen.map((n) => n.message)).toEqual([LOGIN_TEXTS.checkFailed]);
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  it('checks a real account: FF10001 with its initial password in blanks', async () => {
+    render(<SignInScreen />);
+    const user = await type(' FF10001  ', `  ${settings.initialPasswordPrefix}1 `);
+    await user.click(rightHalf());
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/home'));
+    expect(controller.isLoggedIn()).toBe(true);
+  });
+
+  it('switches modes without losing the typed text; in sign-up mode the right half only switches back', async () => {
+    const login = vi.spyOn(controller, 'login1');
+    render(<SignInScreen />);
+    const user = await type('FF10001', 'abc');
+    await user.click(leftHalf());
+    await user.click(leftHalf());
+    expect(screen.getByRole('heading', { name: 'Sign Up' })).toBeTruthy();
+    expect(screen.getByText('contact with your admin email:')).toBeTruthy();
+    const email = screen.getByText(settings.supportEmail);
+    expect(email.closest('a')).toBeNull();
+    expect(screen.queryAllByRole('textbox')).toEqual([]);
+    expect(leftHalf().textContent).toBe('SIGN UP');
+    expect(rightHalf().textContent).toBe('Have an account?SIGN IN');
+    await user.click(rightHalf());
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect((userIdField() as HTMLInputElement).value).toBe('FF10001');
+    expect(passwordField().value).toBe('abc');
+  });
+
+  it('does not sign in from the keyboard', async () => {
+    const login = vi.spyOn(controller, 'login1');
+    render(<SignInScreen />);
+    const user = await type('FF10001', 'abc');
+    await user.type(passwordField(), '{Enter}');
+    await user.type(userIdField(), '{Enter}');
+    expect(login).not.toHaveBeenCalled();
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  it('takes the overlay down when it leaves the screen tree', () => {
+    const { unmount } = render(<SignInScreen />);
+    act(() => loadingOverlay.show());
+    unmount();
+    expect(loadingOverlay.visible).toBe(false);
+  });
+});

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { settings } from '../../platform/settings';
+import { AuthController } from '../../state/auth_controller';
+import { useController } from '../../state/controller';
+import { navigation } from '../../state/navigation';
+import { loadingOverlay } from '../../state/notices';
+import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { Icon } from '../../ui/icon';
+import { logicalHeight, logicalWidth } from '../../ui/screen';
+import { showSnackBar } from '../../ui/snack_bar';
+import { TextField } from '../../ui/text_field';
+import './sign_in.css';
+
+export const LOGIN_TEXTS = {
+  emptyUserId: 'Enter your Phone Number',
+  emptyPassword: 'Enter your Password',
+  // When the check itself breaks (a damaged store), not a refusal of the credentials.
+  checkFailed: 'Sign-in could not be checked. Please try again.',
+} as const;
+
+type Mode = 'signIn' | 'signUp';
+
+// The header follows the screen height, but not the on-screen keyboard: it is recomputed only
+// when the width changes (a turn of the device).
+function useHeaderHeight(): number {
+  const [height, setHeight] = useState(() => logicalHeight() / 2.4);
+  useEffect(() => {
+    let width = logicalWidth();
+    const onResize = () => {
+      if (logicalWidth() === width) return;
+      width = logicalWidth();
+      setHeight(logicalHeight() / 2.4);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+const ignoreSubmit = () => {};
+
+export function SignInScreen() {
+  const auth = useController(AuthController);
+  useState(() => {
+    // Started right after the screen is first drawn, so its set-up never delays the first frame.
+    setTimeout(() => {
+      void auth.addUserToDatabase().catch(() => undefined);
+    }, 0);
+    return true;
+  });
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [userId] = useState(() => new TextHolder());
+  const [password] = useState(() => new TextHolder());
+  const [userIdFocus] = useState(() => new FocusHandle());
+  const [passwordFocus] = useState(() => new FocusHandle());
+  const headerHeight = useHeaderHeight();
+  const busy = useRef(false);
+
+  useEffect(() => () => loadingOverlay.dismiss(), []);
+
+  const signIn = useCallback(async () => {
+    if (busy.current) return;
+    const id = userId.text.trim();
+    const secret = password.text.trim();
+    if (!id) return showSnackBar(LOGIN_TEXTS.emptyUserId);
+    if (!secret) return showSnackBar(LOGIN_TEXTS.emptyPassword);
+    busy.current = true;
+    loadingOverlay.show();
+    try {
+      const result = await auth.login1(id, secret);
+      loadingOverlay.dismiss();
+      if (result.isSuccess) navigation.toNamed('/home');
+      else showSnackBar(result.message);
+    } catch {
+      loadingOverlay.dismiss();
+      showSnackBar(LOGIN_TEXTS.checkFailed);
+    } finally {
+      busy.current = false;
+    }
+  }, [auth, userId, password]);
+
+  const signingIn = mode === 'signIn';
+  // The form lets password managers find the fields; the fields' own Enter handling keeps it
+  // from ever submitting.
+
+  return (
+    <div className="login-screen">
+      <main className="screen-body login-body">
+        <header className="login-header" style={{ height: headerHeight }}>
+          <img className="login-header-bg" src="assets/images/bg.png" alt="" decoding="async" />
+          <img className="login-header-car" src="assets/images/car.png" alt="" decoding="async" />
+        </header>
+        {signingIn ? (
+          <form className="login-form" aria-label="Login" noValidate onSubmit={(e) => e.preventDefault()}>
+            <h1 className="login-title">Login</h1>
+            <TextField
+              controller={userId}
+              focusNode={userIdFocus}
+              hintText="User Id"
+              onSubmit={ignoreSubmit}
+              prefixIcon="assets/images/person.png"
+            />
+            <TextField
+              controller={password}
+              focusNode={passwordFocus}
+              hintText="Password"
+              onSubmit={ignoreSubmit}
+              prefixIcon="assets/images/lock.png"
+              isPassword
+            />
+          </form>
+        ) : (
+          <section className="login-form" aria-label="Sign Up">
+            <h1 className="login-title">Sign Up</h1>
+            <p className="login-contact">contact with your admin email:</p>
+            <p className="login-email">{settings.supportEmail}</p>
+          </section>
+        )}
+      </main>
+      <nav className="login-bar">
+        <button
+          type="button"
+          className={`login-half ${signingIn ? 'login-half-light' : 'login-half-dark'}`}
+          onClick={() => setMode('signUp')}
+        >
+          {signingIn ? (
+            <span className="login-half-stack">
+              <span className="login-question">Don't have an account?</span>
+              <span className="login-label">SIGN UP</span>
+            </span>
+          ) : (
+            <span className="login-half-row">
+              <span className="login-label">SIGN UP</span>
+              <Icon name="forward" size={20} color="#FFFFFF" />
+            </span>
+          )}
+        </button>
+        <button
+          type="button"
+          className={`login-half ${signingIn ? 'login-half-dark' : 'login-half-light'}`}
+          onClick={() => (signingIn ? void signIn() : setMode('signIn'))}
+        >
+          {signingIn ? (
+            <span className="login-half-row">
+              <span className="login-label">SIGN IN</span>
+              <Icon name="forward" size={20} color="#FFFFFF" />
+            </span>
+          ) : (
+            <span className="login-half-stack">
+              <span className="login-question">Have an account?</span>
+              <span className="login-label">SIGN IN</span>
+            </span>
+          )}
+        </button>
+      </nav>
+    </div>
+  );
+}

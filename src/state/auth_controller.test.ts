@@ -1,0 +1,327 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../data/database/database';
+import { AccountRepo, ISADD, ISLOGIN } from '../data/repositories/account_repo';
+import { signInResult } from '../domain/accounts/sign_in_result';
+import type { Account } from '../domain/records';
+import { inPlaceHasher, parsePhc, verifyPassword } from '../platform/password';
+import { memoryBackend, SharedPreferences } from '../platform/preferences';
+import { settings } from '../platform/settings';
+import { openMemoryDatabase } from '../testing/memory_database';
+import { ACCOUNT_COUNT, AuthController, type ProvisioningOutcome, userIdOf } from './auth_controller';
+import { loadingOverlay } from './notices';
+
+// Real argon2 parameters throughout: a full provisioning is 100 hashes, some seconds in Node.
+const SLOW = 90_000;
+
+const initialPassword = (n: number) => `${settings.initialPasswordPrefix}${n}`;
+const allUserIds = Array.from({ length: ACCOUNT_COUNT }, (_, i) => userIdOf(i + 1));
+
+interface Setup {
+  db: AppDatabase;
+  backend: ReturnType<typeof memoryBackend>;
+  prefs: SharedPreferences;
+  repo: AccountRepo;
+  seed: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  controller: AuthController;
+}
+
+async function setup(
+  options: {
+    db?: AppDatabase;
+    stored?: Record<string, string>;
+    seed?: () => Promise<void>;
+    repo?: (prefs: SharedPreferences) => AccountRepo;
+  } = {},
+): Promise<Setup> {
+  const db = options.db ?? (await openMemoryDatabase());
+  const backend = memoryBackend(options.stored);
+  const prefs = await SharedPreferences.open(backend);
+  const repo = options.repo?.(prefs) ?? new AccountRepo(prefs);
+  const seed = vi.fn(options.seed ?? (async () => {}));
+  const controller = new AuthController(repo, db, { seedCatalogue: seed, hasher: inPlaceHasher });
+  return { db, backend, prefs, repo, seed, controller };
+}
+
+async function provisionOnce(s: Setup): Promise<ProvisioningOutcome | undefined> {
+  await s.controller.addUserToDatabase();
+  return s.controller.provisioning();
+}
+
+async function rows(db: AppDatabase): Promise<Required<Account>[]> {
+  return (await db.driver.query(
+    'SELECT id, email, password FROM UserInfo ORDER BY id',
+  )) as unknown as Required<Account>[];
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flushed = async (prefs: SharedPreferences) => {
+  await prefs.setString('flush', 'x');
+};
+
+describe('createUserList', () => {
+  it('appends the 100 user ids in order, without any password, and grows on every call', async () => {
+    const { controller } = await setup();
+    controller.createUserList();
+    expect(controller.pending).toEqual(allUserIds.map((email) => ({ email })));
+    controller.createUserList();
+    expect(controller.pending).toHaveLength(200);
+    expect(controller.pending[100]).toEqual({ email: 'FF10001' });
+  });
+});
+
+describe('a first provisioning', () => {
+  let first: Setup;
+  let outcome: ProvisioningOutcome | undefined;
+  let updatesBeforeReturn: number;
+  let rowsWhileSeeding: number;
+
+  beforeAll(async () => {
+    const seeding = deferred();
+    first = await setup({ seed: () => seeding.promise });
+    let updates = 0;
+    first.controller.subscribe(() => updates++);
+    await first.controller.addUserToDatabase();
+    updatesBeforeReturn = updates;
+    await new Promise((r) => setTimeout(r, 50));
+    rowsWhileSeeding = (await rows(first.db)).length;
+    seeding.resolve();
+    outcome = await first.controller.provisioning();
+  }, SLOW);
+
+  it('notifies twice and starts the seeding once, then inserts only after the seeding completed', () => {
+    expect(updatesBeforeReturn).toBe(2);
+    expect(first.seed).toHaveBeenCalledTimes(1);
+    expect(rowsWhileSeeding).toBe(0);
+    expect(outcome).toEqual({ kind: 'done', inserted: 100, skipped: 0 });
+  });
+
+  it('stores exactly FF10001 to FF10100 in row-id order and sets ISADD', async () => {
+    const stored = await rows(first.db);
+    expect(stored.map((r) => r.email)).toEqual(allUserIds);
+    expect(stored.map((r) => r.id)).toEqual(allUserIds.map((_, i) => i + 1));
+    expect(first.prefs.getBool(ISADD)).toBe(true);
+    await flushed(first.prefs);
+    expect(first.backend.data.get(`pref.${ISADD}`)).toBe('true');
+  });
+
+  it('stores argon2id forms, never a password, each verifying only its own password', async () => {
+    const stored = await rows(first.db);
+    expect(new Set(stored.map((r) => r.password)).size).toBe(ACCOUNT_COUNT);
+    stored.forEach((r, i) => {
+      expect(r.password).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+      expect(r.password).not.toContain(initialPassword(i + 1));
+    });
+    expect(await verifyPassword(initialPassword(1), stored[0].password)).toBe(true);
+    expect(await verifyPassword(initialPassword(100), stored[99].password)).toBe(true);
+    expect(await verifyPassword(initialPassword(100), stored[0].password)).toBe(false);
+    expect(await verifyPassword(initialPassword(10), stored[0].password)).toBe(false);
+  });
+
+  it('keeps the stored forms in the pending list, no plain passwords', () => {
+    expect(first.controller.pending).toHaveLength(100);
+    first.controller.pending.forEach((u, i) => {
+      expect(u.email).toBe(userIdOf(i + 1));
+      expect(parsePhc(u.password ?? '')).toBeDefined();
+    });
+  });
+
+  it('adds nothing at a second start, and does not start the seeding', async () => {
+    const again = await setup({ db: first.db, stored: Object.fromEntries(first.backend.data) });
+    expect(await provisionOnce(again)).toBeUndefined();
+    expect(again.controller.pending).toEqual([]);
+    expect(again.seed).not.toHaveBeenCalled();
+    expect((await rows(first.db)).map((r) => r.email)).toEqual(allUserIds);
+  });
+
+  it('adds nothing when ISADD was lost after all 100 were stored, and sets it again', async () => {
+    const lost = await setup({ db: first.db });
+    const before = await rows(first.db);
+    expect(await provisionOnce(lost)).toEqual({ kind: 'done', inserted: 0, skipped: 100 });
+    expect(await rows(first.db)).toEqual(before);
+    expect(lost.prefs.getBool(ISADD)).toBe(true);
+  });
+
+  it(
+    'gives every account a different stored form in a second provisioning of the same passwords',
+    async () => {
+      const second = await setup();
+      expect(await provisionOnce(second)).toEqual({ kind: 'done', inserted: 100, skipped: 0 });
+      const [a, b] = [await rows(first.db), await rows(second.db)];
+      expect(b.map((r) => r.email)).toEqual(allUserIds);
+      a.forEach((r, i) => {
+        expect(b[i].password).not.toBe(r.password);
+      });
+      expect(await verifyPassword(initialPassword(42), b[41].password)).toBe(true);
+    },
+    SLOW,
+  );
+
+  describe('login1', () => {
+    const signIn = async (
+      userId: string,
+      password: string,
+      repo?: (prefs: SharedPreferences) => AccountRepo,
+    ) => {
+      const s = await setup({ db: first.db, stored: { [`pref.${ISADD}`]: 'true' }, repo });
+      let updates = 0;
+      s.controller.subscribe(() => updates++);
+      loadingOverlay.show();
+      const result = await s.controller.login1(userId, password);
+      return { result, updates, s, overlay: loadingOverlay.visible };
+    };
+
+    beforeEach(() => loadingOverlay.dismiss());
+
+    it.each(['FF10101', 'ff10001', 'FF1000', 'FF10001 ', ''])(
+      'refuses the unknown user id %j with "Credential not matched" and takes the overlay down at once',
+      async (userId) => {
+        const { result, s, overlay, updates } = await signIn(userId, initialPassword(1));
+        expect(result).toEqual(signInResult(false, 'Credential not matched'));
+        expect(overlay).toBe(false);
+        expect(s.controller.isLoggedIn()).toBe(false);
+        expect(updates).toBe(2);
+      },
+    );
+
+    it('refuses an account whose stored user id differs with "Email Address not matched"', async () => {
+      const phc = (await rows(first.db))[1].password;
+      class OtherEmail extends AccountRepo {
+        override login1(): Promise<Account | undefined> {
+          return Promise.resolve({ email: 'FF10002', password: phc });
+        }
+      }
+      const { result, s, overlay } = await signIn('FF10001', initialPassword(2), (p) => new OtherEmail(p));
+      expect(result).toEqual(signInResult(false, 'Email Address not matched'));
+      expect(overlay).toBe(true);
+      expect(s.controller.isLoggedIn()).toBe(false);
+    });
+
+    it.each([
+      ['FF10001', initialPassword(2)],
+      ['FF10001', initialPassword(1).toLowerCase()],
+      ['FF10001', `${initialPassword(1)} `],
+      ['FF10001', `${initialPassword(1)}0`],
+      ['FF10100', initialPassword(1)],
+      ['FF10001', 'x'],
+    ])('refuses %s with the wrong password %j: "Password not matched"', async (userId, password) => {
+      const { result, s, overlay, updates } = await signIn(userId, password);
+      expect(result).toEqual(signInResult(false, 'Password not matched'));
+      expect(overlay).toBe(true);
+      expect(s.controller.isLoggedIn()).toBe(false);
+      expect(updates).toBe(2);
+    });
+
+    it.each([1, 57, 100])('signs account %i in with its initial password and sets ISLOGIN', async (n) => {
+      const { result, s, updates } = await signIn(userIdOf(n), initialPassword(n));
+      expect(result).toEqual(signInResult(true, 'login Successfully'));
+      expect(s.controller.isLoggedIn()).toBe(true);
+      expect(updates).toBe(2);
+      await flushed(s.prefs);
+      expect(s.backend.data.get(`pref.${ISLOGIN}`)).toBe('true');
+    });
+
+    it('logs out at once: ISLOGIN false before the removal is written, ISADD kept', async () => {
+      const { s } = await signIn('FF10003', initialPassword(3));
+      expect(s.controller.isLoggedIn()).toBe(true);
+      const out = s.controller.clearSharedData();
+      expect(s.controller.isLoggedIn()).toBe(false);
+      expect(await out).toBe(true);
+      expect(s.prefs.getBool(ISADD)).toBe(true);
+      await flushed(s.prefs);
+      expect(s.backend.data.has(`pref.${ISLOGIN}`)).toBe(false);
+      expect(s.backend.data.get(`pref.${ISADD}`)).toBe('true');
+    });
+
+    it('passes a database error on as an error, after notifying', async () => {
+      const db = await openMemoryDatabase();
+      await db.accounts.insert({ email: 'FF10001', password: 'a' });
+      await db.accounts.insert({ email: 'FF10001', password: 'b' });
+      const s = await setup({ db, stored: { [`pref.${ISADD}`]: 'true' } });
+      let updates = 0;
+      s.controller.subscribe(() => updates++);
+      await expect(s.controller.login1('FF10001', initialPassword(1))).rejects.toThrow();
+      expect(updates).toBe(2);
+      expect(s.controller.isLoggedIn()).toBe(false);
+    });
+  });
+});
+
+describe('a provisioning that does not finish', () => {
+  it(
+    'resumes after an interrupted run and adds only the missing accounts',
+    async () => {
+      class FailsAt41 extends AccountRepo {
+        override addUserToDatabase(db: AppDatabase, user: Account): Promise<number> {
+          if (user.email === 'FF10041') return Promise.reject(new Error('disk full'));
+          return super.addUserToDatabase(db, user);
+        }
+      }
+      const broken = await setup({ repo: (p) => new FailsAt41(p) });
+      const stopped = await provisionOnce(broken);
+      expect(stopped).toMatchObject({ kind: 'stopped', stage: 'inserting', inserted: 40 });
+      expect(broken.prefs.getBool(ISADD)).toBeUndefined();
+      const kept = await rows(broken.db);
+      expect(kept.map((r) => r.email)).toEqual(allUserIds.slice(0, 40));
+
+      const next = await setup({ db: broken.db });
+      expect(await provisionOnce(next)).toEqual({ kind: 'done', inserted: 60, skipped: 40 });
+      const after = await rows(broken.db);
+      expect(after.map((r) => r.email)).toEqual(allUserIds);
+      expect(after.slice(0, 40)).toEqual(kept);
+      expect(next.prefs.getBool(ISADD)).toBe(true);
+      expect(await next.controller.login1('FF10041', initialPassword(41))).toEqual(
+        signInResult(true, 'login Successfully'),
+      );
+    },
+    SLOW,
+  );
+
+  it('inserts nothing when the seeding fails, and starts over at the next creation', async () => {
+    const fail = deferred();
+    const s = await setup({ seed: () => fail.promise });
+    await s.controller.addUserToDatabase();
+    fail.reject(new Error('no asset manifest'));
+    expect(await s.controller.provisioning()).toMatchObject({
+      kind: 'stopped',
+      stage: 'seeding',
+      inserted: 0,
+    });
+    expect(await rows(s.db)).toEqual([]);
+    expect(s.prefs.getBool(ISADD)).toBeUndefined();
+
+    const hang = deferred();
+    s.seed.mockImplementation(() => hang.promise);
+    await s.controller.addUserToDatabase();
+    expect(s.seed).toHaveBeenCalledTimes(2);
+    expect(s.controller.pending).toHaveLength(200);
+  });
+
+  it('runs one provisioning at a time when the screen is created again meanwhile', async () => {
+    const hang = deferred();
+    const s = await setup({ seed: () => hang.promise });
+    await s.controller.addUserToDatabase();
+    await s.controller.addUserToDatabase();
+    expect(s.seed).toHaveBeenCalledTimes(1);
+    expect(s.controller.pending).toHaveLength(100);
+  });
+
+  it('inserts nothing when the seeding cannot even start', async () => {
+    const s = await setup();
+    const seedCatalogue = () => {
+      throw new Error('no catalogue');
+    };
+    const bare = new AuthController(s.repo, s.db, { seedCatalogue, hasher: inPlaceHasher });
+    await bare.addUserToDatabase();
+    expect(await bare.provisioning()).toMatchObject({ kind: 'stopped', stage: 'seeding' });
+    expect(await rows(s.db)).toEqual([]);
+  });
+});

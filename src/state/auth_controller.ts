@@ -1,0 +1,177 @@
+import type { AppDatabase } from '../data/database/database';
+import type { AccountRepo } from '../data/repositories/account_repo';
+import { type SignInResult, signInResult } from '../domain/accounts/sign_in_result';
+import type { Account } from '../domain/records';
+import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
+import { settings } from '../platform/settings';
+import { Controller } from './controller';
+import { loadingOverlay } from './notices';
+
+export const ACCOUNT_COUNT = 100;
+
+/** The user id of account n (1 to 100): FF10001 to FF10100. */
+export function userIdOf(n: number): string {
+  return `FF${10000 + n}`;
+}
+
+export const LOGIN_MESSAGES = {
+  noAccount: 'Credential not matched',
+  otherEmail: 'Email Address not matched',
+  wrongPassword: 'Password not matched',
+  success: 'login Successfully',
+} as const;
+
+export type ProvisioningOutcome =
+  | { kind: 'done'; inserted: number; skipped: number }
+  | {
+      kind: 'stopped';
+      stage: 'seeding' | 'reading' | 'hashing' | 'inserting';
+      inserted: number;
+      error: unknown;
+    };
+
+/** What tests and benchmarks may swap; the app uses the defaults. */
+export interface AuthSeams {
+  /** Fills the catalogue with the shipped logos; accounts are inserted only once it has. */
+  seedCatalogue: () => Promise<void>;
+  hasher?: PasswordHasher;
+  initialPasswordPrefix?: string;
+}
+
+export class AuthController extends Controller {
+  // Records get their stored form once hashed; a plain password is never kept here.
+  readonly pending: Account[] = [];
+  private running = false;
+  private lastRun: Promise<ProvisioningOutcome> | undefined;
+  private hasherInUse: PasswordHasher | undefined;
+
+  constructor(
+    readonly authRepo: AccountRepo,
+    readonly database: AppDatabase,
+    private readonly seams: AuthSeams,
+  ) {
+    super();
+  }
+
+  private get hasher(): PasswordHasher {
+    this.hasherInUse ??= this.seams.hasher ?? defaultPasswordHasher();
+    return this.hasherInUse;
+  }
+
+  private initialPasswordOf(n: number): string {
+    return `${this.seams.initialPasswordPrefix ?? settings.initialPasswordPrefix}${n}`;
+  }
+
+  // Returns once provisioning is under way; the hashing and inserts go on in the background.
+  async addUserToDatabase(): Promise<void> {
+    if (this.authRepo.isAdded()) return;
+    // A second start in this process while one is running would insert the same ids again.
+    if (this.running) return;
+    this.running = true;
+    this.update();
+    const from = this.pending.length;
+    this.createUserList();
+    const batch = this.pending.slice(from);
+    let seeding: Promise<void>;
+    try {
+      seeding = this.seams.seedCatalogue();
+    } catch (e) {
+      seeding = Promise.reject(e);
+    }
+    this.lastRun = this.provision(seeding, batch).finally(() => {
+      this.running = false;
+    });
+    this.update();
+  }
+
+  /** The latest provisioning run, if one was started in this process. */
+  provisioning(): Promise<ProvisioningOutcome> | undefined {
+    return this.lastRun;
+  }
+
+  createUserList(): void {
+    for (let n = 1; n <= ACCOUNT_COUNT; n++) this.pending.push({ email: userIdOf(n) });
+  }
+
+  saveUserAdded(): void {
+    void this.authRepo.saveUserAdded().catch(() => undefined);
+  }
+
+  // Account n is hashed and then inserted, one after another, the next hash already running
+  // while an insert is written; nothing is inserted before the catalogue seeding has completed.
+  private async provision(seeding: Promise<void>, batch: Account[]): Promise<ProvisioningOutcome> {
+    let inserted = 0;
+    const hashOf = (n: number) => {
+      const p = this.hasher.hash(this.initialPasswordOf(n));
+      p.catch(() => undefined);
+      return p;
+    };
+    // Account 1 is hashed while the seeding runs, as on a first start it is always missing.
+    const first = batch.length ? hashOf(1) : undefined;
+    try {
+      await seeding;
+    } catch (error) {
+      return { kind: 'stopped', stage: 'seeding', inserted, error };
+    }
+    let stored: Set<string>;
+    try {
+      stored = new Set(await this.authRepo.storedUserIds(this.database));
+    } catch (error) {
+      return { kind: 'stopped', stage: 'reading', inserted, error };
+    }
+    const todo = batch
+      .map((user, i) => ({ user, n: i + 1 }))
+      .filter(({ user }) => !stored.has(user.email ?? ''));
+    let lastStored = stored.has(userIdOf(ACCOUNT_COUNT));
+    let next = todo.length ? (todo[0].n === 1 ? first : hashOf(todo[0].n)) : undefined;
+    for (let i = 0; i < todo.length; i++) {
+      const { user, n } = todo[i];
+      let phc: string;
+      try {
+        phc = await (next as Promise<string>);
+      } catch (error) {
+        return { kind: 'stopped', stage: 'hashing', inserted, error };
+      }
+      next = i + 1 < todo.length ? hashOf(todo[i + 1].n) : undefined;
+      user.password = phc;
+      let rowId: number;
+      try {
+        rowId = await this.authRepo.addUserToDatabase(this.database, user);
+      } catch (error) {
+        return { kind: 'stopped', stage: 'inserting', inserted, error };
+      }
+      inserted++;
+      if (n === ACCOUNT_COUNT) lastStored = rowId !== 0;
+    }
+    if (lastStored) this.saveUserAdded();
+    return { kind: 'done', inserted, skipped: batch.length - todo.length };
+  }
+
+  // A database error while looking the account up is passed on, not turned into a result.
+  async login1(userId: string, password: string): Promise<SignInResult> {
+    this.update();
+    try {
+      const user = await this.authRepo.login1(this.database, { email: userId });
+      if (!user) {
+        loadingOverlay.dismiss();
+        return signInResult(false, LOGIN_MESSAGES.noAccount);
+      }
+      if (user.email !== userId) return signInResult(false, LOGIN_MESSAGES.otherEmail);
+      if (!(await this.hasher.verify(password, user.password ?? ''))) {
+        return signInResult(false, LOGIN_MESSAGES.wrongPassword);
+      }
+      void this.authRepo.saveUserLogin().catch(() => undefined);
+      return signInResult(true, LOGIN_MESSAGES.success);
+    } finally {
+      this.update();
+    }
+  }
+
+  isLoggedIn(): boolean {
+    return this.authRepo.isLoggedIn();
+  }
+
+  async clearSharedData(): Promise<boolean> {
+    return this.authRepo.clearSharedData();
+  }
+}

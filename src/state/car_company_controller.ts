@@ -1,0 +1,225 @@
+import type { AppDatabase } from '../data/database/database';
+import type { CarCompanyRepo } from '../data/repositories/car_company_repo';
+import {
+  ASSET_MANIFEST,
+  FAILED_MESSAGE,
+  manifestKeys,
+  seedLogos,
+  sortLogos,
+} from '../domain/catalogue/catalogue_rules';
+import type { CarCompany } from '../domain/records';
+import { EXTERNAL_STORAGE_DIR } from '../platform/files';
+import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
+import {
+  readUprightSize,
+  type SaveFailureReason,
+  type SaveImageResult,
+  saveLogoImage,
+} from '../platform/image';
+import { Controller } from './controller';
+import { showTitledNotice } from './notices';
+
+import { savePickedLogo } from './save_picked_logo';
+
+/** The device services the catalogue needs; each one can be replaced in tests. */
+export interface CarCompanyDeps {
+  /** The asset manifest as text; rejects when it cannot be loaded. */
+  loadManifest: () => Promise<string>;
+  pickImage: () => Promise<PickedImage | undefined>;
+  readUprightSize: (picked: PickedImage) => Promise<{ width: number; height: number } | undefined>;
+  saveLogoImage: (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
+  now: () => Date;
+  /** Where picked logos are written. */
+  logoDir: string;
+}
+
+async function fetchManifest(): Promise<string> {
+  const res = await fetch(ASSET_MANIFEST);
+  if (!res.ok) throw new Error(`${ASSET_MANIFEST}: ${res.status}`);
+  return res.text();
+}
+
+const deviceDeps: CarCompanyDeps = {
+  loadManifest: fetchManifest,
+  pickImage: () => pickFromGallery(),
+  readUprightSize: (picked) => readUprightSize(picked),
+  saveLogoImage: (picked, dir, now) => saveLogoImage(picked, dir, now),
+  now: () => new Date(),
+  logoDir: EXTERNAL_STORAGE_DIR,
+};
+
+export const PORTRAIT_MESSAGE = 'Please do not select portrait image';
+export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
+
+// A failed database operation ends with the busy flag cleared and one "Error" notice; a refresh
+// then resolves as it was, an add or delete yields 0 (nothing done), which the screens already
+// treat as "stay". An update's failure is reported by its screen, which tests for 0.
+export class CarCompanyController extends Controller {
+  pickedImage: PickedImage | undefined;
+  isLoading = false;
+  carCompanies: CarCompany[] | undefined;
+  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
+  lastSaveFailure: SaveFailureReason | undefined;
+  private readonly deps: CarCompanyDeps;
+  private seeding: Promise<void> | undefined;
+
+  constructor(
+    readonly logoRepo: CarCompanyRepo,
+    readonly database: AppDatabase,
+    deps: Partial<CarCompanyDeps> = {},
+  ) {
+    super();
+    this.deps = { ...deviceDeps, ...deps };
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.update();
+  }
+
+  private failed(): void {
+    this.setLoading(false);
+    showTitledNotice('Error', FAILED_MESSAGE);
+  }
+
+  getLogoInsertIntoDatabase(): Promise<boolean> {
+    return this.logoRepo.getLogoInsertIntoDatabase();
+  }
+
+  setLogoInsertIntoDatabase(): Promise<void> {
+    return this.logoRepo.setLogoInsertIntoDatabase();
+  }
+
+  /** Completes once the inserts of the shipped logos have been started; a second call meanwhile joins the first. */
+  initImages(): Promise<void> {
+    this.seeding ??= this.seed().finally(() => {
+      this.seeding = undefined;
+    });
+    return this.seeding;
+  }
+
+  private async seed(): Promise<void> {
+    if (await this.getLogoInsertIntoDatabase()) return;
+    // A missing or unreadable manifest fails the seeding as it is: the flag stays unset.
+    const keys = manifestKeys(await this.deps.loadManifest());
+    let inserts: Promise<number>[];
+    try {
+      // The flag can be lost before it reaches storage; what is stored already is not seeded again.
+      const stored = new Set<string>();
+      for (const l of await this.logoRepo.list(this.database)) if (l.url) stored.add(l.url);
+      inserts = seedLogos(keys, stored).map((logo) => this.insertLogo(logo));
+    } catch {
+      showTitledNotice('Error', FAILED_MESSAGE);
+      return;
+    }
+    // Nobody waits for the inserts; however many fail, one notice says so. The flag is stored only
+    // once every insert is in: a page closed while they were queued seeds the rest next time
+    // (what is stored already is skipped), instead of never.
+    void Promise.allSettled(inserts).then((results) => {
+      if (results.some((r) => r.status === 'rejected')) showTitledNotice('Error', FAILED_MESSAGE);
+      else this.setLogoInsertIntoDatabase().catch(() => undefined);
+    });
+  }
+
+  async getLogoList(showLoading: boolean): Promise<void> {
+    if (showLoading) this.setLoading(true);
+    let list: CarCompany[];
+    try {
+      list = await this.logoRepo.list(this.database);
+    } catch {
+      if (showLoading) this.failed();
+      else showTitledNotice('Error', FAILED_MESSAGE);
+      return;
+    }
+    this.carCompanies = sortLogos(list);
+    if (showLoading) this.setLoading(false);
+  }
+
+  async pickImage(): Promise<void> {
+    // A cancel drops an earlier pick as well.
+    const picked = await this.deps.pickImage().catch(() => undefined);
+    this.pickedImage = picked;
+    if (picked) {
+      const size = await this.deps.readUprightSize(picked).catch(() => undefined);
+      if (this.pickedImage === picked) {
+        if (!size) {
+          this.pickedImage = undefined;
+          showTitledNotice('Error', UNREADABLE_MESSAGE, { red: true });
+        } else if (size.width < size.height) {
+          this.pickedImage = undefined;
+          showTitledNotice('Error', PORTRAIT_MESSAGE, { red: true });
+        }
+      }
+    }
+    this.update();
+  }
+
+  clearPickedImage(): void {
+    this.pickedImage = undefined;
+  }
+
+  // On success the busy flag stays set: the insert or update that follows clears it.
+  async saveImageToDisk(): Promise<string | undefined> {
+    this.setLoading(true);
+    this.lastSaveFailure = undefined;
+    const picked = this.pickedImage;
+    if (!picked) {
+      this.setLoading(false);
+      return undefined;
+    }
+    const result = await savePickedLogo(this.deps.saveLogoImage, picked, this.deps.logoDir, this.deps.now());
+    if (result.ok) return result.path;
+    this.lastSaveFailure = result.reason;
+    this.setLoading(false);
+    return undefined;
+  }
+
+  addCarCompany(logo: CarCompany): Promise<number> {
+    return this.insertLogo(logo).catch(() => {
+      this.failed();
+      return 0;
+    });
+  }
+
+  // The insert itself; a failure clears the busy flag and goes to the caller.
+  private async insertLogo(logo: CarCompany): Promise<number> {
+    this.setLoading(true);
+    this.pickedImage = undefined;
+    let id: number;
+    try {
+      id = await this.logoRepo.insert(this.database, logo);
+    } catch (e) {
+      this.setLoading(false);
+      throw e;
+    }
+    this.setLoading(false);
+    return id;
+  }
+
+  async updateCarCompany(logo: CarCompany): Promise<number> {
+    this.setLoading(true);
+    let changed: number;
+    try {
+      changed = await this.logoRepo.update(this.database, logo);
+    } catch {
+      this.setLoading(false);
+      return 0;
+    }
+    if (changed >= 1) void this.getLogoList(false);
+    this.setLoading(false);
+    return changed;
+  }
+
+  async deleteCarCompany(logo: CarCompany): Promise<number> {
+    this.setLoading(true);
+    let deleted: number;
+    try {
+      deleted = await this.logoRepo.delete(this.database, logo);
+    } catch {
+      this.failed();
+      return 0;
+    }
+    this.setLoading(false);
+    return deleted;
+  }
+}

@@ -1,0 +1,47 @@
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import type { Row, RunResult, SqlDriver, SqlParams } from '../platform/sqlite/driver';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let engine: Promise<Sqlite3> | undefined;
+
+export function loadEngine(): Promise<Sqlite3> {
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn() {} };
+  engine ??= (sqlite3InitModule as (opts?: object) => Promise<Sqlite3>)({
+    print: () => {},
+    printErr: () => {},
+  });
+  return engine;
+}
+
+// Runs statements on an already open engine database; shared by the test driver and the worker.
+export function execRun(db: Database, sql: string, params: SqlParams = []): RunResult {
+  db.exec({ sql, bind: params.length ? [...params] : undefined });
+  return { changes: db.changes(), lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')) };
+}
+
+export function execQuery(db: Database, sql: string, params: SqlParams = []): Row[] {
+  return db.exec({
+    sql,
+    bind: params.length ? [...params] : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Row[];
+}
+
+// An in-memory database on the real engine, for tests.
+export class MemoryDriver implements SqlDriver {
+  private constructor(readonly db: Database) {}
+
+  static async open(): Promise<MemoryDriver> {
+    const sqlite3 = await loadEngine();
+    return new MemoryDriver(new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+
+  async run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return execRun(this.db, sql, params);
+  }
+
+  async query(sql: string, params?: SqlParams): Promise<Row[]> {
+    return execQuery(this.db, sql, params);
+  }
+}

@@ -1,0 +1,83 @@
+import { type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from 'react';
+import { BusinessProfileScreen, CarCompaniesScreen } from '../app/lazy_screens';
+import { SignInScreen } from '../features/sign_in/sign_in_screen';
+import { AuthController } from '../state/auth_controller';
+import { back, navigation } from '../state/navigation';
+import { find } from '../state/registry';
+import { Icon } from './icon';
+import type { IconName } from './icon_paths';
+import './drawer.css';
+
+const isOpen = () => navigation.drawerOpen;
+
+interface Entry {
+  label: string;
+  icon: IconName;
+  run: () => void;
+}
+
+const ENTRIES: Entry[] = [
+  {
+    label: 'Company Details',
+    icon: 'services',
+    run: () => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen'),
+  },
+  {
+    label: 'Cars Company',
+    icon: 'services',
+    run: () => navigation.push(<CarCompaniesScreen />, 'LogoEditScreen'),
+  },
+  {
+    label: 'Logout',
+    icon: 'logout',
+    run: () => {
+      // The whole stack goes, so stepping back cannot return to the home screen.
+      void find(AuthController)
+        .clearSharedData()
+        .then((done) => {
+          if (done) navigation.replaceAll(<SignInScreen />, 'LoginScreen');
+        });
+    },
+  },
+];
+
+// The side drawer of the home screen, shown while the navigation says it is open.
+export function Drawer() {
+  const open = useSyncExternalStore(navigation.subscribe, isOpen, isOpen);
+  const panel = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    if (open) panel.current?.focus();
+  }, [open]);
+
+  if (!open) return null;
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') back();
+  };
+  return (
+    <div className="drawer-layer">
+      <button type="button" className="drawer-scrim" aria-label="Close menu" tabIndex={-1} onClick={back} />
+      <nav ref={panel} className="drawer" aria-label="Menu" tabIndex={-1} onKeyDown={onKeyDown}>
+        <img className="drawer-picture" src="assets/images/bgcar.png" alt="" />
+        <ul className="drawer-entries">
+          {ENTRIES.map((entry) => (
+            <li key={entry.label}>
+              <button
+                type="button"
+                className="drawer-entry"
+                onClick={() => {
+                  // Closes the drawer, or only a notice that is showing, leaving the drawer open.
+                  back();
+                  entry.run();
+                }}
+              >
+                <Icon name={entry.icon} size={20} />
+                <span>{entry.label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { type PointerEvent, Suspense, useRef, useState, useSyncExternalStore } from 'react';
+import { type Navigation, navigation } from '../state/navigation';
+import { type LoadingOverlay, loadingOverlay, type NoticeCenter, notices } from '../state/notices';
+import { light } from './theme/light_theme';
+
+function useStore<T extends { subscribe: (l: () => void) => () => void; getVersion: () => number }>(
+  store: T,
+): T {
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return store;
+}
+
+// Every screen of the stack stays mounted (and keeps its state); only the top one is shown.
+export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
+  useStore(nav);
+  const topKey = nav.top?.key;
+  return (
+    <>
+      {nav.stack.map((entry) => {
+        const isTop = entry.key === topKey;
+        return (
+          <div
+            key={entry.key}
+            className={`screen${isTop ? ' screen-top' : ''}`}
+            data-screen={entry.name}
+            hidden={!isTop}
+            inert={!isTop}
+          >
+            <Suspense fallback={<Spinner />}>{entry.element}</Suspense>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+const SWIPE_DISMISS_PX = 60;
+
+export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
+  useStore(center);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const n = center.current;
+  if (!n) return null;
+  const onDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: PointerEvent) => {
+    if (start.current) setOffset(e.clientX - start.current.x);
+  };
+  const onUp = (e: PointerEvent) => {
+    const s = start.current;
+    start.current = null;
+    setOffset(0);
+    if (s && (Math.abs(e.clientX - s.x) > SWIPE_DISMISS_PX || Math.abs(e.clientY - s.y) > SWIPE_DISMISS_PX)) {
+      center.closeCurrent();
+    }
+  };
+  const drag = {
+    onPointerDown: onDown,
+    onPointerMove: onMove,
+    onPointerUp: onUp,
+    onPointerCancel: () => {
+      start.current = null;
+      setOffset(0);
+    },
+    style: { transform: `translateX(${offset}px)`, opacity: 1 - Math.min(Math.abs(offset) / 300, 0.6) },
+  };
+  if (n.kind === 'bar') {
+    return (
+      <div key={n.id} className="snackbar" role="alert" {...drag}>
+        {n.message}
+      </div>
+    );
+  }
+  const color = n.red ? 'red' : light.iconColor;
+  return (
+    <div key={n.id} className="titled-notice" role="alert" aria-label={n.title} {...drag}>
+      <div className="titled-notice-title" style={{ color }}>
+        {n.title}
+      </div>
+      <div className="titled-notice-message" style={{ color }}>
+        {n.message}
+      </div>
+    </div>
+  );
+}
+
+export function LoadingHost({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
+  useStore(overlay);
+  if (!overlay.visible) return null;
+  return (
+    <div className="loading-overlay" role="progressbar" aria-label="Loading" aria-busy="true">
+      <div className="spinner" />
+    </div>
+  );
+}
+
+export function Spinner({ label = 'Loading' }: { label?: string }) {
+  return (
+    <div className="spinner-center" role="progressbar" aria-label={label}>
+      <div className="spinner" />
+    </div>
+  );
+}

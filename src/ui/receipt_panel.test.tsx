@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { PNG } from 'pngjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { blankBitmap } from '../platform/printer/bitmap';
+import { nodePrinterEnvironment } from '../platform/printer/canvas_node';
+import { ReceiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
+import { jobPngUrl, showJobsOf } from '../platform/printer/show_jobs';
+import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
+import { ReceiptPanel } from './receipt_panel';
+
+const job = (rows: string[]): PrintedJob => {
+  const bmp = blankBitmap(384, 6);
+  bmp.bits.fill(1, 0, 384);
+  return { width: 384, height: 6, bits: bmp.bits, rows };
+};
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('ReceiptPanel', () => {
+  it('shows nothing until a job is printed', () => {
+    render(<ReceiptPanel store={new ReceiptStore(jobPngUrl)} />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows the strip and every row as text, Arabic rows right to left', () => {
+    const store = new ReceiptStore(jobPngUrl);
+    render(<ReceiptPanel store={store} />);
+    act(() => {
+      store.add(job(['Shine Wash', '48213076: رقم الفاتوره', 'Car(السيارات): Toyota']));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Printed receipt' });
+    const img = within(dialog).getByRole('img', { name: 'Printed receipt' });
+    const png = PNG.sync.read(Buffer.from(img.getAttribute('src')?.split(',')[1] ?? '', 'base64'));
+    expect([png.width, png.height, png.data[0], png.data[384 * 4]]).toEqual([384, 6, 0, 255]);
+    const items = within(within(dialog).getByRole('list', { name: 'Receipt text' })).getAllByRole('listitem');
+    expect(items.map((li) => [li.textContent, li.getAttribute('dir'), li.getAttribute('lang')])).toEqual([
+      ['Shine Wash', 'ltr', null],
+      ['48213076: رقم الفاتوره', 'rtl', 'ar'],
+      ['Car(السيارات): Toyota', 'ltr', null],
+    ]);
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Close' }));
+  });
+
+  it('closes with the close button and with Escape', () => {
+    const store = new ReceiptStore(jobPngUrl);
+    render(<ReceiptPanel store={store} />);
+    act(() => {
+      store.add(job(['a']));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => {
+      store.add(job(['b']));
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('saves the strip as a PNG file', () => {
+    const store = new ReceiptStore(jobPngUrl);
+    render(<ReceiptPanel store={store} />);
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    let shown: ShownReceipt | undefined;
+    act(() => {
+      shown = store.add(job(['a']), new Date(2025, 1, 1, 0, 5, 9));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save as image' }));
+    expect(clicked.map((a) => [a.download, a.href])).toEqual([
+      ['receipt-20250201-000509.png', shown?.pngUrl],
+    ]);
+  });
+
+  it('lists two receipts newest first', () => {
+    const store = new ReceiptStore(jobPngUrl);
+    render(<ReceiptPanel store={store} />);
+    act(() => {
+      store.add(job(['first']));
+      store.add(job(['second']));
+    });
+    const sections = screen.getAllByRole('region');
+    expect(
+      sections.map((s) => [s.getAttribute('aria-label'), within(s).getByRole('listitem').textContent]),
+    ).toEqual([
+      ['Receipt 2', 'second'],
+      ['Receipt 1', 'first'],
+    ]);
+  });
+
+  it('shows what a virtual printer commits', async () => {
+    const store = new ReceiptStore(jobPngUrl);
+    const printer = new VirtualPrinter(nodePrinterEnvironment);
+    showJobsOf(printer, store);
+    render(<ReceiptPanel store={store} />);
+    await act(async () => {
+      await printer.enterBuffer(true);
+      await printer.printText('***CASH***\n');
+      await printer.commitBuffer();
+    });
+    expect(within(screen.getByRole('dialog')).getByRole('listitem').textContent).toBe('***CASH***');
+  });
+});

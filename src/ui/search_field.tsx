@@ -1,0 +1,58 @@
+import type { KeyboardEvent } from 'react';
+import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
+import { Dimensions } from './dimensions';
+import { Icon } from './icon';
+
+export interface CustomTextFieldForSearchProps {
+  controller: TextHolder;
+  focusNode: FocusHandle;
+  onChanged: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onClear: () => void;
+}
+
+export function SearchField({
+  controller,
+  focusNode,
+  onChanged,
+  onSubmit,
+  onClear,
+}: CustomTextFieldForSearchProps) {
+  const text = useText(controller);
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    focusNext(e.currentTarget);
+    onSubmit(controller.text);
+  };
+  return (
+    <div className="field field-plain" style={{ fontSize: Dimensions.fontSizeLarge }}>
+      <span className="field-leading-icon">
+        <Icon name="search" size={20} />
+      </span>
+      <input
+        ref={focusNode.ref}
+        className="field-input"
+        type="search"
+        value={text}
+        placeholder="Write something..."
+        aria-label="Search car companies"
+        enterKeyHint="next"
+        autoComplete="off"
+        onChange={(e) => {
+          controller.text = e.target.value;
+          onChanged(e.target.value);
+        }}
+        onKeyDown={onKeyDown}
+      />
+      <button
+        type="button"
+        className="icon-button field-trailing"
+        aria-label="Clear search"
+        onClick={onClear}
+      >
+        <Icon name="clear" size={20} color="rgba(0,0,0,0.6)" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { notices } from '../state/notices';
+
+// The red message bar at the bottom: the message alone, no title.
+export function showSnackBar(message: string): void {
+  notices.show({ kind: 'bar', message });
+}

@@ -1,0 +1,64 @@
+import { type KeyboardEvent, useState } from 'react';
+import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
+import { Dimensions } from './dimensions';
+import { Icon } from './icon';
+
+export interface CustomTextFieldProps {
+  controller: TextHolder;
+  focusNode: FocusHandle;
+  hintText: string;
+  onSubmit: (text: string) => void;
+  prefixIcon: string;
+  isPassword?: boolean;
+}
+
+export function TextField({
+  controller,
+  focusNode,
+  hintText,
+  onSubmit,
+  prefixIcon,
+  isPassword = false,
+}: CustomTextFieldProps) {
+  const text = useText(controller);
+  const [hidden, setHidden] = useState(true);
+  const _toggle = () => setHidden((h) => !h);
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    focusNext(e.currentTarget);
+    onSubmit(controller.text);
+  };
+  return (
+    <div className="field field-plain" style={{ fontSize: Dimensions.fontSizeLarge }}>
+      <img src={prefixIcon} alt="" width={10} height={10} className="field-leading" />
+      <input
+        ref={focusNode.ref}
+        className="field-input"
+        type={isPassword && hidden ? 'password' : 'text'}
+        value={text}
+        placeholder={hintText}
+        aria-label={hintText}
+        enterKeyHint="next"
+        autoComplete={isPassword ? 'current-password' : 'username'}
+        autoCapitalize="none"
+        spellCheck={false}
+        onChange={(e) => {
+          controller.text = e.target.value;
+        }}
+        onKeyDown={onKeyDown}
+      />
+      {isPassword && (
+        <button
+          type="button"
+          className="icon-button field-trailing"
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-pressed={!hidden}
+          onClick={_toggle}
+        >
+          <Icon name={hidden ? 'eyeOff' : 'eye'} color="rgba(0,0,0,0.6)" />
+        </button>
+      )}
+    </div>
+  );
+}
