@@ -15,7 +15,12 @@ describe('checkAmount', () => {
     ['-', ENTER_VALID_AMOUNT, undefined],
     ['.', ENTER_VALID_AMOUNT, undefined],
     ['1e400', ENTER_VALID_AMOUNT, undefined],
-    ['٢٥', ENTER_VALID_AMOUNT, undefined],
+    ['10.625', ENTER_VALID_AMOUNT, undefined],
+    ['0.004', ENTER_VALID_AMOUNT, undefined],
+    ['12.345', ENTER_VALID_AMOUNT, undefined],
+    ['٢٥', undefined, '25'],
+    ['١٢٫٥٠', undefined, '12.50'],
+    ['۷', undefined, '7'],
     [' 25 ', undefined, '25'],
     ['1e2', undefined, '1e2'],
     ['007', undefined, '007'],
@@ -54,6 +59,14 @@ function reference(text: string): number | undefined {
   return Number.isFinite(v) ? v : undefined;
 }
 
+// Riyals carry two decimals: the point may move by the exponent, but no digit but 0 may fall past
+// the second place.
+function decimals(text: string): number {
+  const [mantissa = '', exp = '0'] = text.trim().replace(/^[+-]/, '').split(/[eE]/);
+  const fraction = (mantissa.split('.')[1] ?? '').replace(/0+$/, '');
+  return fraction.length - Number(exp);
+}
+
 const piece = fc.constantFrom(
   '0',
   '1',
@@ -79,10 +92,12 @@ describe('the amount grammar against a reference', () => {
     fc.assert(
       fc.property(
         fc.array(piece, { maxLength: 40 }).map((p) => p.join('')),
-        (text) => {
+        (typed) => {
+          const text = typed.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
           const ref = reference(text);
-          const check = checkAmount(text);
-          if (ref !== undefined && ref > 0) expect(check).toEqual({ kind: 'print', text: text.trim() });
+          const check = checkAmount(typed);
+          if (ref !== undefined && ref > 0 && decimals(text) <= 2 && ref < 1e9)
+            expect(check).toMatchObject({ kind: 'print', text: text.trim() });
           else expect(check.kind).not.toBe('print');
         },
       ),
@@ -91,8 +106,13 @@ describe('the amount grammar against a reference', () => {
   });
 
   it('handles very long texts', () => {
-    expect(checkAmount(`${'9'.repeat(300)}.${'5'.repeat(5000)}`).kind).toBe('print');
+    expect(checkAmount(`${'9'.repeat(300)}.${'5'.repeat(5000)}`).kind).toBe('too-many-decimals');
+    expect(checkAmount(`12.${'0'.repeat(5000)}`)).toEqual({
+      kind: 'print',
+      text: `12.${'0'.repeat(5000)}`,
+      halalas: 1200,
+    });
     expect(checkAmount(`0.${'0'.repeat(5000)}`).kind).toBe('not-positive');
-    expect(checkAmount('1'.repeat(400)).kind).toBe('not-a-number');
+    expect(checkAmount('1'.repeat(400)).kind).toBe('too-large');
   });
 });

@@ -1,24 +1,31 @@
-import { parseAmount } from './invoice_figures';
+import { latinDigits } from '../text/digits';
+import { type Halalas, readAmount } from './money';
 
 export type AmountCheck =
-  { kind: 'empty' } | { kind: 'not-positive' } | { kind: 'not-a-number' } | { kind: 'print'; text: string };
+  | { kind: 'empty' }
+  | { kind: 'not-positive' }
+  | { kind: 'not-a-number' }
+  | { kind: 'too-many-decimals' }
+  | { kind: 'too-large' }
+  | { kind: 'print'; text: string; halalas: Halalas };
 
 export const ENTER_AMOUNT = 'Enter  amount';
 export const ENTER_VALID_AMOUNT = 'Enter Valid amount';
 
-// The check behind "Print": a trimmed text that reads as a decimal number above 0 prints.
+/**
+ * The check behind "Print": a trimmed text in any digit script that reads as riyals and halalas
+ * above 0 prints; the printed text carries Latin digits.
+ */
 export function checkAmount(fieldText: string): AmountCheck {
-  const text = fieldText.trim();
+  const text = latinDigits(fieldText).trim();
   if (text === '') return { kind: 'empty' };
-  const value = parseAmount(text);
-  if (value === undefined) return { kind: 'not-a-number' };
-  return value > 0 ? { kind: 'print', text } : { kind: 'not-positive' };
+  const reading = readAmount(text);
+  return reading.kind === 'amount' ? { kind: 'print', text, halalas: reading.halalas } : reading;
 }
 
 // The red notice for a refused amount; a text that is no number gets the same one, so the
 // cashier always learns why no receipt came.
 export function refusalMessage(check: AmountCheck): string | undefined {
   if (check.kind === 'empty') return ENTER_AMOUNT;
-  if (check.kind === 'not-positive' || check.kind === 'not-a-number') return ENTER_VALID_AMOUNT;
-  return undefined;
+  return check.kind === 'print' ? undefined : ENTER_VALID_AMOUNT;
 }

@@ -1,100 +1,38 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  arabicRateDigits,
-  arabicRateText,
-  invoiceFigures,
-  parseAmount,
-  roundTwoDecimals,
-  shortestForm,
-  twoDecimalForm,
-  vatRateText,
-} from './invoice_figures';
+import { arabicRateDigits, arabicRateText, invoiceFigures, vatRateText } from './invoice_figures';
+import { formatHalalas, type Halalas } from './money';
 
-describe('twoDecimalForm', () => {
-  it.each([
-    [10.625, '10.63'],
-    [1.005, '1.00'],
-    [2.675, '2.67'],
-    [1.875, '1.88'],
-    [0.125, '0.13'],
-    [-0.125, '-0.13'],
-    [0.005, '0.01'],
-    [2.9984999999999995, '3.00'],
-    [123.456, '123.46'],
-    [0, '0.00'],
-    [-0, '0.00'],
-    [-0.001, '0.00'],
-    [5e-324, '0.00'],
-    [-5, '-5.00'],
-    [86.96000000000001, '86.96'],
-    [1e21, '1000000000000000000000.00'],
-    [Number.POSITIVE_INFINITY, 'Infinity'],
-    [Number.NaN, 'NaN'],
-  ])('%s → %s', (x, text) => {
-    expect(twoDecimalForm(x)).toBe(text);
-  });
-
-  it('rounds to the same doubles it prints', () => {
-    expect([roundTwoDecimals(13.043478260869565), roundTwoDecimals(-2.675)]).toEqual([13.04, -2.67]);
-  });
-});
-
-describe('shortestForm', () => {
-  it.each([
-    [15, '15.0'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [-3, '-3.0'],
-    [1.875, '1.875'],
-    [2.9984999999999995, '2.9984999999999995'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [0.000001, '0.000001'],
-    [1e-7, '1e-7'],
-    [1.5e-7, '1.5e-7'],
-    [999999999999999900000, '999999999999999900000.0'],
-    [1e21, '1e+21'],
-    [1.23e22, '1.23e+22'],
-  ])('%s → %s', (x, text) => {
-    expect(shortestForm(x)).toBe(text);
-  });
-});
+const h = (n: number) => n as Halalas;
 
 describe('invoiceFigures', () => {
   it.each([
-    { amount: 100, vat: 15, vatText: '13.04', priceText: '86.96' },
-    { amount: 12.5, vat: 15, vatText: '1.63', priceText: '10.87' },
-    { amount: 19.99, vat: 15, vatText: '2.61', priceText: '17.38' },
-    { amount: 10, vat: 150, vatText: '6.00', priceText: '4.00' },
-    { amount: 100, vat: 0, vatText: '0.00', priceText: '100.00' },
-    { amount: 100, vat: -5, vatText: '0.00', priceText: '100.00' },
-    { amount: 100, vat: undefined, vatText: '0.00', priceText: '100.00' },
-    { amount: 0.01, vat: 15, vatText: '0.00', priceText: '0.01' },
-  ])('$amount at $vat % → VAT $vatText, price $priceText', ({ amount, vat, vatText, priceText }) => {
-    const f = invoiceFigures(amount, vat);
-    expect([twoDecimalForm(f.vatAmount), twoDecimalForm(f.price)]).toEqual([vatText, priceText]);
-    expect(roundTwoDecimals(f.price + f.vatAmount)).toBe(roundTwoDecimals(amount));
+    { total: 10000, vat: 15, vatText: '13.04', priceText: '86.96' },
+    { total: 1250, vat: 15, vatText: '1.63', priceText: '10.87' },
+    { total: 1999, vat: 15, vatText: '2.61', priceText: '17.38' },
+    { total: 1000, vat: 150, vatText: '6.00', priceText: '4.00' },
+    { total: 10000, vat: 0, vatText: '0.00', priceText: '100.00' },
+    { total: 10000, vat: -5, vatText: '0.00', priceText: '100.00' },
+    { total: 10000, vat: undefined, vatText: '0.00', priceText: '100.00' },
+    { total: 1, vat: 15, vatText: '0.00', priceText: '0.01' },
+    // 23 × 15 / 115 = 3 exactly; 2.3 SAR at 15 % is 0.30 VAT, never 0.29 from a float's 0.2999…
+    { total: 230, vat: 15, vatText: '0.30', priceText: '2.00' },
+    // 7.5 % of a total of 2.15 is 0.15 exactly, a half rounded up
+    { total: 215, vat: 7.5, vatText: '0.15', priceText: '2.00' },
+    { total: 99_999_999_999, vat: 15, vatText: '130434782.61', priceText: '869565217.38' },
+  ])('$total halalas at $vat % → VAT $vatText, price $priceText', ({ total, vat, vatText, priceText }) => {
+    const f = invoiceFigures(h(total), vat);
+    expect([formatHalalas(f.vat), formatHalalas(f.price)]).toEqual([vatText, priceText]);
   });
 
-  it('keeps the rounded VAT and the exact difference', () => {
-    expect(invoiceFigures(100, 15)).toEqual({ amount: 100, vatAmount: 13.04, price: 100 - 13.04 });
-  });
-});
-
-describe('parseAmount', () => {
-  it.each([
-    ['100', 100],
-    [' 12.5 ', 12.5],
-    ['007', 7],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e2', 100],
-    ['', undefined],
-    ['abc', undefined],
-    ['0x10', undefined],
-    ['1,5', undefined],
-    ['1e999', undefined],
-  ])('%j → %s', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
+  it('keeps price + VAT equal to the total at any rate', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 99_999_999_999 }), fc.double({ min: 0, max: 1000 }), (t, r) => {
+        const f = invoiceFigures(h(t), r);
+        expect(f.price + f.vat).toBe(t);
+        expect(f.vat).toBeGreaterThanOrEqual(0);
+      }),
+    );
   });
 });
 
@@ -110,7 +48,7 @@ describe('rate texts', () => {
     expect([vatRateText(vat), arabicRateDigits(vat)]).toEqual([latin, arabic]);
   });
 
-  it('writes row 23 at 15 % with its exact characters', () => {
+  it('writes the Arabic rate row at 15 % with its exact characters', () => {
     const expected = `(\u0627\u0644\u0636\u0631\u064A\u0628\u0629 \u0661\u0665\u066A\u061C)`;
     expect(arabicRateText(15)).toBe(expected);
     expect(arabicRateText(15)).toBe('(الضريبة ١٥٪؜)');

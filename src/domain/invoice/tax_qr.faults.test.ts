@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { twoDecimalForm } from './invoice_figures';
+import { formatHalalas, type Halalas } from './money';
 import { checkedQrPayload, isoUtcTime, MAX_TLV_VALUE_BYTES, parseTlv, QR_FIELD_NAMES } from './tax_qr';
 
 // Characters of every UTF-8 width, and now and then half of a surrogate pair on its own, as a
@@ -54,8 +54,8 @@ const sale = fc.record({
     max: new Date(Date.UTC(2099, 11, 31)),
     noInvalidDate: true,
   }),
-  total: fc.double({ min: 0.01, max: 1e9, noNaN: true }),
-  vat: fc.double({ min: 0, max: 1e8, noNaN: true }),
+  total: fc.integer({ min: 1, max: 1e11 }).map((h) => h as Halalas),
+  vat: fc.integer({ min: 0, max: 1e10 }).map((h) => h as Halalas),
 });
 
 describe('the QR payload against a reference, over generated sales', () => {
@@ -66,8 +66,8 @@ describe('the QR payload against a reference, over generated sales', () => {
           name,
           vatNumber,
           isoUtcTime(soldAt),
-          twoDecimalForm(total),
-          twoDecimalForm(vat),
+          formatHalalas(total),
+          formatHalalas(vat),
         ] as const;
         const result = checkedQrPayload(values);
         const first = values.findIndex((v) => !fits(v));

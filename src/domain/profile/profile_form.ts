@@ -3,9 +3,9 @@
 
 import type { InputType } from '../../ui/titled_text_field';
 import { dateTimeText } from '../date_time';
-import { parseAmount, shortestForm } from '../invoice/invoice_figures';
 import { MAX_TLV_VALUE_BYTES } from '../invoice/tax_qr';
 import type { BusinessProfile } from '../records';
+import { parseDecimal, shortestForm } from '../text/number_text';
 
 export type FieldKey =
   | 'business_name'
@@ -161,7 +161,7 @@ export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): 
   // The tax QR code holds each of these in a field of at most 255 bytes.
   if (tooLongForQr(texts.business_name)) return refuse('Error', NAME_TOO_LONG_MESSAGE);
   if (tooLongForQr(texts.vatNumber)) return refuse('Error', VAT_NUMBER_TOO_LONG_MESSAGE);
-  const vat = parseAmount(texts.vat);
+  const vat = parseDecimal(texts.vat);
   if (vat === undefined) return refuse('Error', VAT_NOT_A_NUMBER_MESSAGE);
   return { ok: true, texts, vat };
 }

@@ -1,7 +1,9 @@
 // The operations of the terminal's built-in printer that the receipt relies on. Each resolves when the
 // printer has acknowledged it; a rejected operation means the printer refused or failed it.
 
-export type Alignment = 0 | 1 | 2;
+import type { Alignment } from '../../domain/invoice/receipt_layout';
+
+export type { Alignment };
 
 export interface PrinterService {
   bind(): Promise<boolean>;
@@ -32,9 +34,6 @@ export type PrinterCall = {
   [K in PrinterOperationName]: { op: K; args: Parameters<PrinterService[K]> };
 }[PrinterOperationName];
 
-export const ALIGN_LEFT = 0;
-export const ALIGN_CENTER = 1;
-export const ALIGN_RIGHT = 2;
 /** Code 128 in the printer's symbology numbering. */
 export const SYMBOLOGY_CODE128 = 8;
 /** Human-readable digits below the bars. */
