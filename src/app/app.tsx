@@ -5,19 +5,12 @@ import { navigation } from '../state/navigation';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
-import { prefetchScreens } from './lazy_screens';
-import { RouteHelper } from './routes';
+import { prefetchScreens } from './screens';
 
 export const APP_TITLE = 'Quorvane';
 
-let started = false;
-
-// The root: title, theme, the first route from the signed-in flag, the notices and the overlay.
-export function App({ isLoggedIn }: { isLoggedIn: boolean }) {
-  if (!started) {
-    started = true;
-    navigation.init(RouteHelper.routes, isLoggedIn ? RouteHelper.home : RouteHelper.signIn);
-  }
+// The root: title, theme, the screens, the receipt, the notices and the overlay.
+export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');

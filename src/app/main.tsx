@@ -4,9 +4,13 @@ import { AppDatabase } from '../data/database/database';
 import { DatabaseOpenError } from '../platform/sqlite/driver';
 import { WorkerDriver } from '../platform/sqlite/worker_driver';
 import { AuthController } from '../state/auth_controller';
+import { navigation } from '../state/navigation';
 import { find } from '../state/registry';
+import { provideScreens } from '../state/screens';
 import { App } from './app';
 import { init } from './composition';
+import { HOME_ROUTE, routes, SIGN_IN_ROUTE } from './routes';
+import { screenTable } from './screens';
 import { StartupFailure, type StartupProblem } from './startup_failure';
 
 const LOCK_NAME = 'quorvane-data';
@@ -57,8 +61,11 @@ async function main(): Promise<void> {
   }
   performance.mark('stores-open');
   find(AppDatabase).ready.catch(failOpen);
-  const isLoggedIn = find(AuthController).isLoggedIn();
-  if (!failed) root.render(<App isLoggedIn={isLoggedIn} />);
+  if (failed) return;
+  // The first route comes from the signed-in flag; flows open each other's screens by name.
+  provideScreens(screenTable);
+  navigation.init(routes, find(AuthController).isLoggedIn() ? HOME_ROUTE : SIGN_IN_ROUTE);
+  root.render(<App />);
 }
 
 void main();

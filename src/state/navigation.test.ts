@@ -28,8 +28,8 @@ describe('Navigation', () => {
   it('skips a push of the kind already on top', () => {
     nav.push(screen('a'), 'PaymentScreen');
     nav.push(screen('b'), 'PaymentScreen');
-    nav.push(screen('c'), 'AmountEntry');
-    expect(names()).toEqual(['/sign-in', '/PaymentScreen', '/AmountEntry']);
+    nav.push(screen('c'), 'AmountScreen');
+    expect(names()).toEqual(['/sign-in', '/PaymentScreen', '/AmountScreen']);
   });
 
   it('closes the drawer under a pushed screen, also when a notice kept it open', () => {
@@ -37,7 +37,7 @@ describe('Navigation', () => {
     nav.openDrawer();
     center.show({ kind: 'bar', message: 'x' });
     expect(nav.back()).toBe('notice');
-    nav.push(screen('list'), 'LogoEditScreen');
+    nav.push(screen('list'), 'carCompanies');
     expect(nav.drawerOpen).toBe(false);
     expect(nav.back()).toBe('screen');
   });

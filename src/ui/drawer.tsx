@@ -1,48 +1,23 @@
 import { type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from 'react';
-import { BusinessProfileScreen, CarCompaniesScreen } from '../app/lazy_screens';
-import { SignInScreen } from '../features/sign_in/sign_in_screen';
-import { AuthController } from '../state/auth_controller';
 import { back, navigation } from '../state/navigation';
-import { find } from '../state/registry';
 import { Icon } from './icon';
 import type { IconName } from './icon_paths';
 import './drawer.css';
 
 const isOpen = () => navigation.drawerOpen;
 
-interface Entry {
+export interface DrawerEntry {
   label: string;
   icon: IconName;
   run: () => void;
 }
 
-const ENTRIES: Entry[] = [
-  {
-    label: 'Company Details',
-    icon: 'services',
-    run: () => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen'),
-  },
-  {
-    label: 'Cars Company',
-    icon: 'services',
-    run: () => navigation.push(<CarCompaniesScreen />, 'LogoEditScreen'),
-  },
-  {
-    label: 'Logout',
-    icon: 'logout',
-    run: () => {
-      // The whole stack goes, so stepping back cannot return to the home screen.
-      void find(AuthController)
-        .clearSharedData()
-        .then((done) => {
-          if (done) navigation.replaceAll(<SignInScreen />, 'LoginScreen');
-        });
-    },
-  },
-];
+export interface DrawerProps {
+  entries: readonly DrawerEntry[];
+}
 
 // The side drawer of the home screen, shown while the navigation says it is open.
-export function Drawer() {
+export function Drawer({ entries }: DrawerProps) {
   const open = useSyncExternalStore(navigation.subscribe, isOpen, isOpen);
   const panel = useRef<HTMLElement>(null);
 
@@ -60,7 +35,7 @@ export function Drawer() {
       <nav ref={panel} className="drawer" aria-label="Menu" tabIndex={-1} onKeyDown={onKeyDown}>
         <img className="drawer-picture" src="assets/images/bgcar.png" alt="" />
         <ul className="drawer-entries">
-          {ENTRIES.map((entry) => (
+          {entries.map((entry) => (
             <li key={entry.label}>
               <button
                 type="button"

@@ -71,7 +71,7 @@ async function open(rows: BusinessProfile[]) {
       <NoticeHost />
     </>,
   );
-  act(() => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen'));
+  act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
   await screen.findByRole('heading', { name: 'Information' });
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pick business logo' }));

@@ -81,7 +81,7 @@ async function open(rows: BusinessProfile[] = []): Promise<Setup> {
       <NoticeHost />
     </>,
   );
-  act(() => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen'));
+  act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
   await screen.findByRole('heading', { name: 'Information' });
   return { db, controller, getLogoList, save };
 }
@@ -171,7 +171,7 @@ describe('opening', () => {
     const { controller } = await open();
     controller.pickedImage = { path: 'old.png', bytes: PNG_1X1 };
     act(() => navigation.back());
-    act(() => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen'));
+    act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
     await screen.findByRole('heading', { name: 'Information' });
     expect(controller.pickedImage).toBeUndefined();
   });
@@ -348,7 +348,7 @@ describe('saving', () => {
     await screen.findByRole('button', { name: 'UPDATE' });
     expect(notice()).toBeUndefined();
     expect(field('VAT').value).toBe('15.0');
-    expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/BusinessUpdateScreen']);
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/businessProfile']);
   });
 });
 
@@ -388,7 +388,7 @@ describe('a load that fails', () => {
         <NoticeHost />
       </>,
     );
-    act(() => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen'));
+    act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
     await waitFor(() => expect(notice()?.title).toBe('Error'));
     expect(notice()?.message).toMatch(/^The business details could not be loaded: /);
     expect(screen.queryByRole('progressbar')).toBeNull();

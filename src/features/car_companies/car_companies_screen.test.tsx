@@ -71,7 +71,7 @@ async function open(rows: CarCompany[] = SEEDED): Promise<Setup> {
       <NoticeHost />
     </>,
   );
-  act(() => navigation.push(<CarCompaniesScreen />, 'LogoEditScreen'));
+  act(() => navigation.push(<CarCompaniesScreen />, 'carCompanies'));
   if (rows.length) await screen.findByRole('list', { name: 'Car companies' });
   return { db, logos, store, homeReload };
 }
@@ -105,7 +105,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('LogoEditScreen', () => {
+describe('carCompanies', () => {
   it('lists the catalogue in name order under "Car Edit" and "Cars"', async () => {
     await open();
     expect(listNames()).toEqual(['Audi', 'Kia', 'Toyota']);
@@ -128,11 +128,11 @@ describe('LogoEditScreen', () => {
   });
 });
 
-describe('LogoAddScreen', () => {
+describe('CarCompanyAddScreen', () => {
   async function openAdd() {
     const s = await open();
     fireEvent.click(topScreen().getByRole('button', { name: 'Add car company' }));
-    expect(navigation.top?.name).toBe('/LogoAddScreen');
+    expect(navigation.top?.name).toBe('/CarCompanyAddScreen');
     return s;
   }
   const add = () => fireEvent.click(topScreen().getByRole('button', { name: 'Add' }));
@@ -155,7 +155,7 @@ describe('LogoAddScreen', () => {
     expect(topScreen().getByRole('img', { name: 'Picked logo' })).toBeTruthy();
     fireEvent.change(nameField(), { target: { value: '  Seat  ' } });
     add();
-    await waitFor(() => expect(navigation.top?.name).toBe('/LogoEditScreen'));
+    await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
     await waitFor(() => expect(listNames()).toEqual(['Audi', 'Kia', 'Seat', 'Toyota']));
     expect((await stored(db)).at(-1)).toEqual({ id: 4, name: 'Seat', url: SAVED });
     expect({ files: store.paths(), homeReloads: homeReload.mock.calls.length }).toEqual({
@@ -178,7 +178,7 @@ describe('LogoAddScreen', () => {
     add();
     await waitFor(() => expect(alertText()).toBe('ErrorLogo image is too wide, please select another image'));
     expect(topScreen().getByRole('button', { name: 'Add' })).toBeTruthy();
-    expect(navigation.top?.name).toBe('/LogoAddScreen');
+    expect(navigation.top?.name).toBe('/CarCompanyAddScreen');
     expect(await stored(db)).toHaveLength(3);
   });
 
@@ -193,11 +193,11 @@ describe('LogoAddScreen', () => {
   });
 });
 
-describe('LogoUpdateScreen', () => {
+describe('CarCompanyUpdateScreen', () => {
   async function openUpdate(name: string) {
     const s = await open();
     fireEvent.click(topScreen().getByRole('button', { name: `Edit ${name}` }));
-    expect(navigation.top?.name).toBe('/LogoUpdateScreen');
+    expect(navigation.top?.name).toBe('/CarCompanyUpdateScreen');
     return s;
   }
   const update = () => fireEvent.click(topScreen().getByRole('button', { name: 'UPDATE' }));
@@ -207,7 +207,7 @@ describe('LogoUpdateScreen', () => {
     expect(nameField().value).toBe('Kia');
     fireEvent.change(nameField(), { target: { value: '  Kia Motors ' } });
     update();
-    await waitFor(() => expect(navigation.top?.name).toBe('/LogoEditScreen'));
+    await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
     expect(listNames()).toEqual(['Audi', 'Kia Motors', 'Toyota']);
     expect((await stored(db))[0]).toEqual({ id: 1, name: 'Kia Motors', url: 'assets/carlogo/kia-logo.svg' });
     expect(homeReload).toHaveBeenCalledTimes(1);
@@ -219,7 +219,7 @@ describe('LogoUpdateScreen', () => {
     await pickOn(picture(600, 300));
     expect(nameField().value).toBe('Audi Sport');
     update();
-    await waitFor(() => expect(navigation.top?.name).toBe('/LogoEditScreen'));
+    await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
     expect((await stored(db))[1]).toEqual({ id: 2, name: 'Audi Sport', url: SAVED });
   });
 
@@ -243,7 +243,7 @@ describe('LogoUpdateScreen', () => {
     update();
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     expect({ top: navigation.top?.name, name: nameField().value }).toEqual({
-      top: '/LogoUpdateScreen',
+      top: '/CarCompanyUpdateScreen',
       name: 'Toyota GR',
     });
     act(() => back());

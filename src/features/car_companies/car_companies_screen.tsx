@@ -37,7 +37,7 @@ const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; ind
         type="button"
         className={`logo-card${asset ? ' logo-card-asset' : ''}`}
         aria-label={`Edit ${name}`}
-        onClick={() => navigation.push(<CarCompanyUpdateScreen index={index} />, 'LogoUpdateScreen')}
+        onClick={() => navigation.push(<CarCompanyUpdateScreen index={index} />, 'CarCompanyUpdateScreen')}
       >
         <AppImage url={logo.url} alt="" fit={asset ? 'contain' : 'width'} className="logo-card-image" />
       </button>
@@ -74,7 +74,7 @@ function EditBody() {
           type="button"
           className="icon-button"
           aria-label="Add car company"
-          onClick={() => navigation.push(<CarCompanyAddScreen />, 'LogoAddScreen')}
+          onClick={() => navigation.push(<CarCompanyAddScreen />, 'CarCompanyAddScreen')}
         >
           <Icon name="add" size={25} />
         </button>

@@ -55,7 +55,7 @@ async function openList() {
       <NoticeHost />
     </>,
   );
-  act(() => navigation.push(<CarCompaniesScreen />, 'LogoEditScreen'));
+  act(() => navigation.push(<CarCompaniesScreen />, 'carCompanies'));
   await screen.findByRole('list', { name: 'Car companies' });
   return db;
 }
@@ -98,7 +98,7 @@ it('with the store full, an addition says the logo was not saved and stays, stor
     button: top().queryByRole('button', { name: 'Add' }) !== null,
     rows: await db.carCompanies.list(),
     files: store.paths(),
-  }).toEqual({ top: '/LogoAddScreen', button: true, rows: ROWS, files: [EARLIER] });
+  }).toEqual({ top: '/CarCompanyAddScreen', button: true, rows: ROWS, files: [EARLIER] });
 });
 
 it('with the store full, an update keeps the stored logo, saves the name and says the logo was not saved', async () => {
@@ -106,7 +106,7 @@ it('with the store full, an update keeps the stored logo, saves the name and say
   fireEvent.click(top().getByRole('button', { name: 'Edit Seat' }));
   await pickAndName('Seat Sport');
   fireEvent.click(top().getByRole('button', { name: 'UPDATE' }));
-  await waitFor(() => expect(navigation.top?.name).toBe('/LogoEditScreen'));
+  await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
   await waitFor(() =>
     expect(screen.getByRole('alert').textContent).toBe('ErrorLogo image could not be saved'),
   );

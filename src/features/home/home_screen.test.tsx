@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenTable } from '../../app/screens';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
@@ -11,6 +12,7 @@ import { CarCompanyListController } from '../../state/car_company_list_controlle
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
+import { provideScreens } from '../../state/screens';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -35,6 +37,7 @@ async function open({ logos = CATALOGUE, profile = false } = {}) {
     BusinessProfileController,
     () => new BusinessProfileController(new BusinessProfileRepo(), db),
   );
+  provideScreens(screenTable);
   navigation.init({ '/home': () => <HomeScreen /> }, '/home');
   render(
     <>
@@ -105,7 +108,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const [element, name] = push.mock.calls[0] ?? [];
     expect({ name, props: element?.props }).toEqual({
-      name: 'ServicechooseScreen',
+      name: 'washChoice',
       props: { name: 'Rover Mini' },
     });
   });
@@ -129,7 +132,7 @@ describe('HomeScreen', () => {
     await open();
     await screen.findByRole('list', { name: 'Car companies' });
     fireEvent.click(screen.getByRole('button', { name: 'Business details' }));
-    expect(navigation.top?.name).toBe('/BusinessUpdateScreen');
+    expect(navigation.top?.name).toBe('/businessProfile');
   });
 
   it('a search in force outlives a reload of the catalogue', async () => {

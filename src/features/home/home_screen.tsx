@@ -1,20 +1,19 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { BusinessProfileScreen, WashChoiceScreen } from '../../app/lazy_screens';
 import type { CarCompany } from '../../domain/records';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { useController } from '../../state/controller';
-import { navigation } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import { find } from '../../state/registry';
+import { openScreen } from '../../state/screens';
 import { FocusHandle, TextHolder } from '../../state/text_holder';
 import { AppBar } from '../../ui/app_bar';
 import { AppImage, isAssetUrl } from '../../ui/app_image';
-import { Drawer } from '../../ui/drawer';
 import { Spinner } from '../../ui/hosts';
 import { Icon } from '../../ui/icon';
 import { LogoGrid } from '../../ui/logo_grid';
 import { hideKeyboard } from '../../ui/screen';
 import { SearchField } from '../../ui/search_field';
+import { SideMenu } from './side_menu';
 import './home.css';
 
 export const HOME_GRID = { columns: 3, ratio: 1.3, rowGap: 3, columnGap: 3 } as const;
@@ -27,7 +26,7 @@ function openSale(entry: CarCompany): void {
     .profileExists()
     .then(
       (exists) => {
-        if (exists) navigation.push(<WashChoiceScreen name={entry.name ?? ''} />, 'ServicechooseScreen');
+        if (exists) openScreen('washChoice', { name: entry.name ?? '' });
         else showTitledNotice('Error', 'Please Add Business Details', { red: true });
       },
       // The controller has said what went wrong; no sale starts.
@@ -116,11 +115,7 @@ export function HomeScreen() {
 
   return (
     <>
-      <AppBar
-        title="Brivana"
-        leading="menu"
-        onPerson={() => navigation.push(<BusinessProfileScreen />, 'BusinessUpdateScreen')}
-      />
+      <AppBar title="Brivana" leading="menu" onPerson={() => openScreen('businessProfile', {})} />
       <main className="screen-body home-body">
         <div className="search-card">
           <SearchField
@@ -133,7 +128,7 @@ export function HomeScreen() {
         </div>
         <HomeContent />
       </main>
-      <Drawer />
+      <SideMenu />
     </>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenTable } from '../../app/screens';
 import { AccountRepo } from '../../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
@@ -11,9 +12,10 @@ import { CarCompanyController } from '../../state/car_company_controller';
 import { navigation } from '../../state/navigation';
 import { notices, showTitledNotice } from '../../state/notices';
 import { registry } from '../../state/registry';
+import { provideScreens } from '../../state/screens';
 import { openMemoryDatabase } from '../../testing/memory_database';
-import { Drawer } from '../../ui/drawer';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
+import { SideMenu } from './side_menu';
 
 async function open() {
   const db = await openMemoryDatabase();
@@ -27,12 +29,13 @@ async function open() {
     BusinessProfileController,
     () => new BusinessProfileController(new BusinessProfileRepo(), db),
   );
+  provideScreens(screenTable);
   navigation.init(
     {
       '/home': () => (
         <>
           <p>home grid</p>
-          <Drawer />
+          <SideMenu />
         </>
       ),
     },
@@ -56,7 +59,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('CustomDrawerTwo', () => {
+describe('SideMenu', () => {
   it('shows while the navigation has it open, with its picture and three entries; the scrim steps back', async () => {
     await open();
     expect(menu()).toBeNull();
@@ -73,8 +76,8 @@ describe('CustomDrawerTwo', () => {
   });
 
   it.each([
-    ['Company Details', '/BusinessUpdateScreen'],
-    ['Cars Company', '/LogoEditScreen'],
+    ['Company Details', '/businessProfile'],
+    ['Cars Company', '/carCompanies'],
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
     await open();
     act(() => navigation.openDrawer());
@@ -93,19 +96,19 @@ describe('CustomDrawerTwo', () => {
     expect({ notice: notices.current, open: navigation.drawerOpen, top: navigation.top?.name }).toEqual({
       notice: undefined,
       open: false,
-      top: '/LogoEditScreen',
+      top: '/carCompanies',
     });
   });
 
   it('"Logout" removes the signed-in flag and leaves only a new sign-in screen', async () => {
     const { prefs } = await open();
-    act(() => navigation.push(<p>business</p>, 'BusinessUpdateScreen'));
+    act(() => navigation.push(<p>business</p>, 'businessProfile'));
     act(() => navigation.back());
     act(() => navigation.openDrawer());
     await act(async () => fireEvent.click(entry('Logout')));
     expect({ flag: prefs.getBool('ISLOGIN'), stack: navigation.stack.map((e) => e.name) }).toEqual({
       flag: undefined,
-      stack: ['/LoginScreen'],
+      stack: ['/signIn'],
     });
   });
 

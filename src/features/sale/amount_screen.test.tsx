@@ -66,7 +66,7 @@ async function press(typed: string) {
   });
 }
 
-describe('AmountEntry', () => {
+describe('AmountScreen', () => {
   it('binds the printer when it opens', () => {
     open();
     expect(printer.calls).toEqual([{ op: 'bind', args: [] }]);
@@ -100,7 +100,7 @@ describe('AmountEntry', () => {
 describe('home buttons', () => {
   beforeEach(() => {
     navigation.init({ '/home': () => createElement('p', null, 'grid') }, '/home');
-    navigation.push(createElement('p', null, 'services'), 'ServicechooseScreen');
+    navigation.push(createElement('p', null, 'services'), 'washChoice');
   });
 
   it('from the payment choice, two step-backs reach the grid', async () => {
@@ -114,7 +114,7 @@ describe('home buttons', () => {
     navigation.push(<PaymentScreen name="Audi" serviceName="Full Wash" />, 'PaymentScreen');
     navigation.push(
       <AmountScreen name="Audi" serviceName="Full Wash" method="CASH" printer={printer} />,
-      'AmountEntry',
+      'AmountScreen',
     );
     render(
       <>
@@ -126,7 +126,7 @@ describe('home buttons', () => {
     expect(screen.getByRole('alert', { name: 'Error' })).toBeTruthy();
     const top = screen.getAllByRole('button', { name: 'Home' }).at(-1) as HTMLElement;
     await userEvent.click(top);
-    expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/ServicechooseScreen']);
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/washChoice']);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -26,7 +26,7 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
             onClick={() =>
               navigation.push(
                 <AmountScreen name={name} serviceName={serviceName} method={m.method} />,
-                'AmountEntry',
+                'AmountScreen',
               )
             }
           >

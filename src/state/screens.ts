@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { navigation } from './navigation';
+
+/** The screens one flow opens in another, with what each needs. */
+export interface ScreenProps {
+  signIn: Record<string, never>;
+  businessProfile: Record<string, never>;
+  carCompanies: Record<string, never>;
+  washChoice: { name: string };
+}
+
+export type ScreenName = keyof ScreenProps;
+export type ScreenTable = { [K in ScreenName]: (props: ScreenProps[K]) => ReactElement };
+
+// Filled by the app at start: flows open each other by name, so none imports another's screens.
+let table: ScreenTable | undefined;
+
+export function provideScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+function build<K extends ScreenName>(name: K, props: ScreenProps[K]): ReactElement {
+  if (!table) throw new Error('the screens were not provided');
+  return table[name](props);
+}
+
+/** Pushes the named screen; the same screen on top is not pushed twice. */
+export function openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void {
+  navigation.push(build(name, props), name);
+}
+
+/** The named screen alone, so stepping back cannot return to what was before. */
+export function replaceWithScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void {
+  navigation.replaceAll(build(name, props), name);
+}
