@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { loadEngine } from '../src/testing/memory_driver';
+import { loadEngine } from '../src/platform/sqlite/engine';
 
 export interface Snapshot {
   users: string[];

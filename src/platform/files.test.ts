@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../testing/memory_files';
 import {
   type DirectoryHandleLike,
   type FileHandleLike,
   FileStoreError,
-  MemoryFileStore,
   OpfsFileStore,
   splitPath,
 } from './files';

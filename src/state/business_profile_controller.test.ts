@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../data/database/database';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import type { BusinessProfile } from '../domain/records';
-import { DOCUMENTS_DIR, MemoryFileStore } from '../platform/files';
+import { DOCUMENTS_DIR } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
 import { inPlaceRunner, saveLogoImage } from '../platform/image';
 import { aBusinessProfile } from '../testing/factories';
 import { pattern, pngjsFile } from '../testing/image_fixtures';
 import { openMemoryDatabase } from '../testing/memory_database';
+import { MemoryFileStore } from '../testing/memory_files';
 import { BusinessProfileController, type ServiceControllerDeps } from './business_profile_controller';
 
 const profile = aBusinessProfile;

@@ -2,19 +2,13 @@ import type { AppDatabase } from '../data/database/database';
 import type { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
-import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
-import { type SaveFailureReason, type SaveImageResult, saveLogoImage } from '../platform/image';
+import { pickImage as pickFromGallery } from '../platform/gallery';
+import { saveLogoImage } from '../platform/image';
 import { Controller } from './controller';
-import { savePickedLogo } from './save_picked_logo';
+import { LogoPick, type LogoPickDeps, type PickedImage, type SaveFailureReason } from './logo_pick';
 
 /** The device services the profile's logo needs; replaced in tests. */
-export interface ServiceControllerDeps {
-  pickImage: () => Promise<PickedImage | undefined>;
-  saveLogoImage: (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
-  now: () => Date;
-  /** Where the logo is written. Persistent, so the profile never points at a file the platform cleared. */
-  logoDir: string;
-}
+export type ServiceControllerDeps = LogoPickDeps;
 
 const deviceDeps: ServiceControllerDeps = {
   pickImage: () => pickFromGallery(),
@@ -27,12 +21,9 @@ const deviceDeps: ServiceControllerDeps = {
 // the busy flag is cleared on the way out and the error goes on to the caller, whose screen
 // reports it.
 export class BusinessProfileController extends Controller {
-  pickedImage: PickedImage | undefined;
   isLoading = false;
   profiles: BusinessProfile[] | undefined;
-  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
-  lastSaveFailure: SaveFailureReason | undefined;
-  private readonly deps: ServiceControllerDeps;
+  private readonly logo: LogoPick;
 
   constructor(
     readonly serviceRepo: BusinessProfileRepo,
@@ -40,7 +31,20 @@ export class BusinessProfileController extends Controller {
     deps: Partial<ServiceControllerDeps> = {},
   ) {
     super();
-    this.deps = { ...deviceDeps, ...deps };
+    this.logo = new LogoPick({ ...deviceDeps, ...deps });
+  }
+
+  get pickedImage(): PickedImage | undefined {
+    return this.logo.picked;
+  }
+
+  set pickedImage(picked: PickedImage | undefined) {
+    this.logo.picked = picked;
+  }
+
+  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
+  get lastSaveFailure(): SaveFailureReason | undefined {
+    return this.logo.lastSaveFailure;
   }
 
   private setLoading(value: boolean): void {
@@ -91,12 +95,7 @@ export class BusinessProfileController extends Controller {
   }
 
   async pickImage(): Promise<void> {
-    // A cancel drops an earlier pick as well, and so does a chooser that fails.
-    try {
-      this.pickedImage = await this.deps.pickImage();
-    } catch {
-      this.pickedImage = undefined;
-    }
+    await this.logo.pick();
     this.update();
   }
 
@@ -104,20 +103,12 @@ export class BusinessProfileController extends Controller {
   // indicator covers the whole save.
   async saveImageToDisk(): Promise<string | undefined> {
     this.setLoading(true);
-    this.lastSaveFailure = undefined;
-    const picked = this.pickedImage;
-    if (!picked) {
-      this.setLoading(false);
-      return undefined;
-    }
-    const result = await savePickedLogo(this.deps.saveLogoImage, picked, this.deps.logoDir, this.deps.now());
-    if (result.ok) return result.path;
-    this.lastSaveFailure = result.reason;
-    this.setLoading(false);
-    return undefined;
+    const path = await this.logo.save();
+    if (path === undefined) this.setLoading(false);
+    return path;
   }
 
   clearPickedImage(): void {
-    this.pickedImage = undefined;
+    this.logo.picked = undefined;
   }
 }

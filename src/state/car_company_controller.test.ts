@@ -9,10 +9,11 @@ import {
   sortLogos,
 } from '../domain/catalogue/catalogue_rules';
 import type { CarCompany } from '../domain/records';
-import { EXTERNAL_STORAGE_DIR, MemoryFileStore, setAppFileStore } from '../platform/files';
+import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
 import { catalogueStores, failingDatabase, recordUpdates, storeLogos } from '../testing/catalogue_fixtures';
 import { jpegFile, pattern, pngjsFile, withExifOrientation } from '../testing/image_fixtures';
+import { MemoryFileStore } from '../testing/memory_files';
 import { CarCompanyController, type CarCompanyDeps, PORTRAIT_MESSAGE } from './car_company_controller';
 import { type Notice, notices } from './notices';
 

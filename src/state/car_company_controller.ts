@@ -9,7 +9,7 @@ import {
 } from '../domain/catalogue/catalogue_rules';
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
-import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
+import { pickImage as pickFromGallery } from '../platform/gallery';
 import {
   readUprightSize,
   type SaveFailureReason,
@@ -17,9 +17,8 @@ import {
   saveLogoImage,
 } from '../platform/image';
 import { Controller } from './controller';
+import { LogoPick, type PickedImage } from './logo_pick';
 import { showTitledNotice } from './notices';
-
-import { savePickedLogo } from './save_picked_logo';
 
 /** The device services the catalogue needs; each one can be replaced in tests. */
 export interface CarCompanyDeps {
@@ -55,12 +54,10 @@ export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
 // then resolves as it was, an add or delete yields 0 (nothing done), which the screens already
 // treat as "stay". An update's failure is reported by its screen, which tests for 0.
 export class CarCompanyController extends Controller {
-  pickedImage: PickedImage | undefined;
   isLoading = false;
   carCompanies: CarCompany[] | undefined;
-  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
-  lastSaveFailure: SaveFailureReason | undefined;
   private readonly deps: CarCompanyDeps;
+  private readonly logo: LogoPick;
   private seeding: Promise<void> | undefined;
 
   constructor(
@@ -70,6 +67,26 @@ export class CarCompanyController extends Controller {
   ) {
     super();
     this.deps = { ...deviceDeps, ...deps };
+    const readSize = this.deps.readUprightSize;
+    // A car company's logo is refused at once when it cannot be read or stands upright.
+    this.logo = new LogoPick(this.deps, async (picked) => {
+      const size = await readSize(picked).catch(() => undefined);
+      if (!size) return UNREADABLE_MESSAGE;
+      return size.width < size.height ? PORTRAIT_MESSAGE : undefined;
+    });
+  }
+
+  get pickedImage(): PickedImage | undefined {
+    return this.logo.picked;
+  }
+
+  set pickedImage(picked: PickedImage | undefined) {
+    this.logo.picked = picked;
+  }
+
+  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
+  get lastSaveFailure(): SaveFailureReason | undefined {
+    return this.logo.lastSaveFailure;
   }
 
   private setLoading(value: boolean): void {
@@ -136,42 +153,20 @@ export class CarCompanyController extends Controller {
   }
 
   async pickImage(): Promise<void> {
-    // A cancel drops an earlier pick as well.
-    const picked = await this.deps.pickImage().catch(() => undefined);
-    this.pickedImage = picked;
-    if (picked) {
-      const size = await this.deps.readUprightSize(picked).catch(() => undefined);
-      if (this.pickedImage === picked) {
-        if (!size) {
-          this.pickedImage = undefined;
-          showTitledNotice('Error', UNREADABLE_MESSAGE, { red: true });
-        } else if (size.width < size.height) {
-          this.pickedImage = undefined;
-          showTitledNotice('Error', PORTRAIT_MESSAGE, { red: true });
-        }
-      }
-    }
+    await this.logo.pick();
     this.update();
   }
 
   clearPickedImage(): void {
-    this.pickedImage = undefined;
+    this.logo.picked = undefined;
   }
 
   // On success the busy flag stays set: the insert or update that follows clears it.
   async saveImageToDisk(): Promise<string | undefined> {
     this.setLoading(true);
-    this.lastSaveFailure = undefined;
-    const picked = this.pickedImage;
-    if (!picked) {
-      this.setLoading(false);
-      return undefined;
-    }
-    const result = await savePickedLogo(this.deps.saveLogoImage, picked, this.deps.logoDir, this.deps.now());
-    if (result.ok) return result.path;
-    this.lastSaveFailure = result.reason;
-    this.setLoading(false);
-    return undefined;
+    const path = await this.logo.save();
+    if (path === undefined) this.setLoading(false);
+    return path;
   }
 
   addCarCompany(logo: CarCompany): Promise<number> {

@@ -4,12 +4,13 @@ import { BusinessProfileRepo } from '../data/repositories/business_profile_repo'
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { FAILED_MESSAGE } from '../domain/catalogue/catalogue_rules';
 import type { BusinessProfile, CarCompany } from '../domain/records';
-import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR, MemoryFileStore } from '../platform/files';
+import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { inPlaceRunner, saveLogoImage } from '../platform/image';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { recordUpdates } from '../testing/catalogue_fixtures';
 import { pattern, pngjsFile } from '../testing/image_fixtures';
 import { openMemoryDatabase } from '../testing/memory_database';
+import { MemoryFileStore } from '../testing/memory_files';
 import { BusinessProfileController } from './business_profile_controller';
 import { CarCompanyController } from './car_company_controller';
 import { notices } from './notices';

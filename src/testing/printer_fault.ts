@@ -1,4 +1,5 @@
 import { PrinterError, type PrinterOperationName } from '../platform/printer/printer_service';
+import { VirtualPrinter } from '../platform/printer/virtual_printer';
 
 /** Where an armed fault strikes: the n-th operation from now (0 = the next one) or the next one of a name. */
 export type FaultAt = number | PrinterOperationName;
@@ -26,5 +27,18 @@ export class OperationFault {
       this.armed = undefined;
       throw new PrinterError(op, armed.message);
     }
+  }
+}
+
+/** The virtual printer with a fault that can be armed to fail one later operation. */
+export class FaultyVirtualPrinter extends VirtualPrinter {
+  private readonly fault = new OperationFault();
+
+  failAt(at: FaultAt, message?: string): void {
+    this.fault.arm(at, message);
+  }
+
+  protected override beforeOperation(op: PrinterOperationName): void {
+    this.fault.check(op);
   }
 }

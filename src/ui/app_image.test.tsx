@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DOCUMENTS_DIR, MemoryFileStore } from '../platform/files';
+import { DOCUMENTS_DIR } from '../platform/files';
 import { saveLogoImage } from '../platform/image';
 import { jpegFile, quadrants } from '../testing/image_fixtures';
+import { MemoryFileStore } from '../testing/memory_files';
 import { AppImage } from './app_image';
 
 const LOGO = '/external/image_2026-12-20 01:02:03.456.png';

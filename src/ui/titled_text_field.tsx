@@ -1,8 +1,9 @@
 import { type KeyboardEvent, useId } from 'react';
+import type { InputType } from '../domain/profile/profile_form';
 import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
 import { Dimensions } from './dimensions';
 
-export type InputType = 'text' | 'multiline' | 'number' | 'phone';
+export type { InputType };
 
 export interface CustomTextFieldWithTitleProps {
   controller: TextHolder;

@@ -1,10 +1,13 @@
 // The business details form as plain data: its nine fields, the checks behind its button and
 // the records it saves.
 
-import type { InputType } from '../../ui/titled_text_field';
 import { dateTimeText } from '../date_time';
 import { MAX_TLV_VALUE_BYTES } from '../invoice/tax_qr';
 import type { BusinessProfile } from '../records';
+
+/** How a form field is typed: its keyboard and which characters it takes. */
+export type InputType = 'text' | 'multiline' | 'number' | 'phone';
+
 import { parseDecimal, shortestForm } from '../text/number_text';
 
 export type FieldKey =

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { BusinessProfile } from '../../domain/records';
-import { DOCUMENTS_DIR, MemoryFileStore, setAppFileStore } from '../../platform/files';
+import { DOCUMENTS_DIR, setAppFileStore } from '../../platform/files';
 import { inPlaceRunner, saveLogoImage } from '../../platform/image';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { BusinessProfileController } from '../../state/business_profile_controller';
@@ -15,6 +15,7 @@ import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { BusinessProfileScreen } from './business_profile_screen';
 

@@ -6,7 +6,7 @@ import type { AppDatabase } from '../../data/database/database';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { BusinessProfile } from '../../domain/records';
-import { MemoryFileStore, setAppFileStore } from '../../platform/files';
+import { setAppFileStore } from '../../platform/files';
 import type { PickedImage } from '../../platform/gallery';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import {
@@ -20,6 +20,7 @@ import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { aBusinessProfile } from '../../testing/factories';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { BusinessProfileScreen } from './business_profile_screen';
 

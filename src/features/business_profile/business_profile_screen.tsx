@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   addRecord,
   checkProfileForm,
@@ -10,10 +10,10 @@ import {
   UPDATE_FAILED_MESSAGE,
   updateRecord,
 } from '../../domain/profile/profile_form';
-import type { PickedImage } from '../../platform/gallery';
 import { BusinessProfileController } from '../../state/business_profile_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { useController } from '../../state/controller';
+import { saveFailureMessage, usePickedUrl } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import { find } from '../../state/registry';
@@ -23,7 +23,6 @@ import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
 import { TitledTextField } from '../../ui/titled_text_field';
-import { saveFailureMessage } from '../car_companies/car_company_add_screen';
 import './business_profile.css';
 
 export const SAVE_BUTTON_COLOR = '#0D47A1';
@@ -53,31 +52,18 @@ function reason(e: unknown): string {
   return message;
 }
 
-// The picked file as the browser shows it, for as long as it is the pick.
-function usePickedUrl(picked: PickedImage | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!picked) {
-      setUrl(undefined);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([picked.bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [picked]);
-  return url;
-}
-
 export function BusinessProfileScreen() {
   const controller = useController(BusinessProfileController);
-  // A logo picked in an earlier visit never carries over.
-  const [fields] = useState(() => {
+  const [fields] = useState(makeFields);
+  // A logo picked in an earlier visit never carries over, not even for the first frame.
+  const [cleared, setCleared] = useState(false);
+  useLayoutEffect(() => {
     find(BusinessProfileController).clearPickedImage();
-    return makeFields();
-  });
+    setCleared(true);
+  }, []);
   const [isUpdate, setIsUpdate] = useState(false);
   const mounted = useRef(false);
-  const pickedUrl = usePickedUrl(controller.pickedImage);
+  const pickedUrl = usePickedUrl(cleared ? controller.pickedImage : undefined);
 
   // Only a load from the database fills the form: a pick or the busy flag leaves the typing alone.
   const fillFromProfile = () => {

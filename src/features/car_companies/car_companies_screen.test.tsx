@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database/database';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
-import { EXTERNAL_STORAGE_DIR, MemoryFileStore } from '../../platform/files';
+import { EXTERNAL_STORAGE_DIR } from '../../platform/files';
 import type { PickedImage } from '../../platform/gallery';
 import { inPlaceRunner, readUprightSize, saveLogoImage } from '../../platform/image';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
@@ -16,6 +16,7 @@ import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { CarCompaniesScreen } from './car_companies_screen';
 

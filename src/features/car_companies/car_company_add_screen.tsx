@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { SaveFailureReason } from '../../platform/image';
 import { CarCompanyController } from '../../state/car_company_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { useController } from '../../state/controller';
+import { saveFailureMessage, usePickedUrl } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import { find } from '../../state/registry';
@@ -11,13 +11,7 @@ import { AppBar, HomeButton } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
 import { TitledTextField } from '../../ui/titled_text_field';
-import { FORM_BUTTON_COLOR, PickTile, usePickedUrl } from './car_company_form';
-
-export function saveFailureMessage(reason: SaveFailureReason | undefined): string {
-  return reason === 'too-wide'
-    ? 'Logo image is too wide, please select another image'
-    : 'Logo image could not be saved';
-}
+import { FORM_BUTTON_COLOR, PickTile } from './car_company_form';
 
 interface AddForm {
   name: TextHolder;

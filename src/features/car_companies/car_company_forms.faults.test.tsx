@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
-import { EXTERNAL_STORAGE_DIR, MemoryFileStore, setAppFileStore } from '../../platform/files';
+import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../../platform/files';
 import { inPlaceRunner, readUprightSize, saveLogoImage } from '../../platform/image';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { CarCompanyController } from '../../state/car_company_controller';
@@ -14,6 +14,7 @@ import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { CarCompaniesScreen } from './car_companies_screen';
 

@@ -3,6 +3,7 @@ import type { CarCompany } from '../../domain/records';
 import { CarCompanyController } from '../../state/car_company_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { useController } from '../../state/controller';
+import { saveFailureMessage, usePickedUrl } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import { find } from '../../state/registry';
@@ -12,8 +13,7 @@ import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
 import { TitledTextField } from '../../ui/titled_text_field';
-import { saveFailureMessage } from './car_company_add_screen';
-import { FORM_BUTTON_COLOR, PickTile, usePickedUrl } from './car_company_form';
+import { FORM_BUTTON_COLOR, PickTile } from './car_company_form';
 
 export const UPDATE_FAILED_MESSAGE = 'Logo did not Updated,Something Wrong!';
 

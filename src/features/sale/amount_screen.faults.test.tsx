@@ -4,13 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { encode as encodePng } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BusinessProfile } from '../../domain/records';
-import { MemoryFileStore, setAppFileStore } from '../../platform/files';
+import { setAppFileStore } from '../../platform/files';
 import { nodePrinterEnvironment } from '../../platform/printer/canvas_node';
-import { type PrintedJob, VirtualPrinter } from '../../platform/printer/virtual_printer';
+import type { PrintedJob } from '../../platform/printer/virtual_printer';
 import { BusinessProfileController } from '../../state/business_profile_controller';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
+import { MemoryFileStore } from '../../testing/memory_files';
 import type { FaultAt } from '../../testing/printer_fault';
+import { FaultyVirtualPrinter } from '../../testing/printer_fault';
 import { NoticeHost } from '../../ui/hosts';
 import { AmountScreen } from './amount_screen';
 
@@ -40,11 +42,11 @@ const profile: BusinessProfile = {
   logo_path: LOGO,
 };
 
-let printer: VirtualPrinter;
+let printer: FaultyVirtualPrinter;
 let jobs: PrintedJob[];
 
 beforeEach(() => {
-  printer = new VirtualPrinter(nodePrinterEnvironment);
+  printer = new FaultyVirtualPrinter(nodePrinterEnvironment);
   jobs = [];
   printer.onJob((j) => jobs.push(j));
   setAppFileStore(new MemoryFileStore({ [LOGO]: logoBytes }));

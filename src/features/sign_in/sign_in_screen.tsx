@@ -41,13 +41,13 @@ const ignoreSubmit = () => {};
 
 export function SignInScreen() {
   const auth = useController(AuthController);
-  useState(() => {
+  useEffect(() => {
     // Started right after the screen is first drawn, so its set-up never delays the first frame.
-    setTimeout(() => {
+    const start = setTimeout(() => {
       void auth.addUserToDatabase().catch(() => undefined);
     }, 0);
-    return true;
-  });
+    return () => clearTimeout(start);
+  }, [auth]);
   const [mode, setMode] = useState<Mode>('signIn');
   const [userId] = useState(() => new TextHolder());
   const [password] = useState(() => new TextHolder());

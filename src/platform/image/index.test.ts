@@ -16,7 +16,8 @@ import {
   WHITE,
   withExifOrientation,
 } from '../../testing/image_fixtures';
-import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR, MemoryFileStore } from '../files';
+import { MemoryFileStore } from '../../testing/memory_files';
+import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../files';
 import type { PickedImage } from '../gallery';
 import { extensionOf, readUprightSize, savedImagePath, saveLogoImage } from './index';
 import type { RgbaImage } from './types';

@@ -13,16 +13,17 @@ import { describe, expect, it } from 'vitest';
 import { parseTlv } from '../../domain/invoice/tax_qr';
 import type { BusinessProfile } from '../../domain/records';
 import { printInvoice } from '../../state/print_invoice';
+import { FaultyVirtualPrinter } from '../../testing/printer_fault';
 import { RecordingPrinter } from '../../testing/recording_printer';
 import { type Bitmap, PAPER_DOTS } from './bitmap';
 import { nodePrinterEnvironment } from './canvas_node';
 import { PrinterError } from './printer_service';
-import { type PrintedJob, VirtualPrinter } from './virtual_printer';
+import type { PrintedJob, VirtualPrinter } from './virtual_printer';
 
 const NOW = new Date(Date.UTC(2024, 2, 5, 11, 7, 9));
 
-function newPrinter(): { printer: VirtualPrinter; jobs: PrintedJob[] } {
-  const printer = new VirtualPrinter(nodePrinterEnvironment);
+function newPrinter(): { printer: FaultyVirtualPrinter; jobs: PrintedJob[] } {
+  const printer = new FaultyVirtualPrinter(nodePrinterEnvironment);
   const jobs: PrintedJob[] = [];
   printer.onJob((j) => jobs.push(j));
   return { printer, jobs };

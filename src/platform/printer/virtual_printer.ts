@@ -1,5 +1,4 @@
 import { encode as encodeQr } from 'uqr';
-import { type FaultAt, OperationFault } from '../../testing/printer_fault';
 import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, stack } from './bitmap';
 import type { PrinterEnvironment } from './canvas_factory';
 import { code128Modules } from './code128';
@@ -49,15 +48,12 @@ export class VirtualPrinter implements PrinterService {
   private rows: string[] = [];
   private pending = '';
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly fault = new OperationFault();
   private readonly listeners = new Set<JobListener>();
 
   constructor(private readonly env: PrinterEnvironment) {}
 
-  /** Makes one later operation fail, for tests and demonstrations. */
-  failAt(at: FaultAt, message?: string): void {
-    this.fault.arm(at, message);
-  }
+  /** Runs in order before each operation; a throw fails that operation as the printer would. */
+  protected beforeOperation(_op: PrinterOperationName): void {}
 
   onJob(listener: JobListener): () => void {
     this.listeners.add(listener);
@@ -68,7 +64,7 @@ export class VirtualPrinter implements PrinterService {
 
   private run<T>(op: PrinterOperationName, work: () => T | Promise<T>, prints = false): Promise<T> {
     const next = this.queue.then(async () => {
-      this.fault.check(op);
+      this.beforeOperation(op);
       try {
         const result = await work();
         // Outside a buffer every operation prints straight away.

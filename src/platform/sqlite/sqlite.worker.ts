@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { execQuery, execRun, loadEngine } from '../../testing/memory_driver';
 import { classifyOpenError } from './driver';
+import { execQuery, execRun, loadEngine } from './engine';
 import type { Request, Response } from './protocol';
 
 // One database connection for the page; messages are handled strictly one after another,
