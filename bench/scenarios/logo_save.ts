@@ -2,7 +2,7 @@
 // the time Chromium's own createImageBitmap takes to decode the same file. The first save, in a
 // fresh worker with nothing compiled yet, is reported on its own.
 import { getAppFileStore } from '../../src/platform/files';
-import { saveLogoImage } from '../../src/platform/image';
+import { saveLogoImage } from '../../src/platform/image/logo_image';
 
 const RUNS = 5;
 const DIR = '/bench';

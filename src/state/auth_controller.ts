@@ -40,6 +40,8 @@ export interface AuthSeams {
 
 export class AuthController extends Controller {
   // Records get their stored form once hashed; a plain password is never kept here.
+  /** The administrator's e-mail, shown to whoever has no account yet. */
+  readonly supportEmail = settings.supportEmail;
   readonly pending: Account[] = [];
   private running = false;
   private lastRun: Promise<ProvisioningOutcome> | undefined;

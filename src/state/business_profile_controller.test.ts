@@ -4,7 +4,8 @@ import { BusinessProfileRepo } from '../data/repositories/business_profile_repo'
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
-import { inPlaceRunner, saveLogoImage } from '../platform/image';
+import { saveLogoImage } from '../platform/image/logo_image';
+import { inPlaceRunner } from '../platform/image/runner';
 import { aBusinessProfile } from '../testing/factories';
 import { pattern, pngjsFile } from '../testing/image_fixtures';
 import { openMemoryDatabase } from '../testing/memory_database';

@@ -3,7 +3,7 @@ import type { BusinessProfileRepo } from '../data/repositories/business_profile_
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
-import { saveLogoImage } from '../platform/image';
+import { saveLogoImage } from '../platform/image/logo_image';
 import { Controller } from './controller';
 import { LogoPick, type LogoPickDeps, type PickedImage, type SaveFailureReason } from './logo_pick';
 

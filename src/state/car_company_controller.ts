@@ -15,7 +15,7 @@ import {
   type SaveFailureReason,
   type SaveImageResult,
   saveLogoImage,
-} from '../platform/image';
+} from '../platform/image/logo_image';
 import { Controller } from './controller';
 import { LogoPick, type PickedImage } from './logo_pick';
 import { showTitledNotice } from './notices';

@@ -2,7 +2,7 @@
 // picture, maybe refuse it at once, show it, and write it when the form is saved.
 import { useEffect, useState } from 'react';
 import type { PickedImage } from '../platform/gallery';
-import type { SaveFailureReason, SaveImageResult } from '../platform/image';
+import type { SaveFailureReason, SaveImageResult } from '../platform/image/logo_image';
 import { showTitledNotice } from './notices';
 
 export type { PickedImage, SaveFailureReason };

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOCUMENTS_DIR } from '../platform/files';
-import { saveLogoImage } from '../platform/image';
+import { saveLogoImage } from '../platform/image/logo_image';
 import { jpegFile, quadrants } from '../testing/image_fixtures';
 import { MemoryFileStore } from '../testing/memory_files';
 import { AppImage } from './app_image';

@@ -1,3 +1,4 @@
+import './logo_grid.css';
 import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 // A grid of fixed-ratio tiles that scrolls with its page. A long list draws only the rows near

@@ -5,7 +5,8 @@ import { BusinessProfileRepo } from '../../data/repositories/business_profile_re
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { BusinessProfile } from '../../domain/records';
 import { DOCUMENTS_DIR, setAppFileStore } from '../../platform/files';
-import { inPlaceRunner, saveLogoImage } from '../../platform/image';
+import { saveLogoImage } from '../../platform/image/logo_image';
+import { inPlaceRunner } from '../../platform/image/runner';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { BusinessProfileController } from '../../state/business_profile_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';

@@ -13,7 +13,6 @@ import { Icon } from '../../ui/icon';
 import { LogoGrid } from '../../ui/logo_grid';
 import { CarCompanyAddScreen } from './car_company_add_screen';
 import { CarCompanyUpdateScreen } from './car_company_update_screen';
-import '../home/home.css';
 import './car_companies.css';
 
 export const EDIT_GRID = { columns: 3, ratio: 0.9, rowGap: 3, columnGap: 5 } as const;

@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
-import { getAppFileStore } from '../../platform/files';
-import { appPrinter } from '../../platform/printer/app_printer';
-import type { PrinterService } from '../../platform/printer/printer_service';
-import { BusinessProfileController } from '../../state/business_profile_controller';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { printInvoice } from '../../state/print_invoice';
-import { find } from '../../state/registry';
+import { type PrinterService, printSale, salePrinter, warmPrinter } from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
 import { Icon } from '../../ui/icon';
 import './sale.css';
@@ -19,17 +14,12 @@ export interface AmountScreenProps {
   printer?: PrinterService;
 }
 
-export function AmountScreen({ name, serviceName, method, printer = appPrinter }: AmountScreenProps) {
+export function AmountScreen({ name, serviceName, method, printer = salePrinter }: AmountScreenProps) {
   const [amount, setAmount] = useState('');
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
   const logo = useRef<{ bytes?: Uint8Array }>({});
 
-  useEffect(() => {
-    const _bindingPrinter = () => {
-      void printer.bind().catch(() => false);
-    };
-    _bindingPrinter();
-  }, [printer]);
+  useEffect(() => warmPrinter(printer), [printer]);
 
   const printTapped = () => {
     const check = checkAmount(amount);
@@ -38,12 +28,12 @@ export function AmountScreen({ name, serviceName, method, printer = appPrinter }
       showTitledNotice('Error', refusal ?? '', { red: true });
       return;
     }
-    const profile = find(BusinessProfileController).profiles?.[0];
-    const store = getAppFileStore();
-    void printInvoice(
-      { printer, readFile: (path) => store.read(path), logo: logo.current },
-      { profile, carName: name, serviceName, method, amountText: check.text },
-    ).then(
+    void printSale(printer, logo.current, {
+      carName: name,
+      serviceName,
+      method,
+      amountText: check.text,
+    }).then(
       (result) => {
         if (!result.ok && !result.busy) showTitledNotice('Error', result.message, { red: true });
       },

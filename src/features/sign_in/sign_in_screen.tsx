@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { settings } from '../../platform/settings';
+
 import { AuthController } from '../../state/auth_controller';
 import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
@@ -113,7 +113,7 @@ export function SignInScreen() {
           <section className="login-form" aria-label="Sign Up">
             <h1 className="login-title">Sign Up</h1>
             <p className="login-contact">contact with your admin email:</p>
-            <p className="login-email">{settings.supportEmail}</p>
+            <p className="login-email">{auth.supportEmail}</p>
           </section>
         )}
       </main>

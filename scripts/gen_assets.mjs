@@ -1,8 +1,8 @@
 // Writes the pictures that ship with the app: the car-maker logos (from simple-icons) and the
 // screen pictures and app icons (composed from Material Design Icons, rasterised with resvg).
 //
-//   node scripts/gen-assets.mjs          write everything under public/assets
-//   node scripts/gen-assets.mjs --check  exit 1 when a committed file differs from what would be written
+//   node scripts/gen_assets.mjs          write everything under public/assets
+//   node scripts/gen_assets.mjs --check  exit 1 when a committed file differs from what would be written
 //
 // The output depends only on the installed package versions, so a re-run rewrites the same bytes.
 
@@ -436,8 +436,8 @@ function noticeFile() {
   const text = `# Shipped pictures: sources and licences
 
 Everything under \`public/assets/carlogo\` and \`public/assets/images\` is written by
-\`scripts/gen-assets.mjs\` from the installed packages; edit the script, not the files, and re-run
-\`node scripts/gen-assets.mjs\`.
+\`scripts/gen_assets.mjs\` from the installed packages; edit the script, not the files, and re-run
+\`node scripts/gen_assets.mjs\`.
 
 ## Car logos (\`carlogo/\`)
 
@@ -485,7 +485,7 @@ function main() {
       .concat(stale);
     for (const f of differing) console.error(`out of date: ${relative(root, f)}`);
     if (differing.length > 0) {
-      console.error('run: node scripts/gen-assets.mjs');
+      console.error('run: node scripts/gen_assets.mjs');
       process.exit(1);
     }
     console.log(`assets up to date (${outputs.length} files)`);

@@ -7,15 +7,6 @@ import type { PickedImage } from '../gallery';
 import { defaultImageRunner, type ImageJobRunner } from './runner';
 import type { ImageFailureReason } from './types';
 
-export {
-  defaultImageRunner,
-  type ImageJobRunner,
-  inPlaceRunner,
-  setImageRunner,
-  workerRunner,
-} from './runner';
-export type { ImageFailureReason } from './types';
-
 export type SaveFailureReason = ImageFailureReason | 'write-failed';
 
 export type SaveImageResult =

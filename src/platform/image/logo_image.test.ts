@@ -19,7 +19,7 @@ import {
 import { MemoryFileStore } from '../../testing/memory_files';
 import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../files';
 import type { PickedImage } from '../gallery';
-import { extensionOf, readUprightSize, savedImagePath, saveLogoImage } from './index';
+import { extensionOf, readUprightSize, savedImagePath, saveLogoImage } from './logo_image';
 import type { RgbaImage } from './types';
 
 const NOW = new Date(2026, 11, 20, 1, 2, 3, 456);
