@@ -1,11 +1,17 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sdkCredentials, zatcaDataDir, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
+import {
+  fromZatcaData,
+  sdkCredentials,
+  zatcaDataDir,
+  zatcaDataMissing,
+  zatcaFile,
+} from '../../testing/zatca/data_dir';
 import { creditNoteFixture, invoiceFixture, SAMPLE_SELLER } from '../../testing/zatca/sale_fixture';
 import { statedFields } from '../../testing/zatca/sample_fields';
 import { type Finding, rejections, validateDocuments, validatorMissing } from '../../testing/zatca/validate';
 import { fromBase64 } from './base64';
-import { type SignedInvoice, signInvoice } from './document';
+import { type SignedInvoice, type SigningCredentials, signInvoice } from './document';
 import { hashBytes, invoiceHash } from './hash';
 import { publicKeyOf } from './keys';
 import { decodeQr } from './qr_tags';
@@ -57,17 +63,20 @@ const CASES: Case[] = [
   },
 ];
 
+// The documents of the cases and a credit note for the first, signed with the SDK's test credentials.
+function signAll(credentials: SigningCredentials): (Case & { doc: SignedInvoice })[] {
+  const signed = CASES.map((c) => ({ ...c, doc: signInvoice(c.input, credentials) }));
+  const input = creditNoteFixture(signed[0]?.doc.hash ?? '');
+  const credit = { name: 'credit note for the first', input, total: '35.00', vat: '4.57' };
+  return [...signed, { ...credit, doc: signInvoice(input, credentials) }];
+}
+
 describe.skipIf(!zatcaDataDir)(`documents the module signs ${zatcaDataMissing ?? ''}`, () => {
-  const credentials = sdkCredentials(zatcaDataDir ?? '');
-  const publicKey = publicKeyOf(credentials.privateKey);
-  const signed = new Map<string, SignedInvoice>(
-    CASES.map((c) => [c.name, signInvoice(c.input, credentials)]),
-  );
-  const firstHash = signed.get(CASES[0]?.name ?? '')?.hash ?? '';
-  const creditInput = creditNoteFixture(firstHash);
-  const credit: Case = { name: 'credit note for the first', input: creditInput, total: '35.00', vat: '4.57' };
-  signed.set(credit.name, signInvoice(creditInput, credentials));
-  const all = [...CASES, credit].map((c) => ({ ...c, doc: signed.get(c.name) as SignedInvoice }));
+  const credentials = fromZatcaData(sdkCredentials) as SigningCredentials;
+  const all = credentials ? signAll(credentials) : [];
+  const publicKey = credentials ? publicKeyOf(credentials.privateKey) : new Uint8Array();
+  const firstDoc = all[0]?.doc;
+  const creditDoc = all[all.length - 1]?.doc;
 
   describe.each(all)('$name', ({ input, doc, total, vat }) => {
     it('its hash is the hash of the signed XML, and the signature verifies with the certificate key', () => {
@@ -102,21 +111,21 @@ describe.skipIf(!zatcaDataDir)(`documents the module signs ${zatcaDataMissing ??
   });
 
   it('the same sale signs to the same bytes: no hidden clock or randomness', () => {
-    expect(signInvoice(first, credentials)).toEqual(signed.get(CASES[0]?.name ?? ''));
+    expect(signInvoice(first, credentials)).toEqual(firstDoc);
   });
 
   it('the signing time is the injected clock, the issue time by default', () => {
     const later = signInvoice(first, credentials, new Date('2024-05-01T10:16:02.900Z'));
-    expect([
-      statedFields(signed.get(CASES[0]?.name ?? '')?.xml ?? '').signingTime,
-      statedFields(later.xml).signingTime,
-    ]).toEqual(['2024-05-01T10:15:30', '2024-05-01T10:16:02']);
-    expect(later.hash).toBe(firstHash);
+    expect([statedFields(firstDoc?.xml ?? '').signingTime, statedFields(later.xml).signingTime]).toEqual([
+      '2024-05-01T10:15:30',
+      '2024-05-01T10:16:02',
+    ]);
+    expect(later.hash).toBe(firstDoc?.hash);
   });
 
   describe.skipIf(!!validatorMissing)(`the authority's schema and rules ${validatorMissing ?? ''}`, () => {
-    const firstXml = signed.get(CASES[0]?.name ?? '')?.xml ?? '';
-    const creditXml = signed.get(credit.name)?.xml ?? '';
+    const firstXml = firstDoc?.xml ?? '';
+    const creditXml = creditDoc?.xml ?? '';
     const broken: [string, string[], string][] = [
       [
         'credit note without its reason',

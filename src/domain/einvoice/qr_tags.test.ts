@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SIMPLIFIED_SAMPLES, zatcaDataDir, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
+import {
+  fromZatcaData,
+  SIMPLIFIED_SAMPLES,
+  zatcaDataDir,
+  zatcaDataMissing,
+  zatcaFile,
+} from '../../testing/zatca/data_dir';
 import { statedFields } from '../../testing/zatca/sample_fields';
 import { toBase64 } from './base64';
 import { parseCertificate } from './certificate';
@@ -7,7 +13,7 @@ import { decodeQr, type QrFields, qrCode } from './qr_tags';
 
 describe.skipIf(!zatcaDataDir)(`QR against the authority's samples ${zatcaDataMissing ?? ''}`, () => {
   const dir = zatcaDataDir ?? '';
-  const certificate = parseCertificate(zatcaFile(dir, 'Data/Certificates/cert.pem'));
+  const certificate = fromZatcaData((d) => parseCertificate(zatcaFile(d, 'Data/Certificates/cert.pem')));
 
   it.each(SIMPLIFIED_SAMPLES)('%s: rebuilt from its own fields, byte for byte', (path) => {
     const s = statedFields(zatcaFile(dir, `Data/Samples/Simplified/${path}`));
@@ -19,8 +25,8 @@ describe.skipIf(!zatcaDataDir)(`QR against the authority's samples ${zatcaDataMi
       vatTotal: s.vatTotal,
       invoiceHash: s.invoiceHash,
       signature: s.signature,
-      publicKey: certificate.publicKey,
-      certificateSignature: certificate.signature,
+      publicKey: certificate?.publicKey ?? new Uint8Array(),
+      certificateSignature: certificate?.signature ?? new Uint8Array(),
     };
     expect(qrCode(fields)).toBe(s.qr);
     expect(decodeQr(s.qr)).toEqual(fields);

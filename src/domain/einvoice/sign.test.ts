@@ -1,6 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { describe, expect, it } from 'vitest';
 import {
+  fromZatcaData,
   SIMPLIFIED_SAMPLES,
   sdkCredentials,
   zatcaDataDir,
@@ -16,13 +17,19 @@ import { certificateDigest, qrReference, signatureExtension, signedPropertiesDig
 describe.skipIf(!zatcaDataDir)(
   `signature block against the authority's samples ${zatcaDataMissing ?? ''}`,
   () => {
-    const dir = zatcaDataDir ?? '';
-    const samples = SIMPLIFIED_SAMPLES.map((path) => ({
-      path,
-      stated: statedFields(zatcaFile(dir, `Data/Samples/Simplified/${path}`)),
-    }));
-    const credentials = sdkCredentials(dir);
-    const publicKey = publicKeyOf(credentials.privateKey);
+    const data = fromZatcaData((dir) => {
+      const credentials = sdkCredentials(dir);
+      return {
+        samples: SIMPLIFIED_SAMPLES.map((path) => ({
+          path,
+          stated: statedFields(zatcaFile(dir, `Data/Samples/Simplified/${path}`)),
+        })),
+        privateKey: credentials.privateKey,
+        publicKey: publicKeyOf(credentials.privateKey),
+      };
+    });
+    const samples = data?.samples ?? [];
+    const { privateKey, publicKey } = data ?? { privateKey: new Uint8Array(), publicKey: new Uint8Array() };
 
     describe.each(samples)('$path', ({ stated }) => {
       it('its signature verifies with the test key over its hash', () => {
@@ -47,8 +54,8 @@ describe.skipIf(!zatcaDataDir)(
 
     it('signs a hash deterministically, verifiably, low-S', () => {
       const hash = hashBytes(samples[0]?.stated.invoiceHash ?? '');
-      const signature = signHash(hash, credentials.privateKey);
-      expect(signHash(hash, credentials.privateKey)).toBe(signature);
+      const signature = signHash(hash, privateKey);
+      expect(signHash(hash, privateKey)).toBe(signature);
       expect(secp256k1.verify(fromBase64(signature), hash, publicKey, { format: 'der' })).toBe(true);
     });
   },

@@ -7,13 +7,10 @@ import { privateKeyFromPem } from '../../domain/einvoice/keys';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 
-/** The authority's reference data: $ZATCA_DATA_DIR, else ../shared/zatca beside the repository. */
+/** The authority's reference data: $ZATCA_DATA_DIR when set (and only it), else ../shared/zatca beside the repository. */
 export const zatcaDataDir: string | undefined = [
-  process.env.ZATCA_DATA_DIR,
-  join(repoRoot, '../shared/zatca'),
-]
-  .filter((dir): dir is string => !!dir)
-  .find((dir) => existsSync(join(dir, 'Data/Samples/Simplified')));
+  process.env.ZATCA_DATA_DIR ?? join(repoRoot, '../shared/zatca'),
+].find((dir) => existsSync(join(dir, 'Data/Samples/Simplified')));
 
 /** Why reference-data tests cannot run here, or undefined when they can. */
 export const zatcaDataMissing: string | undefined = zatcaDataDir
@@ -41,3 +38,8 @@ export const SIMPLIFIED_SAMPLES = [
   'Credit/Simplified_Credit_Note.xml',
   'Debit/Simplified_Debit_Note.xml',
 ] as const;
+
+/** Loads from the reference data when it is there; undefined otherwise, so a skipped suite still collects. */
+export function fromZatcaData<T>(load: (dir: string) => T): T | undefined {
+  return zatcaDataDir ? load(zatcaDataDir) : undefined;
+}
