@@ -1,0 +1,78 @@
+/** Money in halalas (1 SAR = 100 halalas), always a safe integer. */
+export type Halalas = number;
+
+/** A rate in hundredths of a percent: 1500 is 15 %. */
+export type BasisPoints = number;
+
+/** How the customer paid: code 10 (cash) or 48 (bank card) on the invoice. */
+export type PaymentMeans = 'cash' | 'card';
+
+/** The seller's national address, as registered. */
+export interface SellerAddress {
+  street: string;
+  /** Four digits. */
+  buildingNumber: string;
+  district: string;
+  city: string;
+  /** Five digits. */
+  postalZone: string;
+  country: 'SA';
+}
+
+/** The business issuing the invoice. */
+export interface Seller {
+  /** Registration name; Arabic, English or both. */
+  name: string;
+  /** Fifteen digits, first and last 3. */
+  vatNumber: string;
+  /** Commercial registration number. */
+  crNumber: string;
+  address: SellerAddress;
+}
+
+/** The one line of a sale: the wash bought. */
+export interface SaleLine {
+  name: string;
+  vatCategory: 'S';
+  vatRate: BasisPoints;
+  /** What the customer pays, VAT included, as on the receipt. */
+  totalWithVat: Halalas;
+}
+
+interface DocumentFields {
+  /** Eight digits. */
+  number: string;
+  uuid: string;
+  /** Invoice counter value of the device: 1 for its first document. */
+  counter: number;
+  /** Base64 hash of the device's previous document (or the first-document value). */
+  previousHash: string;
+  issuedAt: Date;
+  seller: Seller;
+  line: SaleLine;
+  payment: PaymentMeans;
+}
+
+/** A simplified tax invoice. */
+export interface InvoiceInput extends DocumentFields {
+  kind: 'invoice';
+}
+
+/** A simplified credit note against an earlier invoice. */
+export interface CreditNoteInput extends DocumentFields {
+  kind: 'credit-note';
+  /** Number of the invoice being credited. */
+  originalNumber: string;
+  /** Why it is credited, printed and sent as the instruction note. */
+  reason: string;
+}
+
+/** What the till knows about one document. */
+export type EInvoiceInput = InvoiceInput | CreditNoteInput;
+
+/** The amounts of a sale, all in halalas. */
+export interface SaleFigures {
+  totalWithVat: Halalas;
+  vat: Halalas;
+  net: Halalas;
+}

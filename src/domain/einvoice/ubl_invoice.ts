@@ -1,0 +1,202 @@
+import { amountText } from './amount_text';
+import type { BasisPoints, EInvoiceInput, SaleFigures } from './types';
+import { saleFigures } from './vat';
+import { xmlText } from './xml_text';
+
+/** The issue date and time as the invoice carries them (UTC, so the time ends in Z). */
+export interface IssueMoment {
+  date: string;
+  time: string;
+}
+
+/** An invalid field of the input record, named. */
+export class EInvoiceInputError extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(`${field}: ${message}`);
+    this.name = 'EInvoiceInputError';
+  }
+}
+
+const UBL_NAMESPACES =
+  'xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" ' +
+  'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" ' +
+  'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2" ' +
+  'xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"';
+
+const PAYMENT_CODE = { cash: '10', card: '48' } as const;
+
+/** A UTC instant as the invoice's issue date (YYYY-MM-DD) and time (HH:mm:ssZ). */
+export function issueMoment(at: Date): IssueMoment {
+  if (Number.isNaN(at.getTime())) throw new EInvoiceInputError('issuedAt', 'not a valid date');
+  const iso = at.toISOString();
+  return { date: iso.slice(0, 10), time: `${iso.slice(11, 19)}Z` };
+}
+
+/** Basis points as a two-decimal percent text: 1500 → '15.00'. */
+export function percentText(rate: BasisPoints): string {
+  return `${Math.trunc(rate / 100)}.${String(rate % 100).padStart(2, '0')}`;
+}
+
+function need(ok: boolean, field: string, message: string): void {
+  if (!ok) throw new EInvoiceInputError(field, message);
+}
+
+function checkInput(input: EInvoiceInput): void {
+  const { seller, line } = input;
+  need(/^\d{8}$/.test(input.number), 'number', 'eight digits expected');
+  need(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(input.uuid),
+    'uuid',
+    'not a UUID',
+  );
+  need(Number.isSafeInteger(input.counter) && input.counter >= 1, 'counter', 'a positive integer expected');
+  need(/^[A-Za-z0-9+/]+={0,2}$/.test(input.previousHash), 'previousHash', 'Base64 expected');
+  need(/^3\d{13}3$/.test(seller.vatNumber), 'seller.vatNumber', '15 digits, first and last 3');
+  need(/^[A-Za-z0-9]+$/.test(seller.crNumber), 'seller.crNumber', 'letters and digits only');
+  need(seller.name.trim() !== '', 'seller.name', 'empty');
+  need(/^\d{4}$/.test(seller.address.buildingNumber), 'seller.address.buildingNumber', 'four digits');
+  need(/^\d{5}$/.test(seller.address.postalZone), 'seller.address.postalZone', 'five digits');
+  for (const key of ['street', 'district', 'city'] as const) {
+    need(seller.address[key].trim() !== '', `seller.address.${key}`, 'empty');
+  }
+  need(line.name.trim() !== '', 'line.name', 'empty');
+  need(line.vatRate > 0, 'line.vatRate', 'category S needs a rate above zero');
+  if (input.kind === 'credit-note') {
+    need(/^\d{8}$/.test(input.originalNumber), 'originalNumber', 'eight digits expected');
+    need(input.reason.trim() !== '', 'reason', 'a credit note needs its reason');
+  }
+}
+
+function money(halalas: number): string {
+  return `currencyID="SAR">${amountText(halalas)}`;
+}
+
+function taxCategory(tag: string, indent: string, percent: string): string {
+  return `${indent}<cac:${tag}>
+${indent}    <cbc:ID>S</cbc:ID>
+${indent}    <cbc:Percent>${percent}</cbc:Percent>
+${indent}    <cac:TaxScheme>
+${indent}        <cbc:ID>VAT</cbc:ID>
+${indent}    </cac:TaxScheme>
+${indent}</cac:${tag}>`;
+}
+
+/** The sale's figures as they will stand on the invoice. */
+export function invoiceFigures(input: EInvoiceInput): SaleFigures {
+  return saleFigures(input.line.totalWithVat, input.line.vatRate);
+}
+
+/**
+ * The UBL 2.1 simplified invoice (388) or credit note (381), before signing: no UBLExtensions, QR reference
+ * or cac:Signature yet (the signing step inserts them where the hash ignores them).
+ */
+export function buildInvoiceXml(input: EInvoiceInput): string {
+  checkInput(input);
+  const { seller, line } = input;
+  const { address } = seller;
+  const figures = invoiceFigures(input);
+  const moment = issueMoment(input.issuedAt);
+  const percent = percentText(line.vatRate);
+  const credit = input.kind === 'credit-note';
+  const billingReference = credit
+    ? `
+    <cac:BillingReference>
+        <cac:InvoiceDocumentReference>
+            <cbc:ID>${input.originalNumber}</cbc:ID>
+        </cac:InvoiceDocumentReference>
+    </cac:BillingReference>`
+    : '';
+  const instructionNote = credit
+    ? `
+        <cbc:InstructionNote>${xmlText(input.reason)}</cbc:InstructionNote>`
+    : '';
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<Invoice ${UBL_NAMESPACES}>
+    <cbc:ProfileID>reporting:1.0</cbc:ProfileID>
+    <cbc:ID>${input.number}</cbc:ID>
+    <cbc:UUID>${input.uuid.toLowerCase()}</cbc:UUID>
+    <cbc:IssueDate>${moment.date}</cbc:IssueDate>
+    <cbc:IssueTime>${moment.time}</cbc:IssueTime>
+    <cbc:InvoiceTypeCode name="0200000">${credit ? '381' : '388'}</cbc:InvoiceTypeCode>
+    <cbc:DocumentCurrencyCode>SAR</cbc:DocumentCurrencyCode>
+    <cbc:TaxCurrencyCode>SAR</cbc:TaxCurrencyCode>${billingReference}
+    <cac:AdditionalDocumentReference>
+        <cbc:ID>ICV</cbc:ID>
+        <cbc:UUID>${input.counter}</cbc:UUID>
+    </cac:AdditionalDocumentReference>
+    <cac:AdditionalDocumentReference>
+        <cbc:ID>PIH</cbc:ID>
+        <cac:Attachment>
+            <cbc:EmbeddedDocumentBinaryObject mimeCode="text/plain">${input.previousHash}</cbc:EmbeddedDocumentBinaryObject>
+        </cac:Attachment>
+    </cac:AdditionalDocumentReference>
+    <cac:AccountingSupplierParty>
+        <cac:Party>
+            <cac:PartyIdentification>
+                <cbc:ID schemeID="CRN">${seller.crNumber}</cbc:ID>
+            </cac:PartyIdentification>
+            <cac:PostalAddress>
+                <cbc:StreetName>${xmlText(address.street)}</cbc:StreetName>
+                <cbc:BuildingNumber>${address.buildingNumber}</cbc:BuildingNumber>
+                <cbc:CitySubdivisionName>${xmlText(address.district)}</cbc:CitySubdivisionName>
+                <cbc:CityName>${xmlText(address.city)}</cbc:CityName>
+                <cbc:PostalZone>${address.postalZone}</cbc:PostalZone>
+                <cac:Country>
+                    <cbc:IdentificationCode>${address.country}</cbc:IdentificationCode>
+                </cac:Country>
+            </cac:PostalAddress>
+            <cac:PartyTaxScheme>
+                <cbc:CompanyID>${seller.vatNumber}</cbc:CompanyID>
+                <cac:TaxScheme>
+                    <cbc:ID>VAT</cbc:ID>
+                </cac:TaxScheme>
+            </cac:PartyTaxScheme>
+            <cac:PartyLegalEntity>
+                <cbc:RegistrationName>${xmlText(seller.name)}</cbc:RegistrationName>
+            </cac:PartyLegalEntity>
+        </cac:Party>
+    </cac:AccountingSupplierParty>
+    <cac:AccountingCustomerParty>
+    </cac:AccountingCustomerParty>
+    <cac:PaymentMeans>
+        <cbc:PaymentMeansCode>${PAYMENT_CODE[input.payment]}</cbc:PaymentMeansCode>${instructionNote}
+    </cac:PaymentMeans>
+    <cac:TaxTotal>
+        <cbc:TaxAmount ${money(figures.vat)}</cbc:TaxAmount>
+    </cac:TaxTotal>
+    <cac:TaxTotal>
+        <cbc:TaxAmount ${money(figures.vat)}</cbc:TaxAmount>
+        <cac:TaxSubtotal>
+            <cbc:TaxableAmount ${money(figures.net)}</cbc:TaxableAmount>
+            <cbc:TaxAmount ${money(figures.vat)}</cbc:TaxAmount>
+${taxCategory('TaxCategory', '            ', percent)}
+        </cac:TaxSubtotal>
+    </cac:TaxTotal>
+    <cac:LegalMonetaryTotal>
+        <cbc:LineExtensionAmount ${money(figures.net)}</cbc:LineExtensionAmount>
+        <cbc:TaxExclusiveAmount ${money(figures.net)}</cbc:TaxExclusiveAmount>
+        <cbc:TaxInclusiveAmount ${money(figures.totalWithVat)}</cbc:TaxInclusiveAmount>
+        <cbc:PayableAmount ${money(figures.totalWithVat)}</cbc:PayableAmount>
+    </cac:LegalMonetaryTotal>
+    <cac:InvoiceLine>
+        <cbc:ID>1</cbc:ID>
+        <cbc:InvoicedQuantity unitCode="PCE">1.00</cbc:InvoicedQuantity>
+        <cbc:LineExtensionAmount ${money(figures.net)}</cbc:LineExtensionAmount>
+        <cac:TaxTotal>
+            <cbc:TaxAmount ${money(figures.vat)}</cbc:TaxAmount>
+            <cbc:RoundingAmount ${money(figures.totalWithVat)}</cbc:RoundingAmount>
+        </cac:TaxTotal>
+        <cac:Item>
+            <cbc:Name>${xmlText(line.name)}</cbc:Name>
+${taxCategory('ClassifiedTaxCategory', '            ', percent)}
+        </cac:Item>
+        <cac:Price>
+            <cbc:PriceAmount ${money(figures.net)}</cbc:PriceAmount>
+        </cac:Price>
+    </cac:InvoiceLine>
+</Invoice>
+`;
+}
