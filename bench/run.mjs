@@ -5,20 +5,12 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..');
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4417);
 const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4418);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 function serve(outDir, port) {
   const child = spawn(

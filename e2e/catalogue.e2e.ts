@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { carNameFromAssetKey, filterLogos, sortLogos } from '../src/domain/catalogue/catalogue_rules';
 import type { CarCompany } from '../src/domain/records';
 import { readDatabase } from './db_snapshot';
+import { swipeAway } from './faults_support';
 import { logoPng, openSignedIn } from './support';
 
 const SHIPPED: CarCompany[] = readdirSync(join(import.meta.dirname, '../public/assets/carlogo'))
@@ -54,19 +55,6 @@ async function expectNotice(page: Page, title: string, message: string): Promise
 }
 
 // The user swipes the notice aside, so that the next step back closes a screen, not the notice.
-async function swipeAway(page: Page): Promise<void> {
-  const notice = page.getByRole('alert');
-  const box = await notice.boundingBox();
-  if (box) {
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 40, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 240, y, { steps: 5 });
-    await page.mouse.up();
-  }
-  await expect(notice).toHaveCount(0);
-}
-
 test('the grid shows the shipped logos in name order and narrows with every keystroke', async ({ page }) => {
   await openHome(page);
   await expect.poll(() => tileNames(home(page))).toEqual(SHIPPED_IN_ORDER);
@@ -204,12 +192,12 @@ test('the drawer opens over the grid, the scrim closes it, and Logout leaves onl
   await expect(menu).toHaveCount(0);
 
   await home(page).getByRole('button', { name: 'Business details' }).click();
-  await expect(page.locator('[data-screen="/BusinessUpdateScreen"]')).toBeVisible();
+  await expect(page.locator('[data-screen="/businessProfile"]')).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).click();
 
   await home(page).getByRole('button', { name: 'Open menu' }).click();
   await menu.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.locator('[data-screen="/LoginScreen"]')).toBeVisible();
+  await expect(page.locator('[data-screen="/signIn"]')).toBeVisible();
   await expect(page.locator('.screen')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('pref.ISLOGIN'))).toBeNull();
   // The back button finds nothing to return to: it stays on the sign-in screen or leaves the app.

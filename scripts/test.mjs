@@ -1,4 +1,4 @@
-// Runs every test (unit, then browser on the built app) and ends with one summary line.
+// Runs the checks and every test (unit, then browser on the built app) and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,16 @@ const run = (args, env = {}) =>
 let passed = 0;
 let failed = 0;
 let broken = false;
+
+// Types, lint and unused exports first: a failing check fails the run, the tests still run.
+const checkStatus = spawnSync('npm', ['run', 'check'], {
+  stdio: 'inherit',
+  shell: process.platform === 'win32',
+}).status;
+if (checkStatus !== 0) {
+  console.error('npm run check failed');
+  broken = true;
+}
 
 const unitJson = join(dir, 'unit.json');
 const unitStatus = run([

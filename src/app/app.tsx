@@ -1,7 +1,8 @@
+import type { CSSProperties } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { bindHistory } from '../platform/history';
 import { receiptStore } from '../platform/printer/receipt_store';
-import { navigation } from '../state/navigation';
+import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
@@ -24,7 +25,11 @@ export function App() {
   // While a receipt is shown, the screens behind it take no focus or taps: the panel is modal.
   const receiptShown = useSyncExternalStore(receiptStore.subscribe, receiptStore.getSnapshot).length > 0;
   return (
-    <div className="app" style={themeVariables(light)} lang="en-US">
+    <div
+      className="app"
+      style={{ ...themeVariables(light), '--page-transition': `${PAGE_TRANSITION_MS}ms` } as CSSProperties}
+      lang="en-US"
+    >
       <div className="screens" inert={receiptShown}>
         <NavigatorHost />
       </div>

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { back, navigation } from '../state/navigation';
 import { Icon } from './icon';
 
@@ -7,7 +6,6 @@ export interface AppBarProps {
   // The left control: a back arrow for pushed screens, the drawer's menu on the home screen.
   leading?: 'back' | 'menu' | 'none';
   onPerson?: () => void;
-  actions?: ReactNode;
 }
 
 export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
@@ -48,10 +46,3 @@ export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
 }
 
 // A black rounded box with the white home picture; what it does is the screen's choice.
-export function HomeButton({ onPress, label = 'Home' }: { onPress: () => void; label?: string }) {
-  return (
-    <button type="button" className="home-button" aria-label={label} onClick={onPress}>
-      <img src="assets/images/home.png" alt="" width={20} height={20} />
-    </button>
-  );
-}

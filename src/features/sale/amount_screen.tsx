@@ -4,7 +4,7 @@ import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import { type PrinterService, printSale, salePrinter, warmPrinter } from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
-import { Icon } from '../../ui/icon';
+import { HomeButton } from '../../ui/home_button';
 import './sale.css';
 
 export interface AmountScreenProps {
@@ -71,9 +71,7 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
           </button>
         </div>
         <div className="sale-home">
-          <button type="button" className="round-home" aria-label="Home" onClick={home}>
-            <Icon name="home" color="#fff" size={28} />
-          </button>
+          <HomeButton shape="round" onPress={home} />
         </div>
       </main>
     </>

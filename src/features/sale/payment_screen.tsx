@@ -1,5 +1,6 @@
 import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
+import { HomeButton } from '../../ui/home_button';
 import { AmountScreen } from './amount_screen';
 import './sale.css';
 
@@ -35,9 +36,7 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
           </button>
         ))}
         <div className="sale-home">
-          <button type="button" className="round-home" aria-label="Home" onClick={home}>
-            <img src="assets/images/home.png" alt="" width={20} height={20} />
-          </button>
+          <HomeButton shape="round" onPress={home} />
         </div>
       </main>
     </>

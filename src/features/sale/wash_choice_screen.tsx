@@ -1,6 +1,6 @@
 import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
-import { Icon } from '../../ui/icon';
+import { HomeButton } from '../../ui/home_button';
 import { logicalHeight } from '../../ui/screen';
 import { PaymentScreen } from './payment_screen';
 import './sale.css';
@@ -38,9 +38,7 @@ export function WashChoiceScreen({ name }: { name: string }) {
           ))}
         </div>
         <div className="sale-home">
-          <button type="button" className="round-home" aria-label="Home" onClick={() => back()}>
-            <Icon name="home" color="#fff" size={28} />
-          </button>
+          <HomeButton shape="round" onPress={() => back()} />
         </div>
       </main>
     </>

@@ -4,19 +4,8 @@
 
 import { nativeJpegDecoder } from './jpeg_native';
 import { jpegWasm } from './jpeg_wasm';
-import { type ImageJob, type ImageJobResult, runImageJob } from './pipeline';
-
-export interface WorkerRequest {
-  job: ImageJob;
-  /** The decoder compiled by the page, when it has one; otherwise the worker compiles it. */
-  wasm?: WebAssembly.Module;
-}
-
-export interface WorkerReply {
-  result: ImageJobResult;
-  /** False once MozJPEG has run here. */
-  reusable: boolean;
-}
+import { runImageJob } from './pipeline';
+import type { WorkerReply, WorkerRequest } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const native = nativeJpegDecoder();

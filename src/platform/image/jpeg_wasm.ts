@@ -3,14 +3,19 @@
 
 import wasmUrl from '@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm?url';
 
-const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+const nodeProcess = (globalThis as { process?: { versions?: { node?: string } } }).process;
+const isNode = typeof nodeProcess?.versions?.node === 'string';
 
 async function compileInNode(): Promise<WebAssembly.Module> {
   // Named through variables so that the browser bundle never tries to resolve them.
   const fsName = 'node:fs/promises';
   const moduleName = 'node:module';
-  const { readFile } = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
-  const { createRequire } = (await import(/* @vite-ignore */ moduleName)) as typeof import('node:module');
+  const { readFile } = (await import(/* @vite-ignore */ fsName)) as {
+    readFile(path: string): Promise<Uint8Array<ArrayBuffer>>;
+  };
+  const { createRequire } = (await import(/* @vite-ignore */ moduleName)) as {
+    createRequire(url: string): { resolve(id: string): string };
+  };
   const file = createRequire(import.meta.url).resolve('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm');
   return WebAssembly.compile(await readFile(file));
 }

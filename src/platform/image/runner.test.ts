@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jpegFile, pattern, pngjsFile } from '../../testing/image_fixtures';
-import type { WorkerReply, WorkerRequest } from './image.worker';
 import type { ImageJobResult } from './pipeline';
+import type { WorkerReply, WorkerRequest } from './protocol';
 
 // A worker that keeps what it was sent and answers when the test says so.
 class FakeWorker {

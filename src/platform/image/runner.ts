@@ -2,9 +2,9 @@
 // holds up the screen; in place where there are no workers (Node tests).
 
 import { sniffFormat } from './header';
-import type { WorkerReply, WorkerRequest } from './image.worker';
 import { jpegWasm } from './jpeg_wasm';
 import type { ImageJob, ImageJobResult } from './pipeline';
+import type { WorkerReply, WorkerRequest } from './protocol';
 
 export type ImageJobRunner = (job: ImageJob) => Promise<ImageJobResult>;
 
@@ -92,13 +92,6 @@ export const workerRunner: ImageJobRunner = async (job) => {
   });
 };
 
-let current: ImageJobRunner | undefined;
-
 export function defaultImageRunner(): ImageJobRunner {
-  return current ?? (typeof Worker === 'function' ? workerRunner : inPlaceRunner);
-}
-
-/** Replaces the default runner, for tests; undefined goes back to the default. */
-export function setImageRunner(runner: ImageJobRunner | undefined): void {
-  current = runner;
+  return typeof Worker === 'function' ? workerRunner : inPlaceRunner;
 }
