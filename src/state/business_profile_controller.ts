@@ -4,8 +4,7 @@ import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
 import { saveLogoImage } from '../platform/image/logo_image';
-import { Controller } from './controller';
-import { LogoPick, type LogoPickDeps, type PickedImage, type SaveFailureReason } from './logo_pick';
+import { LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 
 /** The device services the profile's logo needs; replaced in tests. */
 export type ServiceControllerDeps = LogoPickDeps;
@@ -20,36 +19,14 @@ const deviceDeps: ServiceControllerDeps = {
 // Holds the business profile and the logo being picked. Database errors are not caught here:
 // the busy flag is cleared on the way out and the error goes on to the caller, whose screen
 // reports it.
-export class BusinessProfileController extends Controller {
-  isLoading = false;
+export class BusinessProfileController extends LogoFieldController {
   profiles: BusinessProfile[] | undefined;
-  private readonly logo: LogoPick;
-
   constructor(
     readonly serviceRepo: BusinessProfileRepo,
     readonly database: AppDatabase,
     deps: Partial<ServiceControllerDeps> = {},
   ) {
-    super();
-    this.logo = new LogoPick({ ...deviceDeps, ...deps });
-  }
-
-  get pickedImage(): PickedImage | undefined {
-    return this.logo.picked;
-  }
-
-  set pickedImage(picked: PickedImage | undefined) {
-    this.logo.picked = picked;
-  }
-
-  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
-  get lastSaveFailure(): SaveFailureReason | undefined {
-    return this.logo.lastSaveFailure;
-  }
-
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.update();
+    super(new LogoPick({ ...deviceDeps, ...deps }));
   }
 
   async getBusinessProfile(showLoading: boolean): Promise<void> {
@@ -92,23 +69,5 @@ export class BusinessProfileController extends Controller {
     } finally {
       this.setLoading(false);
     }
-  }
-
-  async pickImage(): Promise<void> {
-    await this.logo.pick();
-    this.update();
-  }
-
-  // On success the busy flag stays set: the insert or update that follows clears it, so the
-  // indicator covers the whole save.
-  async saveImageToDisk(): Promise<string | undefined> {
-    this.setLoading(true);
-    const path = await this.logo.save();
-    if (path === undefined) this.setLoading(false);
-    return path;
-  }
-
-  clearPickedImage(): void {
-    this.logo.picked = undefined;
   }
 }

@@ -10,14 +10,8 @@ import {
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
-import {
-  readUprightSize,
-  type SaveFailureReason,
-  type SaveImageResult,
-  saveLogoImage,
-} from '../platform/image/logo_image';
-import { Controller } from './controller';
-import { LogoPick, type PickedImage } from './logo_pick';
+import { readUprightSize, type SaveImageResult, saveLogoImage } from '../platform/image/logo_image';
+import { LogoFieldController, LogoPick, type PickedImage } from './logo_pick';
 import { showTitledNotice } from './notices';
 
 /** The device services the catalogue needs; each one can be replaced in tests. */
@@ -53,11 +47,9 @@ export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
 // A failed database operation ends with the busy flag cleared and one "Error" notice; a refresh
 // then resolves as it was, an add or delete yields 0 (nothing done), which the screens already
 // treat as "stay". An update's failure is reported by its screen, which tests for 0.
-export class CarCompanyController extends Controller {
-  isLoading = false;
+export class CarCompanyController extends LogoFieldController {
   carCompanies: CarCompany[] | undefined;
   private readonly deps: CarCompanyDeps;
-  private readonly logo: LogoPick;
   private seeding: Promise<void> | undefined;
 
   constructor(
@@ -65,33 +57,16 @@ export class CarCompanyController extends Controller {
     readonly database: AppDatabase,
     deps: Partial<CarCompanyDeps> = {},
   ) {
-    super();
-    this.deps = { ...deviceDeps, ...deps };
-    const readSize = this.deps.readUprightSize;
+    const all = { ...deviceDeps, ...deps };
     // A car company's logo is refused at once when it cannot be read or stands upright.
-    this.logo = new LogoPick(this.deps, async (picked) => {
-      const size = await readSize(picked).catch(() => undefined);
-      if (!size) return UNREADABLE_MESSAGE;
-      return size.width < size.height ? PORTRAIT_MESSAGE : undefined;
-    });
-  }
-
-  get pickedImage(): PickedImage | undefined {
-    return this.logo.picked;
-  }
-
-  set pickedImage(picked: PickedImage | undefined) {
-    this.logo.picked = picked;
-  }
-
-  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
-  get lastSaveFailure(): SaveFailureReason | undefined {
-    return this.logo.lastSaveFailure;
-  }
-
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.update();
+    super(
+      new LogoPick(all, async (picked) => {
+        const size = await all.readUprightSize(picked).catch(() => undefined);
+        if (!size) return UNREADABLE_MESSAGE;
+        return size.width < size.height ? PORTRAIT_MESSAGE : undefined;
+      }),
+    );
+    this.deps = all;
   }
 
   private failed(): void {
@@ -150,23 +125,6 @@ export class CarCompanyController extends Controller {
     }
     this.carCompanies = sortLogos(list);
     if (showLoading) this.setLoading(false);
-  }
-
-  async pickImage(): Promise<void> {
-    await this.logo.pick();
-    this.update();
-  }
-
-  clearPickedImage(): void {
-    this.logo.picked = undefined;
-  }
-
-  // On success the busy flag stays set: the insert or update that follows clears it.
-  async saveImageToDisk(): Promise<string | undefined> {
-    this.setLoading(true);
-    const path = await this.logo.save();
-    if (path === undefined) this.setLoading(false);
-    return path;
   }
 
   addCarCompany(logo: CarCompany): Promise<number> {

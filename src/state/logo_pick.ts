@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { PickedImage } from '../platform/gallery';
 import type { SaveFailureReason, SaveImageResult } from '../platform/image/logo_image';
+import { Controller } from './controller';
 import { showTitledNotice } from './notices';
 
 export type { PickedImage, SaveFailureReason };
@@ -90,4 +91,52 @@ export function usePickedUrl(picked: PickedImage | undefined): string | undefine
     return () => URL.revokeObjectURL(u);
   }, [picked]);
   return url;
+}
+
+/**
+ * A controller whose form has a logo field: the busy flag, the pick and the save that both the
+ * business profile and a car company go through.
+ */
+export abstract class LogoFieldController extends Controller {
+  isLoading = false;
+
+  constructor(private readonly logo: LogoPick) {
+    super();
+  }
+
+  get pickedImage(): PickedImage | undefined {
+    return this.logo.picked;
+  }
+
+  set pickedImage(picked: PickedImage | undefined) {
+    this.logo.picked = picked;
+  }
+
+  /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
+  get lastSaveFailure(): SaveFailureReason | undefined {
+    return this.logo.lastSaveFailure;
+  }
+
+  protected setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.update();
+  }
+
+  async pickImage(): Promise<void> {
+    await this.logo.pick();
+    this.update();
+  }
+
+  clearPickedImage(): void {
+    this.logo.picked = undefined;
+  }
+
+  // On success the busy flag stays set: the insert or update that follows clears it, so the
+  // indicator covers the whole save.
+  async saveImageToDisk(): Promise<string | undefined> {
+    this.setLoading(true);
+    const path = await this.logo.save();
+    if (path === undefined) this.setLoading(false);
+    return path;
+  }
 }
