@@ -68,7 +68,20 @@ function signAll(credentials: SigningCredentials): (Case & { doc: SignedInvoice 
   const signed = CASES.map((c) => ({ ...c, doc: signInvoice(c.input, credentials) }));
   const input = creditNoteFixture(signed[0]?.doc.hash ?? '');
   const credit = { name: 'credit note for the first', input, total: '35.00', vat: '4.57' };
-  return [...signed, { ...credit, doc: signInvoice(input, credentials) }];
+  const creditDoc = signInvoice(input, credentials);
+  const debitInput = creditNoteFixture(creditDoc.hash, {
+    kind: 'debit-note',
+    number: '00000003',
+    uuid: '4c2e8f10-7a3b-4d5e-9f60-1b2c3d4e5f70',
+    counter: 3,
+    reason: 'Wax added after the wash | تلميع إضافي',
+  });
+  const debit = { name: 'debit note for the first', input: debitInput, total: '35.00', vat: '4.57' };
+  return [
+    ...signed,
+    { ...credit, doc: creditDoc },
+    { ...debit, doc: signInvoice(debitInput, credentials) },
+  ];
 }
 
 describe.skipIf(!zatcaDataDir)(`documents the module signs ${zatcaDataMissing ?? ''}`, () => {
@@ -76,7 +89,7 @@ describe.skipIf(!zatcaDataDir)(`documents the module signs ${zatcaDataMissing ??
   const all = credentials ? signAll(credentials) : [];
   const publicKey = credentials ? publicKeyOf(credentials.privateKey) : new Uint8Array();
   const firstDoc = all[0]?.doc;
-  const creditDoc = all[all.length - 1]?.doc;
+  const creditDoc = all.find((c) => c.name === 'credit note for the first')?.doc;
 
   describe.each(all)('$name', ({ input, doc, total, vat }) => {
     it('its hash is the hash of the signed XML, and the signature verifies with the certificate key', () => {

@@ -58,9 +58,9 @@ export interface InvoiceInput extends DocumentFields {
   kind: 'invoice';
 }
 
-/** A simplified credit note against an earlier invoice. */
+/** A simplified credit note (or debit note) against an earlier invoice. */
 export interface CreditNoteInput extends DocumentFields {
-  kind: 'credit-note';
+  kind: 'credit-note' | 'debit-note';
   /** Number of the invoice being credited. */
   originalNumber: string;
   /** Why it is credited, printed and sent as the instruction note. */

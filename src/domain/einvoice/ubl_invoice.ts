@@ -64,7 +64,7 @@ function checkInput(input: EInvoiceInput): void {
   }
   need(line.name.trim() !== '', 'line.name', 'empty');
   need(line.vatRate > 0, 'line.vatRate', 'category S needs a rate above zero');
-  if (input.kind === 'credit-note') {
+  if (input.kind !== 'invoice') {
     need(/^\d{8}$/.test(input.originalNumber), 'originalNumber', 'eight digits expected');
     need(input.reason.trim() !== '', 'reason', 'a credit note needs its reason');
   }
@@ -90,7 +90,7 @@ export function invoiceFigures(input: EInvoiceInput): SaleFigures {
 }
 
 /**
- * The UBL 2.1 simplified invoice (388) or credit note (381), before signing: no UBLExtensions, QR reference
+ * The UBL 2.1 simplified invoice (388), credit note (381) or debit note (383), before signing: no UBLExtensions, QR reference
  * or cac:Signature yet (the signing step inserts them where the hash ignores them).
  */
 export function buildInvoiceXml(input: EInvoiceInput): string {
@@ -100,7 +100,8 @@ export function buildInvoiceXml(input: EInvoiceInput): string {
   const figures = invoiceFigures(input);
   const moment = issueMoment(input.issuedAt);
   const percent = percentText(line.vatRate);
-  const credit = input.kind === 'credit-note';
+  const credit = input.kind !== 'invoice';
+  const typeCode = input.kind === 'invoice' ? '388' : input.kind === 'credit-note' ? '381' : '383';
   const billingReference = credit
     ? `
     <cac:BillingReference>
@@ -120,7 +121,7 @@ export function buildInvoiceXml(input: EInvoiceInput): string {
     <cbc:UUID>${input.uuid.toLowerCase()}</cbc:UUID>
     <cbc:IssueDate>${moment.date}</cbc:IssueDate>
     <cbc:IssueTime>${moment.time}</cbc:IssueTime>
-    <cbc:InvoiceTypeCode name="0200000">${credit ? '381' : '388'}</cbc:InvoiceTypeCode>
+    <cbc:InvoiceTypeCode name="0200000">${typeCode}</cbc:InvoiceTypeCode>
     <cbc:DocumentCurrencyCode>SAR</cbc:DocumentCurrencyCode>
     <cbc:TaxCurrencyCode>SAR</cbc:TaxCurrencyCode>${billingReference}
     <cac:AdditionalDocumentReference>
