@@ -30,6 +30,7 @@ describe('init', () => {
       'CarCompanyListController',
       'BusinessProfileController',
       'CarCompanyController',
+      'EInvoiceController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

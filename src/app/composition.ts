@@ -2,17 +2,22 @@ import { AppDatabase, DATABASE_NAME, type DriverOpener, databaseBuilder } from '
 import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
+import { ZatcaApi } from '../platform/network/zatca_api';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
+import { IndexedDbSecretStore, type SecretStore } from '../platform/secret_store';
+import { settings } from '../platform/settings';
 import { AuthController } from '../state/auth_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
+import { EInvoiceController } from '../state/einvoice_controller';
 import { type Registry, registry } from '../state/registry';
 
 export interface InitOptions {
   registry?: Registry;
   preferences?: KeyValueBackend;
   openDriver: DriverOpener;
+  secrets?: SecretStore;
   // The browser shows its first screen while the file opens; `AppDatabase.ready` tells the outcome.
   openDatabaseInBackground?: boolean;
 }
@@ -53,5 +58,23 @@ export async function init(options: InitOptions): Promise<void> {
   r.register(
     CarCompanyController,
     () => new CarCompanyController(r.find(CarCompanyRepo), r.find(AppDatabase)),
+  );
+  r.register(
+    EInvoiceController,
+    () =>
+      new EInvoiceController({
+        preferences: r.find(SharedPreferences),
+        secrets: options.secrets ?? new IndexedDbSecretStore(),
+        api: (environment) => new ZatcaApi({ baseUrl: settings.zatcaBaseUrls[environment] }),
+        profile: async () => {
+          const profiles = r.find(BusinessProfileController);
+          await profiles.getBusinessProfile(false);
+          return profiles.profiles?.[0];
+        },
+        version: settings.appVersion,
+        random: (n) => crypto.getRandomValues(new Uint8Array(n)),
+        uuid: () => crypto.randomUUID(),
+        now: () => new Date(),
+      }),
   );
 }

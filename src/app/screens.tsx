@@ -8,12 +8,14 @@ const loaders = {
   business: () => import('../features/business_profile/business_profile_screen'),
   services: () => import('../features/sale/wash_choice_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
+  eInvoicing: () => import('../features/einvoicing/einvoicing_screen'),
 };
 
 const BusinessProfileScreen = lazy(() =>
   loaders.business().then((m) => ({ default: m.BusinessProfileScreen })),
 );
 const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m.WashChoiceScreen })));
+const EInvoicingScreen = lazy(() => loaders.eInvoicing().then((m) => ({ default: m.EInvoicingScreen })));
 const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
 
 export function prefetchScreens(): void {
@@ -26,4 +28,5 @@ export const screenTable: ScreenTable = {
   businessProfile: () => <BusinessProfileScreen />,
   carCompanies: () => <CarCompaniesScreen />,
   washChoice: ({ name }) => <WashChoiceScreen name={name} />,
+  eInvoicing: () => <EInvoicingScreen />,
 };

@@ -77,11 +77,7 @@ function signAll(credentials: SigningCredentials): (Case & { doc: SignedInvoice 
     reason: 'Wax added after the wash | تلميع إضافي',
   });
   const debit = { name: 'debit note for the first', input: debitInput, total: '35.00', vat: '4.57' };
-  return [
-    ...signed,
-    { ...credit, doc: creditDoc },
-    { ...debit, doc: signInvoice(debitInput, credentials) },
-  ];
+  return [...signed, { ...credit, doc: creditDoc }, { ...debit, doc: signInvoice(debitInput, credentials) }];
 }
 
 describe.skipIf(!zatcaDataDir)(`documents the module signs ${zatcaDataMissing ?? ''}`, () => {

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { useController } from '../../state/controller';
+import {
+  type CsidEnvironment,
+  EInvoiceController,
+  type SellerDetails,
+} from '../../state/einvoice_controller';
+import { showTitledNotice } from '../../state/notices';
+import { find } from '../../state/registry';
+import { AppBar } from '../../ui/app_bar';
+import { Spinner } from '../../ui/hosts';
+import './einvoicing.css';
+
+const ENVIRONMENTS: { value: CsidEnvironment; label: string }[] = [
+  { value: 'sandbox', label: 'Developer sandbox' },
+  { value: 'simulation', label: 'Simulation' },
+  { value: 'production', label: 'Production' },
+];
+
+const FIELDS: { key: keyof SellerDetails; label: string; inputMode?: 'numeric' }[] = [
+  { key: 'branch', label: 'Branch name' },
+  { key: 'street', label: 'Street' },
+  { key: 'buildingNumber', label: 'Building number', inputMode: 'numeric' },
+  { key: 'district', label: 'District' },
+  { key: 'city', label: 'City' },
+  { key: 'postalZone', label: 'Postal code', inputMode: 'numeric' },
+  { key: 'industry', label: 'Industry' },
+];
+
+const EMPTY: SellerDetails = {
+  branch: '',
+  street: '',
+  buildingNumber: '',
+  district: '',
+  city: '',
+  postalZone: '',
+  industry: 'Car wash',
+};
+
+function environmentLabel(value: CsidEnvironment): string {
+  return ENVIRONMENTS.find((e) => e.value === value)?.label ?? value;
+}
+
+export function EInvoicingScreen() {
+  const controller = useController(EInvoiceController);
+  const [environment, setEnvironment] = useState<CsidEnvironment>('simulation');
+  const [details, setDetails] = useState<SellerDetails>(controller.savedDetails ?? EMPTY);
+  const [otp, setOtp] = useState('');
+  const state = controller.state;
+
+  const onboard = async () => {
+    const done = await find(EInvoiceController).onboard({ environment, otp, details });
+    setOtp('');
+    if (done) showTitledNotice('Onboarded', 'Every new invoice is now signed and reported.');
+    else showTitledNotice('Error', find(EInvoiceController).error ?? 'Onboarding stopped.', { red: true });
+  };
+
+  return (
+    <>
+      <AppBar title="E-invoicing" />
+      <main className="screen-body einvoicing-body">
+        <section className="einvoicing-status" aria-live="polite">
+          <h2>Status</h2>
+          {state.kind === 'onboarded' ? (
+            <p>
+              Onboarded ({environmentLabel(state.environment)}) since{' '}
+              {new Date(state.since).toLocaleString('en-GB')}. Every invoice is signed and reported.
+            </p>
+          ) : (
+            <p>Not onboarded: the till prints invoices with the simple tax QR code, as before.</p>
+          )}
+        </section>
+        <form
+          className="einvoicing-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void onboard();
+          }}
+        >
+          <h2>Onboard this till</h2>
+          <label className="einvoicing-field">
+            <span>Environment</span>
+            <select value={environment} onChange={(e) => setEnvironment(e.target.value as CsidEnvironment)}>
+              {ENVIRONMENTS.map((e) => (
+                <option key={e.value} value={e.value}>
+                  {e.label}
+                </option>
+              ))}
+            </select>
+          </label>
+          {FIELDS.map((f) => (
+            <label key={f.key} className="einvoicing-field">
+              <span>{f.label}</span>
+              <input
+                type="text"
+                inputMode={f.inputMode}
+                value={details[f.key]}
+                onChange={(e) => setDetails({ ...details, [f.key]: e.target.value })}
+              />
+            </label>
+          ))}
+          <label className="einvoicing-field">
+            <span>One-time password</span>
+            <input
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              value={otp}
+              onChange={(e) => setOtp(e.target.value)}
+            />
+          </label>
+          <button type="submit" className="einvoicing-onboard" disabled={controller.isBusy}>
+            Onboard
+          </button>
+          {controller.isBusy && (
+            <div className="einvoicing-progress" role="status">
+              <Spinner />
+              <span>{controller.step}</span>
+            </div>
+          )}
+          {!controller.isBusy && controller.error && (
+            <p className="einvoicing-error" role="alert">
+              {controller.error}
+            </p>
+          )}
+        </form>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+// What the e-invoicing controller and its on-demand onboarding steps share.
+import type { CsidEnvironment } from '../domain/einvoice/csr';
+import type { BusinessProfile } from '../domain/records';
+import type { ZatcaApi, ZatcaFailureKind, ZatcaResult } from '../platform/network/zatca_api';
+import type { SharedPreferences } from '../platform/preferences';
+import type { SecretStore } from '../platform/secret_store';
+
+export const EINVOICE_PREFS = {
+  environment: 'EINVOICE_ENVIRONMENT',
+  certificate: 'EINVOICE_CERTIFICATE',
+  onboardedAt: 'EINVOICE_ONBOARDED_AT',
+  seller: 'EINVOICE_SELLER',
+  deviceUuid: 'DEVICE_UUID',
+} as const;
+
+export const SIGNING_KEY = 'einvoice-signing-key';
+export const CSID_SECRET = 'einvoice-csid-secret';
+
+export interface EInvoiceDeps {
+  preferences: SharedPreferences;
+  secrets: SecretStore;
+  api: (environment: CsidEnvironment) => ZatcaApi;
+  profile: () => Promise<BusinessProfile | undefined>;
+  version: string;
+  random: (length: number) => Uint8Array;
+  uuid: () => string;
+  now: () => Date;
+}
+
+const FAILURE_TEXT: Record<ZatcaFailureKind, string> = {
+  network: 'The tax authority could not be reached: check the network and try again.',
+  timeout: 'The tax authority did not answer in time: try again.',
+  otp: 'The one-time password was refused: it is wrong or has expired. Make a new one in the portal.',
+  unauthorized: 'The tax authority refused the certificate.',
+  rejected: 'The tax authority rejected the request.',
+  duplicate: 'The tax authority already has this document.',
+  'rate-limited': 'The tax authority is busy: wait a minute and try again.',
+  server: 'The tax authority had a problem: try again later.',
+};
+
+/** The owner's words for a failed call, with the authority's own messages after it. */
+export function failureText(r: Extract<ZatcaResult<unknown>, { ok: false }>): string {
+  const details = r.messages.length ? ` (${r.messages.join('; ')})` : '';
+  return `${FAILURE_TEXT[r.kind]}${details}`;
+}
+
+/** A step that stopped the onboarding, with the owner's words for why. */
+export class StepFailed extends Error {}

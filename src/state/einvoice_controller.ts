@@ -1,0 +1,97 @@
+// The till's standing with the tax authority: onboarded or not, the onboarding run with its steps,
+// and the credentials every document is signed and reported with.
+import type { CsidEnvironment } from '../domain/einvoice/csr';
+import type { SigningCredentials } from '../domain/einvoice/document';
+import type { OnboardingRequest, SellerDetails } from '../domain/einvoice/onboarding';
+import type { Csid } from '../platform/network/zatca_api';
+import { Controller } from './controller';
+import { CSID_SECRET, EINVOICE_PREFS, type EInvoiceDeps, SIGNING_KEY, StepFailed } from './einvoice_common';
+
+export type { CsidEnvironment, SellerDetails };
+
+export type OnboardingState =
+  { kind: 'not-onboarded' } | { kind: 'onboarded'; environment: CsidEnvironment; since: string };
+
+export class EInvoiceController extends Controller {
+  isBusy = false;
+  /** What the running onboarding is doing now. */
+  step: string | undefined;
+  /** Why the last onboarding stopped. */
+  error: string | undefined;
+
+  constructor(private readonly deps: EInvoiceDeps) {
+    super();
+  }
+
+  get state(): OnboardingState {
+    const p = this.deps.preferences;
+    const environment = p.getString(EINVOICE_PREFS.environment) as CsidEnvironment | undefined;
+    const since = p.getString(EINVOICE_PREFS.onboardedAt);
+    return environment && since ? { kind: 'onboarded', environment, since } : { kind: 'not-onboarded' };
+  }
+
+  /** The seller details last used, to fill the form again. */
+  get savedDetails(): SellerDetails | undefined {
+    const text = this.deps.preferences.getString(EINVOICE_PREFS.seller);
+    try {
+      return text ? (JSON.parse(text) as SellerDetails) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private deviceUuid(): string {
+    const p = this.deps.preferences;
+    const known = p.getString(EINVOICE_PREFS.deviceUuid);
+    if (known) return known;
+    const made = this.deps.uuid();
+    void p.setString(EINVOICE_PREFS.deviceUuid, made);
+    return made;
+  }
+
+  private show(step: string | undefined): void {
+    this.step = step;
+    this.update();
+  }
+
+  /** Runs the whole onboarding; true when the till is onboarded at the end. */
+  async onboard(request: OnboardingRequest): Promise<boolean> {
+    if (this.isBusy) return false;
+    this.isBusy = true;
+    this.error = undefined;
+    this.show('Checking the details');
+    try {
+      // The signing code loads only for an owner who onboards, never on a till's daily start.
+      const { runOnboarding } = await import('./einvoice_onboarding');
+      await runOnboarding(this.deps, request, (step) => this.show(step), this.deviceUuid());
+      return true;
+    } catch (e) {
+      this.error =
+        e instanceof StepFailed
+          ? e.message
+          : `Onboarding stopped: ${e instanceof Error ? e.message : String(e)}`;
+      return false;
+    } finally {
+      this.isBusy = false;
+      this.show(undefined);
+    }
+  }
+
+  /** The key and certificate every document is signed with, once onboarded. */
+  async signingCredentials(): Promise<SigningCredentials | undefined> {
+    if (this.state.kind !== 'onboarded') return undefined;
+    const token = this.deps.preferences.getString(EINVOICE_PREFS.certificate);
+    const privateKey = await this.deps.secrets.get(SIGNING_KEY);
+    if (!token || !privateKey) return undefined;
+    const { parseCertificate } = await import('../domain/einvoice/certificate');
+    return { privateKey, certificate: parseCertificate(token) };
+  }
+
+  /** The production CSID that reporting authenticates with. */
+  async reportingCsid(): Promise<Csid | undefined> {
+    const token = this.deps.preferences.getString(EINVOICE_PREFS.certificate);
+    const secret = await this.deps.secrets.get(CSID_SECRET);
+    if (!token || !secret) return undefined;
+    return { binarySecurityToken: token, secret: new TextDecoder().decode(secret), requestId: '' };
+  }
+}

@@ -1,0 +1,96 @@
+// The onboarding steps themselves, loaded on demand: they pull in the signing and certificate code.
+import { toBase64, utf8 } from '../domain/einvoice/base64';
+import { parseCertificate } from '../domain/einvoice/certificate';
+import { createCsr } from '../domain/einvoice/csr';
+import { type SigningCredentials, signInvoice } from '../domain/einvoice/document';
+import { generatePrivateKey, publicKeyDer, publicKeyOf } from '../domain/einvoice/keys';
+import {
+  COMPLIANCE_KINDS,
+  complianceDocument,
+  csrInputOf,
+  type OnboardingRequest,
+  onboardingProblem,
+  sellerOf,
+} from '../domain/einvoice/onboarding';
+import type { ZatcaResult } from '../platform/network/zatca_api';
+import {
+  CSID_SECRET,
+  EINVOICE_PREFS,
+  type EInvoiceDeps,
+  failureText,
+  SIGNING_KEY,
+  StepFailed,
+} from './einvoice_common';
+
+function need<T>(r: ZatcaResult<T>): T {
+  if (!r.ok) throw new StepFailed(failureText(r));
+  return r.value;
+}
+
+/** Every step from the details check to the stored production certificate; throws StepFailed. */
+export async function runOnboarding(
+  deps: EInvoiceDeps,
+  request: OnboardingRequest,
+  show: (step: string) => void,
+  deviceUuid: string,
+): Promise<void> {
+  const profile = await deps.profile();
+  const problem = onboardingProblem(profile, request);
+  if (problem) throw new StepFailed(problem);
+  const seller = sellerOf(
+    {
+      business_name: profile?.business_name ?? '',
+      vatNumber: profile?.vatNumber ?? '',
+      crno: profile?.crno ?? '',
+    },
+    request.details,
+  );
+  const api = deps.api(request.environment);
+
+  show('Making the till’s own key');
+  const privateKey = generatePrivateKey(deps.random);
+  const input = csrInputOf(seller, request.details, request.environment, deps.version, deviceUuid);
+  const csr = createCsr(input, privateKey);
+
+  show('Asking for the compliance certificate');
+  const compliance = need(await api.complianceCsid(csr.base64, request.otp.trim()));
+  const credentials: SigningCredentials = {
+    privateKey,
+    certificate: parseCertificate(compliance.binarySecurityToken),
+  };
+  // The certificate must state this till's key, or every signature would fail verification.
+  if (toBase64(credentials.certificate.publicKey) !== toBase64(publicKeyDer(publicKeyOf(privateKey)))) {
+    throw new StepFailed('The tax authority’s certificate is not for this till’s key.');
+  }
+
+  let previousHash = '';
+  for (const [i, kind] of COMPLIANCE_KINDS.entries()) {
+    show(`Compliance check ${i + 1} of ${COMPLIANCE_KINDS.length}`);
+    const doc = complianceDocument(kind, i, previousHash, seller, deps.now(), deps.uuid());
+    const signed = signInvoice(doc, credentials, deps.now());
+    const answer = need(
+      await api.complianceCheck(compliance, {
+        invoiceHash: signed.hash,
+        uuid: doc.uuid,
+        invoice: toBase64(utf8(signed.xml)),
+      }),
+    );
+    const errors = answer.validationResults?.errorMessages ?? [];
+    if (errors.length)
+      throw new StepFailed(`The compliance check was rejected: ${errors.map((e) => e.message).join('; ')}`);
+    previousHash = signed.hash;
+  }
+
+  show('Asking for the production certificate');
+  const production = need(await api.productionCsid(compliance));
+  parseCertificate(production.binarySecurityToken);
+
+  show('Saving the certificate');
+  await deps.secrets.put(SIGNING_KEY, privateKey);
+  await deps.secrets.put(CSID_SECRET, utf8(production.secret));
+  const p = deps.preferences;
+  await p.setString(EINVOICE_PREFS.certificate, production.binarySecurityToken);
+  await p.setString(EINVOICE_PREFS.seller, JSON.stringify(request.details));
+  await p.setString(EINVOICE_PREFS.environment, request.environment);
+  await p.setString(EINVOICE_PREFS.onboardedAt, deps.now().toISOString());
+}
