@@ -77,7 +77,7 @@ export function EInvoicingScreen() {
             void onboard();
           }}
         >
-          <h2>Onboard this till</h2>
+          <h2>{state.kind === 'onboarded' ? 'Onboard again' : 'Onboard this till'}</h2>
           <label className="einvoicing-field">
             <span>Environment</span>
             <select value={environment} onChange={(e) => setEnvironment(e.target.value as CsidEnvironment)}>

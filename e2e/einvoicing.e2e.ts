@@ -1,0 +1,95 @@
+import { expect, type Page, test } from '@playwright/test';
+import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../src/testing/zatca_fake_server';
+import { addProfile, top } from './faults_support';
+import { openSignedIn } from './support';
+
+// The built app talks to the authority's own host; these tests answer for it with the local
+// stand-in, so what crosses is exactly what the app would send to the real platform.
+let fake: FakeZatca;
+test.beforeEach(async ({ page }) => {
+  fake = await startFakeZatca();
+  const base = new URL(fake.baseUrl);
+  await page.route('https://gw-fatoora.zatca.gov.sa/**', async (route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    const res = await fetch(`${base.origin}${url.pathname}`, {
+      method: req.method(),
+      headers: req.headers(),
+      body: req.method() === 'POST' ? req.postData() : undefined,
+    });
+    await route.fulfill({
+      status: res.status,
+      headers: Object.fromEntries(res.headers),
+      body: await res.text(),
+    });
+  });
+});
+test.afterEach(() => fake.close());
+
+const DETAILS: [string, string][] = [
+  ['Branch name', 'Olaya Branch'],
+  ['Street', 'King Fahd Road'],
+  ['Building number', '1234'],
+  ['District', 'Al Olaya'],
+  ['City', 'Riyadh'],
+  ['Postal code', '12271'],
+];
+
+async function openEInvoicing(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'E-invoicing' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Status' })).toBeVisible();
+}
+
+async function fill(page: Page, otp: string): Promise<void> {
+  await top(page).getByLabel('Environment').selectOption('simulation');
+  for (const [label, value] of DETAILS) await top(page).getByLabel(label, { exact: true }).fill(value);
+  await top(page).getByLabel('One-time password').fill(otp);
+}
+
+test('the owner onboards the till step by step; the state survives a reload', async ({ page }) => {
+  await openSignedIn(page);
+  await addProfile(page);
+  await openEInvoicing(page);
+  await expect(top(page).getByText('Not onboarded')).toBeVisible();
+  await fill(page, FAKE_OTP);
+  await top(page).getByRole('button', { name: 'Onboard' }).click();
+  await expect(top(page).getByText('Onboarded (Simulation) since')).toBeVisible({ timeout: 20_000 });
+  expect(fake.requests.map((r) => r.path)).toEqual([
+    '/compliance',
+    '/compliance/invoices',
+    '/compliance/invoices',
+    '/compliance/invoices',
+    '/production/csids',
+  ]);
+  if (process.env.SCREENSHOTS) {
+    await expect(page.getByText('Every new invoice is now signed and reported.')).toHaveCount(0, { timeout: 8000 });
+    await page.screenshot({ path: 'docs/screenshots/8-e-invoicing.png' });
+  }
+  // The key is stored wrapped: nothing of it in local storage, and the state is back after a reload.
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toMatch(/PRIVATE KEY|einvoice-signing-key/);
+  await page.reload();
+  await openEInvoicing(page);
+  await expect(top(page).getByText('Onboarded (Simulation) since')).toBeVisible();
+});
+
+test('a wrong one-time password and a dead network each say so and leave the till as it was', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await addProfile(page);
+  await openEInvoicing(page);
+  await fill(page, '999999');
+  await top(page).getByRole('button', { name: 'Onboard' }).click();
+  await expect(
+    top(page).getByRole('alert').filter({ hasText: 'one-time password was refused' }),
+  ).toBeVisible();
+  await page.unroute('https://gw-fatoora.zatca.gov.sa/**');
+  await page.route('https://gw-fatoora.zatca.gov.sa/**', (route) => route.abort('internetdisconnected'));
+  await top(page).getByLabel('One-time password').fill(FAKE_OTP);
+  await top(page).getByRole('button', { name: 'Onboard' }).click();
+  await expect(top(page).getByRole('alert').filter({ hasText: 'could not be reached' })).toBeVisible();
+  await expect(top(page).getByText('Not onboarded')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Onboard' })).toBeEnabled();
+});
