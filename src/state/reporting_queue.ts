@@ -1,0 +1,130 @@
+// Sends the signed documents waiting in the journal to the authority's reporting API: at once
+// after each sale, then by retries with back-off while the device is offline or the API is down.
+// Reporting never stands in a sale's way: a print never waits for it.
+import { type ReportOutcome, reportOutcome, retryDelayMs } from '../domain/einvoice/reporting';
+import type { Csid, ZatcaApi } from '../platform/network/zatca_api';
+import { Controller } from './controller';
+
+export interface QueuedDocument {
+  id: number;
+  uuid: string;
+  hash: string;
+  xml: string;
+  issuedAt: string;
+  attempts: number;
+  /** When the last attempt was made, ISO 8601; undefined before the first. */
+  lastAttemptAt?: string;
+}
+
+/** Where the queue lives: the journal's rows that wait for reporting. */
+export interface ReportingStore {
+  waiting(): Promise<QueuedDocument[]>;
+  record(id: number, outcome: ReportOutcome, at: Date): Promise<void>;
+}
+
+export interface ReportingDeps {
+  store: ReportingStore;
+  api: () => ZatcaApi | undefined;
+  csid: () => Promise<Csid | undefined>;
+  now: () => Date;
+  setTimer?: (run: () => void, ms: number) => () => void;
+}
+
+function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+export class ReportingQueue extends Controller {
+  /** Documents still waiting, the oldest's issue time, and what stopped the last run. */
+  waiting = 0;
+  oldestIssuedAt: string | undefined;
+  lastProblem: string | undefined;
+  private running: Promise<void> | undefined;
+  private cancelTimer: (() => void) | undefined;
+
+  constructor(private readonly deps: ReportingDeps) {
+    super();
+  }
+
+  /** One pass over every document that is due; concurrent calls share the pass. */
+  runOnce(): Promise<void> {
+    this.running ??= this.pass().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async pass(): Promise<void> {
+    const api = this.deps.api();
+    const csid = await this.deps.csid();
+    let docs = await this.deps.store.waiting();
+    if (!api || !csid) {
+      this.show(docs, undefined);
+      return;
+    }
+    let problem: string | undefined;
+    for (const doc of docs) {
+      if (!this.isDue(doc)) continue;
+      const r = await api.report(csid, {
+        invoiceHash: doc.hash,
+        uuid: doc.uuid,
+        invoice: base64Utf8(doc.xml),
+      });
+      const outcome = reportOutcome(
+        r.ok
+          ? {
+              ok: true,
+              httpStatus: r.value.httpStatus,
+              warnings: (r.value.validationResults?.warningMessages ?? []).map((m) =>
+                [m.code, m.message].filter(Boolean).join(': '),
+              ),
+            }
+          : { ok: false, kind: r.kind, messages: r.messages },
+      );
+      await this.deps.store.record(doc.id, outcome, this.deps.now());
+      if (outcome.status === 'retry') {
+        // Offline or the API is down: the rest would fail alike, so the pass ends here.
+        problem = outcome.reason;
+        break;
+      }
+    }
+    docs = await this.deps.store.waiting();
+    this.show(docs, problem);
+    this.scheduleNext(docs);
+  }
+
+  private isDue(doc: QueuedDocument): boolean {
+    if (doc.attempts === 0 || !doc.lastAttemptAt) return true;
+    return this.deps.now().getTime() - Date.parse(doc.lastAttemptAt) >= retryDelayMs(doc.attempts);
+  }
+
+  private show(docs: QueuedDocument[], problem: string | undefined): void {
+    this.waiting = docs.length;
+    this.oldestIssuedAt = docs.reduce<string | undefined>(
+      (oldest, d) => (oldest === undefined || d.issuedAt < oldest ? d.issuedAt : oldest),
+      undefined,
+    );
+    this.lastProblem = problem;
+    this.update();
+  }
+
+  private scheduleNext(docs: QueuedDocument[]): void {
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+    const setTimer = this.deps.setTimer;
+    if (!setTimer || docs.length === 0) return;
+    const now = this.deps.now().getTime();
+    const waits = docs.map((d) =>
+      d.lastAttemptAt ? Math.max(0, Date.parse(d.lastAttemptAt) + retryDelayMs(d.attempts) - now) : 0,
+    );
+    this.cancelTimer = setTimer(() => void this.runOnce(), Math.max(1000, Math.min(...waits)));
+  }
+
+  stop(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+  }
+}
