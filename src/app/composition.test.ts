@@ -31,6 +31,7 @@ describe('init', () => {
       'BusinessProfileController',
       'CarCompanyController',
       'EInvoiceController',
+      'ReportingQueue',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

@@ -12,6 +12,7 @@ import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
 import { type Registry, registry } from '../state/registry';
+import { ReportingQueue } from '../state/reporting_queue';
 
 export interface InitOptions {
   registry?: Registry;
@@ -75,6 +76,26 @@ export async function init(options: InitOptions): Promise<void> {
         random: (n) => crypto.getRandomValues(new Uint8Array(n)),
         uuid: () => crypto.randomUUID(),
         now: () => new Date(),
+      }),
+  );
+  r.register(
+    ReportingQueue,
+    () =>
+      new ReportingQueue({
+        // The journal's waiting documents; none until a signed document is recorded.
+        store: { waiting: async () => [], record: async () => {} },
+        api: () => {
+          const state = r.find(EInvoiceController).state;
+          return state.kind === 'onboarded'
+            ? new ZatcaApi({ baseUrl: settings.zatcaBaseUrls[state.environment] })
+            : undefined;
+        },
+        csid: () => r.find(EInvoiceController).reportingCsid(),
+        now: () => new Date(),
+        setTimer: (run, ms) => {
+          const t = setTimeout(run, ms);
+          return () => clearTimeout(t);
+        },
       }),
   );
 }

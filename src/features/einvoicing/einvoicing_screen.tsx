@@ -3,10 +3,12 @@ import { useController } from '../../state/controller';
 import {
   type CsidEnvironment,
   EInvoiceController,
+  REPORT_WARNING_AGE_MS,
   type SellerDetails,
 } from '../../state/einvoice_controller';
 import { showTitledNotice } from '../../state/notices';
 import { find } from '../../state/registry';
+import { ReportingQueue } from '../../state/reporting_queue';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
 import './einvoicing.css';
@@ -47,6 +49,8 @@ export function EInvoicingScreen() {
   const [details, setDetails] = useState<SellerDetails>(controller.savedDetails ?? EMPTY);
   const [otp, setOtp] = useState('');
   const state = controller.state;
+  const queue = useController(ReportingQueue);
+  const ageMs = queue.oldestIssuedAt ? Date.now() - Date.parse(queue.oldestIssuedAt) : undefined;
 
   const onboard = async () => {
     const done = await find(EInvoiceController).onboard({ environment, otp, details });
@@ -68,6 +72,16 @@ export function EInvoicingScreen() {
             </p>
           ) : (
             <p>Not onboarded: the till prints invoices with the simple tax QR code, as before.</p>
+          )}
+          {state.kind === 'onboarded' && (
+            <p
+              className={ageMs !== undefined && ageMs > REPORT_WARNING_AGE_MS ? 'einvoicing-late' : undefined}
+            >
+              {queue.waiting === 0
+                ? 'Every document is reported.'
+                : `Waiting to be reported: ${queue.waiting}; the oldest for ${Math.floor((ageMs ?? 0) / 3_600_000)} h ${Math.floor(((ageMs ?? 0) % 3_600_000) / 60_000)} min.`}
+              {queue.lastProblem ? ` Last attempt: ${queue.lastProblem}.` : ''}
+            </p>
           )}
         </section>
         <form
