@@ -7,7 +7,6 @@ import type { Csid } from '../platform/network/zatca_api';
 import { Controller } from './controller';
 import { CSID_SECRET, EINVOICE_PREFS, type EInvoiceDeps, SIGNING_KEY, StepFailed } from './einvoice_common';
 
-export { REPORT_WARNING_AGE_MS } from '../domain/einvoice/reporting';
 export type { CsidEnvironment, SellerDetails };
 
 export type OnboardingState =

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { REPORT_WARNING_AGE_MS } from '../../domain/einvoice/reporting';
 import { useController } from '../../state/controller';
 import {
   type CsidEnvironment,
   EInvoiceController,
-  REPORT_WARNING_AGE_MS,
   type SellerDetails,
 } from '../../state/einvoice_controller';
 import { showTitledNotice } from '../../state/notices';
