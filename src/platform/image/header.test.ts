@@ -47,13 +47,13 @@ function claimedJpeg(width: number, height: number): Uint8Array {
       out.set([height >> 8, height & 255, width >> 8, width & 255], p + 5);
       return out;
     }
-    p += 2 + ((out[p + 2] << 8) | out[p + 3]);
+    p += 2 + ((out[p + 2]! << 8) | out[p + 3]!);
   }
   throw new Error('no frame header');
 }
 
 function junkAfterFirstSegment(file: Uint8Array): Uint8Array {
-  const end = 4 + ((file[4] << 8) | file[5]);
+  const end = 4 + ((file[4]! << 8) | file[5]!);
   return concat(file.subarray(0, end), new Uint8Array([0x12, 0x34]), file.subarray(end));
 }
 
@@ -205,7 +205,7 @@ describe('readJpegLayout', () => {
   it('leaves unread what its segments are too short to hold, and still reads the size', () => {
     // The frame header's length cut to the 8 bytes that hold precision and size: no components.
     const out = jpeg.slice();
-    for (let p = 2; p < out.length; p += 2 + ((out[p + 2] << 8) | out[p + 3])) {
+    for (let p = 2; p < out.length; p += 2 + ((out[p + 2]! << 8) | out[p + 3]!)) {
       if (out[p + 1] === 0xc0) {
         out.set([0, 8], p + 2);
         const short = concat(out.subarray(0, p + 10), out.subarray(p + 19));
