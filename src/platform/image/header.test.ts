@@ -222,6 +222,12 @@ describe('readJpegLayout', () => {
     );
   });
 
+  it('finds a file that ends right after a scan header with no body truncated', () => {
+    const frame = [0xff, 0xc0, 0x00, 0x0b, 8, 0, 1, 0, 1, 1, 1, 0x11, 0];
+    const bytes = Uint8Array.from([0xff, 0xd8, ...frame, 0xff, 0xda, 0x00, 0x02]);
+    expect(() => readJpegLayout(bytes)).toThrow(expect.objectContaining({ reason: 'truncated' }));
+  });
+
   it('gives a PNG its header through readLayout', () => {
     expect(readLayout(png)).toEqual(readHeader(png));
   });
@@ -236,6 +242,11 @@ describe('earlyJpegSize', () => {
     ['a JPEG of 0 x 0', claimedJpeg(0, 0), undefined],
     ['a JPEG cut before its frame', jpeg.subarray(0, 30), undefined],
     ['a JPEG with junk between its segments', junkAfterFirstSegment(jpeg), undefined],
+    [
+      'a JPEG of nothing but fill bytes after its start',
+      Uint8Array.from([0xff, 0xd8, 0xff, 0xff, 0xff, 0xff]),
+      undefined,
+    ],
   ])('reads %s as %j', (_label, bytes, size) => {
     expect(earlyJpegSize(bytes)).toEqual(size);
   });
