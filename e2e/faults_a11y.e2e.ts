@@ -173,7 +173,7 @@ test('sign-in, a profile save and a sale with the keyboard only', async ({ page 
   await page.keyboard.press('Space');
   await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng(600, 300) });
   await expect(top(page).getByAltText('Picked business logo')).toBeVisible();
-  await tabTo(page, top(page).getByLabel(PROFILE[0][0], { exact: true }));
+  await tabTo(page, top(page).getByLabel(PROFILE[0]![0], { exact: true }));
   for (const [title, value] of PROFILE) {
     await expect(top(page).getByLabel(title, { exact: true })).toBeFocused();
     await page.keyboard.type(value);

@@ -123,7 +123,7 @@ test('from the first start to a printed receipt', async ({ page }) => {
   await shot(page, '7-receipt');
 
   const fields5 = parseTlv(await decodeReceiptQr(page));
-  const text = (i: number) => fields5[i].value;
+  const text = (i: number) => fields5[i]!.value;
   expect(fields5.map((f) => f.tag)).toEqual([1, 2, 3, 4, 5]);
   expect([text(0), text(1), text(3), text(4)]).toEqual([
     'Brivana Car Wash',

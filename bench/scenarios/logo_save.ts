@@ -9,7 +9,7 @@ const DIR = '/bench';
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.floor(s.length / 2)]!;
 };
 
 // Something like a phone photo: gradients, many shapes and a fine grain, a few megabytes as JPEG.

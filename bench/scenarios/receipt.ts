@@ -21,7 +21,7 @@ function sampleLogo(): Uint8Array {
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.floor(s.length / 2)]!;
 };
 
 export async function run(): Promise<Record<string, number>> {

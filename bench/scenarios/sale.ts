@@ -96,7 +96,7 @@ export async function run(): Promise<Record<string, number>> {
   observer.disconnect();
   times.sort((a, b) => a - b);
   return {
-    tapToReceiptMs: times[Math.floor(times.length / 2)],
+    tapToReceiptMs: times[Math.floor(times.length / 2)]!,
     longestStallMs: longest.print,
     longestStallAtOpenMs: longest.open,
   };

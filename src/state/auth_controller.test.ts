@@ -122,10 +122,10 @@ describe('a first provisioning', () => {
       expect(r.password).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
       expect(r.password).not.toContain(initialPassword(i + 1));
     });
-    expect(await verifyPassword(initialPassword(1), stored[0].password)).toBe(true);
-    expect(await verifyPassword(initialPassword(100), stored[99].password)).toBe(true);
-    expect(await verifyPassword(initialPassword(100), stored[0].password)).toBe(false);
-    expect(await verifyPassword(initialPassword(10), stored[0].password)).toBe(false);
+    expect(await verifyPassword(initialPassword(1), stored[0]!.password)).toBe(true);
+    expect(await verifyPassword(initialPassword(100), stored[99]!.password)).toBe(true);
+    expect(await verifyPassword(initialPassword(100), stored[0]!.password)).toBe(false);
+    expect(await verifyPassword(initialPassword(10), stored[0]!.password)).toBe(false);
   });
 
   it('keeps the stored forms in the pending list, no plain passwords', () => {
@@ -160,9 +160,9 @@ describe('a first provisioning', () => {
       const [a, b] = [await rows(first.db), await rows(second.db)];
       expect(b.map((r) => r.email)).toEqual(allUserIds);
       a.forEach((r, i) => {
-        expect(b[i].password).not.toBe(r.password);
+        expect(b[i]!.password).not.toBe(r.password);
       });
-      expect(await verifyPassword(initialPassword(42), b[41].password)).toBe(true);
+      expect(await verifyPassword(initialPassword(42), b[41]!.password)).toBe(true);
     },
     SLOW,
   );
@@ -195,7 +195,7 @@ describe('a first provisioning', () => {
     );
 
     it('refuses an account whose stored user id differs with "Email Address not matched"', async () => {
-      const phc = (await rows(first.db))[1].password;
+      const phc = (await rows(first.db))[1]!.password;
       class OtherEmail extends AccountRepo {
         override login1(): Promise<Account | undefined> {
           return Promise.resolve({ email: 'FF10002', password: phc });

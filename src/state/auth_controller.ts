@@ -125,16 +125,16 @@ export class AuthController extends Controller {
       .map((user, i) => ({ user, n: i + 1 }))
       .filter(({ user }) => !stored.has(user.email ?? ''));
     let lastStored = stored.has(userIdOf(ACCOUNT_COUNT));
-    let next = todo.length ? (todo[0].n === 1 ? first : hashOf(todo[0].n)) : undefined;
+    let next = todo.length ? (todo[0]!.n === 1 ? first : hashOf(todo[0]!.n)) : undefined;
     for (let i = 0; i < todo.length; i++) {
-      const { user, n } = todo[i];
+      const { user, n } = todo[i]!;
       let phc: string;
       try {
         phc = await (next as Promise<string>);
       } catch (error) {
         return { kind: 'stopped', stage: 'hashing', inserted, error };
       }
-      next = i + 1 < todo.length ? hashOf(todo[i + 1].n) : undefined;
+      next = i + 1 < todo.length ? hashOf(todo[i + 1]!.n) : undefined;
       user.password = phc;
       let rowId: number;
       try {

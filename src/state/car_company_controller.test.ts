@@ -485,8 +485,8 @@ describe('adding, updating and deleting', () => {
   it('deletLogo yields 1 for an existing entry and 0 once its row is gone', async () => {
     const { controller, database } = await setUp();
     const [kia] = await storeLogos(database, [{ name: 'Kia', url: 'assets/carlogo/kia-logo.svg' }]);
-    expect(await controller.deleteCarCompany(kia)).toBe(1);
-    expect(await controller.deleteCarCompany(kia)).toBe(0);
+    expect(await controller.deleteCarCompany(kia!)).toBe(1);
+    expect(await controller.deleteCarCompany(kia!)).toBe(0);
     expect(await rows(controller)).toEqual([]);
   });
 });

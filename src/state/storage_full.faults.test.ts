@@ -149,7 +149,7 @@ describe.each(refusals)('a row written to %s', (_name, refuse, error) => {
       FAILED_MESSAGE,
     ],
     ['updatelogoInfo', (s) => s.logos.updateCarCompany({ ...s.rows[1], name: 'Seat Sport' }), undefined],
-    ['deletLogo', (s) => s.logos.deleteCarCompany(s.rows[0]), FAILED_MESSAGE],
+    ['deletLogo', (s) => s.logos.deleteCarCompany(s.rows[0]!), FAILED_MESSAGE],
   ])('%s yields 0 with isLoading cleared, its notice, and the table as it was', async (_op, run, message) => {
     const s = await setUp();
     expect(await run(s)).toBe(0);

@@ -47,7 +47,7 @@ export function quadrants(width: number, height: number): RgbaImage {
     for (let x = 0; x < width; x++) {
       const left = x < width / 2;
       const c = y < height / 2 ? (left ? RED : GREEN) : left ? WHITE : BLUE;
-      data.set([c[0], c[1], c[2], 255], (y * width + x) * 4);
+      data.set([c[0]!, c[1]!, c[2]!, 255], (y * width + x) * 4);
     }
   }
   return { width, height, data };
@@ -187,11 +187,11 @@ export function pngParts(file: Uint8Array): PngParts {
   }
   const width = view.getUint32(16);
   const height = view.getUint32(20);
-  const header = { width, height, bitDepth: file[24], colorType: file[25], interlace: file[28] };
+  const header = { width, height, bitDepth: file[24]!, colorType: file[25]!, interlace: file[28]! };
   const bpp = { 0: 1, 2: 3, 4: 2, 6: 4 }[header.colorType as 0 | 2 | 4 | 6] ?? 1;
   const raw = inflateSync(concat(...idat));
   const stride = width * bpp + 1;
-  const rowFilters = Array.from({ length: height }, (_, y) => raw[y * stride]);
+  const rowFilters = Array.from({ length: height }, (_, y) => raw[y * stride]!);
   return { header, chunkTypes, rowFilters };
 }
 
@@ -275,7 +275,7 @@ export function referenceResize(src: RgbaImage, orientation = 1): RgbaImage {
           7: [W - 1 - uy, H - 1 - ux],
           8: [W - 1 - uy, ux],
         } as Record<number, [number, number]>
-      )[orientation];
+      )[orientation]!;
       upright.set(src.data.subarray((sy * W + sx) * 4, (sy * W + sx) * 4 + 4), (uy * uw + ux) * 4);
     }
   }
@@ -319,7 +319,7 @@ export function flatBlockJpeg(
   value: (plane: number, bx: number, by: number) => number,
 ): { file: Uint8Array; planes: KnownPlanes } {
   const [hy, vy] = subsampling === '4:4:4' ? [1, 1] : subsampling === '4:2:2' ? [2, 1] : [2, 2];
-  const factors = [
+  const factors: [number, number][] = [
     [hy, vy],
     [1, 1],
     [1, 1],
@@ -332,14 +332,14 @@ export function flatBlockJpeg(
   const planes = [width * height, chromaWidth * chromaHeight, chromaWidth * chromaHeight].map(
     (n) => new Uint8Array(n),
   );
-  const sizes = [
+  const sizes: [number, number][] = [
     [width, height],
     [chromaWidth, chromaHeight],
     [chromaWidth, chromaHeight],
   ];
   sizes.forEach(([pw, ph], c) => {
     for (let y = 0; y < ph; y++)
-      for (let x = 0; x < pw; x++) planes[c][y * pw + x] = value(c, x >> 3, y >> 3);
+      for (let x = 0; x < pw; x++) planes[c]![y * pw + x] = value(c, x >> 3, y >> 3);
   });
 
   // Luma DC table of the standard for the DC; an AC table holding only end-of-block, as '0'.
@@ -347,7 +347,7 @@ export function flatBlockJpeg(
   const dcCodes: [number, number][] = [];
   let code = 0;
   for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < dcCounts[len - 1]; i++) dcCodes.push([code++, len]);
+    for (let i = 0; i < dcCounts[len - 1]!; i++) dcCodes.push([code++, len]);
     code *= 2;
   }
   const bytes: number[] = [];
@@ -368,14 +368,14 @@ export function flatBlockJpeg(
   for (let my = 0; my < mcusY; my++) {
     for (let mx = 0; mx < mcusX; mx++) {
       for (let c = 0; c < 3; c++) {
-        const [h, v] = factors[c];
+        const [h, v] = factors[c]!;
         for (let by = 0; by < v; by++) {
           for (let bx = 0; bx < h; bx++) {
             const dc = value(c, mx * h + bx, my * v + by) - 128;
-            const diff = dc - last[c];
+            const diff = dc - last[c]!;
             last[c] = dc;
             const cat = diff === 0 ? 0 : 32 - Math.clz32(Math.abs(diff));
-            put(...dcCodes[cat]);
+            put(...dcCodes[cat]!);
             if (cat > 0) put(diff < 0 ? diff + (1 << cat) - 1 : diff, cat);
             put(0, 1); // end of block
           }
@@ -426,9 +426,9 @@ export function flatBlockJpeg(
       width,
       height,
       subsampling,
-      y: planes[0],
-      cb: planes[1],
-      cr: planes[2],
+      y: planes[0]!,
+      cb: planes[1]!,
+      cr: planes[2]!,
       chromaWidth,
       chromaHeight,
     },

@@ -38,5 +38,5 @@ export async function renderSampleReceipt(env: PrinterEnvironment, logo: Uint8Ar
     },
   );
   if (!result.ok || jobs.length !== 1) throw new Error(`The sample did not print: ${JSON.stringify(result)}`);
-  return jobs[0];
+  return jobs[0]!;
 }

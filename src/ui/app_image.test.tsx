@@ -33,7 +33,7 @@ describe('AppImage', () => {
     const img = screen.getByRole('img', { name: 'Logo' });
     expect(img.getAttribute('src')).toBe('blob:logo-1');
     expect(img.style.width).toBe('100%');
-    const blob = created.mock.calls[0][0] as Blob;
+    const blob = created.mock.calls[0]![0] as Blob;
     expect({ type: blob.type, size: blob.size }).toEqual({ type: 'image/png', size: 8 });
     unmount();
     expect(revoked).toHaveBeenCalledWith('blob:logo-1');

@@ -16,7 +16,7 @@ export class AccountDao {
     if (rows.length === 0) return undefined;
     if (rows.length > 1) throw new Error(`Expected at most one row from "${LOGIN_SQL}", got ${rows.length}`);
     // The id is deliberately not read back.
-    return compact({ password: text(rows[0], 'password'), email: text(rows[0], 'email') });
+    return compact({ password: text(rows[0]!, 'password'), email: text(rows[0]!, 'email') });
   }
 
   // The user ids already stored, so a repeated provisioning can leave them alone.

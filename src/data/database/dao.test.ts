@@ -77,7 +77,7 @@ describe('ServiceDao', () => {
     await db.businessProfiles.insert(service());
     const [a, b] = await db.businessProfiles.list();
     expect(a).toEqual({ ...service({ vat: undefined }), id: 1 });
-    expect('vat' in a).toBe(false);
+    expect('vat' in a!).toBe(false);
     expect(b).toEqual({ ...service(), id: 2 });
   });
 

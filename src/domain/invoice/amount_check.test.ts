@@ -41,7 +41,7 @@ function reference(text: string): number | undefined {
   if (t[i] === '+' || t[i] === '-') i++;
   let digits = 0;
   let points = 0;
-  while (i < t.length && (/[0-9]/.test(t[i]) || t[i] === '.')) {
+  while (i < t.length && (/[0-9]/.test(t[i]!) || t[i] === '.')) {
     if (t[i] === '.') points++;
     else digits++;
     i++;
@@ -51,7 +51,7 @@ function reference(text: string): number | undefined {
     i++;
     if (t[i] === '+' || t[i] === '-') i++;
     const start = i;
-    while (i < t.length && /[0-9]/.test(t[i])) i++;
+    while (i < t.length && /[0-9]/.test(t[i]!)) i++;
     if (i === start) return undefined;
   }
   if (i !== t.length) return undefined;

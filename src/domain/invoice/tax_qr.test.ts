@@ -30,7 +30,7 @@ describe('qrCodeGentor', () => {
     },
   ])('encodes $fields byte for byte', ({ fields, hex, payload }) => {
     const [a, b, c, d, e] = fields;
-    const out = qrCodeGentor(a, b, c, d, e);
+    const out = qrCodeGentor(a!, b!, c!, d!, e!);
     expect(out).toBe(payload);
     expect(hexOf(out)).toBe(hex);
   });
@@ -45,7 +45,7 @@ describe('qrCodeGentor', () => {
     const name = `${'ب'.repeat(127)}A`;
     const bytes = Buffer.from(qrCodeGentor(name, '1', 't', '1.00', '0.00'), 'base64');
     expect([bytes[0], bytes[1], bytes.length]).toEqual([1, 255, 2 + 255 + (2 + 1) * 2 + (2 + 4) * 2]);
-    expect(parseTlv(bytes.toString('base64'))[0].value).toBe(name);
+    expect(parseTlv(bytes.toString('base64'))[0]!.value).toBe(name);
   });
 
   it('refuses 256 bytes rather than write a wrong length', () => {

@@ -30,7 +30,7 @@ function fromBase64(text: string): Uint8Array {
 }
 
 function tooLong(index: number, byteLength: number): QrPayloadResult {
-  const field = QR_FIELD_NAMES[index];
+  const field = QR_FIELD_NAMES[index]!;
   return {
     ok: false,
     field,
@@ -43,7 +43,7 @@ function tooLong(index: number, byteLength: number): QrPayloadResult {
 const LONE_SURROGATE = /\p{Surrogate}/u;
 
 function notWritable(index: number, byteLength: number): QrPayloadResult {
-  const field = QR_FIELD_NAMES[index];
+  const field = QR_FIELD_NAMES[index]!;
   return {
     ok: false,
     field,
@@ -58,9 +58,9 @@ function notWritable(index: number, byteLength: number): QrPayloadResult {
  */
 export function checkedQrPayload(values: readonly [string, string, string, string, string]): QrPayloadResult {
   const encoded = values.map((v) => utf8.encode(v));
-  const over = encoded.findIndex((e, i) => e.length > MAX_TLV_VALUE_BYTES || LONE_SURROGATE.test(values[i]));
+  const over = encoded.findIndex((e, i) => e.length > MAX_TLV_VALUE_BYTES || LONE_SURROGATE.test(values[i]!));
   if (over >= 0) {
-    const n = encoded[over].length;
+    const n = encoded[over]!.length;
     return n > MAX_TLV_VALUE_BYTES ? tooLong(over, n) : notWritable(over, n);
   }
   const bytes = new Uint8Array(encoded.reduce((n, e) => n + 2 + e.length, 0));
@@ -99,8 +99,8 @@ export function parseTlv(payload: string): TlvField[] {
   let at = 0;
   while (at < bytes.length) {
     if (at + 2 > bytes.length) throw new Error(`Truncated field header at byte ${at}`);
-    const tag = bytes[at];
-    const length = bytes[at + 1];
+    const tag = bytes[at]!;
+    const length = bytes[at + 1]!;
     const end = at + 2 + length;
     if (end > bytes.length) throw new Error(`Field ${tag} runs past the end of the payload`);
     fields.push({ tag, value: decoder.decode(bytes.subarray(at + 2, end)) });

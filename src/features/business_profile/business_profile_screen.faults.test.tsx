@@ -111,8 +111,8 @@ it.each<[string, BusinessProfile[], string, string | undefined]>([
   );
   const [row] = await db.businessProfiles.list();
   expect({
-    logo: row.logo_path,
-    name: row.business_name,
+    logo: row!.logo_path,
+    name: row!.business_name,
     files: store.paths(),
     earlier: await store.read(EARLIER),
   }).toEqual({

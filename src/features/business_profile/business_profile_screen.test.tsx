@@ -110,9 +110,9 @@ function notice(): { title: string; message: string; red: boolean } | undefined 
   if (!alert) return undefined;
   const [title, message] = Array.from(alert.children) as HTMLElement[];
   return {
-    title: title.textContent ?? '',
-    message: message.textContent ?? '',
-    red: message.style.color === 'red',
+    title: title!.textContent ?? '',
+    message: message!.textContent ?? '',
+    red: message!.style.color === 'red',
   };
 }
 
@@ -278,11 +278,11 @@ describe('saving', () => {
       {
         ...stored({ email: '', logo_path: SAVED_PATH, vat: 15 }),
         id: 1,
-        createdAt: rows[0].createdAt,
-        updatedAt: rows[0].updatedAt,
+        createdAt: rows[0]!.createdAt,
+        updatedAt: rows[0]!.updatedAt,
       },
     ]);
-    expect(rows[0].createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(rows[0]!.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(save).toHaveBeenCalledTimes(1);
     expect(getLogoList).toHaveBeenCalledTimes(1);
     expect(navigation.stack.map((e) => e.name)).toEqual(['/home']);
@@ -298,9 +298,9 @@ describe('saving', () => {
     expect(row).toEqual({
       ...stored({ business_name: 'New Name', logo_path: SAVED_PATH }),
       id: 1,
-      updatedAt: row.updatedAt,
+      updatedAt: row!.updatedAt,
     });
-    expect(row.updatedAt).not.toBe(stored().updatedAt);
+    expect(row!.updatedAt).not.toBe(stored().updatedAt);
   });
 
   it('keeps the stored logo when the picked one cannot be saved', async () => {
@@ -309,7 +309,7 @@ describe('saving', () => {
     await pickLogo();
     await press('UPDATE');
     await screen.findByText('home grid');
-    expect((await db.businessProfiles.list())[0].logo_path).toBe(LOGO_PATH);
+    expect((await db.businessProfiles.list())[0]!.logo_path).toBe(LOGO_PATH);
   });
 
   it('reports an update that changed no row in the default colour and stays open', async () => {

@@ -165,8 +165,8 @@ export function BusinessProfileScreen() {
             {PROFILE_FIELDS.map((field, i) => (
               <TitledTextField
                 key={field.key}
-                controller={fields[i].holder}
-                focusNode={fields[i].focus}
+                controller={fields[i]!.holder}
+                focusNode={fields[i]!.focus}
                 title={field.title}
                 hintText={field.hint}
                 inputType={field.inputType}

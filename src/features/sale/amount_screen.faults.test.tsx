@@ -91,7 +91,7 @@ describe('the printer failing in the middle of a job', () => {
     await openAndType();
     await print();
     await waitFor(() => expect(jobs).toHaveLength(1));
-    const whole = jobs[0];
+    const whole = jobs[0]!;
     jobs.length = 0;
 
     printer.failAt(at, 'paper jam');
@@ -104,8 +104,8 @@ describe('the printer failing in the middle of a job', () => {
 
     await print();
     await waitFor(() => expect(jobs).toHaveLength(1));
-    expect(steady(jobs[0])).toEqual(steady(whole));
-    expect([jobs[0].height, notices.waiting]).toEqual([whole.height, 0]);
+    expect(steady(jobs[0]!)).toEqual(steady(whole));
+    expect([jobs[0]!.height, notices.waiting]).toEqual([whole.height, 0]);
   });
 
   it('failing at the exit after the commit: the receipt is out, and the notice says so', async () => {
@@ -119,6 +119,6 @@ describe('the printer failing in the middle of a job', () => {
     );
     await print();
     await waitFor(() => expect(jobs).toHaveLength(2));
-    expect(steady(jobs[1])).toEqual(steady(jobs[0]));
+    expect(steady(jobs[1]!)).toEqual(steady(jobs[0]!));
   });
 });

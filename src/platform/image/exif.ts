@@ -7,14 +7,14 @@ const LONG = 4;
 /** Orientation 1 to 8 from a TIFF structure in bytes[start, end); 1 when absent or unreadable. */
 export function readTiffOrientation(bytes: Uint8Array, start: number, end: number): number {
   if (start < 0 || end > bytes.length || end - start < 8) return 1;
-  const order = (bytes[start] << 8) | bytes[start + 1];
+  const order = (bytes[start]! << 8) | bytes[start + 1]!;
   const little = order === 0x4949; // "II"
   if (!little && order !== 0x4d4d) return 1; // "MM"
-  const u16 = (p: number) => (little ? bytes[p] | (bytes[p + 1] << 8) : (bytes[p] << 8) | bytes[p + 1]);
+  const u16 = (p: number) => (little ? bytes[p]! | (bytes[p + 1]! << 8) : (bytes[p]! << 8) | bytes[p + 1]!);
   const u32 = (p: number) =>
     little
-      ? (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0
-      : ((bytes[p] << 24) | (bytes[p + 1] << 16) | (bytes[p + 2] << 8) | bytes[p + 3]) >>> 0;
+      ? (bytes[p]! | (bytes[p + 1]! << 8) | (bytes[p + 2]! << 16) | (bytes[p + 3]! << 24)) >>> 0
+      : ((bytes[p]! << 24) | (bytes[p + 1]! << 16) | (bytes[p + 2]! << 8) | bytes[p + 3]!) >>> 0;
   if (u16(start + 2) !== 42) return 1;
   const ifd = start + u32(start + 4);
   if (ifd < start + 8 || ifd + 2 > end) return 1;

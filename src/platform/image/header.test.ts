@@ -47,13 +47,13 @@ function claimedJpeg(width: number, height: number): Uint8Array {
       out.set([height >> 8, height & 255, width >> 8, width & 255], p + 5);
       return out;
     }
-    p += 2 + ((out[p + 2] << 8) | out[p + 3]);
+    p += 2 + ((out[p + 2]! << 8) | out[p + 3]!);
   }
   throw new Error('no frame header');
 }
 
 function junkAfterFirstSegment(file: Uint8Array): Uint8Array {
-  const end = 4 + ((file[4] << 8) | file[5]);
+  const end = 4 + ((file[4]! << 8) | file[5]!);
   return concat(file.subarray(0, end), new Uint8Array([0x12, 0x34]), file.subarray(end));
 }
 
@@ -205,7 +205,7 @@ describe('readJpegLayout', () => {
   it('leaves unread what its segments are too short to hold, and still reads the size', () => {
     // The frame header's length cut to the 8 bytes that hold precision and size: no components.
     const out = jpeg.slice();
-    for (let p = 2; p < out.length; p += 2 + ((out[p + 2] << 8) | out[p + 3])) {
+    for (let p = 2; p < out.length; p += 2 + ((out[p + 2]! << 8) | out[p + 3]!)) {
       if (out[p + 1] === 0xc0) {
         out.set([0, 8], p + 2);
         const short = concat(out.subarray(0, p + 10), out.subarray(p + 19));
@@ -222,6 +222,12 @@ describe('readJpegLayout', () => {
     );
   });
 
+  it('finds a file that ends right after a scan header with no body truncated', () => {
+    const frame = [0xff, 0xc0, 0x00, 0x0b, 8, 0, 1, 0, 1, 1, 1, 0x11, 0];
+    const bytes = Uint8Array.from([0xff, 0xd8, ...frame, 0xff, 0xda, 0x00, 0x02]);
+    expect(() => readJpegLayout(bytes)).toThrow(expect.objectContaining({ reason: 'truncated' }));
+  });
+
   it('gives a PNG its header through readLayout', () => {
     expect(readLayout(png)).toEqual(readHeader(png));
   });
@@ -236,6 +242,11 @@ describe('earlyJpegSize', () => {
     ['a JPEG of 0 x 0', claimedJpeg(0, 0), undefined],
     ['a JPEG cut before its frame', jpeg.subarray(0, 30), undefined],
     ['a JPEG with junk between its segments', junkAfterFirstSegment(jpeg), undefined],
+    [
+      'a JPEG of nothing but fill bytes after its start',
+      Uint8Array.from([0xff, 0xd8, 0xff, 0xff, 0xff, 0xff]),
+      undefined,
+    ],
   ])('reads %s as %j', (_label, bytes, size) => {
     expect(earlyJpegSize(bytes)).toEqual(size);
   });

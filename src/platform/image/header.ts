@@ -25,11 +25,11 @@ function checkSize(width: number, height: number): void {
   }
 }
 
-const u16be = (b: Uint8Array, p: number) => (b[p] << 8) | b[p + 1];
+const u16be = (b: Uint8Array, p: number) => (b[p]! << 8) | b[p + 1]!;
 const u32be = (b: Uint8Array, p: number) =>
-  ((b[p] << 24) | (b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3]) >>> 0;
+  ((b[p]! << 24) | (b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!) >>> 0;
 
-const chunkType = (b: Uint8Array, p: number) => String.fromCharCode(b[p], b[p + 1], b[p + 2], b[p + 3]);
+const chunkType = (b: Uint8Array, p: number) => String.fromCharCode(b[p]!, b[p + 1]!, b[p + 2]!, b[p + 3]!);
 
 export interface PngInfo extends ImageHeader {
   format: 'png';
@@ -53,9 +53,9 @@ export function readPngHeader(bytes: Uint8Array): PngInfo {
   }
   const width = u32be(bytes, 16);
   const height = u32be(bytes, 20);
-  const bitDepth = bytes[24];
-  const colorType = bytes[25];
-  const interlace = bytes[28];
+  const bitDepth = bytes[24]!;
+  const colorType = bytes[25]!;
+  const interlace = bytes[28]!;
   if (width === 0 || height === 0) throw new ImageError('corrupt', 'the PNG has no pixels');
   checkSize(width, height);
   if (!PNG_DEPTHS[colorType]?.includes(bitDepth) || interlace > 1 || bytes[26] !== 0 || bytes[27] !== 0) {
@@ -111,20 +111,21 @@ export interface JpegLayout extends ImageHeader {
 }
 
 function readComponents(bytes: Uint8Array, body: number, end: number): JpegComponent[] | undefined {
-  const count = bytes[body + 5];
+  const count = bytes[body + 5]!;
   if (count === 0 || body + 6 + 3 * count > end) return undefined;
   return Array.from({ length: count }, (_, i) => {
     const at = body + 6 + 3 * i;
-    return { id: bytes[at], h: bytes[at + 1] >> 4, v: bytes[at + 1] & 15 };
+    return { id: bytes[at]!, h: bytes[at + 1]! >> 4, v: bytes[at + 1]! & 15 };
   });
 }
 
 function readScan(bytes: Uint8Array, body: number, end: number): JpegScan | undefined {
   const count = bytes[body];
-  if (count === 0 || body + 4 + 2 * count > end) return undefined;
-  const components = Array.from({ length: count }, (_, i) => bytes[body + 1 + 2 * i]);
+  // A segment of no body at the very end of the file has no count to read.
+  if (count === undefined || count === 0 || body + 4 + 2 * count > end) return undefined;
+  const components = Array.from({ length: count }, (_, i) => bytes[body + 1 + 2 * i]!);
   const at = body + 1 + 2 * count;
-  return { components, ss: bytes[at], se: bytes[at + 1], ah: bytes[at + 2] >> 4, al: bytes[at + 2] & 15 };
+  return { components, ss: bytes[at]!, se: bytes[at + 1]!, ah: bytes[at + 2]! >> 4, al: bytes[at + 2]! & 15 };
 }
 
 /** The JPEG's header with its frame and scan structure; throws an ImageError like readJpegHeader. */
@@ -142,7 +143,7 @@ export function readJpegLayout(bytes: Uint8Array): JpegLayout {
     if (bytes[p] !== 0xff) throw new ImageError('corrupt', 'the JPEG has no marker where one must be');
     while (p < bytes.length && bytes[p] === 0xff) p++; // fill bytes
     if (p >= bytes.length) throw new ImageError('truncated', 'the JPEG ends before its end marker');
-    const marker = bytes[p++];
+    const marker = bytes[p++]!;
     if (marker === 0xd9) break; // EOI
     if (marker === 0xd8 || marker === 0x00)
       throw new ImageError('corrupt', 'the JPEG has a misplaced marker');
@@ -162,7 +163,7 @@ export function readJpegLayout(bytes: Uint8Array): JpegLayout {
       if (width === 0 || height === 0) throw new ImageError('corrupt', 'the JPEG frame has no size');
       checkSize(width, height);
       sof = marker;
-      precision = bytes[body];
+      precision = bytes[body]!;
       components = readComponents(bytes, body, end);
     } else if (marker === 0xda) {
       if (width === 0) throw new ImageError('corrupt', 'the JPEG scan comes before its frame');
@@ -173,7 +174,7 @@ export function readJpegLayout(bytes: Uint8Array): JpegLayout {
         q = bytes.indexOf(0xff, q);
         if (q < 0 || q + 1 >= bytes.length)
           throw new ImageError('truncated', 'the JPEG ends inside its image data');
-        const next = bytes[q + 1];
+        const next = bytes[q + 1]!;
         if (next === 0x00 || next === 0xff || (next >= 0xd0 && next <= 0xd7)) q += next === 0xff ? 1 : 2;
         else break;
       }
@@ -195,6 +196,7 @@ export function earlyJpegSize(bytes: Uint8Array): { width: number; height: numbe
   while (p + 4 <= bytes.length && bytes[p] === 0xff) {
     while (p < bytes.length && bytes[p] === 0xff) p++;
     const marker = bytes[p++];
+    if (marker === undefined) return undefined; // nothing but fill bytes to the end
     if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
     if (marker === 0xd9 || marker === 0xda || marker === 0xd8 || marker === 0x00) return undefined;
     const length = u16be(bytes, p);

@@ -41,7 +41,7 @@ export async function decodeJpeg(bytes: Uint8Array, wasm: WebAssembly.Module): P
   }
   if (!decoded) throw new ImageError('corrupt', messages[0] ?? 'the JPEG data cannot be decoded');
   // libjpeg only warns at a premature end and fills the rest grey; that is a truncated file.
-  if (messages.some((m) => /premature end/i.test(m))) throw new ImageError('truncated', messages[0]);
+  if (messages.some((m) => /premature end/i.test(m))) throw new ImageError('truncated', messages[0]!);
   const { width, height, data } = decoded;
   return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
 }

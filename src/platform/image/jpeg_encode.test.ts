@@ -61,7 +61,7 @@ describe('encodeJpeg', () => {
     const back = decodeJpegJs(encodeJpeg(img, 100), { useTArray: true, formatAsRGBA: true });
     expect([back.width, back.height]).toEqual([64, 48]);
     const worst = Array.from(img.data).reduce(
-      (m, v, i) => (i % 4 === 3 ? m : Math.max(m, Math.abs(v - back.data[i]))),
+      (m, v, i) => (i % 4 === 3 ? m : Math.max(m, Math.abs(v - back.data[i]!))),
       0,
     );
     expect(worst).toBeLessThanOrEqual(3);

@@ -93,9 +93,9 @@ function huffman(counts: number[], symbols: number[]): Huffman {
   let value = 0;
   let at = 0;
   for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < counts[length - 1]; i++) {
-      code[symbols[at]] = value;
-      size[symbols[at]] = length;
+    for (let i = 0; i < counts[length - 1]!; i++) {
+      code[symbols[at]!] = value;
+      size[symbols[at]!] = length;
       at++;
       value++;
     }
@@ -138,16 +138,16 @@ function tables(quality: number): Tables {
   const y = new Uint8Array(64);
   const c = new Uint8Array(64);
   for (let i = 0; i < 64; i++) {
-    y[ZIGZAG[i]] = Math.min(255, Math.max(1, Math.floor((Y_QUANT[i] * sf + 50) / 100)));
-    c[ZIGZAG[i]] = Math.min(255, Math.max(1, Math.floor((C_QUANT[i] * sf + 50) / 100)));
+    y[ZIGZAG[i]!] = Math.min(255, Math.max(1, Math.floor((Y_QUANT[i]! * sf + 50) / 100)));
+    c[ZIGZAG[i]!] = Math.min(255, Math.max(1, Math.floor((C_QUANT[i]! * sf + 50) / 100)));
   }
   const yScale = new Float64Array(64);
   const cScale = new Float64Array(64);
   for (let k = 0; k < 64; k++) {
     const row = k >> 3;
     const col = k & 7;
-    yScale[k] = 1.0 / (y[ZIGZAG[k]] * AASF[row] * AASF[col] * 8.0);
-    cScale[k] = 1.0 / (c[ZIGZAG[k]] * AASF[row] * AASF[col] * 8.0);
+    yScale[k] = 1.0 / (y[ZIGZAG[k]!]! * AASF[row]! * AASF[col]! * 8.0);
+    cScale[k] = 1.0 / (c[ZIGZAG[k]!]! * AASF[row]! * AASF[col]! * 8.0);
   }
   return { y, c, yScale, cScale };
 }
@@ -239,14 +239,14 @@ const zigzagged = new Int32Array(64);
 
 function fdct(d: Float64Array): void {
   for (let off = 0; off < 64; off += 8) {
-    const tmp0 = d[off] + d[off + 7];
-    const tmp7 = d[off] - d[off + 7];
-    const tmp1 = d[off + 1] + d[off + 6];
-    const tmp6 = d[off + 1] - d[off + 6];
-    const tmp2 = d[off + 2] + d[off + 5];
-    const tmp5 = d[off + 2] - d[off + 5];
-    const tmp3 = d[off + 3] + d[off + 4];
-    const tmp4 = d[off + 3] - d[off + 4];
+    const tmp0 = d[off]! + d[off + 7]!;
+    const tmp7 = d[off]! - d[off + 7]!;
+    const tmp1 = d[off + 1]! + d[off + 6]!;
+    const tmp6 = d[off + 1]! - d[off + 6]!;
+    const tmp2 = d[off + 2]! + d[off + 5]!;
+    const tmp5 = d[off + 2]! - d[off + 5]!;
+    const tmp3 = d[off + 3]! + d[off + 4]!;
+    const tmp4 = d[off + 3]! - d[off + 4]!;
     let tmp10 = tmp0 + tmp3;
     const tmp13 = tmp0 - tmp3;
     let tmp11 = tmp1 + tmp2;
@@ -271,14 +271,14 @@ function fdct(d: Float64Array): void {
     d[off + 7] = z11 - z4;
   }
   for (let off = 0; off < 8; off++) {
-    const tmp0 = d[off] + d[off + 56];
-    const tmp7 = d[off] - d[off + 56];
-    const tmp1 = d[off + 8] + d[off + 48];
-    const tmp6 = d[off + 8] - d[off + 48];
-    const tmp2 = d[off + 16] + d[off + 40];
-    const tmp5 = d[off + 16] - d[off + 40];
-    const tmp3 = d[off + 24] + d[off + 32];
-    const tmp4 = d[off + 24] - d[off + 32];
+    const tmp0 = d[off]! + d[off + 56]!;
+    const tmp7 = d[off]! - d[off + 56]!;
+    const tmp1 = d[off + 8]! + d[off + 48]!;
+    const tmp6 = d[off + 8]! - d[off + 48]!;
+    const tmp2 = d[off + 16]! + d[off + 40]!;
+    const tmp5 = d[off + 16]! - d[off + 40]!;
+    const tmp3 = d[off + 24]! + d[off + 32]!;
+    const tmp4 = d[off + 24]! - d[off + 32]!;
     let tmp10 = tmp0 + tmp3;
     const tmp13 = tmp0 - tmp3;
     let tmp11 = tmp1 + tmp2;
@@ -312,21 +312,21 @@ const bitsOf = (v: number, category: number) => (v < 0 ? v + (1 << category) - 1
 function writeBlock(scale: Float64Array, lastDc: number, dcTable: Huffman, acTable: Huffman): number {
   fdct(block);
   for (let i = 0; i < 64; i++) {
-    const v = block[i] * scale[i];
-    zigzagged[ZIGZAG[i]] = v > 0.0 ? (v + 0.5) | 0 : (v - 0.5) | 0;
+    const v = block[i]! * scale[i]!;
+    zigzagged[ZIGZAG[i]!] = v > 0.0 ? (v + 0.5) | 0 : (v - 0.5) | 0;
   }
   const du = zigzagged;
-  const dc = du[0];
+  const dc = du[0]!;
   const diff = dc - lastDc;
-  if (diff === 0) writer.put(dcTable.code[0], dcTable.size[0]);
+  if (diff === 0) writer.put(dcTable.code[0]!, dcTable.size[0]!);
   else {
     const c = categoryOf(diff);
-    writer.putPair(dcTable.code[c], dcTable.size[c], bitsOf(diff, c), c);
+    writer.putPair(dcTable.code[c]!, dcTable.size[c]!, bitsOf(diff, c), c);
   }
   let end = 63;
   while (end > 0 && du[end] === 0) end--;
   if (end === 0) {
-    writer.put(acTable.code[0], acTable.size[0]);
+    writer.put(acTable.code[0]!, acTable.size[0]!);
     return dc;
   }
   let i = 1;
@@ -335,15 +335,15 @@ function writeBlock(scale: Float64Array, lastDc: number, dcTable: Huffman, acTab
     while (du[i] === 0 && i <= end) i++;
     let zeros = i - start;
     if (zeros >= 16) {
-      for (let m = zeros >> 4; m > 0; m--) writer.put(acTable.code[0xf0], acTable.size[0xf0]);
+      for (let m = zeros >> 4; m > 0; m--) writer.put(acTable.code[0xf0]!, acTable.size[0xf0]!);
       zeros &= 15;
     }
-    const c = categoryOf(du[i]);
+    const c = categoryOf(du[i]!);
     const symbol = (zeros << 4) + c;
-    writer.putPair(acTable.code[symbol], acTable.size[symbol], bitsOf(du[i], c), c);
+    writer.putPair(acTable.code[symbol]!, acTable.size[symbol]!, bitsOf(du[i]!, c), c);
     i++;
   }
-  if (end !== 63) writer.put(acTable.code[0], acTable.size[0]);
+  if (end !== 63) writer.put(acTable.code[0]!, acTable.size[0]!);
   return dc;
 }
 
@@ -374,13 +374,13 @@ export function encodeJpeg(img: RgbaImage, quality = 100): Uint8Array {
       for (let row = 0, k = 0; row < 8; row++) {
         const base = Math.min(by + row, height - 1) * width * 4;
         for (let x = 0; x < 8; x++, k++) {
-          const p = base + cols[x];
-          const r = data[p];
-          const g = data[p + 1];
-          const b = data[p + 2];
-          block[k] = ((RGB_YUV[r] + RGB_YUV[g + 256] + RGB_YUV[b + 512]) >> 16) - 128;
-          cb[k] = ((RGB_YUV[r + 768] + RGB_YUV[g + 1024] + RGB_YUV[b + 1280]) >> 16) - 128;
-          cr[k] = ((RGB_YUV[r + 1280] + RGB_YUV[g + 1536] + RGB_YUV[b + 1792]) >> 16) - 128;
+          const p = base + cols[x]!;
+          const r = data[p]!;
+          const g = data[p + 1]!;
+          const b = data[p + 2]!;
+          block[k] = ((RGB_YUV[r]! + RGB_YUV[g + 256]! + RGB_YUV[b + 512]!) >> 16) - 128;
+          cb[k] = ((RGB_YUV[r + 768]! + RGB_YUV[g + 1024]! + RGB_YUV[b + 1280]!) >> 16) - 128;
+          cr[k] = ((RGB_YUV[r + 1280]! + RGB_YUV[g + 1536]! + RGB_YUV[b + 1792]!) >> 16) - 128;
         }
       }
       dcY = writeBlock(t.yScale, dcY, Y_DC, Y_AC);

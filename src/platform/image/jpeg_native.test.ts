@@ -153,7 +153,7 @@ class FakeFrame {
   static packed(img: RgbaImage, format: 'BGRX' | 'RGBX') {
     const data = img.data.slice();
     if (format === 'BGRX') {
-      for (let i = 0; i < data.length; i += 4) [data[i], data[i + 2]] = [data[i + 2], data[i]];
+      for (let i = 0; i < data.length; i += 4) [data[i], data[i + 2]] = [data[i + 2]!, data[i]!];
     }
     return new FakeFrame(format, img.width, img.height, [{ data, hs: 0, vs: 0, bytes: 4 }]);
   }
@@ -182,7 +182,7 @@ class FakeFrame {
       const stride = p.w * p.bytes;
       for (let y = 0; y < p.h; y++) {
         const from = ((p.y0 + y) * p.pw + p.x0) * p.bytes;
-        dest.set(this.planes[i].data.subarray(from, from + stride), at);
+        dest.set(this.planes[i]!.data.subarray(from, from + stride), at);
         at += stride;
       }
       return { offset, stride };
@@ -335,7 +335,7 @@ describe('startNativeJpeg', () => {
     const frame = FakeFrame.ycbcr(planes);
     deliver({ image: frame, complete: true });
     await new Promise((r) => setTimeout(r, 0));
-    expect([FakeDecoder.made[0].closed, frame.closed]).toEqual([true, true]);
+    expect([FakeDecoder.made[0]!.closed, frame.closed]).toEqual([true, true]);
     expect(await decoding?.finish(readJpegLayout(file), undefined)).toBeUndefined();
   });
 

@@ -3,7 +3,7 @@
 // way, or the grey of a one-component image. Whatever else it gives, and whatever goes wrong, the
 // caller decodes with MozJPEG instead, which also names what is wrong with the file.
 
-import type { JpegLayout } from './header';
+import type { JpegComponent, JpegLayout } from './header';
 import type { SamplingPlan } from './transform';
 import type { RgbaImage } from './types';
 import { chromaRowsOf, chromaSize, rowsRead, type Subsampling, sampleYcbcr } from './ycbcr';
@@ -41,7 +41,7 @@ export function scansComplete(layout: JpegLayout): boolean {
       const progressive = layout.sof === PROGRESSIVE;
       const from = progressive ? scan.ss : 0;
       const to = progressive ? scan.se : 63;
-      if (!progressive || scan.al === 0) done[c].fill(1, from, to + 1);
+      if (!progressive || scan.al === 0) done[c]!.fill(1, from, to + 1);
     }
   }
   return done.every((d) => d.every((v) => v === 1));
@@ -54,7 +54,7 @@ export function nativeKind(layout: JpegLayout): NativeKind | undefined {
   if (!scansComplete(layout)) return undefined;
   if (components.length === 1) return { planes: 'grey' };
   if (components.length !== 3) return undefined;
-  const [y, cb, cr] = components;
+  const [y, cb, cr] = components as [JpegComponent, JpegComponent, JpegComponent];
   if (cb.h !== 1 || cb.v !== 1 || cr.h !== 1 || cr.v !== 1) return undefined;
   const subsampling: Subsampling | undefined =
     y.h === 1 && y.v === 1
@@ -98,9 +98,9 @@ async function copyBands(frame: VideoFrame, bands: Region[]) {
   const layouts: PlaneLayout[][] = [];
   let at = 0;
   for (let i = 0; i < rects.length; i++) {
-    const layout = await frame.copyTo(data.subarray(at, at + sizes[i]), { rect: rects[i] });
+    const layout = await frame.copyTo(data.subarray(at, at + sizes[i]!), { rect: rects[i] });
     layouts.push(layout.map((p) => ({ offset: p.offset + at, stride: p.stride })));
-    at += sizes[i];
+    at += sizes[i]!;
   }
   return { data, layouts };
 }
@@ -134,7 +134,8 @@ async function sampleYcbcrFrame(frame: VideoFrame, subsampling: Subsampling, pla
   const cbRows = new Int32Array(ch).fill(-1);
   const crRows = new Int32Array(ch).fill(-1);
   bands.forEach(({ y0, y1 }, i) => {
-    const [yp, cbp, crp] = layouts[i];
+    const [yp, cbp, crp] = layouts[i]!;
+    if (!yp || !cbp || !crp) throw new Error('the frame has fewer planes than its format');
     for (let y = y0; y < y1; y++) yRows[y] = yp.offset + (y - y0) * yp.stride;
     const c0 = half ? y0 >> 1 : y0;
     const c1 = half ? (y1 + 1) >> 1 : y1;
@@ -152,20 +153,21 @@ async function samplePackedFrame(frame: VideoFrame, plan: SamplingPlan): Promise
   const { data, layouts } = await copyBands(frame, bands);
   const rows = new Int32Array(plan.sourceHeight).fill(-1);
   bands.forEach(({ y0, y1 }, i) => {
-    const [p] = layouts[i];
+    const [p] = layouts[i]!;
+    if (!p) throw new Error('the frame has no plane');
     for (let y = y0; y < y1; y++) rows[y] = p.offset + (y - y0) * p.stride;
   });
   const red = frame.format === 'BGRA' || frame.format === 'BGRX' ? 2 : 0;
   const n = plan.width * plan.height;
   const out = new Uint8Array(n * 4);
   for (let o = 0; o < n; o++) {
-    const i = plan.index[o];
+    const i = plan.index[o]!;
     const y = (i / W) | 0;
-    const s = rows[y] + (i - y * W) * 4;
+    const s = rows[y]! + (i - y * W) * 4;
     const d = o * 4;
-    out[d] = data[s + red];
-    out[d + 1] = data[s + 1];
-    out[d + 2] = data[s + 2 - red];
+    out[d] = data[s + red]!;
+    out[d + 1] = data[s + 1]!;
+    out[d + 2] = data[s + 2 - red]!;
     out[d + 3] = 255;
   }
   return { width: plan.width, height: plan.height, data: out };
@@ -206,8 +208,8 @@ async function mayBeCut(frame: VideoFrame, layout: JpegLayout, kind: NativeKind)
       ? [
           uniform(
             data,
-            planes[0].offset + (lastBlock(H) - y0) * planes[0].stride + (lastBlock(W) - x0) * 4,
-            planes[0].stride,
+            planes[0]!.offset + (lastBlock(H) - y0) * planes[0]!.stride + (lastBlock(W) - x0) * 4,
+            planes[0]!.stride,
             4,
             W - lastBlock(W),
             H - lastBlock(H),

@@ -53,7 +53,7 @@ async function save(p: PickedImage, dir = DOCUMENTS_DIR) {
 function quantValues(jpeg: Uint8Array): number[] {
   const out: number[] = [];
   for (let p = 2; p < jpeg.length && jpeg[p + 1] !== 0xda; ) {
-    const len = (jpeg[p + 2] << 8) | jpeg[p + 3];
+    const len = (jpeg[p + 2]! << 8) | jpeg[p + 3]!;
     if (jpeg[p + 1] === 0xdb) {
       for (let q = p + 4; q < p + 2 + len; q += 65) out.push(...jpeg.subarray(q + 1, q + 65));
     }
@@ -259,7 +259,7 @@ function endMarked(b: Uint8Array): Uint8Array {
 function bogusHuffman(jpeg: Uint8Array): Uint8Array {
   const out = jpeg.slice();
   for (let p = 2; p < out.length; ) {
-    const len = (out[p + 2] << 8) | out[p + 3];
+    const len = (out[p + 2]! << 8) | out[p + 3]!;
     if (out[p + 1] === 0xc4) {
       out.fill(255, p + 5, p + 5 + 16);
       return out;

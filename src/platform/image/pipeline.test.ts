@@ -57,7 +57,7 @@ describe('runImageJob with the browser decoder', () => {
       height: 150,
     });
     expect(used.count).toBe(0);
-    const [[layout, plan]] = calls.finished;
+    const [layout, plan] = calls.finished[0]!;
     expect([layout.width, layout.height, layout.sof, plan?.width, plan?.height]).toEqual([
       600, 300, 0xc0, 300, 150,
     ]);
@@ -86,7 +86,7 @@ describe('runImageJob with the browser decoder', () => {
   it('never starts the browser decoder on a JPEG over the size limit', async () => {
     const { native, calls } = fakeNative(() => ({ image: mark }));
     const huge = photo.slice();
-    for (let p = 2; p < huge.length; p += 2 + ((huge[p + 2] << 8) | huge[p + 3])) {
+    for (let p = 2; p < huge.length; p += 2 + ((huge[p + 2]! << 8) | huge[p + 3]!)) {
       if (huge[p + 1] === 0xc0) {
         huge.set([60000 >> 8, 60000 & 255, 60000 >> 8, 60000 & 255], p + 5);
         break;
@@ -121,6 +121,6 @@ describe('runImageJob with the browser decoder', () => {
       width: 80,
       height: 120,
     });
-    expect([calls.finished[0][1], used.count]).toEqual([undefined, mozjpegRuns]);
+    expect([calls.finished[0]![1], used.count]).toEqual([undefined, mozjpegRuns]);
   });
 });

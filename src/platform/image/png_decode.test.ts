@@ -11,7 +11,7 @@ function row(samples: number[], depth: number): Uint8Array {
   const out = new Uint8Array(Math.ceil((samples.length * depth) / 8));
   samples.forEach((v, i) => {
     const bit = i * depth;
-    out[bit >> 3] |= v << (8 - depth - (bit & 7));
+    out[bit >> 3]! |= v << (8 - depth - (bit & 7));
   });
   return out;
 }
@@ -133,7 +133,7 @@ describe('decodePng', () => {
       palette,
       trns: [128],
     });
-    const colour = (i: number) => [...palette[i], i === 0 ? 128 : 255];
+    const colour = (i: number) => [...palette[i]!, i === 0 ? 128 : 255];
     expect(decodePng(file)).toEqual(rgba(...indices.map(colour)));
   });
 
@@ -172,6 +172,6 @@ function withIdat(file: Uint8Array, data: Uint8Array): Uint8Array {
 
 function damageIdat(file: Uint8Array): Uint8Array {
   const out = file.slice();
-  out[8 + 25 + 8 + 10] ^= 0x55;
+  out[8 + 25 + 8 + 10]! ^= 0x55;
   return out;
 }

@@ -11,7 +11,7 @@ const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 // Sample i (0-based, within one row) of a row of packed samples of `depth` bits.
 function packedSample(data: Samples, rowStart: number, i: number, depth: number): number {
   const bit = i * depth;
-  const byte = data[rowStart + (bit >> 3)];
+  const byte = data[rowStart + (bit >> 3)]!;
   return (byte >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
 }
 
@@ -25,7 +25,7 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
     throw new ImageError('corrupt', `the PNG data cannot be decoded${why}`, { cause: e });
   }
   const { width, height, bitDepth: depth, colorType } = h;
-  const channels = CHANNELS[colorType];
+  const channels = CHANNELS[colorType]!;
   const data = png.data;
   const rowSamples = width * channels;
   const rowLength = depth < 8 ? Math.ceil((rowSamples * depth) / 8) : rowSamples;
@@ -48,19 +48,19 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
     for (let y = 0; y < height; y++) {
       const row = y * rowLength;
       for (let x = 0; x < width; x++) {
-        const c = palette[depth === 8 ? data[row + x] : packedSample(data, row, x, depth)];
+        const c = palette[depth === 8 ? data[row + x]! : packedSample(data, row, x, depth)];
         if (!c) throw new ImageError('corrupt', 'the PNG uses a colour its palette lacks');
-        out[o++] = c[0];
-        out[o++] = c[1];
-        out[o++] = c[2];
-        out[o++] = c.length > 3 ? c[3] : 255;
+        out[o++] = c[0]!;
+        out[o++] = c[1]!;
+        out[o++] = c[2]!;
+        out[o++] = c.length > 3 ? c[3]! : 255;
       }
     }
   } else if (colorType === 0) {
     for (let y = 0; y < height; y++) {
       const row = y * rowLength;
       for (let x = 0; x < width; x++) {
-        const v = depth < 8 ? packedSample(data, row, x, depth) : data[row + x];
+        const v = depth < 8 ? packedSample(data, row, x, depth) : data[row + x]!;
         const g = to8(v);
         out[o++] = g;
         out[o++] = g;
@@ -70,9 +70,9 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
     }
   } else if (colorType === 2) {
     for (let i = 0; i < data.length; i += 3) {
-      const r = data[i];
-      const g = data[i + 1];
-      const b = data[i + 2];
+      const r = data[i]!;
+      const g = data[i + 1]!;
+      const b = data[i + 2]!;
       out[o++] = to8(r);
       out[o++] = to8(g);
       out[o++] = to8(b);
@@ -80,16 +80,16 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
     }
   } else if (colorType === 4) {
     for (let i = 0; i < data.length; i += 2) {
-      const g = to8(data[i]);
+      const g = to8(data[i]!);
       out[o++] = g;
       out[o++] = g;
       out[o++] = g;
-      out[o++] = to8(data[i + 1]);
+      out[o++] = to8(data[i + 1]!);
     }
   } else if (depth === 8) {
     out.set(data);
   } else {
-    for (let i = 0; i < data.length; i++) out[i] = data[i] >> 8;
+    for (let i = 0; i < data.length; i++) out[i] = data[i]! >> 8;
   }
   return { width, height, data: out };
 }

@@ -16,7 +16,7 @@ const CRC_TABLE = (() => {
 
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -46,9 +46,9 @@ export function encodePng(img: RgbaImage): Uint8Array {
   const packed = new Uint8Array(stride * height);
   if (opaque) {
     for (let i = 0, o = 0; i < data.length; i += 4) {
-      packed[o++] = data[i];
-      packed[o++] = data[i + 1];
-      packed[o++] = data[i + 2];
+      packed[o++] = data[i]!;
+      packed[o++] = data[i + 1]!;
+      packed[o++] = data[i + 2]!;
     }
   } else {
     packed.set(data.subarray(0, packed.length));
@@ -61,15 +61,15 @@ export function encodePng(img: RgbaImage): Uint8Array {
     let o = y * (stride + 1);
     filtered[o++] = 4;
     for (let x = 0; x < stride; x++) {
-      const left = x >= bpp ? packed[row + x - bpp] : 0;
-      const up = y > 0 ? packed[prev + x] : 0;
-      const upLeft = y > 0 && x >= bpp ? packed[prev + x - bpp] : 0;
+      const left = x >= bpp ? packed[row + x - bpp]! : 0;
+      const up = y > 0 ? packed[prev + x]! : 0;
+      const upLeft = y > 0 && x >= bpp ? packed[prev + x - bpp]! : 0;
       const p = left + up - upLeft;
       const pa = Math.abs(p - left);
       const pb = Math.abs(p - up);
       const pc = Math.abs(p - upLeft);
       const pred = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      filtered[o++] = (packed[row + x] - pred) & 0xff;
+      filtered[o++] = (packed[row + x]! - pred) & 0xff;
     }
   }
 

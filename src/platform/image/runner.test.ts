@@ -119,7 +119,7 @@ describe('workerRunner', () => {
     const run = await runner();
     const bytes = png.slice();
     const { result, worker } = await start(run, bytes);
-    const [{ data, transfer }] = worker.posted;
+    const { data, transfer } = worker.posted[0]!;
     expect(transfer).toEqual([data.job.bytes.buffer]);
     expect(data.job.bytes).not.toBe(bytes);
     expect(data.job.bytes).toEqual(png);
@@ -132,12 +132,12 @@ describe('workerRunner', () => {
     const run = await runner();
     const jpeg = jpegFile(pattern(40, 30));
     const without = await start(run, jpeg);
-    expect(without.worker.posted[0].data.wasm).toBeInstanceOf(WebAssembly.Module);
+    expect(without.worker.posted[0]!.data.wasm).toBeInstanceOf(WebAssembly.Module);
     without.worker.reply(done, false);
     await without.result;
     vi.stubGlobal('ImageDecoder', class {});
     const withDecoder = await start(run, jpeg);
-    expect(withDecoder.worker.posted[0].data.wasm).toBeUndefined();
+    expect(withDecoder.worker.posted[0]!.data.wasm).toBeUndefined();
     withDecoder.worker.reply(done, true);
     await withDecoder.result;
   });

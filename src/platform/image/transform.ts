@@ -73,7 +73,7 @@ export function samplingPlan(width: number, height: number, orientation: number)
   let o = 0;
   for (let y = 0; y < nh; y++) {
     const base = origin + rowStep * Math.min(uh - 1, Math.trunc(yScale * y));
-    for (let x = 0; x < nw; x++) index[o++] = base + cols[x];
+    for (let x = 0; x < nw; x++) index[o++] = base + cols[x]!;
   }
   return { width: nw, height: nh, sourceWidth: W, sourceHeight: H, index };
 }
@@ -86,15 +86,15 @@ export function samplePixels(src: RgbaImage, plan: SamplingPlan): RgbaImage {
   if (src.data.byteOffset % 4 === 0) {
     const from = new Uint32Array(src.data.buffer, src.data.byteOffset, src.width * src.height);
     const to = new Uint32Array(out.buffer);
-    for (let o = 0; o < n; o++) to[o] = from[index[o]];
+    for (let o = 0; o < n; o++) to[o] = from[index[o]!]!;
   } else {
     for (let o = 0; o < n; o++) {
-      const s = index[o] * 4;
+      const s = index[o]! * 4;
       const d = o * 4;
-      out[d] = src.data[s];
-      out[d + 1] = src.data[s + 1];
-      out[d + 2] = src.data[s + 2];
-      out[d + 3] = src.data[s + 3];
+      out[d] = src.data[s]!;
+      out[d + 1] = src.data[s + 1]!;
+      out[d + 2] = src.data[s + 2]!;
+      out[d + 3] = src.data[s + 3]!;
     }
   }
   return { width, height, data: out };

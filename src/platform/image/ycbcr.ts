@@ -44,7 +44,7 @@ export function rowsRead(plan: SamplingPlan): number[] {
   const seen = new Uint8Array(plan.sourceHeight);
   const W = plan.sourceWidth;
   const { index } = plan;
-  for (let o = 0; o < index.length; o++) seen[(index[o] / W) | 0] = 1;
+  for (let o = 0; o < index.length; o++) seen[(index[o]! / W) | 0] = 1;
   const rows: number[] = [];
   for (let y = 0; y < seen.length; y++) if (seen[y]) rows.push(y);
   return rows;
@@ -78,14 +78,14 @@ export function sampleYcbcr(planes: YcbcrPlanes, plan: SamplingPlan): RgbaImage 
   // Stores clamp to 0..255 as libjpeg's range limit does.
   const out = new Uint8ClampedArray(n * 4);
   for (let o = 0; o < n; o++) {
-    const i = index[o];
+    const i = index[o]!;
     const y = (i / W) | 0;
     const x = i - y * W;
     let cb: number;
     let cr: number;
     if (!halfCols) {
-      cb = data[cbRows[y] + x];
-      cr = data[crRows[y] + x];
+      cb = data[cbRows[y]! + x]!;
+      cr = data[crRows[y]! + x]!;
     } else {
       // jdsample.c's triangle filter: 3/4 of the nearer sample and 1/4 of the further one, each way
       // that chroma is halved, with libjpeg's alternating rounding; edges repeat the last sample.
@@ -95,32 +95,32 @@ export function sampleYcbcr(planes: YcbcrPlanes, plan: SamplingPlan): RgbaImage 
       if (cf < 0) cf = 0;
       else if (cf >= cw) cf = cw - 1;
       if (!halfRows) {
-        const bRow = cbRows[y];
-        const rRow = crRows[y];
-        cb = (3 * data[bRow + c] + data[bRow + cf] + 1 + odd) >> 2;
-        cr = (3 * data[rRow + c] + data[rRow + cf] + 1 + odd) >> 2;
+        const bRow = cbRows[y]!;
+        const rRow = crRows[y]!;
+        cb = (3 * data[bRow + c]! + data[bRow + cf]! + 1 + odd) >> 2;
+        cr = (3 * data[rRow + c]! + data[rRow + cf]! + 1 + odd) >> 2;
       } else {
         const near = y >> 1;
         let far = y & 1 ? near + 1 : near - 1;
         if (far < 0) far = 0;
         else if (far >= ch) far = ch - 1;
-        const bn = cbRows[near];
-        const bf = cbRows[far];
-        const rn = crRows[near];
-        const rf = crRows[far];
-        const bSum = 3 * data[bn + c] + data[bf + c];
-        const bSumFar = 3 * data[bn + cf] + data[bf + cf];
-        const rSum = 3 * data[rn + c] + data[rf + c];
-        const rSumFar = 3 * data[rn + cf] + data[rf + cf];
+        const bn = cbRows[near]!;
+        const bf = cbRows[far]!;
+        const rn = crRows[near]!;
+        const rf = crRows[far]!;
+        const bSum = 3 * data[bn + c]! + data[bf + c]!;
+        const bSumFar = 3 * data[bn + cf]! + data[bf + cf]!;
+        const rSum = 3 * data[rn + c]! + data[rf + c]!;
+        const rSumFar = 3 * data[rn + cf]! + data[rf + cf]!;
         cb = (3 * bSum + bSumFar + 8 - odd) >> 4;
         cr = (3 * rSum + rSumFar + 8 - odd) >> 4;
       }
     }
-    const luma = data[yRows[y] + x];
+    const luma = data[yRows[y]! + x]!;
     const d = o * 4;
-    out[d] = luma + CR_R[cr];
-    out[d + 1] = luma + ((CB_G[cb] + CR_G[cr]) >> SCALE);
-    out[d + 2] = luma + CB_B[cb];
+    out[d] = luma + CR_R[cr]!;
+    out[d + 1] = luma + ((CB_G[cb]! + CR_G[cr]!) >> SCALE);
+    out[d + 2] = luma + CB_B[cb]!;
     out[d + 3] = 255;
   }
   return { width: plan.width, height: plan.height, data: new Uint8Array(out.buffer) };

@@ -36,9 +36,9 @@ const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
 export function encodeBase64(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const n = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
     const left = bytes.length - i;
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
     if (left > 1) out += B64[(n >> 6) & 63];
     if (left > 2) out += B64[n & 63];
   }
@@ -92,16 +92,16 @@ export function parsePhc(text: string): Argon2Phc | undefined {
   const parts = text.split('$');
   if (parts.length !== 6 || parts[0] !== '' || parts[1] !== 'argon2id') return undefined;
   if (parts[2] !== `v=${ARGON2_VERSION}`) return undefined;
-  const fields = parts[3].split(',');
+  const fields = parts[3]!.split(',');
   if (fields.length !== 3) return undefined;
   const [m, t, p] = ['m=', 't=', 'p='].map((prefix, i) =>
-    fields[i].startsWith(prefix) ? decimal(fields[i].slice(prefix.length)) : undefined,
+    fields[i]!.startsWith(prefix) ? decimal(fields[i]!.slice(prefix.length)) : undefined,
   );
   if (m === undefined || t === undefined || p === undefined) return undefined;
   const params = { m, t, p };
   if (!paramsValid(params)) return undefined;
-  const salt = decodeBase64(parts[4]);
-  const hash = decodeBase64(parts[5]);
+  const salt = decodeBase64(parts[4]!);
+  const hash = decodeBase64(parts[5]!);
   if (!salt || salt.length < PHC_LIMITS.minSaltBytes || salt.length > PHC_LIMITS.maxSaltBytes)
     return undefined;
   if (!hash || hash.length < PHC_LIMITS.minHashBytes || hash.length > PHC_LIMITS.maxHashBytes)

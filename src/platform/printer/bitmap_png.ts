@@ -9,9 +9,9 @@ export function bitmapToPng(bmp: Bitmap): Uint8Array {
     const at = y * (stride + 1);
     // Filter byte 0; in 1-bit greyscale a set bit is white.
     for (let x = 0; x < bmp.width; x++) {
-      if (!bmp.bits[y * bmp.width + x]) raw[at + 1 + (x >> 3)] |= 0x80 >> (x & 7);
+      if (!bmp.bits[y * bmp.width + x]) raw[at + 1 + (x >> 3)]! |= 0x80 >> (x & 7);
     }
-    for (let x = bmp.width; x < stride * 8; x++) raw[at + 1 + (x >> 3)] |= 0x80 >> (x & 7);
+    for (let x = bmp.width; x < stride * 8; x++) raw[at + 1 + (x >> 3)]! |= 0x80 >> (x & 7);
   }
   return pngFile(bmp.width, bmp.height, 1, 0, raw);
 }

@@ -12,7 +12,7 @@ import {
 } from './canvas_factory';
 
 const require = createRequire(import.meta.url);
-const fontDir = dirname(require.resolve(`@fontsource/noto-sans-arabic/files/${FONT_FILES[0].file}`));
+const fontDir = dirname(require.resolve(`@fontsource/noto-sans-arabic/files/${FONT_FILES[0]!.file}`));
 const jpegWasmPath = join(
   dirname(require.resolve('@jsquash/jpeg/package.json')),
   'codec/dec/mozjpeg_dec.wasm',

@@ -70,7 +70,7 @@ export function code128Symbols(data: string): number[] {
 export function code128Modules(data: string): boolean[] {
   const out: boolean[] = [];
   for (const v of code128Symbols(data)) {
-    [...PATTERNS[v]].forEach((w, k) => {
+    [...PATTERNS[v]!].forEach((w, k) => {
       for (let n = 0; n < Number(w); n++) out.push(k % 2 === 0);
     });
   }

@@ -12,8 +12,8 @@ export function toGrey(img: RgbaImage): Float32Array {
   const out = new Float32Array(img.width * img.height);
   for (let i = 0; i < out.length; i++) {
     const d = img.data;
-    const lum = 0.299 * d[i * 4] + 0.587 * d[i * 4 + 1] + 0.114 * d[i * 4 + 2];
-    const a = d[i * 4 + 3] / 255;
+    const lum = 0.299 * d[i * 4]! + 0.587 * d[i * 4 + 1]! + 0.114 * d[i * 4 + 2]!;
+    const a = d[i * 4 + 3]! / 255;
     out[i] = 255 - a * (255 - lum);
   }
   return out;
@@ -39,7 +39,7 @@ export function fitWidth(
       const x0 = Math.floor(x * sx);
       const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
       let sum = 0;
-      for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) sum += grey[yy * width + xx];
+      for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) sum += grey[yy * width + xx]!;
       out[y * w + x] = sum / ((y1 - y0) * (x1 - x0));
     }
   }
@@ -53,15 +53,15 @@ export function floydSteinberg(grey: Float32Array, width: number, height: number
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      const old = g[i];
+      const old = g[i]!;
       const black = old < 128;
       bits[i] = black ? 1 : 0;
       const err = old - (black ? 0 : 255);
-      if (x + 1 < width) g[i + 1] += (err * 7) / 16;
+      if (x + 1 < width) g[i + 1]! += (err * 7) / 16;
       if (y + 1 < height) {
-        if (x > 0) g[i + width - 1] += (err * 3) / 16;
-        g[i + width] += (err * 5) / 16;
-        if (x + 1 < width) g[i + width + 1] += err / 16;
+        if (x > 0) g[i + width - 1]! += (err * 3) / 16;
+        g[i + width]! += (err * 5) / 16;
+        if (x + 1 < width) g[i + width + 1]! += err / 16;
       }
     }
   }

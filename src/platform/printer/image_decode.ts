@@ -25,7 +25,7 @@ function pngToRgba(bytes: Uint8Array): RgbaImage {
   const out = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     const at = i * channels;
-    const v = (k: number) => data[at + k] >> shift;
+    const v = (k: number) => data[at + k]! >> shift;
     if (channels >= 3) {
       out.set([v(0), v(1), v(2), channels === 4 ? v(3) : 255], i * 4);
     } else {

@@ -85,7 +85,7 @@ export function renderText(
     ctx.fillText(line, style.align === 1 ? paper / 2 : style.align === 2 ? paper : 0, ascent + 1);
     const px = ctx.getImageData(0, 0, paper, height).data;
     for (let i = 0; i < out.bits.length; i++) {
-      const lum = (px[i * 4] * 299 + px[i * 4 + 1] * 587 + px[i * 4 + 2] * 114) / 1000;
+      const lum = (px[i * 4]! * 299 + px[i * 4 + 1]! * 587 + px[i * 4 + 2]! * 114) / 1000;
       out.bits[i] = lum < INK_THRESHOLD ? 1 : 0;
     }
     return out;

@@ -98,7 +98,7 @@ async function printOne(work: (p: VirtualPrinter) => Promise<void>): Promise<Pri
   await work(printer);
   await printer.commitBuffer();
   expect(jobs).toHaveLength(1);
-  return jobs[0];
+  return jobs[0]!;
 }
 
 describe('the receipt on the virtual printer', () => {
@@ -124,7 +124,7 @@ describe('the receipt on the virtual printer', () => {
     await printInvoice(deps(recorder), input);
 
     expect(jobs).toHaveLength(1);
-    const job = jobs[0];
+    const job = jobs[0]!;
     expect(job.width).toBe(PAPER_DOTS);
     expect(job.bits).toHaveLength(PAPER_DOTS * job.height);
     const printed = recorder.calls.flatMap((c) =>
@@ -169,8 +169,8 @@ describe('the receipt on the virtual printer', () => {
     expect(jobs).toEqual([]);
     expect(await printInvoice(deps, input)).toEqual({ ok: true, invoiceNumber: 12345678 });
     expect(jobs).toHaveLength(1);
-    expect(jobs[0].rows[0]).toBe('مغسلة اللمعان');
-    expect(decodeBarcode(jobs[0])).toBe('12345678');
+    expect(jobs[0]!.rows[0]).toBe('مغسلة اللمعان');
+    expect(decodeBarcode(jobs[0]!)).toBe('12345678');
   });
 });
 
@@ -271,8 +271,8 @@ describe('style', () => {
       await p.printText('***\n');
     });
     const [lo, hi] = inkSpan(job);
-    const place = [lo, (lo + hi) / 2, PAPER_DOTS - 1 - hi][align];
-    expect(Math.abs(place - [0, PAPER_DOTS / 2, 0][align])).toBeLessThan(5);
+    const place = [lo, (lo + hi) / 2, PAPER_DOTS - 1 - hi][align]!;
+    expect(Math.abs(place - [0, PAPER_DOTS / 2, 0][align]!)).toBeLessThan(5);
   });
 
   it('a smaller size makes a shorter line', async () => {

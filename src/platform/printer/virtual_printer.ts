@@ -189,10 +189,10 @@ export class VirtualPrinter implements PrinterService {
           this.style = { ...DEFAULT_STYLE };
           i += 1;
         } else if (cmd === 0x45 && i + 2 < copy.length) {
-          this.style.bold = (copy[i + 2] & 1) === 1;
+          this.style.bold = (copy[i + 2]! & 1) === 1;
           i += 2;
         } else if (cmd === 0x61 && i + 2 < copy.length) {
-          const a = copy[i + 2] % 48;
+          const a = copy[i + 2]! % 48;
           if (a <= 2) this.style.align = a as Alignment;
           i += 2;
         }
@@ -292,7 +292,7 @@ export class VirtualPrinter implements PrinterService {
         if (qr.size * dots > PAPER_DOTS) throw new Error('The QR code is wider than the paper');
         const code = blankBitmap(qr.size * dots, qr.size * dots);
         for (let y = 0; y < code.height; y++) {
-          const row = qr.data[Math.floor(y / dots)];
+          const row = qr.data[Math.floor(y / dots)]!;
           for (let x = 0; x < code.width; x++)
             if (row[Math.floor(x / dots)]) code.bits[y * code.width + x] = 1;
         }
