@@ -30,6 +30,7 @@ describe('init', () => {
       'CarCompanyListController',
       'BusinessProfileController',
       'CarCompanyController',
+      'BackupController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

@@ -1,9 +1,11 @@
-import { AppDatabase, DATABASE_NAME, type DriverOpener, databaseBuilder } from '../data/database/database';
+import { AppDatabase, DATABASE_NAME, DATABASE_VERSION, databaseBuilder } from '../data/database/database';
 import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
+import type { DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
 import { AuthController } from '../state/auth_controller';
+import { BackupController, deviceBackupDeps } from '../state/backup_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
@@ -12,7 +14,8 @@ import { type Registry, registry } from '../state/registry';
 export interface InitOptions {
   registry?: Registry;
   preferences?: KeyValueBackend;
-  openDriver: DriverOpener;
+  // The driver is also the whole file, for backup and restore.
+  openDriver: (path: string) => Promise<SqlDriver & DatabaseFile>;
   // The browser shows its first screen while the file opens; `AppDatabase.ready` tells the outcome.
   openDatabaseInBackground?: boolean;
 }
@@ -23,9 +26,15 @@ export async function init(options: InitOptions): Promise<void> {
   const r = options.registry ?? registry;
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
   const builder = databaseBuilder(DATABASE_NAME, []);
+  let databaseFile: Promise<DatabaseFile> | undefined;
+  const openDriver = (path: string) => {
+    const opened = options.openDriver(path);
+    databaseFile = opened;
+    return opened;
+  };
   const database = options.openDatabaseInBackground
-    ? builder.buildInBackground(options.openDriver)
-    : await builder.build(options.openDriver);
+    ? builder.buildInBackground(openDriver)
+    : await builder.build(openDriver);
 
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(AppDatabase, () => database);
@@ -53,5 +62,21 @@ export async function init(options: InitOptions): Promise<void> {
   r.register(
     CarCompanyController,
     () => new CarCompanyController(r.find(CarCompanyRepo), r.find(AppDatabase)),
+  );
+  r.register(
+    BackupController,
+    () =>
+      new BackupController({
+        ...deviceBackupDeps,
+        file: async () => {
+          await database.ready;
+          if (!databaseFile) throw new Error('the database file is not open');
+          return databaseFile;
+        },
+        database,
+        preferences: r.find(SharedPreferences),
+        appVersion: DATABASE_VERSION,
+        settled: async () => r.find(AuthController).provisioning(),
+      }),
   );
 }

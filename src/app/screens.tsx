@@ -8,6 +8,7 @@ const loaders = {
   business: () => import('../features/business_profile/business_profile_screen'),
   services: () => import('../features/sale/wash_choice_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
+  backup: () => import('../features/backup/backup_screen'),
 };
 
 const BusinessProfileScreen = lazy(() =>
@@ -15,6 +16,7 @@ const BusinessProfileScreen = lazy(() =>
 );
 const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m.WashChoiceScreen })));
 const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
+const BackupScreen = lazy(() => loaders.backup().then((m) => ({ default: m.BackupScreen })));
 
 export function prefetchScreens(): void {
   for (const load of Object.values(loaders)) void load().catch(() => undefined);
@@ -26,4 +28,5 @@ export const screenTable: ScreenTable = {
   businessProfile: () => <BusinessProfileScreen />,
   carCompanies: () => <CarCompaniesScreen />,
   washChoice: ({ name }) => <WashChoiceScreen name={name} />,
+  backup: () => <BackupScreen />,
 };
