@@ -13,7 +13,19 @@ const BACKUP_COLOR = '#0D47A1';
 const RESTORE_COLOR = '#1D1A2F';
 const CONFIRM_COLOR = '#B71C1C';
 
-type Status = { tone: 'done' | 'refused'; text: string } | undefined;
+// Shown under the part of the screen it is about.
+type Status = { about: 'backup' | 'restore'; tone: 'done' | 'refused'; text: string } | undefined;
+
+function StatusLine({ status }: { status: NonNullable<Status> }) {
+  return (
+    <p
+      className={`backup-status backup-${status.tone}`}
+      role={status.tone === 'refused' ? 'alert' : 'status'}
+    >
+      {status.text}
+    </p>
+  );
+}
 
 // Minutes are enough to tell backups apart.
 function when(d: Date): string {
@@ -54,8 +66,12 @@ export function BackupScreen() {
     const outcome = await controller.backup();
     setStatus(
       outcome.ok
-        ? { tone: 'done', text: `The backup was saved as ${outcome.fileName} in the device’s downloads.` }
-        : { tone: 'refused', text: `The backup could not be made: ${outcome.error}` },
+        ? {
+            about: 'backup',
+            tone: 'done',
+            text: `The backup was saved as ${outcome.fileName} in the device’s downloads.`,
+          }
+        : { about: 'backup', tone: 'refused', text: `The backup could not be made: ${outcome.error}` },
     );
   };
 
@@ -67,12 +83,12 @@ export function BackupScreen() {
     setWork('Checking the backup');
     setStatus(undefined);
     const check = await controller.check(file);
-    if (check.kind === 'refused') setStatus({ tone: 'refused', text: refusalMessage(check.refusal) });
+    if (check.kind === 'refused') {
+      setStatus({ about: 'restore', tone: 'refused', text: refusalMessage(check.refusal) });
+    }
     if (check.kind === 'failed') {
-      setStatus({
-        tone: 'refused',
-        text: `The file could not be checked: ${check.error} Nothing was changed.`,
-      });
+      const text = `The file could not be checked: ${check.error} Nothing was changed.`;
+      setStatus({ about: 'restore', tone: 'refused', text });
     }
   };
 
@@ -84,7 +100,7 @@ export function BackupScreen() {
     const text = outcome.refusal
       ? refusalMessage(outcome.refusal)
       : `The restore failed: ${outcome.error} The data on this device was left as it was.`;
-    setStatus({ tone: 'refused', text });
+    setStatus({ about: 'restore', tone: 'refused', text });
   };
 
   const pending = controller.pendingRestore;
@@ -111,6 +127,7 @@ export function BackupScreen() {
           {!controller.isBusy && !pending && (
             <Button text="BACKUP" color={BACKUP_COLOR} onPress={() => void backup()} />
           )}
+          {status?.about === 'backup' && <StatusLine status={status} />}
         </section>
         <section className="backup-section" aria-labelledby="restore-heading">
           <h2 id="restore-heading">Restore</h2>
@@ -150,16 +167,9 @@ export function BackupScreen() {
             tabIndex={-1}
             onChange={(e) => void checkPicked(e)}
           />
+          {status?.about === 'restore' && <StatusLine status={status} />}
         </section>
         {controller.isBusy && <Spinner label={work} />}
-        {status && (
-          <p
-            className={`backup-status backup-${status.tone}`}
-            role={status.tone === 'refused' ? 'alert' : 'status'}
-          >
-            {status.text}
-          </p>
-        )}
       </main>
     </>
   );
