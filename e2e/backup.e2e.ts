@@ -22,7 +22,7 @@ import {
   PROFILE,
   top,
 } from './faults_support';
-import { openSignedIn } from './support';
+import { openSignedIn, screenshot } from './support';
 
 const COMPANY = 'Ghost Motors';
 
@@ -99,7 +99,7 @@ test('Backup downloads the whole database under the day’s name; the screen say
     accounts: true,
   });
 
-  await page.screenshot({ path: 'docs/screenshots/8-backup.png' });
+  await screenshot(page, '8-backup');
   expect(watch.errors).toEqual([]);
 });
 
@@ -134,7 +134,7 @@ test('restore: a good backup brings the data back on a wiped device; a foreign, 
     'quorvane-backup-2026-12-19.db is a good backup. It holds the business details of Shine Car Wash',
   );
   await expect(confirm).toContainText('and 3 invoices.');
-  await page.screenshot({ path: 'docs/screenshots/9-restore-check.png' });
+  await screenshot(page, '9-restore-check');
   await confirm.getByRole('button', { name: 'REPLACE THIS DEVICE’S DATA' }).click();
 
   // The app starts again on the restored file and says so.

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { type AppDatabase, DATABASE_VERSION } from '../data/database/database';
 import type { RestoreRefusal } from '../domain/journal/restore_rules';
-import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { loadEngine } from '../platform/sqlite/engine';
+import { BACKUP_NOW, backupOn } from '../testing/backup_fixture';
 import { aBusinessProfile } from '../testing/factories';
 import { addInvoices, allRows } from '../testing/journal_fixture';
 import { openMemoryDatabase } from '../testing/memory_database';
 import type { MemoryDriver } from '../testing/memory_driver';
-import { BackupController, LAST_BACKUP_KEY, LAST_RESTORE_KEY } from './backup_controller';
+import { LAST_BACKUP_KEY, LAST_RESTORE_KEY } from './backup_controller';
 
-const NOW = new Date(2026, 11, 20, 9, 30);
+const NOW = BACKUP_NOW;
 
 // A till's database with a profile, two car companies, an account and invoices `ids`.
 async function aTill(ids: number[] = [], till = 'a'): Promise<AppDatabase> {
@@ -39,23 +39,7 @@ async function withVersion(db: AppDatabase, version: number): Promise<Uint8Array
   return bytesOf(db);
 }
 
-async function setUp(device: AppDatabase) {
-  const saved: { bytes: Uint8Array; fileName: string }[] = [];
-  const reloads: number[] = [];
-  const preferences = await SharedPreferences.open(memoryBackend());
-  const controller = new BackupController({
-    file: async () => device.driver as MemoryDriver,
-    database: device,
-    preferences,
-    appVersion: DATABASE_VERSION,
-    settled: async () => undefined,
-    saveFile: (bytes, fileName) => saved.push({ bytes, fileName }),
-    storagePersisted: async () => false,
-    reload: () => reloads.push(1),
-    now: () => NOW,
-  });
-  return { controller, saved, reloads, preferences };
-}
+const setUp = (device: AppDatabase) => backupOn(device);
 
 const file = (bytes: Uint8Array, name = 'quorvane-backup-2026-12-19.db') =>
   new File([bytes as Uint8Array<ArrayBuffer>], name);
