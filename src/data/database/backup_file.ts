@@ -6,7 +6,10 @@ import type { DatabaseCopy, SqlDriver } from '../../platform/sqlite/driver';
 
 const TABLE_COLUMNS =
   "SELECT m.name AS t, p.name AS c FROM sqlite_master m JOIN pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY m.name, p.cid";
-const INVOICE_KEYS = 'SELECT `number`, `uuid` FROM `Invoice` ORDER BY `id`';
+// One text for all keys: six years of invoices read as rows take a second and more, as one text a tenth.
+// Numbers are digits and UUIDs hex with dashes, so tab and newline never occur inside a key.
+const INVOICE_KEYS =
+  'SELECT group_concat(k, char(10)) AS keys FROM (SELECT `number` || char(9) || `uuid` AS k FROM `Invoice` ORDER BY `id`)';
 // Ten faults are enough to call a file damaged; the rest would only take longer.
 const INTEGRITY = 'PRAGMA integrity_check(10)';
 
@@ -25,8 +28,12 @@ async function tableColumns(db: Query): Promise<Record<string, string[]>> {
 async function invoiceKeys(db: Query, tables: Record<string, string[]>): Promise<InvoiceKey[]> {
   const columns = tables.Invoice;
   if (!columns?.includes('number') || !columns.includes('uuid')) return [];
-  const rows = await db.query(INVOICE_KEYS);
-  return rows.map((r) => ({ number: String(r.number), uuid: String(r.uuid) }));
+  const keys = (await db.query(INVOICE_KEYS))[0]?.keys;
+  if (typeof keys !== 'string' || keys === '') return [];
+  return keys.split('\n').map((line) => {
+    const tab = line.indexOf('\t');
+    return { number: line.slice(0, tab), uuid: line.slice(tab + 1) };
+  });
 }
 
 /** What a restore decides on, read off the copy; undefined when the engine cannot read it. */
