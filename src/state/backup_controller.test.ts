@@ -190,6 +190,24 @@ describe('restore', () => {
     expect([controller.pendingRestore, reloads.length]).toEqual([undefined, 0]);
   });
 
+  it('a restore that runs out of room leaves the device as it was, and says why', async () => {
+    const source = await aTill([1, 2, 3]);
+    await addInvoices(
+      (sql, p) => source.driver.run(sql, p),
+      Array.from({ length: 400 }, (_, i) => 4 + i),
+    );
+    const device = await aTill([1]);
+    const before = await allRows(device.driver);
+    // The device's storage holds no more pages than it has now.
+    const [{ page_count }] = await device.driver.query('PRAGMA page_count');
+    await device.driver.query(`PRAGMA max_page_count = ${page_count}`);
+    const { controller, reloads } = await setUp(device);
+    expect((await controller.check(file(await bytesOf(source)))).kind).toBe('ready');
+    expect(await controller.restore()).toEqual({ ok: false, error: expect.stringMatching(/SQLITE_FULL/) });
+    expect(await allRows(device.driver)).toEqual(before);
+    expect([controller.pendingRestore, controller.isBusy, reloads.length]).toEqual([undefined, false, 0]);
+  });
+
   it('after a cancel, nothing waits to be restored', async () => {
     const device = await aTill();
     const { controller } = await setUp(device);

@@ -6,7 +6,13 @@ import { find } from '../../state/registry';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
-import { RESTORED_MESSAGE, refusalMessage, STORAGE_WARNING } from './restore_messages';
+import {
+  backupFailureMessage,
+  RESTORED_MESSAGE,
+  refusalMessage,
+  restoreFailureMessage,
+  STORAGE_WARNING,
+} from './restore_messages';
 import './backup.css';
 
 const BACKUP_COLOR = '#0D47A1';
@@ -71,7 +77,7 @@ export function BackupScreen() {
             tone: 'done',
             text: `The backup was saved as ${outcome.fileName} in the device’s downloads.`,
           }
-        : { about: 'backup', tone: 'refused', text: `The backup could not be made: ${outcome.error}` },
+        : { about: 'backup', tone: 'refused', text: backupFailureMessage(outcome.error) },
     );
   };
 
@@ -99,7 +105,7 @@ export function BackupScreen() {
     if (outcome.ok) return;
     const text = outcome.refusal
       ? refusalMessage(outcome.refusal)
-      : `The restore failed: ${outcome.error} The data on this device was left as it was.`;
+      : restoreFailureMessage(outcome.error ?? '');
     setStatus({ about: 'restore', tone: 'refused', text });
   };
 

@@ -22,6 +22,25 @@ export function refusalMessage(refusal: RestoreRefusal): string {
   }
 }
 
+// A full or refused disk reads as the engine's I/O error; the owner needs to know what to do.
+const STORAGE_TROUBLE = /SQLITE_(IOERR|FULL)|disk I\/O|quota/i;
+
+/** Why a backup could not be made, in plain words. */
+export function backupFailureMessage(error: string): string {
+  const why = STORAGE_TROUBLE.test(error)
+    ? 'the device storage is full or refused. Free some space and try again.'
+    : error;
+  return `The backup could not be made: ${why}`;
+}
+
+/** Why a checked backup could not be written, in plain words; the device's data is as it was. */
+export function restoreFailureMessage(error: string): string {
+  const why = STORAGE_TROUBLE.test(error)
+    ? 'there is not enough free storage on this device for the backup. Free some space and try again.'
+    : error;
+  return `The restore failed: ${why} The data on this device was left as it was.`;
+}
+
 export const RESTORED_TITLE = 'Backup restored';
 export const RESTORED_MESSAGE =
   'The app now runs on the restored data. Logo pictures are not part of a backup: pick again any logo that shows the placeholder.';

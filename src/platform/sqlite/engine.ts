@@ -70,6 +70,8 @@ export function copyOver(sqlite3: Sqlite3, source: Database, target: Database): 
     throw new Error(`the restore could not start: ${capi.sqlite3_errmsg(target.pointer as never)}`);
   const rc = capi.sqlite3_backup_step(backup, -1);
   const finished = capi.sqlite3_backup_finish(backup);
-  if (rc !== capi.SQLITE_DONE) throw new Error(`the restore failed: ${capi.sqlite3_js_rc_str(rc)}`);
-  if (finished !== 0) throw new Error(`the restore failed: ${capi.sqlite3_js_rc_str(finished)}`);
+  const failed = rc === capi.SQLITE_DONE ? finished : rc;
+  if (failed !== 0 && failed !== capi.SQLITE_DONE) {
+    throw new Error(`${capi.sqlite3_js_rc_str(failed)}: ${capi.sqlite3_errstr(failed)}`);
+  }
 }
