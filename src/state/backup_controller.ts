@@ -28,6 +28,8 @@ export const LAST_RESTORE_KEY = 'LASTRESTOREAT';
 export const RESTORE_NOTICE_KEY = 'RESTORENOTICE';
 
 export const BACKUP_FILE_TYPE = 'application/vnd.sqlite3';
+// The SQLite header's length.
+const HEADER_BYTES = 100;
 
 export interface BackupDeps {
   // The open database file; settles once it is open.
@@ -138,6 +140,9 @@ export class BackupController extends Controller {
     let copy: DatabaseCopy | undefined;
     try {
       await this.deps.settled();
+      // A picked video or photo is refused on its first bytes, before it is read whole.
+      const start = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
+      if (!readHeader(start).isSqlite) return { kind: 'refused', refusal: { kind: 'not-sqlite' } };
       const bytes = new Uint8Array(await file.arrayBuffer());
       const header = readHeader(bytes);
       const device = {
