@@ -113,6 +113,11 @@ test('every screen names its controls to a screen reader and marks its Arabic te
   await check(page, 'car-company update');
   await top(page).getByRole('button', { name: 'Back' }).click();
   await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Backup' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Restore' })).toBeVisible();
+  await check(page, 'backup');
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   await top(page).getByRole('button', { name: 'Toyota', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Services' })).toBeVisible();

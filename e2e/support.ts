@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
@@ -30,4 +31,12 @@ export function logoPng(width: number, height: number): Buffer {
     }
   }
   return PNG.sync.write(png);
+}
+
+/** With SCREENSHOTS set, saves the page as docs/screenshots/<name>.png once the transition is over. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.SCREENSHOTS) return;
+  mkdirSync('docs/screenshots', { recursive: true });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }

@@ -32,6 +32,7 @@ describe('init', () => {
       'CarCompanyController',
       'EInvoiceController',
       'ReportingQueue',
+      'BackupController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { AppDatabase, DATABASE_NAME, type DriverOpener, databaseBuilder } from '../data/database/database';
+import { AppDatabase, DATABASE_NAME, DATABASE_VERSION, databaseBuilder } from '../data/database/database';
 import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
@@ -6,7 +6,9 @@ import { ZatcaApi } from '../platform/network/zatca_api';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
 import { IndexedDbSecretStore, type SecretStore } from '../platform/secret_store';
 import { settings } from '../platform/settings';
+import type { DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
 import { AuthController } from '../state/auth_controller';
+import { BackupController, deviceBackupDeps } from '../state/backup_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
@@ -17,8 +19,9 @@ import { ReportingQueue } from '../state/reporting_queue';
 export interface InitOptions {
   registry?: Registry;
   preferences?: KeyValueBackend;
-  openDriver: DriverOpener;
   secrets?: SecretStore;
+  // The driver is also the whole file, for backup and restore.
+  openDriver: (path: string) => Promise<SqlDriver & DatabaseFile>;
   // The browser shows its first screen while the file opens; `AppDatabase.ready` tells the outcome.
   openDatabaseInBackground?: boolean;
 }
@@ -29,9 +32,15 @@ export async function init(options: InitOptions): Promise<void> {
   const r = options.registry ?? registry;
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
   const builder = databaseBuilder(DATABASE_NAME, []);
+  let databaseFile: Promise<DatabaseFile> | undefined;
+  const openDriver = (path: string) => {
+    const opened = options.openDriver(path);
+    databaseFile = opened;
+    return opened;
+  };
   const database = options.openDatabaseInBackground
-    ? builder.buildInBackground(options.openDriver)
-    : await builder.build(options.openDriver);
+    ? builder.buildInBackground(openDriver)
+    : await builder.build(openDriver);
 
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(AppDatabase, () => database);
@@ -96,6 +105,22 @@ export async function init(options: InitOptions): Promise<void> {
           const t = setTimeout(run, ms);
           return () => clearTimeout(t);
         },
+      }),
+  );
+  r.register(
+    BackupController,
+    () =>
+      new BackupController({
+        ...deviceBackupDeps,
+        file: async () => {
+          await database.ready;
+          if (!databaseFile) throw new Error('the database file is not open');
+          return databaseFile;
+        },
+        database,
+        preferences: r.find(SharedPreferences),
+        appVersion: DATABASE_VERSION,
+        settled: async () => r.find(AuthController).provisioning(),
       }),
   );
 }

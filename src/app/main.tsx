@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '../ui/theme/app.css';
 import { AppDatabase } from '../data/database/database';
+import { announceRestore } from '../features/backup/restore_notice';
 import { DatabaseOpenError } from '../platform/sqlite/driver';
 import { WorkerDriver } from '../platform/sqlite/worker_driver';
 import { AuthController } from '../state/auth_controller';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   provideScreens(screenTable);
   navigation.init(routes, find(AuthController).isLoggedIn() ? HOME_ROUTE : SIGN_IN_ROUTE);
   root.render(<App />);
+  announceRestore();
 }
 
 void main();

@@ -9,6 +9,7 @@ const loaders = {
   services: () => import('../features/sale/wash_choice_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
   eInvoicing: () => import('../features/einvoicing/einvoicing_screen'),
+  backup: () => import('../features/backup/backup_screen'),
 };
 
 const BusinessProfileScreen = lazy(() =>
@@ -17,6 +18,7 @@ const BusinessProfileScreen = lazy(() =>
 const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m.WashChoiceScreen })));
 const EInvoicingScreen = lazy(() => loaders.eInvoicing().then((m) => ({ default: m.EInvoicingScreen })));
 const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
+const BackupScreen = lazy(() => loaders.backup().then((m) => ({ default: m.BackupScreen })));
 
 export function prefetchScreens(): void {
   for (const load of Object.values(loaders)) void load().catch(() => undefined);
@@ -29,4 +31,5 @@ export const screenTable: ScreenTable = {
   carCompanies: () => <CarCompaniesScreen />,
   washChoice: ({ name }) => <WashChoiceScreen name={name} />,
   eInvoicing: () => <EInvoicingScreen />,
+  backup: () => <BackupScreen />,
 };

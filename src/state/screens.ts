@@ -8,6 +8,7 @@ export interface ScreenProps {
   carCompanies: Record<string, never>;
   washChoice: { name: string };
   eInvoicing: Record<string, never>;
+  backup: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -70,7 +70,7 @@ describe('SideMenu', () => {
       within(nav)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Company Details', 'Cars Company', 'E-invoicing', 'Logout']);
+    ).toEqual(['Company Details', 'Cars Company', 'E-invoicing', 'Backup', 'Logout']);
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
     expect({ open: navigation.drawerOpen, menu: menu() }).toEqual({ open: false, menu: null });
   });

@@ -7,6 +7,7 @@ const ENTRIES: DrawerEntry[] = [
   { label: 'Company Details', icon: 'services', run: () => openScreen('businessProfile', {}) },
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
   { label: 'E-invoicing', icon: 'services', run: () => openScreen('eInvoicing', {}) },
+  { label: 'Backup', icon: 'backup', run: () => openScreen('backup', {}) },
   {
     label: 'Logout',
     icon: 'logout',

@@ -50,3 +50,20 @@ export function classifyOpenError(message: string): OpenFailureKind {
   if (m.includes('quota') || m.includes('security') || m.includes('notallowed')) return 'refused';
   return 'unsupported';
 }
+
+// --- Backup and restore: the open database as one file ---
+
+/** A candidate file held in memory beside the open database, read before it may replace it. */
+export interface DatabaseCopy {
+  query(sql: string, params?: SqlParams): Promise<Row[]>;
+  /** Writes the copy over the open database in one transaction, then lets the copy go. */
+  restore(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The open database as a whole file: its bytes out, and a candidate copy in beside it. */
+export interface DatabaseFile {
+  exportBytes(): Promise<Uint8Array>;
+  // Throws when the bytes cannot be opened as a database at all.
+  openCopy(bytes: Uint8Array): Promise<DatabaseCopy>;
+}

@@ -28,3 +28,50 @@ export function execQuery(db: Database, sql: string, params: SqlParams = []): Ro
     returnValue: 'resultRows',
   }) as Row[];
 }
+
+// --- Whole-file operations of backup and restore ---
+
+// SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE
+const DESERIALIZE_FLAGS = 1 | 2;
+
+/** A separate in-memory database holding a copy of the given file bytes; the open file is untouched. */
+export function openBytes(sqlite3: Sqlite3, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  // The engine takes the copy in its own memory and frees it when the database closes.
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db.pointer as never,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
+    DESERIALIZE_FLAGS,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`SQLITE_NOTADB: the file could not be opened as a database (${rc})`);
+  }
+  return db;
+}
+
+/** The open database's whole file as bytes, read through the engine so it is one consistent state. */
+export function exportBytes(sqlite3: Sqlite3, db: Database): Uint8Array {
+  return sqlite3.capi.sqlite3_js_db_export(db.pointer as never);
+}
+
+/**
+ * Copies every page of `source` over `target` with the engine's backup call: it runs as one write
+ * transaction on the target, so a crash half-way leaves the target as it was.
+ */
+export function copyOver(sqlite3: Sqlite3, source: Database, target: Database): void {
+  const { capi } = sqlite3;
+  const backup = capi.sqlite3_backup_init(target.pointer as never, 'main', source.pointer as never, 'main');
+  if (!backup)
+    throw new Error(`the restore could not start: ${capi.sqlite3_errmsg(target.pointer as never)}`);
+  const rc = capi.sqlite3_backup_step(backup, -1);
+  const finished = capi.sqlite3_backup_finish(backup);
+  const failed = rc === capi.SQLITE_DONE ? finished : rc;
+  if (failed !== 0 && failed !== capi.SQLITE_DONE) {
+    throw new Error(`${capi.sqlite3_js_rc_str(failed)}: ${capi.sqlite3_errstr(failed)}`);
+  }
+}

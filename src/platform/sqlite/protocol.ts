@@ -3,8 +3,29 @@ import type { OpenFailureKind, Row, RunResult, SqlParams } from './driver';
 export type Request =
   | { id: number; op: 'open'; filename: string }
   | { id: number; op: 'run'; sql: string; params: SqlParams }
-  | { id: number; op: 'query'; sql: string; params: SqlParams };
+  | { id: number; op: 'query'; sql: string; params: SqlParams }
+  | BackupRequest;
+
+// Backup and restore: the file's bytes out, and a candidate copy held beside the open database.
+export type BackupRequest =
+  | { id: number; op: 'exportFile' }
+  | { id: number; op: 'copyOpen'; bytes: Uint8Array }
+  | { id: number; op: 'copyQuery'; sql: string; params: SqlParams }
+  | { id: number; op: 'copyRestore' }
+  | { id: number; op: 'copyClose' };
+
+const BACKUP_OPS: ReadonlySet<string> = new Set([
+  'exportFile',
+  'copyOpen',
+  'copyQuery',
+  'copyRestore',
+  'copyClose',
+]);
+
+export function isBackupRequest(req: Request): req is BackupRequest {
+  return BACKUP_OPS.has(req.op);
+}
 
 export type Response =
-  | { id: number; ok: true; result: RunResult | Row[] | null }
+  | { id: number; ok: true; result: RunResult | Row[] | Uint8Array | null }
   | { id: number; ok: false; message: string; kind?: OpenFailureKind };

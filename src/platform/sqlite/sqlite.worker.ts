@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { classifyOpenError } from './driver';
-import { execQuery, execRun, loadEngine } from './engine';
-import type { Request, Response } from './protocol';
+import { copyOver, execQuery, execRun, exportBytes, loadEngine, openBytes } from './engine';
+import { type BackupRequest, isBackupRequest, type Request, type Response } from './protocol';
 
 // One database connection for the page; messages are handled strictly one after another,
 // so statements run in the order the page issued them.
 let db: Database | undefined;
+// A backup file being checked before a restore: in memory, never the open file.
+let copy: Database | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 const HANDLE_RETRY_MS = 250;
@@ -31,12 +33,43 @@ async function open(filename: string): Promise<void> {
   }
 }
 
+function closeCopy(): void {
+  copy?.close();
+  copy = undefined;
+}
+
+// The backup and restore operations, kept apart from the statements.
+async function handleBackup(req: BackupRequest): Promise<Response> {
+  switch (req.op) {
+    case 'copyOpen':
+      closeCopy();
+      copy = openBytes(await loadEngine(), req.bytes);
+      return { id: req.id, ok: true, result: null };
+    case 'copyQuery':
+      if (!copy) throw new Error('no backup copy is open');
+      return { id: req.id, ok: true, result: execQuery(copy, req.sql, req.params) };
+    case 'copyClose':
+      closeCopy();
+      return { id: req.id, ok: true, result: null };
+    case 'exportFile':
+      if (!db) throw new Error('database is not open');
+      return { id: req.id, ok: true, result: exportBytes(await loadEngine(), db) };
+    case 'copyRestore':
+      if (!db) throw new Error('database is not open');
+      if (!copy) throw new Error('no backup copy is open');
+      copyOver(await loadEngine(), copy, db);
+      closeCopy();
+      return { id: req.id, ok: true, result: null };
+  }
+}
+
 async function handle(req: Request): Promise<Response> {
   try {
     if (req.op === 'open') {
       await open(req.filename);
       return { id: req.id, ok: true, result: null };
     }
+    if (isBackupRequest(req)) return await handleBackup(req);
     if (!db) throw new Error('database is not open');
     if (req.op === 'run') return { id: req.id, ok: true, result: execRun(db, req.sql, req.params) };
     return { id: req.id, ok: true, result: execQuery(db, req.sql, req.params) };
@@ -54,6 +87,9 @@ async function handle(req: Request): Promise<Response> {
 self.onmessage = (ev: MessageEvent<Request>) => {
   const req = ev.data;
   queue = queue.then(async () => {
-    self.postMessage(await handle(req));
+    const res = await handle(req);
+    // A whole file goes back without a copy.
+    if (res.ok && res.result instanceof Uint8Array) self.postMessage(res, [res.result.buffer]);
+    else self.postMessage(res);
   });
 };

@@ -1,11 +1,19 @@
-import { DatabaseOpenError, type Row, type RunResult, type SqlDriver, type SqlParams } from './driver';
+import {
+  type DatabaseCopy,
+  type DatabaseFile,
+  DatabaseOpenError,
+  type Row,
+  type RunResult,
+  type SqlDriver,
+  type SqlParams,
+} from './driver';
 import type { Request, Response } from './protocol';
 
 type Pending = { resolve: (v: Response) => void };
 type Body = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
 
 // The browser's database: SQLite on the origin private file system, in its own worker.
-export class WorkerDriver implements SqlDriver {
+export class WorkerDriver implements SqlDriver, DatabaseFile {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -35,11 +43,11 @@ export class WorkerDriver implements SqlDriver {
     return driver;
   }
 
-  private send(body: Body): Promise<Response> {
+  private send(body: Body, transfer: Transferable[] = []): Promise<Response> {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, { resolve });
-      this.worker.postMessage({ ...body, id } as Request);
+      this.worker.postMessage({ ...body, id } as Request, transfer);
     });
   }
 
@@ -53,5 +61,34 @@ export class WorkerDriver implements SqlDriver {
     const res = await this.send({ op: 'query', sql, params: [...params] });
     if (!res.ok) throw new Error(res.message);
     return res.result as Row[];
+  }
+
+  // --- Backup and restore ---
+
+  async exportBytes(): Promise<Uint8Array> {
+    const res = await this.send({ op: 'exportFile' });
+    if (!res.ok) throw new Error(res.message);
+    return res.result as Uint8Array;
+  }
+
+  // The bytes are handed to the worker, not copied: a large backup is held once, in the engine.
+  async openCopy(bytes: Uint8Array): Promise<DatabaseCopy> {
+    const res = await this.send({ op: 'copyOpen', bytes }, [bytes.buffer]);
+    if (!res.ok) throw new Error(res.message);
+    const expect = async (r: Promise<Response>) => {
+      const done = await r;
+      if (!done.ok) throw new Error(done.message);
+      return done.result;
+    };
+    return {
+      query: async (sql, params = []) =>
+        (await expect(this.send({ op: 'copyQuery', sql, params: [...params] }))) as Row[],
+      restore: async () => {
+        await expect(this.send({ op: 'copyRestore' }));
+      },
+      close: async () => {
+        await expect(this.send({ op: 'copyClose' }));
+      },
+    };
   }
 }

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import {
+  APP_TABLES,
+  backupFileName,
+  type CopyFacts,
+  decideRestore,
+  type HeaderFacts,
+  type InvoiceKey,
+  missingInvoices,
+  readHeader,
+} from './restore_rules';
+
+// A header as SQLite writes it: magic, page size, change counter, page count, version-valid-for.
+function header(
+  pageSize: number,
+  pages: number,
+  length = pageSize * pages,
+  counterMatches = true,
+): Uint8Array {
+  const bytes = new Uint8Array(length);
+  bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+  const view = new DataView(bytes.buffer);
+  view.setUint16(16, pageSize === 65_536 ? 1 : pageSize);
+  view.setUint32(24, 7);
+  view.setUint32(28, pages);
+  view.setUint32(92, counterMatches ? 7 : 6);
+  return bytes;
+}
+
+const whole: HeaderFacts = { isSqlite: true, truncated: false };
+const inv = (n: number, uuid = `u-${n}`): InvoiceKey => ({ number: String(10_000_000 + n), uuid });
+
+function copy(over: Partial<CopyFacts> = {}): CopyFacts {
+  return { integrity: ['ok'], userVersion: 1, tables: { ...APP_TABLES }, invoices: [], ...over };
+}
+
+const device = (invoices: InvoiceKey[] = []) => ({ invoices, appVersion: 2 });
+
+describe('readHeader', () => {
+  it.each([
+    ['a whole file', header(4096, 3), { isSqlite: true, truncated: false }],
+    ['pages of 64 KiB', header(65_536, 1), { isSqlite: true, truncated: false }],
+    ['a file cut inside a page', header(4096, 3, 4096 * 2 + 100), { isSqlite: true, truncated: true }],
+    ['a file cut at a page edge', header(4096, 3, 4096 * 2), { isSqlite: true, truncated: true }],
+    [
+      'a stale page count is not trusted',
+      header(4096, 3, 4096 * 2, false),
+      { isSqlite: true, truncated: false },
+    ],
+    ['only the magic', header(4096, 3).subarray(0, 40), { isSqlite: true, truncated: true }],
+    [
+      'a text file',
+      new TextEncoder().encode('id,name\n1,Toyota\n'.repeat(20)),
+      { isSqlite: false, truncated: false },
+    ],
+    ['an empty file', new Uint8Array(0), { isSqlite: false, truncated: true }],
+  ])('%s', (_, bytes, expected) => {
+    expect(readHeader(bytes)).toEqual(expected);
+  });
+});
+
+describe('decideRestore', () => {
+  it.each<[string, HeaderFacts, CopyFacts | undefined, InvoiceKey[], ReturnType<typeof decideRestore>]>([
+    ['a good backup of an empty device', whole, copy({ invoices: [inv(1)] }), [], { ok: true, invoices: 1 }],
+    [
+      'a backup holding all of the device’s invoices and more',
+      whole,
+      copy({ userVersion: 2, invoices: [inv(1), inv(2), inv(3)] }),
+      [inv(1), inv(2)],
+      { ok: true, invoices: 3 },
+    ],
+    [
+      'not SQLite',
+      { isSqlite: false, truncated: false },
+      undefined,
+      [],
+      { ok: false, refusal: { kind: 'not-sqlite' } },
+    ],
+    [
+      'truncated',
+      { isSqlite: true, truncated: true },
+      copy(),
+      [],
+      { ok: false, refusal: { kind: 'damaged' } },
+    ],
+    ['the engine could not open it', whole, undefined, [], { ok: false, refusal: { kind: 'damaged' } }],
+    [
+      'integrity check found faults',
+      whole,
+      copy({ integrity: ['*** in database main ***', 'Page 3: never used'] }),
+      [],
+      { ok: false, refusal: { kind: 'damaged' } },
+    ],
+    [
+      'another program’s tables',
+      whole,
+      copy({ tables: { notes: ['id', 'body'] } }),
+      [],
+      { ok: false, refusal: { kind: 'foreign' } },
+    ],
+    [
+      'one of the app’s tables lacks a column',
+      whole,
+      copy({ tables: { ...APP_TABLES, Logo: ['id', 'name'] } }),
+      [],
+      { ok: false, refusal: { kind: 'foreign' } },
+    ],
+    [
+      'the app’s tables but no schema version',
+      whole,
+      copy({ userVersion: 0 }),
+      [],
+      { ok: false, refusal: { kind: 'foreign' } },
+    ],
+    [
+      'a newer schema',
+      whole,
+      copy({ userVersion: 3 }),
+      [],
+      { ok: false, refusal: { kind: 'newer', fileVersion: 3, appVersion: 2 } },
+    ],
+    [
+      'an older backup without the device’s last invoices',
+      whole,
+      copy({ invoices: [inv(1)] }),
+      [inv(1), inv(2), inv(3)],
+      { ok: false, refusal: { kind: 'loses-invoices', missing: 2, firstMissing: '10000002' } },
+    ],
+    [
+      'a backup from another till whose numbers match but UUIDs differ',
+      whole,
+      copy({ invoices: [inv(1, 'other')] }),
+      [inv(1)],
+      { ok: false, refusal: { kind: 'loses-invoices', missing: 1, firstMissing: '10000001' } },
+    ],
+    [
+      'damage is told before the invoices',
+      whole,
+      copy({ integrity: ['row 1 missing from index'] }),
+      [inv(1)],
+      { ok: false, refusal: { kind: 'damaged' } },
+    ],
+  ])('%s', (_, head, facts, invoices, expected) => {
+    expect(decideRestore(head, facts, device(invoices))).toEqual(expected);
+  });
+});
+
+describe('missingInvoices', () => {
+  it('keeps the device’s order', () => {
+    expect(missingInvoices([inv(3), inv(1), inv(2)], [inv(1)])).toEqual([inv(3), inv(2)]);
+  });
+});
+
+describe('backupFileName', () => {
+  it.each([
+    [new Date(2026, 0, 5, 23, 59), 'quorvane-backup-2026-01-05.db'],
+    [new Date(2026, 11, 31, 0, 0), 'quorvane-backup-2026-12-31.db'],
+  ])('%s', (at, name) => {
+    expect(backupFileName(at)).toBe(name);
+  });
+});

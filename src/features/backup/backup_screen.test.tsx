@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BackupController } from '../../state/backup_controller';
+import { registry } from '../../state/registry';
+import { backupOn } from '../../testing/backup_fixture';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import type { MemoryDriver } from '../../testing/memory_driver';
+import { BackupScreen } from './backup_screen';
+import { refusalMessage, STORAGE_WARNING } from './restore_messages';
+
+async function show(persisted = false) {
+  const device = await openMemoryDatabase();
+  const setup = await backupOn(device, { storagePersisted: async () => persisted });
+  registry.register(BackupController, () => setup.controller);
+  await act(async () => {
+    render(<BackupScreen />);
+  });
+  return { device, ...setup };
+}
+
+async function pick(bytes: Uint8Array, name: string): Promise<void> {
+  const input = screen.getByLabelText('Backup file') as HTMLInputElement;
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], name);
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  await act(async () => {
+    fireEvent.change(input);
+  });
+}
+
+afterEach(() => cleanup());
+
+describe('BackupScreen', () => {
+  it.each([
+    [false, [STORAGE_WARNING]],
+    [true, []],
+  ])('where the browser promised to keep the data: %s, the warning is %j', async (persisted, notes) => {
+    await show(persisted);
+    await waitFor(() => expect(screen.queryAllByRole('note').map((n) => n.textContent)).toEqual(notes));
+  });
+
+  it('a refused file is told where the restore is, and RESTORE stays', async () => {
+    await show();
+    await pick(new TextEncoder().encode('not a database'), 'notes.txt');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(refusalMessage({ kind: 'not-sqlite' })),
+    );
+    expect(screen.getByRole('alert').closest('section')?.getAttribute('aria-labelledby')).toBe(
+      'restore-heading',
+    );
+    expect(screen.getByRole('button', { name: 'RESTORE' })).toBeTruthy();
+  });
+
+  it('a good file waits for the confirmation; Cancel puts it away', async () => {
+    const { device } = await show();
+    await pick(await (device.driver as MemoryDriver).exportBytes(), 'quorvane-backup-2026-12-19.db');
+    const confirm = await screen.findByRole('group', { name: 'Confirm the restore' });
+    expect(confirm.textContent).toContain('quorvane-backup-2026-12-19.db is a good backup.');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(screen.queryByRole('group', { name: 'Confirm the restore' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'RESTORE' })).toBeTruthy();
+  });
+});
