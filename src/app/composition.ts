@@ -7,6 +7,7 @@ import { AuthController } from '../state/auth_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
+import { PasswordController } from '../state/password_controller';
 import { type Registry, registry } from '../state/registry';
 
 export interface InitOptions {
@@ -39,6 +40,7 @@ export async function init(options: InitOptions): Promise<void> {
         seedCatalogue: () => r.find(CarCompanyController).initImages(),
       }),
   );
+  r.register(PasswordController, () => r.find(AuthController).passwords);
   r.register(
     CarCompanyListController,
     () =>

@@ -8,6 +8,8 @@ const loaders = {
   business: () => import('../features/business_profile/business_profile_screen'),
   services: () => import('../features/sale/wash_choice_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
+  choosePassword: () => import('../features/password/choose_password_screen'),
+  changePassword: () => import('../features/password/change_password_screen'),
 };
 
 const BusinessProfileScreen = lazy(() =>
@@ -15,6 +17,13 @@ const BusinessProfileScreen = lazy(() =>
 );
 const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m.WashChoiceScreen })));
 const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
+
+const ChoosePasswordScreen = lazy(() =>
+  loaders.choosePassword().then((m) => ({ default: m.ChoosePasswordScreen })),
+);
+const ChangePasswordScreen = lazy(() =>
+  loaders.changePassword().then((m) => ({ default: m.ChangePasswordScreen })),
+);
 
 export function prefetchScreens(): void {
   for (const load of Object.values(loaders)) void load().catch(() => undefined);
@@ -26,4 +35,6 @@ export const screenTable: ScreenTable = {
   businessProfile: () => <BusinessProfileScreen />,
   carCompanies: () => <CarCompaniesScreen />,
   washChoice: ({ name }) => <WashChoiceScreen name={name} />,
+  choosePassword: () => <ChoosePasswordScreen />,
+  changePassword: () => <ChangePasswordScreen />,
 };

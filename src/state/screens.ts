@@ -7,6 +7,8 @@ export interface ScreenProps {
   businessProfile: Record<string, never>;
   carCompanies: Record<string, never>;
   washChoice: { name: string };
+  choosePassword: Record<string, never>;
+  changePassword: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
