@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { CHOOSE_HEADING, chooseOwnPassword, initialPassword, OWN_PASSWORD, signInFirstTime } from './support';
+import { CHOOSE_HEADING, initialPassword, OWN_PASSWORD, signInFirstTime } from './support';
 
 const SHOTS = 'docs/screenshots';
 
@@ -93,9 +93,9 @@ test('the first sign-in asks for an own password, refuses each rule in plain wor
   await field.fill(OWN_PASSWORD);
   await screen.getByLabel('Repeat new password', { exact: true }).fill(OWN_PASSWORD);
   await expect(field).toHaveAttribute('type', 'password');
+  await shot(page, '8-choose-password');
   await screen.getByRole('button', { name: 'Show password' }).first().click();
   await expect(field).toHaveAttribute('type', 'text');
-  await shot(page, '8-choose-password');
   await screen.getByRole('button', { name: 'Hide password' }).first().click();
   await expect(field).toHaveAttribute('type', 'password');
   await screen.getByRole('button', { name: 'SAVE PASSWORD' }).click();
@@ -110,4 +110,110 @@ test('the first sign-in asks for an own password, refuses each rule in plain wor
   await expect(redBar(page)).toHaveText('Password not matched');
   await attempt(page, 'FF10001', OWN_PASSWORD);
   await expect(homeScreen(page)).toBeVisible();
+});
+
+test('six wrong passwords: the wait is shown and kept across a reload; the right password after it signs in', async ({
+  page,
+}) => {
+  // The page's clock is moved on instead of waiting half a minute.
+  await page.clock.install();
+  await page.goto('/');
+  await signInFirstTime(page);
+  await logout(page);
+
+  for (let i = 1; i <= 4; i++) {
+    await attempt(page, 'FF10001', `guess ${i}`);
+    await expect(redBar(page)).toHaveText('Password not matched');
+    await dismiss(page);
+  }
+  await attempt(page, 'FF10001', 'guess 5');
+  await expect(redBar(page)).toHaveText(
+    /^Password not matched\. Too many wrong passwords: try again in (30|29) seconds\.$/,
+  );
+  await dismiss(page);
+  // The sixth is refused before it is checked, even with the right password.
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(redBar(page)).toHaveText(/^Too many wrong passwords: try again in \d+ seconds\.$/);
+  await expect(homeScreen(page)).toHaveCount(0);
+  await shot(page, '10-wait');
+
+  await page.reload();
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(redBar(page)).toHaveText(/^Too many wrong passwords: try again in \d+ seconds\.$/);
+  await expect(homeScreen(page)).toHaveCount(0);
+  await dismiss(page);
+
+  await page.clock.fastForward('00:31');
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(homeScreen(page)).toBeVisible();
+
+  // The count starts again from nothing: four wrong ones later there is still no wait.
+  await logout(page);
+  for (let i = 1; i <= 4; i++) {
+    await attempt(page, 'FF10001', `again ${i}`);
+    await expect(redBar(page)).toHaveText('Password not matched');
+    await dismiss(page);
+  }
+});
+
+// Kept as typed: long, Arabic, emoji, blanks inside. Blanks at either end are refused, as the
+// sign-in leaves them out and the password could never be typed back.
+const LONG = `${'كلمة 🚗 wash '.repeat(83)}end!`;
+const ARABIC = 'غسيل السيارات ✨🧽';
+
+test('Change password: the current one, the new one twice, the same rules; long, Arabic and emoji passwords sign in as typed', async ({
+  page,
+}) => {
+  expect([...new Intl.Segmenter().segment(LONG)].length).toBe(1000);
+  await page.goto('/');
+  await signInWithInitial(page);
+  const first = chooseScreen(page);
+  await first.getByLabel('New password', { exact: true }).fill(LONG);
+  await first.getByLabel('Repeat new password', { exact: true }).fill(LONG);
+  await first.getByRole('button', { name: 'SAVE PASSWORD' }).click();
+  await expect(homeScreen(page)).toBeVisible();
+  await logout(page);
+  await attempt(page, 'FF10001', LONG);
+  await expect(homeScreen(page)).toBeVisible();
+
+  await homeScreen(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Change password' }).click();
+  const screen = changeScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  await expect(screen.getByText('Signed in as FF10001.')).toBeVisible();
+  const change = async (current: string, fresh: string, repeat = fresh) => {
+    await screen.getByLabel('Current password', { exact: true }).fill(current);
+    await screen.getByLabel('New password', { exact: true }).fill(fresh);
+    await screen.getByLabel('Repeat new password', { exact: true }).fill(repeat);
+    await screen.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+  };
+  await change('', ARABIC);
+  await expect(notice(page)).toContainText('Enter your current password.');
+  await dismiss(page);
+  await change(LONG, ` ${ARABIC} `);
+  await expect(notice(page)).toContainText('cannot begin or end with a space');
+  await dismiss(page);
+  await change('not the current one', ARABIC);
+  await expect(notice(page)).toContainText('The current password is not right.');
+  await dismiss(page);
+  await change(LONG, 'x'.repeat(1025));
+  await expect(notice(page)).toContainText('at most 1024 characters');
+  await dismiss(page);
+  await screen.getByLabel('Current password', { exact: true }).fill('');
+  await screen.getByLabel('New password', { exact: true }).fill('');
+  await screen.getByLabel('Repeat new password', { exact: true }).fill('');
+  await shot(page, '9-change-password');
+  await change(LONG, ARABIC);
+  await expect(notice(page)).toContainText('Your new password is saved.');
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(screen).toHaveCount(0);
+
+  await logout(page);
+  await attempt(page, 'FF10001', LONG);
+  await expect(redBar(page)).toHaveText('Password not matched');
+  await attempt(page, 'FF10001', `  ${ARABIC} `);
+  await expect(homeScreen(page)).toBeVisible();
+  // Nothing of a password in the page's storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  for (const p of [LONG, ARABIC, 'not the current one']) expect(stored).not.toContain(p);
 });
