@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { CHOOSE_HEADING, initialPassword, OWN_PASSWORD, signInFirstTime } from './support';
+import { initialPassword, OWN_PASSWORD, signInFirstTime, signInWithInitial } from './support';
 
 const SHOTS = 'docs/screenshots';
 
@@ -49,15 +49,6 @@ async function refusesWith(page: Page, password: string, repeat: string, message
   await expect(notice(page)).toContainText(message);
   await expect(chooseScreen(page)).toBeVisible();
   await dismiss(page);
-}
-
-// The initial password goes through; provisioning may not have stored the account yet.
-async function signInWithInitial(page: Page, userId = 'FF10001'): Promise<void> {
-  const n = Number(userId.slice(2)) - 10000;
-  await expect(async () => {
-    await attempt(page, userId, initialPassword(n));
-    await expect(page.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 40_000 });
 }
 
 async function logout(page: Page): Promise<void> {

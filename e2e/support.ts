@@ -62,21 +62,31 @@ export async function chooseOwnPassword(
 }
 
 /**
- * Signs a fresh account in through the form, retrying while provisioning has not stored it yet
- * ("Credential not matched" is not counted as a wrong password), then chooses its own password.
+ * Signs in with an account's initial password until the screen asking for an own one shows:
+ * provisioning may not have stored the account yet ("Credential not matched", which is not
+ * counted as a wrong password), and under load one check can take longer than one try.
  */
+export async function signInWithInitial(page: Page, userId = 'FF10001'): Promise<void> {
+  const n = Number(userId.slice(2)) - 10000;
+  const heading = page.getByRole('heading', { name: CHOOSE_HEADING });
+  await page.getByRole('textbox', { name: 'User Id' }).fill(userId);
+  await page.getByLabel('Password', { exact: true }).fill(initialPassword(n));
+  await expect(async () => {
+    // The sign-in screen is hidden once an earlier try went through: clicking it would wait.
+    if (!(await heading.isVisible())) {
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click({ timeout: 2000 });
+    }
+    await expect(heading).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 60_000 });
+}
+
+/** A fresh account's first sign-in through the form, up to the home screen. */
 export async function signInFirstTime(
   page: Page,
   userId = 'FF10001',
   password = OWN_PASSWORD,
 ): Promise<void> {
-  const n = Number(userId.slice(2)) - 10000;
-  await page.getByRole('textbox', { name: 'User Id' }).fill(userId);
-  await page.getByLabel('Password', { exact: true }).fill(initialPassword(n));
-  await expect(async () => {
-    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-    await expect(page.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 40_000 });
+  await signInWithInitial(page, userId);
   await chooseOwnPassword(page, password);
 }
 
