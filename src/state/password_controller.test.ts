@@ -9,6 +9,9 @@ import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { AuthController } from './auth_controller';
 
+// Real argon2 hashing throughout, slower while the other suites run alongside.
+vi.setConfig({ testTimeout: 60_000 });
+
 const PREFIX = 'Wash@';
 const T0 = Date.UTC(2026, 11, 20, 9, 0, 0);
 

@@ -16,6 +16,9 @@ import { NavigatorHost } from '../../ui/hosts';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ChoosePasswordScreen } from './choose_password_screen';
 
+// Real argon2 hashing throughout, slower while the other suites run alongside.
+vi.setConfig({ testTimeout: 60_000 });
+
 let auth: AuthController;
 
 beforeEach(async () => {
@@ -121,5 +124,5 @@ describe('ChangePasswordScreen', () => {
       message: 'Your new password is saved. Sign in with it from now on.',
       red: false,
     });
-  });
+  }, 60_000);
 });

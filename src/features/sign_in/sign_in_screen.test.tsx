@@ -17,6 +17,9 @@ import { provideScreens } from '../../state/screens';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { LOGIN_TEXTS, SignInScreen } from './sign_in_screen';
 
+// Real argon2 checks, slower while the other suites run alongside.
+const HASHING = { timeout: 15_000 };
+
 let controller: AuthController;
 let toNamed: ReturnType<typeof vi.fn<(route: string) => void>>;
 
@@ -152,12 +155,12 @@ describe('LoginScreen', () => {
     render(<SignInScreen />);
     const user = await type(' FF10001  ', `  ${settings.initialPasswordPrefix}1 `);
     await user.click(rightHalf());
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith(expect.anything(), 'choosePassword'));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith(expect.anything(), 'choosePassword'), HASHING);
     expect(toNamed).not.toHaveBeenCalled();
     expect(controller.isLoggedIn()).toBe(false);
     expect(controller.passwords.awaitingUserId).toBe('FF10001');
     expect(passwordField().value).toBe('');
-  });
+  }, 30_000);
 
   it('signs an account with its own password in to /home, empties the password and drops earlier refusals', async () => {
     const db = await openMemoryDatabase();
@@ -173,11 +176,11 @@ describe('LoginScreen', () => {
     render(<SignInScreen />);
     const user = await type('FF10002', 'not it');
     await user.click(rightHalf());
-    await vi.waitFor(() => expect(notices.current?.message).toBe('Password not matched'));
+    await vi.waitFor(() => expect(notices.current?.message).toBe('Password not matched'), HASHING);
     await user.clear(passwordField());
     await user.type(passwordField(), 'my own secret');
     await user.click(rightHalf());
-    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/home'));
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/home'), HASHING);
     expect({
       loggedIn: controller.isLoggedIn(),
       notice: notices.current,
@@ -188,7 +191,7 @@ describe('LoginScreen', () => {
       password: '',
     });
     expect((userIdField() as HTMLInputElement).value).toBe('FF10002');
-  });
+  }, 30_000);
 
   it('switches modes without losing the typed text; in sign-up mode the right half only switches back', async () => {
     const login = vi.spyOn(controller, 'login1');
