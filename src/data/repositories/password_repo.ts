@@ -1,4 +1,5 @@
 import { readThrottle, type ThrottleState, writeThrottle } from '../../domain/accounts/throttle';
+import type { Account } from '../../domain/records';
 import type { SharedPreferences } from '../../platform/preferences';
 import type { AppDatabase } from '../database/database';
 
@@ -50,7 +51,7 @@ export class PasswordRepo {
     return db.accounts.updatePassword(userId, phc);
   }
 
-  login(db: AppDatabase, userId: string) {
+  login(db: AppDatabase, userId: string): Promise<Account | undefined> {
     return db.accounts.login(userId);
   }
 }
