@@ -1,16 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { chooseOwnPassword, INITIAL_PREFIX, OWN_PASSWORD, signInFirstTime } from './support';
 
-// The committed default the build was made with.
-function initialPasswordPrefix(): string {
-  const env = readFileSync(join(import.meta.dirname, '..', '.env'), 'utf8');
-  const line = env.split('\n').find((l) => l.startsWith('VITE_INITIAL_PASSWORD_PREFIX='));
-  if (!line) throw new Error('.env has no VITE_INITIAL_PASSWORD_PREFIX');
-  return line.slice('VITE_INITIAL_PASSWORD_PREFIX='.length).trim();
-}
-
-const PREFIX = initialPasswordPrefix();
+const PREFIX = INITIAL_PREFIX;
 
 const signInScreen = (page: Page) => page.locator('[data-screen="/sign-in"]');
 const homeScreen = (page: Page) => page.locator('[data-screen="/home"]');
@@ -81,29 +72,42 @@ test('an unknown user id and a wrong password are refused with their messages', 
   await expect(passwordField(page)).toHaveValue(`${PREFIX}2`);
 });
 
-test('FF10001 with its initial password in blanks reaches home; back returns to what was typed', async ({
+test('FF10001 with its initial password in blanks asks for its own password, then reaches home; back shows the user id, the password emptied', async ({
   page,
 }) => {
   await page.goto('/');
   await waitForAccountOne(page);
   const typed = { userId: '  FF10001 ', password: `  ${PREFIX}1  ` };
   await attempt(page, typed.userId, typed.password);
+  await chooseOwnPassword(page);
   await expect(homeScreen(page)).toBeVisible();
   await expect(signInScreen(page)).toBeHidden();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The hidden sign-in screen keeps nothing of the password.
+  await expect(signInScreen(page).locator('input[type=password]')).toHaveValue('');
   await page.goBack();
   await expect(signInScreen(page)).toBeVisible();
   await expect(homeScreen(page)).toHaveCount(0);
   await expect(userIdField(page)).toHaveValue(typed.userId);
-  await expect(passwordField(page)).toHaveValue(typed.password);
+  await expect(passwordField(page)).toHaveValue('');
 });
 
 test('a reload after sign-in opens the home screen directly', async ({ page }) => {
   await page.goto('/');
-  await waitForAccountOne(page);
-  await attempt(page, 'FF10001', `${PREFIX}1`);
-  await expect(homeScreen(page)).toBeVisible();
+  await signInFirstTime(page);
   await page.reload();
   await expect(homeScreen(page)).toBeVisible();
   await expect(signInScreen(page)).toHaveCount(0);
+});
+
+test('after refusals, a sign-in with the own password drops their notices', async ({ page }) => {
+  await page.goto('/');
+  await signInFirstTime(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  for (const guess of ['guess one', 'guess two', 'guess three']) await attempt(page, 'FF10001', guess);
+  await expect(redBar(page)).toHaveText('Password not matched');
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(redBar(page)).toHaveCount(0);
 });

@@ -66,7 +66,7 @@ test('the owner onboards the till step by step; the state survives a reload', as
     await expect(page.getByText('Every new invoice is now signed and reported.')).toHaveCount(0, {
       timeout: 8000,
     });
-    await page.screenshot({ path: 'docs/screenshots/8-e-invoicing.png' });
+    await page.screenshot({ path: 'docs/screenshots/10-e-invoicing.png' });
   }
   // The key is stored wrapped: nothing of it in local storage, and the state is back after a reload.
   const stored = await page.evaluate(() => JSON.stringify(localStorage));

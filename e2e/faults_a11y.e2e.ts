@@ -7,9 +7,9 @@ import {
   receiptDialog,
   top,
 } from './faults_support';
-import { logoPng, openSignedIn } from './support';
+import { chooseOwnPassword, initialPassword, logoPng, OWN_PASSWORD, openSignedIn, tabTo } from './support';
 
-const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
+const PASSWORD = initialPassword(1);
 
 // What a screen reader and a keyboard reach: the top screen, the drawer and any open dialog.
 function reachable(page: Page): Locator {
@@ -142,15 +142,6 @@ test('every screen names its controls to a screen reader and marks its Arabic te
   await closeReceiptAndGoHome(page);
 });
 
-// Presses Tab until the control has focus; fails if it is not reached.
-async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  await expect(target).toBeFocused();
-}
-
 test('sign-in, a profile save and a sale with the keyboard only', async ({ page }) => {
   test.setTimeout(150_000);
   await page.goto('/');
@@ -167,6 +158,7 @@ test('sign-in, a profile save and a sale with the keyboard only', async ({ page 
   await page.keyboard.type(PASSWORD);
   await tabTo(page, page.getByRole('button', { name: 'SIGN IN', exact: true }));
   await page.keyboard.press('Enter');
+  await chooseOwnPassword(page, OWN_PASSWORD, 'keyboard');
   await expect(top(page).getByRole('heading', { name: 'Brivana' })).toBeVisible();
 
   // The business details: the logo through the chooser opened with Space, each field in turn.

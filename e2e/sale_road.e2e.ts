@@ -3,10 +3,9 @@ import { expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
-import { logoPng } from './support';
+import { logoPng, signInFirstTime } from './support';
 
 const SHOTS = 'docs/screenshots';
-const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
 
 async function shot(page: Page, name: string) {
   if (process.env.SCREENSHOTS) {
@@ -57,16 +56,9 @@ test('from the first start to a printed receipt', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'User Id' })).toBeVisible();
   await shot(page, '1-sign-in');
-  await page.getByLabel('User Id').fill('FF10001');
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
   // Provisioning runs in the background; the first account is stored first.
-  await expect(async () => {
-    await page
-      .getByRole('button', { name: /sign in/i })
-      .last()
-      .click();
-    await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 30_000 });
+  await signInFirstTime(page);
+  await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
 
   await expect(page.getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
   await shot(page, '2-home');

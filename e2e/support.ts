@@ -1,6 +1,94 @@
-import { mkdirSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+
+// The prefix the app was built with: the environment's, else the committed default in .env.
+function initialPasswordPrefix(): string {
+  if (process.env.VITE_INITIAL_PASSWORD_PREFIX) return process.env.VITE_INITIAL_PASSWORD_PREFIX;
+  const env = readFileSync(join(import.meta.dirname, '..', '.env'), 'utf8');
+  const line = env.split('\n').find((l) => l.startsWith('VITE_INITIAL_PASSWORD_PREFIX='));
+  if (!line) throw new Error('.env has no VITE_INITIAL_PASSWORD_PREFIX');
+  return line.slice('VITE_INITIAL_PASSWORD_PREFIX='.length).trim();
+}
+
+export const INITIAL_PREFIX = initialPasswordPrefix();
+
+/** Account n's initial password. */
+export const initialPassword = (n: number): string => `${INITIAL_PREFIX}${n}`;
+
+/** What the test cashiers choose at their first sign-in. */
+export const OWN_PASSWORD = 'Lane 4 shines!';
+
+export const CHOOSE_HEADING = 'Choose Your Password';
+
+// Presses Tab until the control has focus; fails if it is not reached.
+export async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/**
+ * The step between a first sign-in with the initial password and the home screen: the new
+ * password twice, then SAVE PASSWORD, by touch or by the keyboard alone.
+ */
+export async function chooseOwnPassword(
+  page: Page,
+  password = OWN_PASSWORD,
+  how: 'touch' | 'keyboard' = 'touch',
+): Promise<void> {
+  const screen = page.locator('[data-screen="/choosePassword"]');
+  await expect(screen.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible();
+  const fields = [
+    screen.getByLabel('New password', { exact: true }),
+    screen.getByLabel('Repeat new password', { exact: true }),
+  ];
+  const save = screen.getByRole('button', { name: 'SAVE PASSWORD' });
+  if (how === 'touch') {
+    for (const field of fields) await field.fill(password);
+    await save.click();
+  } else {
+    for (const field of fields) {
+      await tabTo(page, field);
+      await page.keyboard.type(password);
+    }
+    await tabTo(page, save);
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.locator('[data-screen="/home"]')).toBeVisible();
+}
+
+/**
+ * Signs in with an account's initial password until the screen asking for an own one shows:
+ * provisioning may not have stored the account yet ("Credential not matched", which is not
+ * counted as a wrong password), and under load one check can take longer than one try.
+ */
+export async function signInWithInitial(page: Page, userId = 'FF10001'): Promise<void> {
+  const n = Number(userId.slice(2)) - 10000;
+  const heading = page.getByRole('heading', { name: CHOOSE_HEADING });
+  await page.getByRole('textbox', { name: 'User Id' }).fill(userId);
+  await page.getByLabel('Password', { exact: true }).fill(initialPassword(n));
+  await expect(async () => {
+    // The sign-in screen is hidden once an earlier try went through: clicking it would wait.
+    if (!(await heading.isVisible())) {
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click({ timeout: 2000 });
+    }
+    await expect(heading).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 60_000 });
+}
+
+/** A fresh account's first sign-in through the form, up to the home screen. */
+export async function signInFirstTime(
+  page: Page,
+  userId = 'FF10001',
+  password = OWN_PASSWORD,
+): Promise<void> {
+  await signInWithInitial(page, userId);
+  await chooseOwnPassword(page, password);
+}
 
 // Waits until the first start has seeded the catalogue (the sign-in screen starts it).
 export async function waitForSeeding(page: Page): Promise<void> {

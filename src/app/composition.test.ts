@@ -27,6 +27,7 @@ describe('init', () => {
       'CarCompanyRepo',
       'BusinessProfileRepo',
       'AuthController',
+      'PasswordController',
       'CarCompanyListController',
       'BusinessProfileController',
       'CarCompanyController',

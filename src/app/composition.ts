@@ -13,6 +13,7 @@ import { BusinessProfileController } from '../state/business_profile_controller'
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
+import { PasswordController } from '../state/password_controller';
 import { type Registry, registry } from '../state/registry';
 import { ReportingQueue } from '../state/reporting_queue';
 
@@ -54,6 +55,7 @@ export async function init(options: InitOptions): Promise<void> {
         seedCatalogue: () => r.find(CarCompanyController).initImages(),
       }),
   );
+  r.register(PasswordController, () => r.find(AuthController).passwords);
   r.register(
     CarCompanyListController,
     () =>

@@ -10,6 +10,8 @@ const loaders = {
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
   eInvoicing: () => import('../features/einvoicing/einvoicing_screen'),
   backup: () => import('../features/backup/backup_screen'),
+  choosePassword: () => import('../features/password/choose_password_screen'),
+  changePassword: () => import('../features/password/change_password_screen'),
 };
 
 const BusinessProfileScreen = lazy(() =>
@@ -19,6 +21,13 @@ const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m
 const EInvoicingScreen = lazy(() => loaders.eInvoicing().then((m) => ({ default: m.EInvoicingScreen })));
 const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
 const BackupScreen = lazy(() => loaders.backup().then((m) => ({ default: m.BackupScreen })));
+
+const ChoosePasswordScreen = lazy(() =>
+  loaders.choosePassword().then((m) => ({ default: m.ChoosePasswordScreen })),
+);
+const ChangePasswordScreen = lazy(() =>
+  loaders.changePassword().then((m) => ({ default: m.ChangePasswordScreen })),
+);
 
 export function prefetchScreens(): void {
   for (const load of Object.values(loaders)) void load().catch(() => undefined);
@@ -32,4 +41,6 @@ export const screenTable: ScreenTable = {
   washChoice: ({ name }) => <WashChoiceScreen name={name} />,
   eInvoicing: () => <EInvoicingScreen />,
   backup: () => <BackupScreen />,
+  choosePassword: () => <ChoosePasswordScreen />,
+  changePassword: () => <ChangePasswordScreen />,
 };

@@ -222,17 +222,22 @@ describe('a first provisioning', () => {
       expect(updates).toBe(2);
     });
 
-    it.each([1, 57, 100])('signs account %i in with its initial password and sets ISLOGIN', async (n) => {
-      const { result, s, updates } = await signIn(userIdOf(n), initialPassword(n));
-      expect(result).toEqual(signInResult(true, 'login Successfully'));
-      expect(s.controller.isLoggedIn()).toBe(true);
-      expect(updates).toBe(2);
-      await flushed(s.prefs);
-      expect(s.backend.data.get(`pref.${ISLOGIN}`)).toBe('true');
-    });
+    it.each([1, 57, 100])(
+      'lets account %i in with its initial password only to choose a new one: ISLOGIN stays unset',
+      async (n) => {
+        const { result, s, updates } = await signIn(userIdOf(n), initialPassword(n));
+        expect(result).toEqual(signInResult(true, 'login Successfully', true));
+        expect(s.controller.isLoggedIn()).toBe(false);
+        expect(s.controller.passwords.awaitingUserId).toBe(userIdOf(n));
+        expect(updates).toBe(2);
+        await flushed(s.prefs);
+        expect(s.backend.data.has(`pref.${ISLOGIN}`)).toBe(false);
+      },
+    );
 
     it('logs out at once: ISLOGIN false before the removal is written, ISADD kept', async () => {
       const { s } = await signIn('FF10003', initialPassword(3));
+      s.controller.completeSignIn('FF10003');
       expect(s.controller.isLoggedIn()).toBe(true);
       const out = s.controller.clearSharedData();
       expect(s.controller.isLoggedIn()).toBe(false);
@@ -281,7 +286,7 @@ describe('a provisioning that does not finish', () => {
       expect(after.slice(0, 40)).toEqual(kept);
       expect(next.prefs.getBool(ISADD)).toBe(true);
       expect(await next.controller.login1('FF10041', initialPassword(41))).toEqual(
-        signInResult(true, 'login Successfully'),
+        signInResult(true, 'login Successfully', true),
       );
     },
     SLOW,

@@ -1,11 +1,13 @@
 import type { AppDatabase } from '../data/database/database';
 import type { AccountRepo } from '../data/repositories/account_repo';
+import { PasswordRepo } from '../data/repositories/password_repo';
 import { type SignInResult, signInResult } from '../domain/accounts/sign_in_result';
 import type { Account } from '../domain/records';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { settings } from '../platform/settings';
 import { Controller } from './controller';
 import { loadingOverlay } from './notices';
+import { PasswordController } from './password_controller';
 
 export const ACCOUNT_COUNT = 100;
 
@@ -36,6 +38,8 @@ export interface AuthSeams {
   seedCatalogue: () => Promise<void>;
   hasher?: PasswordHasher;
   initialPasswordPrefix?: string;
+  /** The clock of the wrong-password waits, epoch milliseconds. */
+  now?: () => number;
 }
 
 export class AuthController extends Controller {
@@ -46,6 +50,8 @@ export class AuthController extends Controller {
   private running = false;
   private lastRun: Promise<ProvisioningOutcome> | undefined;
   private hasherInUse: PasswordHasher | undefined;
+  /** Own passwords and the slowing of wrong ones. */
+  readonly passwords: PasswordController;
 
   constructor(
     readonly authRepo: AccountRepo,
@@ -53,6 +59,12 @@ export class AuthController extends Controller {
     private readonly seams: AuthSeams,
   ) {
     super();
+    this.passwords = new PasswordController(new PasswordRepo(authRepo.sharedPreferences), database, {
+      hasher: () => this.hasher,
+      initialPrefix: () => this.initialPrefix,
+      now: seams.now ?? Date.now,
+      completeSignIn: (userId) => this.completeSignIn(userId),
+    });
   }
 
   private get hasher(): PasswordHasher {
@@ -60,8 +72,12 @@ export class AuthController extends Controller {
     return this.hasherInUse;
   }
 
+  private get initialPrefix(): string {
+    return this.seams.initialPasswordPrefix ?? settings.initialPasswordPrefix;
+  }
+
   private initialPasswordOf(n: number): string {
-    return `${this.seams.initialPasswordPrefix ?? settings.initialPasswordPrefix}${n}`;
+    return `${this.initialPrefix}${n}`;
   }
 
   // Returns once provisioning is under way; the hashing and inserts go on in the background.
@@ -153,6 +169,9 @@ export class AuthController extends Controller {
   async login1(userId: string, password: string): Promise<SignInResult> {
     this.update();
     try {
+      // While a wait runs nothing is looked up or hashed.
+      const wait = this.passwords.waitBeforeCheck(userId);
+      if (wait) return signInResult(false, wait);
       const user = await this.authRepo.login1(this.database, { email: userId });
       if (!user) {
         loadingOverlay.dismiss();
@@ -160,13 +179,22 @@ export class AuthController extends Controller {
       }
       if (user.email !== userId) return signInResult(false, LOGIN_MESSAGES.otherEmail);
       if (!(await this.hasher.verify(password, user.password ?? ''))) {
-        return signInResult(false, LOGIN_MESSAGES.wrongPassword);
+        return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.wrongPassword));
       }
-      void this.authRepo.saveUserLogin().catch(() => undefined);
+      if (this.passwords.rightPassword(userId, password) === 'choosePassword') {
+        return signInResult(true, LOGIN_MESSAGES.success, true);
+      }
+      this.completeSignIn(userId);
       return signInResult(true, LOGIN_MESSAGES.success);
     } finally {
       this.update();
     }
+  }
+
+  /** Starts the session of an account whose holder's own password verified or was just set. */
+  completeSignIn(userId: string): void {
+    void this.authRepo.saveUserLogin().catch(() => undefined);
+    this.passwords.rememberSignedIn(userId);
   }
 
   isLoggedIn(): boolean {
@@ -174,6 +202,7 @@ export class AuthController extends Controller {
   }
 
   async clearSharedData(): Promise<boolean> {
+    this.passwords.forget();
     return this.authRepo.clearSharedData();
   }
 }

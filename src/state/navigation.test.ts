@@ -65,6 +65,14 @@ describe('Navigation', () => {
     expect(names()).toEqual(['/sign-in']);
   });
 
+  it('puts a named route in place of the top screen, keeping what is below', () => {
+    nav.push(screen('choose'), 'choosePassword');
+    nav.replaceTopNamed('/home');
+    expect(names()).toEqual(['/sign-in', '/home']);
+    expect(nav.back()).toBe('screen');
+    expect(names()).toEqual(['/sign-in']);
+  });
+
   it('builds a new screen object each time a route is opened', () => {
     nav.toNamed('/home');
     const first = nav.top;

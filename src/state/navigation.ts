@@ -59,6 +59,13 @@ export class Navigation extends Controller {
     this.update();
   }
 
+  // The top screen gives way to a named route: a finished step that back must not return to.
+  replaceTopNamed(route: string): void {
+    this.stack = [...this.stack.slice(0, -1), this.entry(route, this.build(route))];
+    this.drawerOpen = false;
+    this.update();
+  }
+
   openDrawer(): void {
     if (this.drawerOpen) return;
     this.drawerOpen = true;

@@ -9,6 +9,8 @@ export interface ScreenProps {
   washChoice: { name: string };
   eInvoicing: Record<string, never>;
   backup: Record<string, never>;
+  choosePassword: Record<string, never>;
+  changePassword: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

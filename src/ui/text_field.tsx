@@ -10,6 +10,8 @@ export interface CustomTextFieldProps {
   onSubmit: (text: string) => void;
   prefixIcon: string;
   isPassword?: boolean;
+  /** What a password manager may offer; a new password is never filled with the old one. */
+  autoComplete?: 'username' | 'current-password' | 'new-password';
 }
 
 export function TextField({
@@ -19,6 +21,7 @@ export function TextField({
   onSubmit,
   prefixIcon,
   isPassword = false,
+  autoComplete = isPassword ? 'current-password' : 'username',
 }: CustomTextFieldProps) {
   const text = useText(controller);
   const [hidden, setHidden] = useState(true);
@@ -40,7 +43,7 @@ export function TextField({
         placeholder={hintText}
         aria-label={hintText}
         enterKeyHint="next"
-        autoComplete={isPassword ? 'current-password' : 'username'}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         spellCheck={false}
         onChange={(e) => {

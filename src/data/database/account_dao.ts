@@ -6,6 +6,7 @@ export type { Account } from '../../domain/records';
 
 const COLUMNS = ['id', 'password', 'email'] as const;
 const LOGIN_SQL = 'SELECT * FROM UserInfo WHERE email = ?1';
+const UPDATE_PASSWORD_SQL = 'UPDATE UserInfo SET password = ?1 WHERE email = ?2';
 const USER_IDS_SQL = 'SELECT email FROM UserInfo WHERE email IS NOT NULL ORDER BY id';
 
 export class AccountDao {
@@ -23,6 +24,12 @@ export class AccountDao {
   async listUserIds(): Promise<string[]> {
     const rows = await this.driver.query(USER_IDS_SQL);
     return rows.map((r) => text(r, 'email')).filter((e): e is string => e !== undefined);
+  }
+
+  /** Replaces the stored form of one account's password; the number of rows changed. */
+  async updatePassword(email: string, password: string): Promise<number> {
+    const res = await this.driver.run(UPDATE_PASSWORD_SQL, [password, email]);
+    return res.changes;
   }
 
   async insert(user: Account): Promise<number> {

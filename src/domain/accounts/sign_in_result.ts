@@ -2,9 +2,11 @@
 export interface SignInResult {
   readonly isSuccess: boolean;
   readonly message: string;
+  /** Signed in with the initial password: a new one must be chosen before anything else. */
+  readonly choosePassword: boolean;
 }
 
 /** A frozen result, so a screen can never alter what the controller decided. */
-export function signInResult(isSuccess: boolean, message: string): SignInResult {
-  return Object.freeze({ isSuccess, message });
+export function signInResult(isSuccess: boolean, message: string, choosePassword = false): SignInResult {
+  return Object.freeze({ isSuccess, message, choosePassword });
 }

@@ -70,7 +70,7 @@ describe('SideMenu', () => {
       within(nav)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Company Details', 'Cars Company', 'E-invoicing', 'Backup', 'Logout']);
+    ).toEqual(['Company Details', 'Cars Company', 'E-invoicing', 'Backup', 'Change password', 'Logout']);
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
     expect({ open: navigation.drawerOpen, menu: menu() }).toEqual({ open: false, menu: null });
   });
@@ -78,6 +78,7 @@ describe('SideMenu', () => {
   it.each([
     ['Company Details', '/businessProfile'],
     ['Cars Company', '/carCompanies'],
+    ['Change password', '/changePassword'],
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
     await open();
     act(() => navigation.openDrawer());

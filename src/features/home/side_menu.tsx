@@ -8,6 +8,7 @@ const ENTRIES: DrawerEntry[] = [
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
   { label: 'E-invoicing', icon: 'services', run: () => openScreen('eInvoicing', {}) },
   { label: 'Backup', icon: 'backup', run: () => openScreen('backup', {}) },
+  { label: 'Change password', icon: 'lock', run: () => openScreen('changePassword', {}) },
   {
     label: 'Logout',
     icon: 'logout',

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenTable } from '../../app/screens';
 import { AccountRepo, ISADD } from '../../data/repositories/account_repo';
 import { signInResult } from '../../domain/accounts/sign_in_result';
 import { hashPassword } from '../../platform/password/argon2';
@@ -12,8 +13,12 @@ import { AuthController } from '../../state/auth_controller';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, type Notice, notices } from '../../state/notices';
 import { registry } from '../../state/registry';
+import { provideScreens } from '../../state/screens';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { LOGIN_TEXTS, SignInScreen } from './sign_in_screen';
+
+// Real argon2 checks, slower while the other suites run alongside.
+const HASHING = { timeout: 15_000 };
 
 let controller: AuthController;
 let toNamed: ReturnType<typeof vi.fn<(route: string) => void>>;
@@ -144,13 +149,49 @@ describe('LoginScreen', () => {
     expect(toNamed).not.toHaveBeenCalled();
   });
 
-  it('checks a real account: FF10001 with its initial password in blanks', async () => {
+  it('checks a real account: FF10001 with its initial password in blanks asks for a new password first', async () => {
+    const push = vi.spyOn(navigation, 'push').mockImplementation(() => {});
+    provideScreens(screenTable);
     render(<SignInScreen />);
     const user = await type(' FF10001  ', `  ${settings.initialPasswordPrefix}1 `);
     await user.click(rightHalf());
-    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/home'));
-    expect(controller.isLoggedIn()).toBe(true);
-  });
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith(expect.anything(), 'choosePassword'), HASHING);
+    expect(toNamed).not.toHaveBeenCalled();
+    expect(controller.isLoggedIn()).toBe(false);
+    expect(controller.passwords.awaitingUserId).toBe('FF10001');
+    expect(passwordField().value).toBe('');
+  }, 30_000);
+
+  it('signs an account with its own password in to /home, empties the password and drops earlier refusals', async () => {
+    const db = await openMemoryDatabase();
+    await db.accounts.insert({ email: 'FF10002', password: await hashPassword('my own secret') });
+    const prefs = await SharedPreferences.open(
+      memoryBackend({ [`pref.${ISADD}`]: 'true', 'pref.OWN_PASSWORD_FF10002': 'true' }),
+    );
+    controller = new AuthController(new AccountRepo(prefs), db, {
+      seedCatalogue: async () => {},
+      hasher: inPlaceHasher,
+    });
+    registry.register(AuthController, () => controller);
+    render(<SignInScreen />);
+    const user = await type('FF10002', 'not it');
+    await user.click(rightHalf());
+    await vi.waitFor(() => expect(notices.current?.message).toBe('Password not matched'), HASHING);
+    await user.clear(passwordField());
+    await user.type(passwordField(), 'my own secret');
+    await user.click(rightHalf());
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/home'), HASHING);
+    expect({
+      loggedIn: controller.isLoggedIn(),
+      notice: notices.current,
+      password: passwordField().value,
+    }).toEqual({
+      loggedIn: true,
+      notice: undefined,
+      password: '',
+    });
+    expect((userIdField() as HTMLInputElement).value).toBe('FF10002');
+  }, 30_000);
 
   it('switches modes without losing the typed text; in sign-up mode the right half only switches back', async () => {
     const login = vi.spyOn(controller, 'login1');

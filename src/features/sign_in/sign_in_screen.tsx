@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthController } from '../../state/auth_controller';
 import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
-import { loadingOverlay } from '../../state/notices';
+import { loadingOverlay, notices } from '../../state/notices';
+import { openScreen } from '../../state/screens';
 import { FocusHandle, TextHolder } from '../../state/text_holder';
 import { Icon } from '../../ui/icon';
 import { logicalHeight, logicalWidth } from '../../ui/screen';
@@ -69,8 +70,12 @@ export function SignInScreen() {
     try {
       const result = await auth.login1(id, secret);
       loadingOverlay.dismiss();
-      if (result.isSuccess) navigation.toNamed('/home');
-      else showSnackBar(result.message);
+      if (!result.isSuccess) return showSnackBar(result.message);
+      // Nothing of the password stays in the page below, and earlier refusals no longer apply.
+      password.text = '';
+      notices.clear();
+      if (result.choosePassword) openScreen('choosePassword', {});
+      else navigation.toNamed('/home');
     } catch {
       loadingOverlay.dismiss();
       showSnackBar(LOGIN_TEXTS.checkFailed);

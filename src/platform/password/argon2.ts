@@ -13,7 +13,8 @@ function derive(
   hashLength: number,
 ): Promise<Uint8Array> {
   return argon2id({
-    password,
+    // The same letters typed on another keyboard may come composed or not: hashed in one form.
+    password: password.normalize('NFC'),
     salt,
     memorySize: params.m,
     iterations: params.t,

@@ -1,0 +1,57 @@
+import { readThrottle, type ThrottleState, writeThrottle } from '../../domain/accounts/throttle';
+import type { Account } from '../../domain/records';
+import type { SharedPreferences } from '../../platform/preferences';
+import type { AppDatabase } from '../database/database';
+
+// Per user id: the wrong-password count and wait, and whether the holder has chosen a password
+// on this device. Kept as preferences so the database schema stays as it is.
+export const TRIES_PREFIX = 'SIGNIN_TRIES_';
+export const OWN_PASSWORD_PREFIX = 'OWN_PASSWORD_';
+// Who is signed in, so Change password knows the account.
+export const SIGNED_IN_USER = 'SIGNED_IN_USER';
+
+export class PasswordRepo {
+  constructor(readonly sharedPreferences: SharedPreferences) {}
+
+  tries(userId: string): ThrottleState | undefined {
+    return readThrottle(this.sharedPreferences.getString(TRIES_PREFIX + userId));
+  }
+
+  saveTries(userId: string, state: ThrottleState): void {
+    void this.sharedPreferences.setString(TRIES_PREFIX + userId, writeThrottle(state)).catch(() => undefined);
+  }
+
+  clearTries(userId: string): void {
+    if (!this.sharedPreferences.containsKey(TRIES_PREFIX + userId)) return;
+    void this.sharedPreferences.remove(TRIES_PREFIX + userId).catch(() => undefined);
+  }
+
+  hasOwnPassword(userId: string): boolean {
+    return this.sharedPreferences.getBool(OWN_PASSWORD_PREFIX + userId) ?? false;
+  }
+
+  // Read at once from memory; a write lost to a crash only makes the holder choose again.
+  saveOwnPassword(userId: string): void {
+    void this.sharedPreferences.setBool(OWN_PASSWORD_PREFIX + userId, true).catch(() => undefined);
+  }
+
+  signedInUser(): string | undefined {
+    return this.sharedPreferences.getString(SIGNED_IN_USER);
+  }
+
+  saveSignedInUser(userId: string): void {
+    void this.sharedPreferences.setString(SIGNED_IN_USER, userId).catch(() => undefined);
+  }
+
+  clearSignedInUser(): void {
+    void this.sharedPreferences.remove(SIGNED_IN_USER).catch(() => undefined);
+  }
+
+  updatePassword(db: AppDatabase, userId: string, phc: string): Promise<number> {
+    return db.accounts.updatePassword(userId, phc);
+  }
+
+  login(db: AppDatabase, userId: string): Promise<Account | undefined> {
+    return db.accounts.login(userId);
+  }
+}

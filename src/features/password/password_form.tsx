@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { Button } from '../../ui/button';
+import { TextField } from '../../ui/text_field';
+import { PASSWORD_RULES_HINT } from './password_texts';
+
+export const PASSWORD_BUTTON_COLOR = '#1D1A2F';
+
+/** One hidden field with its eye control. */
+export interface PasswordInput {
+  label: string;
+  holder: TextHolder;
+  focus: FocusHandle;
+  autoComplete: 'current-password' | 'new-password';
+}
+
+export function usePasswordInputs(
+  labels: readonly { label: string; autoComplete: PasswordInput['autoComplete'] }[],
+): PasswordInput[] {
+  const [inputs] = useState(() =>
+    labels.map((l) => ({ ...l, holder: new TextHolder(), focus: new FocusHandle() })),
+  );
+  return inputs;
+}
+
+/** Empties every field, so no password stays in the page once it was used. */
+export function clearInputs(inputs: readonly PasswordInput[]): void {
+  for (const input of inputs) input.holder.text = '';
+}
+
+const ignoreSubmit = () => {};
+
+export interface PasswordFormProps {
+  lead: string;
+  inputs: readonly PasswordInput[];
+  action: string;
+  onSave: () => void;
+}
+
+// The fields, the rules in a sentence, and the one button.
+export function PasswordForm({ lead, inputs, action, onSave }: PasswordFormProps) {
+  return (
+    <form className="password-form" aria-label={action} noValidate onSubmit={(e) => e.preventDefault()}>
+      <p className="password-lead">{lead}</p>
+      {inputs.map((input) => (
+        <TextField
+          key={input.label}
+          controller={input.holder}
+          focusNode={input.focus}
+          hintText={input.label}
+          onSubmit={ignoreSubmit}
+          prefixIcon="assets/images/lock.png"
+          isPassword
+          autoComplete={input.autoComplete}
+        />
+      ))}
+      <p className="password-hint">{PASSWORD_RULES_HINT}</p>
+      <Button onPress={onSave} text={action} color={PASSWORD_BUTTON_COLOR} />
+    </form>
+  );
+}

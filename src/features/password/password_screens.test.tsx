@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountRepo, ISADD } from '../../data/repositories/account_repo';
+import { hashPassword } from '../../platform/password/argon2';
+import { inPlaceHasher } from '../../platform/password/hasher';
+import { memoryBackend, SharedPreferences } from '../../platform/preferences';
+import { AuthController } from '../../state/auth_controller';
+import { navigation } from '../../state/navigation';
+import { loadingOverlay, type Notice, notices } from '../../state/notices';
+import { PasswordController } from '../../state/password_controller';
+import { registry } from '../../state/registry';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { NavigatorHost } from '../../ui/hosts';
+import { ChangePasswordScreen } from './change_password_screen';
+import { ChoosePasswordScreen } from './choose_password_screen';
+
+// Real argon2 hashing throughout, slower while the other suites run alongside.
+vi.setConfig({ testTimeout: 60_000 });
+
+let auth: AuthController;
+
+beforeEach(async () => {
+  const db = await openMemoryDatabase();
+  await db.accounts.insert({ email: 'FF10001', password: await hashPassword('Wash@1') });
+  const prefs = await SharedPreferences.open(memoryBackend({ [`pref.${ISADD}`]: 'true' }));
+  auth = new AuthController(new AccountRepo(prefs), db, {
+    seedCatalogue: async () => {},
+    hasher: inPlaceHasher,
+    initialPasswordPrefix: 'Wash@',
+  });
+  registry.register(AuthController, () => auth);
+  registry.register(PasswordController, () => auth.passwords);
+  notices.clear();
+  loadingOverlay.dismiss();
+});
+
+afterEach(() => {
+  cleanup();
+  notices.clear();
+});
+
+const shown = (): Pick<Notice & { kind: 'titled' }, 'title' | 'message' | 'red'> | undefined => {
+  const n = notices.current;
+  return n?.kind === 'titled' ? { title: n.title, message: n.message, red: n.red } : undefined;
+};
+
+async function fill(values: Record<string, string>, action: string) {
+  const user = userEvent.setup();
+  for (const [label, value] of Object.entries(values)) {
+    const field = screen.getByLabelText(label, { exact: true });
+    await user.clear(field);
+    if (value) await user.type(field, value);
+  }
+  notices.clear();
+  await user.click(screen.getByRole('button', { name: action }));
+  // Done once the overlay is down and the controller is idle again (hashing takes a moment).
+  await vi.waitFor(() => expect(loadingOverlay.visible || auth.passwords.saving).toBe(false), {
+    timeout: 5000,
+  });
+}
+
+function onStack(element: React.ReactElement, name: string) {
+  navigation.init({ '/sign-in': () => <p>sign in</p>, '/home': () => <p>home grid</p> }, '/sign-in');
+  act(() => navigation.push(element, name));
+  render(<NavigatorHost />);
+}
+
+describe('ChoosePasswordScreen', () => {
+  it('says each refusal in a red notice, then puts the home screen in its place', async () => {
+    await auth.login1('FF10001', 'Wash@1');
+    onStack(<ChoosePasswordScreen />, 'choosePassword');
+    expect(screen.getByText(/^Welcome, FF10001\./)).toBeTruthy();
+    await fill({ 'New password': '', 'Repeat new password': '' }, 'SAVE PASSWORD');
+    expect(shown()).toEqual({ title: 'Empty', message: 'Enter the new password.', red: true });
+    await fill({ 'New password': 'Wash@9', 'Repeat new password': 'Wash@8' }, 'SAVE PASSWORD');
+    expect(shown()).toEqual({
+      title: 'Error',
+      message:
+        'The new password is too short: it needs at least 8 characters. The new password cannot be an initial password: anyone who knows how they are made knows it. The two new passwords are not the same: type the same password in both fields.',
+      red: true,
+    });
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/sign-in', '/choosePassword']);
+    await fill({ 'New password': 'lane four', 'Repeat new password': 'lane four' }, 'SAVE PASSWORD');
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/sign-in', '/home']);
+    expect({ loggedIn: auth.isLoggedIn(), notice: notices.current, overlay: loadingOverlay.visible }).toEqual(
+      {
+        loggedIn: true,
+        notice: undefined,
+        overlay: false,
+      },
+    );
+  });
+
+  it('leaving it without a new password keeps the account signed out', async () => {
+    await auth.login1('FF10001', 'Wash@1');
+    onStack(<ChoosePasswordScreen />, 'choosePassword');
+    act(() => {
+      navigation.back();
+    });
+    expect(auth.passwords.awaitingUserId).toBeUndefined();
+    expect(auth.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  it('refuses a wrong current password, then saves, steps back and says so', async () => {
+    await auth.login1('FF10001', 'Wash@1');
+    await auth.passwords.chooseFirstPassword('lane four', 'lane four');
+    onStack(<ChangePasswordScreen />, 'changePassword');
+    expect(screen.getByText('Signed in as FF10001.')).toBeTruthy();
+    const values = {
+      'Current password': 'lane five',
+      'New password': 'bay seven',
+      'Repeat new password': 'bay seven',
+    };
+    await fill(values, 'CHANGE PASSWORD');
+    expect(shown()).toEqual({ title: 'Error', message: 'The current password is not right.', red: true });
+    await fill({ ...values, 'Current password': 'lane four' }, 'CHANGE PASSWORD');
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/sign-in']);
+    expect(shown()).toEqual({
+      title: 'Hurrah',
+      message: 'Your new password is saved. Sign in with it from now on.',
+      red: false,
+    });
+  }, 60_000);
+});

@@ -1,0 +1,163 @@
+import type { AppDatabase } from '../data/database/database';
+import type { PasswordRepo } from '../data/repositories/password_repo';
+import {
+  isInitialPassword,
+  newPasswordProblems,
+  type PasswordProblem,
+} from '../domain/accounts/password_rules';
+import { afterWrongPassword, waitLeft, waitMessage } from '../domain/accounts/throttle';
+import type { PasswordHasher } from '../platform/password/hasher';
+import { Controller } from './controller';
+
+export type { PasswordProblem };
+
+/** How choosing or changing a password ended; errors of the store or hashing are thrown instead. */
+export type PasswordOutcome =
+  | { kind: 'saved' }
+  | { kind: 'problems'; problems: PasswordProblem[] }
+  | { kind: 'emptyCurrent' }
+  | { kind: 'wrongCurrent'; message: string }
+  | { kind: 'waiting'; message: string }
+  // Nobody to choose for: the first sign-in was left, or the session predates this version.
+  | { kind: 'signedOut' };
+
+export interface PasswordDeps {
+  hasher: () => PasswordHasher;
+  initialPrefix: () => string;
+  now: () => number;
+  /** Starts the session once the holder's own password is in place. */
+  completeSignIn: (userId: string) => void;
+}
+
+export const WRONG_CURRENT = 'The current password is not right';
+
+// Own passwords: the first one chosen after an initial sign-in, later changes, and the slowing of
+// wrong passwords per user id. A typed password is held only for the call that checks it.
+export class PasswordController extends Controller {
+  saving = false;
+  private awaiting: string | undefined;
+
+  constructor(
+    readonly repo: PasswordRepo,
+    readonly database: AppDatabase,
+    private readonly deps: PasswordDeps,
+  ) {
+    super();
+  }
+
+  /** The user id whose first own password is being chosen, if any. */
+  get awaitingUserId(): string | undefined {
+    return this.awaiting;
+  }
+
+  /** The refusal while a wait runs for this user id, before anything is looked up or hashed. */
+  waitBeforeCheck(userId: string): string | undefined {
+    const left = waitLeft(this.repo.tries(userId), this.deps.now());
+    return left > 0 ? waitMessage(left) : undefined;
+  }
+
+  /** Counts a wrong password; the refusal then also tells of the wait it starts, if any. */
+  wrongPassword(userId: string, refusal: string): string {
+    const now = this.deps.now();
+    const next = afterWrongPassword(this.repo.tries(userId), now);
+    this.repo.saveTries(userId, next);
+    const left = waitLeft(next, now);
+    return left > 0 ? `${refusal}. ${waitMessage(left)}` : refusal;
+  }
+
+  /**
+   * After a password verified: the count is cleared. Still initial, when the holder never chose one
+   * on this device or typed the initial one (a database restored from before the change): the
+   * session waits for a new password.
+   */
+  rightPassword(userId: string, password: string): 'signedIn' | 'choosePassword' {
+    this.repo.clearTries(userId);
+    const initial =
+      !this.repo.hasOwnPassword(userId) || isInitialPassword(userId, password, this.deps.initialPrefix());
+    this.awaiting = initial ? userId : undefined;
+    this.update();
+    return initial ? 'choosePassword' : 'signedIn';
+  }
+
+  /** Leaves a first sign-in without a new password: the account stays signed out. */
+  abandonFirstPassword(): void {
+    if (this.awaiting === undefined) return;
+    this.awaiting = undefined;
+    this.update();
+  }
+
+  rememberSignedIn(userId: string): void {
+    this.repo.saveSignedInUser(userId);
+  }
+
+  signedInUser(): string | undefined {
+    return this.repo.signedInUser();
+  }
+
+  /** At logout. */
+  forget(): void {
+    this.awaiting = undefined;
+    this.repo.clearSignedInUser();
+    this.update();
+  }
+
+  async chooseFirstPassword(password: string, repeat: string): Promise<PasswordOutcome> {
+    const userId = this.awaiting;
+    if (userId === undefined) return { kind: 'signedOut' };
+    const problems = newPasswordProblems({
+      userId,
+      password,
+      repeat,
+      initialPrefix: this.deps.initialPrefix(),
+    });
+    if (problems.length) return { kind: 'problems', problems };
+    await this.whileSaving(() => this.store(userId, password));
+    this.awaiting = undefined;
+    this.deps.completeSignIn(userId);
+    this.update();
+    return { kind: 'saved' };
+  }
+
+  /** The current password is read as the sign-in reads it, without blanks at either end. */
+  async changePassword(current: string, password: string, repeat: string): Promise<PasswordOutcome> {
+    const userId = this.repo.signedInUser();
+    if (userId === undefined) return { kind: 'signedOut' };
+    const typed = current.trim();
+    if (!typed) return { kind: 'emptyCurrent' };
+    const initialPrefix = this.deps.initialPrefix();
+    const problems = newPasswordProblems({ userId, password, repeat, initialPrefix, current: typed });
+    if (problems.length) return { kind: 'problems', problems };
+    const wait = this.waitBeforeCheck(userId);
+    if (wait) return { kind: 'waiting', message: wait };
+    return this.whileSaving(async (): Promise<PasswordOutcome> => {
+      const account = await this.repo.login(this.database, userId);
+      const stored = account?.password;
+      if (stored === undefined || !(await this.deps.hasher().verify(typed, stored))) {
+        return { kind: 'wrongCurrent', message: this.wrongPassword(userId, WRONG_CURRENT) };
+      }
+      this.repo.clearTries(userId);
+      await this.store(userId, password);
+      return { kind: 'saved' };
+    });
+  }
+
+  private async whileSaving<T>(work: () => Promise<T>): Promise<T> {
+    this.saving = true;
+    this.update();
+    try {
+      return await work();
+    } finally {
+      this.saving = false;
+      this.update();
+    }
+  }
+
+  // The stored form first: should the flag's write be lost, the holder is only asked again.
+  private async store(userId: string, password: string): Promise<void> {
+    const phc = await this.deps.hasher().hash(password);
+    if ((await this.repo.updatePassword(this.database, userId, phc)) !== 1) {
+      throw new Error('the account was not found');
+    }
+    this.repo.saveOwnPassword(userId);
+  }
+}
