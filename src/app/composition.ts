@@ -3,6 +3,7 @@ import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
+import { UpdateController } from '../state/app_update';
 import { AuthController } from '../state/auth_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
@@ -54,4 +55,5 @@ export async function init(options: InitOptions): Promise<void> {
     CarCompanyController,
     () => new CarCompanyController(r.find(CarCompanyRepo), r.find(AppDatabase)),
   );
+  r.register(UpdateController, () => new UpdateController());
 }
