@@ -30,6 +30,7 @@ describe('init', () => {
       'CarCompanyListController',
       'BusinessProfileController',
       'CarCompanyController',
+      'UpdateController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });
