@@ -274,6 +274,14 @@ test('under the deployment headers: a part of A lost from the cache moves the ti
     expect(main.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(main.headers()['cache-control']).toBe('no-store');
 
+    // The watch itself sees a violation: a style attribute set as markup is one.
+    const probe = await context.newPage();
+    await probe.goto(server.url);
+    await probe.evaluate(() => document.body.setAttribute('style', 'color: red'));
+    await expect.poll(() => violations.some((v) => v.includes('style-src'))).toBe(true);
+    await probe.close();
+    violations.length = 0;
+
     const page = await installUseAndDeploy(context, server);
     const chunk = printerChunkOfA();
     await fromMenu(page, 'Cars Company');

@@ -9,9 +9,27 @@ import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
 import { UpdateBar } from '../ui/update_bar';
+import { HOME_ROUTE } from './routes';
 import { prefetchScreens } from './screens';
 
 export const APP_TITLE = 'Quorvane';
+
+// Sales start on the home grid: once it shows, the printer's code is loaded while the till is idle,
+// so a later deploy cannot take it away before a print.
+function preloadPrinterOnHome(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    if (timer || navigation.top?.name !== HOME_ROUTE) return;
+    timer = setTimeout(preloadPrinter, 1000);
+    unsubscribe();
+  };
+  const unsubscribe = navigation.subscribe(check);
+  check();
+  return () => {
+    unsubscribe();
+    clearTimeout(timer);
+  };
+}
 
 // The root: title, theme, the screens, the receipt, the notices and the overlay.
 export function App() {
@@ -19,13 +37,12 @@ export function App() {
     document.title = APP_TITLE;
     performance.mark('first-screen');
     const idle = setTimeout(prefetchScreens, 300);
-    // The printer's code is loaded while the till is idle, so a later deploy cannot break a print.
-    const printerIdle = setTimeout(preloadPrinter, 1500);
     const unbind = bindHistory(navigation);
+    const unwatch = preloadPrinterOnHome();
     return () => {
       clearTimeout(idle);
-      clearTimeout(printerIdle);
       unbind();
+      unwatch();
     };
   }, []);
   // While a receipt is shown, the screens behind it take no focus or taps: the panel is modal.
