@@ -143,9 +143,20 @@ sw.addEventListener('fetch', (event) => {
   const url = new URL(req.url);
   if (url.origin !== scope.origin) return;
   if (req.mode === 'navigate') {
-    event.respondWith((async () => (await fromCaches(INDEX)) ?? fetch(req))());
+    event.respondWith(
+      fromCaches(INDEX).then(
+        (hit) => hit ?? fetch(req),
+        () => fetch(req),
+      ),
+    );
     return;
   }
   url.search = '';
-  event.respondWith((async () => (await fromCaches(url.href)) ?? fetch(req))());
+  // A cache that cannot be read (storage trouble) leaves the network, never a failed load.
+  event.respondWith(
+    fromCaches(url.href).then(
+      (hit) => hit ?? fetch(req),
+      () => fetch(req),
+    ),
+  );
 });
