@@ -1,9 +1,15 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { CONTENT_SECURITY_POLICY, HASHED_DIR } from './src/app/security_headers.js';
+
+// The version the app shows in its menu: package.json's, unless the build is told another.
+process.env.VITE_APP_VERSION ??= (
+  JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+).version;
 
 const publicDir = 'public';
 
@@ -37,18 +43,36 @@ function assetManifest(): Plugin {
   };
 }
 
+// The policy goes into the built page only: the dev server injects inline scripts and styles.
+function securityPolicy(): Plugin {
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     assetManifest(),
+    securityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // The app registers the worker itself (src/platform/app_update.ts): a new version waits for
+      // the cashier's Reload instead of taking over a till in use.
+      registerType: 'prompt',
+      injectRegister: false,
       strategies: 'injectManifest',
       srcDir: 'src/app',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json,webmanifest,ico}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
@@ -69,7 +93,8 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // Hashed files get a folder of their own, so a server can mark them immutable by path alone.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, assetsDir: HASHED_DIR },
   preview: { host: '127.0.0.1', strictPort: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

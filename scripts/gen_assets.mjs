@@ -424,6 +424,32 @@ function imageFiles() {
   }));
 }
 
+// The browser's tab icon at /favicon.ico: the app icon at 16, 32 and 48 px, each stored as PNG
+// inside the ICO container (6-byte header, one 16-byte entry per image, then the images).
+function faviconFile() {
+  const pngs = [16, 32, 48].map((size) => ({ size, data: rasterise(appIconSvg(size)) }));
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, data }) => {
+    const e = Buffer.alloc(16);
+    e.writeUInt8(size, 0);
+    e.writeUInt8(size, 1);
+    e.writeUInt16LE(1, 4);
+    e.writeUInt16LE(32, 6);
+    e.writeUInt32LE(data.length, 8);
+    e.writeUInt32LE(offset, 12);
+    offset += data.length;
+    return e;
+  });
+  return {
+    file: join(root, 'public/favicon.ico'),
+    data: Buffer.concat([header, ...entries, ...pngs.map((p) => p.data)]),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Licences
 
@@ -468,7 +494,7 @@ car-wash, credit-card-outline, home, lock, star-four-points, vacuum, wallet, wat
 
 function main() {
   const check = process.argv.includes('--check');
-  const outputs = [...carLogoFiles(), ...imageFiles(), noticeFile()];
+  const outputs = [...carLogoFiles(), ...imageFiles(), faviconFile(), noticeFile()];
   const wanted = new Set(outputs.map((o) => o.file));
   // Logos of makers dropped from the table go too, so the catalogue seeds only what is listed.
   const stale = existsSync(logoDir)

@@ -1,14 +1,36 @@
 import type { CSSProperties } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { bindHistory } from '../platform/history';
+import { preloadPrinter } from '../platform/printer/app_printer';
 import { receiptStore } from '../platform/printer/receipt_store';
+import { UpdateController } from '../state/app_update';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
+import { find } from '../state/registry';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
+import { UpdateBar } from '../ui/update_bar';
+import { HOME_ROUTE } from './routes';
 import { prefetchScreens } from './screens';
 
 export const APP_TITLE = 'Quorvane';
+
+// Sales start on the home grid: once it shows, the printer's code is loaded while the till is idle,
+// so a later deploy cannot take it away before a print.
+function preloadPrinterOnHome(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    if (timer || navigation.top?.name !== HOME_ROUTE) return;
+    timer = setTimeout(preloadPrinter, 1000);
+    unsubscribe();
+  };
+  const unsubscribe = navigation.subscribe(check);
+  check();
+  return () => {
+    unsubscribe();
+    clearTimeout(timer);
+  };
+}
 
 // The root: title, theme, the screens, the receipt, the notices and the overlay.
 export function App() {
@@ -17,9 +39,11 @@ export function App() {
     performance.mark('first-screen');
     const idle = setTimeout(prefetchScreens, 300);
     const unbind = bindHistory(navigation);
+    const unwatch = preloadPrinterOnHome();
     return () => {
       clearTimeout(idle);
       unbind();
+      unwatch();
     };
   }, []);
   // While a receipt is shown, the screens behind it take no focus or taps: the panel is modal.
@@ -34,6 +58,7 @@ export function App() {
         <NavigatorHost />
       </div>
       <ReceiptPanel />
+      <UpdateBar controller={find(UpdateController)} />
       <NoticeHost />
       <LoadingHost />
     </div>

@@ -34,6 +34,7 @@ describe('init', () => {
       'EInvoiceController',
       'ReportingQueue',
       'BackupController',
+      'UpdateController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

@@ -7,6 +7,7 @@ import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '..
 import { IndexedDbSecretStore, type SecretStore } from '../platform/secret_store';
 import { settings } from '../platform/settings';
 import type { DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
+import { UpdateController } from '../state/app_update';
 import { AuthController } from '../state/auth_controller';
 import { BackupController, deviceBackupDeps } from '../state/backup_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
@@ -125,4 +126,5 @@ export async function init(options: InitOptions): Promise<void> {
         settled: async () => r.find(AuthController).provisioning(),
       }),
   );
+  r.register(UpdateController, () => new UpdateController());
 }

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import '../ui/theme/app.css';
 import { AppDatabase } from '../data/database/database';
 import { announceRestore } from '../features/backup/restore_notice';
+import { appUpdates } from '../platform/app_update';
 import { DatabaseOpenError } from '../platform/sqlite/driver';
 import { WorkerDriver } from '../platform/sqlite/worker_driver';
 import { AuthController } from '../state/auth_controller';
@@ -33,8 +34,14 @@ function holdTabLock(): Promise<boolean> {
   });
 }
 
+// The script index.html started: the service worker keeps that version's files while this page runs.
+function entryScript(): string | null {
+  return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? null;
+}
+
 async function main(): Promise<void> {
   performance.mark('app-script');
+  if (import.meta.env.PROD) appUpdates.start(`${import.meta.env.BASE_URL}sw.js`, entryScript());
   const root = createRoot(document.getElementById('root') as HTMLElement);
   let failed = false;
   const fail = (problem: StartupProblem, detail?: string) => {

@@ -1,5 +1,6 @@
-import { lazy } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { SignInScreen } from '../features/sign_in/sign_in_screen';
+import { loadCode } from '../platform/app_update';
 import type { ScreenTable } from '../state/screens';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
@@ -14,23 +15,35 @@ const loaders = {
   changePassword: () => import('../features/password/change_password_screen'),
 };
 
-const BusinessProfileScreen = lazy(() =>
-  loaders.business().then((m) => ({ default: m.BusinessProfileScreen })),
-);
-const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m.WashChoiceScreen })));
-const EInvoicingScreen = lazy(() => loaders.eInvoicing().then((m) => ({ default: m.EInvoicingScreen })));
-const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
-const BackupScreen = lazy(() => loaders.backup().then((m) => ({ default: m.BackupScreen })));
+// Shown when a screen's code could not be loaded and the app could not move onto a new version.
+function ScreenNotLoaded() {
+  return (
+    <main className="screen-body" role="alert">
+      <p>This screen could not be loaded. Check the network, then reload the app.</p>
+    </main>
+  );
+}
 
-const ChoosePasswordScreen = lazy(() =>
-  loaders.choosePassword().then((m) => ({ default: m.ChoosePasswordScreen })),
-);
-const ChangePasswordScreen = lazy(() =>
-  loaders.changePassword().then((m) => ({ default: m.ChangePasswordScreen })),
-);
+function lazyScreen<M, P>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  return lazy(() =>
+    loadCode(load).then(
+      (m) => ({ default: pick(m) }),
+      () => ({ default: ScreenNotLoaded as ComponentType<P> }),
+    ),
+  );
+}
 
+const BusinessProfileScreen = lazyScreen(loaders.business, (m) => m.BusinessProfileScreen);
+const WashChoiceScreen = lazyScreen(loaders.services, (m) => m.WashChoiceScreen);
+const CarCompaniesScreen = lazyScreen(loaders.logoEdit, (m) => m.CarCompaniesScreen);
+const EInvoicingScreen = lazyScreen(loaders.eInvoicing, (m) => m.EInvoicingScreen);
+const BackupScreen = lazyScreen(loaders.backup, (m) => m.BackupScreen);
+const ChoosePasswordScreen = lazyScreen(loaders.choosePassword, (m) => m.ChoosePasswordScreen);
+const ChangePasswordScreen = lazyScreen(loaders.changePassword, (m) => m.ChangePasswordScreen);
+
+// A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
 export function prefetchScreens(): void {
-  for (const load of Object.values(loaders)) void load().catch(() => undefined);
+  for (const load of Object.values(loaders)) void loadCode<unknown>(load).catch(() => undefined);
 }
 
 /** How each flow's screens are built when another flow opens them. */

@@ -14,10 +14,12 @@ export interface DrawerEntry {
 
 export interface DrawerProps {
   entries: readonly DrawerEntry[];
+  /** A quiet line at the foot of the menu. */
+  footer?: string;
 }
 
 // The side drawer of the home screen, shown while the navigation says it is open.
-export function Drawer({ entries }: DrawerProps) {
+export function Drawer({ entries, footer }: DrawerProps) {
   const open = useSyncExternalStore(navigation.subscribe, isOpen, isOpen);
   const panel = useRef<HTMLElement>(null);
 
@@ -52,6 +54,7 @@ export function Drawer({ entries }: DrawerProps) {
             </li>
           ))}
         </ul>
+        {footer && <p className="drawer-footer">{footer}</p>}
       </nav>
     </div>
   );

@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../state/app_update';
 import { AuthController } from '../../state/auth_controller';
 import { find } from '../../state/registry';
 import { openScreen, replaceWithScreen } from '../../state/screens';
@@ -25,5 +26,5 @@ const ENTRIES: DrawerEntry[] = [
 
 // The home screen's side menu.
 export function SideMenu() {
-  return <Drawer entries={ENTRIES} />;
+  return <Drawer entries={ENTRIES} footer={`Version ${APP_VERSION}`} />;
 }

@@ -1,3 +1,4 @@
+import { loadCode } from '../app_update';
 import type { Alignment, PrinterService } from './printer_service';
 import { receiptStore } from './receipt_store';
 
@@ -63,15 +64,27 @@ export class LazyPrinter implements PrinterService {
   }
 }
 
+const loadRenderer = () =>
+  Promise.all([import('./virtual_printer'), import('./canvas_browser'), import('./show_jobs')]);
+
 /** The app's one printer: the virtual thermal printer, its jobs shown on screen. A transport to a real
  * printer can listen with onJob and encodeEscPos of the loaded VirtualPrinter. */
 export const appPrinter = new LazyPrinter(async () => {
-  const [{ VirtualPrinter }, { browserPrinterEnvironment }, { showJobsOf }] = await Promise.all([
-    import('./virtual_printer'),
-    import('./canvas_browser'),
-    import('./show_jobs'),
-  ]);
+  const [{ VirtualPrinter }, { browserPrinterEnvironment }, { showJobsOf }] = await loadCode(loadRenderer);
   const printer = new VirtualPrinter(browserPrinterEnvironment);
   showJobsOf(printer, receiptStore);
   return printer;
 });
+
+/**
+ * Loads the renderer, its fonts and its JPEG decoder while the till is idle, long before a print: a
+ * version deployed later cannot take them from under a running page. A part that cannot be loaded
+ * moves the page onto the new version at once, between sales, rather than at the tap on Print.
+ */
+export function preloadPrinter(): Promise<void> {
+  return loadCode(async () => {
+    const [, { browserPrinterEnvironment }] = await loadRenderer();
+    await browserPrinterEnvironment.canvas.ready();
+    await browserPrinterEnvironment.jpegWasm();
+  }).catch(() => undefined);
+}
