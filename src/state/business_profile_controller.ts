@@ -3,15 +3,25 @@ import type { BusinessProfileRepo } from '../data/repositories/business_profile_
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
-import { saveLogoImage } from '../platform/image/logo_image';
+import { readUprightSize, saveLogoImage } from '../platform/image/logo_image';
 import { Controller } from './controller';
-import { LogoPick, type LogoPickDeps, type PickedImage, type SaveFailureReason } from './logo_pick';
+import {
+  LogoPick,
+  type LogoPickDeps,
+  type PickedImage,
+  refuseUnreadable,
+  type SaveFailureReason,
+  type SizeReader,
+} from './logo_pick';
 
 /** The device services the profile's logo needs; replaced in tests. */
-export type ServiceControllerDeps = LogoPickDeps;
+export interface ServiceControllerDeps extends LogoPickDeps {
+  readUprightSize: SizeReader;
+}
 
 const deviceDeps: ServiceControllerDeps = {
   pickImage: () => pickFromGallery(),
+  readUprightSize: (picked) => readUprightSize(picked),
   saveLogoImage: (picked, dir, now) => saveLogoImage(picked, dir, now),
   now: () => new Date(),
   logoDir: DOCUMENTS_DIR,
@@ -31,7 +41,10 @@ export class BusinessProfileController extends Controller {
     deps: Partial<ServiceControllerDeps> = {},
   ) {
     super();
-    this.logo = new LogoPick({ ...deviceDeps, ...deps });
+    const all = { ...deviceDeps, ...deps };
+    // Refused at once when it cannot be read, so the owner learns it now and not at the save.
+    // Any shape will do: the receipt scales the logo to its width.
+    this.logo = new LogoPick(all, (picked) => refuseUnreadable(all.readUprightSize, picked));
   }
 
   get pickedImage(): PickedImage | undefined {

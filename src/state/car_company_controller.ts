@@ -17,7 +17,7 @@ import {
   saveLogoImage,
 } from '../platform/image/logo_image';
 import { Controller } from './controller';
-import { LogoPick, type PickedImage } from './logo_pick';
+import { LogoPick, type PickedImage, type SizeReader, UNREADABLE_MESSAGE } from './logo_pick';
 import { showTitledNotice } from './notices';
 
 /** The device services the catalogue needs; each one can be replaced in tests. */
@@ -25,7 +25,7 @@ export interface CarCompanyDeps {
   /** The asset manifest as text; rejects when it cannot be loaded. */
   loadManifest: () => Promise<string>;
   pickImage: () => Promise<PickedImage | undefined>;
-  readUprightSize: (picked: PickedImage) => Promise<{ width: number; height: number } | undefined>;
+  readUprightSize: SizeReader;
   saveLogoImage: (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
   now: () => Date;
   /** Where picked logos are written. */
@@ -48,7 +48,6 @@ const deviceDeps: CarCompanyDeps = {
 };
 
 export const PORTRAIT_MESSAGE = 'Please do not select portrait image';
-export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
 
 // A failed database operation ends with the busy flag cleared and one "Error" notice; a refresh
 // then resolves as it was, an add or delete yields 0 (nothing done), which the screens already

@@ -21,6 +21,17 @@ export interface LogoPickDeps {
 /** A refusal message for a picked picture, or undefined to keep it. */
 export type PickCheck = (picked: PickedImage) => Promise<string | undefined>;
 
+/** The picture's size once turned upright, or undefined when it cannot be read. */
+export type SizeReader = (picked: PickedImage) => Promise<{ width: number; height: number } | undefined>;
+
+export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
+
+/** The refusal of a picture that does not read as a JPEG or PNG (an empty file included). */
+export async function refuseUnreadable(read: SizeReader, picked: PickedImage): Promise<string | undefined> {
+  const size = await read(picked).catch(() => undefined);
+  return size ? undefined : UNREADABLE_MESSAGE;
+}
+
 // Both logo saves report a thrown failure the same way as a refused one.
 export async function savePickedLogo(
   save: LogoSaver,

@@ -8,6 +8,7 @@ import type { BusinessProfile } from '../records';
 /** How a form field is typed: its keyboard and which characters it takes. */
 export type InputType = 'text' | 'multiline' | 'number' | 'phone';
 
+import { latinDigits } from '../text/digits';
 import { parseDecimal, shortestForm } from '../text/number_text';
 
 export type FieldKey =
@@ -98,6 +99,15 @@ export const NAME_TOO_LONG_MESSAGE =
 export const VAT_NUMBER_TOO_LONG_MESSAGE =
   'The Vat Number is longer than 255 bytes (UTF-8) and does not fit the invoice QR code';
 export const VAT_NOT_A_NUMBER_MESSAGE = 'The VAT must be a number, such as 15 or 15.0';
+export const VAT_NUMBER_INVALID_MESSAGE = 'Please Enter valid VAT Number';
+
+// A Saudi VAT registration number: fifteen digits, the first and the last a 3.
+const SAUDI_VAT_NUMBER = /^3\d{13}3$/;
+
+/** Whether the text, in any digit script, is a Saudi VAT registration number. */
+export function isSaudiVatNumber(text: string): boolean {
+  return SAUDI_VAT_NUMBER.test(latinDigits(text));
+}
 
 export interface Refusal {
   title: 'Empty' | 'Error';
@@ -135,9 +145,15 @@ export function profileTexts(p: BusinessProfile): ProfileTexts {
   };
 }
 
+// The digits of these fields are stored as Latin digits, whichever script the keypad typed.
+const DIGIT_FIELDS: ReadonlySet<FieldKey> = new Set<FieldKey>(['mobile', 'vatNumber', 'vat']);
+
 function trimAll(texts: ProfileTexts): ProfileTexts {
   const out = emptyTexts();
-  for (const f of PROFILE_FIELDS) out[f.key] = texts[f.key].trim();
+  for (const f of PROFILE_FIELDS) {
+    const text = texts[f.key].trim();
+    out[f.key] = DIGIT_FIELDS.has(f.key) ? latinDigits(text) : text;
+  }
   return out;
 }
 
@@ -166,6 +182,8 @@ export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): 
   if (tooLongForQr(texts.vatNumber)) return refuse('Error', VAT_NUMBER_TOO_LONG_MESSAGE);
   const vat = parseDecimal(texts.vat);
   if (vat === undefined) return refuse('Error', VAT_NOT_A_NUMBER_MESSAGE);
+  // The tax QR code carries the number to the authority, which accepts only a registered one.
+  if (!isSaudiVatNumber(texts.vatNumber)) return refuse('Error', VAT_NUMBER_INVALID_MESSAGE);
   return { ok: true, texts, vat };
 }
 
