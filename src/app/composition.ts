@@ -2,11 +2,13 @@ import { AppDatabase, DATABASE_NAME, type DriverOpener, databaseBuilder } from '
 import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
+import { LanguageRepo } from '../data/repositories/language_repo';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
 import { AuthController } from '../state/auth_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
+import { languageChoice } from '../state/language';
 import { type Registry, registry } from '../state/registry';
 
 export interface InitOptions {
@@ -27,6 +29,8 @@ export async function init(options: InitOptions): Promise<void> {
     ? builder.buildInBackground(options.openDriver)
     : await builder.build(options.openDriver);
 
+  // Read before the first screen is drawn, so it comes up in the language chosen last.
+  languageChoice.load(new LanguageRepo(sharedPreferences));
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(AppDatabase, () => database);
   r.register(AccountRepo, () => new AccountRepo(r.find(SharedPreferences)));

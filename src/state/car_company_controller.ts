@@ -7,6 +7,7 @@ import {
   seedLogos,
   sortLogos,
 } from '../domain/catalogue/catalogue_rules';
+import type { MessageKey } from '../domain/messages/en';
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
@@ -47,7 +48,7 @@ const deviceDeps: CarCompanyDeps = {
   logoDir: EXTERNAL_STORAGE_DIR,
 };
 
-export const PORTRAIT_MESSAGE = 'Please do not select portrait image';
+export const PORTRAIT_MESSAGE: MessageKey = 'Please do not select portrait image';
 
 // A failed database operation ends with the busy flag cleared and one "Error" notice; a refresh
 // then resolves as it was, an add or delete yields 0 (nothing done), which the screens already

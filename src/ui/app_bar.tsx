@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { back, navigation } from '../state/navigation';
+import { useText } from './i18n/i18n';
 import { Icon } from './icon';
 
 export interface AppBarProps {
@@ -11,10 +12,11 @@ export interface AppBarProps {
 }
 
 export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
+  const t = useText();
   return (
     <header className="app-bar">
       {leading === 'back' && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={back}>
+        <button type="button" className="icon-button" aria-label={t('Back')} onClick={back}>
           <Icon name="back" />
         </button>
       )}
@@ -22,18 +24,21 @@ export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
         <button
           type="button"
           className="icon-button"
-          aria-label="Open menu"
+          aria-label={t('Open menu')}
           onClick={() => navigation.openDrawer()}
         >
           <Icon name="menu" />
         </button>
       )}
-      <h1 className="app-bar-title">{title ?? ''}</h1>
+      {/* The screen's name; a screen change moves the focus here, so a screen reader says it. */}
+      <h1 className="app-bar-title" tabIndex={-1}>
+        {title ?? ''}
+      </h1>
       {onPerson ? (
         <button
           type="button"
           className="icon-button person-circle"
-          aria-label="Business details"
+          aria-label={t('Business details')}
           onClick={onPerson}
         >
           <Icon name="person" size={20} />
@@ -48,9 +53,10 @@ export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
 }
 
 // A black rounded box with the white home picture; what it does is the screen's choice.
-export function HomeButton({ onPress, label = 'Home' }: { onPress: () => void; label?: string }) {
+export function HomeButton({ onPress, label }: { onPress: () => void; label?: string }) {
+  const t = useText();
   return (
-    <button type="button" className="home-button" aria-label={label} onClick={onPress}>
+    <button type="button" className="home-button" aria-label={label ?? t('Home')} onClick={onPress}>
       <img src="assets/images/home.png" alt="" width={20} height={20} />
     </button>
   );

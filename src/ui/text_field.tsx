@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useState } from 'react';
 import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
 import { Dimensions } from './dimensions';
+import { useText as useLabels } from './i18n/i18n';
 import { Icon } from './icon';
 
 export interface CustomTextFieldProps {
@@ -21,6 +22,7 @@ export function TextField({
   isPassword = false,
 }: CustomTextFieldProps) {
   const text = useText(controller);
+  const t = useLabels();
   const [hidden, setHidden] = useState(true);
   const _toggle = () => setHidden((h) => !h);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -52,7 +54,7 @@ export function TextField({
         <button
           type="button"
           className="icon-button field-trailing"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t('Show password') : t('Hide password')}
           aria-pressed={!hidden}
           onClick={_toggle}
         >

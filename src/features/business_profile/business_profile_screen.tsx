@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { formatMessage, type MessageKey, type MessageText } from '../../domain/messages/en';
 import {
   addRecord,
   checkProfileForm,
@@ -22,6 +23,7 @@ import { AppBar, HomeButton } from '../../ui/app_bar';
 import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
+import { useText } from '../../ui/i18n/i18n';
 import { TitledTextField } from '../../ui/titled_text_field';
 import './business_profile.css';
 
@@ -44,16 +46,17 @@ function readTexts(fields: FormField[]): ProfileTexts {
 }
 
 // A full or refused disk reads as the engine's I/O error; the cashier needs to know what to do.
-function reason(e: unknown): string {
+function reason(e: unknown): MessageText | string {
   const message = e instanceof Error ? e.message : String(e);
   if (/SQLITE_(IOERR|FULL)|disk I\/O|quota/i.test(message)) {
-    return 'the device storage is full or refused the write. Free some space and try again.';
+    return 'the device storage is full or refused the write. Free some space and try again.' satisfies MessageKey;
   }
   return message;
 }
 
 export function BusinessProfileScreen() {
   const controller = useController(BusinessProfileController);
+  const t = useText();
   const [fields] = useState(makeFields);
   // A logo picked in an earlier visit never carries over, not even for the first frame.
   const [cleared, setCleared] = useState(false);
@@ -78,7 +81,10 @@ export function BusinessProfileScreen() {
     try {
       await controller.getBusinessProfile(true);
     } catch (e) {
-      showTitledNotice('Error', `The business details could not be loaded: ${reason(e)}`);
+      showTitledNotice(
+        'Error',
+        formatMessage('The business details could not be loaded: {reason}', { reason: reason(e) }),
+      );
       return false;
     }
     fillFromProfile();
@@ -119,7 +125,10 @@ export function BusinessProfileScreen() {
         if (!((await controller.addProfile(record)) > 0)) return;
       }
     } catch (e) {
-      showTitledNotice('Error', `The business details could not be saved: ${reason(e)}`);
+      showTitledNotice(
+        'Error',
+        formatMessage('The business details could not be saved: {reason}', { reason: reason(e) }),
+      );
       return;
     }
     const reloaded = await loadProfile();
@@ -134,28 +143,28 @@ export function BusinessProfileScreen() {
   const profile = controller.profiles?.[0];
   return (
     <>
-      <AppBar title="Business Details" />
+      <AppBar title={t('Business Details')} />
       <main className="screen-body business-body">
         {controller.isLoading ? (
           <Spinner />
         ) : (
           <div className="business-form">
-            <h2 className="business-heading">Information</h2>
+            <h2 className="business-heading">{t('Information')}</h2>
             <div className="business-logo">
               {pickedUrl ? (
-                <img className="business-logo-image" src={pickedUrl} alt="Picked business logo" />
+                <img className="business-logo-image" src={pickedUrl} alt={t('Picked business logo')} />
               ) : isUpdate && profile?.logo_path ? (
                 <AppImage
                   url={profile.logo_path}
                   fit="fill"
                   className="business-logo-image"
-                  alt="Business logo"
+                  alt={t('Business logo')}
                 />
               ) : null}
               <button
                 type="button"
                 className="business-camera"
-                aria-label="Pick business logo"
+                aria-label={t('Pick business logo')}
                 onClick={() => void controller.pickImage()}
               >
                 <img src="assets/images/camera.png" alt="" width={50} height={50} />
@@ -166,8 +175,8 @@ export function BusinessProfileScreen() {
                 key={field.key}
                 controller={fields[i].holder}
                 focusNode={fields[i].focus}
-                title={field.title}
-                hintText={field.hint}
+                title={t(field.title)}
+                hintText={t(field.hint)}
                 inputType={field.inputType}
                 minLines={field.minLines}
                 maxLines={field.maxLines}
@@ -176,7 +185,7 @@ export function BusinessProfileScreen() {
             ))}
             <div className="business-actions">
               <Button
-                text={isUpdate ? 'UPDATE' : 'ADD'}
+                text={isUpdate ? t('UPDATE') : t('ADD')}
                 color={SAVE_BUTTON_COLOR}
                 onPress={() => void dataValidation()}
               />

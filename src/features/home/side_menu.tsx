@@ -2,6 +2,7 @@ import { AuthController } from '../../state/auth_controller';
 import { find } from '../../state/registry';
 import { openScreen, replaceWithScreen } from '../../state/screens';
 import { Drawer, type DrawerEntry } from '../../ui/drawer';
+import { LanguageChoice } from '../../ui/language_choice';
 
 const ENTRIES: DrawerEntry[] = [
   { label: 'Company Details', icon: 'services', run: () => openScreen('businessProfile', {}) },
@@ -22,5 +23,5 @@ const ENTRIES: DrawerEntry[] = [
 
 // The home screen's side menu.
 export function SideMenu() {
-  return <Drawer entries={ENTRIES} />;
+  return <Drawer entries={ENTRIES} footer={<LanguageChoice className="drawer-language" />} />;
 }

@@ -1,5 +1,6 @@
 import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
+import { useText } from '../../ui/i18n/i18n';
 import { AmountScreen } from './amount_screen';
 import './sale.css';
 
@@ -14,9 +15,10 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
     back();
     back();
   };
+  const t = useText();
   return (
     <>
-      <AppBar title="Payment" />
+      <AppBar title={t('Payment')} />
       <main className="screen-body sale-body payment-body">
         {METHODS.map((m) => (
           <button
@@ -31,11 +33,11 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
             }
           >
             <img src={m.picture} alt="" />
-            {m.method}
+            {t(m.method)}
           </button>
         ))}
         <div className="sale-home">
-          <button type="button" className="round-home" aria-label="Home" onClick={home}>
+          <button type="button" className="round-home" aria-label={t('Home')} onClick={home}>
             <img src="assets/images/home.png" alt="" width={20} height={20} />
           </button>
         </div>

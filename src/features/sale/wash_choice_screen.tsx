@@ -1,5 +1,6 @@
 import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
+import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
 import { logicalHeight } from '../../ui/screen';
 import { PaymentScreen } from './payment_screen';
@@ -13,9 +14,10 @@ export const SERVICES = [
 
 export function WashChoiceScreen({ name }: { name: string }) {
   const pictureHeight = Math.max(64, Math.round(logicalHeight() / 9));
+  const t = useText();
   return (
     <>
-      <AppBar title="Services" />
+      <AppBar title={t('Services')} />
       <main className="screen-body sale-body service-choose-body">
         <div className="sale-body" style={{ padding: 0 }}>
           {SERVICES.map((s) => (
@@ -38,7 +40,7 @@ export function WashChoiceScreen({ name }: { name: string }) {
           ))}
         </div>
         <div className="sale-home">
-          <button type="button" className="round-home" aria-label="Home" onClick={() => back()}>
+          <button type="button" className="round-home" aria-label={t('Home')} onClick={() => back()}>
             <Icon name="home" color="#fff" size={28} />
           </button>
         </div>
