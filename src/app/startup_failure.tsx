@@ -1,6 +1,6 @@
 import type { MessageKey } from '../domain/messages/en';
 import type { OpenFailureKind } from '../platform/sqlite/driver';
-import { useText } from '../ui/i18n/i18n';
+import { useLanguage, useText } from '../ui/i18n/i18n';
 
 export type StartupProblem = OpenFailureKind | 'second-tab' | 'unknown';
 
@@ -34,8 +34,15 @@ const texts: Record<StartupProblem, { title: MessageKey; body: MessageKey }> = {
 export function StartupFailure({ problem, detail }: { problem: StartupProblem; detail?: string }) {
   const text = texts[problem];
   const t = useText();
+  const arabic = useLanguage() === 'ar';
   return (
-    <main className="startup-failure" role="alert" data-problem={problem}>
+    <main
+      className="startup-failure"
+      role="alert"
+      data-problem={problem}
+      lang={arabic ? 'ar' : undefined}
+      dir={arabic ? 'rtl' : undefined}
+    >
       <h1>{t(text.title)}</h1>
       <p>{t(text.body)}</p>
       {detail && <p className="startup-detail">{detail}</p>}
