@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { parseTlv } from '../src/domain/invoice/tax_qr';
 import { AR } from '../src/domain/messages/ar';
 import type { Language, MessageKey } from '../src/domain/messages/en';
-import { parseTlv } from '../src/domain/invoice/tax_qr';
 import { arabicIndicDigits } from '../src/domain/text/digits';
 import { logoPng, openSignedIn } from './support';
 
@@ -55,7 +55,7 @@ for (const language of ['en', 'ar'] as const) {
     const heading = (key: MessageKey) => page.locator('.screen-top').getByRole('heading', { name: t(key) });
     await page.goto('/');
     expect(await documentDirection(page)).toEqual({ dir: 'ltr', lang: 'en-US' });
-    await page.getByText(language === 'ar' ? 'العربية' : 'English', { exact: true }).click();
+    await page.getByRole('radio', { name: language === 'ar' ? 'العربية' : 'English' }).check();
     expect(await documentDirection(page)).toEqual(
       language === 'ar' ? { dir: 'rtl', lang: 'ar' } : { dir: 'ltr', lang: 'en-US' },
     );
@@ -73,6 +73,8 @@ for (const language of ['en', 'ar'] as const) {
       await expect(heading('Brivana')).toBeVisible({ timeout: 1500 });
     }).toPass({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
+    // The refusals of the tries made while the first account was being set up, gone.
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await shot(page, `${language}-03-home`);
 
     await page.getByRole('button', { name: 'Toyota', exact: true }).click();
@@ -105,6 +107,8 @@ for (const language of ['en', 'ar'] as const) {
     );
     await page.getByLabel(t('Vat Number'), { exact: true }).fill(digits('300000000000003'));
     await shot(page, `${language}-04-business-details`);
+    // A step back while a notice shows closes only the notice: it goes by itself first.
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: t('ADD') }).click();
     await expect(heading('Brivana')).toBeVisible();
 
@@ -121,6 +125,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByRole('alert', { name: t('Error') })).toHaveText(
       `${t('Error')}${t('Enter Valid amount')}`,
     );
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByLabel(t('Amount')).fill(language === 'ar' ? '٢٥٫٥٠' : '25.50');
     await shot(page, `${language}-07-amount`);
     await page.getByRole('button', { name: t('Print') }).click();
@@ -149,7 +154,10 @@ for (const language of ['en', 'ar'] as const) {
     ]);
     await shot(page, `${language}-08-receipt`);
     await dialog.getByRole('button', { name: t('Close') }).click();
-    await page.locator('.screen-top').getByRole('button', { name: t('Home') }).click();
+    await page
+      .locator('.screen-top')
+      .getByRole('button', { name: t('Home') })
+      .click();
     await expect(heading('Brivana')).toBeVisible();
 
     await page.getByRole('button', { name: t('Open menu') }).click();
@@ -166,8 +174,14 @@ for (const language of ['en', 'ar'] as const) {
       `${t('Empty')}${t('Please Select your Business Logo')}`,
     );
     await shot(page, `${language}-11-car-company-add`);
-    await page.locator('.screen-top').getByRole('button', { name: t('Back') }).click();
-    await page.getByRole('button', { name: `${language === 'ar' ? 'تعديل' : 'Edit'} Audi`, exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page
+      .locator('.screen-top')
+      .getByRole('button', { name: t('Back') })
+      .click();
+    await page
+      .getByRole('button', { name: `${language === 'ar' ? 'تعديل' : 'Edit'} Audi`, exact: true })
+      .click();
     await expect(heading('Update Car Company')).toBeVisible();
     await shot(page, `${language}-12-car-company-update`);
 
@@ -192,9 +206,9 @@ test.describe('a landscape tablet', () => {
       }
       const grid = page.getByRole('list', { name: texts(language).t('Car companies') });
       await expect(grid.getByRole('button', { name: 'Toyota', exact: true })).toBeAttached();
-      const tops = await grid.getByRole('listitem').evaluateAll((items) =>
-        items.map((li) => Math.round(li.getBoundingClientRect().top)),
-      );
+      const tops = await grid
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((li) => Math.round(li.getBoundingClientRect().top)));
       const firstRow = tops.filter((top) => top === tops[0]).length;
       expect(firstRow).toBeGreaterThanOrEqual(5);
       await shot(page, `${language}-13-home-tablet`);
