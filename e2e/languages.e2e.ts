@@ -29,6 +29,25 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+// Every control a finger can reach on the screen shown is at least 48 x 48 CSS pixels.
+async function expectTouchTargets(page: Page, where: string) {
+  const small = await page.evaluate(() => {
+    const scopes = document.querySelectorAll('.screen-top, .drawer, [role=dialog]');
+    const out: string[] = [];
+    for (const scope of scopes) {
+      for (const el of scope.querySelectorAll<HTMLElement>('button, a, label.language-choice-option')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < 48 || box.height < 48) {
+          out.push(`${el.getAttribute('aria-label') ?? el.textContent} ${box.width}x${box.height}`);
+        }
+      }
+    }
+    return out;
+  });
+  expect(small, `small touch targets on ${where}`).toEqual([]);
+}
+
 async function documentDirection(page: Page) {
   return page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
 }
@@ -61,6 +80,7 @@ for (const language of ['en', 'ar'] as const) {
     );
     await expect(heading('Login')).toBeVisible();
     await shot(page, `${language}-01-sign-in`);
+    await expectTouchTargets(page, 'sign-in');
     await page.getByRole('button', { name: `${t("Don't have an account?")} ${t('SIGN UP')}` }).click();
     await expect(heading('Sign Up')).toBeVisible();
     await shot(page, `${language}-02-sign-up`);
@@ -76,6 +96,7 @@ for (const language of ['en', 'ar'] as const) {
     // The refusals of the tries made while the first account was being set up, gone.
     await expect(page.getByRole('alert')).toHaveCount(0);
     await shot(page, `${language}-03-home`);
+    await expectTouchTargets(page, 'home');
 
     await page.getByRole('button', { name: 'Toyota', exact: true }).click();
     await expect(page.getByRole('alert', { name: t('Error') })).toHaveText(
@@ -107,6 +128,7 @@ for (const language of ['en', 'ar'] as const) {
     );
     await page.getByLabel(t('Vat Number'), { exact: true }).fill(digits('300000000000003'));
     await shot(page, `${language}-04-business-details`);
+    await expectTouchTargets(page, 'business details');
     // A step back while a notice shows closes only the notice: it goes by itself first.
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: t('ADD') }).click();
@@ -118,6 +140,7 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: /Full Wash/ }).click();
     await expect(heading('Payment')).toBeVisible();
     await shot(page, `${language}-06-payment`);
+    await expectTouchTargets(page, 'payment');
     await page.getByRole('button', { name: t('CASH') }).click();
     await expect(heading('Amount')).toBeVisible();
     await page.getByLabel(t('Amount')).fill(digits('25.505'));
@@ -128,6 +151,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByLabel(t('Amount')).fill(language === 'ar' ? '٢٥٫٥٠' : '25.50');
     await shot(page, `${language}-07-amount`);
+    await expectTouchTargets(page, 'amount');
     await page.getByRole('button', { name: t('Print') }).click();
 
     // The receipt is the bilingual one whatever the interface, its numbers in Latin digits.
@@ -153,6 +177,7 @@ for (const language of ['en', 'ar'] as const) {
       '3.33',
     ]);
     await shot(page, `${language}-08-receipt`);
+    await expectTouchTargets(page, 'receipt');
     await dialog.getByRole('button', { name: t('Close') }).click();
     await page
       .locator('.screen-top')
@@ -164,9 +189,11 @@ for (const language of ['en', 'ar'] as const) {
     const menu = page.getByRole('navigation', { name: t('Menu') });
     await expect(menu.getByRole('button', { name: t('Cars Company') })).toBeVisible();
     await shot(page, `${language}-09-side-menu`);
+    await expectTouchTargets(page, 'side menu');
     await menu.getByRole('button', { name: t('Cars Company') }).click();
     await expect(heading('Car Edit')).toBeVisible();
     await shot(page, `${language}-10-car-companies`);
+    await expectTouchTargets(page, 'car companies');
     await page.getByRole('button', { name: t('Add car company') }).click();
     await expect(heading('Add Car Company')).toBeVisible();
     await page.getByRole('button', { name: t('Add'), exact: true }).click();
@@ -184,6 +211,7 @@ for (const language of ['en', 'ar'] as const) {
       .click();
     await expect(heading('Update Car Company')).toBeVisible();
     await shot(page, `${language}-12-car-company-update`);
+    await expectTouchTargets(page, 'car company update');
 
     // Kept across a restart.
     await page.reload();

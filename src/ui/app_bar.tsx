@@ -31,9 +31,13 @@ export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
         </button>
       )}
       {/* The screen's name; a screen change moves the focus here, so a screen reader says it. */}
-      <h1 className="app-bar-title" tabIndex={-1}>
-        {title ?? ''}
-      </h1>
+      {title ? (
+        <h1 className="app-bar-title" tabIndex={-1}>
+          {title}
+        </h1>
+      ) : (
+        <span className="app-bar-title" />
+      )}
       {onPerson ? (
         <button
           type="button"

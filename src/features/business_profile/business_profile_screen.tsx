@@ -23,7 +23,7 @@ import { AppBar, HomeButton } from '../../ui/app_bar';
 import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
-import { useText } from '../../ui/i18n/i18n';
+import { digitsFor, useLanguage, useText } from '../../ui/i18n/i18n';
 import { TitledTextField } from '../../ui/titled_text_field';
 import './business_profile.css';
 
@@ -34,6 +34,9 @@ interface FormField {
   holder: TextHolder;
   focus: FocusHandle;
 }
+
+// Shown in the interface's digits; whichever digits are typed, they are saved as Latin ones.
+const NUMBER_FIELDS: ReadonlySet<FieldKey> = new Set<FieldKey>(['mobile', 'vatNumber', 'vat']);
 
 function makeFields(): FormField[] {
   return PROFILE_FIELDS.map((f) => ({ key: f.key, holder: new TextHolder(), focus: new FocusHandle() }));
@@ -57,6 +60,7 @@ function reason(e: unknown): MessageText | string {
 export function BusinessProfileScreen() {
   const controller = useController(BusinessProfileController);
   const t = useText();
+  const language = useLanguage();
   const [fields] = useState(makeFields);
   // A logo picked in an earlier visit never carries over, not even for the first frame.
   const [cleared, setCleared] = useState(false);
@@ -73,7 +77,9 @@ export function BusinessProfileScreen() {
     const profile = controller.profiles?.[0];
     if (!mounted.current || !profile) return;
     const texts = profileTexts(profile);
-    for (const f of fields) f.holder.text = texts[f.key];
+    for (const f of fields) {
+      f.holder.text = NUMBER_FIELDS.has(f.key) ? digitsFor(language, texts[f.key]) : texts[f.key];
+    }
     setIsUpdate(true);
   };
 

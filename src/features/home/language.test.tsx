@@ -14,12 +14,14 @@ import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { provideScreens } from '../../state/screens';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { aBusinessProfile } from '../../testing/factories';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { HomeScreen } from './home_screen';
 
-async function open(stored: Record<string, string> = {}) {
+async function open(stored: Record<string, string> = {}, withProfile = false) {
   const db = await openMemoryDatabase();
+  if (withProfile) await db.businessProfiles.insert(aBusinessProfile());
   await db.carCompanies.insert({ name: 'Audi', url: 'assets/carlogo/audi-logo.svg' });
   const prefs = await SharedPreferences.open(memoryBackend(stored));
   languageChoice.load(new LanguageRepo(prefs));
@@ -78,6 +80,19 @@ describe('the interface language', () => {
     languageChoice.choose('en');
     await open({ [`pref.${LANGUAGE}`]: '"fr"' });
     expect(screen.getByRole('heading', { name: 'Brivana' })).toBeTruthy();
+  });
+
+  it('in Arabic shows the stored phone, VAT number and rate in Arabic-Indic digits', async () => {
+    await open({ [`pref.${LANGUAGE}`]: '"ar"' }, true);
+    fireEvent.click(screen.getByRole('button', { name: 'بيانات المنشأة' }));
+    const phone = (await screen.findByLabelText('الهاتف')) as HTMLInputElement;
+    const shown = ['الهاتف', 'الرقم الضريبي', 'نسبة ضريبة القيمة المضافة (٪)'].map(
+      (label) => (screen.getByLabelText(label) as HTMLInputElement).value,
+    );
+    expect({ phone: phone.value, shown }).toEqual({
+      phone: '٠٥٥١٢٣٤٥٦٧',
+      shown: ['٠٥٥١٢٣٤٥٦٧', '٣٠٠٠٠٠٠٠٠٠٠٠٠٠٣', '١٥٫٠'],
+    });
   });
 
   it('a screen change moves the focus to the new screen heading', async () => {
