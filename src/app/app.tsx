@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { bindHistory } from '../platform/history';
 import { preloadPrinter } from '../platform/printer/app_printer';
 import { receiptStore } from '../platform/printer/receipt_store';
@@ -7,6 +6,7 @@ import { UpdateController } from '../state/app_update';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { find } from '../state/registry';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
+import { useLanguage } from '../ui/i18n/i18n';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
 import { UpdateBar } from '../ui/update_bar';
@@ -46,13 +46,23 @@ export function App() {
       unwatch();
     };
   }, []);
+  // The whole document follows the language: its direction mirrors every screen (the CSS uses
+  // logical properties), and screen readers and fonts take the language from it.
+  const language = useLanguage();
+  const lang = language === 'ar' ? 'ar' : 'en-US';
+  const dir = language === 'ar' ? 'rtl' : 'ltr';
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }, [lang, dir]);
   // While a receipt is shown, the screens behind it take no focus or taps: the panel is modal.
   const receiptShown = useSyncExternalStore(receiptStore.subscribe, receiptStore.getSnapshot).length > 0;
   return (
     <div
       className="app"
       style={{ ...themeVariables(light), '--page-transition': `${PAGE_TRANSITION_MS}ms` } as CSSProperties}
-      lang="en-US"
+      lang={lang}
+      dir={dir}
     >
       <div className="screens" inert={receiptShown}>
         <NavigatorHost />

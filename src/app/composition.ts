@@ -2,6 +2,7 @@ import { AppDatabase, DATABASE_NAME, DATABASE_VERSION, databaseBuilder } from '.
 import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
+import { LanguageRepo } from '../data/repositories/language_repo';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
 import { IndexedDbSecretStore, type SecretStore } from '../platform/secret_store';
@@ -14,6 +15,7 @@ import { BusinessProfileController } from '../state/business_profile_controller'
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
+import { languageChoice } from '../state/language';
 import { PasswordController } from '../state/password_controller';
 import { type Registry, registry } from '../state/registry';
 import { ReportingQueue } from '../state/reporting_queue';
@@ -44,6 +46,8 @@ export async function init(options: InitOptions): Promise<void> {
     ? builder.buildInBackground(openDriver)
     : await builder.build(openDriver);
 
+  // Read before the first screen is drawn, so it comes up in the language chosen last.
+  languageChoice.load(new LanguageRepo(sharedPreferences));
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(AppDatabase, () => database);
   r.register(AccountRepo, () => new AccountRepo(r.find(SharedPreferences)));

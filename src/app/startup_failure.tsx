@@ -1,8 +1,10 @@
+import type { MessageKey } from '../domain/messages/en';
 import type { OpenFailureKind } from '../platform/sqlite/driver';
+import { useLanguage, useText } from '../ui/i18n/i18n';
 
 export type StartupProblem = OpenFailureKind | 'second-tab' | 'unknown';
 
-const texts: Record<StartupProblem, { title: string; body: string }> = {
+const texts: Record<StartupProblem, { title: MessageKey; body: MessageKey }> = {
   'second-tab': {
     title: 'Quorvane is already open',
     body: 'The app is open in another tab or window, and only one can use its data at a time. Close this tab and go on in the other one.',
@@ -30,11 +32,19 @@ const texts: Record<StartupProblem, { title: string; body: string }> = {
 };
 
 export function StartupFailure({ problem, detail }: { problem: StartupProblem; detail?: string }) {
-  const t = texts[problem];
+  const text = texts[problem];
+  const t = useText();
+  const arabic = useLanguage() === 'ar';
   return (
-    <main className="startup-failure" role="alert" data-problem={problem}>
-      <h1>{t.title}</h1>
-      <p>{t.body}</p>
+    <main
+      className="startup-failure"
+      role="alert"
+      data-problem={problem}
+      lang={arabic ? 'ar' : undefined}
+      dir={arabic ? 'rtl' : undefined}
+    >
+      <h1>{t(text.title)}</h1>
+      <p>{t(text.body)}</p>
       {detail && <p className="startup-detail">{detail}</p>}
       {problem !== 'second-tab' && (
         <button
@@ -43,7 +53,7 @@ export function StartupFailure({ problem, detail }: { problem: StartupProblem; d
           style={{ background: '#1D1A2F' }}
           onClick={() => location.reload()}
         >
-          Reload
+          {t('Reload')}
         </button>
       )}
     </main>

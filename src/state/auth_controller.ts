@@ -2,6 +2,7 @@ import type { AppDatabase } from '../data/database/database';
 import type { AccountRepo } from '../data/repositories/account_repo';
 import { PasswordRepo } from '../data/repositories/password_repo';
 import { type SignInResult, signInResult } from '../domain/accounts/sign_in_result';
+import type { MessageKey } from '../domain/messages/en';
 import type { Account } from '../domain/records';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { settings } from '../platform/settings';
@@ -21,7 +22,7 @@ export const LOGIN_MESSAGES = {
   otherEmail: 'Email Address not matched',
   wrongPassword: 'Password not matched',
   success: 'login Successfully',
-} as const;
+} as const satisfies Record<string, MessageKey>;
 
 export type ProvisioningOutcome =
   | { kind: 'done'; inserted: number; skipped: number }

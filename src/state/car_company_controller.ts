@@ -7,11 +7,18 @@ import {
   seedLogos,
   sortLogos,
 } from '../domain/catalogue/catalogue_rules';
+import type { MessageKey } from '../domain/messages/en';
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
 import { readUprightSize, type SaveImageResult, saveLogoImage } from '../platform/image/logo_image';
-import { LogoFieldController, LogoPick, type PickedImage } from './logo_pick';
+import {
+  LogoFieldController,
+  LogoPick,
+  type PickedImage,
+  type SizeReader,
+  UNREADABLE_MESSAGE,
+} from './logo_pick';
 import { showTitledNotice } from './notices';
 
 /** The device services the catalogue needs; each one can be replaced in tests. */
@@ -19,7 +26,7 @@ export interface CarCompanyDeps {
   /** The asset manifest as text; rejects when it cannot be loaded. */
   loadManifest: () => Promise<string>;
   pickImage: () => Promise<PickedImage | undefined>;
-  readUprightSize: (picked: PickedImage) => Promise<{ width: number; height: number } | undefined>;
+  readUprightSize: SizeReader;
   saveLogoImage: (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
   now: () => Date;
   /** Where picked logos are written. */
@@ -41,8 +48,7 @@ const deviceDeps: CarCompanyDeps = {
   logoDir: EXTERNAL_STORAGE_DIR,
 };
 
-export const PORTRAIT_MESSAGE = 'Please do not select portrait image';
-export const UNREADABLE_MESSAGE = 'Please select a JPEG or PNG image';
+export const PORTRAIT_MESSAGE: MessageKey = 'Please do not select portrait image';
 
 // A failed database operation ends with the busy flag cleared and one "Error" notice; a refresh
 // then resolves as it was, an add or delete yields 0 (nothing done), which the screens already

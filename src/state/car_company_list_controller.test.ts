@@ -106,6 +106,25 @@ describe('HomeController', () => {
     });
   });
 
+  it('a search typed while the first load is on its way applies to the list it brings', async () => {
+    const { controller } = await setUp();
+    const loading = controller.getLogoList();
+    await controller.search('rov');
+    expect(controller.isLoading).toBe(true);
+    await loading;
+    expect({ loading: controller.isLoading, found: names(controller.searchResults) }).toEqual({
+      loading: false,
+      found: ['Land Rover', 'Rover Classic'],
+    });
+  });
+
+  it('a search typed before the list was ever asked for applies once it loads', async () => {
+    const { controller } = await setUp();
+    await controller.search('au');
+    await controller.getLogoList();
+    expect(names(controller.searchResults)).toEqual(['Audi']);
+  });
+
   it.each([
     ['no profile', false],
     ['a profile', true],

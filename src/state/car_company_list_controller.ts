@@ -19,6 +19,10 @@ export class CarCompanyListController extends Controller {
   carCompanies: CarCompany[] | undefined;
   searchResults: CarCompany[] | undefined;
   private readonly deps: CarCompanyListDeps;
+  private loads = 0;
+  // A search typed while a load is on its way (the first ~50 ms of the home screen) is run again
+  // over the list that load brings; a search over a loaded list is not rerun by a later reload.
+  private searchAwaitingLoad: string | undefined;
 
   constructor(
     readonly repo: Pick<CarCompanyRepo, 'list'>,
@@ -36,15 +40,23 @@ export class CarCompanyListController extends Controller {
 
   async getLogoList(): Promise<void> {
     this.setLoading(true);
+    this.loads++;
     let list: CarCompany[];
     try {
       list = await this.repo.list(this.database);
     } catch {
+      this.loads--;
       this.setLoading(false);
       showTitledNotice('Error', FAILED_MESSAGE);
       return;
     }
+    this.loads--;
     this.carCompanies = sortLogos(list);
+    const keyword = this.searchAwaitingLoad;
+    if (keyword !== undefined && this.loads === 0) {
+      this.searchAwaitingLoad = undefined;
+      if (this.isSearching) this.searchResults = filterLogos(this.carCompanies, keyword);
+    }
     this.setLoading(false);
   }
 
@@ -52,16 +64,18 @@ export class CarCompanyListController extends Controller {
   async search(keyword: string): Promise<void> {
     this.setLoading(true);
     this.searchResults = filterLogos(this.carCompanies ?? [], keyword);
+    if (this.loads > 0 || this.carCompanies === undefined) this.searchAwaitingLoad = keyword;
     this.isSearching = true;
-    this.isLoading = false;
+    this.isLoading = this.loads > 0;
     this.update();
   }
 
   async clearSearch(): Promise<void> {
     this.setLoading(true);
+    this.searchAwaitingLoad = undefined;
     this.searchResults = undefined;
     this.isSearching = false;
-    this.isLoading = false;
+    this.isLoading = this.loads > 0;
     this.update();
   }
 

@@ -1,6 +1,7 @@
 // The one flow behind both logo fields (the business profile's and a car company's): pick a
 // picture, maybe refuse it at once, show it, and write it when the form is saved.
 import { useEffect, useState } from 'react';
+import type { MessageKey } from '../domain/messages/en';
 import type { PickedImage } from '../platform/gallery';
 import type { SaveFailureReason, SaveImageResult } from '../platform/image/logo_image';
 import { Controller } from './controller';
@@ -20,7 +21,21 @@ export interface LogoPickDeps {
 }
 
 /** A refusal message for a picked picture, or undefined to keep it. */
-export type PickCheck = (picked: PickedImage) => Promise<string | undefined>;
+export type PickCheck = (picked: PickedImage) => Promise<MessageKey | undefined>;
+
+/** The picture's size once turned upright, or undefined when it cannot be read. */
+export type SizeReader = (picked: PickedImage) => Promise<{ width: number; height: number } | undefined>;
+
+export const UNREADABLE_MESSAGE: MessageKey = 'Please select a JPEG or PNG image';
+
+/** The refusal of a picture that does not read as a JPEG or PNG (an empty file included). */
+export async function refuseUnreadable(
+  read: SizeReader,
+  picked: PickedImage,
+): Promise<MessageKey | undefined> {
+  const size = await read(picked).catch(() => undefined);
+  return size ? undefined : UNREADABLE_MESSAGE;
+}
 
 // Both logo saves report a thrown failure the same way as a refused one.
 export async function savePickedLogo(
@@ -72,7 +87,7 @@ export class LogoPick {
 }
 
 /** The cashier's words for a logo that could not be saved. */
-export function saveFailureMessage(reason: SaveFailureReason | undefined): string {
+export function saveFailureMessage(reason: SaveFailureReason | undefined): MessageKey {
   return reason === 'too-wide'
     ? 'Logo image is too wide, please select another image'
     : 'Logo image could not be saved';

@@ -1,3 +1,4 @@
+import type { MessageKey, MessageText } from '../domain/messages/en';
 import { Controller } from './controller';
 
 // One queue for the titled notice (top) and the red message bar (bottom): shown one after
@@ -79,7 +80,12 @@ export class LoadingOverlay extends Controller {
 export const notices = new NoticeCenter();
 export const loadingOverlay = new LoadingOverlay();
 
-// The titled notice: title and message, red text for refusals, the default colour otherwise.
-export function showTitledNotice(title: string, message: string, options: { red?: boolean } = {}): void {
+// The titled notice: title and message, red text for refusals, the default colour otherwise. The
+// texts are the catalogue's English; the notice host shows them in the interface's language.
+export function showTitledNotice(
+  title: MessageKey,
+  message: MessageText,
+  options: { red?: boolean } = {},
+): void {
   notices.show({ kind: 'titled', title, message, red: options.red ?? false });
 }

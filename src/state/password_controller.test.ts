@@ -3,6 +3,7 @@ import type { AppDatabase } from '../data/database/database';
 import { AccountRepo, ISADD, ISLOGIN } from '../data/repositories/account_repo';
 import { SIGNED_IN_USER } from '../data/repositories/password_repo';
 import { signInResult } from '../domain/accounts/sign_in_result';
+import { formatMessage } from '../domain/messages/en';
 import { hashPassword, verifyPassword } from '../platform/password/argon2';
 import { inPlaceHasher, type PasswordHasher } from '../platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
@@ -176,7 +177,10 @@ describe('wrong passwords', () => {
     verify.mockClear();
     till.clock.now += 10_000;
     expect(await auth.login1('FF10001', 'Wash@1')).toEqual(
-      signInResult(false, 'Too many wrong passwords: try again in 20 seconds.'),
+      signInResult(
+        false,
+        formatMessage('{text}', { text: 'Too many wrong passwords: try again in 20 seconds.' }),
+      ),
     );
     expect(verify).not.toHaveBeenCalled();
 

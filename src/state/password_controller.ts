@@ -6,6 +6,7 @@ import {
   type PasswordProblem,
 } from '../domain/accounts/password_rules';
 import { afterWrongPassword, waitLeft, waitMessage } from '../domain/accounts/throttle';
+import { formatMessage, type MessageKey, type MessageText } from '../domain/messages/en';
 import type { PasswordHasher } from '../platform/password/hasher';
 import { Controller } from './controller';
 
@@ -29,7 +30,7 @@ export interface PasswordDeps {
   completeSignIn: (userId: string) => void;
 }
 
-export const WRONG_CURRENT = 'The current password is not right';
+export const WRONG_CURRENT: MessageKey = 'The current password is not right';
 
 // Own passwords: the first one chosen after an initial sign-in, later changes, and the slowing of
 // wrong passwords per user id. A typed password is held only for the call that checks it.
@@ -51,18 +52,18 @@ export class PasswordController extends Controller {
   }
 
   /** The refusal while a wait runs for this user id, before anything is looked up or hashed. */
-  waitBeforeCheck(userId: string): string | undefined {
+  waitBeforeCheck(userId: string): MessageText | undefined {
     const left = waitLeft(this.repo.tries(userId), this.deps.now());
-    return left > 0 ? waitMessage(left) : undefined;
+    return left > 0 ? formatMessage('{text}', { text: waitMessage(left) }) : undefined;
   }
 
   /** Counts a wrong password; the refusal then also tells of the wait it starts, if any. */
-  wrongPassword(userId: string, refusal: string): string {
+  wrongPassword(userId: string, refusal: MessageKey): MessageText {
     const now = this.deps.now();
     const next = afterWrongPassword(this.repo.tries(userId), now);
     this.repo.saveTries(userId, next);
     const left = waitLeft(next, now);
-    return left > 0 ? `${refusal}. ${waitMessage(left)}` : refusal;
+    return left > 0 ? formatMessage('{text}', { text: `${refusal}. ${waitMessage(left)}` }) : refusal;
   }
 
   /**

@@ -15,6 +15,7 @@ import {
   SEPARATOR_FONT_SIZE,
 } from '../domain/invoice/receipt_layout';
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
+import { formatMessage, type MessageText } from '../domain/messages/en';
 import type { BusinessProfile } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
 import {
@@ -120,15 +121,15 @@ export interface PrintInput {
  */
 export type PrintResult =
   | { ok: true; invoiceNumber: number }
-  | { ok: false; busy: false; message: string }
+  | { ok: false; busy: false; message: MessageText }
   | { ok: false; busy: true; message: '' };
 
-const failed = (message: string): PrintResult => ({ ok: false, busy: false, message });
+const failed = (message: MessageText): PrintResult => ({ ok: false, busy: false, message });
 
 // The printer has one transaction buffer: one print at a time per printer.
 const printing = new WeakSet<PrinterService>();
 
-function describeFailure(e: unknown): string {
+function describeFailure(e: unknown): MessageText {
   const printed = e instanceof FailedAfterCommit;
   const cause = printed ? e.failure : e;
   const detail = cause instanceof Error ? cause.message : String(cause);
@@ -137,8 +138,14 @@ function describeFailure(e: unknown): string {
       ? ` (${cause.operation})`
       : '';
   // Once committed the receipt is out: saying otherwise would have the cashier print it twice.
-  if (printed) return `The receipt was printed, but the printer then failed${op}: ${detail}.`;
-  return `The printer failed${op}: ${detail}. Nothing was printed.`;
+  const params = { operation: op, detail };
+  if (printed) {
+    return formatMessage(
+      'The receipt was printed, but the printer then failed{operation}: {detail}.',
+      params,
+    );
+  }
+  return formatMessage('The printer failed{operation}: {detail}. Nothing was printed.', params);
 }
 
 async function readLogo(deps: PrintDeps, path: string | undefined): Promise<void> {
@@ -160,9 +167,14 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
     const profile = check.profile;
     const amountText = latinDigits(input.amountText).trim();
     const amount = readAmount(amountText);
-    if (amount.kind === 'not-a-number') return failed(`The amount "${amountText}" is not a number.`);
-    if (amount.kind !== 'amount')
-      return failed(`The amount "${amountText}" is not a sum in riyals and halalas.`);
+    if (amount.kind === 'not-a-number') {
+      return failed(formatMessage('The amount "{amount}" is not a number.', { amount: amountText }));
+    }
+    if (amount.kind !== 'amount') {
+      return failed(
+        formatMessage('The amount "{amount}" is not a sum in riyals and halalas.', { amount: amountText }),
+      );
+    }
 
     const now = (deps.now ?? (() => new Date()))();
     const dateText = DateConverter.formatDate(now);

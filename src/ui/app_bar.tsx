@@ -1,4 +1,5 @@
 import { back, navigation } from '../state/navigation';
+import { useText } from './i18n/i18n';
 import { Icon } from './icon';
 
 export interface AppBarProps {
@@ -9,10 +10,11 @@ export interface AppBarProps {
 }
 
 export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
+  const t = useText();
   return (
     <header className="app-bar">
       {leading === 'back' && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={back}>
+        <button type="button" className="icon-button" aria-label={t('Back')} onClick={back}>
           <Icon name="back" />
         </button>
       )}
@@ -20,18 +22,25 @@ export function AppBar({ title, leading = 'back', onPerson }: AppBarProps) {
         <button
           type="button"
           className="icon-button"
-          aria-label="Open menu"
+          aria-label={t('Open menu')}
           onClick={() => navigation.openDrawer()}
         >
           <Icon name="menu" />
         </button>
       )}
-      <h1 className="app-bar-title">{title ?? ''}</h1>
+      {/* The screen's name; a screen change moves the focus here, so a screen reader says it. */}
+      {title ? (
+        <h1 className="app-bar-title" tabIndex={-1}>
+          {title}
+        </h1>
+      ) : (
+        <span className="app-bar-title" />
+      )}
       {onPerson ? (
         <button
           type="button"
           className="icon-button person-circle"
-          aria-label="Business details"
+          aria-label={t('Business details')}
           onClick={onPerson}
         >
           <Icon name="person" size={20} />

@@ -51,6 +51,7 @@ describe('CustomTextField', () => {
 describe('CustomTextFieldWithTitle', () => {
   it.each<[InputType, string, string]>([
     ['phone', 'a1b2', '12'],
+    ['phone', '٠٥٥-۱۲۳ 4', '0551234'],
     ['number', 'a1b2', 'a1b2'],
     ['text', '٠١ x', '٠١ x'],
   ])('a %s field keeps %s as %s', (type, typed, kept) => {

@@ -1,5 +1,7 @@
-import { type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { MessageKey } from '../domain/messages/en';
 import { back, navigation } from '../state/navigation';
+import { useText } from './i18n/i18n';
 import { Icon } from './icon';
 import type { IconName } from './icon_paths';
 import './drawer.css';
@@ -7,19 +9,20 @@ import './drawer.css';
 const isOpen = () => navigation.drawerOpen;
 
 export interface DrawerEntry {
-  label: string;
+  label: MessageKey;
   icon: IconName;
   run: () => void;
 }
 
 export interface DrawerProps {
   entries: readonly DrawerEntry[];
-  /** A quiet line at the foot of the menu. */
-  footer?: string;
+  /** Drawn under the entries (the language choice). */
+  footer?: ReactNode;
 }
 
 // The side drawer of the home screen, shown while the navigation says it is open.
 export function Drawer({ entries, footer }: DrawerProps) {
+  const t = useText();
   const open = useSyncExternalStore(navigation.subscribe, isOpen, isOpen);
   const panel = useRef<HTMLElement>(null);
 
@@ -33,8 +36,14 @@ export function Drawer({ entries, footer }: DrawerProps) {
   };
   return (
     <div className="drawer-layer">
-      <button type="button" className="drawer-scrim" aria-label="Close menu" tabIndex={-1} onClick={back} />
-      <nav ref={panel} className="drawer" aria-label="Menu" tabIndex={-1} onKeyDown={onKeyDown}>
+      <button
+        type="button"
+        className="drawer-scrim"
+        aria-label={t('Close menu')}
+        tabIndex={-1}
+        onClick={back}
+      />
+      <nav ref={panel} className="drawer" aria-label={t('Menu')} tabIndex={-1} onKeyDown={onKeyDown}>
         <img className="drawer-picture" src="assets/images/bgcar.png" alt="" />
         <ul className="drawer-entries">
           {entries.map((entry) => (
@@ -49,12 +58,12 @@ export function Drawer({ entries, footer }: DrawerProps) {
                 }}
               >
                 <Icon name={entry.icon} size={20} />
-                <span>{entry.label}</span>
+                <span>{t(entry.label)}</span>
               </button>
             </li>
           ))}
         </ul>
-        {footer && <p className="drawer-footer">{footer}</p>}
+        {footer}
       </nav>
     </div>
   );

@@ -1,3 +1,5 @@
+import { useText } from './i18n/i18n';
+
 export interface HomeButtonProps {
   onPress: () => void;
   label?: string;
@@ -6,12 +8,13 @@ export interface HomeButtonProps {
 }
 
 // The one way back to the car-company grid.
-export function HomeButton({ onPress, label = 'Home', shape = 'bar' }: HomeButtonProps) {
+export function HomeButton({ onPress, label, shape = 'bar' }: HomeButtonProps) {
+  const t = useText();
   return (
     <button
       type="button"
       className={shape === 'round' ? 'round-home' : 'home-button'}
-      aria-label={label}
+      aria-label={label ?? t('Home')}
       onClick={onPress}
     >
       <img src="assets/images/home.png" alt="" width={20} height={20} />

@@ -1,6 +1,7 @@
-import { type PointerEvent, Suspense, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type Navigation, navigation } from '../state/navigation';
 import { type LoadingOverlay, loadingOverlay, type NoticeCenter, notices } from '../state/notices';
+import { useLocalise, useText } from './i18n/i18n';
 import { light } from './theme/light_theme';
 
 function useStore<T extends { subscribe: (l: () => void) => () => void; getVersion: () => number }>(
@@ -14,6 +15,21 @@ function useStore<T extends { subscribe: (l: () => void) => () => void; getVersi
 export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
   useStore(nav);
   const topKey = nav.top?.key;
+  const shown = useRef(topKey);
+  // A screen change (not the first screen) moves the focus to the new screen's heading, so a
+  // screen reader announces it; a screen that is still loading gets it once its heading is there.
+  useEffect(() => {
+    if (shown.current === topKey) return;
+    shown.current = topKey;
+    let tries = 0;
+    const focusHeading = () => {
+      const heading = document.querySelector<HTMLElement>('.screen-top h1');
+      if (heading) heading.focus({ preventScroll: true });
+      else if (tries++ < 20) timer = setTimeout(focusHeading, 50);
+    };
+    let timer = setTimeout(focusHeading, 0);
+    return () => clearTimeout(timer);
+  }, [topKey]);
   return (
     <>
       {nav.stack.map((entry) => {
@@ -40,6 +56,7 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
   useStore(center);
   const start = useRef<{ x: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
+  const show = useLocalise();
   const n = center.current;
   if (!n) return null;
   const onDown = (e: PointerEvent) => {
@@ -70,18 +87,18 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
   if (n.kind === 'bar') {
     return (
       <div key={n.id} className="snackbar" role="alert" {...drag}>
-        {n.message}
+        {show(n.message)}
       </div>
     );
   }
   const color = n.red ? 'red' : light.iconColor;
   return (
-    <div key={n.id} className="titled-notice" role="alert" aria-label={n.title} {...drag}>
+    <div key={n.id} className="titled-notice" role="alert" aria-label={show(n.title)} {...drag}>
       <div className="titled-notice-title" style={{ color }}>
-        {n.title}
+        {show(n.title)}
       </div>
       <div className="titled-notice-message" style={{ color }}>
-        {n.message}
+        {show(n.message)}
       </div>
     </div>
   );
@@ -89,17 +106,19 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
 
 export function LoadingHost({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
   useStore(overlay);
+  const t = useText();
   if (!overlay.visible) return null;
   return (
-    <div className="loading-overlay" role="progressbar" aria-label="Loading" aria-busy="true">
+    <div className="loading-overlay" role="progressbar" aria-label={t('Loading')} aria-busy="true">
       <div className="spinner" />
     </div>
   );
 }
 
-export function Spinner({ label = 'Loading' }: { label?: string }) {
+export function Spinner({ label }: { label?: string }) {
+  const t = useText();
   return (
-    <div className="spinner-center" role="progressbar" aria-label={label}>
+    <div className="spinner-center" role="progressbar" aria-label={label ?? t('Loading')}>
       <div className="spinner" />
     </div>
   );

@@ -1,5 +1,8 @@
 import { type IconName, iconPaths } from './icon_paths';
 
+// Arrows that point along the line: mirrored in a right-to-left interface.
+const ALONG_THE_LINE: ReadonlySet<IconName> = new Set<IconName>(['back', 'forward']);
+
 export function Icon({
   name,
   size = 24,
@@ -16,6 +19,7 @@ export function Icon({
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
+      className={ALONG_THE_LINE.has(name) ? 'icon-flip' : undefined}
       style={{ flex: 'none' }}
     >
       <path d={iconPaths[name]} fill={color} />

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DRAWN_WHOLE, gridHeight, LogoGrid, rowHeight, visibleRows } from './logo_grid';
+import { columnsFor, DRAWN_WHOLE, gridHeight, LogoGrid, rowHeight, visibleRows } from './logo_grid';
 
 const HOME = { columns: 3, ratio: 1.3, rowGap: 3, columnGap: 3 };
 
@@ -10,6 +10,21 @@ describe('grid geometry', () => {
     expect(rowHeight(700, HOME)).toBeCloseTo(694 / 3 / 1.3, 10);
     expect(gridHeight(4, 100, 3)).toBe(409);
     expect(gridHeight(0, 100, 3)).toBe(0);
+  });
+
+  it.each([
+    // a phone, the 720-wide terminal, a portrait tablet, a landscape tablet, a desktop screen
+    [344, 3],
+    [704, 3],
+    [800, 3],
+    [1264, 5],
+    [1904, 7],
+  ])('a %d-wide grid of tiles at least 240 wide has %d columns, of about the same size', (width, columns) => {
+    const geometry = { ...HOME, minTileWidth: 240 };
+    expect(columnsFor(width, geometry)).toBe(columns);
+    const tile = (width - (columns - 1) * HOME.columnGap) / columns;
+    if (columns > HOME.columns) expect(tile).toBeGreaterThanOrEqual(240);
+    expect(rowHeight(width, geometry)).toBeCloseTo(tile / HOME.ratio, 10);
   });
 
   it.each([

@@ -6,7 +6,13 @@ import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRe
 // tiles; a short one draws every row, so that all of it is in the page at once.
 
 export interface GridGeometry {
+  /** The columns of a phone; a wider grid gets more (see `columnsFor`). */
   columns: number;
+  /**
+   * The narrowest a tile gets when columns are added: a grid wide enough for one more column of
+   * this width gets it, so a tablet shows more tiles of about a terminal's size, not bigger ones.
+   */
+  minTileWidth?: number;
   /** Tile width ÷ tile height. */
   ratio: number;
   rowGap: number;
@@ -25,8 +31,15 @@ const OVERSCAN_ROWS = 4;
 // Drawn before the first measurement: enough rows to cover a tall phone screen.
 const FIRST_ROWS = 12;
 
+/** The columns of a grid this wide: never fewer than the phone's. */
+export function columnsFor(width: number, g: GridGeometry): number {
+  if (!g.minTileWidth || width <= 0) return g.columns;
+  return Math.max(g.columns, Math.floor((width + g.columnGap) / (g.minTileWidth + g.columnGap)));
+}
+
 export function rowHeight(width: number, g: GridGeometry): number {
-  const tile = (width - (g.columns - 1) * g.columnGap) / g.columns;
+  const columns = columnsFor(width, g);
+  const tile = (width - (columns - 1) * g.columnGap) / columns;
   return Math.max(1, tile / g.ratio);
 }
 
@@ -74,7 +87,8 @@ export function LogoGrid<T>({
   const [width, setWidth] = useState(0);
   const [view, setView] = useState<{ offset: number; height: number } | undefined>();
   const windowed = items.length > DRAWN_WHOLE;
-  const { columns, rowGap, columnGap } = geometry;
+  const { rowGap, columnGap } = geometry;
+  const columns = columnsFor(width, geometry);
   const rows = Math.ceil(items.length / columns);
   const height = width > 0 ? rowHeight(width, geometry) : 0;
   const pitch = height + rowGap;

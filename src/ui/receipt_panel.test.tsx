@@ -60,6 +60,39 @@ describe('ReceiptPanel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('closes with a tap on the page around it and with Escape wherever the focus is, not with a tap on the paper', () => {
+    const store = new ReceiptStore(jobPngUrl);
+    render(<ReceiptPanel store={store} />);
+    act(() => {
+      store.add(job(['a']));
+    });
+    fireEvent.click(screen.getByRole('img', { name: 'Printed receipt' }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(document.querySelector('[data-receipt-backdrop]') as HTMLElement);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => {
+      store.add(job(['b']));
+    });
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps Close and Save as image in the bar that stays at the top of the view', () => {
+    const store = new ReceiptStore(jobPngUrl);
+    render(<ReceiptPanel store={store} />);
+    act(() => {
+      store.add(job(['a']));
+    });
+    const bar = screen.getByRole('heading', { name: 'Printed receipt' }).parentElement as HTMLElement;
+    expect({
+      position: bar.style.position,
+      buttons: within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    }).toEqual({ position: 'sticky', buttons: ['Save as image', 'Close'] });
+  });
+
   it('saves the strip as a PNG file', () => {
     const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);

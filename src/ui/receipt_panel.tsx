@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { firstStrongDirection } from '../platform/printer/bidi';
 import { type ReceiptStore, receiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
+import { useText } from './i18n/i18n';
 
 const backdrop: CSSProperties = {
   position: 'fixed',
@@ -11,23 +12,33 @@ const backdrop: CSSProperties = {
   alignItems: 'flex-start',
   background: 'rgba(0, 0, 0, 0.45)',
   overflowY: 'auto',
-  padding: '16px 8px',
+  overscrollBehavior: 'contain',
+  padding: '0 8px 16px',
   touchAction: 'manipulation',
 };
 const panel: CSSProperties = {
   background: '#F3F3F3',
-  borderRadius: 8,
-  padding: 12,
+  borderRadius: '0 0 8px 8px',
+  padding: '0 12px 12px',
   width: 'min(100%, 432px)',
   boxSizing: 'border-box',
   boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
   fontFamily: 'system-ui, sans-serif',
 };
+// The bar stays at the top of the view however far the paper is scrolled, so Close and Save as
+// image are always one tap away on a small phone.
 const header: CSSProperties = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
-  justifyContent: 'space-between',
   gap: 8,
+  margin: '0 -12px',
+  padding: '12px',
+  background: '#F3F3F3',
+  boxShadow: '0 2px 4px rgba(0, 0, 0, 0.15)',
 };
 const button: CSSProperties = {
   minHeight: 48,
@@ -51,7 +62,13 @@ const strip: CSSProperties = {
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
   imageRendering: 'pixelated',
 };
-const rowList: CSSProperties = { margin: '8px 0 0', padding: '0 0 0 24px', fontSize: 14, lineHeight: 1.5 };
+const rowList: CSSProperties = {
+  margin: '8px 0 0',
+  padding: 0,
+  paddingInlineStart: 24,
+  fontSize: 14,
+  lineHeight: 1.5,
+};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const fileName = (d: Date) =>
@@ -88,22 +105,26 @@ function MixedRow({ row }: { row: string }) {
   return <>{parts}</>;
 }
 
-function Receipt({ receipt, index }: { receipt: ShownReceipt; index: number }) {
+// The newest receipt is saved from the bar; an older one shown with it has its own button.
+function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: number; newest: boolean }) {
   const listId = useId();
+  const t = useText();
   return (
-    <section aria-label={`Receipt ${index}`}>
+    <section aria-label={t('Receipt {number}', { number: index })}>
       <img
         src={receipt.pngUrl}
-        alt="Printed receipt"
+        alt={t('Printed receipt')}
         width={receipt.job.width}
         height={receipt.job.height}
         style={strip}
       />
-      <button type="button" style={button} onClick={() => saveAsImage(receipt)}>
-        Save as image
-      </button>
+      {!newest && (
+        <button type="button" style={button} onClick={() => saveAsImage(receipt)}>
+          {t('Save as image')}
+        </button>
+      )}
       <h3 id={listId} style={{ fontSize: 15, margin: '12px 0 0' }}>
-        Receipt text
+        {t('Receipt text')}
       </h3>
       <ol aria-labelledby={listId} style={rowList}>
         {receipt.job.rows.map((row, i) => {
@@ -125,34 +146,47 @@ export function ReceiptPanel({ store = receiptStore }: { store?: ReceiptStore })
   const receipts = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
+  const t = useText();
   const open = receipts.length > 0;
 
   useEffect(() => {
-    if (open) closeRef.current?.focus();
-  }, [open]);
+    if (!open) return;
+    closeRef.current?.focus();
+    // Escape closes it wherever the focus went (a tap on the paper takes it off the buttons).
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') store.clear();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, store]);
 
-  if (!open) return null;
+  const newest = receipts[0];
+  if (!newest) return null;
   return (
-    <div style={backdrop}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        style={panel}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') store.clear();
-        }}
-      >
+    // A tap on the dimmed page around the panel closes it, as Escape does.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the keyboard closes it with Escape
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes it with Escape
+    <div
+      style={backdrop}
+      data-receipt-backdrop=""
+      onClick={(e) => {
+        if (e.target === e.currentTarget) store.clear();
+      }}
+    >
+      <div role="dialog" aria-modal="true" aria-labelledby={titleId} style={panel}>
         <div style={header}>
-          <h2 id={titleId} style={{ fontSize: 18, margin: 0 }}>
-            Printed receipt
+          <h2 id={titleId} style={{ fontSize: 18, margin: 0, flex: 1 }}>
+            {t('Printed receipt')}
           </h2>
+          <button type="button" style={button} onClick={() => saveAsImage(newest)}>
+            {t('Save as image')}
+          </button>
           <button ref={closeRef} type="button" style={button} onClick={() => store.clear()}>
-            Close
+            {t('Close')}
           </button>
         </div>
         {receipts.map((r, i) => (
-          <Receipt key={r.id} receipt={r} index={receipts.length - i} />
+          <Receipt key={r.id} receipt={r} index={receipts.length - i} newest={i === 0} />
         ))}
       </div>
     </div>

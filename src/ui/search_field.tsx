@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
 import { Dimensions } from './dimensions';
+import { useText as useLabels } from './i18n/i18n';
 import { Icon } from './icon';
 
 export interface CustomTextFieldForSearchProps {
@@ -19,6 +20,7 @@ export function SearchField({
   onClear,
 }: CustomTextFieldForSearchProps) {
   const text = useText(controller);
+  const t = useLabels();
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
@@ -35,8 +37,8 @@ export function SearchField({
         className="field-input"
         type="search"
         value={text}
-        placeholder="Write something..."
-        aria-label="Search car companies"
+        placeholder={t('Write something...')}
+        aria-label={t('Search car companies')}
         enterKeyHint="next"
         autoComplete="off"
         onChange={(e) => {
@@ -48,7 +50,7 @@ export function SearchField({
       <button
         type="button"
         className="icon-button field-trailing"
-        aria-label="Clear search"
+        aria-label={t('Clear search')}
         onClick={onClear}
       >
         <Icon name="clear" size={20} color="rgba(0,0,0,0.6)" />

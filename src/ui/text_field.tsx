@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useState } from 'react';
 import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
 import { Dimensions } from './dimensions';
+import { useText as useLabels } from './i18n/i18n';
 import { Icon } from './icon';
 
 export interface CustomTextFieldProps {
@@ -24,6 +25,7 @@ export function TextField({
   autoComplete = isPassword ? 'current-password' : 'username',
 }: CustomTextFieldProps) {
   const text = useText(controller);
+  const t = useLabels();
   const [hidden, setHidden] = useState(true);
   const _toggle = () => setHidden((h) => !h);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -55,7 +57,7 @@ export function TextField({
         <button
           type="button"
           className="icon-button field-trailing"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t('Show password') : t('Hide password')}
           aria-pressed={!hidden}
           onClick={_toggle}
         >

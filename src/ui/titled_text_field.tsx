@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useId } from 'react';
 import type { InputType } from '../domain/profile/profile_form';
+import { latinDigits } from '../domain/text/digits';
 import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
 import { Dimensions } from './dimensions';
 
@@ -24,8 +25,9 @@ const inputModes: Record<InputType, 'text' | 'decimal' | 'tel'> = {
 };
 
 // Only the telephone type filters, and only what the user edits: a pre-filled text stays as set.
+// Arabic digits are kept, as the Latin digits they stand for.
 export function filterEdit(inputType: InputType, text: string): string {
-  return inputType === 'phone' ? text.replace(/[^0-9]/g, '') : text;
+  return inputType === 'phone' ? latinDigits(text).replace(/[^0-9]/g, '') : text;
 }
 
 export function TitledTextField({

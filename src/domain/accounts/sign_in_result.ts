@@ -1,12 +1,14 @@
+import type { MessageText } from '../messages/en';
+
 /** The outcome of one sign-in attempt and the notice the screen shows for it. */
 export interface SignInResult {
   readonly isSuccess: boolean;
-  readonly message: string;
+  readonly message: MessageText;
   /** Signed in with the initial password: a new one must be chosen before anything else. */
   readonly choosePassword: boolean;
 }
 
 /** A frozen result, so a screen can never alter what the controller decided. */
-export function signInResult(isSuccess: boolean, message: string, choosePassword = false): SignInResult {
+export function signInResult(isSuccess: boolean, message: MessageText, choosePassword = false): SignInResult {
   return Object.freeze({ isSuccess, message, choosePassword });
 }

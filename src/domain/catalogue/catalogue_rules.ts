@@ -1,6 +1,7 @@
 // The catalogue's pure rules: which shipped assets seed which names, the order of the list and
 // the keyword search. No platform code here, so browser tests use them as well.
 
+import type { MessageKey } from '../messages/en';
 import type { CarCompany } from '../records';
 
 export const ASSET_MANIFEST = 'AssetManifest.json';
@@ -67,4 +68,4 @@ export function filterLogos(list: readonly CarCompany[], keyword: string): CarCo
 }
 
 /** The "Error" notice of a failed catalogue read or write. */
-export const FAILED_MESSAGE = 'Something Wrong';
+export const FAILED_MESSAGE: MessageKey = 'Something Wrong';

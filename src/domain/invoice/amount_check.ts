@@ -1,3 +1,4 @@
+import type { MessageKey } from '../messages/en';
 import { latinDigits } from '../text/digits';
 import { type Halalas, readAmount } from './money';
 
@@ -9,8 +10,8 @@ export type AmountCheck =
   | { kind: 'too-large' }
   | { kind: 'print'; text: string; halalas: Halalas };
 
-export const ENTER_AMOUNT = 'Enter  amount';
-export const ENTER_VALID_AMOUNT = 'Enter Valid amount';
+export const ENTER_AMOUNT: MessageKey = 'Enter  amount';
+export const ENTER_VALID_AMOUNT: MessageKey = 'Enter Valid amount';
 
 /**
  * The check behind "Print": a trimmed text in any digit script that reads as riyals and halalas
@@ -25,7 +26,7 @@ export function checkAmount(fieldText: string): AmountCheck {
 
 // The red notice for a refused amount; a text that is no number gets the same one, so the
 // cashier always learns why no receipt came.
-export function refusalMessage(check: AmountCheck): string | undefined {
+export function refusalMessage(check: AmountCheck): MessageKey | undefined {
   if (check.kind === 'empty') return ENTER_AMOUNT;
   return check.kind === 'print' ? undefined : ENTER_VALID_AMOUNT;
 }

@@ -1,5 +1,6 @@
 // The receipt as rows: what each line says and how it is printed, from the profile and the sale.
 
+import { formatMessage, type MessageText } from '../messages/en';
 import type { BusinessProfile } from '../records';
 import { arabicRateText, type InvoiceFigures, vatRateText } from './invoice_figures';
 import { formatHalalas } from './money';
@@ -41,14 +42,14 @@ const REQUIRED_FIELDS = [
   ['vatNumber', 'VAT number'],
 ] as const;
 
-export type ProfileCheck = { ok: true; profile: PrintableProfile } | { ok: false; message: string };
+export type ProfileCheck = { ok: true; profile: PrintableProfile } | { ok: false; message: MessageText };
 
 /** The profile's printed fields, or the first one missing in plain words. */
 export function checkProfile(profile: BusinessProfile | undefined): ProfileCheck {
   if (!profile) return { ok: false, message: 'There is no business profile to print the receipt with.' };
   for (const [key, label] of REQUIRED_FIELDS) {
     if (profile[key] === undefined || profile[key] === null) {
-      return { ok: false, message: `The business profile has no ${label}.` };
+      return { ok: false, message: formatMessage('The business profile has no {field}.', { field: label }) };
     }
   }
   return { ok: true, profile: profile as PrintableProfile };

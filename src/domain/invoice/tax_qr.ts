@@ -1,5 +1,7 @@
 // The tax QR payload: five tag-length-value fields (tags 1..5, one length byte, UTF-8 value) in Base64.
 
+import { formatMessage, type MessageText } from '../messages/en';
+
 export const MAX_TLV_VALUE_BYTES = 255;
 
 /** What each tag carries, as a user-facing name. */
@@ -12,7 +14,7 @@ export interface TlvField {
 }
 
 export type QrPayloadResult =
-  { ok: true; payload: string } | { ok: false; field: QrFieldName; byteLength: number; message: string };
+  { ok: true; payload: string } | { ok: false; field: QrFieldName; byteLength: number; message: MessageText };
 
 const utf8 = new TextEncoder();
 
@@ -35,7 +37,11 @@ function tooLong(index: number, byteLength: number): QrPayloadResult {
     ok: false,
     field,
     byteLength,
-    message: `The ${field} is ${byteLength} bytes long; the tax QR code allows at most ${MAX_TLV_VALUE_BYTES}.`,
+    message: formatMessage('The {field} is {bytes} bytes long; the tax QR code allows at most {max}.', {
+      field,
+      bytes: byteLength,
+      max: MAX_TLV_VALUE_BYTES,
+    }),
   };
 }
 
@@ -48,7 +54,9 @@ function notWritable(index: number, byteLength: number): QrPayloadResult {
     ok: false,
     field,
     byteLength,
-    message: `The ${field} holds a broken character that the tax QR code cannot carry.`,
+    message: formatMessage('The {field} holds a broken character that the tax QR code cannot carry.', {
+      field,
+    }),
   };
 }
 

@@ -12,6 +12,7 @@ import {
   profileTexts,
   updateRecord,
   VAT_NOT_A_NUMBER_MESSAGE,
+  VAT_NUMBER_INVALID_MESSAGE,
   VAT_NUMBER_TOO_LONG_MESSAGE,
 } from './profile_form';
 
@@ -133,6 +134,39 @@ describe('checkProfileForm', () => {
     ).toEqual({
       ok: false,
       refusal: { title: 'Empty', message: 'Please Enter your Footer Note' },
+    });
+  });
+});
+
+describe('the VAT number', () => {
+  it.each<[string, string]>([
+    ['letters and a dash', 'ABC-123'],
+    ['14 digits', '30000000000003'],
+    ['16 digits', '3000000000000003'],
+    ['a first digit other than 3', '200000000000003'],
+    ['a last digit other than 3', '300000000000004'],
+    ['a blank inside', '300000 000000003'],
+  ])('refuses %s after the other checks', (_name, vatNumber) => {
+    expect(checkProfileForm(typed({ vatNumber }), true)).toEqual({
+      ok: false,
+      refusal: { title: 'Error', message: VAT_NUMBER_INVALID_MESSAGE },
+    });
+    // A rate that is no number is still the message when both are wrong.
+    expect(checkProfileForm(typed({ vatNumber, vat: 'x' }), true)).toEqual({
+      ok: false,
+      refusal: { title: 'Error', message: VAT_NOT_A_NUMBER_MESSAGE },
+    });
+  });
+
+  it('takes Arabic-Indic and Eastern Arabic-Indic digits in the VAT number, rate and phone, as Latin digits', () => {
+    const check = checkProfileForm(
+      typed({ vatNumber: ' ٣٠٠٠٠٠٠٠٠٠٠٠٠٠٣ ', vat: '۱۵٫۵', mobile: '٠٥٥١٢٣٤٥٦٧' }),
+      true,
+    );
+    expect(check).toEqual({
+      ok: true,
+      texts: typed({ vatNumber: '300000000000003', vat: '15.5', mobile: '0551234567' }),
+      vat: 15.5,
     });
   });
 });

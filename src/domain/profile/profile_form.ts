@@ -3,11 +3,13 @@
 
 import { dateTimeText } from '../date_time';
 import { MAX_TLV_VALUE_BYTES } from '../invoice/tax_qr';
+import type { MessageKey } from '../messages/en';
 import type { BusinessProfile } from '../records';
 
 /** How a form field is typed: its keyboard and which characters it takes. */
 export type InputType = 'text' | 'multiline' | 'number' | 'phone';
 
+import { latinDigits } from '../text/digits';
 import { parseDecimal, shortestForm } from '../text/number_text';
 
 export type FieldKey =
@@ -23,13 +25,13 @@ export type FieldKey =
 
 export interface FieldSpec {
   key: FieldKey;
-  title: string;
-  hint: string;
+  title: MessageKey;
+  hint: MessageKey;
   inputType: InputType;
   minLines?: number;
   maxLines?: number;
   /** Shown when the field is left empty; the e-mail has none and may stay empty. */
-  emptyMessage?: string;
+  emptyMessage?: MessageKey;
 }
 
 /** In the order of the screen, which is also the order of the checks. */
@@ -91,17 +93,26 @@ export const PROFILE_FIELDS: readonly FieldSpec[] = [
 
 export type ProfileTexts = Record<FieldKey, string>;
 
-export const NO_LOGO_MESSAGE = 'Please Select Business Logo';
-export const UPDATE_FAILED_MESSAGE = 'Service did not Updated,Something Wrong!';
-export const NAME_TOO_LONG_MESSAGE =
+export const NO_LOGO_MESSAGE: MessageKey = 'Please Select Business Logo';
+export const UPDATE_FAILED_MESSAGE: MessageKey = 'Service did not Updated,Something Wrong!';
+export const NAME_TOO_LONG_MESSAGE: MessageKey =
   'The Business Name is longer than 255 bytes (UTF-8) and does not fit the invoice QR code';
-export const VAT_NUMBER_TOO_LONG_MESSAGE =
+export const VAT_NUMBER_TOO_LONG_MESSAGE: MessageKey =
   'The Vat Number is longer than 255 bytes (UTF-8) and does not fit the invoice QR code';
-export const VAT_NOT_A_NUMBER_MESSAGE = 'The VAT must be a number, such as 15 or 15.0';
+export const VAT_NOT_A_NUMBER_MESSAGE: MessageKey = 'The VAT must be a number, such as 15 or 15.0';
+export const VAT_NUMBER_INVALID_MESSAGE: MessageKey = 'Please Enter valid VAT Number';
+
+// A Saudi VAT registration number: fifteen digits, the first and the last a 3.
+const SAUDI_VAT_NUMBER = /^3\d{13}3$/;
+
+/** Whether the text, in any digit script, is a Saudi VAT registration number. */
+export function isSaudiVatNumber(text: string): boolean {
+  return SAUDI_VAT_NUMBER.test(latinDigits(text));
+}
 
 export interface Refusal {
   title: 'Empty' | 'Error';
-  message: string;
+  message: MessageKey;
 }
 
 export type FormCheck = { ok: true; texts: ProfileTexts; vat: number } | { ok: false; refusal: Refusal };
@@ -135,9 +146,15 @@ export function profileTexts(p: BusinessProfile): ProfileTexts {
   };
 }
 
+// The digits of these fields are stored as Latin digits, whichever script the keypad typed.
+const DIGIT_FIELDS: ReadonlySet<FieldKey> = new Set<FieldKey>(['mobile', 'vatNumber', 'vat']);
+
 function trimAll(texts: ProfileTexts): ProfileTexts {
   const out = emptyTexts();
-  for (const f of PROFILE_FIELDS) out[f.key] = texts[f.key].trim();
+  for (const f of PROFILE_FIELDS) {
+    const text = texts[f.key].trim();
+    out[f.key] = DIGIT_FIELDS.has(f.key) ? latinDigits(text) : text;
+  }
   return out;
 }
 
@@ -153,7 +170,7 @@ function tooLongForQr(text: string): boolean {
  */
 export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): FormCheck {
   const texts = trimAll(typed);
-  const refuse = (title: Refusal['title'], message: string): FormCheck => ({
+  const refuse = (title: Refusal['title'], message: MessageKey): FormCheck => ({
     ok: false,
     refusal: { title, message },
   });
@@ -166,6 +183,8 @@ export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): 
   if (tooLongForQr(texts.vatNumber)) return refuse('Error', VAT_NUMBER_TOO_LONG_MESSAGE);
   const vat = parseDecimal(texts.vat);
   if (vat === undefined) return refuse('Error', VAT_NOT_A_NUMBER_MESSAGE);
+  // The tax QR code carries the number to the authority, which accepts only a registered one.
+  if (!isSaudiVatNumber(texts.vatNumber)) return refuse('Error', VAT_NUMBER_INVALID_MESSAGE);
   return { ok: true, texts, vat };
 }
 

@@ -257,6 +257,21 @@ describe('what the user typed', () => {
     expect(field('VAT').value).toBe('5');
   });
 
+  it.each<[string, Uint8Array]>([
+    ['an empty file', new Uint8Array(0)],
+    ['a file that is no picture', new TextEncoder().encode('not a picture at all')],
+  ])('refuses %s when it is picked, in red, and keeps no logo', async (_name, bytes) => {
+    await open();
+    picks.push({ path: 'logo.png', bytes });
+    await press('Pick business logo');
+    await waitFor(() =>
+      expect(notice()).toEqual({ title: 'Error', message: 'Please select a JPEG or PNG image', red: true }),
+    );
+    expect(screen.queryByAltText('Picked business logo')).toBeNull();
+    await press('ADD');
+    expect(notice()?.message).toBe('Please select a JPEG or PNG image');
+  });
+
   it('survives a cancelled pick', async () => {
     await open();
     type('Footer Note', 'Come again');

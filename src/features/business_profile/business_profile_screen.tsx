@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { formatMessage, type MessageKey, type MessageText } from '../../domain/messages/en';
 import {
   addRecord,
   checkProfileForm,
@@ -23,6 +24,7 @@ import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
 import { HomeButton } from '../../ui/home_button';
 import { Spinner } from '../../ui/hosts';
+import { digitsFor, useLanguage, useText } from '../../ui/i18n/i18n';
 import { TitledTextField } from '../../ui/titled_text_field';
 import './business_profile.css';
 
@@ -33,6 +35,9 @@ interface FormField {
   holder: TextHolder;
   focus: FocusHandle;
 }
+
+// Shown in the interface's digits; whichever digits are typed, they are saved as Latin ones.
+const NUMBER_FIELDS: ReadonlySet<FieldKey> = new Set<FieldKey>(['mobile', 'vatNumber', 'vat']);
 
 function makeFields(): FormField[] {
   return PROFILE_FIELDS.map((f) => ({ key: f.key, holder: new TextHolder(), focus: new FocusHandle() }));
@@ -45,16 +50,18 @@ function readTexts(fields: FormField[]): ProfileTexts {
 }
 
 // A full or refused disk reads as the engine's I/O error; the cashier needs to know what to do.
-function reason(e: unknown): string {
+function reason(e: unknown): MessageText | string {
   const message = e instanceof Error ? e.message : String(e);
   if (/SQLITE_(IOERR|FULL)|disk I\/O|quota/i.test(message)) {
-    return 'the device storage is full or refused the write. Free some space and try again.';
+    return 'the device storage is full or refused the write. Free some space and try again.' satisfies MessageKey;
   }
   return message;
 }
 
 export function BusinessProfileScreen() {
   const controller = useController(BusinessProfileController);
+  const t = useText();
+  const language = useLanguage();
   const [fields] = useState(makeFields);
   // A logo picked in an earlier visit never carries over, not even for the first frame.
   const [cleared, setCleared] = useState(false);
@@ -71,7 +78,9 @@ export function BusinessProfileScreen() {
     const profile = controller.profiles?.[0];
     if (!mounted.current || !profile) return;
     const texts = profileTexts(profile);
-    for (const f of fields) f.holder.text = texts[f.key];
+    for (const f of fields) {
+      f.holder.text = NUMBER_FIELDS.has(f.key) ? digitsFor(language, texts[f.key]) : texts[f.key];
+    }
     setIsUpdate(true);
   };
 
@@ -79,7 +88,10 @@ export function BusinessProfileScreen() {
     try {
       await controller.getBusinessProfile(true);
     } catch (e) {
-      showTitledNotice('Error', `The business details could not be loaded: ${reason(e)}`);
+      showTitledNotice(
+        'Error',
+        formatMessage('The business details could not be loaded: {reason}', { reason: reason(e) }),
+      );
       return false;
     }
     fillFromProfile();
@@ -120,7 +132,10 @@ export function BusinessProfileScreen() {
         if (!((await controller.addProfile(record)) > 0)) return;
       }
     } catch (e) {
-      showTitledNotice('Error', `The business details could not be saved: ${reason(e)}`);
+      showTitledNotice(
+        'Error',
+        formatMessage('The business details could not be saved: {reason}', { reason: reason(e) }),
+      );
       return;
     }
     const reloaded = await loadProfile();
@@ -135,28 +150,28 @@ export function BusinessProfileScreen() {
   const profile = controller.profiles?.[0];
   return (
     <>
-      <AppBar title="Business Details" />
+      <AppBar title={t('Business Details')} />
       <main className="screen-body business-body">
         {controller.isLoading ? (
           <Spinner />
         ) : (
           <div className="business-form">
-            <h2 className="business-heading">Information</h2>
+            <h2 className="business-heading">{t('Information')}</h2>
             <div className="business-logo">
               {pickedUrl ? (
-                <img className="business-logo-image" src={pickedUrl} alt="Picked business logo" />
+                <img className="business-logo-image" src={pickedUrl} alt={t('Picked business logo')} />
               ) : isUpdate && profile?.logo_path ? (
                 <AppImage
                   url={profile.logo_path}
                   fit="fill"
                   className="business-logo-image"
-                  alt="Business logo"
+                  alt={t('Business logo')}
                 />
               ) : null}
               <button
                 type="button"
                 className="business-camera"
-                aria-label="Pick business logo"
+                aria-label={t('Pick business logo')}
                 onClick={() => void controller.pickImage()}
               >
                 <img src="assets/images/camera.png" alt="" width={50} height={50} />
@@ -167,8 +182,8 @@ export function BusinessProfileScreen() {
                 key={field.key}
                 controller={fields[i]!.holder}
                 focusNode={fields[i]!.focus}
-                title={field.title}
-                hintText={field.hint}
+                title={t(field.title)}
+                hintText={t(field.hint)}
                 inputType={field.inputType}
                 minLines={field.minLines}
                 maxLines={field.maxLines}
@@ -177,7 +192,7 @@ export function BusinessProfileScreen() {
             ))}
             <div className="business-actions">
               <Button
-                text={isUpdate ? 'UPDATE' : 'ADD'}
+                text={isUpdate ? t('UPDATE') : t('ADD')}
                 color={SAVE_BUTTON_COLOR}
                 onPress={() => void dataValidation()}
               />

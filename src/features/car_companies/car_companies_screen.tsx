@@ -9,13 +9,14 @@ import { find } from '../../state/registry';
 import { AppBar } from '../../ui/app_bar';
 import { AppImage, isAssetUrl } from '../../ui/app_image';
 import { Spinner } from '../../ui/hosts';
+import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
 import { LogoGrid } from '../../ui/logo_grid';
 import { CarCompanyAddScreen } from './car_company_add_screen';
 import { CarCompanyUpdateScreen } from './car_company_update_screen';
 import './car_companies.css';
 
-export const EDIT_GRID = { columns: 3, ratio: 0.9, rowGap: 3, columnGap: 5 } as const;
+export const EDIT_GRID = { columns: 3, minTileWidth: 240, ratio: 0.9, rowGap: 3, columnGap: 5 } as const;
 
 // Deleted at once, without asking.
 async function deleteEntry(entry: CarCompany): Promise<void> {
@@ -30,12 +31,13 @@ async function deleteEntry(entry: CarCompany): Promise<void> {
 const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; index: number }) {
   const asset = logo.url !== undefined && isAssetUrl(logo.url);
   const name = logo.name ?? '';
+  const t = useText();
   return (
     <div className="edit-tile">
       <button
         type="button"
         className={`logo-card${asset ? ' logo-card-asset' : ''}`}
-        aria-label={`Edit ${name}`}
+        aria-label={t('Edit {name}', { name })}
         onClick={() => navigation.push(<CarCompanyUpdateScreen index={index} />, 'CarCompanyUpdateScreen')}
       >
         <AppImage url={logo.url} alt="" fit={asset ? 'contain' : 'width'} className="logo-card-image" />
@@ -43,7 +45,7 @@ const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; ind
       <button
         type="button"
         className="edit-tile-delete"
-        aria-label={`Delete ${name}`}
+        aria-label={t('Delete {name}', { name })}
         onClick={() => void deleteEntry(logo)}
       >
         <Icon name="deleteCircle" size={25} />
@@ -57,6 +59,7 @@ const renderTile = (l: CarCompany, i: number) => <EditTile logo={l} index={i} />
 
 function EditBody() {
   const logos = useController(CarCompanyController);
+  const t = useText();
   if (logos.isLoading) {
     return (
       <main className="screen-body">
@@ -68,18 +71,18 @@ function EditBody() {
   return (
     <main className="screen-body logo-edit-body">
       <div className="logo-edit-head">
-        <h2 className="logo-edit-heading">Cars</h2>
+        <h2 className="logo-edit-heading">{t('Cars')}</h2>
         <button
           type="button"
           className="icon-button"
-          aria-label="Add car company"
+          aria-label={t('Add car company')}
           onClick={() => navigation.push(<CarCompanyAddScreen />, 'CarCompanyAddScreen')}
         >
           <Icon name="add" size={25} />
         </button>
       </div>
       {!list || list.length === 0 ? (
-        <p className="logo-edit-empty">No Car Added Yet</p>
+        <p className="logo-edit-empty">{t('No Car Added Yet')}</p>
       ) : (
         <LogoGrid
           {...EDIT_GRID}
@@ -87,7 +90,7 @@ function EditBody() {
           itemKey={tileKey}
           renderItem={renderTile}
           className="logo-edit-grid"
-          label="Car companies"
+          label={t('Car companies')}
         />
       )}
     </main>
@@ -99,9 +102,10 @@ export function CarCompaniesScreen() {
   useLayoutEffect(() => {
     void find(CarCompanyController).getLogoList(true);
   }, []);
+  const t = useText();
   return (
     <>
-      <AppBar title="Car Edit" />
+      <AppBar title={t('Car Edit')} />
       <EditBody />
     </>
   );

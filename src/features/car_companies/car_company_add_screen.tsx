@@ -11,6 +11,7 @@ import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { HomeButton } from '../../ui/home_button';
 import { Spinner } from '../../ui/hosts';
+import { useText } from '../../ui/i18n/i18n';
 import { TitledTextField } from '../../ui/titled_text_field';
 import { FORM_BUTTON_COLOR, PickTile } from './car_company_form';
 
@@ -46,16 +47,17 @@ async function dataValidation(form: AddForm, isOpen: () => boolean): Promise<voi
 function AddBody({ form, isOpen }: { form: AddForm; isOpen: () => boolean }) {
   const logos = useController(CarCompanyController);
   const pickedUrl = usePickedUrl(logos.pickedImage);
+  const t = useText();
   return (
     <main className="screen-body logo-form-body">
       <div className="logo-form">
-        <h2 className="logo-form-heading">Information</h2>
+        <h2 className="logo-form-heading">{t('Information')}</h2>
         <PickTile>
           {pickedUrl && (
             <img
               className="logo-form-picked"
               src={pickedUrl}
-              alt="Picked logo"
+              alt={t('Picked logo')}
               style={{ objectFit: 'cover' }}
             />
           )}
@@ -63,15 +65,19 @@ function AddBody({ form, isOpen }: { form: AddForm; isOpen: () => boolean }) {
         <TitledTextField
           controller={form.name}
           focusNode={form.focus}
-          title="Car Company Name"
-          hintText="Enter Car Company Name"
+          title={t('Car Company Name')}
+          hintText={t('Enter Car Company Name')}
           inputType="text"
         />
         <div className="logo-form-actions">
           {logos.isLoading ? (
             <Spinner />
           ) : (
-            <Button text="Add" color={FORM_BUTTON_COLOR} onPress={() => void dataValidation(form, isOpen)} />
+            <Button
+              text={t('Add')}
+              color={FORM_BUTTON_COLOR}
+              onPress={() => void dataValidation(form, isOpen)}
+            />
           )}
           <HomeButton onPress={back} />
         </div>
@@ -93,9 +99,10 @@ export function CarCompanyAddScreen() {
       mounted.current = false;
     };
   }, []);
+  const t = useText();
   return (
     <>
-      <AppBar />
+      <AppBar title={t('Add Car Company')} />
       <AddBody form={form} isOpen={() => mounted.current} />
     </>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CarCompanyController } from '../../state/car_company_controller';
 import { find } from '../../state/registry';
+import { useText } from '../../ui/i18n/i18n';
 import './car_company_form.css';
 
 // What the two car-company forms share: the button colour, the picked image's preview and the
@@ -9,13 +10,14 @@ import './car_company_form.css';
 export const FORM_BUTTON_COLOR = '#0D47A1';
 
 export function PickTile({ children }: { children?: ReactNode }) {
+  const t = useText();
   return (
     <div className="logo-form-tile">
       {children}
       <button
         type="button"
         className="logo-form-camera"
-        aria-label="Pick logo image"
+        aria-label={t('Pick logo image')}
         onClick={() => void find(CarCompanyController).pickImage()}
       >
         <img src="assets/images/camera.png" alt="" width={50} height={50} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { MessageKey } from '../../domain/messages/en';
 import type { CarCompany } from '../../domain/records';
 import { CarCompanyController } from '../../state/car_company_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
@@ -13,10 +14,11 @@ import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
 import { HomeButton } from '../../ui/home_button';
 import { Spinner } from '../../ui/hosts';
+import { useText } from '../../ui/i18n/i18n';
 import { TitledTextField } from '../../ui/titled_text_field';
 import { FORM_BUTTON_COLOR, PickTile } from './car_company_form';
 
-export const UPDATE_FAILED_MESSAGE = 'Logo did not Updated,Something Wrong!';
+export const UPDATE_FAILED_MESSAGE: MessageKey = 'Logo did not Updated,Something Wrong!';
 
 interface UpdateForm {
   name: TextHolder;
@@ -67,6 +69,7 @@ async function dataValidation(form: UpdateForm, isOpen: () => boolean): Promise<
 function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean }) {
   const logos = useController(CarCompanyController);
   const pickedUrl = usePickedUrl(logos.pickedImage);
+  const t = useText();
   if (logos.isLoading) {
     return (
       <main className="screen-body logo-form-body">
@@ -78,20 +81,20 @@ function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean 
   return (
     <main className="screen-body logo-form-body">
       <div className="logo-form">
-        <h2 className="logo-form-heading">Information</h2>
+        <h2 className="logo-form-heading">{t('Information')}</h2>
         <PickTile>
           {pickedUrl ? (
             <img
               className="logo-form-picked"
               src={pickedUrl}
-              alt="Picked logo"
+              alt={t('Picked logo')}
               style={{ objectFit: 'fill' }}
             />
           ) : (
             entry && (
               <AppImage
                 url={entry.url}
-                alt={`${entry.name ?? ''} logo`}
+                alt={t('{name} logo', { name: entry.name ?? '' })}
                 fit="contain"
                 className="logo-form-stored"
                 style={{ height: 120, width: 'auto' }}
@@ -102,11 +105,15 @@ function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean 
         <TitledTextField
           controller={form.name}
           focusNode={form.focus}
-          title="Car Company Name"
-          hintText="Enter Car Company Name"
+          title={t('Car Company Name')}
+          hintText={t('Enter Car Company Name')}
           inputType="text"
         />
-        <Button text="UPDATE" color={FORM_BUTTON_COLOR} onPress={() => void dataValidation(form, isOpen)} />
+        <Button
+          text={t('UPDATE')}
+          color={FORM_BUTTON_COLOR}
+          onPress={() => void dataValidation(form, isOpen)}
+        />
         <div className="logo-form-actions">
           <HomeButton onPress={back} />
         </div>
@@ -132,9 +139,10 @@ export function CarCompanyUpdateScreen({ index }: { index: number }) {
       mounted.current = false;
     };
   }, []);
+  const t = useText();
   return (
     <>
-      <AppBar />
+      <AppBar title={t('Update Car Company')} />
       <UpdateBody form={form} isOpen={() => mounted.current} />
     </>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { REPORT_WARNING_AGE_MS } from '../../domain/einvoice/reporting';
+import { formatMessage } from '../../domain/messages/en';
 import { useController } from '../../state/controller';
 import {
   type CsidEnvironment,
@@ -56,7 +57,14 @@ export function EInvoicingScreen() {
     const done = await find(EInvoiceController).onboard({ environment, otp, details });
     setOtp('');
     if (done) showTitledNotice('Onboarded', 'Every new invoice is now signed and reported.');
-    else showTitledNotice('Error', find(EInvoiceController).error ?? 'Onboarding stopped.', { red: true });
+    else
+      showTitledNotice(
+        'Error',
+        formatMessage('{text}', { text: find(EInvoiceController).error ?? 'Onboarding stopped.' }),
+        {
+          red: true,
+        },
+      );
   };
 
   return (

@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import type { MessageKey } from '../../domain/messages/en';
 import type { CarCompany } from '../../domain/records';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { useController } from '../../state/controller';
@@ -9,6 +10,7 @@ import { FocusHandle, TextHolder } from '../../state/text_holder';
 import { AppBar } from '../../ui/app_bar';
 import { AppImage, isAssetUrl } from '../../ui/app_image';
 import { Spinner } from '../../ui/hosts';
+import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
 import { LogoGrid } from '../../ui/logo_grid';
 import { hideKeyboard } from '../../ui/screen';
@@ -16,7 +18,8 @@ import { SearchField } from '../../ui/search_field';
 import { SideMenu } from './side_menu';
 import './home.css';
 
-export const HOME_GRID = { columns: 3, ratio: 1.3, rowGap: 3, columnGap: 3 } as const;
+// Three columns on a phone and the 720-wide terminal; a tablet gets more of about the same size.
+export const HOME_GRID = { columns: 3, minTileWidth: 240, ratio: 1.3, rowGap: 3, columnGap: 3 } as const;
 
 // The entry comes from the list the grid showed when it was tapped (the search result while
 // searching), so the sale is for the tile the user saw.
@@ -51,17 +54,19 @@ export const LogoTile = memo(function LogoTile({ logo }: { logo: CarCompany }) {
 const tileKey = (l: CarCompany, i: number) => l.id ?? `i${i}`;
 const renderTile = (l: CarCompany) => <LogoTile logo={l} />;
 
-export function EmptyMessage({ message, top }: { message: string; top: number }) {
+export function EmptyMessage({ message, top }: { message: MessageKey; top: number }) {
+  const t = useText();
   return (
     <div className="empty-message" style={{ paddingTop: top }}>
       <Icon name="services" size={40} color="red" />
-      <p className="empty-message-text">{message}</p>
+      <p className="empty-message-text">{t(message)}</p>
     </div>
   );
 }
 
 function HomeContent() {
   const home = useController(CarCompanyListController);
+  const t = useText();
   if (home.isLoading) return <Spinner />;
   const list = home.isSearching ? home.searchResults : home.carCompanies;
   if (!list || list.length === 0) {
@@ -78,7 +83,7 @@ function HomeContent() {
       itemKey={tileKey}
       renderItem={renderTile}
       className="home-grid"
-      label="Car companies"
+      label={t('Car companies')}
     />
   );
 }
@@ -103,6 +108,7 @@ export function HomeScreen() {
   });
 
   const home = find(CarCompanyListController);
+  const t = useText();
   const onChanged = (text: string) => {
     if (text !== '') void home.search(text);
     else void home.clearSearch();
@@ -115,7 +121,7 @@ export function HomeScreen() {
 
   return (
     <>
-      <AppBar title="Brivana" leading="menu" onPerson={() => openScreen('businessProfile', {})} />
+      <AppBar title={t('Brivana')} leading="menu" onPerson={() => openScreen('businessProfile', {})} />
       <main className="screen-body home-body">
         <div className="search-card">
           <SearchField

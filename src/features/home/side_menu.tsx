@@ -3,6 +3,7 @@ import { AuthController } from '../../state/auth_controller';
 import { find } from '../../state/registry';
 import { openScreen, replaceWithScreen } from '../../state/screens';
 import { Drawer, type DrawerEntry } from '../../ui/drawer';
+import { LanguageChoice } from '../../ui/language_choice';
 
 const ENTRIES: DrawerEntry[] = [
   { label: 'Company Details', icon: 'services', run: () => openScreen('businessProfile', {}) },
@@ -26,5 +27,15 @@ const ENTRIES: DrawerEntry[] = [
 
 // The home screen's side menu.
 export function SideMenu() {
-  return <Drawer entries={ENTRIES} footer={`Version ${APP_VERSION}`} />;
+  return (
+    <Drawer
+      entries={ENTRIES}
+      footer={
+        <>
+          <LanguageChoice className="drawer-language" />
+          <p className="drawer-footer">{`Version ${APP_VERSION}`}</p>
+        </>
+      }
+    />
+  );
 }

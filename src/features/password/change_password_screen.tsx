@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { formatMessage } from '../../domain/messages/en';
 import { useController } from '../../state/controller';
 import { back } from '../../state/navigation';
 import { loadingOverlay, notices, showTitledNotice } from '../../state/notices';
@@ -31,7 +32,7 @@ export function ChangePasswordScreen() {
       loadingOverlay.dismiss();
       if (outcome.kind !== 'saved') {
         const { title, message } = refusalOf(outcome, true);
-        return showTitledNotice(title, message, { red: true });
+        return showTitledNotice(title, formatMessage('{text}', { text: message }), { red: true });
       }
       clearInputs(inputs);
       // Earlier refusals go first, or the step back would only close one of them.

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { formatMessage } from '../../domain/messages/en';
 import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, notices, showTitledNotice } from '../../state/notices';
@@ -39,7 +40,7 @@ export function ChoosePasswordScreen() {
       loadingOverlay.dismiss();
       if (outcome.kind !== 'saved') {
         const { title, message } = refusalOf(outcome, false);
-        return showTitledNotice(title, message, { red: true });
+        return showTitledNotice(title, formatMessage('{text}', { text: message }), { red: true });
       }
       clearInputs(inputs);
       notices.clear();

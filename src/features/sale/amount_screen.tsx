@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
+import { formatMessage } from '../../domain/messages/en';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import { type PrinterService, printSale, salePrinter, warmPrinter } from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
+import { useText } from '../../ui/i18n/i18n';
 import './sale.css';
 
 export interface AmountScreenProps {
@@ -16,6 +18,7 @@ export interface AmountScreenProps {
 
 export function AmountScreen({ name, serviceName, method, printer = salePrinter }: AmountScreenProps) {
   const [amount, setAmount] = useState('');
+  const t = useText();
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
   const logo = useRef<{ bytes?: Uint8Array }>({});
 
@@ -25,7 +28,7 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
     const check = checkAmount(amount);
     const refusal = refusalMessage(check);
     if (refusal !== undefined || check.kind !== 'print') {
-      showTitledNotice('Error', refusal ?? '', { red: true });
+      showTitledNotice('Error', refusal ?? 'Enter Valid amount', { red: true });
       return;
     }
     void printSale(printer, logo.current, {
@@ -38,9 +41,13 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
         if (!result.ok && !result.busy) showTitledNotice('Error', result.message, { red: true });
       },
       (e: unknown) =>
-        showTitledNotice('Error', `The receipt could not be printed: ${e instanceof Error ? e.message : e}`, {
-          red: true,
-        }),
+        showTitledNotice(
+          'Error',
+          formatMessage('The receipt could not be printed: {reason}', {
+            reason: e instanceof Error ? e.message : String(e),
+          }),
+          { red: true },
+        ),
     );
   };
 
@@ -53,21 +60,21 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
 
   return (
     <>
-      <AppBar title="Amount" />
+      <AppBar title={t('Amount')} />
       <main className="screen-body sale-body">
         <div className="amount-card">
           <input
             className="amount-input"
             type="text"
             inputMode="decimal"
-            placeholder="Amount"
-            aria-label="Amount"
+            placeholder={t('Amount')}
+            aria-label={t('Amount')}
             value={amount}
             enterKeyHint="done"
             onChange={(e) => setAmount(e.target.value)}
           />
           <button type="button" className="print-button" onClick={printTapped}>
-            Print
+            {t('Print')}
           </button>
         </div>
         <div className="sale-home">

@@ -1,6 +1,7 @@
 import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
+import { useText } from '../../ui/i18n/i18n';
 import { AmountScreen } from './amount_screen';
 import './sale.css';
 
@@ -15,9 +16,10 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
     back();
     back();
   };
+  const t = useText();
   return (
     <>
-      <AppBar title="Payment" />
+      <AppBar title={t('Payment')} />
       <main className="screen-body sale-body payment-body">
         {METHODS.map((m) => (
           <button
@@ -32,7 +34,7 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
             }
           >
             <img src={m.picture} alt="" />
-            {m.method}
+            {t(m.method)}
           </button>
         ))}
         <div className="sale-home">

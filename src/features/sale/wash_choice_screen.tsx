@@ -1,6 +1,7 @@
 import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
+import { useText } from '../../ui/i18n/i18n';
 import { logicalHeight } from '../../ui/screen';
 import { PaymentScreen } from './payment_screen';
 import './sale.css';
@@ -13,9 +14,10 @@ export const SERVICES = [
 
 export function WashChoiceScreen({ name }: { name: string }) {
   const pictureHeight = Math.max(64, Math.round(logicalHeight() / 9));
+  const t = useText();
   return (
     <>
-      <AppBar title="Services" />
+      <AppBar title={t('Services')} />
       <main className="screen-body sale-body service-choose-body">
         <div className="sale-body" style={{ padding: 0 }}>
           {SERVICES.map((s) => (

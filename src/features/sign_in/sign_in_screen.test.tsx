@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenTable } from '../../app/screens';
 import { AccountRepo, ISADD } from '../../data/repositories/account_repo';
 import { signInResult } from '../../domain/accounts/sign_in_result';
+import type { MessageKey } from '../../domain/messages/en';
 import { hashPassword } from '../../platform/password/argon2';
 import { inPlaceHasher } from '../../platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
@@ -122,7 +123,7 @@ describe('LoginScreen', () => {
     expect(seen).toEqual([]);
   });
 
-  it.each(['Credential not matched', 'Email Address not matched', 'Password not matched'])(
+  it.each<MessageKey>(['Credential not matched', 'Email Address not matched', 'Password not matched'])(
     'shows the refusal %j in the red bar and stays, fields as typed',
     async (message) => {
       const seen = recordNotices();

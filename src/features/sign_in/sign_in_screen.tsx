@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { MessageKey } from '../../domain/messages/en';
 
 import { AuthController } from '../../state/auth_controller';
 import { useController } from '../../state/controller';
@@ -6,7 +7,9 @@ import { navigation } from '../../state/navigation';
 import { loadingOverlay, notices } from '../../state/notices';
 import { openScreen } from '../../state/screens';
 import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
+import { LanguageChoice } from '../../ui/language_choice';
 import { logicalHeight, logicalWidth } from '../../ui/screen';
 import { showSnackBar } from '../../ui/snack_bar';
 import { TextField } from '../../ui/text_field';
@@ -17,7 +20,7 @@ export const LOGIN_TEXTS = {
   emptyPassword: 'Enter your Password',
   // When the check itself breaks (a damaged store), not a refusal of the credentials.
   checkFailed: 'Sign-in could not be checked. Please try again.',
-} as const;
+} as const satisfies Record<string, MessageKey>;
 
 type Mode = 'signIn' | 'signUp';
 
@@ -85,6 +88,7 @@ export function SignInScreen() {
   }, [auth, userId, password]);
 
   const signingIn = mode === 'signIn';
+  const t = useText();
   // The form lets password managers find the fields; the fields' own Enter handling keeps it
   // from ever submitting.
 
@@ -96,29 +100,41 @@ export function SignInScreen() {
           <img className="login-header-car" src="assets/images/car.png" alt="" decoding="async" />
         </header>
         {signingIn ? (
-          <form className="login-form" aria-label="Login" noValidate onSubmit={(e) => e.preventDefault()}>
-            <h1 className="login-title">Login</h1>
+          <form
+            className="login-form"
+            aria-label={t('Login')}
+            noValidate
+            onSubmit={(e) => e.preventDefault()}
+          >
+            <h1 className="login-title" tabIndex={-1}>
+              {t('Login')}
+            </h1>
             <TextField
               controller={userId}
               focusNode={userIdFocus}
-              hintText="User Id"
+              hintText={t('User Id')}
               onSubmit={ignoreSubmit}
               prefixIcon="assets/images/person.png"
             />
             <TextField
               controller={password}
               focusNode={passwordFocus}
-              hintText="Password"
+              hintText={t('Password')}
               onSubmit={ignoreSubmit}
               prefixIcon="assets/images/lock.png"
               isPassword
             />
+            <LanguageChoice className="login-language" />
           </form>
         ) : (
-          <section className="login-form" aria-label="Sign Up">
-            <h1 className="login-title">Sign Up</h1>
-            <p className="login-contact">contact with your admin email:</p>
-            <p className="login-email">{auth.supportEmail}</p>
+          <section className="login-form" aria-label={t('Sign Up')}>
+            <h1 className="login-title" tabIndex={-1}>
+              {t('Sign Up')}
+            </h1>
+            <p className="login-contact">{t('contact with your admin email:')}</p>
+            <p className="login-email">
+              <bdi>{auth.supportEmail}</bdi>
+            </p>
           </section>
         )}
       </main>
@@ -130,12 +146,12 @@ export function SignInScreen() {
         >
           {signingIn ? (
             <span className="login-half-stack">
-              <span className="login-question">Don't have an account?</span>
-              <span className="login-label">SIGN UP</span>
+              <span className="login-question">{t("Don't have an account?")}</span>
+              <span className="login-label">{t('SIGN UP')}</span>
             </span>
           ) : (
             <span className="login-half-row">
-              <span className="login-label">SIGN UP</span>
+              <span className="login-label">{t('SIGN UP')}</span>
               <Icon name="forward" size={20} color="#FFFFFF" />
             </span>
           )}
@@ -147,13 +163,13 @@ export function SignInScreen() {
         >
           {signingIn ? (
             <span className="login-half-row">
-              <span className="login-label">SIGN IN</span>
+              <span className="login-label">{t('SIGN IN')}</span>
               <Icon name="forward" size={20} color="#FFFFFF" />
             </span>
           ) : (
             <span className="login-half-stack">
-              <span className="login-question">Have an account?</span>
-              <span className="login-label">SIGN IN</span>
+              <span className="login-question">{t('Have an account?')}</span>
+              <span className="login-label">{t('SIGN IN')}</span>
             </span>
           )}
         </button>

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { AR } from '../../domain/messages/ar';
+import { EN, formatMessage } from '../../domain/messages/en';
+import { localise, translate } from './i18n';
+
+const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('the catalogue', () => {
+  it('has every English text once', () => {
+    expect(new Set(EN).size).toBe(EN.length);
+  });
+
+  it.each(EN.map((key) => [key]))('%j has an Arabic text with the same places', (key) => {
+    expect(AR[key].trim()).not.toBe('');
+    expect(places(AR[key])).toEqual(places(key));
+  });
+
+  it('writes no Latin digit in an Arabic text except in names of formats', () => {
+    const latin = EN.filter((k) => /[0-9]/.test(AR[k].replace(/UTF-8/g, '')));
+    expect(latin).toEqual([]);
+  });
+});
+
+describe('translate', () => {
+  it.each<[Parameters<typeof translate>, string]>([
+    [['en', 'Enter  amount'], 'Enter  amount'],
+    [['ar', 'Enter  amount'], 'أدخل المبلغ'],
+    [['en', 'Edit {name}', { name: 'Kia' }], 'Edit Kia'],
+    [['ar', 'Edit {name}', { name: 'Kia' }], 'تعديل Kia'],
+    [['ar', 'Receipt {number}', { number: 12 }], 'الفاتورة ١٢'],
+  ])('%j gives %j', (args, text) => {
+    expect(translate(...args)).toBe(text);
+  });
+});
+
+describe('localise', () => {
+  const printerFailed = formatMessage('The printer failed{operation}: {detail}. Nothing was printed.', {
+    operation: ' (printText)',
+    detail: 'paper jam: out',
+  });
+  it.each<[string, string, string]>([
+    ['a catalogue text in English', 'Something Wrong', 'Something Wrong'],
+    ['a catalogue text', 'Something Wrong', 'حدث خطأ ما'],
+    [
+      'a filled template, its values kept',
+      printerFailed,
+      'تعطّلت الطابعة (printText): paper jam: out. لم يُطبع شيء.',
+    ],
+    [
+      'a template filled with a field name, the name in Arabic',
+      formatMessage('The business profile has no {field}.', { field: 'VAT number' }),
+      'ينقص بيانات المنشأة الرقم الضريبي.',
+    ],
+    [
+      'numbers in Arabic-Indic digits',
+      formatMessage('The {field} is {bytes} bytes long; the tax QR code allows at most {max}.', {
+        field: 'business name',
+        bytes: 300,
+        max: 255,
+      }),
+      'طول اسم المنشأة ٣٠٠ بايت، ورمز الاستجابة السريعة الضريبي لا يتّسع لأكثر من ٢٥٥.',
+    ],
+    ['a text of no catalogue (a device error)', 'NotReadableError: gone', 'NotReadableError: gone'],
+  ])('%s', (name, text, shown) => {
+    expect(localise(name.endsWith('in English') ? 'en' : 'ar', text)).toBe(shown);
+  });
+});
