@@ -6,7 +6,7 @@ import { parseTlv } from '../src/domain/invoice/tax_qr';
 import { AR } from '../src/domain/messages/ar';
 import type { Language, MessageKey } from '../src/domain/messages/en';
 import { arabicIndicDigits } from '../src/domain/text/digits';
-import { logoPng, openSignedIn } from './support';
+import { CHOOSE_HEADING, chooseOwnPassword, logoPng, openSignedIn } from './support';
 
 // The whole road, once in English and once in Arabic (Arabic-Indic digits typed), through the
 // texts each language shows; the receipt is the same bilingual one in both.
@@ -88,10 +88,16 @@ for (const language of ['en', 'ar'] as const) {
 
     await page.getByRole('textbox', { name: t('User Id') }).fill('FF10001');
     await page.getByRole('textbox', { name: t('Password') }).fill(PASSWORD);
+    // A first sign-in asks for the cashier's own password before the home screen.
+    const choose = page.getByRole('heading', { name: CHOOSE_HEADING });
     await expect(async () => {
-      await page.getByRole('button', { name: t('SIGN IN'), exact: true }).click();
-      await expect(heading('Brivana')).toBeVisible({ timeout: 1500 });
+      if (!(await choose.isVisible())) {
+        await page.getByRole('button', { name: t('SIGN IN'), exact: true }).click({ timeout: 2000 });
+      }
+      await expect(choose).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 30_000 });
+    await chooseOwnPassword(page);
+    await expect(heading('Brivana')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
     // The refusals of the tries made while the first account was being set up, gone.
     await expect(page.getByRole('alert')).toHaveCount(0);

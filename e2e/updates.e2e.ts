@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { HASHED_DIR } from '../src/app/security_headers';
 import { type StaticServer, startStaticServer } from './static_server';
-import { logoPng } from './support';
+import { CHOOSE_HEADING, chooseOwnPassword, logoPng } from './support';
 
 // Two builds of the app served one after the other from one origin, as a deploy does: version A is
 // installed and used, then B (its menu shows another version) replaces it on the server.
@@ -96,13 +96,19 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('User Id').fill('FF10001');
   await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
   // The accounts are provisioned in the background on the first start.
+  const choose = page.getByRole('heading', { name: CHOOSE_HEADING });
   await expect(async () => {
-    await page
-      .getByRole('button', { name: /sign in/i })
-      .last()
-      .click();
-    await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible({ timeout: 1500 });
+    if (!(await choose.isVisible())) {
+      await page
+        .getByRole('button', { name: /sign in/i })
+        .last()
+        .click({ timeout: 2000 });
+    }
+    await expect(choose).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
+  // A first sign-in asks for the cashier's own password before the home screen.
+  await chooseOwnPassword(page);
+  await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
 }
 
 async function fromMenu(page: Page, entry: string): Promise<void> {

@@ -129,7 +129,9 @@ export class ServiceWorkerUpdates implements UpdateSource {
         updateViaCache: 'none',
       })
       .then(
-        (reg) => {
+        (reg: ServiceWorkerRegistration | undefined) => {
+          // A browser that blocks service workers (a policy, an automation setting) answers nothing.
+          if (!reg) return undefined;
           this.watch(reg);
           container.controller?.postMessage({ type: 'running' });
           // A registration that already exists is not checked by register(): look now, then hourly.
