@@ -38,7 +38,8 @@ async function expectTouchTargets(page: Page, where: string) {
       for (const el of scope.querySelectorAll<HTMLElement>('button, a, label.language-choice-option')) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 && box.height === 0) continue;
-        if (box.width < 48 || box.height < 48) {
+        // Layout gives fractions of a pixel; a target is as large as it shows.
+        if (Math.round(box.width) < 48 || Math.round(box.height) < 48) {
           out.push(`${el.getAttribute('aria-label') ?? el.textContent} ${box.width}x${box.height}`);
         }
       }

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { HASHED_DIR } from '../src/app/security_headers';
 import { type StaticServer, startStaticServer } from './static_server';
-import { CHOOSE_HEADING, chooseOwnPassword, logoPng } from './support';
+import { CHOOSE_HEADING, chooseOwnPassword, logoPng, OWN_PASSWORD } from './support';
 
 // Two builds of the app served one after the other from one origin, as a deploy does: version A is
 // installed and used, then B (its menu shows another version) replaces it on the server.
@@ -92,21 +92,22 @@ const bar = (page: Page) => page.getByRole('status').filter({ hasText: 'A new ve
 const receipt = (page: Page) => page.getByRole('dialog', { name: 'Printed receipt' });
 const top = (page: Page) => page.locator('.screen-top');
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, again = false): Promise<void> {
   await page.getByLabel('User Id').fill('FF10001');
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-  // The accounts are provisioned in the background on the first start.
-  const choose = page.getByRole('heading', { name: CHOOSE_HEADING });
+  await page.getByRole('textbox', { name: 'Password' }).fill(again ? OWN_PASSWORD : PASSWORD);
+  // The accounts are provisioned in the background on the first start; a first sign-in then asks
+  // for the cashier's own password before the home screen.
+  const next = page.getByRole('heading', { name: again ? 'Brivana' : CHOOSE_HEADING });
   await expect(async () => {
-    if (!(await choose.isVisible())) {
+    if (!(await next.isVisible())) {
       await page
         .getByRole('button', { name: /sign in/i })
         .last()
         .click({ timeout: 2000 });
     }
-    await expect(choose).toBeVisible({ timeout: 2000 });
+    await expect(next).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
-  // A first sign-in asks for the cashier's own password before the home screen.
+  if (again) return;
   await chooseOwnPassword(page);
   await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
 }
@@ -259,7 +260,7 @@ test('a deploy leaves a till selling on its version until the cashier reloads on
     await expectDataIntact(page);
     await sell(page);
     await fromMenu(page, 'Logout');
-    await signIn(page);
+    await signIn(page, true);
     expect(await versionShown(page)).toBe(`Version ${VERSION_B}`);
   } finally {
     await context.close();
