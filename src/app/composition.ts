@@ -22,7 +22,7 @@ export interface InitOptions {
 export async function init(options: InitOptions): Promise<void> {
   const r = options.registry ?? registry;
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
-  const builder = databaseBuilder(DATABASE_NAME, []);
+  const builder = databaseBuilder(DATABASE_NAME);
   const database = options.openDatabaseInBackground
     ? builder.buildInBackground(options.openDriver)
     : await builder.build(options.openDriver);

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { classifyOpenError } from './driver';
-import { execQuery, execRun, loadEngine } from './engine';
+import { execQuery, execRun, execTransaction, loadEngine } from './engine';
 import type { Request, Response } from './protocol';
 
 // One database connection for the page; messages are handled strictly one after another,
@@ -38,8 +38,14 @@ async function handle(req: Request): Promise<Response> {
       return { id: req.id, ok: true, result: null };
     }
     if (!db) throw new Error('database is not open');
-    if (req.op === 'run') return { id: req.id, ok: true, result: execRun(db, req.sql, req.params) };
-    return { id: req.id, ok: true, result: execQuery(db, req.sql, req.params) };
+    switch (req.op) {
+      case 'run':
+        return { id: req.id, ok: true, result: execRun(db, req.sql, req.params) };
+      case 'query':
+        return { id: req.id, ok: true, result: execQuery(db, req.sql, req.params) };
+      case 'transaction':
+        return { id: req.id, ok: true, result: execTransaction(db, req.statements) };
+    }
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
     return {

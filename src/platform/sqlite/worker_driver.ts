@@ -1,4 +1,12 @@
-import { DatabaseOpenError, type Row, type RunResult, type SqlDriver, type SqlParams } from './driver';
+import {
+  DatabaseOpenError,
+  type Row,
+  type RunResult,
+  type SqlDriver,
+  type SqlParams,
+  type Statement,
+  type StatementResult,
+} from './driver';
 import type { Request, Response } from './protocol';
 
 type Pending = { resolve: (v: Response) => void };
@@ -53,5 +61,12 @@ export class WorkerDriver implements SqlDriver {
     const res = await this.send({ op: 'query', sql, params: [...params] });
     if (!res.ok) throw new Error(res.message);
     return res.result as Row[];
+  }
+
+  async transaction(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const plain = statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }));
+    const res = await this.send({ op: 'transaction', statements: plain });
+    if (!res.ok) throw new Error(res.message);
+    return res.result as StatementResult[];
   }
 }
