@@ -163,6 +163,7 @@ export class AuthController extends Controller {
         return signInResult(false, LOGIN_MESSAGES.wrongPassword);
       }
       void this.authRepo.saveUserLogin().catch(() => undefined);
+      void this.authRepo.saveSignedInUserId(userId).catch(() => undefined);
       return signInResult(true, LOGIN_MESSAGES.success);
     } finally {
       this.update();

@@ -1,6 +1,6 @@
+import type { InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
 import { DateConverter } from '../domain/invoice/date_text';
 import { invoiceFigures } from '../domain/invoice/invoice_figures';
-import { drawInvoiceNumber } from '../domain/invoice/invoice_number';
 import { formatHalalas, readAmount } from '../domain/invoice/money';
 import {
   ALIGN_CENTER,
@@ -10,12 +10,12 @@ import {
   checkProfile,
   QR_MODULE_SIZE,
   type ReceiptStep,
-  receiptRows,
   SEPARATOR,
   SEPARATOR_FONT_SIZE,
 } from '../domain/invoice/receipt_layout';
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
-import type { BusinessProfile } from '../domain/records';
+import { invoiceDraftOf, invoiceReceiptRows } from '../domain/journal/invoice_receipt';
+import type { BusinessProfile, Invoice } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
 import {
   BARCODE_TEXT_BELOW,
@@ -23,15 +23,6 @@ import {
   QR_LEVEL_H,
   SYMBOLOGY_CODE128,
 } from '../platform/printer/printer_service';
-
-/** A fresh eight-digit invoice number from the browser's random source. */
-export function getRandom(): number {
-  const draw = new Uint32Array(1);
-  return drawInvoiceNumber(() => {
-    crypto.getRandomValues(draw);
-    return draw[0] ?? 0;
-  });
-}
 
 async function sendStep(printer: PrinterService, step: ReceiptStep): Promise<void> {
   switch (step.kind) {
@@ -97,13 +88,24 @@ export async function sendReceipt(printer: PrinterService, steps: readonly Recei
   }
 }
 
+/** What a print needs of the journal; the app's is the database's InvoiceDao. */
+export interface InvoiceJournal {
+  record(draft: InvoiceDraft): Promise<RecordOutcome>;
+  markPrinted(id: number): Promise<void>;
+  countCopy(id: number): Promise<void>;
+  byId(id: number): Promise<Invoice | undefined>;
+}
+
 export interface PrintDeps {
   printer: PrinterService;
   readFile(path: string): Promise<Uint8Array>;
   /** The screen's logo bytes, kept between prints; a failed read leaves them as they were. */
   logo: { bytes?: Uint8Array };
+  invoices: InvoiceJournal;
   now?: () => Date;
-  random?: () => number;
+  newUuid?: () => string;
+  /** The signed-in account, recorded as the seller. */
+  userId?: string;
 }
 
 export interface PrintInput {
@@ -116,29 +118,46 @@ export interface PrintInput {
 
 /**
  * `busy: true` means another print on the same printer was still running and this call did nothing;
- * the screen shows no notice for it. Any other failure carries a message for an "Error" notice.
+ * the screen shows no notice for it. Any other failure carries a message for an "Error" notice; one
+ * that carries an invoice left it recorded but not printed, for a Reprint.
  */
 export type PrintResult =
   | { ok: true; invoiceNumber: number }
-  | { ok: false; busy: false; message: string }
+  | { ok: false; busy: false; message: string; invoice?: Invoice }
   | { ok: false; busy: true; message: '' };
 
-const failed = (message: string): PrintResult => ({ ok: false, busy: false, message });
+const failed = (message: string, invoice?: Invoice): PrintResult =>
+  invoice === undefined ? { ok: false, busy: false, message } : { ok: false, busy: false, message, invoice };
 
 // The printer has one transaction buffer: one print at a time per printer.
 const printing = new WeakSet<PrinterService>();
 
-function describeFailure(e: unknown): string {
+function detailOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function printerFailure(e: unknown): { printed: boolean; text: string } {
   const printed = e instanceof FailedAfterCommit;
   const cause = printed ? e.failure : e;
-  const detail = cause instanceof Error ? cause.message : String(cause);
   const op =
     cause instanceof Error && 'operation' in cause && typeof cause.operation === 'string'
       ? ` (${cause.operation})`
       : '';
-  // Once committed the receipt is out: saying otherwise would have the cashier print it twice.
-  if (printed) return `The receipt was printed, but the printer then failed${op}: ${detail}.`;
-  return `The printer failed${op}: ${detail}. Nothing was printed.`;
+  return { printed, text: `${op}: ${detailOf(cause)}` };
+}
+
+/** Why a record could not be written, in words the cashier can act on. */
+export function recordFailure(e: unknown): string {
+  const message = detailOf(e);
+  if (/SQLITE_(IOERR|FULL)|disk I\/O|database or disk is full|quota/i.test(message)) {
+    return 'The invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.';
+  }
+  return `The invoice could not be recorded (${message}). Nothing was printed.`;
+}
+
+function clockBehind(now: Date, last: { number: string; issuedAt: string }): string {
+  const lastText = DateConverter.formatDate(new Date(last.issuedAt));
+  return `The device's date and time (${DateConverter.formatDate(now)}) are behind the last invoice, ${last.number} of ${lastText}. Correct the date and time before selling. Nothing was recorded or printed.`;
 }
 
 async function readLogo(deps: PrintDeps, path: string | undefined): Promise<void> {
@@ -150,11 +169,53 @@ async function readLogo(deps: PrintDeps, path: string | undefined): Promise<void
   }
 }
 
-export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<PrintResult> {
-  const { printer } = deps;
+async function withPrinter(printer: PrinterService, work: () => Promise<PrintResult>): Promise<PrintResult> {
   if (printing.has(printer)) return { ok: false, busy: true, message: '' };
   printing.add(printer);
   try {
+    return await work();
+  } finally {
+    printing.delete(printer);
+  }
+}
+
+// Sends a recorded invoice and notes the outcome in the journal. A receipt that did not come out
+// leaves the invoice recorded as not printed, to be reprinted.
+async function sendRecorded(
+  deps: PrintDeps,
+  invoice: Invoice,
+  steps: readonly ReceiptStep[],
+  onPrinted: () => Promise<void>,
+): Promise<PrintResult> {
+  try {
+    await sendReceipt(deps.printer, steps);
+  } catch (e) {
+    const f = printerFailure(e);
+    if (!f.printed) {
+      return failed(
+        `The printer failed${f.text}. Invoice ${invoice.number} is recorded but was not printed: tap Reprint to print it.`,
+        invoice,
+      );
+    }
+    // Once committed the receipt is out: saying otherwise would have the cashier print it twice.
+    await onPrinted().catch(() => undefined);
+    return failed(
+      `The receipt of invoice ${invoice.number} was printed, but the printer then failed${f.text}.`,
+    );
+  }
+  try {
+    await onPrinted();
+  } catch (e) {
+    return failed(
+      `Invoice ${invoice.number} was printed, but the journal could not note it: ${detailOf(e)}.`,
+    );
+  }
+  return { ok: true, invoiceNumber: Number(invoice.number) };
+}
+
+/** Records the sale under the next invoice number, then prints it; nothing prints that is not recorded. */
+export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<PrintResult> {
+  return withPrinter(deps.printer, async () => {
     const check = checkProfile(input.profile);
     if (!check.ok) return failed(check.message);
     const profile = check.profile;
@@ -165,7 +226,6 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
       return failed(`The amount "${amountText}" is not a sum in riyals and halalas.`);
 
     const now = (deps.now ?? (() => new Date()))();
-    const dateText = DateConverter.formatDate(now);
     const figures = invoiceFigures(amount.halalas, profile.vat);
     const qr = checkedQrPayload([
       profile.business_name,
@@ -177,26 +237,52 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
     if (!qr.ok) return failed(qr.message);
 
     await readLogo(deps, profile.logo_path);
-    const invoiceNumber = (deps.random ?? getRandom)();
-    const steps = receiptRows({
-      profile,
+    const draft = invoiceDraftOf({
+      uuid: (deps.newUuid ?? (() => crypto.randomUUID()))(),
+      issuedAt: now,
       carName: input.carName,
       serviceName: input.serviceName,
-      method: input.method,
+      paymentMethod: input.method,
       amountText,
       figures,
-      dateText,
-      invoiceNumber,
+      profile,
       qrPayload: qr.payload,
-      logo: deps.logo.bytes,
+      ...(deps.userId === undefined ? {} : { userId: deps.userId }),
     });
+    let outcome: RecordOutcome;
     try {
-      await sendReceipt(printer, steps);
+      outcome = await deps.invoices.record(draft);
     } catch (e) {
-      return failed(describeFailure(e));
+      return failed(recordFailure(e));
     }
-    return { ok: true, invoiceNumber };
-  } finally {
-    printing.delete(printer);
-  }
+    if (outcome.kind === 'clock-behind') return failed(clockBehind(now, outcome.last));
+    const invoice = outcome.invoice;
+    const steps = invoiceReceiptRows(invoice, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });
+    return sendRecorded(deps, invoice, steps, () => deps.invoices.markPrinted(invoice.id));
+  });
+}
+
+/**
+ * Prints a recorded invoice again from its record. One that was printed comes out with the copy line
+ * and counts a copy; one whose first print failed comes out as the original and is then printed.
+ */
+export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise<PrintResult> {
+  return withPrinter(deps.printer, async () => {
+    // The status as the journal has it now: the screen's copy may predate a print.
+    let current: Invoice;
+    try {
+      current = (await deps.invoices.byId(invoice.id)) ?? invoice;
+    } catch (e) {
+      return failed(`The invoice ${invoice.number} could not be read from the journal: ${detailOf(e)}.`);
+    }
+    await readLogo(deps, current.logo_path);
+    const copy = current.printStatus === 'printed';
+    const steps = invoiceReceiptRows(current, {
+      ...(deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes }),
+      copy,
+    });
+    return sendRecorded(deps, current, steps, () =>
+      copy ? deps.invoices.countCopy(current.id) : deps.invoices.markPrinted(current.id),
+    );
+  });
 }

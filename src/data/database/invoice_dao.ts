@@ -1,4 +1,5 @@
 import { NUMBER_BASE } from '../../domain/journal/invoice_number';
+import type { InvoiceDraftFields } from '../../domain/journal/invoice_receipt';
 import type { Invoice, PrintStatus } from '../../domain/records';
 import type { Row, SqlDriver, Statement } from '../../platform/sqlite/driver';
 import { compact, num, text, toParams } from './columns';
@@ -6,7 +7,7 @@ import { compact, num, text, toParams } from './columns';
 export type { Invoice } from '../../domain/records';
 
 /** An invoice before the journal gives it its counter and number. */
-export type InvoiceDraft = Omit<Invoice, 'id' | 'number' | 'printStatus' | 'copies'>;
+export type InvoiceDraft = InvoiceDraftFields;
 
 export type RecordOutcome =
   | { kind: 'recorded'; invoice: Invoice }

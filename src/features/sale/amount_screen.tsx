@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { type PrinterService, printSale, salePrinter, warmPrinter } from '../../state/sale';
+import {
+  type Invoice,
+  type PrinterService,
+  type PrintResult,
+  printSale,
+  reprintSale,
+  salePrinter,
+  warmPrinter,
+} from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
 import { Icon } from '../../ui/icon';
 import './sale.css';
@@ -28,14 +36,28 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
       showTitledNotice('Error', refusal ?? '', { red: true });
       return;
     }
-    void printSale(printer, logo.current, {
-      carName: name,
-      serviceName,
-      method,
-      amountText: check.text,
-    }).then(
+    settle(
+      printSale(printer, logo.current, {
+        carName: name,
+        serviceName,
+        method,
+        amountText: check.text,
+      }),
+    );
+  };
+
+  // A failure that left the invoice recorded offers its Reprint on the notice.
+  const settle = (print: Promise<PrintResult>) => {
+    print.then(
       (result) => {
-        if (!result.ok && !result.busy) showTitledNotice('Error', result.message, { red: true });
+        if (result.ok || result.busy) return;
+        const invoice: Invoice | undefined = result.invoice;
+        showTitledNotice('Error', result.message, {
+          red: true,
+          ...(invoice
+            ? { action: { label: 'Reprint', run: () => settle(reprintSale(printer, invoice)) } }
+            : {}),
+        });
       },
       (e: unknown) =>
         showTitledNotice('Error', `The receipt could not be printed: ${e instanceof Error ? e.message : e}`, {
