@@ -30,6 +30,7 @@ describe('init', () => {
       'CarCompanyListController',
       'BusinessProfileController',
       'CarCompanyController',
+      'SalesController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

@@ -8,6 +8,8 @@ import { BusinessProfileController } from '../state/business_profile_controller'
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
 import { type Registry, registry } from '../state/registry';
+import { salesDevice } from '../state/sale';
+import { SalesController } from '../state/sales_controller';
 
 export interface InitOptions {
   registry?: Registry;
@@ -54,4 +56,5 @@ export async function init(options: InitOptions): Promise<void> {
     CarCompanyController,
     () => new CarCompanyController(r.find(CarCompanyRepo), r.find(AppDatabase)),
   );
+  r.register(SalesController, () => new SalesController(salesDevice(r.find(AppDatabase))));
 }

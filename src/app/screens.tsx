@@ -8,12 +8,16 @@ const loaders = {
   business: () => import('../features/business_profile/business_profile_screen'),
   services: () => import('../features/sale/wash_choice_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
+  sales: () => import('../features/sales/sales_screen'),
+  dayReport: () => import('../features/sales/day_report_screen'),
 };
 
 const BusinessProfileScreen = lazy(() =>
   loaders.business().then((m) => ({ default: m.BusinessProfileScreen })),
 );
 const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m.WashChoiceScreen })));
+const SalesScreen = lazy(() => loaders.sales().then((m) => ({ default: m.SalesScreen })));
+const DayReportScreen = lazy(() => loaders.dayReport().then((m) => ({ default: m.DayReportScreen })));
 const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
 
 export function prefetchScreens(): void {
@@ -26,4 +30,6 @@ export const screenTable: ScreenTable = {
   businessProfile: () => <BusinessProfileScreen />,
   carCompanies: () => <CarCompaniesScreen />,
   washChoice: ({ name }) => <WashChoiceScreen name={name} />,
+  sales: () => <SalesScreen />,
+  dayReport: () => <DayReportScreen />,
 };

@@ -286,3 +286,23 @@ export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise
     );
   });
 }
+
+/** Prints rows that are no invoice (the day report) as one printer transaction. */
+export async function printRows(
+  printer: PrinterService,
+  steps: readonly ReceiptStep[],
+): Promise<PrintResult> {
+  return withPrinter(printer, async () => {
+    try {
+      await sendReceipt(printer, steps);
+    } catch (e) {
+      const f = printerFailure(e);
+      return failed(
+        f.printed
+          ? `It was printed, but the printer then failed${f.text}.`
+          : `The printer failed${f.text}. Nothing was printed.`,
+      );
+    }
+    return { ok: true, invoiceNumber: 0 };
+  });
+}

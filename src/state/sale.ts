@@ -2,12 +2,15 @@
 import { AppDatabase } from '../data/database/database';
 import { AccountRepo } from '../data/repositories/account_repo';
 import type { Invoice } from '../domain/records';
+import { downloadFile } from '../platform/download';
 import { getAppFileStore } from '../platform/files';
 import { appPrinter } from '../platform/printer/app_printer';
 import type { PrinterService } from '../platform/printer/printer_service';
 import { BusinessProfileController } from './business_profile_controller';
 import { type PrintDeps, type PrintResult, printInvoice, reprintInvoice } from './print_invoice';
+import { browserPreview } from './receipt_preview';
 import { find } from './registry';
+import type { SalesDeps } from './sales_controller';
 
 export type { Invoice, PrinterService, PrintResult };
 
@@ -55,4 +58,16 @@ export function printSale(
 /** Prints a recorded invoice again from its record (a copy once it was printed). */
 export function reprintSale(printer: PrinterService, invoice: Invoice): Promise<PrintResult> {
   return reprintInvoice(printDeps(printer, {}), invoice);
+}
+
+/** The device side of the journal's screens: the till's printer, files, preview and downloads. */
+export function salesDevice(database: AppDatabase): SalesDeps {
+  const store = getAppFileStore();
+  return {
+    invoices: database.invoices,
+    printer: salePrinter,
+    readFile: (path) => store.read(path),
+    preview: browserPreview,
+    download: downloadFile,
+  };
 }

@@ -7,6 +7,8 @@ export interface ScreenProps {
   businessProfile: Record<string, never>;
   carCompanies: Record<string, never>;
   washChoice: { name: string };
+  sales: Record<string, never>;
+  dayReport: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -60,7 +60,7 @@ afterEach(() => {
 });
 
 describe('SideMenu', () => {
-  it('shows while the navigation has it open, with its picture and three entries; the scrim steps back', async () => {
+  it('shows while the navigation has it open, with its picture and five entries; the scrim steps back', async () => {
     await open();
     expect(menu()).toBeNull();
     act(() => navigation.openDrawer());
@@ -70,7 +70,7 @@ describe('SideMenu', () => {
       within(nav)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Company Details', 'Cars Company', 'Logout']);
+    ).toEqual(['Company Details', 'Cars Company', 'Sales', 'Day report', 'Logout']);
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
     expect({ open: navigation.drawerOpen, menu: menu() }).toEqual({ open: false, menu: null });
   });
@@ -78,6 +78,8 @@ describe('SideMenu', () => {
   it.each([
     ['Company Details', '/businessProfile'],
     ['Cars Company', '/carCompanies'],
+    ['Sales', '/sales'],
+    ['Day report', '/dayReport'],
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
     await open();
     act(() => navigation.openDrawer());

@@ -6,6 +6,8 @@ import { Drawer, type DrawerEntry } from '../../ui/drawer';
 const ENTRIES: DrawerEntry[] = [
   { label: 'Company Details', icon: 'services', run: () => openScreen('businessProfile', {}) },
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
+  { label: 'Sales', icon: 'services', run: () => openScreen('sales', {}) },
+  { label: 'Day report', icon: 'services', run: () => openScreen('dayReport', {}) },
   {
     label: 'Logout',
     icon: 'logout',
