@@ -40,7 +40,7 @@ const ALL_TITLES = [
   'Footer Note',
 ];
 
-const profileScreen = (page: Page) => page.locator('[data-screen="/BusinessUpdateScreen"]');
+const profileScreen = (page: Page) => page.locator('[data-screen="/businessProfile"]');
 const field = (page: Page, title: string) => profileScreen(page).getByLabel(title, { exact: true });
 
 async function openBusinessDetails(page: Page): Promise<void> {

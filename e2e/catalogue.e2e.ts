@@ -204,12 +204,12 @@ test('the drawer opens over the grid, the scrim closes it, and Logout leaves onl
   await expect(menu).toHaveCount(0);
 
   await home(page).getByRole('button', { name: 'Business details' }).click();
-  await expect(page.locator('[data-screen="/BusinessUpdateScreen"]')).toBeVisible();
+  await expect(page.locator('[data-screen="/businessProfile"]')).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).click();
 
   await home(page).getByRole('button', { name: 'Open menu' }).click();
   await menu.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.locator('[data-screen="/LoginScreen"]')).toBeVisible();
+  await expect(page.locator('[data-screen="/signIn"]')).toBeVisible();
   await expect(page.locator('.screen')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('pref.ISLOGIN'))).toBeNull();
   // The back button finds nothing to return to: it stays on the sign-in screen or leaves the app.

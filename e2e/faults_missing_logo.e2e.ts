@@ -52,7 +52,7 @@ test('saved logos removed behind the app: placeholders on the grid and the forms
   await expect(home.getByRole('button', { name: 'Audi', exact: true }).locator('img')).toHaveCount(1);
 
   await top(page).getByRole('button', { name: 'Business details' }).click();
-  const profile = page.locator('[data-screen="/BusinessUpdateScreen"]');
+  const profile = page.locator('[data-screen="/businessProfile"]');
   await expect(profile.getByLabel('Business Name', { exact: true })).toHaveValue('Shine Car Wash');
   const placeholder = profile.getByRole('img', { name: 'Business logo' });
   await expect(placeholder).toHaveAttribute('data-placeholder', '');

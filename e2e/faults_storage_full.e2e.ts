@@ -28,7 +28,7 @@ function filesIn(page: Page, dir: string): Promise<string[]> {
   }, dir);
 }
 
-const profileScreen = (page: Page) => page.locator('[data-screen="/BusinessUpdateScreen"]');
+const profileScreen = (page: Page) => page.locator('[data-screen="/businessProfile"]');
 
 test('the device full while the profile and a car company are saved: said so, nothing half-written, all kept', async ({
   page,

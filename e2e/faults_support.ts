@@ -52,7 +52,7 @@ export async function swipeAway(page: Page): Promise<void> {
 /** From the home screen: the business details with a picked logo, saved; back on the home screen. */
 export async function addProfile(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Business details' }).click();
-  const screen = page.locator('[data-screen="/BusinessUpdateScreen"]');
+  const screen = page.locator('[data-screen="/businessProfile"]');
   await expect(screen.getByRole('heading', { name: 'Information' })).toBeVisible();
   await pickFile(page, screen.getByRole('button', { name: 'Pick business logo' }), 600, 300);
   await expect(screen.getByAltText('Picked business logo')).toBeVisible();
