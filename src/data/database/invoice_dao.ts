@@ -41,10 +41,11 @@ const DRAFT_COLUMNS = [
 const LAST = 'SELECT `id`, `number`, `issuedAt` FROM `Invoice` ORDER BY `id` DESC LIMIT 1';
 
 // The next counter and its number are taken inside the insert, and the insert is skipped when a
-// later invoice exists: read, check and write in one statement of one transaction.
+// later invoice exists: read, check and write in one statement of one transaction. MAX stands alone
+// in its subquery so SQLite reads it off the end of the key instead of scanning the table.
 const INSERT_NEXT = `INSERT INTO \`Invoice\` (\`id\`, \`number\`, ${DRAFT_COLUMNS.map((c) => `\`${c}\``).join(', ')}, \`printStatus\`, \`copies\`)
 SELECT n, CAST(${NUMBER_BASE} + n AS TEXT), ${DRAFT_COLUMNS.map((_, i) => `?${i + 1}`).join(', ')}, 'not-printed', 0
-FROM (SELECT COALESCE(MAX(\`id\`), 0) + 1 AS n FROM \`Invoice\`)
+FROM (SELECT COALESCE((SELECT MAX(\`id\`) FROM \`Invoice\`), 0) + 1 AS n)
 WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2)`;
 
 function toInvoice(row: Row): Invoice {
