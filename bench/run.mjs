@@ -166,6 +166,13 @@ const targets = {
   'search.keystrokeP95Ms': ['<= 16', (v) => v <= 16],
   'auth.longestStallMs': ['<= 50', (v) => v <= 50],
   'sale.tapToReceiptMs': ['<= 150', (v) => v <= 150],
+  'sale.recordingAddsMs': ['<= 10', (v) => v <= 10],
+  'journal.salesDayMs': ['<= 100', (v) => v <= 100],
+  'journal.numberSearchMs': ['<= 50', (v) => v <= 50],
+  'journal.dayReportMs': ['<= 50', (v) => v <= 50],
+  'journal.monthCsvMs': ['<= 300', (v) => v <= 300],
+  'journal.fileBytesPerInvoice': ['<= 1024', (v) => v <= 1024],
+  'journal.startRatio': ['<= 1.1', (v) => v <= 1.1],
   'sale.longestStallMs': ['', () => true],
 };
 
@@ -173,17 +180,26 @@ const context = await browser.newContext({ viewport: { width: 720, height: 1280 
 const page = await context.newPage();
 await page.goto(benchUrl);
 await page.waitForFunction(() => Array.isArray(window.scenarioNames));
-const names = await page.evaluate(() => window.scenarioNames);
+// BENCH_SCENARIOS=sale,journal runs only those.
+const only = process.env.BENCH_SCENARIOS?.split(',');
+const names = (await page.evaluate(() => window.scenarioNames)).filter((n) => !only || only.includes(n));
 for (const name of names) {
   try {
     const scenarioPage = await context.newPage();
+    if (process.env.BENCH_VERBOSE) scenarioPage.on('console', (m) => console.log(`  [${name}] ${m.text()}`));
     await scenarioPage.goto(benchUrl);
     await scenarioPage.waitForFunction(() => typeof window.runScenario === 'function');
     const figures = await scenarioPage.evaluate((n) => window.runScenario(n), name);
     for (const [k, v] of Object.entries(figures)) {
       const key = `${name}.${k}`;
       const [target, check] = targets[key] ?? ['', () => true];
-      add(key, v, /ratio/i.test(k) ? 'x' : /kb/i.test(k) ? 'kB' : 'ms', target, check(v));
+      add(
+        key,
+        v,
+        /ratio/i.test(k) ? 'x' : /kb/i.test(k) ? 'kB' : /bytes/i.test(k) ? 'B' : 'ms',
+        target,
+        check(v),
+      );
     }
     await scenarioPage.close();
   } catch (e) {

@@ -5,6 +5,7 @@ export interface Snapshot {
   users: string[];
   logos: { id: number; name: string | null; url: string | null }[];
   services: Record<string, unknown>[];
+  invoices: Record<string, unknown>[];
 }
 
 const HEADER = 4096;
@@ -25,7 +26,7 @@ export async function readDatabase(page: Page): Promise<Snapshot> {
       await page.waitForTimeout(150);
     }
   }
-  if (!bytes.length) return { users: [], logos: [], services: [] };
+  if (!bytes.length) return { users: [], logos: [], services: [], invoices: [] };
   return openCopy(bytes);
 }
 
@@ -65,6 +66,9 @@ async function openCopy(bytes: number[]): Promise<Snapshot> {
     users: q('SELECT email FROM UserInfo ORDER BY id').map((r) => String(r.email)),
     logos: q('SELECT id, name, url FROM Logo ORDER BY id') as Snapshot['logos'],
     services: q('SELECT * FROM Service ORDER BY id'),
+    invoices: q("SELECT name FROM sqlite_master WHERE name = 'Invoice'").length
+      ? q('SELECT * FROM Invoice ORDER BY id')
+      : [],
   };
   db.close();
   return snapshot;

@@ -1,48 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { carLogoKeys, manifestKeys } from '../src/domain/catalogue/catalogue_rules';
+import { kill, launch } from './browser_kill';
 import { readDatabase, type Snapshot } from './db_snapshot';
-
-// A browser that is killed for real: a profile of its own on disk, so that what reached the disk
-// before the kill is what the next start finds.
 
 const ACCOUNT_COUNT = 100;
 const userIdOf = (n: number) => `FF${10000 + n}`;
 const ALL_IDS = Array.from({ length: ACCOUNT_COUNT }, (_, i) => userIdOf(i + 1));
-
-interface Profile {
-  dir: string;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function launch(dir: string, info: TestInfo): Promise<Profile> {
-  const use = info.project.use;
-  const context = await chromium.launchPersistentContext(dir, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    hasTouch: use.hasTouch,
-    isMobile: use.isMobile,
-    serviceWorkers: 'block',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { dir, context, page };
-}
-
-// SIGKILL to every process of this profile (browser, renderers, storage service): no shutdown runs.
-async function kill(p: Profile): Promise<void> {
-  const closed = new Promise((resolve) => p.context.once('close', resolve));
-  try {
-    execFileSync('pkill', ['-9', '-f', '--', p.dir]);
-  } catch {
-    // pkill says 1 when nothing matched; the close below tells whether the browser went.
-  }
-  await closed;
-}
 
 async function shippedLogoKeys(baseURL: string | undefined): Promise<string[]> {
   const res = await fetch(new URL('AssetManifest.json', baseURL));

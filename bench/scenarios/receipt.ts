@@ -3,6 +3,7 @@ import { encode as encodePng } from 'fast-png';
 import { browserPrinterEnvironment } from '../../src/platform/printer/canvas_browser';
 import { type PrintedJob, VirtualPrinter } from '../../src/platform/printer/virtual_printer';
 import { printInvoice } from '../../src/state/print_invoice';
+import { NumberedJournal } from '../../src/testing/numbered_journal';
 import { SAMPLE_PROFILE } from '../../src/testing/sample_receipt';
 
 const RUNS = 9;
@@ -27,6 +28,7 @@ const median = (xs: number[]): number => {
 export async function run(): Promise<Record<string, number>> {
   const logo = sampleLogo();
   const printer = new VirtualPrinter(browserPrinterEnvironment);
+  const journal = new NumberedJournal();
   let committed: (job: PrintedJob) => void = () => {};
   printer.onJob((job) => committed(job));
   const printOnce = async (): Promise<number> => {
@@ -35,7 +37,7 @@ export async function run(): Promise<Record<string, number>> {
     });
     const start = performance.now();
     const result = await printInvoice(
-      { printer, readFile: async () => logo, logo: {} },
+      { printer, readFile: async () => logo, logo: {}, invoices: journal },
       {
         profile: SAMPLE_PROFILE,
         carName: 'Toyota',

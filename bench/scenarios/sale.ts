@@ -1,8 +1,13 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppDatabase, databaseBuilder } from '../../src/data/database/database';
+import { AccountRepo } from '../../src/data/repositories/account_repo';
 import type { BusinessProfile } from '../../src/domain/records';
 import { AmountScreen } from '../../src/features/sale/amount_screen';
+import { memoryBackend, SharedPreferences } from '../../src/platform/preferences';
 import { receiptStore } from '../../src/platform/printer/receipt_store';
+import type { SqlDriver } from '../../src/platform/sqlite/driver';
+import { WorkerDriver } from '../../src/platform/sqlite/worker_driver';
 import { BusinessProfileController } from '../../src/state/business_profile_controller';
 import { navigation } from '../../src/state/navigation';
 import { registry } from '../../src/state/registry';
@@ -25,11 +30,38 @@ const profile: BusinessProfile = {
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 // Tap on "Print" to the receipt strip on screen, through the real screen and the virtual printer.
+// A journal that answers at once, as if the record cost nothing: the baseline for what recording adds.
+function freeJournal(): AppDatabase {
+  let id = 0;
+  const nothing = async () => ({ changes: 0, lastInsertRowid: 0 });
+  const driver: SqlDriver = {
+    run: nothing,
+    query: async () => [],
+    transaction: async () => [
+      { rows: [], changes: 0, lastInsertRowid: 0 },
+      { rows: [], changes: 1, lastInsertRowid: ++id },
+    ],
+  };
+  return new AppDatabase(driver);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2
+    ? (s[(s.length - 1) / 2] ?? 0)
+    : ((s[s.length / 2 - 1] ?? 0) + (s[s.length / 2] ?? 0)) / 2;
+};
+
 export async function run(): Promise<Record<string, number>> {
   registry.register(
     BusinessProfileController,
     () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
   );
+  // The real journal: SQLite on this origin's private file system, in its worker.
+  const journal = await databaseBuilder('bench_sale.db').build((path) => WorkerDriver.open(path));
+  const free = freeJournal();
+  const prefs = await SharedPreferences.open(memoryBackend());
+  registry.register(AccountRepo, () => new AccountRepo(prefs));
   navigation.init(
     {
       '/amount': () =>
@@ -69,7 +101,11 @@ export async function run(): Promise<Record<string, number>> {
   phase = 'print';
 
   const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  const freeTimes: number[] = [];
+  // Prints with and without the journal, alternately, so both see the same warm-up and drift.
+  for (let i = 0; i < 14; i++) {
+    const recording = i % 2 === 0;
+    registry.register(AppDatabase, () => (recording ? journal : free));
     receiptStore.clear();
     await nextFrame();
     const shown = new Promise<number>((resolve) => {
@@ -91,12 +127,13 @@ export async function run(): Promise<Record<string, number>> {
     print.click();
     const t1 = await shown;
     await nextFrame();
-    times.push(t1 - t0);
+    (recording ? times : freeTimes).push(t1 - t0);
   }
   observer.disconnect();
-  times.sort((a, b) => a - b);
   return {
-    tapToReceiptMs: times[Math.floor(times.length / 2)]!,
+    tapToReceiptMs: median(times),
+    tapToReceiptNoJournalMs: median(freeTimes),
+    recordingAddsMs: median(times) - median(freeTimes),
     longestStallMs: longest.print,
     longestStallAtOpenMs: longest.open,
   };

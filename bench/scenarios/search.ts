@@ -53,7 +53,7 @@ function shippedCatalogue(): CarCompany[] {
 }
 
 const nothing = () => Promise.reject(new Error('no database in this benchmark'));
-const noDriver: SqlDriver = { run: nothing, query: nothing };
+const noDriver: SqlDriver = { run: nothing, query: nothing, transaction: nothing };
 
 function installCatalogue(list: CarCompany[]): CarCompanyListController {
   const repo: Pick<CarCompanyRepo, 'list'> = { list: async () => list };

@@ -35,6 +35,7 @@ describe('init', () => {
       'ReportingQueue',
       'BackupController',
       'UpdateController',
+      'SalesController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

@@ -19,6 +19,8 @@ import { languageChoice } from '../state/language';
 import { PasswordController } from '../state/password_controller';
 import { type Registry, registry } from '../state/registry';
 import { ReportingQueue } from '../state/reporting_queue';
+import { salesDevice } from '../state/sale';
+import { SalesController } from '../state/sales_controller';
 
 export interface InitOptions {
   registry?: Registry;
@@ -35,7 +37,7 @@ export interface InitOptions {
 export async function init(options: InitOptions): Promise<void> {
   const r = options.registry ?? registry;
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
-  const builder = databaseBuilder(DATABASE_NAME, []);
+  const builder = databaseBuilder(DATABASE_NAME);
   let databaseFile: Promise<DatabaseFile> | undefined;
   const openDriver = (path: string) => {
     const opened = options.openDriver(path);
@@ -131,4 +133,5 @@ export async function init(options: InitOptions): Promise<void> {
       }),
   );
   r.register(UpdateController, () => new UpdateController());
+  r.register(SalesController, () => new SalesController(salesDevice(r.find(AppDatabase))));
 }

@@ -13,6 +13,8 @@ const loaders = {
   backup: () => import('../features/backup/backup_screen'),
   choosePassword: () => import('../features/password/choose_password_screen'),
   changePassword: () => import('../features/password/change_password_screen'),
+  sales: () => import('../features/sales/sales_screen'),
+  dayReport: () => import('../features/sales/day_report_screen'),
 };
 
 // Shown when a screen's code could not be loaded and the app could not move onto a new version.
@@ -40,6 +42,8 @@ const EInvoicingScreen = lazyScreen(loaders.eInvoicing, (m) => m.EInvoicingScree
 const BackupScreen = lazyScreen(loaders.backup, (m) => m.BackupScreen);
 const ChoosePasswordScreen = lazyScreen(loaders.choosePassword, (m) => m.ChoosePasswordScreen);
 const ChangePasswordScreen = lazyScreen(loaders.changePassword, (m) => m.ChangePasswordScreen);
+const SalesScreen = lazyScreen(loaders.sales, (m) => m.SalesScreen);
+const DayReportScreen = lazyScreen(loaders.dayReport, (m) => m.DayReportScreen);
 
 // A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
 export function prefetchScreens(): void {
@@ -56,4 +60,6 @@ export const screenTable: ScreenTable = {
   backup: () => <BackupScreen />,
   choosePassword: () => <ChoosePasswordScreen />,
   changePassword: () => <ChangePasswordScreen />,
+  sales: () => <SalesScreen />,
+  dayReport: () => <DayReportScreen />,
 };

@@ -27,3 +27,42 @@ export interface CarCompany {
   name?: string;
   url?: string;
 }
+
+/** How an invoice's first print ended: printed, or recorded and still waiting for its paper. */
+export type PrintStatus = 'printed' | 'not-printed';
+
+/**
+ * One invoice of the journal, as recorded before its print: the sequence counter and its number, the
+ * sale, its figures in integer halalas and the profile fields printed on it. Every column but the
+ * optional profile fields, the rate and the user is NOT NULL.
+ */
+export interface Invoice {
+  id: number;
+  number: string;
+  uuid: string;
+  /** ISO 8601 in UTC with milliseconds. */
+  issuedAt: string;
+  carName: string;
+  serviceName: string;
+  paymentMethod: string;
+  /** The amount as typed, trimmed, in Latin digits: the "Net Price" row prints it. */
+  amountText: string;
+  total: number;
+  vat: number;
+  price: number;
+  vatRate?: number;
+  business_name: string;
+  address_line1: string;
+  address_line2: string;
+  mobile: string;
+  email?: string;
+  vatNumber: string;
+  crno: string;
+  footer_note?: string;
+  logo_path?: string;
+  qrPayload: string;
+  userId?: string;
+  printStatus: PrintStatus;
+  /** Reprints made of it. */
+  copies: number;
+}

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../data/database/database';
-import { AccountRepo, ISADD, ISLOGIN } from '../data/repositories/account_repo';
+import { AccountRepo, ISADD, ISLOGIN, USERID } from '../data/repositories/account_repo';
 import { signInResult } from '../domain/accounts/sign_in_result';
 import type { Account } from '../domain/records';
 import { verifyPassword } from '../platform/password/argon2';
@@ -246,6 +246,22 @@ describe('a first provisioning', () => {
       await flushed(s.prefs);
       expect(s.backend.data.has(`pref.${ISLOGIN}`)).toBe(false);
       expect(s.backend.data.get(`pref.${ISADD}`)).toBe('true');
+    });
+
+    it('keeps the signed-in user id for the journal until Logout', async () => {
+      const { s } = await signIn('FF10057', initialPassword(57));
+      // The first sign-in completes once the holder has chosen a password.
+      expect(s.repo.signedInUserId()).toBeUndefined();
+      expect(
+        (await s.controller.passwords.chooseFirstPassword('Lane 4 shines!', 'Lane 4 shines!')).kind,
+      ).toBe('saved');
+      expect(s.repo.signedInUserId()).toBe('FF10057');
+      await flushed(s.prefs);
+      expect(s.backend.data.get(`pref.${USERID}`)).toBe('"FF10057"');
+      await s.controller.clearSharedData();
+      expect(s.repo.signedInUserId()).toBeUndefined();
+      await flushed(s.prefs);
+      expect(s.backend.data.has(`pref.${USERID}`)).toBe(false);
     });
 
     it('passes a database error on as an error, after notifying', async () => {

@@ -46,7 +46,7 @@ export interface BackupDeps {
 }
 
 export const deviceBackupDeps = {
-  saveFile: (bytes: Uint8Array, fileName: string) => downloadFile(bytes, fileName, BACKUP_FILE_TYPE),
+  saveFile: (bytes: Uint8Array, fileName: string) => downloadFile(fileName, bytes, BACKUP_FILE_TYPE),
   storagePersisted: isStoragePersisted,
   reload: () => location.reload(),
   now: () => new Date(),

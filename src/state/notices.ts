@@ -6,12 +6,22 @@ import { Controller } from './controller';
 
 export const NOTICE_DURATION_MS = 3000;
 
+/** A button on a notice: the one step the message asks for (Reprint after a failed print). */
+export interface NoticeAction {
+  label: MessageKey;
+  run: () => void;
+}
+
+// A notice with a button stays longer: the cashier has to read it and reach for the button.
+export const ACTION_NOTICE_DURATION_MS = 10_000;
+
 export type Notice =
-  | { id: number; kind: 'titled'; title: string; message: string; red: boolean }
+  | { id: number; kind: 'titled'; title: string; message: string; red: boolean; action?: NoticeAction }
   | { id: number; kind: 'bar'; message: string };
 
 export type NoticeInput =
-  { kind: 'titled'; title: string; message: string; red: boolean } | { kind: 'bar'; message: string };
+  | { kind: 'titled'; title: string; message: string; red: boolean; action?: NoticeAction }
+  | { kind: 'bar'; message: string };
 
 export class NoticeCenter extends Controller {
   private queue: Notice[] = [];
@@ -57,7 +67,13 @@ export class NoticeCenter extends Controller {
   private startTimer(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.queue.length) this.timer = setTimeout(() => this.closeCurrent(), this.durationMs);
+    const n = this.queue[0];
+    if (!n) return;
+    const ms =
+      n.kind === 'titled' && n.action
+        ? Math.max(this.durationMs, ACTION_NOTICE_DURATION_MS)
+        : this.durationMs;
+    this.timer = setTimeout(() => this.closeCurrent(), ms);
   }
 }
 
@@ -85,7 +101,13 @@ export const loadingOverlay = new LoadingOverlay();
 export function showTitledNotice(
   title: MessageKey,
   message: MessageText,
-  options: { red?: boolean } = {},
+  options: { red?: boolean; action?: NoticeAction } = {},
 ): void {
-  notices.show({ kind: 'titled', title, message, red: options.red ?? false });
+  notices.show({
+    kind: 'titled',
+    title,
+    message,
+    red: options.red ?? false,
+    ...(options.action ? { action: options.action } : {}),
+  });
 }

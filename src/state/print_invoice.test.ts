@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { qrCodeGentor } from '../domain/invoice/tax_qr';
 import type { BusinessProfile } from '../domain/records';
 import type { PrinterCall } from '../platform/printer/printer_service';
+import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
-import { getRandom, type PrintDeps, type PrintInput, printInvoice } from './print_invoice';
+import { type PrintDeps, type PrintInput, printInvoice } from './print_invoice';
 
 const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const NOW = new Date(2025, 1, 1, 0, 5, 9);
-const NUMBER = 48213076;
+const NUMBER = 10000001;
 
 const fullProfile = (over: Partial<BusinessProfile> = {}): BusinessProfile => ({
   id: 1,
@@ -40,8 +41,9 @@ const input = (over: Partial<PrintInput> = {}): PrintInput => ({
   ...over,
 });
 
-const setup = (files: Record<string, Uint8Array> = { '/image_logo.png': LOGO }) => {
+const setup = async (files: Record<string, Uint8Array> = { '/image_logo.png': LOGO }) => {
   const printer = new RecordingPrinter();
+  const db = await openMemoryDatabase();
   const deps: PrintDeps = {
     printer,
     readFile: async (path) => {
@@ -50,10 +52,10 @@ const setup = (files: Record<string, Uint8Array> = { '/image_logo.png': LOGO }) 
       return bytes;
     },
     logo: {},
+    invoices: db.invoices,
     now: () => NOW,
-    random: () => NUMBER,
   };
-  return { printer, deps };
+  return { printer, deps, db };
 };
 
 // Expands a text row into the operations it must send.
@@ -83,7 +85,10 @@ const payload = qrCodeGentor(
   '13.04',
 );
 
-function expectedCalls(opts: { logo: boolean; email: boolean; footer: boolean }): PrinterCall[] {
+function expectedCalls(
+  opts: { logo: boolean; email: boolean; footer: boolean },
+  number = NUMBER,
+): PrinterCall[] {
   return [
     { op: 'reset', args: [] },
     { op: 'enterBuffer', args: [true] },
@@ -98,11 +103,11 @@ function expectedCalls(opts: { logo: boolean; email: boolean; footer: boolean })
     ...textRow(1, 'C.R. No.: 1010101010'),
     ...textRow(1, 'VAT 300000000000003'),
     { op: 'setAlignment', args: [1] },
-    { op: 'printBarcode', args: ['48213076', 8, 50, 2, 2] },
+    { op: 'printBarcode', args: [String(number), 8, 50, 2, 2] },
     feed(1),
     ...separatorRow,
     ...textRow(2, '01/02/2025 12:05:09 AM:التاريخ'),
-    ...textRow(2, '48213076: رقم الفاتوره'),
+    ...textRow(2, `${number}: رقم الفاتوره`),
     ...textRow(2, 'Cash Invoice:فاتوره نقداً'),
     ...textRow(2, 'Shine Wash:امين الصندوق'),
     ...separatorRow,
@@ -132,13 +137,13 @@ function expectedCalls(opts: { logo: boolean; email: boolean; footer: boolean })
 
 describe('printInvoice against the recording printer', () => {
   it('sends the whole receipt for a profile with logo, e-mail and footer', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
     expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
   });
 
   it('leaves out the logo, e-mail and footer rows for a profile without them', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     expect(await printInvoice(deps, input({ profile: bareProfile() }))).toEqual({
       ok: true,
       invoiceNumber: NUMBER,
@@ -147,7 +152,7 @@ describe('printInvoice against the recording printer', () => {
   });
 
   it('treats an empty e-mail as absent but prints an empty footer note', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     await printInvoice(
       deps,
       input({ profile: fullProfile({ email: '', footer_note: '', logo_path: undefined }) }),
@@ -193,14 +198,14 @@ describe('printInvoice against the recording printer', () => {
       rows: ['Price(السعر): 100.00', 'Vat(VAT 0.0%):0.00SAR', 'Net Price: 100 SAR'],
     },
   ])('prints the figures of $amountText at $vat %', async ({ amountText, vat, rows }) => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     await printInvoice(deps, input({ amountText, profile: fullProfile({ vat }) }));
     const texts = printer.calls.filter((c) => c.op === 'printText').map((c) => c.args[0].slice(0, -1));
     expect(texts.filter((t) => /^(Price|Vat|Net Price)/.test(t))).toEqual(rows);
   });
 
   it('writes the rate of row 23 in Arabic-Indic digits', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     await printInvoice(deps, input({ profile: fullProfile({ vat: 7.5 }) }));
     const texts = printer.calls.filter((c) => c.op === 'printText').map((c) => c.args[0]);
     expect(texts).toContain('(الضريبة ٧٫٥٪؜)\n');
@@ -208,16 +213,16 @@ describe('printInvoice against the recording printer', () => {
 
   it('keeps the earlier logo bytes when a later read fails', async () => {
     const files: Record<string, Uint8Array> = { '/image_logo.png': LOGO };
-    const { printer, deps } = setup(files);
+    const { printer, deps } = await setup(files);
     await printInvoice(deps, input());
     delete files['/image_logo.png'];
     printer.clear();
-    expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
-    expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
+    expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
+    expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }, NUMBER + 1));
   });
 
   it('prints without a logo when the first read fails', async () => {
-    const { printer, deps } = setup({});
+    const { printer, deps } = await setup({});
     expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
     expect(printer.calls).toEqual(expectedCalls({ logo: false, email: true, footer: true }));
   });
@@ -229,25 +234,31 @@ describe('printInvoice failures', () => {
     [21, 'printText'],
     ['printQr', 'printQr'],
     ['commitBuffer', 'commitBuffer'],
-  ] as const)('stops at a failure at %s, commits nothing, and the next print works', async (at, op) => {
-    const { printer, deps } = setup();
-    printer.failAt(at, 'paper out');
-    const result = await printInvoice(deps, input());
-    expect(result).toEqual({
-      ok: false,
-      busy: false,
-      message: `The printer failed (${op}): paper out. Nothing was printed.`,
-    });
-    expect(printer.calls.at(-1)?.op).toBe(op);
-    expect(printer.calls.filter((c) => c.op === 'commitBuffer' && c !== printer.calls.at(-1))).toEqual([]);
+  ] as const)(
+    'stops at a failure at %s, commits nothing, leaves the invoice recorded as not printed, and the next print works',
+    async (at, op) => {
+      const { printer, deps, db } = await setup();
+      printer.failAt(at, 'paper out');
+      const result = await printInvoice(deps, input());
+      const recorded = await db.invoices.byNumber('10000001');
+      expect(recorded?.printStatus).toBe('not-printed');
+      expect(result).toEqual({
+        ok: false,
+        busy: false,
+        message: `The printer failed (${op}): paper out. Invoice 10000001 is recorded but was not printed: tap Reprint to print it.`,
+        invoice: recorded,
+      });
+      expect(printer.calls.at(-1)?.op).toBe(op);
+      expect(printer.calls.filter((c) => c.op === 'commitBuffer' && c !== printer.calls.at(-1))).toEqual([]);
 
-    printer.clear();
-    expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
-    expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
-  });
+      printer.clear();
+      expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
+      expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }, NUMBER + 1));
+    },
+  );
 
   it('sends the separator text after its unawaited size failed, then stops', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps, db } = await setup();
     const expected = expectedCalls({ logo: true, email: true, footer: true });
     const separatorText = '-------------------------------\n';
     const sizeAt = expected.findIndex(
@@ -257,7 +268,9 @@ describe('printInvoice failures', () => {
     expect(await printInvoice(deps, input())).toEqual({
       ok: false,
       busy: false,
-      message: 'The printer failed (setFontSize): no font. Nothing was printed.',
+      message:
+        'The printer failed (setFontSize): no font. Invoice 10000001 is recorded but was not printed: tap Reprint to print it.',
+      invoice: await db.invoices.byNumber('10000001'),
     });
     expect(printer.calls).toEqual(expected.slice(0, sizeAt + 2));
   });
@@ -270,7 +283,7 @@ describe('printInvoice failures', () => {
     ['crno', 'The business profile has no commercial registration number.'],
     ['vatNumber', 'The business profile has no VAT number.'],
   ] as const)('refuses a profile without %s before sending anything', async (field, message) => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     const profile = fullProfile();
     delete profile[field];
     expect(await printInvoice(deps, input({ profile }))).toEqual({ ok: false, busy: false, message });
@@ -278,7 +291,7 @@ describe('printInvoice failures', () => {
   });
 
   it('refuses without a profile', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     expect(await printInvoice(deps, input({ profile: undefined }))).toEqual({
       ok: false,
       busy: false,
@@ -295,7 +308,7 @@ describe('printInvoice failures', () => {
     ],
     ['vatNumber', '3'.repeat(300), 'The VAT number is 300 bytes long; the tax QR code allows at most 255.'],
   ] as const)('refuses a %s over 255 bytes', async (field, value, message) => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     expect(await printInvoice(deps, input({ profile: fullProfile({ [field]: value }) }))).toEqual({
       ok: false,
       busy: false,
@@ -305,7 +318,7 @@ describe('printInvoice failures', () => {
   });
 
   it('refuses an amount that is not a number', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     expect(await printInvoice(deps, input({ amountText: '1,5' }))).toEqual({
       ok: false,
       busy: false,
@@ -315,7 +328,7 @@ describe('printInvoice failures', () => {
   });
 
   it('ignores a second print while one is running', async () => {
-    const { printer, deps } = setup();
+    const { printer, deps } = await setup();
     let release = () => {};
     const gate = new Promise<void>((r) => {
       release = r;
@@ -332,30 +345,6 @@ describe('printInvoice failures', () => {
     release();
     expect(await first).toEqual({ ok: true, invoiceNumber: NUMBER });
     expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
-    expect(await printInvoice(slow, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
-  });
-});
-
-describe('getRandom', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it('rejects draws that would bias the range and maps the rest onto 10000000..99999999', () => {
-    const draws = [4294967295, 4230000000, 4229999999, 0, 89999999, 90000000];
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a: ArrayBufferView) => {
-      new Uint32Array(a.buffer, a.byteOffset, 1)[0] = draws.shift() ?? 0;
-      return a;
-    });
-    expect([getRandom(), getRandom(), getRandom(), getRandom()]).toEqual([
-      99999999, 10000000, 99999999, 10000000,
-    ]);
-    expect(draws).toEqual([]);
-  });
-
-  it('draws eight-digit numbers', () => {
-    const numbers = Array.from({ length: 500 }, getRandom);
-    expect(numbers.every((n) => Number.isInteger(n) && n >= 10000000 && n <= 99999999)).toBe(true);
-    expect(new Set(numbers).size).toBeGreaterThan(490);
+    expect(await printInvoice(slow, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
   });
 });

@@ -1,6 +1,6 @@
+import type { InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
 import { DateConverter } from '../domain/invoice/date_text';
 import { invoiceFigures } from '../domain/invoice/invoice_figures';
-import { drawInvoiceNumber } from '../domain/invoice/invoice_number';
 import { formatHalalas, readAmount } from '../domain/invoice/money';
 import {
   ALIGN_CENTER,
@@ -10,13 +10,13 @@ import {
   checkProfile,
   QR_MODULE_SIZE,
   type ReceiptStep,
-  receiptRows,
   SEPARATOR,
   SEPARATOR_FONT_SIZE,
 } from '../domain/invoice/receipt_layout';
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
+import { invoiceDraftOf, invoiceReceiptRows } from '../domain/journal/invoice_receipt';
 import { formatMessage, type MessageText } from '../domain/messages/en';
-import type { BusinessProfile } from '../domain/records';
+import type { BusinessProfile, Invoice } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
 import {
   BARCODE_TEXT_BELOW,
@@ -24,15 +24,6 @@ import {
   QR_LEVEL_H,
   SYMBOLOGY_CODE128,
 } from '../platform/printer/printer_service';
-
-/** A fresh eight-digit invoice number from the browser's random source. */
-export function getRandom(): number {
-  const draw = new Uint32Array(1);
-  return drawInvoiceNumber(() => {
-    crypto.getRandomValues(draw);
-    return draw[0] ?? 0;
-  });
-}
 
 async function sendStep(printer: PrinterService, step: ReceiptStep): Promise<void> {
   switch (step.kind) {
@@ -98,13 +89,24 @@ export async function sendReceipt(printer: PrinterService, steps: readonly Recei
   }
 }
 
+/** What a print needs of the journal; the app's is the database's InvoiceDao. */
+export interface InvoiceJournal {
+  record(draft: InvoiceDraft): Promise<RecordOutcome>;
+  markPrinted(id: number): Promise<void>;
+  countCopy(id: number): Promise<void>;
+  byId(id: number): Promise<Invoice | undefined>;
+}
+
 export interface PrintDeps {
   printer: PrinterService;
   readFile(path: string): Promise<Uint8Array>;
   /** The screen's logo bytes, kept between prints; a failed read leaves them as they were. */
   logo: { bytes?: Uint8Array };
+  invoices: InvoiceJournal;
   now?: () => Date;
-  random?: () => number;
+  newUuid?: () => string;
+  /** The signed-in account, recorded as the seller. */
+  userId?: string;
 }
 
 export interface PrintInput {
@@ -117,35 +119,51 @@ export interface PrintInput {
 
 /**
  * `busy: true` means another print on the same printer was still running and this call did nothing;
- * the screen shows no notice for it. Any other failure carries a message for an "Error" notice.
+ * the screen shows no notice for it. Any other failure carries a message for an "Error" notice; one
+ * that carries an invoice left it recorded but not printed, for a Reprint.
  */
 export type PrintResult =
   | { ok: true; invoiceNumber: number }
-  | { ok: false; busy: false; message: MessageText }
+  | { ok: false; busy: false; message: MessageText; invoice?: Invoice }
   | { ok: false; busy: true; message: '' };
 
-const failed = (message: MessageText): PrintResult => ({ ok: false, busy: false, message });
+const failed = (message: MessageText, invoice?: Invoice): PrintResult =>
+  invoice === undefined ? { ok: false, busy: false, message } : { ok: false, busy: false, message, invoice };
 
 // The printer has one transaction buffer: one print at a time per printer.
 const printing = new WeakSet<PrinterService>();
 
-function describeFailure(e: unknown): MessageText {
+function detailOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function printerFailure(e: unknown): { printed: boolean; operation: string; detail: string } {
   const printed = e instanceof FailedAfterCommit;
   const cause = printed ? e.failure : e;
-  const detail = cause instanceof Error ? cause.message : String(cause);
   const op =
     cause instanceof Error && 'operation' in cause && typeof cause.operation === 'string'
       ? ` (${cause.operation})`
       : '';
-  // Once committed the receipt is out: saying otherwise would have the cashier print it twice.
-  const params = { operation: op, detail };
-  if (printed) {
-    return formatMessage(
-      'The receipt was printed, but the printer then failed{operation}: {detail}.',
-      params,
-    );
+  return { printed, operation: op, detail: detailOf(cause) };
+}
+
+/** Why a record could not be written, in words the cashier can act on. */
+export function recordFailure(e: unknown): MessageText {
+  const message = detailOf(e);
+  if (/SQLITE_(IOERR|FULL)|disk I\/O|database or disk is full|quota/i.test(message)) {
+    return 'The invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.';
   }
-  return formatMessage('The printer failed{operation}: {detail}. Nothing was printed.', params);
+  return formatMessage('The invoice could not be recorded ({reason}). Nothing was printed.', {
+    reason: message,
+  });
+}
+
+function clockBehind(now: Date, last: { number: string; issuedAt: string }): MessageText {
+  const lastText = DateConverter.formatDate(new Date(last.issuedAt));
+  return formatMessage(
+    "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.",
+    { now: DateConverter.formatDate(now), number: last.number, last: lastText },
+  );
 }
 
 async function readLogo(deps: PrintDeps, path: string | undefined): Promise<void> {
@@ -157,11 +175,66 @@ async function readLogo(deps: PrintDeps, path: string | undefined): Promise<void
   }
 }
 
-export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<PrintResult> {
-  const { printer } = deps;
+async function withPrinter(printer: PrinterService, work: () => Promise<PrintResult>): Promise<PrintResult> {
   if (printing.has(printer)) return { ok: false, busy: true, message: '' };
   printing.add(printer);
   try {
+    return await work();
+  } finally {
+    printing.delete(printer);
+  }
+}
+
+// Sends a recorded invoice and notes the outcome in the journal. A receipt that did not come out
+// leaves the invoice recorded as not printed, to be reprinted.
+async function sendRecorded(
+  deps: PrintDeps,
+  invoice: Invoice,
+  steps: readonly ReceiptStep[],
+  onPrinted: () => Promise<void>,
+): Promise<PrintResult> {
+  try {
+    await sendReceipt(deps.printer, steps);
+  } catch (e) {
+    const f = printerFailure(e);
+    if (!f.printed) {
+      return failed(
+        formatMessage(
+          'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+          { operation: f.operation, detail: f.detail, number: invoice.number },
+        ),
+        invoice,
+      );
+    }
+    // Once committed the receipt is out: saying otherwise would have the cashier print it twice.
+    await onPrinted().catch(() => undefined);
+    return failed(
+      formatMessage(
+        'The receipt of invoice {number} was printed, but the printer then failed{operation}: {detail}.',
+        {
+          number: invoice.number,
+          operation: f.operation,
+          detail: f.detail,
+        },
+      ),
+    );
+  }
+  try {
+    await onPrinted();
+  } catch (e) {
+    return failed(
+      formatMessage('Invoice {number} was printed, but the journal could not note it: {detail}.', {
+        number: invoice.number,
+        detail: detailOf(e),
+      }),
+    );
+  }
+  return { ok: true, invoiceNumber: Number(invoice.number) };
+}
+
+/** Records the sale under the next invoice number, then prints it; nothing prints that is not recorded. */
+export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<PrintResult> {
+  return withPrinter(deps.printer, async () => {
     const check = checkProfile(input.profile);
     if (!check.ok) return failed(check.message);
     const profile = check.profile;
@@ -170,14 +243,12 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
     if (amount.kind === 'not-a-number') {
       return failed(formatMessage('The amount "{amount}" is not a number.', { amount: amountText }));
     }
-    if (amount.kind !== 'amount') {
+    if (amount.kind !== 'amount')
       return failed(
         formatMessage('The amount "{amount}" is not a sum in riyals and halalas.', { amount: amountText }),
       );
-    }
 
     const now = (deps.now ?? (() => new Date()))();
-    const dateText = DateConverter.formatDate(now);
     const figures = invoiceFigures(amount.halalas, profile.vat);
     const qr = checkedQrPayload([
       profile.business_name,
@@ -189,26 +260,80 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
     if (!qr.ok) return failed(qr.message);
 
     await readLogo(deps, profile.logo_path);
-    const invoiceNumber = (deps.random ?? getRandom)();
-    const steps = receiptRows({
-      profile,
+    const draft = invoiceDraftOf({
+      uuid: (deps.newUuid ?? (() => crypto.randomUUID()))(),
+      issuedAt: now,
       carName: input.carName,
       serviceName: input.serviceName,
-      method: input.method,
+      paymentMethod: input.method,
       amountText,
       figures,
-      dateText,
-      invoiceNumber,
+      profile,
       qrPayload: qr.payload,
-      logo: deps.logo.bytes,
+      ...(deps.userId === undefined ? {} : { userId: deps.userId }),
     });
+    let outcome: RecordOutcome;
+    try {
+      outcome = await deps.invoices.record(draft);
+    } catch (e) {
+      return failed(recordFailure(e));
+    }
+    if (outcome.kind === 'clock-behind') return failed(clockBehind(now, outcome.last));
+    const invoice = outcome.invoice;
+    const steps = invoiceReceiptRows(invoice, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });
+    return sendRecorded(deps, invoice, steps, () => deps.invoices.markPrinted(invoice.id));
+  });
+}
+
+/**
+ * Prints a recorded invoice again from its record. One that was printed comes out with the copy line
+ * and counts a copy; one whose first print failed comes out as the original and is then printed.
+ */
+export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise<PrintResult> {
+  return withPrinter(deps.printer, async () => {
+    // The status as the journal has it now: the screen's copy may predate a print.
+    let current: Invoice;
+    try {
+      current = (await deps.invoices.byId(invoice.id)) ?? invoice;
+    } catch (e) {
+      return failed(
+        formatMessage('The invoice {number} could not be read from the journal: {detail}.', {
+          number: invoice.number,
+          detail: detailOf(e),
+        }),
+      );
+    }
+    await readLogo(deps, current.logo_path);
+    const copy = current.printStatus === 'printed';
+    const steps = invoiceReceiptRows(current, {
+      ...(deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes }),
+      copy,
+    });
+    return sendRecorded(deps, current, steps, () =>
+      copy ? deps.invoices.countCopy(current.id) : deps.invoices.markPrinted(current.id),
+    );
+  });
+}
+
+/** Prints rows that are no invoice (the day report) as one printer transaction. */
+export async function printRows(
+  printer: PrinterService,
+  steps: readonly ReceiptStep[],
+): Promise<PrintResult> {
+  return withPrinter(printer, async () => {
     try {
       await sendReceipt(printer, steps);
     } catch (e) {
-      return failed(describeFailure(e));
+      const f = printerFailure(e);
+      return failed(
+        formatMessage(
+          f.printed
+            ? 'It was printed, but the printer then failed{operation}: {detail}.'
+            : 'The printer failed{operation}: {detail}. Nothing was printed.',
+          { operation: f.operation, detail: f.detail },
+        ),
+      );
     }
-    return { ok: true, invoiceNumber };
-  } finally {
-    printing.delete(printer);
-  }
+    return { ok: true, invoiceNumber: 0 };
+  });
 }

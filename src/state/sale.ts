@@ -1,12 +1,18 @@
 // What the amount screen asks of a sale: a warm printer and one print of the invoice.
+import { AppDatabase } from '../data/database/database';
+import { AccountRepo } from '../data/repositories/account_repo';
+import type { Invoice } from '../domain/records';
+import { downloadFile } from '../platform/download';
 import { getAppFileStore } from '../platform/files';
 import { appPrinter } from '../platform/printer/app_printer';
 import type { PrinterService } from '../platform/printer/printer_service';
 import { BusinessProfileController } from './business_profile_controller';
-import { type PrintResult, printInvoice } from './print_invoice';
+import { type PrintDeps, type PrintResult, printInvoice, reprintInvoice } from './print_invoice';
+import { browserPreview } from './receipt_preview';
 import { find } from './registry';
+import type { SalesDeps } from './sales_controller';
 
-export type { PrinterService, PrintResult };
+export type { Invoice, PrinterService, PrintResult };
 
 /** The printer the till prints on. */
 export const salePrinter: PrinterService = appPrinter;
@@ -24,13 +30,44 @@ export interface SaleInput {
   amountText: string;
 }
 
-/** Prints the invoice of one sale with the stored profile; the logo bytes outlive the print. */
+function printDeps(printer: PrinterService, logo: { bytes?: Uint8Array }): PrintDeps {
+  const store = getAppFileStore();
+  const userId = find(AccountRepo).signedInUserId();
+  return {
+    printer,
+    readFile: (path) => store.read(path),
+    logo,
+    invoices: find(AppDatabase).invoices,
+    ...(userId === undefined ? {} : { userId }),
+  };
+}
+
+/**
+ * Records one sale under the next invoice number with the stored profile, then prints it; the logo
+ * bytes outlive the print.
+ */
 export function printSale(
   printer: PrinterService,
   logo: { bytes?: Uint8Array },
   sale: SaleInput,
 ): Promise<PrintResult> {
   const profile = find(BusinessProfileController).profiles?.[0];
+  return printInvoice(printDeps(printer, logo), { profile, ...sale });
+}
+
+/** Prints a recorded invoice again from its record (a copy once it was printed). */
+export function reprintSale(printer: PrinterService, invoice: Invoice): Promise<PrintResult> {
+  return reprintInvoice(printDeps(printer, {}), invoice);
+}
+
+/** The device side of the journal's screens: the till's printer, files, preview and downloads. */
+export function salesDevice(database: AppDatabase): SalesDeps {
   const store = getAppFileStore();
-  return printInvoice({ printer, readFile: (path) => store.read(path), logo }, { profile, ...sale });
+  return {
+    invoices: database.invoices,
+    printer: salePrinter,
+    readFile: (path) => store.read(path),
+    preview: browserPreview,
+    download: downloadFile,
+  };
 }

@@ -11,6 +11,8 @@ export interface ScreenProps {
   backup: Record<string, never>;
   choosePassword: Record<string, never>;
   changePassword: Record<string, never>;
+  sales: Record<string, never>;
+  dayReport: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -23,7 +23,7 @@ export async function catalogueStores(prefs: Record<string, string> = {}) {
 
 export function failingDatabase(message = 'disk I/O error'): AppDatabase {
   const fail = () => Promise.reject(new Error(message));
-  const driver: SqlDriver = { run: fail, query: fail };
+  const driver: SqlDriver = { run: fail, query: fail, transaction: fail };
   return new AppDatabase(driver);
 }
 

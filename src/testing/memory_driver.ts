@@ -6,8 +6,18 @@ import type {
   RunResult,
   SqlDriver,
   SqlParams,
+  Statement,
+  StatementResult,
 } from '../platform/sqlite/driver';
-import { copyOver, execQuery, execRun, exportBytes, loadEngine, openBytes } from '../platform/sqlite/engine';
+import {
+  copyOver,
+  execQuery,
+  execRun,
+  execTransaction,
+  exportBytes,
+  loadEngine,
+  openBytes,
+} from '../platform/sqlite/engine';
 
 // An in-memory database on the real engine, for tests.
 export class MemoryDriver implements SqlDriver, DatabaseFile {
@@ -16,6 +26,31 @@ export class MemoryDriver implements SqlDriver, DatabaseFile {
   static async open(): Promise<MemoryDriver> {
     const sqlite3 = await loadEngine();
     return new MemoryDriver(new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+
+  /** A copy of a database file's bytes, in memory: the file itself is never changed. */
+  static async fromBytes(bytes: Uint8Array): Promise<MemoryDriver> {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const copy = Uint8Array.from(bytes);
+    const p = sqlite3.wasm.allocFromTypedArray(copy);
+    // SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE
+    const rc = sqlite3.capi.sqlite3_deserialize(
+      db.pointer as never,
+      'main',
+      p,
+      copy.length,
+      copy.length,
+      1 | 2,
+    );
+    if (rc !== 0) throw new Error(`could not open the copy (${rc})`);
+    return new MemoryDriver(db);
+  }
+
+  /** The database as file bytes. */
+  async export(): Promise<Uint8Array> {
+    const sqlite3 = await loadEngine();
+    return sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
   async run(sql: string, params?: SqlParams): Promise<RunResult> {
@@ -49,5 +84,9 @@ export class MemoryDriver implements SqlDriver, DatabaseFile {
       },
       close,
     };
+  }
+
+  async transaction(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return execTransaction(this.db, statements);
   }
 }

@@ -3,6 +3,7 @@ import type { BusinessProfile } from '../domain/records';
 import type { PrinterEnvironment } from '../platform/printer/canvas_factory';
 import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
 import { printInvoice } from '../state/print_invoice';
+import { NumberedJournal } from './numbered_journal';
 
 export const SAMPLE_PROFILE: BusinessProfile = {
   business_name: 'مغسلة اللمعان Shine Wash',
@@ -27,7 +28,7 @@ export async function renderSampleReceipt(env: PrinterEnvironment, logo: Uint8Ar
       readFile: async () => logo,
       logo: {},
       now: () => new Date(2025, 1, 1, 0, 5, 9),
-      random: () => 48213076,
+      invoices: new NumberedJournal(48213076),
     },
     {
       profile: SAMPLE_PROFILE,

@@ -60,6 +60,8 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
   const n = center.current;
   if (!n) return null;
   const onDown = (e: PointerEvent) => {
+    // A tap on the notice's button is a tap, not the start of a swipe.
+    if ((e.target as HTMLElement).closest('button')) return;
     start.current = { x: e.clientX, y: e.clientY };
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
@@ -100,6 +102,19 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
       <div className="titled-notice-message" style={{ color }}>
         {show(n.message)}
       </div>
+      {n.action && (
+        <button
+          type="button"
+          className="titled-notice-action"
+          onClick={() => {
+            const run = n.action?.run;
+            center.closeCurrent();
+            run?.();
+          }}
+        >
+          {n.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -1,23 +1,38 @@
-import type { Row, RunResult, SqlDriver, SqlParams } from '../../platform/sqlite/driver';
+import type {
+  Row,
+  RunResult,
+  SqlDriver,
+  SqlParams,
+  Statement,
+  StatementResult,
+} from '../../platform/sqlite/driver';
 import { AccountDao } from './account_dao';
 import { BusinessProfileDao } from './business_profile_dao';
 import { CarCompanyDao } from './car_company_dao';
+import { InvoiceDao } from './invoice_dao';
+import {
+  CREATE_INVOICE_DAY_INDEX,
+  CREATE_INVOICE_TABLE,
+  migration0002Journal,
+} from './migrations/0002_journal';
+import type { Migration } from './migrations/migration';
+
+export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 2;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS `UserInfo` (`id` INTEGER, `password` TEXT, `email` TEXT, PRIMARY KEY (`id`))',
   'CREATE TABLE IF NOT EXISTS `Service` (`id` INTEGER, `business_name` TEXT, `address_line1` TEXT, `address_line2` TEXT, `mobile` TEXT, `email` TEXT, `vatNumber` TEXT, `vat` REAL, `crno` TEXT, `footer_note` TEXT, `logo_path` TEXT, `createdAt` TEXT, `updatedAt` TEXT, PRIMARY KEY (`id`))',
   'CREATE TABLE IF NOT EXISTS `Logo` (`id` INTEGER, `name` TEXT, `url` TEXT, PRIMARY KEY (`id`))',
+  CREATE_INVOICE_TABLE,
+  CREATE_INVOICE_DAY_INDEX,
 ] as const;
 
-export interface Migration {
-  startVersion: number;
-  endVersion: number;
-  migrate(driver: SqlDriver): Promise<void>;
-}
+/** Each schema change since the first version, in order; shipped entries never change. */
+export const MIGRATIONS: readonly Migration[] = [migration0002Journal];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
 export type DriverOpener = (path: string) => Promise<SqlDriver>;
@@ -33,12 +48,17 @@ class GatedDriver implements SqlDriver {
   async query(sql: string, params?: SqlParams): Promise<Row[]> {
     return (await this.opened).query(sql, params);
   }
+
+  async transaction(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return (await this.opened).transaction(statements);
+  }
 }
 
 export class AppDatabase {
   private _userDao?: AccountDao;
   private _serviceDao?: BusinessProfileDao;
   private _logo?: CarCompanyDao;
+  private _invoices?: InvoiceDao;
 
   constructor(
     readonly driver: SqlDriver,
@@ -60,12 +80,17 @@ export class AppDatabase {
     this._logo ??= new CarCompanyDao(this.driver);
     return this._logo;
   }
+
+  get invoices(): InvoiceDao {
+    this._invoices ??= new InvoiceDao(this.driver);
+    return this._invoices;
+  }
 }
 
 // One shared connection per path within the process.
 const openByPath = new Map<string, Promise<AppDatabase>>();
 
-export function databaseBuilder(name: string, migrations: Migration[] = []) {
+export function databaseBuilder(name: string, migrations: readonly Migration[] = MIGRATIONS) {
   const path = `${DATABASES_DIRECTORY}/${name}`;
   return {
     build(opener: DriverOpener): Promise<AppDatabase> {
@@ -92,7 +117,11 @@ export function databaseBuilder(name: string, migrations: Migration[] = []) {
   };
 }
 
-async function openDatabase(opener: DriverOpener, path: string, migrations: Migration[]): Promise<SqlDriver> {
+async function openDatabase(
+  opener: DriverOpener,
+  path: string,
+  migrations: readonly Migration[],
+): Promise<SqlDriver> {
   const driver = await opener(path);
   await onConfigure(driver);
   const rows = await driver.query('PRAGMA user_version');
@@ -124,13 +153,22 @@ async function onCreate(driver: SqlDriver): Promise<void> {
   }
 }
 
-async function onUpgrade(driver: SqlDriver, from: number, migrations: Migration[]): Promise<void> {
+// Each step and its version number are written together: a step cut short leaves the file at the
+// version before it, and the next start runs it again.
+async function onUpgrade(driver: SqlDriver, from: number, migrations: readonly Migration[]): Promise<void> {
   let version = from;
   while (version < DATABASE_VERSION) {
     const step = migrations.find((m) => m.startVersion === version);
     if (!step) throw new Error(`no migration from schema version ${version}`);
-    await step.migrate(driver);
+    await driver.run('BEGIN');
+    try {
+      await step.migrate(driver);
+      await driver.run(`PRAGMA user_version = ${step.endVersion}`);
+      await driver.run('COMMIT');
+    } catch (e) {
+      await driver.run('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
     version = step.endVersion;
   }
-  await driver.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
 }

@@ -4,6 +4,11 @@ import type { AppDatabase } from '../database/database';
 
 export const ISADD = 'ISADD';
 export const ISLOGIN = 'ISLOGIN';
+/**
+ * The user id of the signed-in account, kept while it is signed in so the journal knows who sold
+ * and a password change knows whose it is: one key for both.
+ */
+export const USERID = 'SIGNED_IN_USER';
 
 export class AccountRepo {
   constructor(readonly sharedPreferences: SharedPreferences) {}
@@ -36,8 +41,17 @@ export class AccountRepo {
     return this.sharedPreferences.getBool(ISLOGIN) ?? false;
   }
 
+  saveSignedInUserId(userId: string): Promise<void> {
+    return this.sharedPreferences.setString(USERID, userId);
+  }
+
+  signedInUserId(): string | undefined {
+    return this.sharedPreferences.getString(USERID);
+  }
+
   clearSharedData(): boolean {
     void this.sharedPreferences.remove(ISLOGIN).catch(() => undefined);
+    void this.sharedPreferences.remove(USERID).catch(() => undefined);
     return true;
   }
 }

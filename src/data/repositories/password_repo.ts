@@ -7,8 +7,11 @@ import type { AppDatabase } from '../database/database';
 // on this device. Kept as preferences so the database schema stays as it is.
 export const TRIES_PREFIX = 'SIGNIN_TRIES_';
 export const OWN_PASSWORD_PREFIX = 'OWN_PASSWORD_';
+
 // Who is signed in, so Change password knows the account.
-export const SIGNED_IN_USER = 'SIGNED_IN_USER';
+import { USERID } from './account_repo';
+
+export const SIGNED_IN_USER = USERID;
 
 export class PasswordRepo {
   constructor(readonly sharedPreferences: SharedPreferences) {}

@@ -83,3 +83,11 @@ export function vatOf(total: Halalas, rate: VatRate): Halalas {
   const q = (2n * (n < 0n ? -n : n) + d) / (2n * d);
   return Number(n < 0n ? -q : q) as Halalas;
 }
+
+/** Sum of halala amounts; throws rather than ever leave the exact integers. */
+export function sumHalalas(values: readonly Halalas[]): Halalas {
+  let total = 0;
+  for (const v of values) total += v;
+  if (!Number.isSafeInteger(total)) throw new RangeError('the sum left the exact integers');
+  return total as Halalas;
+}

@@ -75,7 +75,12 @@ export interface ReceiptContent {
   invoiceNumber: number;
   qrPayload: string;
   logo?: Uint8Array;
+  /** A reprint: a line above the business name says so, so a copy never passes for a new sale. */
+  copy?: boolean;
 }
+
+/** The line a reprint carries above the business name. */
+export const COPY_LINE = 'COPY - نسخة';
 
 const text = (
   row: number,
@@ -100,6 +105,7 @@ export function receiptRows(c: ReceiptContent): ReceiptStep[] {
   const number = String(c.invoiceNumber);
   const rows: (ReceiptStep | false)[] = [
     c.logo !== undefined && { row: 1, kind: 'logo', bytes: c.logo },
+    c.copy === true && text(1, COPY_LINE, ALIGN_CENTER, { size: 24, bold: true }),
     text(2, p.business_name, ALIGN_CENTER, { size: 24, bold: true }),
     text(3, p.address_line1 + p.address_line2, ALIGN_CENTER),
     text(4, `Tell:${p.mobile}`, ALIGN_CENTER),

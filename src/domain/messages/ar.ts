@@ -181,4 +181,37 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'تعذّر حفظ كلمة المرور الجديدة. لم تتغير كلمة المرور؛ حاول مرة أخرى.',
   '{text}': '{text}',
   'The current password is not right': 'كلمة المرور الحالية غير صحيحة',
+  Sales: 'المبيعات',
+  'Day report': 'تقرير اليوم',
+  Reprint: 'إعادة الطباعة',
+  Exported: 'تم التصدير',
+  'The invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.':
+    'تعذّر تسجيل الفاتورة: ذاكرة الجهاز ممتلئة أو رفضت الحفظ. أفرغ بعض المساحة وحاول مرة أخرى. لم يُطبع شيء.',
+  'The invoice could not be recorded ({reason}). Nothing was printed.':
+    'تعذّر تسجيل الفاتورة ({reason}). لم يُطبع شيء.',
+  "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.":
+    'تاريخ الجهاز ووقته ({now}) أقدم من آخر فاتورة، رقم {number} بتاريخ {last}. صحّح التاريخ والوقت قبل البيع. لم يُسجَّل أو يُطبع شيء.',
+  'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.':
+    'تعطّلت الطابعة{operation}: {detail}. سُجّلت الفاتورة {number} ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
+  'The receipt of invoice {number} was printed, but the printer then failed{operation}: {detail}.':
+    'طُبعت الفاتورة {number}، ثم تعطّلت الطابعة{operation}: {detail}.',
+  'Invoice {number} was printed, but the journal could not note it: {detail}.':
+    'طُبعت الفاتورة {number}، لكن تعذّر تدوين ذلك في السجل: {detail}.',
+  'The invoice {number} could not be read from the journal: {detail}.':
+    'تعذّرت قراءة الفاتورة {number} من السجل: {detail}.',
+  'It was printed, but the printer then failed{operation}: {detail}.':
+    'طُبع، ثم تعطّلت الطابعة{operation}: {detail}.',
+  '"{typed}" is not an invoice number: they have eight digits, from 10000001.':
+    '«{typed}» ليس رقم فاتورة: أرقام الفواتير ثمانية أرقام تبدأ من ١٠٠٠٠٠٠١.',
+  'There is no invoice {typed}.': 'لا توجد فاتورة برقم {typed}.',
+  'The invoice could not be looked up: {reason}': 'تعذّر البحث عن الفاتورة: {reason}',
+  'The invoice could not be reprinted: {reason}': 'تعذّرت إعادة طباعة الفاتورة: {reason}',
+  '"{day}" is not a date.': '«{day}» ليس تاريخاً.',
+  'The day report could not be made: {reason}': 'تعذّر إعداد تقرير اليوم: {reason}',
+  'Choose a day first.': 'اختر يوماً أولاً.',
+  'The day report could not be printed: {reason}': 'تعذّرت طباعة تقرير اليوم: {reason}',
+  'Choose a first and a last day, the last not before the first.':
+    'اختر اليوم الأول واليوم الأخير، على ألا يسبق الأخيرُ الأول.',
+  '{count} invoices exported.': 'صُدّرت {count} فاتورة.',
+  'The sales could not be exported: {reason}': 'تعذّر تصدير المبيعات: {reason}',
 };

@@ -70,7 +70,16 @@ describe('SideMenu', () => {
       within(nav)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Company Details', 'Cars Company', 'E-invoicing', 'Backup', 'Change password', 'Logout']);
+    ).toEqual([
+      'Company Details',
+      'Cars Company',
+      'Sales',
+      'Day report',
+      'E-invoicing',
+      'Backup',
+      'Change password',
+      'Logout',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
     expect({ open: navigation.drawerOpen, menu: menu() }).toEqual({ open: false, menu: null });
   });
@@ -78,6 +87,8 @@ describe('SideMenu', () => {
   it.each([
     ['Company Details', '/businessProfile'],
     ['Cars Company', '/carCompanies'],
+    ['Sales', '/sales'],
+    ['Day report', '/dayReport'],
     ['Change password', '/changePassword'],
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
     await open();

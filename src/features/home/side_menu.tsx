@@ -8,6 +8,8 @@ import { LanguageChoice } from '../../ui/language_choice';
 const ENTRIES: DrawerEntry[] = [
   { label: 'Company Details', icon: 'services', run: () => openScreen('businessProfile', {}) },
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
+  { label: 'Sales', icon: 'services', run: () => openScreen('sales', {}) },
+  { label: 'Day report', icon: 'services', run: () => openScreen('dayReport', {}) },
   { label: 'E-invoicing', icon: 'services', run: () => openScreen('eInvoicing', {}) },
   { label: 'Backup', icon: 'backup', run: () => openScreen('backup', {}) },
   { label: 'Change password', icon: 'lock', run: () => openScreen('changePassword', {}) },

@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { encode as encodePng } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../data/database/database';
+import { AccountRepo } from '../../data/repositories/account_repo';
 import type { BusinessProfile } from '../../domain/records';
 import { setAppFileStore } from '../../platform/files';
+import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { nodePrinterEnvironment } from '../../platform/printer/canvas_node';
 import type { PrintedJob } from '../../platform/printer/virtual_printer';
 import { BusinessProfileController } from '../../state/business_profile_controller';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
+import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import type { FaultAt } from '../../testing/printer_fault';
 import { FaultyVirtualPrinter } from '../../testing/printer_fault';
@@ -45,7 +49,13 @@ const profile: BusinessProfile = {
 let printer: FaultyVirtualPrinter;
 let jobs: PrintedJob[];
 
-beforeEach(() => {
+let db: AppDatabase;
+
+beforeEach(async () => {
+  db = await openMemoryDatabase();
+  const prefs = await SharedPreferences.open(memoryBackend({ 'pref.SIGNED_IN_USER': '"FF10007"' }));
+  registry.register(AppDatabase, () => db);
+  registry.register(AccountRepo, () => new AccountRepo(prefs));
   printer = new FaultyVirtualPrinter(nodePrinterEnvironment);
   jobs = [];
   printer.onJob((j) => jobs.push(j));
@@ -87,26 +97,40 @@ describe('the printer failing in the middle of a job', () => {
     ['printQr', 'printQr'],
     ['commitBuffer', 'commitBuffer'],
     [40, '\\w+'],
-  ])('failing at %j: an Error notice, nothing committed, the next print whole', async (at, op) => {
-    await openAndType();
-    await print();
-    await waitFor(() => expect(jobs).toHaveLength(1));
-    const whole = jobs[0]!;
-    jobs.length = 0;
+  ])(
+    'failing at %j: an Error notice with the invoice number, nothing committed, Reprint prints that invoice whole',
+    async (at, op) => {
+      await openAndType();
+      await print();
+      await waitFor(() => expect(jobs).toHaveLength(1));
+      const whole = jobs[0]!;
+      jobs.length = 0;
 
-    printer.failAt(at, 'paper jam');
-    await print();
-    const notice = await screen.findByRole('alert', { name: 'Error' });
-    expect(notice.textContent).toMatch(
-      new RegExp(`^ErrorThe printer failed \\(${op}\\): paper jam\\. Nothing was printed\\.$`),
-    );
-    expect(jobs).toEqual([]);
+      printer.failAt(at, 'paper jam');
+      await print();
+      const notice = await screen.findByRole('alert', { name: 'Error' });
+      expect(notice.textContent).toMatch(
+        new RegExp(
+          `^ErrorThe printer failed \\(${op}\\): paper jam\\. Invoice 10000002 is recorded but was not printed: tap Reprint to print it\\.Reprint$`,
+        ),
+      );
+      expect(jobs).toEqual([]);
+      expect((await db.invoices.all()).map((i) => [i.number, i.printStatus])).toEqual([
+        ['10000001', 'printed'],
+        ['10000002', 'not-printed'],
+      ]);
 
-    await print();
-    await waitFor(() => expect(jobs).toHaveLength(1));
-    expect(steady(jobs[0]!)).toEqual(steady(whole));
-    expect([jobs[0]!.height, notices.waiting]).toEqual([whole.height, 0]);
-  });
+      await userEvent.click(within(notice).getByRole('button', { name: 'Reprint' }));
+      await waitFor(() => expect(jobs).toHaveLength(1));
+      expect(steady(jobs[0]!)).toEqual(steady(whole));
+      expect(jobs[0]!.rows).toContain('10000002: رقم الفاتوره');
+      expect([jobs[0]!.height, notices.waiting]).toEqual([whole.height, 0]);
+      expect((await db.invoices.all()).map((i) => [i.number, i.printStatus, i.userId])).toEqual([
+        ['10000001', 'printed', 'FF10007'],
+        ['10000002', 'printed', 'FF10007'],
+      ]);
+    },
+  );
 
   it('failing at the exit after the commit: the receipt is out, and the notice says so', async () => {
     await openAndType();
@@ -115,7 +139,7 @@ describe('the printer failing in the middle of a job', () => {
     const notice = await screen.findByRole('alert', { name: 'Error' });
     expect(jobs).toHaveLength(1);
     expect(notice.textContent).toBe(
-      'ErrorThe receipt was printed, but the printer then failed (exitBuffer): paper jam.',
+      'ErrorThe receipt of invoice 10000001 was printed, but the printer then failed (exitBuffer): paper jam.',
     );
     await print();
     await waitFor(() => expect(jobs).toHaveLength(2));

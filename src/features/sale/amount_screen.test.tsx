@@ -3,12 +3,16 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../data/database/database';
+import { AccountRepo } from '../../data/repositories/account_repo';
 import type { BusinessProfile } from '../../domain/records';
 import { setAppFileStore } from '../../platform/files';
+import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { BusinessProfileController } from '../../state/business_profile_controller';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
+import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { RecordingPrinter } from '../../testing/recording_printer';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -32,7 +36,13 @@ const profile: BusinessProfile = {
 
 let printer: RecordingPrinter;
 
-beforeEach(() => {
+let db: AppDatabase;
+
+beforeEach(async () => {
+  db = await openMemoryDatabase();
+  const prefs = await SharedPreferences.open(memoryBackend({ 'pref.SIGNED_IN_USER': '"FF10007"' }));
+  registry.register(AppDatabase, () => db);
+  registry.register(AccountRepo, () => new AccountRepo(prefs));
   printer = new RecordingPrinter();
   setAppFileStore(new MemoryFileStore());
   registry.register(

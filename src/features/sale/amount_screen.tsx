@@ -3,7 +3,15 @@ import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
 import { formatMessage } from '../../domain/messages/en';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { type PrinterService, printSale, salePrinter, warmPrinter } from '../../state/sale';
+import {
+  type Invoice,
+  type PrinterService,
+  type PrintResult,
+  printSale,
+  reprintSale,
+  salePrinter,
+  warmPrinter,
+} from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
@@ -31,14 +39,28 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
       showTitledNotice('Error', refusal ?? 'Enter Valid amount', { red: true });
       return;
     }
-    void printSale(printer, logo.current, {
-      carName: name,
-      serviceName,
-      method,
-      amountText: check.text,
-    }).then(
+    settle(
+      printSale(printer, logo.current, {
+        carName: name,
+        serviceName,
+        method,
+        amountText: check.text,
+      }),
+    );
+  };
+
+  // A failure that left the invoice recorded offers its Reprint on the notice.
+  const settle = (print: Promise<PrintResult>) => {
+    print.then(
       (result) => {
-        if (!result.ok && !result.busy) showTitledNotice('Error', result.message, { red: true });
+        if (result.ok || result.busy) return;
+        const invoice: Invoice | undefined = result.invoice;
+        showTitledNotice('Error', result.message, {
+          red: true,
+          ...(invoice
+            ? { action: { label: 'Reprint', run: () => settle(reprintSale(printer, invoice)) } }
+            : {}),
+        });
       },
       (e: unknown) =>
         showTitledNotice(

@@ -13,6 +13,7 @@ import { describe, expect, it } from 'vitest';
 import { parseTlv } from '../../domain/invoice/tax_qr';
 import type { BusinessProfile } from '../../domain/records';
 import { printInvoice } from '../../state/print_invoice';
+import { NumberedJournal } from '../../testing/numbered_journal';
 import { FaultyVirtualPrinter } from '../../testing/printer_fault';
 import { RecordingPrinter } from '../../testing/recording_printer';
 import { type Bitmap, PAPER_DOTS } from './bitmap';
@@ -111,7 +112,7 @@ describe('the receipt on the virtual printer', () => {
       readFile: async () => logo,
       logo: {},
       now: () => NOW,
-      random: () => 48213076,
+      invoices: new NumberedJournal(48213076),
     });
     const input = {
       profile: profile(),
@@ -120,7 +121,7 @@ describe('the receipt on the virtual printer', () => {
       method: 'CARD',
       amountText: '100',
     };
-    expect(await printInvoice(deps(printer), input)).toEqual({ ok: true, invoiceNumber: 48213076 });
+    expect(await printInvoice(deps(printer), input)).toMatchObject({ ok: true, invoiceNumber: 48213076 });
     await printInvoice(deps(recorder), input);
 
     expect(jobs).toHaveLength(1);
@@ -151,7 +152,7 @@ describe('the receipt on the virtual printer', () => {
       readFile: async () => new Uint8Array(),
       logo: {},
       now: () => NOW,
-      random: () => 12345678,
+      invoices: new NumberedJournal(12345678),
     };
     const input = {
       profile: profile({ logo_path: undefined }),
@@ -164,13 +165,15 @@ describe('the receipt on the virtual printer', () => {
     expect(await printInvoice(deps, input)).toEqual({
       ok: false,
       busy: false,
-      message: 'The printer failed (printQr): head too hot. Nothing was printed.',
+      message:
+        'The printer failed (printQr): head too hot. Invoice 12345678 is recorded but was not printed: tap Reprint to print it.',
+      invoice: deps.invoices.invoices[0],
     });
     expect(jobs).toEqual([]);
-    expect(await printInvoice(deps, input)).toEqual({ ok: true, invoiceNumber: 12345678 });
+    expect(await printInvoice(deps, input)).toMatchObject({ ok: true, invoiceNumber: 12345679 });
     expect(jobs).toHaveLength(1);
     expect(jobs[0]!.rows[0]).toBe('مغسلة اللمعان');
-    expect(decodeBarcode(jobs[0]!)).toBe('12345678');
+    expect(decodeBarcode(jobs[0]!)).toBe('12345679');
   });
 });
 

@@ -10,10 +10,26 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/** One statement of a transaction. */
+export interface Statement {
+  sql: string;
+  params?: SqlParams;
+}
+
+/** What one statement of a transaction did: its rows (none for a write) and its changes. */
+export interface StatementResult extends RunResult {
+  rows: Row[];
+}
+
 export interface SqlDriver {
   // Each call is one statement; calls are carried out one at a time in the order issued.
   run(sql: string, params?: SqlParams): Promise<RunResult>;
   query(sql: string, params?: SqlParams): Promise<Row[]>;
+  /**
+   * The statements between BEGIN IMMEDIATE and COMMIT as one call, so no other caller's statement can
+   * land inside; any failure rolls the whole of it back and rejects.
+   */
+  transaction(statements: readonly Statement[]): Promise<StatementResult[]>;
 }
 
 export type OpenFailureKind = 'unsupported' | 'locked' | 'damaged' | 'refused';

@@ -1,6 +1,6 @@
 // The SQLite engine, loaded once, and the two calls every driver makes on it.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { Row, RunResult, SqlParams } from './driver';
+import type { Row, RunResult, SqlParams, Statement, StatementResult } from './driver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let engine: Promise<Sqlite3> | undefined;
@@ -73,5 +73,31 @@ export function copyOver(sqlite3: Sqlite3, source: Database, target: Database): 
   const failed = rc === capi.SQLITE_DONE ? finished : rc;
   if (failed !== 0 && failed !== capi.SQLITE_DONE) {
     throw new Error(`${capi.sqlite3_js_rc_str(failed)}: ${capi.sqlite3_errstr(failed)}`);
+  }
+}
+
+// One transaction on an already open engine database: all of it or, on any failure, none of it.
+export function execTransaction(db: Database, statements: readonly Statement[]): StatementResult[] {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const results = statements.map((s) => {
+      // Counted from the connection's total, so a read reports no changes of an earlier write.
+      const before = db.changes(true);
+      const rows = execQuery(db, s.sql, s.params);
+      return {
+        rows,
+        changes: db.changes(true) - before,
+        lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
+      };
+    });
+    db.exec('COMMIT');
+    return results;
+  } catch (e) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // A failed COMMIT may already have ended the transaction.
+    }
+    throw e;
   }
 }

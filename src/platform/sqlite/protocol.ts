@@ -1,9 +1,10 @@
-import type { OpenFailureKind, Row, RunResult, SqlParams } from './driver';
+import type { OpenFailureKind, Row, RunResult, SqlParams, Statement, StatementResult } from './driver';
 
 export type Request =
   | { id: number; op: 'open'; filename: string }
   | { id: number; op: 'run'; sql: string; params: SqlParams }
   | { id: number; op: 'query'; sql: string; params: SqlParams }
+  | { id: number; op: 'transaction'; statements: readonly Statement[] }
   | BackupRequest;
 
 // Backup and restore: the file's bytes out, and a candidate copy held beside the open database.
@@ -27,5 +28,5 @@ export function isBackupRequest(req: Request): req is BackupRequest {
 }
 
 export type Response =
-  | { id: number; ok: true; result: RunResult | Row[] | Uint8Array | null }
+  | { id: number; ok: true; result: RunResult | Row[] | StatementResult[] | Uint8Array | null }
   | { id: number; ok: false; message: string; kind?: OpenFailureKind };

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { classifyOpenError } from './driver';
-import { copyOver, execQuery, execRun, exportBytes, loadEngine, openBytes } from './engine';
+import { copyOver, execQuery, execRun, execTransaction, exportBytes, loadEngine, openBytes } from './engine';
 import { type BackupRequest, isBackupRequest, type Request, type Response } from './protocol';
 
 // One database connection for the page; messages are handled strictly one after another,
@@ -71,8 +71,14 @@ async function handle(req: Request): Promise<Response> {
     }
     if (isBackupRequest(req)) return await handleBackup(req);
     if (!db) throw new Error('database is not open');
-    if (req.op === 'run') return { id: req.id, ok: true, result: execRun(db, req.sql, req.params) };
-    return { id: req.id, ok: true, result: execQuery(db, req.sql, req.params) };
+    switch (req.op) {
+      case 'run':
+        return { id: req.id, ok: true, result: execRun(db, req.sql, req.params) };
+      case 'query':
+        return { id: req.id, ok: true, result: execQuery(db, req.sql, req.params) };
+      case 'transaction':
+        return { id: req.id, ok: true, result: execTransaction(db, req.statements) };
+    }
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
     return {

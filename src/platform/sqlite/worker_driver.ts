@@ -6,6 +6,8 @@ import {
   type RunResult,
   type SqlDriver,
   type SqlParams,
+  type Statement,
+  type StatementResult,
 } from './driver';
 import type { Request, Response } from './protocol';
 
@@ -90,5 +92,12 @@ export class WorkerDriver implements SqlDriver, DatabaseFile {
         await expect(this.send({ op: 'copyClose' }));
       },
     };
+  }
+
+  async transaction(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const plain = statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }));
+    const res = await this.send({ op: 'transaction', statements: plain });
+    if (!res.ok) throw new Error(res.message);
+    return res.result as StatementResult[];
   }
 }

@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { kill, launch } from './browser_kill';
+import { readDatabase } from './db_snapshot';
+import { addProfile, closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
+import { openSignedIn } from './support';
+
+// The journal under real faults: the browser killed between the record and the print and in the
+// middle of a run of sales, and the device storage full when a sale is recorded.
+
+type Row = Record<string, unknown>;
+const numbers = (rows: Row[]) => rows.map((r) => Number(r.number));
+const run = (first: number, count: number) => Array.from({ length: count }, (_, i) => first + i);
+
+// The numbers are the counter shown in eight digits, one after another from the first, no gap.
+function expectSequence(rows: Row[]): void {
+  expect(numbers(rows)).toEqual(run(10000001, rows.length));
+  expect(rows.map((r) => r.id)).toEqual(run(1, rows.length));
+}
+
+async function toAmount(page: Page, tile: string, amount: string): Promise<void> {
+  await top(page).getByRole('button', { name: tile, exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: /Full Wash/ })
+    .click();
+  await top(page).getByRole('button', { name: 'CASH' }).click();
+  await top(page).getByLabel('Amount').fill(amount);
+}
+
+let dir = '';
+test.beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'faults-journal-'));
+});
+test.afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('killed between the record and the print: on restart the invoice is there, not printed, and the numbers run on', async ({
+  baseURL: _baseURL,
+}, info) => {
+  test.setTimeout(150_000);
+  const first = await launch(dir, info);
+  await openSignedIn(first.page);
+  await addProfile(first.page);
+  await sell(first.page, 'Toyota', '25');
+  await closeReceiptAndGoHome(first.page);
+  // A fresh page whose printer code never arrives: the record is written, the print waits for ever.
+  await first.page.goto('/');
+  await first.page.route('**/assets/virtual_printer-*.js', () => new Promise(() => {}));
+  await toAmount(first.page, 'Audi', '40');
+  await top(first.page).getByRole('button', { name: 'Print' }).click();
+  // Long enough for the record's one transaction; no receipt can appear.
+  await first.page.waitForTimeout(2000);
+  await expect(receiptDialog(first.page)).toHaveCount(0);
+  await kill(first);
+
+  const second = await launch(dir, info);
+  await second.page.goto('/AssetManifest.json');
+  const before = (await readDatabase(second.page)).invoices;
+  expectSequence(before);
+  expect(before.map((r) => [r.number, r.carName, r.total, r.printStatus])).toEqual([
+    ['10000001', 'Toyota', 2500, 'printed'],
+    ['10000002', 'Audi', 4000, 'not-printed'],
+  ]);
+
+  await second.page.goto('/');
+  await sell(second.page, 'Kia', '10');
+  await expect(
+    receiptDialog(second.page).getByRole('listitem').filter({ hasText: 'رقم الفاتوره' }),
+  ).toHaveText('10000003: رقم الفاتوره');
+  await closeReceiptAndGoHome(second.page);
+  // The unprinted one is reprinted from Sales as the original.
+  await top(second.page).getByRole('button', { name: 'Open menu' }).click();
+  await second.page.getByRole('button', { name: 'Sales', exact: true }).click();
+  await top(second.page)
+    .getByRole('button', { name: /Invoice 10000002/ })
+    .click();
+  await expect(top(second.page).getByText('Not printed')).toBeVisible();
+  await top(second.page).getByRole('button', { name: 'Reprint' }).click();
+  const rows = receiptDialog(second.page).getByRole('listitem');
+  await expect(rows.filter({ hasText: 'رقم الفاتوره' })).toHaveText('10000002: رقم الفاتوره');
+  await expect(rows.filter({ hasText: 'COPY' })).toHaveCount(0);
+  const after = (await readDatabase(second.page)).invoices;
+  expectSequence(after);
+  expect(after.map((r) => r.printStatus)).toEqual(['printed', 'printed', 'printed']);
+  expect(after.slice(0, 2)).toEqual(before.map((r, i) => (i === 1 ? { ...r, printStatus: 'printed' } : r)));
+  await second.context.close();
+});
+
+test('killed during a run of sales: every recorded invoice is there and the numbers run on without gap or repeat', async ({
+  baseURL: _baseURL,
+}, info) => {
+  test.setTimeout(150_000);
+  const first = await launch(dir, info);
+  await openSignedIn(first.page);
+  await addProfile(first.page);
+  await toAmount(first.page, 'Audi', '12');
+  // Sale after sale on the same screen, and the browser killed right after the last tap.
+  const print = top(first.page).getByRole('button', { name: 'Print' });
+  for (let i = 0; i < 4; i++) {
+    await print.click();
+    await expect(receiptDialog(first.page)).toBeVisible();
+    await receiptDialog(first.page).getByRole('button', { name: 'Close' }).click();
+  }
+  await print.click({ noWaitAfter: true });
+  await kill(first);
+
+  const second = await launch(dir, info);
+  await second.page.goto('/AssetManifest.json');
+  const before = (await readDatabase(second.page)).invoices;
+  info.annotations.push({ type: 'recorded before the kill', description: `${before.length} invoices` });
+  expectSequence(before);
+  expect(before.length).toBeGreaterThanOrEqual(4);
+  expect(before.slice(0, 4).map((r) => r.printStatus)).toEqual(['printed', 'printed', 'printed', 'printed']);
+  await second.page.goto('/');
+  await sell(second.page, 'Kia', '10');
+  await closeReceiptAndGoHome(second.page);
+  const after = (await readDatabase(second.page)).invoices;
+  expectSequence(after);
+  expect(after.slice(0, before.length)).toEqual(before);
+  expect(after.at(-1)).toMatchObject({
+    number: String(10000001 + before.length),
+    carName: 'Kia',
+    printStatus: 'printed',
+  });
+  await second.context.close();
+});
+
+async function fillStorage(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 100 });
+  return async () => {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
+
+test('the storage full when a sale is recorded: nothing printed, said so, the journal as it was', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page);
+  await addProfile(page);
+  await sell(page, 'Toyota', '25');
+  await closeReceiptAndGoHome(page);
+  const before = (await readDatabase(page)).invoices;
+  await page.goto('/');
+  await expect(top(page).getByRole('button', { name: 'Audi', exact: true })).toBeVisible();
+
+  const lift = await fillStorage(page, context);
+  await toAmount(page, 'Audi', '40');
+  await top(page).getByRole('button', { name: 'Print' }).click();
+  await expect(page.getByRole('alert', { name: 'Error' })).toHaveText(
+    'ErrorThe invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.',
+  );
+  await expect(receiptDialog(page)).toHaveCount(0);
+  await lift();
+  expect((await readDatabase(page)).invoices).toEqual(before);
+
+  // With space again the next sale takes the next number.
+  await page.goto('/');
+  await sell(page, 'Audi', '40');
+  await expect(receiptDialog(page).getByRole('listitem').filter({ hasText: 'رقم الفاتوره' })).toHaveText(
+    '10000002: رقم الفاتوره',
+  );
+});

@@ -1,0 +1,155 @@
+import { NUMBER_BASE } from '../../domain/journal/invoice_number';
+import type { InvoiceDraftFields } from '../../domain/journal/invoice_receipt';
+import type { Invoice, PrintStatus } from '../../domain/records';
+import type { Row, SqlDriver, Statement } from '../../platform/sqlite/driver';
+import { compact, num, text, toParams } from './columns';
+
+export type { Invoice } from '../../domain/records';
+
+/** An invoice before the journal gives it its counter and number. */
+export type InvoiceDraft = InvoiceDraftFields;
+
+export type RecordOutcome =
+  | { kind: 'recorded'; invoice: Invoice }
+  /** The draft's time is earlier than the last invoice's: nothing was written. */
+  | { kind: 'clock-behind'; last: Pick<Invoice, 'number' | 'issuedAt'> };
+
+const DRAFT_COLUMNS = [
+  'uuid',
+  'issuedAt',
+  'carName',
+  'serviceName',
+  'paymentMethod',
+  'amountText',
+  'total',
+  'vat',
+  'price',
+  'vatRate',
+  'business_name',
+  'address_line1',
+  'address_line2',
+  'mobile',
+  'email',
+  'vatNumber',
+  'crno',
+  'footer_note',
+  'logo_path',
+  'qrPayload',
+  'userId',
+] as const satisfies readonly (keyof InvoiceDraft)[];
+
+const LAST = 'SELECT `id`, `number`, `issuedAt` FROM `Invoice` ORDER BY `id` DESC LIMIT 1';
+
+// The next counter and its number are taken inside the insert, and the insert is skipped when a
+// later invoice exists: read, check and write in one statement of one transaction. MAX stands alone
+// in its subquery so SQLite reads it off the end of the key instead of scanning the table.
+const INSERT_NEXT = `INSERT INTO \`Invoice\` (\`id\`, \`number\`, ${DRAFT_COLUMNS.map((c) => `\`${c}\``).join(', ')}, \`printStatus\`, \`copies\`)
+SELECT n, CAST(${NUMBER_BASE} + n AS TEXT), ${DRAFT_COLUMNS.map((_, i) => `?${i + 1}`).join(', ')}, 'not-printed', 0
+FROM (SELECT COALESCE((SELECT MAX(\`id\`) FROM \`Invoice\`), 0) + 1 AS n)
+WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2)`;
+
+function toInvoice(row: Row): Invoice {
+  return compact({
+    id: Number(row.id),
+    number: String(row.number),
+    uuid: String(row.uuid),
+    issuedAt: String(row.issuedAt),
+    carName: String(row.carName),
+    serviceName: String(row.serviceName),
+    paymentMethod: String(row.paymentMethod),
+    amountText: String(row.amountText),
+    total: Number(row.total),
+    vat: Number(row.vat),
+    price: Number(row.price),
+    vatRate: num(row, 'vatRate'),
+    business_name: String(row.business_name),
+    address_line1: String(row.address_line1),
+    address_line2: String(row.address_line2),
+    mobile: String(row.mobile),
+    email: text(row, 'email'),
+    vatNumber: String(row.vatNumber),
+    crno: String(row.crno),
+    footer_note: text(row, 'footer_note'),
+    logo_path: text(row, 'logo_path'),
+    qrPayload: String(row.qrPayload),
+    userId: text(row, 'userId'),
+    printStatus: String(row.printStatus) as PrintStatus,
+    copies: Number(row.copies),
+  });
+}
+
+/** The statements that record one draft: the last invoice, then the checked insert. */
+export function recordStatements(draft: InvoiceDraft): Statement[] {
+  return [{ sql: LAST }, { sql: INSERT_NEXT, params: toParams(draft, [...DRAFT_COLUMNS]) }];
+}
+
+// The journal's SQL. Invoices are only ever added; after its print only the status and the copy
+// count of one change.
+export class InvoiceDao {
+  constructor(private readonly driver: SqlDriver) {}
+
+  /** Records the draft under the next number in one transaction, unless its time runs backwards. */
+  async record(draft: InvoiceDraft): Promise<RecordOutcome> {
+    const [last, insert] = await this.driver.transaction(recordStatements(draft));
+    const before = last?.rows[0];
+    if (insert?.changes !== 1) {
+      return {
+        kind: 'clock-behind',
+        last: { number: String(before?.number), issuedAt: String(before?.issuedAt) },
+      };
+    }
+    const id = insert.lastInsertRowid;
+    return {
+      kind: 'recorded',
+      invoice: toInvoice({
+        ...(toRow(draft) as Row),
+        id,
+        number: String(NUMBER_BASE + id),
+        printStatus: 'not-printed',
+        copies: 0,
+      }),
+    };
+  }
+
+  async markPrinted(id: number): Promise<void> {
+    await this.driver.run("UPDATE `Invoice` SET `printStatus` = 'printed' WHERE `id` = ?1", [id]);
+  }
+
+  async countCopy(id: number): Promise<void> {
+    await this.driver.run('UPDATE `Invoice` SET `copies` = `copies` + 1 WHERE `id` = ?1', [id]);
+  }
+
+  async byId(id: number): Promise<Invoice | undefined> {
+    const rows = await this.driver.query('SELECT * FROM `Invoice` WHERE `id` = ?1', [id]);
+    return rows[0] ? toInvoice(rows[0]) : undefined;
+  }
+
+  async byNumber(number: string): Promise<Invoice | undefined> {
+    const rows = await this.driver.query('SELECT * FROM `Invoice` WHERE `number` = ?1', [number]);
+    return rows[0] ? toInvoice(rows[0]) : undefined;
+  }
+
+  /** Invoices issued from `from` up to, not including, `to` (ISO times), newest or oldest first. */
+  async issuedBetween(from: string, to: string, order: 'newest' | 'oldest' = 'newest'): Promise<Invoice[]> {
+    const dir = order === 'newest' ? 'DESC' : 'ASC';
+    const rows = await this.driver.query(
+      `SELECT * FROM \`Invoice\` WHERE \`issuedAt\` >= ?1 AND \`issuedAt\` < ?2 ORDER BY \`issuedAt\` ${dir}, \`id\` ${dir}`,
+      [from, to],
+    );
+    return rows.map(toInvoice);
+  }
+
+  async last(): Promise<Invoice | undefined> {
+    const rows = await this.driver.query('SELECT * FROM `Invoice` ORDER BY `id` DESC LIMIT 1');
+    return rows[0] ? toInvoice(rows[0]) : undefined;
+  }
+
+  async all(): Promise<Invoice[]> {
+    return (await this.driver.query('SELECT * FROM `Invoice` ORDER BY `id`')).map(toInvoice);
+  }
+}
+
+function toRow(draft: InvoiceDraft): Record<string, unknown> {
+  const params = toParams(draft, [...DRAFT_COLUMNS]);
+  return Object.fromEntries(DRAFT_COLUMNS.map((c, i) => [c, params[i]]));
+}

@@ -1,0 +1,94 @@
+// An invoice as the journal records it, and its receipt rebuilt from that record alone, so the first
+// print and every reprint carry the same number, time, figures and QR code.
+
+import { DateConverter } from '../invoice/date_text';
+import type { InvoiceFigures } from '../invoice/invoice_figures';
+import type { Halalas } from '../invoice/money';
+import { type PrintableProfile, type ReceiptStep, receiptRows } from '../invoice/receipt_layout';
+import type { Invoice } from '../records';
+
+/** An invoice before the journal gives it its counter and number. */
+export type InvoiceDraftFields = Omit<Invoice, 'id' | 'number' | 'printStatus' | 'copies'>;
+
+export interface SaleFacts {
+  uuid: string;
+  issuedAt: Date;
+  carName: string;
+  serviceName: string;
+  paymentMethod: string;
+  amountText: string;
+  figures: InvoiceFigures;
+  profile: PrintableProfile;
+  qrPayload: string;
+  userId?: string;
+}
+
+/** The record of one sale, with the profile fields printed on it copied in. */
+export function invoiceDraftOf(s: SaleFacts): InvoiceDraftFields {
+  const p = s.profile;
+  const optional = {
+    vatRate: p.vat,
+    email: p.email,
+    footer_note: p.footer_note,
+    logo_path: p.logo_path,
+    userId: s.userId,
+  };
+  return {
+    uuid: s.uuid,
+    issuedAt: s.issuedAt.toISOString(),
+    carName: s.carName,
+    serviceName: s.serviceName,
+    paymentMethod: s.paymentMethod,
+    amountText: s.amountText,
+    total: s.figures.total,
+    vat: s.figures.vat,
+    price: s.figures.price,
+    business_name: p.business_name,
+    address_line1: p.address_line1,
+    address_line2: p.address_line2,
+    mobile: p.mobile,
+    vatNumber: p.vatNumber,
+    crno: p.crno,
+    qrPayload: s.qrPayload,
+    ...Object.fromEntries(Object.entries(optional).filter(([, v]) => v !== undefined)),
+  };
+}
+
+/** The profile as it was printed on the invoice. */
+export function printedProfileOf(inv: Invoice): PrintableProfile {
+  const optional = {
+    email: inv.email,
+    vat: inv.vatRate,
+    footer_note: inv.footer_note,
+    logo_path: inv.logo_path,
+  };
+  return {
+    business_name: inv.business_name,
+    address_line1: inv.address_line1,
+    address_line2: inv.address_line2,
+    mobile: inv.mobile,
+    crno: inv.crno,
+    vatNumber: inv.vatNumber,
+    ...Object.fromEntries(Object.entries(optional).filter(([, v]) => v !== undefined)),
+  };
+}
+
+/** The receipt rows of a recorded invoice; the date text is the till's local time of its issue. */
+export function invoiceReceiptRows(
+  inv: Invoice,
+  options: { logo?: Uint8Array; copy?: boolean } = {},
+): ReceiptStep[] {
+  return receiptRows({
+    profile: printedProfileOf(inv),
+    carName: inv.carName,
+    serviceName: inv.serviceName,
+    method: inv.paymentMethod,
+    amountText: inv.amountText,
+    figures: { total: inv.total as Halalas, vat: inv.vat as Halalas, price: inv.price as Halalas },
+    dateText: DateConverter.formatDate(new Date(inv.issuedAt)),
+    invoiceNumber: Number(inv.number),
+    qrPayload: inv.qrPayload,
+    ...(options.logo === undefined ? {} : { logo: options.logo }),
+    ...(options.copy ? { copy: true } : {}),
+  });
+}

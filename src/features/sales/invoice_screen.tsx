@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { useController } from '../../state/controller';
+import { showTitledNotice } from '../../state/notices';
+import { type Invoice, type ReceiptPreview, SalesController } from '../../state/sales_controller';
+import { AppBar } from '../../ui/app_bar';
+import { Spinner } from '../../ui/hosts';
+import './sales.css';
+
+export interface InvoiceScreenProps {
+  invoice: Invoice;
+}
+
+/** One recorded invoice: its receipt rebuilt from the record, and Reprint. */
+export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
+  const sales = useController(SalesController);
+  const [current, setCurrent] = useState(invoice);
+  const [preview, setPreview] = useState<ReceiptPreview | undefined>();
+  const [previewError, setPreviewError] = useState<string | undefined>();
+
+  useEffect(() => {
+    let live = true;
+    sales.preview(invoice).then(
+      (p) => live && setPreview(p),
+      (e: unknown) => live && setPreviewError(e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [sales, invoice]);
+
+  const reprint = () => {
+    void sales.reprint(current).then(async (r) => {
+      if (!r.ok && !r.busy) showTitledNotice('Error', r.message, { red: true });
+      const fresh = await sales.byId(current.id).catch(() => undefined);
+      if (fresh) setCurrent(fresh);
+    });
+  };
+
+  const status =
+    current.printStatus === 'printed'
+      ? `Printed${current.copies > 0 ? `, ${current.copies} ${current.copies === 1 ? 'copy' : 'copies'}` : ''}`
+      : 'Not printed';
+
+  return (
+    <>
+      <AppBar title={`Invoice ${current.number}`} />
+      <main className="screen-body sales-body">
+        <div className="sales-row">
+          <p className="sales-summary">{status}</p>
+          <button type="button" className="sales-button" disabled={sales.isPrinting} onClick={reprint}>
+            Reprint
+          </button>
+        </div>
+        {preview ? (
+          <img
+            className="sales-strip"
+            src={preview.pngUrl}
+            alt={`Receipt of invoice ${current.number}`}
+            width={preview.width}
+            height={preview.height}
+          />
+        ) : previewError ? (
+          <p className="sales-empty">The receipt could not be drawn: {previewError}</p>
+        ) : (
+          <Spinner label="Drawing the receipt" />
+        )}
+      </main>
+    </>
+  );
+}

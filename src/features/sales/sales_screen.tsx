@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { formatHalalas, type Halalas } from '../../domain/invoice/money';
+import { localTimeText } from '../../domain/journal/days';
+import { useController } from '../../state/controller';
+import { navigation } from '../../state/navigation';
+import { showTitledNotice } from '../../state/notices';
+import { type Invoice, SalesController } from '../../state/sales_controller';
+import { AppBar } from '../../ui/app_bar';
+import { Spinner } from '../../ui/hosts';
+import { DayField } from './day_field';
+import { InvoiceScreen } from './invoice_screen';
+import './sales.css';
+
+function openInvoice(invoice: Invoice): void {
+  navigation.push(<InvoiceScreen invoice={invoice} />, 'InvoiceScreen');
+}
+
+function InvoiceRow({ invoice }: { invoice: Invoice }) {
+  const total = formatHalalas(invoice.total as Halalas);
+  return (
+    <li>
+      <button
+        type="button"
+        className="sales-invoice"
+        aria-label={`Invoice ${invoice.number}, ${total} SAR`}
+        onClick={() => openInvoice(invoice)}
+      >
+        <span>{localTimeText(invoice.issuedAt)}</span>
+        <span className="sales-invoice-number">{invoice.number}</span>
+        <span className="sales-invoice-total">{total} SAR</span>
+        <span className="sales-invoice-detail">
+          {invoice.carName} · {invoice.serviceName} · {invoice.paymentMethod}
+          {invoice.printStatus === 'printed' ? '' : ' · not printed'}
+          {invoice.copies > 0 ? ` · ${invoice.copies} ${invoice.copies === 1 ? 'copy' : 'copies'}` : ''}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function DayList() {
+  const sales = useController(SalesController);
+  if (sales.isLoading && !sales.invoices) return <Spinner label="Loading sales" />;
+  if (sales.loadError) return <p className="sales-empty">{sales.loadError}</p>;
+  const list = sales.invoices ?? [];
+  if (list.length === 0) return <p className="sales-empty">No sales on this day.</p>;
+  return (
+    <ul className="sales-list" aria-label="Invoices of the day">
+      {list.map((i) => (
+        <InvoiceRow key={i.id} invoice={i} />
+      ))}
+    </ul>
+  );
+}
+
+function FindByNumber() {
+  const sales = useController(SalesController);
+  const [number, setNumber] = useState('');
+  const find = () => {
+    void sales.findNumber(number).then((found) => {
+      if (found.ok) openInvoice(found.invoice);
+      else showTitledNotice('Error', found.message, { red: true });
+    });
+  };
+  return (
+    <form
+      className="sales-row"
+      onSubmit={(e) => {
+        e.preventDefault();
+        find();
+      }}
+    >
+      <label className="sales-field">
+        Invoice number
+        <input
+          type="text"
+          inputMode="numeric"
+          placeholder="10000001"
+          value={number}
+          onChange={(e) => setNumber(e.target.value)}
+        />
+      </label>
+      <button type="submit" className="sales-button">
+        Find
+      </button>
+    </form>
+  );
+}
+
+function Export() {
+  const sales = useController(SalesController);
+  const [first, setFirst] = useState(sales.day);
+  const [last, setLast] = useState(sales.day);
+  const run = () => {
+    void sales.exportCsv(first, last).then((r) => {
+      if (r.ok) showTitledNotice('Exported', r.message ?? 'Exported');
+      else showTitledNotice('Error', r.message, { red: true });
+    });
+  };
+  return (
+    <section aria-label="Export">
+      <h2 className="sales-section-title">Export</h2>
+      <div className="sales-row">
+        <DayField label="From" value={first} onChange={setFirst} />
+        <DayField label="To" value={last} onChange={setLast} />
+        <button type="button" className="sales-button" disabled={sales.isExporting} onClick={run}>
+          Export CSV
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** The journal: one day's invoices, newest first, a number search and the CSV export. */
+export function SalesScreen() {
+  const sales = useController(SalesController);
+  useEffect(() => {
+    void sales.loadDay(sales.today());
+  }, [sales]);
+  const list = sales.invoices ?? [];
+  const total = list.reduce((n, i) => n + i.total, 0) as Halalas;
+  return (
+    <>
+      <AppBar title="Sales" />
+      <main className="screen-body sales-body">
+        <div className="sales-row">
+          <DayField label="Day" value={sales.day} onChange={(day) => void sales.loadDay(day)} />
+        </div>
+        <FindByNumber />
+        <p className="sales-summary" aria-live="polite">
+          {list.length} {list.length === 1 ? 'invoice' : 'invoices'}, {formatHalalas(total)} SAR
+        </p>
+        <DayList />
+        <Export />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { COPY_LINE } from '../domain/invoice/receipt_layout';
+import { CSV_HEADER } from '../domain/journal/csv';
+import { nodePrinterEnvironment } from '../platform/printer/canvas_node';
+import { aBusinessProfile } from '../testing/factories';
+import { openMemoryDatabase } from '../testing/memory_database';
+import { RecordingPrinter } from '../testing/recording_printer';
+import { printInvoice } from './print_invoice';
+import { previewRenderer } from './receipt_preview';
+import { SalesController } from './sales_controller';
+
+const at = (h: number, m = 0, day = 4) => new Date(2026, 2, day, h, m, 0);
+
+async function journalOf(sales: { when: Date; amount: string; method?: string; service?: string }[]) {
+  const db = await openMemoryDatabase();
+  const printer = new RecordingPrinter();
+  for (const s of sales) {
+    await printInvoice(
+      { printer, readFile: async () => new Uint8Array(), logo: {}, invoices: db.invoices, now: () => s.when },
+      {
+        profile: aBusinessProfile({ logo_path: undefined }),
+        carName: 'Kia',
+        serviceName: s.service ?? 'Full Wash',
+        method: s.method ?? 'CASH',
+        amountText: s.amount,
+      },
+    );
+  }
+  printer.clear();
+  const downloads: { name: string; content: string; type: string }[] = [];
+  const controller = new SalesController({
+    invoices: db.invoices,
+    printer,
+    readFile: async () => {
+      throw new Error('no logo');
+    },
+    preview: previewRenderer(async () => nodePrinterEnvironment),
+    download: (name, content, type) => downloads.push({ name, content, type }),
+    now: () => at(18),
+  });
+  return { db, printer, controller, downloads };
+}
+
+const printed = (p: RecordingPrinter) =>
+  p.calls.flatMap((c) => (c.op === 'printText' ? [c.args[0].trim()] : []));
+
+describe('the sales screens controller', () => {
+  it("lists the local day's invoices newest first and another day on request", async () => {
+    const { controller } = await journalOf([
+      { when: at(23, 59, 3), amount: '5' },
+      { when: at(0, 0), amount: '10' },
+      { when: at(12), amount: '20' },
+      { when: at(0, 0, 5), amount: '30' },
+    ]);
+    expect(controller.day).toBe('2026-03-04');
+    await controller.loadDay('2026-03-04');
+    expect(controller.invoices?.map((i) => [i.number, i.total])).toEqual([
+      ['10000003', 2000],
+      ['10000002', 1000],
+    ]);
+    await controller.loadDay('2026-03-03');
+    expect(controller.invoices?.map((i) => i.number)).toEqual(['10000001']);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['10000002', { ok: true, number: '10000002' }],
+    ['١٠٠٠٠٠٠٢', { ok: true, number: '10000002' }],
+    ['10000009', { ok: false, message: 'There is no invoice 10000009.' }],
+    ['12', { ok: false, message: '"12" is not an invoice number: they have eight digits, from 10000001.' }],
+  ])('finds %j by number', async (typed, expected) => {
+    const { controller } = await journalOf([
+      { when: at(9), amount: '10' },
+      { when: at(10), amount: '20' },
+    ]);
+    const found = await controller.findNumber(typed);
+    expect(found.ok ? { ok: true, number: found.invoice.number } : found).toEqual(expected);
+  });
+
+  it('draws the recorded receipt and reprints it as a copy, counting it', async () => {
+    const { controller, printer, db } = await journalOf([{ when: at(9), amount: '10' }]);
+    const invoice = await db.invoices.byNumber('10000001');
+    if (!invoice) throw new Error('not recorded');
+    const preview = await controller.preview(invoice);
+    expect(preview.rows).toContain('10000001: رقم الفاتوره');
+    expect(preview.rows).not.toContain(COPY_LINE);
+    expect(preview.pngUrl.startsWith('data:image/png;base64,')).toBe(true);
+    expect(await controller.reprint(invoice)).toEqual({ ok: true, invoiceNumber: 10000001 });
+    expect(printed(printer)[0]).toBe(COPY_LINE);
+    expect((await db.invoices.byId(invoice.id))?.copies).toBe(1);
+    expect(controller.isPrinting).toBe(false);
+  });
+
+  it('adds up a day and prints the report with bilingual labels', async () => {
+    const { controller, printer } = await journalOf([
+      { when: at(9), amount: '10', method: 'CARD' },
+      { when: at(10), amount: '20.50', service: 'Interior Wash' },
+      { when: at(10, 0, 5), amount: '99' },
+    ]);
+    expect(await controller.loadReport('2026-03-04')).toEqual({ ok: true });
+    expect(controller.report).toMatchObject({
+      count: 2,
+      total: 3050,
+      firstNumber: '10000001',
+      lastNumber: '10000002',
+    });
+    await controller.printReport('Shine Car Wash');
+    expect(printed(printer)).toEqual([
+      'Shine Car Wash',
+      'Day report - تقرير اليوم',
+      '04/03/2026:التاريخ',
+      '-------------------------------',
+      'Invoices(عدد الفواتير): 2',
+      'First invoice(أول فاتورة): 10000001',
+      'Last invoice(آخر فاتورة): 10000002',
+      '-------------------------------',
+      'Total with VAT(الإجمالي شامل الضريبة): 30.50',
+      'VAT(الضريبة): 3.97',
+      'Total before VAT(الإجمالي قبل الضريبة): 26.53',
+      '-------------------------------',
+      'Payment - طريقة الدفع',
+      'CASH(نقداً): 1 / 20.50',
+      'CARD(بطاقة): 1 / 10.00',
+      '-------------------------------',
+      'Wash - الخدمة',
+      'Full Wash: 1 / 10.00',
+      'Interior Wash: 1 / 20.50',
+      '-------------------------------',
+    ]);
+  });
+
+  it('exports a range of days as a CSV download named after it', async () => {
+    const { controller, downloads } = await journalOf([
+      { when: at(9, 0, 1), amount: '10' },
+      { when: at(9, 0, 3), amount: '20' },
+      { when: at(9, 0, 5), amount: '30' },
+    ]);
+    expect(await controller.exportCsv('2026-03-01', '2026-03-03')).toEqual({
+      ok: true,
+      message: '2 invoices exported.',
+    });
+    const [file] = downloads;
+    expect([file?.name, file?.type]).toEqual([
+      'quorvane-sales-2026-03-01_2026-03-03.csv',
+      'text/csv;charset=utf-8',
+    ]);
+    const lines = file?.content.split('\r\n') ?? [];
+    expect(lines[0]).toBe(`\uFEFF${CSV_HEADER.join(',')}`);
+    expect(lines.slice(1, -1).map((l) => l.split(',').slice(0, 1).concat(l.split(',').slice(5, 6)))).toEqual([
+      ['10000001', '10.00'],
+      ['10000002', '20.00'],
+    ]);
+    expect(await controller.exportCsv('2026-03-03', '2026-03-01')).toEqual({
+      ok: false,
+      message: 'Choose a first and a last day, the last not before the first.',
+    });
+  });
+});

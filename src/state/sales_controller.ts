@@ -1,0 +1,224 @@
+import type { InvoiceDao } from '../data/database/invoice_dao';
+import { csvFileName, csvRows, csvText } from '../domain/journal/csv';
+import { type DayReport, dayReport, dayReportRows } from '../domain/journal/day_report';
+import { localDayOf, localDaysRange } from '../domain/journal/days';
+import { counterOf } from '../domain/journal/invoice_number';
+import { invoiceReceiptRows } from '../domain/journal/invoice_receipt';
+import { formatMessage, type MessageText } from '../domain/messages/en';
+import type { Invoice } from '../domain/records';
+import { latinDigits } from '../domain/text/digits';
+import type { PrinterService } from '../platform/printer/printer_service';
+import { Controller } from './controller';
+import type { PrintDeps, PrintResult } from './print_invoice';
+import { printRows, reprintInvoice } from './print_invoice';
+import type { PreviewRenderer, ReceiptPreview } from './receipt_preview';
+
+export type { DayReport, Invoice, ReceiptPreview };
+
+/** What the journal's screens need of the device; the app's come from the composition root. */
+export interface SalesDeps {
+  invoices: InvoiceDao;
+  printer: PrinterService;
+  readFile(path: string): Promise<Uint8Array>;
+  preview: PreviewRenderer;
+  download(name: string, content: string, type: string): void;
+  userId?: () => string | undefined;
+  now?: () => Date;
+}
+
+export type Outcome = { ok: true; message?: MessageText } | { ok: false; message: MessageText };
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+// The journal read back: a day's invoices, a number search, one receipt shown and reprinted, the day
+// report and the CSV export. Each action's busy flag is cleared on every path; failures come back
+// as messages for the screen's notice.
+export class SalesController extends Controller {
+  day: string;
+  invoices: Invoice[] | undefined;
+  isLoading = false;
+  loadError: string | undefined;
+  report: DayReport | undefined;
+  reportDay: string;
+  isReporting = false;
+  isPrinting = false;
+  isExporting = false;
+
+  constructor(private readonly deps: SalesDeps) {
+    super();
+    this.day = localDayOf(this.now());
+    this.reportDay = this.day;
+  }
+
+  private now(): Date {
+    return (this.deps.now ?? (() => new Date()))();
+  }
+
+  today(): string {
+    return localDayOf(this.now());
+  }
+
+  /** The invoices of a local day, newest first. */
+  async loadDay(day: string): Promise<void> {
+    const range = localDaysRange(day);
+    this.day = day;
+    if (!range) {
+      this.invoices = [];
+      this.loadError = `"${day}" is not a date.`;
+      this.update();
+      return;
+    }
+    this.isLoading = true;
+    this.loadError = undefined;
+    this.update();
+    try {
+      const list = await this.deps.invoices.issuedBetween(range.from, range.to, 'newest');
+      // A later choice of day may have finished first.
+      if (this.day === day) this.invoices = list;
+    } catch (e) {
+      this.loadError = `The sales could not be read: ${reason(e)}`;
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+
+  /** The invoice of a number typed in any digits, or why there is none. */
+  async findNumber(
+    text: string,
+  ): Promise<{ ok: true; invoice: Invoice } | { ok: false; message: MessageText }> {
+    const typed = latinDigits(text).trim();
+    if (counterOf(typed) === undefined) {
+      return {
+        ok: false,
+        message: formatMessage('"{typed}" is not an invoice number: they have eight digits, from 10000001.', {
+          typed,
+        }),
+      };
+    }
+    try {
+      const invoice = await this.deps.invoices.byNumber(typed);
+      return invoice
+        ? { ok: true, invoice }
+        : { ok: false, message: formatMessage('There is no invoice {typed}.', { typed }) };
+    } catch (e) {
+      return {
+        ok: false,
+        message: formatMessage('The invoice could not be looked up: {reason}', { reason: reason(e) }),
+      };
+    }
+  }
+
+  private async logoOf(path: string | undefined): Promise<Uint8Array | undefined> {
+    if (path === undefined) return undefined;
+    try {
+      return await this.deps.readFile(path);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The receipt of an invoice as it printed, rebuilt from its record. */
+  async preview(invoice: Invoice): Promise<ReceiptPreview> {
+    const logo = await this.logoOf(invoice.logo_path);
+    return this.deps.preview(invoiceReceiptRows(invoice, logo === undefined ? {} : { logo }));
+  }
+
+  async byId(id: number): Promise<Invoice | undefined> {
+    return this.deps.invoices.byId(id);
+  }
+
+  private printDeps(): PrintDeps {
+    return {
+      printer: this.deps.printer,
+      readFile: this.deps.readFile,
+      logo: {},
+      invoices: this.deps.invoices,
+    };
+  }
+
+  /** Prints the invoice again from its record; the list is read again for its copy count. */
+  async reprint(invoice: Invoice): Promise<PrintResult> {
+    this.isPrinting = true;
+    this.update();
+    try {
+      return await reprintInvoice(this.printDeps(), invoice);
+    } catch (e) {
+      return {
+        ok: false,
+        busy: false,
+        message: formatMessage('The invoice could not be reprinted: {reason}', { reason: reason(e) }),
+      };
+    } finally {
+      this.isPrinting = false;
+      this.update();
+      void this.loadDay(this.day);
+    }
+  }
+
+  async loadReport(day: string): Promise<Outcome> {
+    this.reportDay = day;
+    const range = localDaysRange(day);
+    if (!range) {
+      this.report = undefined;
+      this.update();
+      return { ok: false, message: formatMessage('"{day}" is not a date.', { day }) };
+    }
+    this.isReporting = true;
+    this.update();
+    try {
+      const list = await this.deps.invoices.issuedBetween(range.from, range.to, 'oldest');
+      if (this.reportDay === day) this.report = dayReport(day, list);
+      return { ok: true };
+    } catch (e) {
+      return {
+        ok: false,
+        message: formatMessage('The day report could not be made: {reason}', { reason: reason(e) }),
+      };
+    } finally {
+      this.isReporting = false;
+      this.update();
+    }
+  }
+
+  async printReport(businessName?: string): Promise<PrintResult> {
+    const report = this.report;
+    if (!report) return { ok: false, busy: false, message: 'Choose a day first.' };
+    this.isPrinting = true;
+    this.update();
+    try {
+      return await printRows(this.deps.printer, dayReportRows(report, businessName));
+    } catch (e) {
+      return {
+        ok: false,
+        busy: false,
+        message: formatMessage('The day report could not be printed: {reason}', { reason: reason(e) }),
+      };
+    } finally {
+      this.isPrinting = false;
+      this.update();
+    }
+  }
+
+  /** Downloads the invoices of local days `first` to `last` as a CSV file. */
+  async exportCsv(first: string, last: string): Promise<Outcome> {
+    const range = localDaysRange(first, last);
+    if (!range)
+      return { ok: false, message: 'Choose a first and a last day, the last not before the first.' };
+    this.isExporting = true;
+    this.update();
+    try {
+      const list = await this.deps.invoices.issuedBetween(range.from, range.to, 'oldest');
+      this.deps.download(csvFileName(first, last), csvText(csvRows(list)), 'text/csv;charset=utf-8');
+      return { ok: true, message: formatMessage('{count} invoices exported.', { count: list.length }) };
+    } catch (e) {
+      return {
+        ok: false,
+        message: formatMessage('The sales could not be exported: {reason}', { reason: reason(e) }),
+      };
+    } finally {
+      this.isExporting = false;
+      this.update();
+    }
+  }
+}

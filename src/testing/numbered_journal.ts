@@ -1,0 +1,42 @@
+import type { InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
+import { NUMBER_BASE } from '../domain/journal/invoice_number';
+import type { Invoice } from '../domain/records';
+import type { InvoiceJournal } from '../state/print_invoice';
+
+/**
+ * A journal in an array that numbers from a given invoice number, for receipts whose pictures are
+ * kept (the sample receipt, its golden image) and printers tested without a database.
+ */
+export class NumberedJournal implements InvoiceJournal {
+  readonly invoices: Invoice[] = [];
+
+  constructor(private readonly firstNumber = NUMBER_BASE + 1) {}
+
+  async record(draft: InvoiceDraft): Promise<RecordOutcome> {
+    const id = this.firstNumber - NUMBER_BASE + this.invoices.length;
+    const invoice: Invoice = {
+      ...draft,
+      id,
+      number: String(NUMBER_BASE + id),
+      printStatus: 'not-printed',
+      copies: 0,
+    };
+    this.invoices.push(invoice);
+    return { kind: 'recorded', invoice };
+  }
+
+  async markPrinted(id: number): Promise<void> {
+    const i = this.invoices.find((x) => x.id === id);
+    if (i) i.printStatus = 'printed';
+  }
+
+  async byId(id: number): Promise<Invoice | undefined> {
+    const i = this.invoices.find((x) => x.id === id);
+    return i && { ...i };
+  }
+
+  async countCopy(id: number): Promise<void> {
+    const i = this.invoices.find((x) => x.id === id);
+    if (i) i.copies++;
+  }
+}
