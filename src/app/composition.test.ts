@@ -30,6 +30,7 @@ describe('init', () => {
       'CarCompanyListController',
       'BusinessProfileController',
       'CarCompanyController',
+      'PrinterController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

@@ -8,6 +8,7 @@ const loaders = {
   business: () => import('../features/business_profile/business_profile_screen'),
   services: () => import('../features/sale/wash_choice_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
+  printer: () => import('../features/printer/printer_screen'),
 };
 
 const BusinessProfileScreen = lazy(() =>
@@ -15,6 +16,7 @@ const BusinessProfileScreen = lazy(() =>
 );
 const WashChoiceScreen = lazy(() => loaders.services().then((m) => ({ default: m.WashChoiceScreen })));
 const CarCompaniesScreen = lazy(() => loaders.logoEdit().then((m) => ({ default: m.CarCompaniesScreen })));
+const PrinterScreen = lazy(() => loaders.printer().then((m) => ({ default: m.PrinterScreen })));
 
 export function prefetchScreens(): void {
   for (const load of Object.values(loaders)) void load().catch(() => undefined);
@@ -26,4 +28,5 @@ export const screenTable: ScreenTable = {
   businessProfile: () => <BusinessProfileScreen />,
   carCompanies: () => <CarCompaniesScreen />,
   washChoice: ({ name }) => <WashChoiceScreen name={name} />,
+  printer: () => <PrinterScreen />,
 };

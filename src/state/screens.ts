@@ -7,6 +7,7 @@ export interface ScreenProps {
   businessProfile: Record<string, never>;
   carCompanies: Record<string, never>;
   washChoice: { name: string };
+  printer: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

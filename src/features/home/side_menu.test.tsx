@@ -60,7 +60,7 @@ afterEach(() => {
 });
 
 describe('SideMenu', () => {
-  it('shows while the navigation has it open, with its picture and three entries; the scrim steps back', async () => {
+  it('shows while the navigation has it open, with its picture and four entries; the scrim steps back', async () => {
     await open();
     expect(menu()).toBeNull();
     act(() => navigation.openDrawer());
@@ -70,7 +70,7 @@ describe('SideMenu', () => {
       within(nav)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Company Details', 'Cars Company', 'Logout']);
+    ).toEqual(['Company Details', 'Cars Company', 'Printer', 'Logout']);
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
     expect({ open: navigation.drawerOpen, menu: menu() }).toEqual({ open: false, menu: null });
   });
@@ -78,6 +78,7 @@ describe('SideMenu', () => {
   it.each([
     ['Company Details', '/businessProfile'],
     ['Cars Company', '/carCompanies'],
+    ['Printer', '/printer'],
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
     await open();
     act(() => navigation.openDrawer());

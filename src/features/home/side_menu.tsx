@@ -6,6 +6,7 @@ import { Drawer, type DrawerEntry } from '../../ui/drawer';
 const ENTRIES: DrawerEntry[] = [
   { label: 'Company Details', icon: 'services', run: () => openScreen('businessProfile', {}) },
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
+  { label: 'Printer', icon: 'services', run: () => openScreen('printer', {}) },
   {
     label: 'Logout',
     icon: 'logout',

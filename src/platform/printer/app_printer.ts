@@ -1,3 +1,5 @@
+import { DevicePrinter } from './device_printer';
+import { printProgress } from './print_progress';
 import type { Alignment, PrinterService } from './printer_service';
 import { receiptStore } from './receipt_store';
 
@@ -63,15 +65,15 @@ export class LazyPrinter implements PrinterService {
   }
 }
 
-/** The app's one printer: the virtual thermal printer, its jobs shown on screen. A transport to a real
- * printer can listen with onJob and encodeEscPos of the loaded VirtualPrinter. */
-export const appPrinter = new LazyPrinter(async () => {
+/** The app's one printer: each job drawn by the virtual thermal printer for the paper chosen and shown on
+ * screen, then sent to the real printer chosen on the Printer screen, if any. */
+export const appPrinter = new DevicePrinter(async (paperDots) => {
   const [{ VirtualPrinter }, { browserPrinterEnvironment }, { showJobsOf }] = await Promise.all([
     import('./virtual_printer'),
     import('./canvas_browser'),
     import('./show_jobs'),
   ]);
-  const printer = new VirtualPrinter(browserPrinterEnvironment);
+  const printer = new VirtualPrinter(browserPrinterEnvironment, paperDots);
   showJobsOf(printer, receiptStore);
   return printer;
-});
+}, printProgress);
