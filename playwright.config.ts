@@ -17,7 +17,7 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.E2E_DIST ?? 'dist';
 
-const launchOptions = {
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: [
     '--disable-gpu',

@@ -72,12 +72,16 @@ export function PrinterScreen() {
               <input
                 type="radio"
                 name="printer-kind"
+                aria-label={KIND_LABEL[kind]}
+                aria-describedby={`printer-kind-${kind}`}
                 checked={controller.kind === kind}
                 onChange={() => controller.chooseKind(kind)}
               />
               <span>
                 <strong>{KIND_LABEL[kind]}</strong>
-                <small>{controller.unavailable(kind) ? 'Not in this browser' : KIND_HINT[kind]}</small>
+                <small id={`printer-kind-${kind}`}>
+                  {controller.unavailable(kind) ? 'Not in this browser' : KIND_HINT[kind]}
+                </small>
               </span>
             </label>
           ))}

@@ -43,6 +43,10 @@ export const DEFAULT_CHUNK = 180;
 export const MIN_CHUNK = 20;
 export const MAX_CHUNK = 512;
 
+/** How long a failed write waits to learn whether the link dropped. */
+const LINK_LOSS_GRACE_MS = 500;
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export const clampChunk = (n: number): number =>
   Number.isFinite(n) ? Math.max(MIN_CHUNK, Math.min(MAX_CHUNK, Math.round(n))) : DEFAULT_CHUNK;
 
@@ -122,17 +126,32 @@ export class BluetoothTransport implements PrinterTransport {
     const ch = this.characteristic;
     if (!ch || !this.connected) throw new Error('The Bluetooth printer is not connected.');
     const withResponse = ch.properties.write;
-    for (let at = 0; at < bytes.length; at += this.chunk) {
-      const part = bytes.slice(at, at + this.chunk);
-      try {
-        if (withResponse) await ch.writeValueWithResponse(part);
-        else await ch.writeValueWithoutResponse(part);
-      } catch (e) {
-        if (!this.connected)
+    // A write in flight when the link drops may never settle: the drop itself ends the send.
+    const device = this.device;
+    let dropped: () => void = () => {};
+    const drop = new Promise<'dropped'>((resolve) => {
+      dropped = () => resolve('dropped');
+    });
+    device?.addEventListener('gattserverdisconnected', dropped);
+    try {
+      for (let at = 0; at < bytes.length; at += this.chunk) {
+        const part = bytes.slice(at, at + this.chunk);
+        let outcome: 'dropped' | undefined;
+        try {
+          const write = withResponse ? ch.writeValueWithResponse(part) : ch.writeValueWithoutResponse(part);
+          outcome = (await Promise.race([write, drop])) === 'dropped' ? 'dropped' : undefined;
+        } catch (e) {
+          // A link that drops fails the write in flight a moment before the browser says it dropped.
+          if (this.connected) await Promise.race([drop, pause(LINK_LOSS_GRACE_MS)]);
+          if (this.connected) throw new Error(`The Bluetooth printer refused the data: ${reason(e)}`);
+          outcome = 'dropped';
+        }
+        if (outcome === 'dropped')
           throw new Error('The Bluetooth printer disconnected (switched off or out of range?).');
-        throw new Error(`The Bluetooth printer refused the data: ${reason(e)}`);
+        progress(Math.min(bytes.length, at + part.length));
       }
-      progress(Math.min(bytes.length, at + part.length));
+    } finally {
+      device?.removeEventListener('gattserverdisconnected', dropped);
     }
   }
 
