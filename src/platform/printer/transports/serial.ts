@@ -109,8 +109,9 @@ export class SerialTransport implements PrinterTransport {
   async close(): Promise<void> {
     const port = this.port;
     this.port = undefined;
-    // A write that hangs on a stopped printer only ends when its writer is aborted.
-    await this.writer?.abort().catch(() => {});
+    // A write stuck on a printer that stopped reading is dropped, not waited for: aborting settles only
+    // once the write in flight does.
+    void this.writer?.abort().catch(() => {});
     await port?.close().catch(() => {});
   }
 }
