@@ -44,8 +44,8 @@ async function connectBluetooth(page: Page): Promise<void> {
   await openPrinterScreen(page);
   await top(page).getByRole('radio', { name: 'Bluetooth' }).check();
   await top(page).getByRole('button', { name: 'Connect' }).click();
-  await expect(top(page).getByRole('status')).toHaveText('Connected to MPT-II.');
-  await expect(top(page).getByText('Connected to MPT-II.').first()).toBeVisible();
+  await expect(top(page).getByRole('status')).toHaveText('MPT-II is ready: tap Test print to check it.');
+  await expect(top(page).getByText('Connected to MPT-II.')).toBeVisible();
 }
 
 /** What arrived is what the strip on screen encodes to, and npos reads it back to the same dots. */

@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
 
-const { values } = parseArgs({ options: { width: { type: 'string', default: '58' }, out: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { width: { type: 'string', default: '58' }, out: { type: 'string' } },
+});
 if (values.width !== '58' && values.width !== '80') {
   console.error(`--width is 58 or 80 (mm), not ${values.width}`);
   process.exit(2);

@@ -53,7 +53,10 @@ describe('PrinterController', () => {
     controller.setPaper(576);
     controller.setChunkSize(100);
     await controller.connect();
-    expect(controller.message).toEqual({ text: 'Connected to Fake printer.', error: false });
+    expect(controller.message).toEqual({
+      text: 'Fake printer is ready: tap Test print to check it.',
+      error: false,
+    });
     expect(printer.choices.at(-1)).toEqual({
       kind: 'bluetooth',
       paperDots: 576,

@@ -192,7 +192,7 @@ export class PrinterController extends Controller {
       const device = await choosing;
       await this.prefs.setString(deviceKey(kind), JSON.stringify(device));
       this.apply();
-      this.say(`Connected to ${device.name}.`);
+      this.say(`${device.name} is ready: tap Test print to check it.`);
     } catch (e) {
       const cancelled = e instanceof Error && e.name === 'NotFoundError';
       this.say(
