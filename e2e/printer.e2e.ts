@@ -1,22 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { PROFILE, pickFile, receiptDialog, sell, swipeAway, top } from './faults_support';
+import { expect, test } from '@playwright/test';
+import { receiptDialog, sell, swipeAway, top } from './faults_support';
+import { addProfile, openPrinterScreen } from './printer_support';
 import { openSignedIn } from './support';
-
-async function addProfile(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Business details' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Information' })).toBeVisible();
-  await pickFile(page, top(page).getByRole('button', { name: 'Pick business logo' }), 600, 300);
-  await expect(top(page).getByAltText('Picked business logo')).toBeVisible();
-  for (const [title, value] of PROFILE) await top(page).getByLabel(title, { exact: true }).fill(value);
-  await top(page).getByRole('button', { name: 'ADD' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Information' })).toHaveCount(0);
-}
-
-async function openPrinterScreen(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Printer' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Printer' })).toBeVisible();
-}
 
 test('in a browser without the printer APIs the Printer screen says so, and the virtual printer prints, on 80 mm paper too', async ({
   page,

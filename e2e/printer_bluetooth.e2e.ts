@@ -6,7 +6,8 @@ import { type Bitmap, blankBitmap } from '../src/platform/printer/bitmap';
 import { encodeEscPos } from '../src/platform/printer/escpos';
 import { dotsApart, readWithNpos } from '../src/testing/escpos_oracle';
 import { SimulatedBlePrinter, WEB_BLUETOOTH_FLAG } from './ble_printer';
-import { closeReceiptAndGoHome, PROFILE, pickFile, receiptDialog, sell, top } from './faults_support';
+import { closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
+import { addProfile, openPrinterScreen } from './printer_support';
 import { openSignedIn } from './support';
 
 test.use({ launchOptions: { ...launchOptions, args: [...launchOptions.args, WEB_BLUETOOTH_FLAG] } });
@@ -21,23 +22,6 @@ async function shownStrip(page: Page): Promise<Bitmap> {
   const bmp = blankBitmap(png.width, png.height);
   for (let i = 0; i < bmp.bits.length; i++) if (png.data[i * 4] < 128) bmp.bits[i] = 1;
   return bmp;
-}
-
-/** From the home screen: the business details with a logo, saved; back on the home screen. */
-async function addProfile(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Business details' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Information' })).toBeVisible();
-  await pickFile(page, top(page).getByRole('button', { name: 'Pick business logo' }), 600, 300);
-  await expect(top(page).getByAltText('Picked business logo')).toBeVisible();
-  for (const [title, value] of PROFILE) await top(page).getByLabel(title, { exact: true }).fill(value);
-  await top(page).getByRole('button', { name: 'ADD' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Information' })).toHaveCount(0);
-}
-
-async function openPrinterScreen(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Printer' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Printer' })).toBeVisible();
 }
 
 async function connectBluetooth(page: Page): Promise<void> {
