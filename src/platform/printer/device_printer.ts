@@ -137,7 +137,10 @@ export class DevicePrinter implements PrinterService {
       timer = setTimeout(() => stalled(new Timeout('')), this.limits.stallMs);
     };
     try {
-      await Promise.race([transport.send(bytes, taken), stall]);
+      const sending = transport.send(bytes, taken);
+      // Once given up, the send's own late failure has no one left to tell.
+      sending.catch(() => {});
+      await Promise.race([sending, stall]);
     } catch (e) {
       if (e instanceof Timeout) await transport.close().catch(() => {});
       const what =
