@@ -4,7 +4,7 @@ import { chromiumPath } from './scripts/chromium_path.mjs';
 const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.E2E_DIST ?? 'dist';
 
-const launchOptions = {
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: [
     '--disable-gpu',

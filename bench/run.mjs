@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { bluetoothPrint } from './printer_run.mjs';
 
 const root = join(import.meta.dirname, '..');
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4417);
@@ -207,6 +208,25 @@ for (const name of names) {
   }
 }
 await browser.close();
+
+try {
+  const prints = await bluetoothPrint(chromiumPath(), benchUrl);
+  const { bytes, dotRows } = prints[0];
+  const paperMm = dotRows / 8;
+  add('printer.sampleReceiptBytes (58 mm)', bytes / 1000, 'kB', '<= 55', bytes <= 55_000);
+  const tap = median(prints.map((p) => p.tapToFirstByteMs));
+  add('printer.tapToFirstByteMs (Bluetooth)', tap, 'ms', '<= 200', tap <= 200);
+  add('printer.sendMs (emulated Bluetooth link)', median(prints.map((p) => p.sendMs)), 'ms', '', true);
+  add(
+    `printer.paperMs (58 mm printer, ${paperMm.toFixed(0)} mm at 70 mm/s)`,
+    (paperMm / 70) * 1000,
+    'ms',
+    '',
+    true,
+  );
+} catch (e) {
+  add(`printer (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
+}
 stop();
 
 const w = Math.max(...rows.map((r) => r.figure.length));

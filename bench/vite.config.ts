@@ -17,6 +17,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         bare: resolve(import.meta.dirname, 'bare.html'),
+        printer: resolve(import.meta.dirname, 'printer.html'),
       },
     },
   },

@@ -36,6 +36,7 @@ describe('init', () => {
       'BackupController',
       'UpdateController',
       'SalesController',
+      'PrinterController',
     ]);
     expect(r.isCreated(AuthController)).toBe(false);
   });

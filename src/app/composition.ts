@@ -5,6 +5,11 @@ import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { LanguageRepo } from '../data/repositories/language_repo';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
+import { appPrinter } from '../platform/printer/app_printer';
+import { BluetoothTransport } from '../platform/printer/transports/bluetooth';
+import { SerialTransport } from '../platform/printer/transports/serial';
+import { UsbTransport } from '../platform/printer/transports/usb';
+import { browserDeviceApis, type WebDeviceApis } from '../platform/printer/transports/web_device_apis';
 import { IndexedDbSecretStore, type SecretStore } from '../platform/secret_store';
 import { settings } from '../platform/settings';
 import type { DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
@@ -17,6 +22,7 @@ import { CarCompanyListController } from '../state/car_company_list_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
 import { languageChoice } from '../state/language';
 import { PasswordController } from '../state/password_controller';
+import { applySavedPrinter, PrinterController, type PrinterTransports } from '../state/printer_controller';
 import { type Registry, registry } from '../state/registry';
 import { ReportingQueue } from '../state/reporting_queue';
 import { salesDevice } from '../state/sale';
@@ -30,6 +36,8 @@ export interface InitOptions {
   openDriver: (path: string) => Promise<SqlDriver & DatabaseFile>;
   // The browser shows its first screen while the file opens; `AppDatabase.ready` tells the outcome.
   openDatabaseInBackground?: boolean;
+  /** The browser's printer APIs; tests pass fakes. */
+  deviceApis?: WebDeviceApis;
 }
 
 // Opens both stores, then registers the services; no factory runs here. The controllers reach
@@ -50,6 +58,15 @@ export async function init(options: InitOptions): Promise<void> {
 
   // Read before the first screen is drawn, so it comes up in the language chosen last.
   languageChoice.load(new LanguageRepo(sharedPreferences));
+  // One transport per kind of printer over the browser's own API; the Printer screen picks among them.
+  const apis = options.deviceApis ?? browserDeviceApis();
+  const transports: PrinterTransports = {
+    bluetooth: new BluetoothTransport(apis.bluetooth),
+    usb: new UsbTransport(apis.usb),
+    serial: new SerialTransport(apis.serial),
+  };
+  applySavedPrinter(sharedPreferences, appPrinter, transports);
+
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(AppDatabase, () => database);
   r.register(AccountRepo, () => new AccountRepo(r.find(SharedPreferences)));
@@ -134,4 +151,5 @@ export async function init(options: InitOptions): Promise<void> {
   );
   r.register(UpdateController, () => new UpdateController());
   r.register(SalesController, () => new SalesController(salesDevice(r.find(AppDatabase))));
+  r.register(PrinterController, () => new PrinterController(sharedPreferences, appPrinter, transports));
 }

@@ -15,6 +15,7 @@ const loaders = {
   changePassword: () => import('../features/password/change_password_screen'),
   sales: () => import('../features/sales/sales_screen'),
   dayReport: () => import('../features/sales/day_report_screen'),
+  printer: () => import('../features/printer/printer_screen'),
 };
 
 // Shown when a screen's code could not be loaded and the app could not move onto a new version.
@@ -42,6 +43,7 @@ const EInvoicingScreen = lazyScreen(loaders.eInvoicing, (m) => m.EInvoicingScree
 const BackupScreen = lazyScreen(loaders.backup, (m) => m.BackupScreen);
 const ChoosePasswordScreen = lazyScreen(loaders.choosePassword, (m) => m.ChoosePasswordScreen);
 const ChangePasswordScreen = lazyScreen(loaders.changePassword, (m) => m.ChangePasswordScreen);
+const PrinterScreen = lazyScreen(loaders.printer, (m) => m.PrinterScreen);
 const SalesScreen = lazyScreen(loaders.sales, (m) => m.SalesScreen);
 const DayReportScreen = lazyScreen(loaders.dayReport, (m) => m.DayReportScreen);
 
@@ -62,4 +64,5 @@ export const screenTable: ScreenTable = {
   changePassword: () => <ChangePasswordScreen />,
   sales: () => <SalesScreen />,
   dayReport: () => <DayReportScreen />,
+  printer: () => <PrinterScreen />,
 };

@@ -1,5 +1,6 @@
 // A receipt with every optional row, Arabic business name and footer, rendered the way the app does.
 import type { BusinessProfile } from '../domain/records';
+import type { PaperDots } from '../platform/printer/bitmap';
 import type { PrinterEnvironment } from '../platform/printer/canvas_factory';
 import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
 import { printInvoice } from '../state/print_invoice';
@@ -18,8 +19,12 @@ export const SAMPLE_PROFILE: BusinessProfile = {
   logo_path: '/logo.png',
 };
 
-export async function renderSampleReceipt(env: PrinterEnvironment, logo: Uint8Array): Promise<PrintedJob> {
-  const printer = new VirtualPrinter(env);
+export async function renderSampleReceipt(
+  env: PrinterEnvironment,
+  logo: Uint8Array,
+  paperDots?: PaperDots,
+): Promise<PrintedJob> {
+  const printer = new VirtualPrinter(env, paperDots);
   const jobs: PrintedJob[] = [];
   printer.onJob((j) => jobs.push(j));
   const result = await printInvoice(

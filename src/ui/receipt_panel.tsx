@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { firstStrongDirection } from '../platform/printer/bidi';
+import { type PrintProgressStore, percentSent, printProgress } from '../platform/printer/print_progress';
 import { type ReceiptStore, receiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
 import { useText } from './i18n/i18n';
 
@@ -141,8 +142,24 @@ function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: num
   );
 }
 
+/** "Printing…" and how much of the job a real printer has taken, while it goes out. */
+function PrintingLine({ progress }: { progress: PrintProgressStore }) {
+  const p = useSyncExternalStore(progress.subscribe, progress.getSnapshot, progress.getSnapshot);
+  return (
+    <p role="status" style={{ margin: '8px 0 0', fontSize: 16, minHeight: 22 }}>
+      {p.state === 'sending' ? `Printing… ${percentSent(p)} % (${p.printer})` : ''}
+    </p>
+  );
+}
+
 /** Printed receipts over the current screen, as paper strips with their text. Mount once. */
-export function ReceiptPanel({ store = receiptStore }: { store?: ReceiptStore }) {
+export function ReceiptPanel({
+  store = receiptStore,
+  progress = printProgress,
+}: {
+  store?: ReceiptStore;
+  progress?: PrintProgressStore;
+}) {
   const receipts = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
@@ -185,6 +202,7 @@ export function ReceiptPanel({ store = receiptStore }: { store?: ReceiptStore })
             {t('Close')}
           </button>
         </div>
+        <PrintingLine progress={progress} />
         {receipts.map((r, i) => (
           <Receipt key={r.id} receipt={r} index={receipts.length - i} newest={i === 0} />
         ))}

@@ -214,4 +214,5 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'اختر اليوم الأول واليوم الأخير، على ألا يسبق الأخيرُ الأول.',
   '{count} invoices exported.': 'صُدّرت {count} فاتورة.',
   'The sales could not be exported: {reason}': 'تعذّر تصدير المبيعات: {reason}',
+  Printer: 'الطابعة',
 };

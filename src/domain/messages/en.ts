@@ -199,6 +199,8 @@ export const EN = [
   'Choose a first and a last day, the last not before the first.',
   '{count} invoices exported.',
   'The sales could not be exported: {reason}',
+  // Printer
+  'Printer',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

@@ -75,6 +75,7 @@ describe('SideMenu', () => {
       'Cars Company',
       'Sales',
       'Day report',
+      'Printer',
       'E-invoicing',
       'Backup',
       'Change password',
@@ -90,6 +91,7 @@ describe('SideMenu', () => {
     ['Sales', '/sales'],
     ['Day report', '/dayReport'],
     ['Change password', '/changePassword'],
+    ['Printer', '/printer'],
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
     await open();
     act(() => navigation.openDrawer());

@@ -10,6 +10,7 @@ const ENTRIES: DrawerEntry[] = [
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
   { label: 'Sales', icon: 'services', run: () => openScreen('sales', {}) },
   { label: 'Day report', icon: 'services', run: () => openScreen('dayReport', {}) },
+  { label: 'Printer', icon: 'services', run: () => openScreen('printer', {}) },
   { label: 'E-invoicing', icon: 'services', run: () => openScreen('eInvoicing', {}) },
   { label: 'Backup', icon: 'backup', run: () => openScreen('backup', {}) },
   { label: 'Change password', icon: 'lock', run: () => openScreen('changePassword', {}) },

@@ -1,5 +1,8 @@
 /** Paper width of a 58 mm head at 203 dpi. */
 export const PAPER_DOTS = 384;
+/** Paper width of an 80 mm head at 203 dpi. */
+export const PAPER_DOTS_80MM = 576;
+export type PaperDots = typeof PAPER_DOTS | typeof PAPER_DOTS_80MM;
 
 /** A 1-bit picture, one byte per dot: 1 burns a dot (black), 0 leaves paper. */
 export interface Bitmap {

@@ -1,5 +1,5 @@
 import { encode as encodeQr } from 'uqr';
-import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, stack } from './bitmap';
+import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, type PaperDots, stack } from './bitmap';
 import type { PrinterEnvironment } from './canvas_factory';
 import { code128Modules } from './code128';
 import { fitWidth, floydSteinberg, toGrey } from './dither';
@@ -15,7 +15,7 @@ import { lineHeight, renderText } from './text_render';
 
 /** One committed job as it comes out of the printer. */
 export interface PrintedJob {
-  width: typeof PAPER_DOTS;
+  width: PaperDots;
   height: number;
   /** Row-major, one byte a dot: 1 black, 0 paper. */
   bits: Uint8Array;
@@ -39,7 +39,7 @@ interface Style {
   bold: boolean;
 }
 
-// A 58 mm, 203 dpi thermal printer drawn into a bitmap. Operations are carried out strictly in the
+// A 58 or 80 mm, 203 dpi thermal printer drawn into a bitmap. Operations are carried out strictly in the
 // order they were sent, also when the sender does not wait for one before sending the next.
 export class VirtualPrinter implements PrinterService {
   private style: Style = { ...DEFAULT_STYLE };
@@ -50,7 +50,10 @@ export class VirtualPrinter implements PrinterService {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<JobListener>();
 
-  constructor(private readonly env: PrinterEnvironment) {}
+  constructor(
+    private readonly env: PrinterEnvironment,
+    readonly paperDots: PaperDots = PAPER_DOTS,
+  ) {}
 
   /** Runs in order before each operation; a throw fails that operation as the printer would. */
   protected beforeOperation(_op: PrinterOperationName): void {}
@@ -88,7 +91,7 @@ export class VirtualPrinter implements PrinterService {
   private async textLine(text: string): Promise<void> {
     await this.env.canvas.ready();
     this.rows.push(text);
-    this.blocks.push(...renderText(this.env.canvas, text, this.style));
+    this.blocks.push(...renderText(this.env.canvas, text, this.style, this.paperDots));
   }
 
   private async flushPending(): Promise<void> {
@@ -99,15 +102,20 @@ export class VirtualPrinter implements PrinterService {
   }
 
   private place(block: Bitmap): void {
-    const row = blankBitmap(PAPER_DOTS, block.height);
-    blit(row, block, alignedX(block.width, this.style.align), 0);
+    const row = blankBitmap(this.paperDots, block.height);
+    blit(row, block, alignedX(block.width, this.style.align, this.paperDots), 0);
     this.blocks.push(row);
   }
 
   private emit(): void {
     if (this.pending !== '' || this.blocks.length === 0) return;
-    const paper = stack(this.blocks);
-    const job: PrintedJob = { width: PAPER_DOTS, height: paper.height, bits: paper.bits, rows: this.rows };
+    const paper = stack(this.blocks, this.paperDots);
+    const job: PrintedJob = {
+      width: this.paperDots,
+      height: paper.height,
+      bits: paper.bits,
+      rows: this.rows,
+    };
     this.discard();
     for (const l of [...this.listeners]) l(job);
   }
@@ -219,7 +227,7 @@ export class VirtualPrinter implements PrinterService {
         if (!Number.isInteger(lines) || lines < 0 || lines > 255)
           throw new Error(`Cannot feed ${lines} lines`);
         await this.flushPending();
-        if (lines > 0) this.blocks.push(blankBitmap(PAPER_DOTS, lines * lineHeight(this.style.size)));
+        if (lines > 0) this.blocks.push(blankBitmap(this.paperDots, lines * lineHeight(this.style.size)));
       },
       true,
     );
@@ -232,7 +240,7 @@ export class VirtualPrinter implements PrinterService {
       async () => {
         await this.flushPending();
         const img = await decodeImage(copy, () => this.env.jpegWasm());
-        const fitted = fitWidth(toGrey(img), img.width, img.height, PAPER_DOTS);
+        const fitted = fitWidth(toGrey(img), img.width, img.height, this.paperDots);
         this.place(floydSteinberg(fitted.grey, fitted.width, fitted.height));
       },
       true,
@@ -257,8 +265,8 @@ export class VirtualPrinter implements PrinterService {
         const modules = code128Modules(data);
         // A wide code gets narrower modules rather than running off the paper.
         let w = Math.max(1, Math.floor(width));
-        while (w > 1 && (modules.length + 2 * BARCODE_QUIET_MODULES) * w > PAPER_DOTS) w--;
-        if (modules.length * w > PAPER_DOTS)
+        while (w > 1 && (modules.length + 2 * BARCODE_QUIET_MODULES) * w > this.paperDots) w--;
+        if (modules.length * w > this.paperDots)
           throw new Error(`The barcode of ${data} is wider than the paper`);
         const bars = blankBitmap(modules.length * w, height);
         modules.forEach((bar, m) => {
@@ -269,7 +277,7 @@ export class VirtualPrinter implements PrinterService {
         const digits = async () => {
           await this.env.canvas.ready();
           const style = { size: BARCODE_DIGITS_SIZE, bold: false, align: this.style.align };
-          this.blocks.push(...renderText(this.env.canvas, data, style));
+          this.blocks.push(...renderText(this.env.canvas, data, style, this.paperDots));
         };
         if (textPosition === 1 || textPosition === 3) await digits();
         this.place(bars);
@@ -288,8 +296,8 @@ export class VirtualPrinter implements PrinterService {
         await this.flushPending();
         const qr = encodeQr(data, { ecc, border: 0 });
         let dots = Math.max(1, Math.floor(moduleSize));
-        while (dots > 1 && qr.size * dots > PAPER_DOTS) dots--;
-        if (qr.size * dots > PAPER_DOTS) throw new Error('The QR code is wider than the paper');
+        while (dots > 1 && qr.size * dots > this.paperDots) dots--;
+        if (qr.size * dots > this.paperDots) throw new Error('The QR code is wider than the paper');
         const code = blankBitmap(qr.size * dots, qr.size * dots);
         for (let y = 0; y < code.height; y++) {
           const row = qr.data[Math.floor(y / dots)]!;

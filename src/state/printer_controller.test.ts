@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { memoryBackend, SharedPreferences } from '../platform/preferences';
+import type { PrinterChoice } from '../platform/printer/device_printer';
+import { FakeTransport } from '../testing/fake_transport';
+import { RecordingPrinter } from '../testing/recording_printer';
+import { applySavedPrinter, PrinterController, type PrinterTransports } from './printer_controller';
+
+class ConfiguredRecorder extends RecordingPrinter {
+  choices: PrinterChoice[] = [];
+  configure(choice: PrinterChoice): void {
+    this.choices.push(choice);
+  }
+}
+
+type FakeTransports = PrinterTransports & {
+  bluetooth: FakeTransport;
+  usb: FakeTransport;
+  serial: FakeTransport;
+  chunks: number[];
+};
+
+function transports(): FakeTransports {
+  const chunks: number[] = [];
+  const bluetooth = Object.assign(new FakeTransport('bluetooth'), {
+    setChunkSize: (n: number) => {
+      chunks.push(n);
+    },
+  });
+  return { bluetooth, usb: new FakeTransport('usb'), serial: new FakeTransport('serial'), chunks };
+}
+
+async function setUp(stored: Record<string, string> = {}) {
+  const backend = memoryBackend(stored);
+  const prefs = await SharedPreferences.open(backend);
+  const printer = new ConfiguredRecorder();
+  const t = transports();
+  return { backend, prefs, printer, t, controller: new PrinterController(prefs, printer, t) };
+}
+
+describe('PrinterController', () => {
+  it('starts on the virtual printer and 58 mm paper', async () => {
+    const { controller } = await setUp();
+    expect({ kind: controller.kind, paper: controller.paperDots, chunk: controller.chunkSize }).toEqual({
+      kind: 'virtual',
+      paper: 384,
+      chunk: 180,
+    });
+  });
+
+  it('connects through the chooser, remembers the printer and the choices, and the next start uses them', async () => {
+    const { backend, controller, t, printer } = await setUp();
+    controller.chooseKind('bluetooth');
+    controller.setPaper(576);
+    controller.setChunkSize(100);
+    await controller.connect();
+    expect(controller.message).toEqual({
+      text: 'Fake printer is ready: tap Test print to check it.',
+      error: false,
+    });
+    expect(printer.choices.at(-1)).toEqual({
+      kind: 'bluetooth',
+      paperDots: 576,
+      transport: t.bluetooth,
+      remembered: 'p1',
+    });
+
+    const again = await setUp(Object.fromEntries(backend.data));
+    applySavedPrinter(again.prefs, again.printer, again.t);
+    expect(again.printer.choices).toEqual([
+      { kind: 'bluetooth', paperDots: 576, transport: again.t.bluetooth, remembered: 'p1' },
+    ]);
+    expect(again.t.chunks).toEqual([100]);
+    expect(again.controller.device).toEqual({ id: 'p1', name: 'Fake printer' });
+  });
+
+  it('says what to do when the chooser is closed without a printer, and clears its busy flag', async () => {
+    const { controller, t } = await setUp();
+    t.usb.device = undefined;
+    controller.chooseKind('usb');
+    await controller.connect();
+    expect({ connecting: controller.connecting, message: controller.message }).toEqual({
+      connecting: false,
+      message: {
+        text: 'No printer was chosen. Switch the printer on, keep it near, and tap Connect again.',
+        error: true,
+      },
+    });
+  });
+
+  it('says the browser has no such API instead of opening a chooser', async () => {
+    const { controller, t } = await setUp();
+    for (const k of ['bluetooth', 'usb', 'serial'] as const) t[k].missing = `No ${k} here.`;
+    controller.chooseKind('serial');
+    await controller.connect();
+    expect({ onlyVirtual: controller.onlyVirtual, message: controller.message }).toEqual({
+      onlyVirtual: true,
+      message: { text: 'No serial here.', error: true },
+    });
+  });
+
+  it('prints a short bilingual test page in one transaction', async () => {
+    const { controller, printer } = await setUp();
+    await controller.testPrint();
+    expect(printer.calls.filter((c) => c.op === 'printText').map((c) => c.args[0])).toEqual([
+      'Printer test\n',
+      'اختبار الطابعة\n',
+      'Virtual printer, 58 mm paper (384 dots)\n',
+      'ورق 58 مم\n',
+      '-------------------------------\n',
+    ]);
+    expect(printer.calls.at(-1)).toEqual({ op: 'exitBuffer', args: [true] });
+    expect({ testing: controller.testing, message: controller.message }).toEqual({
+      testing: false,
+      message: { text: 'The test page was printed.', error: false },
+    });
+  });
+
+  it('reports a test page the printer failed', async () => {
+    const { controller, printer } = await setUp();
+    printer.failAt('commitBuffer', 'paper jam');
+    await controller.testPrint();
+    expect(controller.testing).toBe(false);
+    expect(controller.message).toEqual({ text: 'The test page did not print: paper jam', error: true });
+  });
+});

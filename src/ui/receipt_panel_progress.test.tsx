@@ -1,0 +1,25 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { blankBitmap } from '../platform/printer/bitmap';
+import { PrintProgressStore } from '../platform/printer/print_progress';
+import { ReceiptStore } from '../platform/printer/receipt_store';
+import { jobPngUrl } from '../platform/printer/show_jobs';
+import { ReceiptPanel } from './receipt_panel';
+
+afterEach(cleanup);
+
+describe('ReceiptPanel while a real printer takes the job', () => {
+  it('says "Printing…" with the share sent, and nothing once the job is out', () => {
+    const store = new ReceiptStore(jobPngUrl);
+    const progress = new PrintProgressStore();
+    render(<ReceiptPanel store={store} progress={progress} />);
+    act(() => {
+      store.add({ width: 384, height: 2, bits: blankBitmap(384, 2).bits, rows: ['Shine Wash'] });
+      progress.set({ state: 'sending', printer: 'Bluetooth printer', sent: 21_500, total: 51_000 });
+    });
+    expect(screen.getByRole('status').textContent).toBe('Printing… 42 % (Bluetooth printer)');
+    act(() => progress.set({ state: 'idle' }));
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
