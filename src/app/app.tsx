@@ -5,6 +5,7 @@ import { receiptStore } from '../platform/printer/receipt_store';
 import { UpdateController } from '../state/app_update';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { find } from '../state/registry';
+import { ReportingQueue } from '../state/reporting_queue';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { useLanguage } from '../ui/i18n/i18n';
 import { ReceiptPanel } from '../ui/receipt_panel';
@@ -40,10 +41,17 @@ export function App() {
     const idle = setTimeout(prefetchScreens, 300);
     const unbind = bindHistory(navigation);
     const unwatch = preloadPrinterOnHome();
+    // Signed documents waiting from an earlier day go out now, and again whenever the network returns.
+    const reporting = find(ReportingQueue);
+    void reporting.runOnce().catch(() => undefined);
+    const online = () => void reporting.runOnce().catch(() => undefined);
+    window.addEventListener('online', online);
     return () => {
       clearTimeout(idle);
       unbind();
       unwatch();
+      window.removeEventListener('online', online);
+      reporting.stop();
     };
   }, []);
   // The whole document follows the language: its direction mirrors every screen (the CSS uses

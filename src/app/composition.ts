@@ -117,8 +117,10 @@ export async function init(options: InitOptions): Promise<void> {
     ReportingQueue,
     () =>
       new ReportingQueue({
-        // The journal's waiting documents; none until a signed document is recorded.
-        store: { waiting: async () => [], record: async () => {} },
+        store: {
+          waiting: () => r.find(AppDatabase).invoices.waitingReports(),
+          record: (id, outcome, at) => r.find(AppDatabase).invoices.recordReport(id, outcome, at),
+        },
         api: () => {
           const state = r.find(EInvoiceController).state;
           return state.kind === 'onboarded'

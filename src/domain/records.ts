@@ -65,4 +65,18 @@ export interface Invoice {
   printStatus: PrintStatus;
   /** Reprints made of it. */
   copies: number;
+  /** Once the till is onboarded: the document's counter in the device's chain (1, 2, 3 …). */
+  icv?: number;
+  /** Base64 hash of the signed document: the next document's previous hash. */
+  einvoiceHash?: string;
+  /** The signed UBL document exactly as reported; never signed again. */
+  einvoiceXml?: string;
+  reportStatus?: ReportStatus;
+  /** The authority's warnings or errors, one per line. */
+  reportMessages?: string;
+  reportAttempts?: number;
+  reportLastAt?: string;
 }
+
+/** Where a signed document stands with the authority. */
+export type ReportStatus = 'pending' | 'reported' | 'rejected';

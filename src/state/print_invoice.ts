@@ -1,4 +1,4 @@
-import type { InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
+import type { ChainHead, InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
 import { DateConverter } from '../domain/invoice/date_text';
 import { invoiceFigures } from '../domain/invoice/invoice_figures';
 import { formatHalalas, readAmount } from '../domain/invoice/money';
@@ -14,6 +14,7 @@ import {
   SEPARATOR_FONT_SIZE,
 } from '../domain/invoice/receipt_layout';
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
+import { NUMBER_BASE } from '../domain/journal/invoice_number';
 import { invoiceDraftOf, invoiceReceiptRows } from '../domain/journal/invoice_receipt';
 import { formatMessage, type MessageText } from '../domain/messages/en';
 import type { BusinessProfile, Invoice } from '../domain/records';
@@ -24,6 +25,13 @@ import {
   QR_LEVEL_H,
   SYMBOLOGY_CODE128,
 } from '../platform/printer/printer_service';
+import type { EInvoiceSigner } from './einvoice_signer';
+
+// The e-invoicing QR (nine tags, about 630 characters) needs a larger symbol: smaller modules keep it
+// on 58 mm paper, still well above what a phone's camera reads off a receipt.
+function qrModuleSize(data: string): number {
+  return data.length > 300 ? 3 : QR_MODULE_SIZE;
+}
 
 async function sendStep(printer: PrinterService, step: ReceiptStep): Promise<void> {
   switch (step.kind) {
@@ -63,7 +71,7 @@ async function sendStep(printer: PrinterService, step: ReceiptStep): Promise<voi
       return;
     case 'qr':
       await printer.setAlignment(ALIGN_CENTER);
-      await printer.printQr(step.data, QR_MODULE_SIZE, QR_LEVEL_H);
+      await printer.printQr(step.data, qrModuleSize(step.data), QR_LEVEL_H);
       return;
   }
 }
@@ -91,7 +99,8 @@ export async function sendReceipt(printer: PrinterService, steps: readonly Recei
 
 /** What a print needs of the journal; the app's is the database's InvoiceDao. */
 export interface InvoiceJournal {
-  record(draft: InvoiceDraft): Promise<RecordOutcome>;
+  record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome>;
+  chainHead(): Promise<ChainHead>;
   markPrinted(id: number): Promise<void>;
   countCopy(id: number): Promise<void>;
   byId(id: number): Promise<Invoice | undefined>;
@@ -107,6 +116,10 @@ export interface PrintDeps {
   newUuid?: () => string;
   /** The signed-in account, recorded as the seller. */
   userId?: string;
+  /** Once the till is onboarded, every invoice is signed before it is recorded. */
+  eInvoice?: EInvoiceSigner;
+  /** Told of each signed invoice once recorded, to report it in the background. */
+  onSigned?: () => void;
 }
 
 export interface PrintInput {
@@ -260,8 +273,9 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
     if (!qr.ok) return failed(qr.message);
 
     await readLogo(deps, profile.logo_path);
-    const draft = invoiceDraftOf({
-      uuid: (deps.newUuid ?? (() => crypto.randomUUID()))(),
+    const uuid = (deps.newUuid ?? (() => crypto.randomUUID()))();
+    const base = invoiceDraftOf({
+      uuid,
       issuedAt: now,
       carName: input.carName,
       serviceName: input.serviceName,
@@ -272,13 +286,63 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
       qrPayload: qr.payload,
       ...(deps.userId === undefined ? {} : { userId: deps.userId }),
     });
-    let outcome: RecordOutcome;
-    try {
-      outcome = await deps.invoices.record(draft);
-    } catch (e) {
-      return failed(recordFailure(e));
+    let outcome: RecordOutcome | undefined;
+    let signedOne = false;
+    // A signed document states its number, so it is signed for the number the record will take; in
+    // the rare case another invoice took that number first, it is signed again for the next.
+    for (let attempt = 0; attempt < 3 && (outcome === undefined || outcome.kind === 'moved-on'); attempt++) {
+      let draft = base;
+      let expectedId: number | undefined;
+      if (deps.eInvoice) {
+        let signed: Awaited<ReturnType<EInvoiceSigner['sign']>>;
+        let icv: number;
+        try {
+          const head = await deps.invoices.chainHead();
+          icv = (head.lastIcv ?? 0) + 1;
+          expectedId = head.nextId;
+          signed = await deps.eInvoice.sign({
+            number: String(NUMBER_BASE + head.nextId),
+            uuid,
+            issuedAt: now,
+            icv,
+            previousHash: head.lastHash,
+            serviceName: input.serviceName,
+            paymentMethod: input.method,
+            totalHalalas: figures.total,
+            vatPercent: profile.vat,
+            seller: profile,
+          });
+        } catch (e) {
+          return failed(
+            formatMessage('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
+              reason: detailOf(e),
+            }),
+          );
+        }
+        if (signed) {
+          signedOne = true;
+          draft = {
+            ...base,
+            qrPayload: signed.qr,
+            icv,
+            einvoiceHash: signed.hash,
+            einvoiceXml: signed.xml,
+            reportStatus: 'pending',
+          };
+        } else {
+          expectedId = undefined;
+        }
+      }
+      try {
+        outcome = await deps.invoices.record(draft, expectedId);
+      } catch (e) {
+        return failed(recordFailure(e));
+      }
     }
+    if (!outcome || outcome.kind === 'moved-on')
+      return failed(recordFailure(new Error('the journal kept moving on')));
     if (outcome.kind === 'clock-behind') return failed(clockBehind(now, outcome.last));
+    if (signedOne) deps.onSigned?.();
     const invoice = outcome.invoice;
     const steps = invoiceReceiptRows(invoice, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });
     return sendRecorded(deps, invoice, steps, () => deps.invoices.markPrinted(invoice.id));

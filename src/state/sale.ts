@@ -7,9 +7,12 @@ import { getAppFileStore } from '../platform/files';
 import { appPrinter } from '../platform/printer/app_printer';
 import type { PrinterService } from '../platform/printer/printer_service';
 import { BusinessProfileController } from './business_profile_controller';
+import { EInvoiceController } from './einvoice_controller';
+import { tillSigner } from './einvoice_signer';
 import { type PrintDeps, type PrintResult, printInvoice, reprintInvoice } from './print_invoice';
 import { browserPreview } from './receipt_preview';
 import { find } from './registry';
+import { ReportingQueue } from './reporting_queue';
 import type { SalesDeps } from './sales_controller';
 
 export type { Invoice, PrinterService, PrintResult };
@@ -38,6 +41,9 @@ function printDeps(printer: PrinterService, logo: { bytes?: Uint8Array }): Print
     readFile: (path) => store.read(path),
     logo,
     invoices: find(AppDatabase).invoices,
+    eInvoice: tillSigner(find(EInvoiceController)),
+    // Reporting runs after the print, in the background: a sale never waits for the authority.
+    onSigned: () => void find(ReportingQueue).runOnce(),
     ...(userId === undefined ? {} : { userId }),
   };
 }

@@ -1,4 +1,4 @@
-import type { InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
+import type { ChainHead, InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
 import { NUMBER_BASE } from '../domain/journal/invoice_number';
 import type { Invoice } from '../domain/records';
 import type { InvoiceJournal } from '../state/print_invoice';
@@ -12,8 +12,19 @@ export class NumberedJournal implements InvoiceJournal {
 
   constructor(private readonly firstNumber = NUMBER_BASE + 1) {}
 
-  async record(draft: InvoiceDraft): Promise<RecordOutcome> {
+  async chainHead(): Promise<ChainHead> {
+    const signed = this.invoices.filter((i) => i.icv !== undefined);
+    const last = signed[signed.length - 1];
+    return {
+      nextId: this.firstNumber - NUMBER_BASE + this.invoices.length,
+      lastIcv: last?.icv,
+      lastHash: last?.einvoiceHash,
+    };
+  }
+
+  async record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome> {
     const id = this.firstNumber - NUMBER_BASE + this.invoices.length;
+    if (expectedId !== undefined && expectedId !== id) return { kind: 'moved-on' };
     const invoice: Invoice = {
       ...draft,
       id,

@@ -15,12 +15,13 @@ import {
   CREATE_INVOICE_TABLE,
   migration0002Journal,
 } from './migrations/0002_journal';
+import { ADD_EINVOICE_COLUMNS, migration0003EInvoice } from './migrations/0003_einvoice';
 import type { Migration } from './migrations/migration';
 
 export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
@@ -29,10 +30,11 @@ export const CREATE_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS `Logo` (`id` INTEGER, `name` TEXT, `url` TEXT, PRIMARY KEY (`id`))',
   CREATE_INVOICE_TABLE,
   CREATE_INVOICE_DAY_INDEX,
+  ...ADD_EINVOICE_COLUMNS,
 ] as const;
 
 /** Each schema change since the first version, in order; shipped entries never change. */
-export const MIGRATIONS: readonly Migration[] = [migration0002Journal];
+export const MIGRATIONS: readonly Migration[] = [migration0002Journal, migration0003EInvoice];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
 export type DriverOpener = (path: string) => Promise<SqlDriver>;

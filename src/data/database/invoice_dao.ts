@@ -1,6 +1,7 @@
+import type { ReportOutcome } from '../../domain/einvoice/reporting';
 import { NUMBER_BASE } from '../../domain/journal/invoice_number';
 import type { InvoiceDraftFields } from '../../domain/journal/invoice_receipt';
-import type { Invoice, PrintStatus } from '../../domain/records';
+import type { Invoice, PrintStatus, ReportStatus } from '../../domain/records';
 import type { Row, SqlDriver, Statement } from '../../platform/sqlite/driver';
 import { compact, num, text, toParams } from './columns';
 
@@ -12,7 +13,27 @@ export type InvoiceDraft = InvoiceDraftFields;
 export type RecordOutcome =
   | { kind: 'recorded'; invoice: Invoice }
   /** The draft's time is earlier than the last invoice's: nothing was written. */
-  | { kind: 'clock-behind'; last: Pick<Invoice, 'number' | 'issuedAt'> };
+  | { kind: 'clock-behind'; last: Pick<Invoice, 'number' | 'issuedAt'> }
+  /** Another invoice took the expected number first: nothing was written; sign again and retry. */
+  | { kind: 'moved-on' };
+
+/** Where the journal's chain stands: the next counter, and the last signed document's place. */
+export interface ChainHead {
+  nextId: number;
+  lastIcv: number | undefined;
+  lastHash: string | undefined;
+}
+
+/** A signed document waiting to be reported. */
+export interface WaitingReport {
+  id: number;
+  uuid: string;
+  hash: string;
+  xml: string;
+  issuedAt: string;
+  attempts: number;
+  lastAttemptAt?: string;
+}
 
 const DRAFT_COLUMNS = [
   'uuid',
@@ -36,6 +57,10 @@ const DRAFT_COLUMNS = [
   'logo_path',
   'qrPayload',
   'userId',
+  'icv',
+  'einvoiceHash',
+  'einvoiceXml',
+  'reportStatus',
 ] as const satisfies readonly (keyof InvoiceDraft)[];
 
 const LAST = 'SELECT `id`, `number`, `issuedAt` FROM `Invoice` ORDER BY `id` DESC LIMIT 1';
@@ -46,7 +71,8 @@ const LAST = 'SELECT `id`, `number`, `issuedAt` FROM `Invoice` ORDER BY `id` DES
 const INSERT_NEXT = `INSERT INTO \`Invoice\` (\`id\`, \`number\`, ${DRAFT_COLUMNS.map((c) => `\`${c}\``).join(', ')}, \`printStatus\`, \`copies\`)
 SELECT n, CAST(${NUMBER_BASE} + n AS TEXT), ${DRAFT_COLUMNS.map((_, i) => `?${i + 1}`).join(', ')}, 'not-printed', 0
 FROM (SELECT COALESCE((SELECT MAX(\`id\`) FROM \`Invoice\`), 0) + 1 AS n)
-WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2)`;
+WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2)
+  AND (?${DRAFT_COLUMNS.length + 1} IS NULL OR n = ?${DRAFT_COLUMNS.length + 1})`;
 
 function toInvoice(row: Row): Invoice {
   return compact({
@@ -75,24 +101,45 @@ function toInvoice(row: Row): Invoice {
     userId: text(row, 'userId'),
     printStatus: String(row.printStatus) as PrintStatus,
     copies: Number(row.copies),
+    icv: num(row, 'icv'),
+    einvoiceHash: text(row, 'einvoiceHash'),
+    einvoiceXml: text(row, 'einvoiceXml'),
+    reportStatus: text(row, 'reportStatus') as ReportStatus | undefined,
+    reportMessages: text(row, 'reportMessages'),
+    // Only a signed document has a reporting history.
+    reportAttempts: row.reportStatus ? Number(row.reportAttempts ?? 0) : undefined,
+    reportLastAt: text(row, 'reportLastAt'),
   });
 }
 
 /** The statements that record one draft: the last invoice, then the checked insert. */
-export function recordStatements(draft: InvoiceDraft): Statement[] {
-  return [{ sql: LAST }, { sql: INSERT_NEXT, params: toParams(draft, [...DRAFT_COLUMNS]) }];
+export function recordStatements(draft: InvoiceDraft, expectedId?: number): Statement[] {
+  return [
+    { sql: LAST },
+    { sql: INSERT_NEXT, params: [...toParams(draft, [...DRAFT_COLUMNS]), expectedId ?? null] },
+  ];
 }
+
+const CHAIN_HEAD = `SELECT COALESCE((SELECT MAX(\`id\`) FROM \`Invoice\`), 0) + 1 AS nextId,
+  (SELECT MAX(\`icv\`) FROM \`Invoice\`) AS lastIcv,
+  (SELECT \`einvoiceHash\` FROM \`Invoice\` WHERE \`icv\` = (SELECT MAX(\`icv\`) FROM \`Invoice\`)) AS lastHash`;
 
 // The journal's SQL. Invoices are only ever added; after its print only the status and the copy
 // count of one change.
 export class InvoiceDao {
   constructor(private readonly driver: SqlDriver) {}
 
-  /** Records the draft under the next number in one transaction, unless its time runs backwards. */
-  async record(draft: InvoiceDraft): Promise<RecordOutcome> {
-    const [last, insert] = await this.driver.transaction(recordStatements(draft));
+  /**
+   * Records the draft under the next number in one transaction, unless its time runs backwards or,
+   * when the number was expected (a document signed with it), another invoice took it first.
+   */
+  async record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome> {
+    const [last, insert] = await this.driver.transaction(recordStatements(draft, expectedId));
     const before = last?.rows[0];
     if (insert?.changes !== 1) {
+      if (expectedId !== undefined && !(before && String(before.issuedAt) > draft.issuedAt)) {
+        return { kind: 'moved-on' };
+      }
       return {
         kind: 'clock-behind',
         last: { number: String(before?.number), issuedAt: String(before?.issuedAt) },
@@ -109,6 +156,47 @@ export class InvoiceDao {
         copies: 0,
       }),
     };
+  }
+
+  /** The next counter and the last signed document, for the document about to be signed. */
+  async chainHead(): Promise<ChainHead> {
+    const row = (await this.driver.query(CHAIN_HEAD))[0];
+    return {
+      nextId: Number(row?.nextId ?? 1),
+      lastIcv: row?.lastIcv == null ? undefined : Number(row.lastIcv),
+      lastHash: row?.lastHash == null ? undefined : String(row.lastHash),
+    };
+  }
+
+  /** Signed documents still to be reported, in the order they were signed. */
+  async waitingReports(): Promise<WaitingReport[]> {
+    const rows = await this.driver.query(
+      "SELECT `id`, `uuid`, `einvoiceHash`, `einvoiceXml`, `issuedAt`, `reportAttempts`, `reportLastAt` FROM `Invoice` WHERE `reportStatus` = 'pending' ORDER BY `icv`",
+    );
+    return rows.map((r) =>
+      compact({
+        id: Number(r.id),
+        uuid: String(r.uuid),
+        hash: String(r.einvoiceHash),
+        xml: String(r.einvoiceXml),
+        issuedAt: String(r.issuedAt),
+        attempts: Number(r.reportAttempts ?? 0),
+        lastAttemptAt: text(r, 'reportLastAt'),
+      }),
+    );
+  }
+
+  /** Notes one reporting attempt; a retry keeps the document waiting. */
+  async recordReport(id: number, outcome: ReportOutcome, at: Date): Promise<void> {
+    const status: ReportStatus = outcome.status === 'retry' ? 'pending' : outcome.status;
+    const messages =
+      outcome.status === 'retry'
+        ? outcome.reason
+        : (outcome.status === 'reported' ? outcome.warnings : outcome.messages).join('\n') || null;
+    await this.driver.run(
+      'UPDATE `Invoice` SET `reportStatus` = ?1, `reportMessages` = ?2, `reportAttempts` = `reportAttempts` + 1, `reportLastAt` = ?3 WHERE `id` = ?4',
+      [status, messages, at.toISOString(), id],
+    );
   }
 
   async markPrinted(id: number): Promise<void> {

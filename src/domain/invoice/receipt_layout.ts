@@ -77,10 +77,13 @@ export interface ReceiptContent {
   logo?: Uint8Array;
   /** A reprint: a line above the business name says so, so a copy never passes for a new sale. */
   copy?: boolean;
+  /** Signed and reported to the tax authority: the receipt names itself a simplified tax invoice. */
+  simplifiedTaxInvoice?: boolean;
 }
 
 /** The line a reprint carries above the business name. */
 export const COPY_LINE = 'COPY - نسخة';
+export const SIMPLIFIED_TAX_INVOICE_LINE = 'Simplified Tax Invoice:فاتورة ضريبية مبسطة';
 
 const text = (
   row: number,
@@ -119,6 +122,7 @@ export function receiptRows(c: ReceiptContent): ReceiptStep[] {
     text(12, `${c.dateText}:التاريخ`, ALIGN_RIGHT),
     text(13, `${number}: رقم الفاتوره`, ALIGN_RIGHT),
     text(14, 'Cash Invoice:فاتوره نقداً', ALIGN_RIGHT),
+    c.simplifiedTaxInvoice === true && text(14, SIMPLIFIED_TAX_INVOICE_LINE, ALIGN_RIGHT),
     text(15, `${p.business_name}:امين الصندوق`, ALIGN_RIGHT),
     separator(16),
     text(17, `Car(السيارات): ${c.carName}`, ALIGN_LEFT),

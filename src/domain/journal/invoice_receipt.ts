@@ -8,7 +8,10 @@ import { type PrintableProfile, type ReceiptStep, receiptRows } from '../invoice
 import type { Invoice } from '../records';
 
 /** An invoice before the journal gives it its counter and number. */
-export type InvoiceDraftFields = Omit<Invoice, 'id' | 'number' | 'printStatus' | 'copies'>;
+export type InvoiceDraftFields = Omit<
+  Invoice,
+  'id' | 'number' | 'printStatus' | 'copies' | 'reportMessages' | 'reportAttempts' | 'reportLastAt'
+>;
 
 export interface SaleFacts {
   uuid: string;
@@ -90,5 +93,6 @@ export function invoiceReceiptRows(
     qrPayload: inv.qrPayload,
     ...(options.logo === undefined ? {} : { logo: options.logo }),
     ...(options.copy ? { copy: true } : {}),
+    ...(inv.icv !== undefined ? { simplifiedTaxInvoice: true } : {}),
   });
 }

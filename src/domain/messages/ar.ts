@@ -215,4 +215,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   '{count} invoices exported.': 'صُدّرت {count} فاتورة.',
   'The sales could not be exported: {reason}': 'تعذّر تصدير المبيعات: {reason}',
   Printer: 'الطابعة',
+  'The invoice could not be signed: {reason}. Nothing was recorded or printed.':
+    'تعذّر توقيع الفاتورة: {reason}. لم يُسجَّل أو يُطبع شيء.',
+  'Simplified Tax Invoice': 'فاتورة ضريبية مبسطة',
 };

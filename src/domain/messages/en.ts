@@ -201,6 +201,9 @@ export const EN = [
   'The sales could not be exported: {reason}',
   // Printer
   'Printer',
+  // E-invoicing at the sale
+  'The invoice could not be signed: {reason}. Nothing was recorded or printed.',
+  'Simplified Tax Invoice',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

@@ -1,0 +1,72 @@
+// Signs the document of each sale once the till is onboarded. The signing code loads on demand, so a
+// till that is not onboarded never fetches it.
+import type { EInvoiceController } from './einvoice_controller';
+
+/** What the document of one sale states, with its place in the device's chain. */
+export interface SaleToSign {
+  number: string;
+  uuid: string;
+  issuedAt: Date;
+  icv: number;
+  /** The previous document's hash, or undefined for the device's first. */
+  previousHash: string | undefined;
+  serviceName: string;
+  paymentMethod: string;
+  totalHalalas: number;
+  vatPercent: number | undefined;
+  seller: { business_name: string; vatNumber: string; crno: string };
+}
+
+export interface SignedSale {
+  xml: string;
+  hash: string;
+  qr: string;
+}
+
+export interface EInvoiceSigner {
+  /** The signed document, or undefined while the till is not onboarded. */
+  sign(sale: SaleToSign): Promise<SignedSale | undefined>;
+}
+
+/** The signer of the onboarded till: its own key and the authority's certificate. */
+export function tillSigner(controller: EInvoiceController): EInvoiceSigner {
+  return {
+    async sign(sale) {
+      if (controller.state.kind !== 'onboarded') return undefined;
+      const [credentials, details, { signInvoice }, { sellerOf }, { FIRST_PREVIOUS_HASH }] =
+        await Promise.all([
+          controller.signingCredentials(),
+          Promise.resolve(controller.savedDetails),
+          import('../domain/einvoice/document'),
+          import('../domain/einvoice/onboarding'),
+          import('../domain/einvoice/hash'),
+        ]);
+      if (!credentials || !details)
+        throw new Error('the e-invoicing certificate is missing: onboard the till again');
+      const rateBp = Math.round((sale.vatPercent ?? 0) * 100);
+      if (rateBp <= 0 || Math.abs(rateBp - (sale.vatPercent ?? 0) * 100) > 1e-9) {
+        throw new Error('an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent');
+      }
+      const signed = signInvoice(
+        {
+          kind: 'invoice',
+          number: sale.number,
+          uuid: sale.uuid,
+          counter: sale.icv,
+          previousHash: sale.previousHash ?? FIRST_PREVIOUS_HASH,
+          issuedAt: sale.issuedAt,
+          seller: sellerOf(sale.seller, details),
+          line: {
+            name: sale.serviceName,
+            vatCategory: 'S',
+            vatRate: rateBp,
+            totalWithVat: sale.totalHalalas,
+          },
+          payment: sale.paymentMethod === 'CARD' ? 'card' : 'cash',
+        },
+        credentials,
+      );
+      return { xml: signed.xml, hash: signed.hash, qr: signed.qr };
+    },
+  };
+}
