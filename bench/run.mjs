@@ -168,6 +168,7 @@ const targets = {
   'auth.longestStallMs': ['<= 50', (v) => v <= 50],
   'sale.tapToReceiptMs': ['<= 150', (v) => v <= 150],
   'sale.recordingAddsMs': ['<= 10', (v) => v <= 10],
+  'journal.recordMs': ['<= 10', (v) => v <= 10],
   'journal.salesDayMs': ['<= 100', (v) => v <= 100],
   'journal.numberSearchMs': ['<= 50', (v) => v <= 50],
   'journal.dayReportMs': ['<= 50', (v) => v <= 50],

@@ -13,7 +13,7 @@ import { WorkerDriver } from '../../src/platform/sqlite/worker_driver';
 import { registry } from '../../src/state/registry';
 import { SalesController } from '../../src/state/sales_controller';
 import { RecordingPrinter } from '../../src/testing/recording_printer';
-import { SEED_FIRST_DAY, SEED_PER_DAY, seedJournal } from '../seed_journal';
+import { SEED_FIRST_DAY, SEED_PER_DAY, seededDraft, seedJournal } from '../seed_journal';
 
 // The journal at six years of sales (110,000 invoices, seeded through the journal's SQL) on this
 // origin's private file system: a day on the Sales screen, a number search, the day report, a
@@ -140,6 +140,20 @@ export async function run(): Promise<Record<string, number>> {
     csvTimes.push(performance.now() - t0);
   }
 
+  // What recording adds to a print: one record on the full journal, as the print path awaits it.
+  const recordTimes: number[] = [];
+  const last = await db.invoices.last();
+  for (let i = 0; i < RUNS; i++) {
+    const draft = seededDraft(COUNT + i, () => 0.5);
+    const t0 = performance.now();
+    const outcome = await db.invoices.record({
+      ...draft,
+      issuedAt: new Date(Date.parse(last?.issuedAt ?? '') + 1000 * (i + 1)).toISOString(),
+    });
+    recordTimes.push(performance.now() - t0);
+    if (outcome.kind !== 'recorded') throw new Error('not recorded');
+  }
+
   // Start with the full journal and with an empty one, alternately, each in a fresh worker.
   const full: number[] = [];
   const none: number[] = [];
@@ -149,6 +163,7 @@ export async function run(): Promise<Record<string, number>> {
   }
   return {
     seedMs,
+    recordMs: median(recordTimes),
     salesDayMs: median(dayTimes),
     numberSearchMs: median(searchTimes),
     dayReportMs: median(reportTimes),
