@@ -90,14 +90,14 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('textbox', { name: t('User Id') }).fill('FF10001');
     await page.getByRole('textbox', { name: t('Password') }).fill(PASSWORD);
     // A first sign-in asks for the cashier's own password before the home screen.
-    const choose = page.getByRole('heading', { name: CHOOSE_HEADING });
+    const choose = page.getByRole('heading', { name: t(CHOOSE_HEADING) });
     await expect(async () => {
       if (!(await choose.isVisible())) {
         await page.getByRole('button', { name: t('SIGN IN'), exact: true }).click({ timeout: 2000 });
       }
       await expect(choose).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 30_000 });
-    await chooseOwnPassword(page);
+    await chooseOwnPassword(page, undefined, 'touch', t);
     await expect(heading('Brivana')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
     // The refusals of the tries made while the first account was being set up, gone.
@@ -294,4 +294,33 @@ test.describe('a small phone', () => {
     await page.locator('[data-receipt-backdrop]').click({ position: { x: 2, y: 600 } });
     await expect(dialog).toHaveCount(0);
   });
+});
+
+test('in Arabic the owner’s screens read right to left with no English left: Backup, E-invoicing, Change password', async ({
+  page,
+}) => {
+  const { t } = texts('ar');
+  await openSignedIn(page);
+  await page.evaluate(() => localStorage.setItem('pref.LANGUAGE', '"ar"'));
+  await page.reload();
+  const menu = page.getByRole('navigation', { name: t('Menu') });
+  await page.getByRole('button', { name: t('Open menu') }).click();
+  await expect(menu.locator('.drawer-footer')).toHaveText(/^الإصدار /);
+  await menu.getByRole('button', { name: t('Backup') }).click();
+  const top = page.locator('.screen-top');
+  for (const [entry, heading] of [
+    ['Backup', 'Restore'],
+    ['E-invoicing', 'Onboard this till'],
+    ['Change password', 'Change Password'],
+  ] as const) {
+    if (entry !== 'Backup') {
+      await top.getByRole('button', { name: t('Back') }).click();
+      await page.getByRole('button', { name: t('Open menu') }).click();
+      await menu.getByRole('button', { name: t(entry) }).click();
+    }
+    await expect(top.getByRole('heading', { name: t(heading) })).toBeVisible();
+    expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
+    const shown = (await top.textContent()) ?? '';
+    expect(shown.replaceAll('Quorvane', '').match(/[A-Za-z]+/g), entry).toBeNull();
+  }
 });

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import type { MessageKey } from '../src/domain/messages/en';
 
 // The prefix the app was built with: the environment's, else the committed default in .env.
 function initialPasswordPrefix(): string {
@@ -20,7 +21,7 @@ export const initialPassword = (n: number): string => `${INITIAL_PREFIX}${n}`;
 /** What the test cashiers choose at their first sign-in. */
 export const OWN_PASSWORD = 'Lane 4 shines!';
 
-export const CHOOSE_HEADING = 'Choose Your Password';
+export const CHOOSE_HEADING: MessageKey = 'Choose Your Password';
 
 // Presses Tab until the control has focus; fails if it is not reached.
 export async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
@@ -33,20 +34,22 @@ export async function tabTo(page: Page, target: Locator, limit = 40): Promise<vo
 
 /**
  * The step between a first sign-in with the initial password and the home screen: the new
- * password twice, then SAVE PASSWORD, by touch or by the keyboard alone.
+ * password twice, then SAVE PASSWORD, by touch or by the keyboard alone; `t` gives the texts of the
+ * interface's language.
  */
 export async function chooseOwnPassword(
   page: Page,
   password = OWN_PASSWORD,
   how: 'touch' | 'keyboard' = 'touch',
+  t: (key: MessageKey) => string = (key) => key,
 ): Promise<void> {
   const screen = page.locator('[data-screen="/choosePassword"]');
-  await expect(screen.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: t(CHOOSE_HEADING) })).toBeVisible();
   const fields = [
-    screen.getByLabel('New password', { exact: true }),
-    screen.getByLabel('Repeat new password', { exact: true }),
+    screen.getByLabel(t('New password'), { exact: true }),
+    screen.getByLabel(t('Repeat new password'), { exact: true }),
   ];
-  const save = screen.getByRole('button', { name: 'SAVE PASSWORD' });
+  const save = screen.getByRole('button', { name: t('SAVE PASSWORD') });
   if (how === 'touch') {
     for (const field of fields) await field.fill(password);
     await save.click();

@@ -2,6 +2,7 @@ import { type ComponentType, lazy } from 'react';
 import { SignInScreen } from '../features/sign_in/sign_in_screen';
 import { loadCode } from '../platform/app_update';
 import type { ScreenTable } from '../state/screens';
+import { useText } from '../ui/i18n/i18n';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
 // the background right after it appears, so a tap never waits on the network.
@@ -20,9 +21,10 @@ const loaders = {
 
 // Shown when a screen's code could not be loaded and the app could not move onto a new version.
 function ScreenNotLoaded() {
+  const t = useText();
   return (
     <main className="screen-body" role="alert">
-      <p>This screen could not be loaded. Check the network, then reload the app.</p>
+      <p>{t('This screen could not be loaded. Check the network, then reload the app.')}</p>
     </main>
   );
 }

@@ -1,3 +1,4 @@
+import type { MessageKey } from '../domain/messages/en';
 import { appUpdates, type ReloadReason, type UpdateSource } from '../platform/app_update';
 import { receiptStore } from '../platform/printer/receipt_store';
 import { Controller } from './controller';
@@ -19,17 +20,17 @@ export function barAllowed(stack: readonly { name: string }[], receiptOpen: bool
   return !receiptOpen && !inSale(stack);
 }
 
-export const UPDATE_NOTES: Record<ReloadReason, string> = {
+export const UPDATE_NOTES: Record<ReloadReason, MessageKey> = {
   update: 'Quorvane was updated.',
   'missing-code':
     'Quorvane reloaded itself onto its new version: a part of the app could not be loaded (a new version was put online, or the network failed).',
 };
 
-export type UpdateBarContent = { kind: 'offer' } | { kind: 'note'; text: string } | undefined;
+export type UpdateBarContent = { kind: 'offer' } | { kind: 'note'; text: MessageKey } | undefined;
 
 // What the quiet bar at the bottom says: that a new version waits, or why the page just reloaded.
 export class UpdateController extends Controller {
-  private note: string | undefined;
+  private note: MessageKey | undefined;
   private wasInSale = false;
 
   constructor(

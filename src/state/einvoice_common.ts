@@ -1,5 +1,6 @@
 // What the e-invoicing controller and its on-demand onboarding steps share.
 import type { CsidEnvironment } from '../domain/einvoice/csr';
+import { formatMessage, type MessageKey, type MessageText } from '../domain/messages/en';
 import type { BusinessProfile } from '../domain/records';
 import type { ZatcaApi, ZatcaFailureKind, ZatcaResult } from '../platform/network/zatca_api';
 import type { SharedPreferences } from '../platform/preferences';
@@ -27,7 +28,7 @@ export interface EInvoiceDeps {
   now: () => Date;
 }
 
-const FAILURE_TEXT: Record<ZatcaFailureKind, string> = {
+const FAILURE_TEXT: Record<ZatcaFailureKind, MessageKey> = {
   network: 'The tax authority could not be reached: check the network and try again.',
   timeout: 'The tax authority did not answer in time: try again.',
   otp: 'The one-time password was refused: it is wrong or has expired. Make a new one in the portal.',
@@ -38,11 +39,27 @@ const FAILURE_TEXT: Record<ZatcaFailureKind, string> = {
   server: 'The tax authority had a problem: try again later.',
 };
 
+// The same words with the authority's own messages after them, in brackets.
+const FAILURE_WITH_DETAILS: Record<ZatcaFailureKind, MessageKey> = {
+  network: 'The tax authority could not be reached: check the network and try again. ({details})',
+  timeout: 'The tax authority did not answer in time: try again. ({details})',
+  otp: 'The one-time password was refused: it is wrong or has expired. Make a new one in the portal. ({details})',
+  unauthorized: 'The tax authority refused the certificate. ({details})',
+  rejected: 'The tax authority rejected the request. ({details})',
+  duplicate: 'The tax authority already has this document. ({details})',
+  'rate-limited': 'The tax authority is busy: wait a minute and try again. ({details})',
+  server: 'The tax authority had a problem: try again later. ({details})',
+};
+
 /** The owner's words for a failed call, with the authority's own messages after it. */
-export function failureText(r: Extract<ZatcaResult<unknown>, { ok: false }>): string {
-  const details = r.messages.length ? ` (${r.messages.join('; ')})` : '';
-  return `${FAILURE_TEXT[r.kind]}${details}`;
+export function failureText(r: Extract<ZatcaResult<unknown>, { ok: false }>): MessageText {
+  if (!r.messages.length) return FAILURE_TEXT[r.kind];
+  return formatMessage(FAILURE_WITH_DETAILS[r.kind], { details: r.messages.join('; ') });
 }
 
 /** A step that stopped the onboarding, with the owner's words for why. */
-export class StepFailed extends Error {}
+export class StepFailed extends Error {
+  constructor(readonly text: MessageText) {
+    super(text);
+  }
+}

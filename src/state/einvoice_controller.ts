@@ -1,8 +1,10 @@
 // The till's standing with the tax authority: onboarded or not, the onboarding run with its steps,
 // and the credentials every document is signed and reported with.
+
 import type { CsidEnvironment } from '../domain/einvoice/csr';
 import type { SigningCredentials } from '../domain/einvoice/document';
 import type { OnboardingRequest, SellerDetails } from '../domain/einvoice/onboarding';
+import { formatMessage, type MessageText } from '../domain/messages/en';
 import type { Csid } from '../platform/network/zatca_api';
 import { Controller } from './controller';
 import { CSID_SECRET, EINVOICE_PREFS, type EInvoiceDeps, SIGNING_KEY, StepFailed } from './einvoice_common';
@@ -15,9 +17,9 @@ export type OnboardingState =
 export class EInvoiceController extends Controller {
   isBusy = false;
   /** What the running onboarding is doing now. */
-  step: string | undefined;
+  step: MessageText | undefined;
   /** Why the last onboarding stopped. */
-  error: string | undefined;
+  error: MessageText | undefined;
 
   constructor(private readonly deps: EInvoiceDeps) {
     super();
@@ -49,7 +51,7 @@ export class EInvoiceController extends Controller {
     return made;
   }
 
-  private show(step: string | undefined): void {
+  private show(step: MessageText | undefined): void {
     this.step = step;
     this.update();
   }
@@ -68,8 +70,10 @@ export class EInvoiceController extends Controller {
     } catch (e) {
       this.error =
         e instanceof StepFailed
-          ? e.message
-          : `Onboarding stopped: ${e instanceof Error ? e.message : String(e)}`;
+          ? e.text
+          : formatMessage('Onboarding stopped: {reason}', {
+              reason: e instanceof Error ? e.message : String(e),
+            });
       return false;
     } finally {
       this.isBusy = false;

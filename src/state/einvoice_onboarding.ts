@@ -1,4 +1,5 @@
 // The onboarding steps themselves, loaded on demand: they pull in the signing and certificate code.
+
 import { toBase64, utf8 } from '../domain/einvoice/base64';
 import { parseCertificate } from '../domain/einvoice/certificate';
 import { createCsr } from '../domain/einvoice/csr';
@@ -12,6 +13,7 @@ import {
   onboardingProblem,
   sellerOf,
 } from '../domain/einvoice/onboarding';
+import { formatMessage, type MessageText } from '../domain/messages/en';
 import type { ZatcaResult } from '../platform/network/zatca_api';
 import {
   CSID_SECRET,
@@ -31,7 +33,7 @@ function need<T>(r: ZatcaResult<T>): T {
 export async function runOnboarding(
   deps: EInvoiceDeps,
   request: OnboardingRequest,
-  show: (step: string) => void,
+  show: (step: MessageText) => void,
   deviceUuid: string,
 ): Promise<void> {
   const profile = await deps.profile();
@@ -65,7 +67,12 @@ export async function runOnboarding(
 
   let previousHash = '';
   for (const [i, kind] of COMPLIANCE_KINDS.entries()) {
-    show(`Compliance check ${i + 1} of ${COMPLIANCE_KINDS.length}`);
+    show(
+      formatMessage('Compliance check {number} of {total}', {
+        number: i + 1,
+        total: COMPLIANCE_KINDS.length,
+      }),
+    );
     const doc = complianceDocument(kind, i, previousHash, seller, deps.now(), deps.uuid());
     const signed = signInvoice(doc, credentials, deps.now());
     const answer = need(
@@ -77,7 +84,11 @@ export async function runOnboarding(
     );
     const errors = answer.validationResults?.errorMessages ?? [];
     if (errors.length)
-      throw new StepFailed(`The compliance check was rejected: ${errors.map((e) => e.message).join('; ')}`);
+      throw new StepFailed(
+        formatMessage('The compliance check was rejected: {errors}', {
+          errors: errors.map((e) => e.message).join('; '),
+        }),
+      );
     previousHash = signed.hash;
   }
 

@@ -179,7 +179,7 @@ describe('wrong passwords', () => {
     expect(await auth.login1('FF10001', 'Wash@1')).toEqual(
       signInResult(
         false,
-        formatMessage('{text}', { text: 'Too many wrong passwords: try again in 20 seconds.' }),
+        formatMessage('Too many wrong passwords: try again in {wait}.', { wait: '20 seconds' }),
       ),
     );
     expect(verify).not.toHaveBeenCalled();

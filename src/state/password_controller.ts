@@ -5,7 +5,7 @@ import {
   newPasswordProblems,
   type PasswordProblem,
 } from '../domain/accounts/password_rules';
-import { afterWrongPassword, waitLeft, waitMessage } from '../domain/accounts/throttle';
+import { afterWrongPassword, durationText, waitLeft, waitMessage } from '../domain/accounts/throttle';
 import { formatMessage, type MessageKey, type MessageText } from '../domain/messages/en';
 import type { PasswordHasher } from '../platform/password/hasher';
 import { Controller } from './controller';
@@ -17,8 +17,8 @@ export type PasswordOutcome =
   | { kind: 'saved' }
   | { kind: 'problems'; problems: PasswordProblem[] }
   | { kind: 'emptyCurrent' }
-  | { kind: 'wrongCurrent'; message: string }
-  | { kind: 'waiting'; message: string }
+  | { kind: 'wrongCurrent'; message: MessageText }
+  | { kind: 'waiting'; message: MessageText }
   // Nobody to choose for: the first sign-in was left, or the session predates this version.
   | { kind: 'signedOut' };
 
@@ -54,7 +54,7 @@ export class PasswordController extends Controller {
   /** The refusal while a wait runs for this user id, before anything is looked up or hashed. */
   waitBeforeCheck(userId: string): MessageText | undefined {
     const left = waitLeft(this.repo.tries(userId), this.deps.now());
-    return left > 0 ? formatMessage('{text}', { text: waitMessage(left) }) : undefined;
+    return left > 0 ? waitMessage(left) : undefined;
   }
 
   /** Counts a wrong password; the refusal then also tells of the wait it starts, if any. */
@@ -63,7 +63,12 @@ export class PasswordController extends Controller {
     const next = afterWrongPassword(this.repo.tries(userId), now);
     this.repo.saveTries(userId, next);
     const left = waitLeft(next, now);
-    return left > 0 ? formatMessage('{text}', { text: `${refusal}. ${waitMessage(left)}` }) : refusal;
+    return left > 0
+      ? formatMessage('{refusal}. Too many wrong passwords: try again in {wait}.', {
+          refusal,
+          wait: durationText(left),
+        })
+      : refusal;
   }
 
   /**

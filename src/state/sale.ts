@@ -11,7 +11,7 @@ import { EInvoiceController } from './einvoice_controller';
 import { tillSigner } from './einvoice_signer';
 import { type PrintDeps, type PrintResult, printInvoice, reprintInvoice } from './print_invoice';
 import { browserPreview } from './receipt_preview';
-import { find } from './registry';
+import { find, type Key } from './registry';
 import { ReportingQueue } from './reporting_queue';
 import type { SalesDeps } from './sales_controller';
 
@@ -33,17 +33,27 @@ export interface SaleInput {
   amountText: string;
 }
 
+// A till assembled without e-invoicing (a test's) prints as before onboarding.
+function registered<T>(type: Key<T>): T | undefined {
+  try {
+    return find(type);
+  } catch {
+    return undefined;
+  }
+}
+
 function printDeps(printer: PrinterService, logo: { bytes?: Uint8Array }): PrintDeps {
   const store = getAppFileStore();
   const userId = find(AccountRepo).signedInUserId();
+  const eInvoicing = registered(EInvoiceController);
   return {
     printer,
     readFile: (path) => store.read(path),
     logo,
     invoices: find(AppDatabase).invoices,
-    eInvoice: tillSigner(find(EInvoiceController)),
+    ...(eInvoicing ? { eInvoice: tillSigner(eInvoicing) } : {}),
     // Reporting runs after the print, in the background: a sale never waits for the authority.
-    onSigned: () => void find(ReportingQueue).runOnce(),
+    onSigned: () => void registered(ReportingQueue)?.runOnce(),
     ...(userId === undefined ? {} : { userId }),
   };
 }

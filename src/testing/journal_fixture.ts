@@ -39,7 +39,8 @@ export function invoiceRow(id: number, till = 'a'): (string | number | null)[] {
   ];
 }
 
-export const INSERT_INVOICE_SQL = `INSERT INTO \`Invoice\` VALUES (${Array.from({ length: 25 }, () => '?').join(',')})`;
+// The journal's first columns, named: later versions add columns of their own.
+export const INSERT_INVOICE_SQL = `INSERT INTO \`Invoice\` (\`id\`, \`number\`, \`uuid\`, \`issuedAt\`, \`carName\`, \`serviceName\`, \`paymentMethod\`, \`amountText\`, \`total\`, \`vat\`, \`price\`, \`vatRate\`, \`business_name\`, \`address_line1\`, \`address_line2\`, \`mobile\`, \`email\`, \`vatNumber\`, \`crno\`, \`footer_note\`, \`logo_path\`, \`qrPayload\`, \`userId\`, \`printStatus\`, \`copies\`) VALUES (${Array.from({ length: 25 }, () => '?').join(',')})`;
 
 /** Creates the journal's table if needed and records invoices `ids` in it. */
 export async function addInvoices(run: Exec, ids: readonly number[], till = 'a'): Promise<void> {

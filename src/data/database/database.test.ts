@@ -4,7 +4,7 @@ import { MemoryDriver } from '../../testing/memory_driver';
 import { databaseBuilder } from './database';
 
 describe('LumarkDatabase', () => {
-  it('creates the four tables at version 2 with foreign keys on', async () => {
+  it('creates the four tables at version 3 with foreign keys on', async () => {
     const db = await openMemoryDatabase();
     const tables = await db.driver.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -15,7 +15,7 @@ describe('LumarkDatabase', () => {
       { name: 'Logo' },
       { name: 'Invoice' },
     ]);
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -41,8 +41,8 @@ describe('LumarkDatabase', () => {
 
   it('refuses a file from a newer app', async () => {
     const driver = await MemoryDriver.open();
-    await driver.run('PRAGMA user_version = 3');
-    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 3');
+    await driver.run('PRAGMA user_version = 4');
+    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 4');
   });
 });
 

@@ -55,7 +55,9 @@ describe('a version-1 file written by the first release', () => {
     expect(await schemaOf(migrated)).toEqual(await schemaOf(fresh));
     expect((await schemaOf(fresh)).map((r) => r.name)).toEqual([
       'Invoice',
+      'index_Invoice_icv',
       'index_Invoice_issuedAt',
+      'index_Invoice_reportStatus',
       'sqlite_autoindex_Invoice_1',
       'sqlite_autoindex_Invoice_2',
     ]);

@@ -1,3 +1,5 @@
+import { type FilledText, formatMessage, type MessageText } from '../messages/en';
+
 // Slows the guessing of one account's password: five wrong passwords are free, then each one
 // more makes the sign-in wait, 30 seconds doubling up to 15 minutes.
 
@@ -36,20 +38,24 @@ export function waitLeft(state: ThrottleState | undefined, now: number): number 
   return Math.min(state.until - now, waitAfter(state.failures));
 }
 
-const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
-
 /** A wait in plain words, rounded up to the second: "30 seconds", "1 minute 30 seconds". */
-export function durationText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  if (m === 0) return plural(s, 'second');
-  return s === 0 ? plural(m, 'minute') : `${plural(m, 'minute')} ${plural(s, 'second')}`;
+export function durationText(ms: number): MessageText {
+  const total = Math.max(1, Math.ceil(ms / 1000));
+  const minutes = Math.floor(total / 60);
+  const seconds = total % 60;
+  const values = { minutes, seconds };
+  if (minutes === 0) return seconds === 1 ? '1 second' : formatMessage('{seconds} seconds', values);
+  if (seconds === 0) return minutes === 1 ? '1 minute' : formatMessage('{minutes} minutes', values);
+  if (minutes === 1)
+    return seconds === 1 ? '1 minute 1 second' : formatMessage('1 minute {seconds} seconds', values);
+  return seconds === 1
+    ? formatMessage('{minutes} minutes 1 second', values)
+    : formatMessage('{minutes} minutes {seconds} seconds', values);
 }
 
 /** The notice while a wait runs. */
-export function waitMessage(ms: number): string {
-  return `Too many wrong passwords: try again in ${durationText(ms)}.`;
+export function waitMessage(ms: number): FilledText {
+  return formatMessage('Too many wrong passwords: try again in {wait}.', { wait: durationText(ms) });
 }
 
 /** Reads a stored state back; anything damaged or foreign reads as no state. */

@@ -1,5 +1,6 @@
 // What onboarding needs from the owner and the business profile, checked before anything is sent,
 // and the three documents the authority's compliance checks ask of a simplified-only till.
+import type { MessageKey } from '../messages/en';
 import type { CsidEnvironment, CsrInput } from './csr';
 import { FIRST_PREVIOUS_HASH } from './hash';
 import type { CreditNoteInput, EInvoiceInput, Seller } from './types';
@@ -32,7 +33,7 @@ export interface OnboardingRequest {
 export function onboardingProblem(
   profile: OnboardingProfile | undefined,
   request: OnboardingRequest,
-): string | undefined {
+): MessageKey | undefined {
   if (!profile?.business_name?.trim())
     return 'Please Add Business Details first: the business name is missing.';
   if (!/^3\d{13}3$/.test(profile.vatNumber ?? '')) {
@@ -41,14 +42,14 @@ export function onboardingProblem(
   if (!/^[A-Za-z0-9]+$/.test(profile.crno ?? ''))
     return 'The C.R. number in the business details is missing.';
   const d = request.details;
-  const named: [keyof SellerDetails, string][] = [
-    ['branch', 'branch name'],
-    ['street', 'street'],
-    ['district', 'district'],
-    ['city', 'city'],
-    ['industry', 'industry'],
+  const named: [keyof SellerDetails, MessageKey][] = [
+    ['branch', 'Please enter the branch name.'],
+    ['street', 'Please enter the street.'],
+    ['district', 'Please enter the district.'],
+    ['city', 'Please enter the city.'],
+    ['industry', 'Please enter the industry.'],
   ];
-  for (const [key, label] of named) if (!d[key].trim()) return `Please enter the ${label}.`;
+  for (const [key, problem] of named) if (!d[key].trim()) return problem;
   if (!/^\d{4}$/.test(d.buildingNumber)) return 'The building number has four digits.';
   if (!/^\d{5}$/.test(d.postalZone)) return 'The postal code has five digits.';
   if (!/^\d{6}$/.test(request.otp.trim())) return 'The one-time password from the portal has six digits.';

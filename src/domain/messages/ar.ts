@@ -179,7 +179,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'حُفظت كلمة المرور الجديدة. سجّل الدخول بها من الآن فصاعداً.',
   'The new password could not be saved. Your password is unchanged; please try again.':
     'تعذّر حفظ كلمة المرور الجديدة. لم تتغير كلمة المرور؛ حاول مرة أخرى.',
-  '{text}': '{text}',
   'The current password is not right': 'كلمة المرور الحالية غير صحيحة',
   Sales: 'المبيعات',
   'Day report': 'تقرير اليوم',
@@ -218,4 +217,186 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The invoice could not be signed: {reason}. Nothing was recorded or printed.':
     'تعذّر توقيع الفاتورة: {reason}. لم يُسجَّل أو يُطبع شيء.',
   'Simplified Tax Invoice': 'فاتورة ضريبية مبسطة',
+  // Backup screen
+  'This file is not a Quorvane backup: it is not a database file. Nothing was changed.':
+    'هذا الملف ليس نسخة احتياطية من Quorvane: ليس ملف قاعدة بيانات. لم يتغير شيء.',
+  'This backup file is damaged or incomplete (it may have been cut short while it was copied). Nothing was changed. Use another copy of the backup.':
+    'ملف النسخة الاحتياطية هذا تالف أو ناقص (ربما انقطع أثناء نسخه). لم يتغير شيء. استخدم نسخة أخرى من النسخة الاحتياطية.',
+  'This file is a database, but not a Quorvane backup. Nothing was changed.':
+    'هذا الملف قاعدة بيانات، لكنه ليس نسخة احتياطية من Quorvane. لم يتغير شيء.',
+  'This backup was made by a newer version of Quorvane (data version {fileVersion}; this app reads up to {appVersion}). Nothing was changed. Update the app, then restore it.':
+    'أُنشئت هذه النسخة الاحتياطية بإصدار أحدث من Quorvane (إصدار البيانات {fileVersion}، وهذا التطبيق يقرأ حتى الإصدار {appVersion}). لم يتغير شيء. حدّث التطبيق، ثم استعدها.',
+  'This backup lacks 1 invoice that this device holds (the first is number {first}). Restoring it would lose them, so nothing was changed. Use a newer backup that holds every invoice.':
+    'تنقص هذه النسخة الاحتياطية فاتورةً واحدة محفوظة على هذا الجهاز (رقمها {first}). استعادتها ستُضيّع هذه الفاتورة، لذلك لم يتغير شيء. استخدم نسخة احتياطية أحدث تضم كل الفواتير.',
+  'This backup lacks {count} invoices that this device holds (the first is number {first}). Restoring it would lose them, so nothing was changed. Use a newer backup that holds every invoice.':
+    'تنقص هذه النسخة الاحتياطية فواتير محفوظة على هذا الجهاز، عددها {count} (أولها رقم {first}). استعادتها ستُضيّع هذه الفواتير، لذلك لم يتغير شيء. استخدم نسخة احتياطية أحدث تضم كل الفواتير.',
+  'The backup could not be made: the device storage is full or refused. Free some space and try again.':
+    'تعذّر إنشاء النسخة الاحتياطية: ذاكرة الجهاز ممتلئة أو رفضت الحفظ. أفرغ بعض المساحة وحاول مرة أخرى.',
+  'The backup could not be made: {reason}': 'تعذّر إنشاء النسخة الاحتياطية: {reason}',
+  'The restore failed: there is not enough free storage on this device for the backup. Free some space and try again. The data on this device was left as it was.':
+    'فشلت الاستعادة: لا توجد مساحة تخزين كافية على هذا الجهاز للنسخة الاحتياطية. أفرغ بعض المساحة وحاول مرة أخرى. بقيت البيانات على هذا الجهاز كما كانت.',
+  'The restore failed: {reason} The data on this device was left as it was.':
+    'فشلت الاستعادة: {reason} بقيت البيانات على هذا الجهاز كما كانت.',
+  'This browser may clear the app’s data (the invoices included) when the device runs short of space, or when the site’s data is cleared. Install the app to the home screen and take a backup often, kept off this device.':
+    'قد يمسح هذا المتصفح بيانات التطبيق (ومنها الفواتير) إذا ضاقت مساحة الجهاز أو مُسحت بيانات الموقع. ثبّت التطبيق على الشاشة الرئيسية، وخذ نسخة احتياطية كثيراً واحفظها خارج هذا الجهاز.',
+  'The backup was saved as {fileName} in the device’s downloads.':
+    'حُفظت النسخة الاحتياطية باسم {fileName} في مجلد التنزيلات على الجهاز.',
+  'The file could not be checked: {reason} Nothing was changed.': 'تعذّر فحص الملف: {reason} لم يتغير شيء.',
+  'The file': 'الملف',
+  '{file} is a good backup. It holds {business}, {companies}, {accounts} and {invoices}.':
+    '{file} نسخة احتياطية سليمة. تضم {business}، و{companies}، و{accounts}، و{invoices}.',
+  'the business details of {name}': 'بيانات المنشأة {name}',
+  'no business details': 'لا بيانات للمنشأة',
+  '1 car company': 'شركة سيارات واحدة',
+  '{count} car companies': '{count} من شركات السيارات',
+  '1 account': 'حساباً واحداً',
+  '{count} accounts': '{count} من الحسابات',
+  '1 invoice': 'فاتورة واحدة',
+  '{count} invoices': '{count} من الفواتير',
+  Working: 'جارٍ العمل',
+  'Making the backup': 'جارٍ إنشاء النسخة الاحتياطية',
+  'Checking the backup': 'جارٍ فحص النسخة الاحتياطية',
+  Restoring: 'جارٍ الاستعادة',
+  'One file with everything the app keeps in its database: the business details, the car companies, the accounts and the sales journal. Logo pictures are not in it.':
+    'ملف واحد يضم كل ما يحفظه التطبيق في قاعدة بياناته: بيانات المنشأة، وشركات السيارات، والحسابات، وسجل المبيعات. صور الشعارات ليست ضمنه.',
+  'Last backup: {when}': 'آخر نسخة احتياطية: {when}',
+  'No backup has been taken on this device yet.': 'لم تُؤخذ أي نسخة احتياطية على هذا الجهاز بعد.',
+  BACKUP: 'نسخ احتياطي',
+  Restore: 'الاستعادة',
+  'Replaces the data on this device with a backup file, for a new or wiped device. A file that is not a Quorvane backup, is damaged, comes from a newer version of the app, or lacks invoices that this device holds is refused, and nothing is changed.':
+    'تستبدل البيانات على هذا الجهاز بملف نسخة احتياطية، لجهاز جديد أو مُسحت بياناته. يُرفض الملف إذا لم يكن نسخة احتياطية من Quorvane، أو كان تالفاً، أو من إصدار أحدث من التطبيق، أو تنقصه فواتير محفوظة على هذا الجهاز، ولا يتغير شيء.',
+  'Restored from a backup on {when}.': 'استُعيدت البيانات من نسخة احتياطية في {when}.',
+  'Confirm the restore': 'تأكيد الاستعادة',
+  'Restoring replaces everything on this device with it, and the app starts again.':
+    'تستبدل الاستعادة كل ما على هذا الجهاز بمحتوى هذه النسخة، ثم يُعاد تشغيل التطبيق.',
+  'REPLACE THIS DEVICE’S DATA': 'استبدال بيانات هذا الجهاز',
+  Cancel: 'إلغاء',
+  RESTORE: 'استعادة',
+  'Backup file': 'ملف النسخة الاحتياطية',
+  // Password screens
+  'Current password': 'كلمة المرور الحالية',
+  'New password': 'كلمة المرور الجديدة',
+  'Repeat new password': 'أعد كتابة كلمة المرور الجديدة',
+  'CHANGE PASSWORD': 'تغيير كلمة المرور',
+  'SAVE PASSWORD': 'حفظ كلمة المرور',
+  'Change Password': 'تغيير كلمة المرور',
+  'Choose Your Password': 'اختر كلمة المرور',
+  'Signed in as {userId}.': 'مسجّل الدخول باسم {userId}.',
+  'Welcome, {userId}. This account still has its initial password, which others can work out. Choose a password only you know: you will sign in with it from now on.':
+    'مرحباً {userId}. ما زال هذا الحساب يستخدم كلمة المرور الأولية، ويمكن لغيرك استنتاجها. اختر كلمة مرور لا يعرفها سواك: ستسجّل الدخول بها من الآن فصاعداً.',
+  'Enter the new password.': 'أدخل كلمة المرور الجديدة.',
+  'The new password is too short: it needs at least 8 characters.':
+    'كلمة المرور الجديدة قصيرة جداً: يجب ألا تقل عن ٨ أحرف.',
+  'The new password is too long: it can have at most 1024 characters.':
+    'كلمة المرور الجديدة طويلة جداً: يجب ألا تزيد على ١٠٢٤ حرفاً.',
+  'The new password cannot begin or end with a space, as the sign-in leaves those out.':
+    'لا يجوز أن تبدأ كلمة المرور الجديدة أو تنتهي بمسافة، لأن تسجيل الدخول يحذفها.',
+  'The new password cannot be an initial password: anyone who knows how they are made knows it.':
+    'لا يجوز أن تكون كلمة المرور الجديدة كلمة مرور أولية: يعرفها كل من يعرف طريقة إنشائها.',
+  'The new password cannot be your user id.': 'لا يجوز أن تكون كلمة المرور الجديدة رقم المستخدم.',
+  'The new password is the same as the current one.': 'كلمة المرور الجديدة هي نفسها كلمة المرور الحالية.',
+  'The two new passwords are not the same: type the same password in both fields.':
+    'كلمتا المرور الجديدتان غير متطابقتين: اكتب كلمة المرور نفسها في الحقلين.',
+  'At least 8 characters, no space at the start or the end, not your user id and not an initial password. Letters of any language, digits, signs and emoji all count.':
+    '٨ أحرف على الأقل، بلا مسافة في البداية أو النهاية، وليست رقم المستخدم ولا كلمة مرور أولية. تُحتسب الحروف بأي لغة، والأرقام، والرموز، والوجوه التعبيرية.',
+  'Enter your current password.': 'أدخل كلمة المرور الحالية.',
+  'Sign in again to choose your password.': 'سجّل الدخول مرة أخرى لتختار كلمة المرور.',
+  'Log out and sign in again, then change your password.':
+    'سجّل الخروج ثم سجّل الدخول مرة أخرى، ثم غيّر كلمة المرور.',
+  'The current password is not right.': 'كلمة المرور الحالية غير صحيحة.',
+  'Too many wrong passwords: try again in {wait}.':
+    'أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد {wait}.',
+  '{refusal}. Too many wrong passwords: try again in {wait}.':
+    '{refusal}. أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد {wait}.',
+  '{minutes} minutes {seconds} seconds': '{minutes} دقيقة و{seconds} ثانية',
+  '1 minute {seconds} seconds': 'دقيقة و{seconds} ثانية',
+  '{minutes} minutes 1 second': '{minutes} دقيقة وثانية واحدة',
+  '1 minute 1 second': 'دقيقة وثانية واحدة',
+  '{minutes} minutes': '{minutes} دقيقة',
+  '1 minute': 'دقيقة واحدة',
+  '{seconds} seconds': '{seconds} ثانية',
+  '1 second': 'ثانية واحدة',
+  // E-invoicing screen
+  'The tax authority could not be reached: check the network and try again.':
+    'تعذّر الاتصال بهيئة الزكاة والضريبة والجمارك: تحقق من الشبكة وحاول مرة أخرى.',
+  'The tax authority did not answer in time: try again.': 'لم تردّ الهيئة في الوقت المحدد: حاول مرة أخرى.',
+  'The one-time password was refused: it is wrong or has expired. Make a new one in the portal.':
+    'رُفض رمز التحقق لمرة واحدة: إما أنه خاطئ أو انتهت صلاحيته. أنشئ رمزاً جديداً من بوابة فاتورة.',
+  'The tax authority refused the certificate.': 'رفضت الهيئة الشهادة.',
+  'The tax authority rejected the request.': 'رفضت الهيئة الطلب.',
+  'The tax authority already has this document.': 'هذا المستند موجود لدى الهيئة من قبل.',
+  'The tax authority is busy: wait a minute and try again.': 'الهيئة مشغولة: انتظر دقيقة ثم حاول مرة أخرى.',
+  'The tax authority had a problem: try again later.': 'حدثت مشكلة لدى الهيئة: حاول مرة أخرى لاحقاً.',
+  'The tax authority could not be reached: check the network and try again. ({details})':
+    'تعذّر الاتصال بهيئة الزكاة والضريبة والجمارك: تحقق من الشبكة وحاول مرة أخرى. ({details})',
+  'The tax authority did not answer in time: try again. ({details})':
+    'لم تردّ الهيئة في الوقت المحدد: حاول مرة أخرى. ({details})',
+  'The one-time password was refused: it is wrong or has expired. Make a new one in the portal. ({details})':
+    'رُفض رمز التحقق لمرة واحدة: إما أنه خاطئ أو انتهت صلاحيته. أنشئ رمزاً جديداً من بوابة فاتورة. ({details})',
+  'The tax authority refused the certificate. ({details})': 'رفضت الهيئة الشهادة. ({details})',
+  'The tax authority rejected the request. ({details})': 'رفضت الهيئة الطلب. ({details})',
+  'The tax authority already has this document. ({details})':
+    'هذا المستند موجود لدى الهيئة من قبل. ({details})',
+  'The tax authority is busy: wait a minute and try again. ({details})':
+    'الهيئة مشغولة: انتظر دقيقة ثم حاول مرة أخرى. ({details})',
+  'The tax authority had a problem: try again later. ({details})':
+    'حدثت مشكلة لدى الهيئة: حاول مرة أخرى لاحقاً. ({details})',
+  'The tax authority’s certificate is not for this till’s key.': 'شهادة الهيئة لا تخص مفتاح نقطة البيع هذه.',
+  'The compliance check was rejected: {errors}': 'رُفض فحص الامتثال: {errors}',
+  'Onboarding stopped: {reason}': 'توقف التسجيل: {reason}',
+  'Onboarding stopped.': 'توقف التسجيل.',
+  'Checking the details': 'جارٍ التحقق من البيانات',
+  'Making the till’s own key': 'جارٍ إنشاء مفتاح نقطة البيع',
+  'Asking for the compliance certificate': 'جارٍ طلب شهادة الامتثال',
+  'Asking for the production certificate': 'جارٍ طلب شهادة الإنتاج',
+  'Saving the certificate': 'جارٍ حفظ الشهادة',
+  'Compliance check {number} of {total}': 'فحص الامتثال {number} من {total}',
+  'Please Add Business Details first: the business name is missing.':
+    'يرجى إضافة بيانات المنشأة أولاً: اسم المنشأة غير موجود.',
+  'The VAT number in the business details must be 15 digits that begin and end with 3.':
+    'يجب أن يتكون الرقم الضريبي في بيانات المنشأة من ١٥ رقماً يبدأ بـ ٣ وينتهي بـ ٣.',
+  'The C.R. number in the business details is missing.': 'رقم السجل التجاري غير موجود في بيانات المنشأة.',
+  'Please enter the branch name.': 'يرجى إدخال اسم الفرع.',
+  'Please enter the street.': 'يرجى إدخال الشارع.',
+  'Please enter the district.': 'يرجى إدخال الحي.',
+  'Please enter the city.': 'يرجى إدخال المدينة.',
+  'Please enter the industry.': 'يرجى إدخال النشاط.',
+  'The building number has four digits.': 'رقم المبنى من أربعة أرقام.',
+  'The postal code has five digits.': 'الرمز البريدي من خمسة أرقام.',
+  'The one-time password from the portal has six digits.': 'رمز التحقق لمرة واحدة من البوابة من ستة أرقام.',
+  'Developer sandbox': 'بيئة المطورين التجريبية',
+  Simulation: 'بيئة المحاكاة',
+  Production: 'بيئة الإنتاج',
+  'Branch name': 'اسم الفرع',
+  Street: 'الشارع',
+  'Building number': 'رقم المبنى',
+  District: 'الحي',
+  City: 'المدينة',
+  'Postal code': 'الرمز البريدي',
+  Industry: 'النشاط',
+  Status: 'الحالة',
+  'Onboarded ({environment}) since {since}. Every invoice is signed and reported.':
+    'مسجّلة ({environment}) منذ {since}. تُوقَّع كل فاتورة وتُرسَل إلى الهيئة.',
+  'Not onboarded: the till prints invoices with the simple tax QR code, as before.':
+    'غير مسجّلة: تطبع نقطة البيع الفواتير برمز الاستجابة السريع الضريبي البسيط، كما كانت.',
+  'Every document is reported.': 'أُرسلت كل المستندات إلى الهيئة.',
+  'Waiting to be reported: {count}; the oldest for {hours} h {minutes} min.':
+    'بانتظار الإرسال إلى الهيئة: {count}، أقدمها منذ {hours} ساعة و{minutes} دقيقة.',
+  'Last attempt: {problem}.': 'آخر محاولة: {problem}.',
+  'Onboard again': 'التسجيل من جديد',
+  'Onboard this till': 'تسجيل نقطة البيع هذه',
+  Environment: 'البيئة',
+  'One-time password': 'رمز التحقق لمرة واحدة',
+  Onboard: 'تسجيل',
+  // Update bar
+  'A new version is ready': 'إصدار جديد جاهز',
+  OK: 'حسناً',
+  'Quorvane was updated.': 'تم تحديث Quorvane.',
+  'Quorvane reloaded itself onto its new version: a part of the app could not be loaded (a new version was put online, or the network failed).':
+    'أعاد Quorvane تحميل نفسه على إصداره الجديد: تعذّر تحميل جزء من التطبيق (نُشر إصدار جديد، أو انقطعت الشبكة).',
+  // Screen that could not be loaded
+  'This screen could not be loaded. Check the network, then reload the app.':
+    'تعذّر تحميل هذه الشاشة. تحقق من الشبكة، ثم أعد تحميل التطبيق.',
+  // Side menu
+  'Version {version}': 'الإصدار {version}',
 };

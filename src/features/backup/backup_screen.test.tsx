@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AR } from '../../domain/messages/ar';
 import { BackupController } from '../../state/backup_controller';
+import { languageChoice } from '../../state/language';
 import { registry } from '../../state/registry';
 import { backupOn } from '../../testing/backup_fixture';
+import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import type { MemoryDriver } from '../../testing/memory_driver';
 import { BackupScreen } from './backup_screen';
@@ -19,8 +22,8 @@ async function show(persisted = false) {
   return { device, ...setup };
 }
 
-async function pick(bytes: Uint8Array, name: string): Promise<void> {
-  const input = screen.getByLabelText('Backup file') as HTMLInputElement;
+async function pick(bytes: Uint8Array, name: string, label = 'Backup file'): Promise<void> {
+  const input = screen.getByLabelText(label) as HTMLInputElement;
   const file = new File([bytes as Uint8Array<ArrayBuffer>], name);
   Object.defineProperty(input, 'files', { value: [file], configurable: true });
   await act(async () => {
@@ -28,7 +31,10 @@ async function pick(bytes: Uint8Array, name: string): Promise<void> {
   });
 }
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  languageChoice.choose('en');
+});
 
 describe('BackupScreen', () => {
   it.each([
@@ -61,5 +67,33 @@ describe('BackupScreen', () => {
     });
     expect(screen.queryByRole('group', { name: 'Confirm the restore' })).toBeNull();
     expect(screen.getByRole('button', { name: 'RESTORE' })).toBeTruthy();
+  });
+});
+
+describe('BackupScreen in Arabic', () => {
+  it('says everything in Arabic: the warning, both parts, a refusal and the confirmation', async () => {
+    languageChoice.choose('ar');
+    const { device } = await show();
+    await waitFor(() => expect(screen.getByRole('note').textContent).toBe(AR[STORAGE_WARNING]));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      'النسخ الاحتياطي',
+      'النسخ الاحتياطي',
+      'الاستعادة',
+    ]);
+    expect(screen.getByRole('button', { name: 'نسخ احتياطي' })).toBeTruthy();
+    await pick(new TextEncoder().encode('not a database'), 'notes.txt', 'ملف النسخة الاحتياطية');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        'هذا الملف ليس نسخة احتياطية من Quorvane: ليس ملف قاعدة بيانات. لم يتغير شيء.',
+      ),
+    );
+    expect(latinWords(document.body.textContent ?? '', ['Quorvane'])).toEqual([]);
+
+    const name = 'quorvane-backup-2026-12-19.db';
+    await pick(await (device.driver as MemoryDriver).exportBytes(), name, 'ملف النسخة الاحتياطية');
+    const confirm = await screen.findByRole('group', { name: 'تأكيد الاستعادة' });
+    expect(confirm.textContent).toContain(`${name} نسخة احتياطية سليمة.`);
+    expect(screen.getByRole('button', { name: 'استبدال بيانات هذا الجهاز' })).toBeTruthy();
+    expect(latinWords(document.body.textContent ?? '', ['Quorvane', name])).toEqual([]);
   });
 });

@@ -1,11 +1,13 @@
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { dateTimeText } from '../../domain/date_time';
+import { formatMessage, type MessageKey, type MessageText } from '../../domain/messages/en';
 import { BackupController, type PendingSummary } from '../../state/backup_controller';
 import { useController } from '../../state/controller';
 import { find } from '../../state/registry';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
+import { digitsFor, type Translate, useLanguage, useLocalise, useText } from '../../ui/i18n/i18n';
 import {
   backupFailureMessage,
   RESTORED_MESSAGE,
@@ -20,15 +22,16 @@ const RESTORE_COLOR = '#1D1A2F';
 const CONFIRM_COLOR = '#B71C1C';
 
 // Shown under the part of the screen it is about.
-type Status = { about: 'backup' | 'restore'; tone: 'done' | 'refused'; text: string } | undefined;
+type Status = { about: 'backup' | 'restore'; tone: 'done' | 'refused'; text: MessageText } | undefined;
 
 function StatusLine({ status }: { status: NonNullable<Status> }) {
+  const show = useLocalise();
   return (
     <p
       className={`backup-status backup-${status.tone}`}
       role={status.tone === 'refused' ? 'alert' : 'status'}
     >
-      {status.text}
+      {show(status.text)}
     </p>
   );
 }
@@ -38,26 +41,30 @@ function when(d: Date): string {
   return dateTimeText(d).slice(0, 16);
 }
 
-function plural(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
+function count(t: Translate, n: number, one: MessageKey, many: MessageKey): string {
+  return n === 1 ? t(one) : t(many, { count: n });
 }
 
-function summaryText(s: PendingSummary): string {
-  const name = s.businessName ? `the business details of ${s.businessName}` : 'no business details';
-  const parts = [
-    name,
-    plural(s.carCompanies, 'car company', 'car companies'),
-    plural(s.accounts, 'account', 'accounts'),
-    plural(s.invoices, 'invoice', 'invoices'),
-  ];
-  return `${s.fileName || 'The file'} is a good backup. It holds ${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}.`;
+function summaryText(t: Translate, s: PendingSummary): string {
+  return t('{file} is a good backup. It holds {business}, {companies}, {accounts} and {invoices}.', {
+    file: s.fileName || t('The file'),
+    business: s.businessName
+      ? t('the business details of {name}', { name: s.businessName })
+      : t('no business details'),
+    companies: count(t, s.carCompanies, '1 car company', '{count} car companies'),
+    accounts: count(t, s.accounts, '1 account', '{count} accounts'),
+    invoices: count(t, s.invoices, '1 invoice', '{count} invoices'),
+  });
 }
 
 export function BackupScreen() {
   const controller = useController(BackupController);
   const picker = useRef<HTMLInputElement>(null);
   const [status, setStatus] = useState<Status>();
-  const [work, setWork] = useState('Working');
+  const [work, setWork] = useState<MessageKey>('Working');
+  const t = useText();
+  const language = useLanguage();
+  const at = (d: Date) => digitsFor(language, when(d));
 
   useEffect(() => {
     const c = find(BackupController);
@@ -75,7 +82,9 @@ export function BackupScreen() {
         ? {
             about: 'backup',
             tone: 'done',
-            text: `The backup was saved as ${outcome.fileName} in the device’s downloads.`,
+            text: formatMessage('The backup was saved as {fileName} in the device’s downloads.', {
+              fileName: outcome.fileName,
+            }),
           }
         : { about: 'backup', tone: 'refused', text: backupFailureMessage(outcome.error) },
     );
@@ -93,7 +102,9 @@ export function BackupScreen() {
       setStatus({ about: 'restore', tone: 'refused', text: refusalMessage(check.refusal) });
     }
     if (check.kind === 'failed') {
-      const text = `The file could not be checked: ${check.error} Nothing was changed.`;
+      const text = formatMessage('The file could not be checked: {reason} Nothing was changed.', {
+        reason: check.error,
+      });
       setStatus({ about: 'restore', tone: 'refused', text });
     }
   };
@@ -114,68 +125,71 @@ export function BackupScreen() {
   const lastRestore = controller.lastRestoreAt;
   return (
     <>
-      <AppBar title="Backup" />
+      <AppBar title={t('Backup')} />
       <main className="screen-body backup-body">
         {controller.persisted === false && (
           <p className="backup-warning" role="note">
-            {STORAGE_WARNING}
+            {t(STORAGE_WARNING)}
           </p>
         )}
         <section className="backup-section" aria-labelledby="backup-heading">
-          <h2 id="backup-heading">Backup</h2>
+          <h2 id="backup-heading">{t('Backup')}</h2>
           <p>
-            One file with everything the app keeps in its database: the business details, the car companies,
-            the accounts and the sales journal. Logo pictures are not in it.
+            {t(
+              'One file with everything the app keeps in its database: the business details, the car companies, the accounts and the sales journal. Logo pictures are not in it.',
+            )}
           </p>
           <p className="backup-last">
-            {lastBackup ? `Last backup: ${when(lastBackup)}` : 'No backup has been taken on this device yet.'}
+            {lastBackup
+              ? t('Last backup: {when}', { when: at(lastBackup) })
+              : t('No backup has been taken on this device yet.')}
           </p>
           {!controller.isBusy && !pending && (
-            <Button text="BACKUP" color={BACKUP_COLOR} onPress={() => void backup()} />
+            <Button text={t('BACKUP')} color={BACKUP_COLOR} onPress={() => void backup()} />
           )}
           {status?.about === 'backup' && <StatusLine status={status} />}
         </section>
         <section className="backup-section" aria-labelledby="restore-heading">
-          <h2 id="restore-heading">Restore</h2>
+          <h2 id="restore-heading">{t('Restore')}</h2>
           <p>
-            Replaces the data on this device with a backup file, for a new or wiped device. A file that is not
-            a Quorvane backup, is damaged, comes from a newer version of the app, or lacks invoices that this
-            device holds is refused, and nothing is changed.
+            {t(
+              'Replaces the data on this device with a backup file, for a new or wiped device. A file that is not a Quorvane backup, is damaged, comes from a newer version of the app, or lacks invoices that this device holds is refused, and nothing is changed.',
+            )}
           </p>
           {lastRestore && (
             <p className="backup-last">
-              Restored from a backup on {when(lastRestore)}. {RESTORED_MESSAGE}
+              {t('Restored from a backup on {when}.', { when: at(lastRestore) })} {t(RESTORED_MESSAGE)}
             </p>
           )}
           {pending && !controller.isBusy && (
             <fieldset className="backup-confirm">
-              <legend>Confirm the restore</legend>
-              <p>{summaryText(pending)}</p>
-              <p>Restoring replaces everything on this device with it, and the app starts again.</p>
+              <legend>{t('Confirm the restore')}</legend>
+              <p>{summaryText(t, pending)}</p>
+              <p>{t('Restoring replaces everything on this device with it, and the app starts again.')}</p>
               <Button
-                text="REPLACE THIS DEVICE’S DATA"
+                text={t('REPLACE THIS DEVICE’S DATA')}
                 color={CONFIRM_COLOR}
                 onPress={() => void restore()}
               />
               <button type="button" className="backup-cancel" onClick={() => void controller.cancelRestore()}>
-                Cancel
+                {t('Cancel')}
               </button>
             </fieldset>
           )}
           {!controller.isBusy && !pending && (
-            <Button text="RESTORE" color={RESTORE_COLOR} onPress={() => picker.current?.click()} />
+            <Button text={t('RESTORE')} color={RESTORE_COLOR} onPress={() => picker.current?.click()} />
           )}
           <input
             ref={picker}
             type="file"
             className="backup-picker"
-            aria-label="Backup file"
+            aria-label={t('Backup file')}
             tabIndex={-1}
             onChange={(e) => void checkPicked(e)}
           />
           {status?.about === 'restore' && <StatusLine status={status} />}
         </section>
-        {controller.isBusy && <Spinner label={work} />}
+        {controller.isBusy && <Spinner label={t(work)} />}
       </main>
     </>
   );

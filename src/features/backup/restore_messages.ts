@@ -1,24 +1,30 @@
+import { formatMessage, type MessageKey, type MessageText } from '../../domain/messages/en';
 import type { RestoreRefusal } from '../../state/backup_controller';
 
-const NOTHING_CHANGED = 'Nothing was changed.';
-
-function invoicesText(n: number): string {
-  return n === 1 ? '1 invoice' : `${n} invoices`;
-}
-
 /** The owner's words for each reason a backup file is refused. */
-export function refusalMessage(refusal: RestoreRefusal): string {
+export function refusalMessage(refusal: RestoreRefusal): MessageText {
   switch (refusal.kind) {
     case 'not-sqlite':
-      return `This file is not a Quorvane backup: it is not a database file. ${NOTHING_CHANGED}`;
+      return 'This file is not a Quorvane backup: it is not a database file. Nothing was changed.';
     case 'damaged':
-      return `This backup file is damaged or incomplete (it may have been cut short while it was copied). ${NOTHING_CHANGED} Use another copy of the backup.`;
+      return 'This backup file is damaged or incomplete (it may have been cut short while it was copied). Nothing was changed. Use another copy of the backup.';
     case 'foreign':
-      return `This file is a database, but not a Quorvane backup. ${NOTHING_CHANGED}`;
+      return 'This file is a database, but not a Quorvane backup. Nothing was changed.';
     case 'newer':
-      return `This backup was made by a newer version of Quorvane (data version ${refusal.fileVersion}; this app reads up to ${refusal.appVersion}). ${NOTHING_CHANGED} Update the app, then restore it.`;
+      return formatMessage(
+        'This backup was made by a newer version of Quorvane (data version {fileVersion}; this app reads up to {appVersion}). Nothing was changed. Update the app, then restore it.',
+        { fileVersion: refusal.fileVersion, appVersion: refusal.appVersion },
+      );
     case 'loses-invoices':
-      return `This backup lacks ${invoicesText(refusal.missing)} that this device holds (the first is number ${refusal.firstMissing}). Restoring it would lose them, so ${NOTHING_CHANGED.toLowerCase()} Use a newer backup that holds every invoice.`;
+      return refusal.missing === 1
+        ? formatMessage(
+            'This backup lacks 1 invoice that this device holds (the first is number {first}). Restoring it would lose them, so nothing was changed. Use a newer backup that holds every invoice.',
+            { first: refusal.firstMissing },
+          )
+        : formatMessage(
+            'This backup lacks {count} invoices that this device holds (the first is number {first}). Restoring it would lose them, so nothing was changed. Use a newer backup that holds every invoice.',
+            { count: refusal.missing, first: refusal.firstMissing },
+          );
   }
 }
 
@@ -26,24 +32,24 @@ export function refusalMessage(refusal: RestoreRefusal): string {
 const STORAGE_TROUBLE = /SQLITE_(IOERR|FULL)|disk I\/O|quota/i;
 
 /** Why a backup could not be made, in plain words. */
-export function backupFailureMessage(error: string): string {
-  const why = STORAGE_TROUBLE.test(error)
-    ? 'the device storage is full or refused. Free some space and try again.'
-    : error;
-  return `The backup could not be made: ${why}`;
+export function backupFailureMessage(error: string): MessageText {
+  return STORAGE_TROUBLE.test(error)
+    ? 'The backup could not be made: the device storage is full or refused. Free some space and try again.'
+    : formatMessage('The backup could not be made: {reason}', { reason: error });
 }
 
 /** Why a checked backup could not be written, in plain words; the device's data is as it was. */
-export function restoreFailureMessage(error: string): string {
-  const why = STORAGE_TROUBLE.test(error)
-    ? 'there is not enough free storage on this device for the backup. Free some space and try again.'
-    : error;
-  return `The restore failed: ${why} The data on this device was left as it was.`;
+export function restoreFailureMessage(error: string): MessageText {
+  return STORAGE_TROUBLE.test(error)
+    ? 'The restore failed: there is not enough free storage on this device for the backup. Free some space and try again. The data on this device was left as it was.'
+    : formatMessage('The restore failed: {reason} The data on this device was left as it was.', {
+        reason: error,
+      });
 }
 
-export const RESTORED_TITLE = 'Backup restored';
-export const RESTORED_MESSAGE =
+export const RESTORED_TITLE: MessageKey = 'Backup restored';
+export const RESTORED_MESSAGE: MessageKey =
   'The app now runs on the restored data. Logo pictures are not part of a backup: pick again any logo that shows the placeholder.';
 
-export const STORAGE_WARNING =
+export const STORAGE_WARNING: MessageKey =
   'This browser may clear the app’s data (the invoices included) when the device runs short of space, or when the site’s data is cleared. Install the app to the home screen and take a backup often, kept off this device.';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { REPORT_WARNING_AGE_MS } from '../../domain/einvoice/reporting';
-import { formatMessage } from '../../domain/messages/en';
+import type { MessageKey } from '../../domain/messages/en';
 import { useController } from '../../state/controller';
 import {
   type CsidEnvironment,
@@ -12,15 +12,16 @@ import { find } from '../../state/registry';
 import { ReportingQueue } from '../../state/reporting_queue';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
+import { digitsFor, type Translate, useLanguage, useLocalise, useText } from '../../ui/i18n/i18n';
 import './einvoicing.css';
 
-const ENVIRONMENTS: { value: CsidEnvironment; label: string }[] = [
+const ENVIRONMENTS: { value: CsidEnvironment; label: MessageKey }[] = [
   { value: 'sandbox', label: 'Developer sandbox' },
   { value: 'simulation', label: 'Simulation' },
   { value: 'production', label: 'Production' },
 ];
 
-const FIELDS: { key: keyof SellerDetails; label: string; inputMode?: 'numeric' }[] = [
+const FIELDS: { key: keyof SellerDetails; label: MessageKey; inputMode?: 'numeric' }[] = [
   { key: 'branch', label: 'Branch name' },
   { key: 'street', label: 'Street' },
   { key: 'buildingNumber', label: 'Building number', inputMode: 'numeric' },
@@ -40,12 +41,16 @@ const EMPTY: SellerDetails = {
   industry: 'Car wash',
 };
 
-function environmentLabel(value: CsidEnvironment): string {
-  return ENVIRONMENTS.find((e) => e.value === value)?.label ?? value;
+function environmentLabel(t: Translate, value: CsidEnvironment): string {
+  const label = ENVIRONMENTS.find((e) => e.value === value)?.label;
+  return label ? t(label) : value;
 }
 
 export function EInvoicingScreen() {
   const controller = useController(EInvoiceController);
+  const t = useText();
+  const show = useLocalise();
+  const language = useLanguage();
   const [environment, setEnvironment] = useState<CsidEnvironment>('simulation');
   const [details, setDetails] = useState<SellerDetails>(controller.savedDetails ?? EMPTY);
   const [otp, setOtp] = useState('');
@@ -57,38 +62,37 @@ export function EInvoicingScreen() {
     const done = await find(EInvoiceController).onboard({ environment, otp, details });
     setOtp('');
     if (done) showTitledNotice('Onboarded', 'Every new invoice is now signed and reported.');
-    else
-      showTitledNotice(
-        'Error',
-        formatMessage('{text}', { text: find(EInvoiceController).error ?? 'Onboarding stopped.' }),
-        {
-          red: true,
-        },
-      );
+    else showTitledNotice('Error', find(EInvoiceController).error ?? 'Onboarding stopped.', { red: true });
   };
 
   return (
     <>
-      <AppBar title="E-invoicing" />
+      <AppBar title={t('E-invoicing')} />
       <main className="screen-body einvoicing-body">
         <section className="einvoicing-status" aria-live="polite">
-          <h2>Status</h2>
+          <h2>{t('Status')}</h2>
           {state.kind === 'onboarded' ? (
             <p>
-              Onboarded ({environmentLabel(state.environment)}) since{' '}
-              {new Date(state.since).toLocaleString('en-GB')}. Every invoice is signed and reported.
+              {t('Onboarded ({environment}) since {since}. Every invoice is signed and reported.', {
+                environment: environmentLabel(t, state.environment),
+                since: digitsFor(language, new Date(state.since).toLocaleString('en-GB')),
+              })}
             </p>
           ) : (
-            <p>Not onboarded: the till prints invoices with the simple tax QR code, as before.</p>
+            <p>{t('Not onboarded: the till prints invoices with the simple tax QR code, as before.')}</p>
           )}
           {state.kind === 'onboarded' && (
             <p
               className={ageMs !== undefined && ageMs > REPORT_WARNING_AGE_MS ? 'einvoicing-late' : undefined}
             >
               {queue.waiting === 0
-                ? 'Every document is reported.'
-                : `Waiting to be reported: ${queue.waiting}; the oldest for ${Math.floor((ageMs ?? 0) / 3_600_000)} h ${Math.floor(((ageMs ?? 0) % 3_600_000) / 60_000)} min.`}
-              {queue.lastProblem ? ` Last attempt: ${queue.lastProblem}.` : ''}
+                ? t('Every document is reported.')
+                : t('Waiting to be reported: {count}; the oldest for {hours} h {minutes} min.', {
+                    count: queue.waiting,
+                    hours: Math.floor((ageMs ?? 0) / 3_600_000),
+                    minutes: Math.floor(((ageMs ?? 0) % 3_600_000) / 60_000),
+                  })}
+              {queue.lastProblem ? ` ${t('Last attempt: {problem}.', { problem: queue.lastProblem })}` : ''}
             </p>
           )}
         </section>
@@ -99,20 +103,20 @@ export function EInvoicingScreen() {
             void onboard();
           }}
         >
-          <h2>{state.kind === 'onboarded' ? 'Onboard again' : 'Onboard this till'}</h2>
+          <h2>{state.kind === 'onboarded' ? t('Onboard again') : t('Onboard this till')}</h2>
           <label className="einvoicing-field">
-            <span>Environment</span>
+            <span>{t('Environment')}</span>
             <select value={environment} onChange={(e) => setEnvironment(e.target.value as CsidEnvironment)}>
               {ENVIRONMENTS.map((e) => (
                 <option key={e.value} value={e.value}>
-                  {e.label}
+                  {t(e.label)}
                 </option>
               ))}
             </select>
           </label>
           {FIELDS.map((f) => (
             <label key={f.key} className="einvoicing-field">
-              <span>{f.label}</span>
+              <span>{t(f.label)}</span>
               <input
                 type="text"
                 inputMode={f.inputMode}
@@ -122,7 +126,7 @@ export function EInvoicingScreen() {
             </label>
           ))}
           <label className="einvoicing-field">
-            <span>One-time password</span>
+            <span>{t('One-time password')}</span>
             <input
               type="text"
               inputMode="numeric"
@@ -132,17 +136,17 @@ export function EInvoicingScreen() {
             />
           </label>
           <button type="submit" className="einvoicing-onboard" disabled={controller.isBusy}>
-            Onboard
+            {t('Onboard')}
           </button>
           {controller.isBusy && (
             <div className="einvoicing-progress" role="status">
               <Spinner />
-              <span>{controller.step}</span>
+              <span>{controller.step && show(controller.step)}</span>
             </div>
           )}
           {!controller.isBusy && controller.error && (
             <p className="einvoicing-error" role="alert">
-              {controller.error}
+              {show(controller.error)}
             </p>
           )}
         </form>

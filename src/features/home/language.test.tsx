@@ -75,6 +75,7 @@ describe('the interface language', () => {
       'تسجيل الخروج',
     ]);
     expect(within(arabicMenu).getByRole('radio', { name: 'العربية' })).toHaveProperty('checked', true);
+    expect(arabicMenu.querySelector('.drawer-footer')?.textContent).toMatch(/^الإصدار /);
     act(() => navigation.back());
     expect(screen.getByRole('heading', { name: 'بريفانا' })).toBeTruthy();
     expect(screen.getByPlaceholderText('اكتب للبحث...')).toBeTruthy();

@@ -3,6 +3,7 @@ import { AuthController } from '../../state/auth_controller';
 import { find } from '../../state/registry';
 import { openScreen, replaceWithScreen } from '../../state/screens';
 import { Drawer, type DrawerEntry } from '../../ui/drawer';
+import { useText } from '../../ui/i18n/i18n';
 import { LanguageChoice } from '../../ui/language_choice';
 
 const ENTRIES: DrawerEntry[] = [
@@ -30,13 +31,14 @@ const ENTRIES: DrawerEntry[] = [
 
 // The home screen's side menu.
 export function SideMenu() {
+  const t = useText();
   return (
     <Drawer
       entries={ENTRIES}
       footer={
         <>
           <LanguageChoice className="drawer-language" />
-          <p className="drawer-footer">{`Version ${APP_VERSION}`}</p>
+          <p className="drawer-footer">{t('Version {version}', { version: APP_VERSION })}</p>
         </>
       }
     />

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { formatMessage } from '../../domain/messages/en';
+import type { MessageKey } from '../../domain/messages/en';
 import { useController } from '../../state/controller';
 import { back } from '../../state/navigation';
 import { loadingOverlay, notices, showTitledNotice } from '../../state/notices';
 import { PasswordController } from '../../state/password_controller';
 import { AppBar } from '../../ui/app_bar';
+import { useText } from '../../ui/i18n/i18n';
 import { clearInputs, PasswordForm, usePasswordInputs } from './password_form';
 import { PASSWORD_TEXTS, refusalOf } from './password_texts';
 import './password.css';
@@ -15,10 +16,11 @@ const FIELDS = [
   { label: 'Repeat new password', autoComplete: 'new-password' },
 ] as const;
 
-export const CHANGE_ACTION = 'CHANGE PASSWORD';
+export const CHANGE_ACTION: MessageKey = 'CHANGE PASSWORD';
 
 // From the side menu: the current password, then the new one twice, under the same rules.
 export function ChangePasswordScreen() {
+  const t = useText();
   const passwords = useController(PasswordController);
   const inputs = usePasswordInputs(FIELDS);
   useEffect(() => () => loadingOverlay.dismiss(), []);
@@ -32,7 +34,7 @@ export function ChangePasswordScreen() {
       loadingOverlay.dismiss();
       if (outcome.kind !== 'saved') {
         const { title, message } = refusalOf(outcome, true);
-        return showTitledNotice(title, formatMessage('{text}', { text: message }), { red: true });
+        return showTitledNotice(title, message, { red: true });
       }
       clearInputs(inputs);
       // Earlier refusals go first, or the step back would only close one of them.
@@ -46,10 +48,10 @@ export function ChangePasswordScreen() {
   };
 
   const userId = passwords.signedInUser();
-  const lead = userId ? `Signed in as ${userId}.` : PASSWORD_TEXTS.changeSignedOut;
+  const lead = userId ? t('Signed in as {userId}.', { userId }) : t(PASSWORD_TEXTS.changeSignedOut);
   return (
     <>
-      <AppBar title="Change Password" />
+      <AppBar title={t('Change Password')} />
       <main className="screen-body password-body">
         <PasswordForm lead={lead} inputs={inputs} action={CHANGE_ACTION} onSave={() => void save()} />
       </main>

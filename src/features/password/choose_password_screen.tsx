@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { formatMessage } from '../../domain/messages/en';
+import type { MessageKey } from '../../domain/messages/en';
 import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, notices, showTitledNotice } from '../../state/notices';
 import { PasswordController } from '../../state/password_controller';
 import { find } from '../../state/registry';
 import { AppBar } from '../../ui/app_bar';
+import { useText } from '../../ui/i18n/i18n';
 import { clearInputs, PasswordForm, usePasswordInputs } from './password_form';
 import { PASSWORD_TEXTS, refusalOf } from './password_texts';
 import './password.css';
@@ -15,11 +16,12 @@ const FIELDS = [
   { label: 'Repeat new password', autoComplete: 'new-password' },
 ] as const;
 
-export const CHOOSE_ACTION = 'SAVE PASSWORD';
+export const CHOOSE_ACTION: MessageKey = 'SAVE PASSWORD';
 
 // Between the first sign-in with an initial password and the home screen. Leaving it (back, or
 // closing the app) leaves the account signed out, so the next sign-in asks again.
 export function ChoosePasswordScreen() {
+  const t = useText();
   const passwords = useController(PasswordController);
   const inputs = usePasswordInputs(FIELDS);
   useEffect(
@@ -40,7 +42,7 @@ export function ChoosePasswordScreen() {
       loadingOverlay.dismiss();
       if (outcome.kind !== 'saved') {
         const { title, message } = refusalOf(outcome, false);
-        return showTitledNotice(title, formatMessage('{text}', { text: message }), { red: true });
+        return showTitledNotice(title, message, { red: true });
       }
       clearInputs(inputs);
       notices.clear();
@@ -53,11 +55,14 @@ export function ChoosePasswordScreen() {
 
   const userId = passwords.awaitingUserId;
   const lead = userId
-    ? `Welcome, ${userId}. This account still has its initial password, which others can work out. Choose a password only you know: you will sign in with it from now on.`
-    : PASSWORD_TEXTS.firstSignInGone;
+    ? t(
+        'Welcome, {userId}. This account still has its initial password, which others can work out. Choose a password only you know: you will sign in with it from now on.',
+        { userId },
+      )
+    : t(PASSWORD_TEXTS.firstSignInGone);
   return (
     <>
-      <AppBar title="Choose Your Password" />
+      <AppBar title={t('Choose Your Password')} />
       <main className="screen-body password-body">
         <PasswordForm lead={lead} inputs={inputs} action={CHOOSE_ACTION} onSave={() => void save()} />
       </main>

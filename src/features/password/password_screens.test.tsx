@@ -7,12 +7,14 @@ import { hashPassword } from '../../platform/password/argon2';
 import { inPlaceHasher } from '../../platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { AuthController } from '../../state/auth_controller';
+import { languageChoice } from '../../state/language';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, type Notice, notices } from '../../state/notices';
 import { PasswordController } from '../../state/password_controller';
 import { registry } from '../../state/registry';
+import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
-import { NavigatorHost } from '../../ui/hosts';
+import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ChoosePasswordScreen } from './choose_password_screen';
 
@@ -39,6 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   notices.clear();
+  languageChoice.choose('en');
 });
 
 const shown = (): Pick<Notice & { kind: 'titled' }, 'title' | 'message' | 'red'> | undefined => {
@@ -124,5 +127,53 @@ describe('ChangePasswordScreen', () => {
       message: 'Your new password is saved. Sign in with it from now on.',
       red: false,
     });
+  }, 60_000);
+});
+
+describe('the password screens in Arabic', () => {
+  // The screen's bar, body and notices; the stand-in sign-in screen under it is not theirs.
+  const arabicText = () =>
+    latinWords(
+      [...document.querySelectorAll('header, main, [role="alert"]')].map((e) => e.textContent).join(' '),
+      ['FF10001'],
+    );
+
+  it('choosing: the lead, the fields, the rules and several refusals at once', async () => {
+    languageChoice.choose('ar');
+    await auth.login1('FF10001', 'Wash@1');
+    onStack(<ChoosePasswordScreen />, 'choosePassword');
+    render(<NoticeHost />);
+    expect(screen.getByRole('heading', { name: 'اختر كلمة المرور' })).toBeTruthy();
+    expect(screen.getByText(/^مرحباً FF10001\./)).toBeTruthy();
+    expect(arabicText()).toEqual([]);
+    await fill(
+      { 'كلمة المرور الجديدة': 'Wash@9', 'أعد كتابة كلمة المرور الجديدة': 'Wash@8' },
+      'حفظ كلمة المرور',
+    );
+    const alert = await screen.findByRole('alert', { name: 'خطأ' });
+    expect(alert.textContent).toBe(
+      'خطأكلمة المرور الجديدة قصيرة جداً: يجب ألا تقل عن ٨ أحرف. لا يجوز أن تكون كلمة المرور الجديدة كلمة مرور أولية: يعرفها كل من يعرف طريقة إنشائها. كلمتا المرور الجديدتان غير متطابقتين: اكتب كلمة المرور نفسها في الحقلين.',
+    );
+    expect(arabicText()).toEqual([]);
+  });
+
+  it('changing: the lead, and a wrong current password refused in Arabic', async () => {
+    await auth.login1('FF10001', 'Wash@1');
+    await auth.passwords.chooseFirstPassword('lane four', 'lane four');
+    languageChoice.choose('ar');
+    onStack(<ChangePasswordScreen />, 'changePassword');
+    render(<NoticeHost />);
+    expect(screen.getByText('مسجّل الدخول باسم FF10001.')).toBeTruthy();
+    await fill(
+      {
+        'كلمة المرور الحالية': 'lane five',
+        'كلمة المرور الجديدة': 'bay seven',
+        'أعد كتابة كلمة المرور الجديدة': 'bay seven',
+      },
+      'تغيير كلمة المرور',
+    );
+    const alert = await screen.findByRole('alert', { name: 'خطأ' });
+    expect(alert.textContent).toBe('خطأكلمة المرور الحالية غير صحيحة.');
+    expect(arabicText()).toEqual([]);
   }, 60_000);
 });

@@ -1,7 +1,8 @@
+import { type FilledText, type MessageKey, type MessageText, sentences } from '../../domain/messages/en';
 import type { PasswordOutcome, PasswordProblem } from '../../state/password_controller';
 
 // The reasons in plain words, one sentence each, in the order the rules are checked.
-export const PROBLEM_TEXT: Record<PasswordProblem, string> = {
+export const PROBLEM_TEXT: Record<PasswordProblem, MessageKey> = {
   empty: 'Enter the new password.',
   tooShort: 'The new password is too short: it needs at least 8 characters.',
   tooLong: 'The new password is too long: it can have at most 1024 characters.',
@@ -12,7 +13,7 @@ export const PROBLEM_TEXT: Record<PasswordProblem, string> = {
   notRepeated: 'The two new passwords are not the same: type the same password in both fields.',
 };
 
-export const PASSWORD_RULES_HINT =
+export const PASSWORD_RULES_HINT: MessageKey =
   'At least 8 characters, no space at the start or the end, not your user id and not an initial password. Letters of any language, digits, signs and emoji all count.';
 
 export const PASSWORD_TEXTS = {
@@ -25,17 +26,18 @@ export const PASSWORD_TEXTS = {
 
 export interface Refusal {
   title: 'Empty' | 'Error';
-  message: string;
+  message: MessageText;
 }
 
-const sentence = (text: string) => (text.endsWith('.') ? text : `${text}.`);
+// A refusal from state ends with its full stop, as a catalogue text of its own.
+const sentence = (text: MessageText): MessageText => (text.endsWith('.') ? text : (`${text}.` as FilledText));
 
 /** The titled notice for an outcome that saved nothing. */
 export function refusalOf(outcome: Exclude<PasswordOutcome, { kind: 'saved' }>, changing: boolean): Refusal {
   switch (outcome.kind) {
     case 'problems':
       if (outcome.problems.includes('empty')) return { title: 'Empty', message: PROBLEM_TEXT.empty };
-      return { title: 'Error', message: outcome.problems.map((p) => PROBLEM_TEXT[p]).join(' ') };
+      return { title: 'Error', message: sentences(outcome.problems.map((p) => PROBLEM_TEXT[p])) };
     case 'emptyCurrent':
       return { title: 'Empty', message: PASSWORD_TEXTS.emptyCurrent };
     case 'wrongCurrent':

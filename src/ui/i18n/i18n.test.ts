@@ -61,6 +61,26 @@ describe('localise', () => {
       'طول اسم المنشأة ٣٠٠ بايت، ورمز الاستجابة السريعة الضريبي لا يتّسع لأكثر من ٢٥٥.',
     ],
     ['a text of no catalogue (a device error)', 'NotReadableError: gone', 'NotReadableError: gone'],
+    [
+      'a template filled with a filled template (a wait), both in Arabic',
+      'Password not matched. Too many wrong passwords: try again in 1 minute 30 seconds.',
+      'كلمة المرور غير صحيحة. أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد دقيقة و٣٠ ثانية.',
+    ],
+    [
+      'waits of minutes and seconds, each form its own',
+      'Too many wrong passwords: try again in 2 minutes 1 second.',
+      'أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد ٢ دقيقة وثانية واحدة.',
+    ],
+    [
+      'several catalogue sentences at once, each in Arabic',
+      'The new password cannot be your user id. The two new passwords are not the same: type the same password in both fields.',
+      'لا يجوز أن تكون كلمة المرور الجديدة رقم المستخدم. كلمتا المرور الجديدتان غير متطابقتين: اكتب كلمة المرور نفسها في الحقلين.',
+    ],
+    [
+      'sentences of which one is of no catalogue, as they are',
+      'The new password cannot be your user id. Disk gone.',
+      'The new password cannot be your user id. Disk gone.',
+    ],
   ])('%s', (name, text, shown) => {
     expect(localise(name.endsWith('in English') ? 'en' : 'ar', text)).toBe(shown);
   });

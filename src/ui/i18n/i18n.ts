@@ -15,12 +15,13 @@ function isKey(text: string): text is MessageKey {
   return KEYS.has(text);
 }
 
-// A value put into an Arabic text: a catalogue text (a field's name) in Arabic, a number in
-// Arabic-Indic digits, anything else (a name, a device's error) as it is.
+// A value put into an Arabic text: a catalogue text (a field's name) or a filled template (a wait
+// of "1 minute 30 seconds") in Arabic, a number in Arabic-Indic digits, anything else (a name, a
+// device's error) as it is.
 function arabicValue(value: string | number): string {
   const text = String(value);
   if (isKey(text)) return AR[text];
-  return /^[\d.]+$/.test(text) ? arabicIndicDigits(text) : text;
+  return /^[\d.]+$/.test(text) ? arabicIndicDigits(text) : (fromTemplate('ar', text) ?? text);
 }
 
 /** The text of a key in the language, its `{name}` places filled. */
@@ -63,6 +64,18 @@ const TEMPLATES: FilledTemplate[] = EN.filter((k) => k.includes('{')).map((key) 
 export function localise(language: Language, text: string): string {
   if (language === 'en') return text;
   if (isKey(text)) return AR[text];
+  const filled = fromTemplate(language, text);
+  if (filled !== undefined) return filled;
+  // Several refusals said at once: each sentence on its own, when every one is a catalogue text.
+  const sentences = text.split(/(?<=\.) (?=\S)/);
+  if (sentences.length > 1 && sentences.every((s) => isKey(s) || fromTemplate(language, s) !== undefined)) {
+    return sentences.map((s) => localise(language, s)).join(' ');
+  }
+  return text;
+}
+
+// A filled template read back and written in the language; undefined when none fits.
+function fromTemplate(language: Language, text: string): string | undefined {
   for (const t of TEMPLATES) {
     const m = t.pattern.exec(text);
     if (!m) continue;
@@ -72,7 +85,7 @@ export function localise(language: Language, text: string): string {
     });
     return translate(language, t.key, params);
   }
-  return text;
+  return undefined;
 }
 
 const current = () => languageChoice.language;
