@@ -1,0 +1,223 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import jsQR from 'jsqr';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FIRST_PREVIOUS_HASH, invoiceHash } from '../domain/einvoice/hash';
+import { decodeQr } from '../domain/einvoice/qr_tags';
+import { ZatcaApi } from '../platform/network/zatca_api';
+import { memoryBackend, SharedPreferences } from '../platform/preferences';
+import type { Bitmap } from '../platform/printer/bitmap';
+import { nodePrinterEnvironment } from '../platform/printer/canvas_node';
+import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
+import { aBusinessProfile } from '../testing/factories';
+import { openMemoryDatabase } from '../testing/memory_database';
+import { MemorySecretStore } from '../testing/memory_secrets';
+import { zatcaDataDir, zatcaDataMissing } from '../testing/zatca/data_dir';
+import { rejections, validateDocuments, validatorMissing } from '../testing/zatca/validate';
+import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../testing/zatca_fake_server';
+import { EInvoiceController } from './einvoice_controller';
+import { tillSigner } from './einvoice_signer';
+import { type PrintDeps, printInvoice, reprintInvoice } from './print_invoice';
+import { ReportingQueue } from './reporting_queue';
+
+const PROFILE = aBusinessProfile({
+  business_name: 'مغسلة اللمعان Shine',
+  vatNumber: '399999999900003',
+  vat: 15,
+});
+const DETAILS = {
+  branch: 'Olaya',
+  street: 'King Fahd Road',
+  buildingNumber: '1234',
+  district: 'Al Olaya',
+  city: 'Riyadh',
+  postalZone: '12271',
+  industry: 'Car wash',
+};
+
+function qrOf(bmp: Bitmap): string | undefined {
+  const rgba = new Uint8ClampedArray(bmp.width * bmp.height * 4);
+  bmp.bits.forEach((b, i) => rgba.set(b ? [0, 0, 0, 255] : [255, 255, 255, 255], i * 4));
+  return jsQR(rgba, bmp.width, bmp.height)?.data;
+}
+
+const xmlField = (xml: string, re: RegExp) => re.exec(xml)?.[1];
+
+let fake: FakeZatca;
+beforeEach(async () => {
+  fake = await startFakeZatca();
+});
+afterEach(() => fake.close());
+
+async function till(onboard: boolean) {
+  let clock = new Date('2026-12-20T08:00:00.000Z');
+  const einvoice = new EInvoiceController({
+    preferences: await SharedPreferences.open(memoryBackend()),
+    secrets: new MemorySecretStore(),
+    api: () => new ZatcaApi({ baseUrl: fake.baseUrl }),
+    profile: async () => PROFILE,
+    version: '0.1.0',
+    random: (n) => new Uint8Array(randomBytes(n)),
+    uuid: () => randomUUID(),
+    now: () => clock,
+  });
+  if (onboard) {
+    expect(await einvoice.onboard({ environment: 'sandbox', otp: FAKE_OTP, details: DETAILS })).toBe(true);
+  }
+  const db = await openMemoryDatabase();
+  const printer = new VirtualPrinter(nodePrinterEnvironment);
+  const jobs: PrintedJob[] = [];
+  printer.onJob((j) => jobs.push(j));
+  let signed = 0;
+  const deps: PrintDeps = {
+    printer,
+    // No logo file: the receipt goes without the logo, as it does on a till whose file was lost.
+    readFile: async () => {
+      throw new Error('no logo file');
+    },
+    logo: {},
+    invoices: db.invoices,
+    now: () => clock,
+    eInvoice: tillSigner(einvoice),
+    onSigned: () => {
+      signed++;
+    },
+  };
+  const sell = async (amountText: string, method = 'CASH') => {
+    clock = new Date(clock.getTime() + 60_000);
+    return printInvoice(deps, {
+      profile: PROFILE,
+      carName: 'Toyota',
+      serviceName: 'Full Wash',
+      method,
+      amountText,
+    });
+  };
+  const queue = new ReportingQueue({
+    store: {
+      waiting: () => db.invoices.waitingReports(),
+      record: (id, outcome, at) => db.invoices.recordReport(id, outcome, at),
+    },
+    api: () => new ZatcaApi({ baseUrl: fake.baseUrl }),
+    csid: () => einvoice.reportingCsid(),
+    now: () => clock,
+  });
+  return { db, jobs, sell, deps, queue, signedCount: () => signed };
+}
+
+describe('a sale on an onboarded till', () => {
+  it('signs each invoice in one chain, prints the nine-tag QR and reports it once', async () => {
+    const t = await till(true);
+    for (const amount of ['25', '115.50', '9999.99']) {
+      const r = await t.sell(amount);
+      if (!r.ok) throw new Error(r.message);
+    }
+    const rows = await t.db.invoices.all();
+    expect(rows.map((r) => [r.number, r.icv, r.reportStatus])).toEqual([
+      ['10000001', 1, 'pending'],
+      ['10000002', 2, 'pending'],
+      ['10000003', 3, 'pending'],
+    ]);
+    expect(t.signedCount()).toBe(3);
+    rows.forEach((row, i) => {
+      const xml = row.einvoiceXml ?? '';
+      // The document states the journal's number, counter and the previous document's hash.
+      expect({
+        id: xmlField(xml, /<cbc:ID>(\d{8})<\/cbc:ID>/),
+        icv: xmlField(xml, /<cbc:ID>ICV<\/cbc:ID>\s*<cbc:UUID>(\d+)</),
+        pih: xmlField(xml, /<cbc:ID>PIH<\/cbc:ID>[\s\S]*?<cbc:EmbeddedDocumentBinaryObject[^>]*>([^<]+)</),
+        hash: invoiceHash(xml),
+      }).toEqual({
+        id: row.number,
+        icv: String(i + 1),
+        pih: i === 0 ? FIRST_PREVIOUS_HASH : rows[i - 1]?.einvoiceHash,
+        hash: row.einvoiceHash,
+      });
+      // The strip's QR, read back by an independent decoder, is the record's nine-tag QR.
+      const job = t.jobs[i];
+      expect(job && qrOf(job)).toBe(row.qrPayload);
+      const tags = decodeQr(row.qrPayload);
+      const issued = `${xmlField(xml, /<cbc:IssueDate>([^<]+)</)}T${xmlField(xml, /<cbc:IssueTime>([^<]+)</)}`;
+      expect([tags.timestamp, tags.invoiceHash, tags.vatNumber]).toEqual([
+        issued,
+        row.einvoiceHash,
+        '399999999900003',
+      ]);
+      expect(job?.rows).toContain('Simplified Tax Invoice:فاتورة ضريبية مبسطة');
+    });
+    await t.queue.runOnce();
+    expect((await t.db.invoices.all()).map((r) => r.reportStatus)).toEqual([
+      'reported',
+      'reported',
+      'reported',
+    ]);
+    expect([...fake.reported.keys()]).toEqual(rows.map((r) => r.uuid));
+  });
+
+  it('reprints the stored QR and never signs a printed document again', async () => {
+    const t = await till(true);
+    await t.sell('25');
+    const [first] = await t.db.invoices.all();
+    if (!first) throw new Error('no invoice');
+    t.jobs.length = 0;
+    expect((await reprintInvoice(t.deps, first)).ok).toBe(true);
+    const [after] = await t.db.invoices.all();
+    expect([after?.einvoiceXml, after?.qrPayload, t.jobs[0] && qrOf(t.jobs[0])]).toEqual([
+      first.einvoiceXml,
+      first.qrPayload,
+      first.qrPayload,
+    ]);
+  });
+
+  it('runs the chain on across a new start of the app', async () => {
+    const t = await till(true);
+    await t.sell('25');
+    // The same journal, a new print path: the counter and the previous hash come from the records.
+    const again = { ...t.deps, eInvoice: t.deps.eInvoice };
+    const r = await printInvoice(again, {
+      profile: PROFILE,
+      carName: 'Audi',
+      serviceName: 'Full Wash',
+      method: 'CARD',
+      amountText: '40',
+    });
+    expect(r.ok).toBe(true);
+    const [one, two] = await t.db.invoices.all();
+    expect([
+      two?.icv,
+      xmlField(two?.einvoiceXml ?? '', /PIH<\/cbc:ID>[\s\S]*?>([A-Za-z0-9+/=]{40,})</),
+    ]).toEqual([2, one?.einvoiceHash]);
+  });
+
+  it('prints as before while the till is not onboarded', async () => {
+    const t = await till(false);
+    await t.sell('25');
+    const [row] = await t.db.invoices.all();
+    expect([row?.icv, row?.einvoiceXml, row?.reportStatus]).toEqual([undefined, undefined, undefined]);
+    expect(t.jobs[0]?.rows).not.toContain('Simplified Tax Invoice:فاتورة ضريبية مبسطة');
+  });
+
+  describe.skipIf(!!zatcaDataMissing || !!validatorMissing)(
+    `the authority's schema and rules ${zatcaDataMissing ?? validatorMissing ?? ''}`,
+    () => {
+      it('accept every document the till signs at the sale', async () => {
+        const t = await till(true);
+        for (const [amount, method] of [
+          ['25', 'CASH'],
+          ['0.05', 'CARD'],
+          ['999999999.99', 'CASH'],
+        ] as const) {
+          expect((await t.sell(amount, method)).ok).toBe(true);
+        }
+        const docs = Object.fromEntries(
+          (await t.db.invoices.all()).map((r) => [r.number, r.einvoiceXml ?? '']),
+        );
+        const findings = validateDocuments(zatcaDataDir ?? '', docs);
+        expect(Object.fromEntries(Object.entries(findings).map(([k, f]) => [k, rejections(f)]))).toEqual({
+          10000001: [],
+          10000002: [],
+          10000003: [],
+        });
+      }, 120_000);
+    },
+  );
+});
