@@ -36,7 +36,9 @@ const DETAILS = {
 
 function qrOf(bmp: Bitmap): string | undefined {
   const rgba = new Uint8ClampedArray(bmp.width * bmp.height * 4);
-  bmp.bits.forEach((b, i) => rgba.set(b ? [0, 0, 0, 255] : [255, 255, 255, 255], i * 4));
+  bmp.bits.forEach((b, i) => {
+    rgba.set(b ? [0, 0, 0, 255] : [255, 255, 255, 255], i * 4);
+  });
   return jsQR(rgba, bmp.width, bmp.height)?.data;
 }
 
