@@ -15,6 +15,13 @@ function openInvoice(invoice: Invoice): void {
   navigation.push(<InvoiceScreen invoice={invoice} />, 'InvoiceScreen');
 }
 
+// Where the signed document of an onboarded till's invoice stands with the tax authority.
+const REPORT_STATUS_TEXT = {
+  pending: 'waiting to be reported',
+  reported: 'reported',
+  rejected: 'rejected by the authority',
+} as const;
+
 function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const total = formatHalalas(invoice.total as Halalas);
   return (
@@ -32,6 +39,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
           {invoice.carName} · {invoice.serviceName} · {invoice.paymentMethod}
           {invoice.printStatus === 'printed' ? '' : ' · not printed'}
           {invoice.copies > 0 ? ` · ${invoice.copies} ${invoice.copies === 1 ? 'copy' : 'copies'}` : ''}
+          {invoice.reportStatus ? ` · ${REPORT_STATUS_TEXT[invoice.reportStatus]}` : ''}
         </span>
       </button>
     </li>
