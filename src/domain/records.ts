@@ -76,6 +76,10 @@ export interface Invoice {
   reportMessages?: string;
   reportAttempts?: number;
   reportLastAt?: string;
+  /** A refund: the credit note of the invoice of this number, in the same sequence. */
+  refundOf?: string;
+  /** Why the refund was made, as the cashier typed it. */
+  refundReason?: string;
 }
 
 /** Where a signed document stands with the authority. */

@@ -15,6 +15,8 @@ export interface SaleToSign {
   totalHalalas: number;
   vatPercent: number | undefined;
   seller: { business_name: string; vatNumber: string; crno: string };
+  /** A refund: the credit note of this invoice, and why. */
+  refund?: { originalNumber: string; reason: string };
 }
 
 export interface SignedSale {
@@ -49,7 +51,13 @@ export function tillSigner(controller: EInvoiceController): EInvoiceSigner {
       }
       const signed = signInvoice(
         {
-          kind: 'invoice',
+          ...(sale.refund
+            ? {
+                kind: 'credit-note' as const,
+                originalNumber: sale.refund.originalNumber,
+                reason: sale.refund.reason,
+              }
+            : { kind: 'invoice' as const }),
           number: sale.number,
           uuid: sale.uuid,
           counter: sale.icv,

@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_PREVIOUS_HASH, invoiceHash } from '../domain/einvoice/hash';
 import { decodeQr } from '../domain/einvoice/qr_tags';
+import { dayReport } from '../domain/journal/day_report';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import type { Bitmap } from '../platform/printer/bitmap';
@@ -16,7 +17,7 @@ import { rejections, validateDocuments, validatorMissing } from '../testing/zatc
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../testing/zatca_fake_server';
 import { EInvoiceController } from './einvoice_controller';
 import { tillSigner } from './einvoice_signer';
-import { type PrintDeps, printInvoice, reprintInvoice } from './print_invoice';
+import { type PrintDeps, printInvoice, refundInvoice, reprintInvoice } from './print_invoice';
 import { ReportingQueue } from './reporting_queue';
 
 const PROFILE = aBusinessProfile({
@@ -221,5 +222,51 @@ describe('a sale on an onboarded till', () => {
         });
       }, 120_000);
     },
+  );
+});
+
+describe('a refund', () => {
+  it.each([true, false])(
+    'is a credit note in the same sequence, once, that the day report takes off (onboarded: %s)',
+    async (onboarded) => {
+      const t = await till(onboarded);
+      await t.sell('115');
+      const [sale] = await t.db.invoices.all();
+      if (!sale) throw new Error('no invoice');
+      expect(await refundInvoice(t.deps, sale, '  ')).toMatchObject({ ok: false });
+      expect(await refundInvoice(t.deps, sale, 'Wash not done | لم يتم الغسيل')).toEqual({
+        ok: true,
+        invoiceNumber: 10000002,
+      });
+      expect(await refundInvoice(t.deps, sale, 'again')).toMatchObject({
+        ok: false,
+        message: 'Invoice 10000001 was refunded already, by 10000002.',
+      });
+      const [, note] = await t.db.invoices.all();
+      expect([note?.refundOf, note?.refundReason, note?.total, note?.icv]).toEqual([
+        '10000001',
+        'Wash not done | لم يتم الغسيل',
+        11500,
+        onboarded ? 2 : undefined,
+      ]);
+      expect(t.jobs[1]?.rows).toEqual(
+        expect.arrayContaining(['Credit Note:إشعار دائن', 'Refund of invoice: 10000001:استرداد الفاتورة']),
+      );
+      const report = dayReport('2026-12-20', await t.db.invoices.all());
+      expect([report.count, report.total, report.vat, report.price]).toEqual([1, 0, 0, 0]);
+      if (onboarded) {
+        const xml = note?.einvoiceXml ?? '';
+        expect([
+          xmlField(xml, /<cbc:InvoiceTypeCode name="0200000">(\d+)</),
+          xmlField(xml, /<cac:InvoiceDocumentReference>\s*<cbc:ID>(\d+)</),
+          xmlField(xml, /PIH<\/cbc:ID>[\s\S]*?>([A-Za-z0-9+/=]{40,})</),
+        ]).toEqual(['381', '10000001', sale.einvoiceHash]);
+        if (!zatcaDataMissing && !validatorMissing) {
+          const findings = validateDocuments(zatcaDataDir ?? '', { note: xml });
+          expect(rejections(findings.note ?? [])).toEqual([]);
+        }
+      }
+    },
+    120_000,
   );
 });

@@ -1,7 +1,7 @@
 import type { ChainHead, InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
 import { DateConverter } from '../domain/invoice/date_text';
 import { invoiceFigures } from '../domain/invoice/invoice_figures';
-import { formatHalalas, readAmount } from '../domain/invoice/money';
+import { formatHalalas, type Halalas, readAmount } from '../domain/invoice/money';
 import {
   ALIGN_CENTER,
   BARCODE_HEIGHT,
@@ -25,7 +25,7 @@ import {
   QR_LEVEL_H,
   SYMBOLOGY_CODE128,
 } from '../platform/printer/printer_service';
-import type { EInvoiceSigner } from './einvoice_signer';
+import type { EInvoiceSigner, SaleToSign, SignedSale } from './einvoice_signer';
 
 // The e-invoicing QR (nine tags, about 630 characters) needs a larger symbol: smaller modules keep it
 // on 58 mm paper, still well above what a phone's camera reads off a receipt.
@@ -100,6 +100,7 @@ export async function sendReceipt(printer: PrinterService, steps: readonly Recei
 /** What a print needs of the journal; the app's is the database's InvoiceDao. */
 export interface InvoiceJournal {
   record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome>;
+  refundFor(number: string): Promise<Invoice | undefined>;
   chainHead(): Promise<ChainHead>;
   markPrinted(id: number): Promise<void>;
   countCopy(id: number): Promise<void>;
@@ -245,6 +246,75 @@ async function sendRecorded(
   return { ok: true, invoiceNumber: Number(invoice.number) };
 }
 
+type Recorded = { ok: true; invoice: Invoice } | { ok: false; result: PrintResult };
+
+/**
+ * Records a draft under the next number. Once the till is onboarded the document is signed first,
+ * for the number the record will take, in the chain of the journal's last signed document; in the
+ * rare case another invoice took that number first, it is signed again for the next.
+ */
+async function recordDocument(
+  deps: PrintDeps,
+  base: InvoiceDraft,
+  sale: Omit<SaleToSign, 'number' | 'icv' | 'previousHash'>,
+  now: Date,
+): Promise<Recorded> {
+  let outcome: RecordOutcome | undefined;
+  let signedOne = false;
+  for (let attempt = 0; attempt < 3 && (outcome === undefined || outcome.kind === 'moved-on'); attempt++) {
+    let draft = base;
+    let expectedId: number | undefined;
+    if (deps.eInvoice) {
+      let signed: SignedSale | undefined;
+      let icv: number;
+      try {
+        const head = await deps.invoices.chainHead();
+        icv = (head.lastIcv ?? 0) + 1;
+        expectedId = head.nextId;
+        signed = await deps.eInvoice.sign({
+          ...sale,
+          number: String(NUMBER_BASE + head.nextId),
+          icv,
+          previousHash: head.lastHash,
+        });
+      } catch (e) {
+        return {
+          ok: false,
+          result: failed(
+            formatMessage('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
+              reason: detailOf(e),
+            }),
+          ),
+        };
+      }
+      if (signed) {
+        signedOne = true;
+        draft = {
+          ...base,
+          qrPayload: signed.qr,
+          icv,
+          einvoiceHash: signed.hash,
+          einvoiceXml: signed.xml,
+          reportStatus: 'pending',
+        };
+      } else {
+        expectedId = undefined;
+      }
+    }
+    try {
+      outcome = await deps.invoices.record(draft, expectedId);
+    } catch (e) {
+      return { ok: false, result: failed(recordFailure(e)) };
+    }
+  }
+  if (!outcome || outcome.kind === 'moved-on') {
+    return { ok: false, result: failed(recordFailure(new Error('the journal kept moving on'))) };
+  }
+  if (outcome.kind === 'clock-behind') return { ok: false, result: failed(clockBehind(now, outcome.last)) };
+  if (signedOne) deps.onSigned?.();
+  return { ok: true, invoice: outcome.invoice };
+}
+
 /** Records the sale under the next invoice number, then prints it; nothing prints that is not recorded. */
 export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<PrintResult> {
   return withPrinter(deps.printer, async () => {
@@ -286,64 +356,22 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
       qrPayload: qr.payload,
       ...(deps.userId === undefined ? {} : { userId: deps.userId }),
     });
-    let outcome: RecordOutcome | undefined;
-    let signedOne = false;
-    // A signed document states its number, so it is signed for the number the record will take; in
-    // the rare case another invoice took that number first, it is signed again for the next.
-    for (let attempt = 0; attempt < 3 && (outcome === undefined || outcome.kind === 'moved-on'); attempt++) {
-      let draft = base;
-      let expectedId: number | undefined;
-      if (deps.eInvoice) {
-        let signed: Awaited<ReturnType<EInvoiceSigner['sign']>>;
-        let icv: number;
-        try {
-          const head = await deps.invoices.chainHead();
-          icv = (head.lastIcv ?? 0) + 1;
-          expectedId = head.nextId;
-          signed = await deps.eInvoice.sign({
-            number: String(NUMBER_BASE + head.nextId),
-            uuid,
-            issuedAt: now,
-            icv,
-            previousHash: head.lastHash,
-            serviceName: input.serviceName,
-            paymentMethod: input.method,
-            totalHalalas: figures.total,
-            vatPercent: profile.vat,
-            seller: profile,
-          });
-        } catch (e) {
-          return failed(
-            formatMessage('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
-              reason: detailOf(e),
-            }),
-          );
-        }
-        if (signed) {
-          signedOne = true;
-          draft = {
-            ...base,
-            qrPayload: signed.qr,
-            icv,
-            einvoiceHash: signed.hash,
-            einvoiceXml: signed.xml,
-            reportStatus: 'pending',
-          };
-        } else {
-          expectedId = undefined;
-        }
-      }
-      try {
-        outcome = await deps.invoices.record(draft, expectedId);
-      } catch (e) {
-        return failed(recordFailure(e));
-      }
-    }
-    if (!outcome || outcome.kind === 'moved-on')
-      return failed(recordFailure(new Error('the journal kept moving on')));
-    if (outcome.kind === 'clock-behind') return failed(clockBehind(now, outcome.last));
-    if (signedOne) deps.onSigned?.();
-    const invoice = outcome.invoice;
+    const recorded = await recordDocument(
+      deps,
+      base,
+      {
+        uuid,
+        issuedAt: now,
+        serviceName: input.serviceName,
+        paymentMethod: input.method,
+        totalHalalas: figures.total,
+        vatPercent: profile.vat,
+        seller: profile,
+      },
+      now,
+    );
+    if (!recorded.ok) return recorded.result;
+    const invoice = recorded.invoice;
     const steps = invoiceReceiptRows(invoice, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });
     return sendRecorded(deps, invoice, steps, () => deps.invoices.markPrinted(invoice.id));
   });
@@ -399,5 +427,95 @@ export async function printRows(
       );
     }
     return { ok: true, invoiceNumber: 0 };
+  });
+}
+
+/** The longest refund reason the receipt and the authority's document carry. */
+export const REFUND_REASON_MAX = 200;
+
+/**
+ * Refunds a whole invoice: a credit note in the same sequence, naming the invoice and the reason,
+ * recorded (and, once onboarded, signed) before it prints. An invoice is refunded once.
+ */
+export async function refundInvoice(
+  deps: PrintDeps,
+  original: Invoice,
+  reasonText: string,
+): Promise<PrintResult> {
+  return withPrinter(deps.printer, async () => {
+    const reason = reasonText.trim();
+    if (reason === '') return failed('Please enter the reason for the refund.');
+    if ([...reason].length > REFUND_REASON_MAX) {
+      return failed(
+        formatMessage('The reason is too long: at most {max} characters.', { max: REFUND_REASON_MAX }),
+      );
+    }
+    if (original.refundOf !== undefined) return failed('A refund cannot be refunded.');
+    try {
+      const earlier = await deps.invoices.refundFor(original.number);
+      if (earlier) {
+        return failed(
+          formatMessage('Invoice {number} was refunded already, by {refund}.', {
+            number: original.number,
+            refund: earlier.number,
+          }),
+        );
+      }
+    } catch (e) {
+      return failed(recordFailure(e));
+    }
+    const now = (deps.now ?? (() => new Date()))();
+    const qr = checkedQrPayload([
+      original.business_name,
+      original.vatNumber,
+      isoUtcTime(now),
+      formatHalalas(original.total as Halalas),
+      formatHalalas(original.vat as Halalas),
+    ]);
+    if (!qr.ok) return failed(qr.message);
+    const uuid = (deps.newUuid ?? (() => crypto.randomUUID()))();
+    const {
+      id: _id,
+      number: _number,
+      printStatus: _printStatus,
+      copies: _copies,
+      icv: _icv,
+      einvoiceHash: _hash,
+      einvoiceXml: _xml,
+      reportStatus: _status,
+      reportMessages: _messages,
+      reportAttempts: _attempts,
+      reportLastAt: _last,
+      ...kept
+    } = original;
+    const base: InvoiceDraft = {
+      ...kept,
+      uuid,
+      issuedAt: now.toISOString(),
+      qrPayload: qr.payload,
+      refundOf: original.number,
+      refundReason: reason,
+      ...(deps.userId === undefined ? {} : { userId: deps.userId }),
+    };
+    const recorded = await recordDocument(
+      deps,
+      base,
+      {
+        uuid,
+        issuedAt: now,
+        serviceName: original.serviceName,
+        paymentMethod: original.paymentMethod,
+        totalHalalas: original.total,
+        vatPercent: original.vatRate,
+        seller: original,
+        refund: { originalNumber: original.number, reason },
+      },
+      now,
+    );
+    if (!recorded.ok) return recorded.result;
+    const note = recorded.invoice;
+    await readLogo(deps, note.logo_path);
+    const steps = invoiceReceiptRows(note, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });
+    return sendRecorded(deps, note, steps, () => deps.invoices.markPrinted(note.id));
   });
 }

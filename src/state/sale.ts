@@ -79,11 +79,14 @@ export function reprintSale(printer: PrinterService, invoice: Invoice): Promise<
 /** The device side of the journal's screens: the till's printer, files, preview and downloads. */
 export function salesDevice(database: AppDatabase): SalesDeps {
   const store = getAppFileStore();
+  const eInvoicing = registered(EInvoiceController);
   return {
     invoices: database.invoices,
     printer: salePrinter,
     readFile: (path) => store.read(path),
     preview: browserPreview,
     download: downloadFile,
+    ...(eInvoicing ? { eInvoice: tillSigner(eInvoicing) } : {}),
+    onSigned: () => void registered(ReportingQueue)?.runOnce(),
   };
 }

@@ -9,8 +9,9 @@ import type { Invoice } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
 import type { PrinterService } from '../platform/printer/printer_service';
 import { Controller } from './controller';
+import type { EInvoiceSigner } from './einvoice_signer';
 import type { PrintDeps, PrintResult } from './print_invoice';
-import { printRows, reprintInvoice } from './print_invoice';
+import { printRows, refundInvoice, reprintInvoice } from './print_invoice';
 import type { PreviewRenderer, ReceiptPreview } from './receipt_preview';
 
 export type { DayReport, Invoice, ReceiptPreview };
@@ -24,6 +25,9 @@ export interface SalesDeps {
   download(name: string, content: string, type: string): void;
   userId?: () => string | undefined;
   now?: () => Date;
+  /** Once onboarded, a refund's credit note is signed and reported like an invoice. */
+  eInvoice?: EInvoiceSigner;
+  onSigned?: () => void;
 }
 
 export type Outcome = { ok: true; message?: MessageText } | { ok: false; message: MessageText };
@@ -134,6 +138,8 @@ export class SalesController extends Controller {
       readFile: this.deps.readFile,
       logo: {},
       invoices: this.deps.invoices,
+      ...(this.deps.eInvoice ? { eInvoice: this.deps.eInvoice } : {}),
+      ...(this.deps.onSigned ? { onSigned: this.deps.onSigned } : {}),
     };
   }
 
@@ -148,6 +154,32 @@ export class SalesController extends Controller {
         ok: false,
         busy: false,
         message: formatMessage('The invoice could not be reprinted: {reason}', { reason: reason(e) }),
+      };
+    } finally {
+      this.isPrinting = false;
+      this.update();
+      void this.loadDay(this.day);
+    }
+  }
+
+  /** The credit note that refunded this invoice, if any. */
+  refundFor(number: string): Promise<Invoice | undefined> {
+    return this.deps.invoices.refundFor(number);
+  }
+
+  /** Refunds the whole invoice with a credit note; the day is read again for the new document. */
+  async refund(invoice: Invoice, reason: string): Promise<PrintResult> {
+    this.isPrinting = true;
+    this.update();
+    try {
+      return await refundInvoice(this.printDeps(), invoice, reason);
+    } catch (e) {
+      return {
+        ok: false,
+        busy: false,
+        message: formatMessage('The invoice could not be reprinted: {reason}', {
+          reason: e instanceof Error ? e.message : String(e),
+        }),
       };
     } finally {
       this.isPrinting = false;

@@ -12,6 +12,10 @@ export class NumberedJournal implements InvoiceJournal {
 
   constructor(private readonly firstNumber = NUMBER_BASE + 1) {}
 
+  async refundFor(number: string): Promise<Invoice | undefined> {
+    return this.invoices.find((i) => i.refundOf === number);
+  }
+
   async chainHead(): Promise<ChainHead> {
     const signed = this.invoices.filter((i) => i.icv !== undefined);
     const last = signed[signed.length - 1];

@@ -61,6 +61,8 @@ const DRAFT_COLUMNS = [
   'einvoiceHash',
   'einvoiceXml',
   'reportStatus',
+  'refundOf',
+  'refundReason',
 ] as const satisfies readonly (keyof InvoiceDraft)[];
 
 const LAST = 'SELECT `id`, `number`, `issuedAt` FROM `Invoice` ORDER BY `id` DESC LIMIT 1';
@@ -109,6 +111,8 @@ function toInvoice(row: Row): Invoice {
     // Only a signed document has a reporting history.
     reportAttempts: row.reportStatus ? Number(row.reportAttempts ?? 0) : undefined,
     reportLastAt: text(row, 'reportLastAt'),
+    refundOf: text(row, 'refundOf'),
+    refundReason: text(row, 'refundReason'),
   });
 }
 
@@ -209,6 +213,12 @@ export class InvoiceDao {
 
   async byId(id: number): Promise<Invoice | undefined> {
     const rows = await this.driver.query('SELECT * FROM `Invoice` WHERE `id` = ?1', [id]);
+    return rows[0] ? toInvoice(rows[0]) : undefined;
+  }
+
+  /** The refund of the invoice of this number, if it was refunded. */
+  async refundFor(number: string): Promise<Invoice | undefined> {
+    const rows = await this.driver.query('SELECT * FROM `Invoice` WHERE `refundOf` = ?1', [number]);
     return rows[0] ? toInvoice(rows[0]) : undefined;
   }
 

@@ -57,6 +57,7 @@ describe('a version-1 file written by the first release', () => {
       'Invoice',
       'index_Invoice_icv',
       'index_Invoice_issuedAt',
+      'index_Invoice_refundOf',
       'index_Invoice_reportStatus',
       'sqlite_autoindex_Invoice_1',
       'sqlite_autoindex_Invoice_2',

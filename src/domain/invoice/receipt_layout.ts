@@ -79,11 +79,14 @@ export interface ReceiptContent {
   copy?: boolean;
   /** Signed and reported to the tax authority: the receipt names itself a simplified tax invoice. */
   simplifiedTaxInvoice?: boolean;
+  /** A refund: a credit note naming the invoice it refunds, and why. */
+  creditNote?: { originalNumber: string; reason: string };
 }
 
 /** The line a reprint carries above the business name. */
 export const COPY_LINE = 'COPY - نسخة';
 export const SIMPLIFIED_TAX_INVOICE_LINE = 'Simplified Tax Invoice:فاتورة ضريبية مبسطة';
+export const CREDIT_NOTE_LINE = 'Credit Note:إشعار دائن';
 
 const text = (
   row: number,
@@ -122,7 +125,13 @@ export function receiptRows(c: ReceiptContent): ReceiptStep[] {
     text(12, `${c.dateText}:التاريخ`, ALIGN_RIGHT),
     text(13, `${number}: رقم الفاتوره`, ALIGN_RIGHT),
     text(14, 'Cash Invoice:فاتوره نقداً', ALIGN_RIGHT),
-    c.simplifiedTaxInvoice === true && text(14, SIMPLIFIED_TAX_INVOICE_LINE, ALIGN_RIGHT),
+    c.simplifiedTaxInvoice === true &&
+      c.creditNote === undefined &&
+      text(14, SIMPLIFIED_TAX_INVOICE_LINE, ALIGN_RIGHT),
+    c.creditNote !== undefined && text(14, CREDIT_NOTE_LINE, ALIGN_RIGHT),
+    c.creditNote !== undefined &&
+      text(14, `Refund of invoice: ${c.creditNote.originalNumber}:استرداد الفاتورة`, ALIGN_RIGHT),
+    c.creditNote !== undefined && text(14, `Reason: ${c.creditNote.reason}`, ALIGN_RIGHT),
     text(15, `${p.business_name}:امين الصندوق`, ALIGN_RIGHT),
     separator(16),
     text(17, `Car(السيارات): ${c.carName}`, ALIGN_LEFT),

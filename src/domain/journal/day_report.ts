@@ -27,12 +27,15 @@ export interface DayReport extends Totals {
   notPrinted: number;
 }
 
+// A refund's credit note takes its invoice's amounts back off the day.
+const signed = (i: Invoice, amount: number) => (i.refundOf === undefined ? amount : -amount) as Halalas;
+
 function totalsOf(invoices: readonly Invoice[]): Totals {
   return {
-    count: invoices.length,
-    total: sumHalalas(invoices.map((i) => i.total as Halalas)),
-    vat: sumHalalas(invoices.map((i) => i.vat as Halalas)),
-    price: sumHalalas(invoices.map((i) => i.price as Halalas)),
+    count: invoices.filter((i) => i.refundOf === undefined).length,
+    total: sumHalalas(invoices.map((i) => signed(i, i.total))),
+    vat: sumHalalas(invoices.map((i) => signed(i, i.vat))),
+    price: sumHalalas(invoices.map((i) => signed(i, i.price))),
   };
 }
 

@@ -94,5 +94,8 @@ export function invoiceReceiptRows(
     ...(options.logo === undefined ? {} : { logo: options.logo }),
     ...(options.copy ? { copy: true } : {}),
     ...(inv.icv !== undefined ? { simplifiedTaxInvoice: true } : {}),
+    ...(inv.refundOf !== undefined
+      ? { creditNote: { originalNumber: inv.refundOf, reason: inv.refundReason ?? '' } }
+      : {}),
   });
 }

@@ -399,4 +399,13 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'تعذّر تحميل هذه الشاشة. تحقق من الشبكة، ثم أعد تحميل التطبيق.',
   // Side menu
   'Version {version}': 'الإصدار {version}',
+  'Please enter the reason for the refund.': 'يرجى إدخال سبب الاسترداد.',
+  'The reason is too long: at most {max} characters.': 'السبب طويل جداً: {max} حرفاً على الأكثر.',
+  'A refund cannot be refunded.': 'لا يمكن استرداد عملية استرداد.',
+  'Invoice {number} was refunded already, by {refund}.':
+    'استُردّت الفاتورة {number} من قبل، بالإشعار {refund}.',
+  Refund: 'استرداد',
+  'Reason for the refund': 'سبب الاسترداد',
+  Refunded: 'تم الاسترداد',
+  'Refunded by credit note {number}.': 'استُردّت بالإشعار الدائن {number}.',
 };

@@ -345,6 +345,15 @@ export const EN = [
   'This screen could not be loaded. Check the network, then reload the app.',
   // Side menu
   'Version {version}',
+  // Refunds
+  'Please enter the reason for the refund.',
+  'The reason is too long: at most {max} characters.',
+  'A refund cannot be refunded.',
+  'Invoice {number} was refunded already, by {refund}.',
+  'Refund',
+  'Reason for the refund',
+  'Refunded',
+  'Refunded by credit note {number}.',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

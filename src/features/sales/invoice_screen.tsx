@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { formatMessage } from '../../domain/messages/en';
 import { useController } from '../../state/controller';
 import { showTitledNotice } from '../../state/notices';
 import { type Invoice, type ReceiptPreview, SalesController } from '../../state/sales_controller';
@@ -36,6 +37,31 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
     });
   };
 
+  const [reason, setReason] = useState('');
+  const [refunded, setRefunded] = useState<string | undefined>();
+  useEffect(() => {
+    let live = true;
+    sales.refundFor(current.number).then(
+      (r) => live && setRefunded(r?.number),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [sales, current.number]);
+  const refund = () => {
+    void sales.refund(current, reason).then(async (r) => {
+      if (r.ok) {
+        setReason('');
+        setRefunded(String(r.invoiceNumber));
+        showTitledNotice(
+          'Refunded',
+          formatMessage('Refunded by credit note {number}.', { number: r.invoiceNumber }),
+        );
+      } else if (!r.busy) showTitledNotice('Error', r.message, { red: true });
+    });
+  };
+
   const status =
     current.printStatus === 'printed'
       ? `Printed${current.copies > 0 ? `, ${current.copies} ${current.copies === 1 ? 'copy' : 'copies'}` : ''}`
@@ -51,6 +77,23 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
             Reprint
           </button>
         </div>
+        {current.refundOf !== undefined ? (
+          <p className="sales-summary">
+            Credit note refunding invoice {current.refundOf}: {current.refundReason}
+          </p>
+        ) : refunded !== undefined ? (
+          <p className="sales-summary">Refunded by credit note {refunded}.</p>
+        ) : (
+          <div className="sales-refund">
+            <label className="sales-field">
+              <span>Reason for the refund</span>
+              <input type="text" value={reason} maxLength={200} onChange={(e) => setReason(e.target.value)} />
+            </label>
+            <button type="button" className="sales-button" disabled={sales.isPrinting} onClick={refund}>
+              Refund
+            </button>
+          </div>
+        )}
         {preview ? (
           <img
             className="sales-strip"
