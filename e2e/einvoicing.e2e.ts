@@ -1,6 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { decodeQr } from '../src/domain/einvoice/qr_tags';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../src/testing/zatca_fake_server';
-import { addProfile, top } from './faults_support';
+import { addProfile, receiptDialog, sell, top } from './faults_support';
 import { openSignedIn } from './support';
 
 // The built app talks to the authority's own host; these tests answer for it with the local
@@ -94,4 +97,49 @@ test('a wrong one-time password and a dead network each say so and leave the til
   await expect(top(page).getByRole('alert').filter({ hasText: 'could not be reached' })).toBeVisible();
   await expect(top(page).getByText('Not onboarded')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Onboard' })).toBeEnabled();
+});
+
+// The strip's QR as a phone reads it: the PNG on the receipt panel, with a white margin around it.
+async function stripQr(page: Page): Promise<string> {
+  const src = await receiptDialog(page).locator('img').first().getAttribute('src');
+  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
+  const pad = 40;
+  const w = png.width + pad * 2;
+  const h = png.height + pad * 2;
+  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
+  for (let y = 0; y < png.height; y++) {
+    rgba.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4);
+  }
+  const code = jsQR(rgba, w, h);
+  if (!code) throw new Error('no QR code on the receipt');
+  return code.data;
+}
+
+test('once onboarded, a sale prints the nine-tag QR and is reported in the background', async ({ page }) => {
+  await openSignedIn(page);
+  await addProfile(page);
+  await openEInvoicing(page);
+  await fill(page, FAKE_OTP);
+  await top(page).getByRole('button', { name: 'Onboard' }).click();
+  await expect(top(page).getByText('Onboarded (Simulation) since')).toBeVisible({ timeout: 20_000 });
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await sell(page, 'Toyota', '115');
+  await expect(
+    receiptDialog(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Simplified Tax Invoice:فاتورة ضريبية مبسطة' }),
+  ).toHaveCount(1);
+  const tags = decodeQr(await stripQr(page));
+  expect([tags.vatNumber, tags.totalWithVat, tags.vatTotal, tags.publicKey.length > 0]).toEqual([
+    '300000000000003',
+    '115.00',
+    '15.00',
+    true,
+  ]);
+  await expect.poll(() => fake.reported.size, { timeout: 20_000 }).toBe(1);
+  const xml = [...fake.reported.values()][0] ?? '';
+  expect(xml).toContain(`<cbc:ID>10000001</cbc:ID>`);
+  expect(xml).toContain(
+    tags.invoiceHash === '' ? 'never' : '<cbc:InvoiceTypeCode name="0200000">388</cbc:InvoiceTypeCode>',
+  );
 });
