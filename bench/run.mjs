@@ -176,6 +176,7 @@ const targets = {
   'journal.fileBytesPerInvoice': ['<= 1024', (v) => v <= 1024],
   'journal.startRatio': ['<= 1.1', (v) => v <= 1.1],
   'sale.longestStallMs': ['', () => true],
+  'einvoice.signMs': ['<= 30', (v) => v <= 30],
 };
 
 const context = await browser.newContext({ viewport: { width: 720, height: 1280 }, serviceWorkers: 'block' });
