@@ -68,7 +68,7 @@ export class SalesController extends Controller {
     this.day = day;
     if (!range) {
       this.invoices = [];
-      this.loadError = `"${day}" is not a date.`;
+      this.loadError = formatMessage('"{day}" is not a date.', { day });
       this.update();
       return;
     }
@@ -80,7 +80,7 @@ export class SalesController extends Controller {
       // A later choice of day may have finished first.
       if (this.day === day) this.invoices = list;
     } catch (e) {
-      this.loadError = `The sales could not be read: ${reason(e)}`;
+      this.loadError = formatMessage('The sales could not be read: {reason}', { reason: reason(e) });
     } finally {
       this.isLoading = false;
       this.update();

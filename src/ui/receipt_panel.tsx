@@ -144,10 +144,13 @@ function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: num
 
 /** "Printing…" and how much of the job a real printer has taken, while it goes out. */
 function PrintingLine({ progress }: { progress: PrintProgressStore }) {
+  const t = useText();
   const p = useSyncExternalStore(progress.subscribe, progress.getSnapshot, progress.getSnapshot);
   return (
     <p role="status" style={{ margin: '8px 0 0', fontSize: 16, minHeight: 22 }}>
-      {p.state === 'sending' ? `Printing… ${percentSent(p)} % (${p.printer})` : ''}
+      {p.state === 'sending'
+        ? t('Printing… {percent} % ({printer})', { percent: percentSent(p), printer: p.printer })
+        : ''}
     </p>
   );
 }

@@ -7,35 +7,46 @@ import {
   type PaperDots,
   PRINTER_KINDS,
   PrinterController,
+  type PrinterKind,
 } from '../../state/printer_controller';
 import { AppBar } from '../../ui/app_bar';
+import { type MessageKey, useLocalise, useText } from '../../ui/i18n/i18n';
 import './printer.css';
 
-const PAPERS: readonly { dots: PaperDots; label: string }[] = [
-  { dots: PAPER_DOTS, label: '58 mm (384 dots)' },
-  { dots: PAPER_DOTS_80MM, label: '80 mm (576 dots)' },
+const PAPERS: readonly { dots: PaperDots; width: number }[] = [
+  { dots: PAPER_DOTS, width: 58 },
+  { dots: PAPER_DOTS_80MM, width: 80 },
 ];
 
-const KIND_HINT = {
+const KIND_HINT: Record<PrinterKind, MessageKey> = {
   virtual: 'Receipts show on screen as a paper strip.',
   bluetooth: 'A Bluetooth (BLE) receipt printer.',
   usb: 'A printer on a USB cable.',
   serial: 'A serial port: a USB-serial cable, or the Bluetooth serial port of a terminal’s built-in printer.',
-} as const;
+};
 
 function Connection({ controller }: { controller: PrinterController }) {
+  const t = useText();
+  const localise = useLocalise();
   const kind = controller.kind;
   if (kind === 'virtual') return null;
   const missing = controller.unavailable(kind);
-  if (missing) return <p className="printer-note printer-warning">{missing}</p>;
+  if (missing) return <p className="printer-note printer-warning">{localise(missing)}</p>;
   const device = controller.device;
   const state = controller.connected
-    ? `Connected to ${device?.name ?? 'the printer'}.`
+    ? t('Connected to {name}.', { name: device?.name ?? 'the printer' })
     : device
       ? controller.reconnects
-        ? `${device.name} is remembered: the next print connects to it. If it cannot, tap Connect.`
-        : `${device.name} was used before: this browser cannot reopen it by itself, so tap Connect after each start.`
-      : `No ${KIND_LABEL[kind]} printer yet: switch it on and tap Connect.`;
+        ? t('{name} is remembered: the next print connects to it. If it cannot, tap Connect.', {
+            name: device.name,
+          })
+        : t(
+            '{name} was used before: this browser cannot reopen it by itself, so tap Connect after each start.',
+            {
+              name: device.name,
+            },
+          )
+      : t('No {kind} printer yet: switch it on and tap Connect.', { kind: KIND_LABEL[kind] });
   return (
     <>
       <p className="printer-note">{state}</p>
@@ -45,7 +56,7 @@ function Connection({ controller }: { controller: PrinterController }) {
         disabled={controller.connecting}
         onClick={() => void controller.connect()}
       >
-        {controller.connecting ? 'Connecting…' : 'Connect'}
+        {controller.connecting ? t('Connecting…') : t('Connect')}
       </button>
     </>
   );
@@ -53,34 +64,37 @@ function Connection({ controller }: { controller: PrinterController }) {
 
 export function PrinterScreen() {
   const controller = useController(PrinterController);
+  const t = useText();
+  const localise = useLocalise();
   // The link may have dropped since the screen was last drawn.
   useEffect(() => controller.update(), [controller]);
   return (
     <>
-      <AppBar title="Printer" />
+      <AppBar title={t('Printer')} />
       <main className="screen-body printer-body">
         {controller.onlyVirtual && (
           <p className="printer-note printer-warning" role="note">
-            This browser cannot reach receipt printers (no Web Bluetooth, WebUSB or Web Serial, or the page is
-            not on https). Receipts print on the virtual printer on screen.
+            {t(
+              'This browser cannot reach receipt printers (no Web Bluetooth, WebUSB or Web Serial, or the page is not on https). Receipts print on the virtual printer on screen.',
+            )}
           </p>
         )}
         <fieldset className="printer-group">
-          <legend>Printer</legend>
+          <legend>{t('Printer')}</legend>
           {PRINTER_KINDS.map((kind) => (
             <label key={kind} className="printer-option">
               <input
                 type="radio"
                 name="printer-kind"
-                aria-label={KIND_LABEL[kind]}
+                aria-label={t(KIND_LABEL[kind])}
                 aria-describedby={`printer-kind-${kind}`}
                 checked={controller.kind === kind}
                 onChange={() => controller.chooseKind(kind)}
               />
               <span>
-                <strong>{KIND_LABEL[kind]}</strong>
+                <strong>{t(KIND_LABEL[kind])}</strong>
                 <small id={`printer-kind-${kind}`}>
-                  {controller.unavailable(kind) ? 'Not in this browser' : KIND_HINT[kind]}
+                  {controller.unavailable(kind) ? t('Not in this browser') : t(KIND_HINT[kind])}
                 </small>
               </span>
             </label>
@@ -88,7 +102,7 @@ export function PrinterScreen() {
         </fieldset>
         <Connection controller={controller} />
         <fieldset className="printer-group">
-          <legend>Paper width</legend>
+          <legend>{t('Paper width')}</legend>
           {PAPERS.map((p) => (
             <label key={p.dots} className="printer-option">
               <input
@@ -98,14 +112,14 @@ export function PrinterScreen() {
                 onChange={() => controller.setPaper(p.dots)}
               />
               <span>
-                <strong>{p.label}</strong>
+                <strong>{t('{width} mm ({dots} dots)', { width: p.width, dots: p.dots })}</strong>
               </span>
             </label>
           ))}
         </fieldset>
         {controller.kind === 'bluetooth' && (
           <label className="printer-field">
-            <span>Bytes per Bluetooth write (20 to 512)</span>
+            <span>{t('Bytes per Bluetooth write ({min} to {max})', { min: 20, max: 512 })}</span>
             <input
               type="number"
               inputMode="numeric"
@@ -122,13 +136,13 @@ export function PrinterScreen() {
           disabled={controller.testing}
           onClick={() => void controller.testPrint()}
         >
-          {controller.testing ? 'Printing…' : 'Test print'}
+          {controller.testing ? t('Printing…') : t('Test print')}
         </button>
         <p
           className={controller.message?.error ? 'printer-note printer-warning' : 'printer-note'}
           role="status"
         >
-          {controller.message?.text ?? ''}
+          {localise(controller.message?.text ?? '')}
         </p>
       </main>
     </>

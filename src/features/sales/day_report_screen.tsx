@@ -7,10 +7,11 @@ import { find } from '../../state/registry';
 import { SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
+import { digitsFor, type MessageKey, useLanguage, useText } from '../../ui/i18n/i18n';
 import { DayField } from './day_field';
 import './sales.css';
 
-const SECTIONS = ['Invoices', 'Totals', 'By payment', 'By wash'];
+const SECTIONS: readonly MessageKey[] = ['Invoices', 'Totals', 'By payment', 'By wash'];
 
 function choose(day: string): void {
   void find(SalesController)
@@ -23,6 +24,8 @@ function choose(day: string): void {
 /** A day's sums: invoices, totals with and before VAT, VAT, by payment and by wash; Print. */
 export function DayReportScreen() {
   const sales = useController(SalesController);
+  const t = useText();
+  const language = useLanguage();
   useEffect(() => choose(find(SalesController).today()), []);
   const report = sales.report;
   const print = () => {
@@ -33,39 +36,44 @@ export function DayReportScreen() {
   };
   return (
     <>
-      <AppBar title="Day report" />
+      <AppBar title={t('Day report')} />
       <main className="screen-body sales-body">
         <div className="sales-row">
-          <DayField label="Day" value={sales.reportDay} onChange={choose} />
+          <DayField label={t('Day')} value={sales.reportDay} onChange={choose} />
           <button
             type="button"
             className="sales-button"
             disabled={!report || sales.isPrinting || sales.isReporting}
             onClick={print}
           >
-            Print
+            {t('Print')}
           </button>
         </div>
         {!report || report.day !== sales.reportDay ? (
           sales.isReporting ? (
-            <Spinner label="Adding up the day" />
+            <Spinner label={t('Adding up the day')} />
           ) : null
         ) : (
           dayReportLines(report).map((section, i) =>
             section.length === 0 ? null : (
-              <table className="report-table" key={SECTIONS[i]} aria-label={SECTIONS[i]}>
+              <table className="report-table" key={SECTIONS[i]} aria-label={t(SECTIONS[i] ?? 'Invoices')}>
                 <tbody>
                   {section.map((line) => (
                     <tr key={line.label}>
-                      <th scope="row">
-                        {line.label}
-                        {line.arabic && (
-                          <span className="report-arabic" lang="ar" dir="rtl">
-                            {line.arabic}
-                          </span>
-                        )}
-                      </th>
-                      <td>{line.value}</td>
+                      {/* The Arabic interface reads the label's Arabic alone; a wash keeps its own name. */}
+                      {language === 'ar' ? (
+                        <th scope="row">{line.arabic || line.label}</th>
+                      ) : (
+                        <th scope="row">
+                          {line.label}
+                          {line.arabic && (
+                            <span className="report-arabic" lang="ar" dir="rtl">
+                              {line.arabic}
+                            </span>
+                          )}
+                        </th>
+                      )}
+                      <td>{digitsFor(language, line.value)}</td>
                     </tr>
                   ))}
                 </tbody>

@@ -5,6 +5,7 @@ import { showTitledNotice } from '../../state/notices';
 import { type Invoice, type ReceiptPreview, SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
+import { useText } from '../../ui/i18n/i18n';
 import './sales.css';
 
 export interface InvoiceScreenProps {
@@ -14,6 +15,7 @@ export interface InvoiceScreenProps {
 /** One recorded invoice: its receipt rebuilt from the record, and Reprint. */
 export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
   const sales = useController(SalesController);
+  const t = useText();
   const [current, setCurrent] = useState(invoice);
   const [preview, setPreview] = useState<ReceiptPreview | undefined>();
   const [previewError, setPreviewError] = useState<string | undefined>();
@@ -63,34 +65,41 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
   };
 
   const status =
-    current.printStatus === 'printed'
-      ? `Printed${current.copies > 0 ? `, ${current.copies} ${current.copies === 1 ? 'copy' : 'copies'}` : ''}`
-      : 'Not printed';
+    current.printStatus !== 'printed'
+      ? t('Not printed')
+      : current.copies === 0
+        ? t('Printed')
+        : current.copies === 1
+          ? t('Printed, 1 copy')
+          : t('Printed, {count} copies', { count: current.copies });
 
   return (
     <>
-      <AppBar title={`Invoice ${current.number}`} />
+      <AppBar title={t('Invoice {number}', { number: current.number })} />
       <main className="screen-body sales-body">
         <div className="sales-row">
           <p className="sales-summary">{status}</p>
           <button type="button" className="sales-button" disabled={sales.isPrinting} onClick={reprint}>
-            Reprint
+            {t('Reprint')}
           </button>
         </div>
         {current.refundOf !== undefined ? (
           <p className="sales-summary">
-            Credit note refunding invoice {current.refundOf}: {current.refundReason}
+            {t('Credit note refunding invoice {number}: {reason}', {
+              number: current.refundOf,
+              reason: current.refundReason ?? '',
+            })}
           </p>
         ) : refunded !== undefined ? (
-          <p className="sales-summary">Refunded by credit note {refunded}.</p>
+          <p className="sales-summary">{t('Refunded by credit note {number}.', { number: refunded })}</p>
         ) : (
           <div className="sales-refund">
             <label className="sales-field">
-              <span>Reason for the refund</span>
+              <span>{t('Reason for the refund')}</span>
               <input type="text" value={reason} maxLength={200} onChange={(e) => setReason(e.target.value)} />
             </label>
             <button type="button" className="sales-button" disabled={sales.isPrinting} onClick={refund}>
-              Refund
+              {t('Refund')}
             </button>
           </div>
         )}
@@ -98,14 +107,16 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
           <img
             className="sales-strip"
             src={preview.pngUrl}
-            alt={`Receipt of invoice ${current.number}`}
+            alt={t('Receipt of invoice {number}', { number: current.number })}
             width={preview.width}
             height={preview.height}
           />
         ) : previewError ? (
-          <p className="sales-empty">The receipt could not be drawn: {previewError}</p>
+          <p className="sales-empty">
+            {t('The receipt could not be drawn: {reason}', { reason: previewError })}
+          </p>
         ) : (
-          <Spinner label="Drawing the receipt" />
+          <Spinner label={t('Drawing the receipt')} />
         )}
       </main>
     </>

@@ -7,6 +7,7 @@ import { showTitledNotice } from '../../state/notices';
 import { type Invoice, SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
+import { digitsFor, useLanguage, useLocalise, useText } from '../../ui/i18n/i18n';
 import { DayField } from './day_field';
 import { InvoiceScreen } from './invoice_screen';
 import './sales.css';
@@ -23,23 +24,27 @@ const REPORT_STATUS_TEXT = {
 } as const;
 
 function InvoiceRow({ invoice }: { invoice: Invoice }) {
+  const t = useText();
+  const localise = useLocalise();
+  const language = useLanguage();
   const total = formatHalalas(invoice.total as Halalas);
+  const copies = invoice.copies === 1 ? t('1 copy') : t('{count} copies', { count: invoice.copies });
   return (
     <li>
       <button
         type="button"
         className="sales-invoice"
-        aria-label={`Invoice ${invoice.number}, ${total} SAR`}
+        aria-label={t('Invoice {number}, {total} SAR', { number: invoice.number, total })}
         onClick={() => openInvoice(invoice)}
       >
-        <span>{localTimeText(invoice.issuedAt)}</span>
-        <span className="sales-invoice-number">{invoice.number}</span>
-        <span className="sales-invoice-total">{total} SAR</span>
+        <span>{digitsFor(language, localTimeText(invoice.issuedAt))}</span>
+        <span className="sales-invoice-number">{digitsFor(language, String(invoice.number))}</span>
+        <span className="sales-invoice-total">{t('{total} SAR', { total })}</span>
         <span className="sales-invoice-detail">
-          {invoice.carName} · {invoice.serviceName} · {invoice.paymentMethod}
-          {invoice.printStatus === 'printed' ? '' : ' · not printed'}
-          {invoice.copies > 0 ? ` · ${invoice.copies} ${invoice.copies === 1 ? 'copy' : 'copies'}` : ''}
-          {invoice.reportStatus ? ` · ${REPORT_STATUS_TEXT[invoice.reportStatus]}` : ''}
+          {invoice.carName} · {invoice.serviceName} · {localise(invoice.paymentMethod)}
+          {invoice.printStatus === 'printed' ? '' : ` · ${t('not printed')}`}
+          {invoice.copies > 0 ? ` · ${copies}` : ''}
+          {invoice.reportStatus ? ` · ${t(REPORT_STATUS_TEXT[invoice.reportStatus])}` : ''}
         </span>
       </button>
     </li>
@@ -48,12 +53,14 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
 
 function DayList() {
   const sales = useController(SalesController);
-  if (sales.isLoading && !sales.invoices) return <Spinner label="Loading sales" />;
-  if (sales.loadError) return <p className="sales-empty">{sales.loadError}</p>;
+  const t = useText();
+  const localise = useLocalise();
+  if (sales.isLoading && !sales.invoices) return <Spinner label={t('Loading sales')} />;
+  if (sales.loadError) return <p className="sales-empty">{localise(sales.loadError)}</p>;
   const list = sales.invoices ?? [];
-  if (list.length === 0) return <p className="sales-empty">No sales on this day.</p>;
+  if (list.length === 0) return <p className="sales-empty">{t('No sales on this day.')}</p>;
   return (
-    <ul className="sales-list" aria-label="Invoices of the day">
+    <ul className="sales-list" aria-label={t('Invoices of the day')}>
       {list.map((i) => (
         <InvoiceRow key={i.id} invoice={i} />
       ))}
@@ -63,6 +70,7 @@ function DayList() {
 
 function FindByNumber() {
   const sales = useController(SalesController);
+  const t = useText();
   const [number, setNumber] = useState('');
   const find = () => {
     void sales.findNumber(number).then((found) => {
@@ -79,7 +87,7 @@ function FindByNumber() {
       }}
     >
       <label className="sales-field">
-        Invoice number
+        {t('Invoice number')}
         <input
           type="text"
           inputMode="numeric"
@@ -89,7 +97,7 @@ function FindByNumber() {
         />
       </label>
       <button type="submit" className="sales-button">
-        Find
+        {t('Find')}
       </button>
     </form>
   );
@@ -97,6 +105,7 @@ function FindByNumber() {
 
 function Export() {
   const sales = useController(SalesController);
+  const t = useText();
   const [first, setFirst] = useState(sales.day);
   const [last, setLast] = useState(sales.day);
   const run = () => {
@@ -106,13 +115,13 @@ function Export() {
     });
   };
   return (
-    <section aria-label="Export">
-      <h2 className="sales-section-title">Export</h2>
+    <section aria-label={t('Export')}>
+      <h2 className="sales-section-title">{t('Export')}</h2>
       <div className="sales-row">
-        <DayField label="From" value={first} onChange={setFirst} />
-        <DayField label="To" value={last} onChange={setLast} />
+        <DayField label={t('From')} value={first} onChange={setFirst} />
+        <DayField label={t('To')} value={last} onChange={setLast} />
         <button type="button" className="sales-button" disabled={sales.isExporting} onClick={run}>
-          Export CSV
+          {t('Export CSV')}
         </button>
       </div>
     </section>
@@ -125,18 +134,21 @@ export function SalesScreen() {
   useEffect(() => {
     void sales.loadDay(sales.today());
   }, [sales]);
+  const t = useText();
   const list = sales.invoices ?? [];
   const total = list.reduce((n, i) => n + i.total, 0) as Halalas;
   return (
     <>
-      <AppBar title="Sales" />
+      <AppBar title={t('Sales')} />
       <main className="screen-body sales-body">
         <div className="sales-row">
-          <DayField label="Day" value={sales.day} onChange={(day) => void sales.loadDay(day)} />
+          <DayField label={t('Day')} value={sales.day} onChange={(day) => void sales.loadDay(day)} />
         </div>
         <FindByNumber />
         <p className="sales-summary" aria-live="polite">
-          {list.length} {list.length === 1 ? 'invoice' : 'invoices'}, {formatHalalas(total)} SAR
+          {list.length === 1
+            ? t('1 invoice, {total} SAR', { total: formatHalalas(total) })
+            : t('{count} invoices, {total} SAR', { count: list.length, total: formatHalalas(total) })}
         </p>
         <DayList />
         <Export />

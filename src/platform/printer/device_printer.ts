@@ -1,3 +1,4 @@
+import type { MessageKey } from '../../domain/messages/en';
 import { PAPER_DOTS, type PaperDots } from './bitmap';
 import { encodeEscPos } from './escpos';
 import { IDLE, type PrintProgressStore } from './print_progress';
@@ -36,7 +37,8 @@ export interface SendLimits {
 
 export const SEND_LIMITS: SendLimits = { connectMs: 10_000, stallMs: 8_000 };
 
-export const KIND_LABEL: Record<PrinterKind, string> = {
+// Catalogue texts, so the Printer screen can say them in the interface's language.
+export const KIND_LABEL: Record<PrinterKind, MessageKey> = {
   virtual: 'Virtual',
   bluetooth: 'Bluetooth',
   usb: 'USB',
