@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { languageChoice } from '../../state/language';
+import { notices } from '../../state/notices';
+import { printInvoice } from '../../state/print_invoice';
+import { registry } from '../../state/registry';
+import { SalesController } from '../../state/sales_controller';
+import { aBusinessProfile } from '../../testing/factories';
+import { latinWords } from '../../testing/latin_text';
+import { openMemoryDatabase } from '../../testing/memory_database';
+import { RecordingPrinter } from '../../testing/recording_printer';
+import { NoticeHost } from '../../ui/hosts';
+import { DayReportScreen } from './day_report_screen';
+import { InvoiceScreen } from './invoice_screen';
+import { SalesScreen } from './sales_screen';
+
+afterEach(() => {
+  cleanup();
+  notices.clear();
+  languageChoice.choose('en');
+});
+
+const at = (h: number) => new Date(2026, 2, 4, h, 15, 0);
+
+// Two printed sales of 115 SAR and 57.50 SAR on 4 March, the second printed once more.
+async function journal() {
+  const db = await openMemoryDatabase();
+  const printer = new RecordingPrinter();
+  for (const [h, amount, method] of [
+    [9, '115', 'CASH'],
+    [11, '57.50', 'CARD'],
+  ] as const) {
+    await printInvoice(
+      { printer, readFile: async () => new Uint8Array(), logo: {}, invoices: db.invoices, now: () => at(h) },
+      {
+        profile: aBusinessProfile({ logo_path: undefined }),
+        carName: 'Kia',
+        serviceName: 'Full Wash',
+        method,
+        amountText: amount,
+      },
+    );
+  }
+  const controller = new SalesController({
+    invoices: db.invoices,
+    printer,
+    readFile: async () => new Uint8Array(),
+    preview: async (steps) => ({ pngUrl: 'data:,', rows: steps.map(String), width: 384, height: 200 }),
+    download: () => undefined,
+    now: () => at(18),
+  });
+  const second = await controller.findNumber('10000002');
+  if (second.ok) await controller.reprint(second.invoice);
+  registry.register(SalesController, () => controller);
+  return controller;
+}
+
+// The names of the data (car company, wash) and codes that stay as they are.
+const KEPT = ['Kia', 'Full Wash', 'CSV'];
+const detailOf = (invoice: string) =>
+  screen.getByRole('button', { name: invoice }).querySelector('.sales-invoice-detail')?.textContent;
+const latinLeft = () => latinWords(document.body.textContent ?? '', KEPT);
+
+describe('the sales screens in Arabic', () => {
+  it('Sales: the day, its invoices with their sums and status, the search and the export', async () => {
+    languageChoice.choose('ar');
+    await journal();
+    render(<SalesScreen />);
+    expect(await screen.findByText('عدد الفواتير ٢، ١٧٢٫٥٠ ريال')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'المبيعات' })).toBeTruthy();
+    expect(screen.getByRole('list', { name: 'فواتير اليوم' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال' })).toBeTruthy();
+    expect(detailOf('الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال')).toBe('Kia · Full Wash · بطاقة · نسخة واحدة');
+    expect(screen.getByLabelText('رقم الفاتورة')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تصدير CSV' })).toBeTruthy();
+    expect(latinLeft()).toEqual([]);
+  });
+
+  it('Sales: a day with no sales, and a number that is no invoice', async () => {
+    languageChoice.choose('ar');
+    const sales = await journal();
+    render(
+      <>
+        <SalesScreen />
+        <NoticeHost />
+      </>,
+    );
+    await act(() => sales.loadDay('2026-03-05'));
+    expect(screen.getByText('لا مبيعات في هذا اليوم.')).toBeTruthy();
+    expect(screen.getByText('عدد الفواتير ٠، ٠٫٠٠ ريال')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('رقم الفاتورة'), { target: { value: '10000009' } });
+    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    expect(await screen.findByRole('alert', { name: 'خطأ' })).toBeTruthy();
+    expect(latinLeft()).toEqual([]);
+  });
+
+  it('invoice: its print status, Reprint and the Refund form, then the credit note', async () => {
+    languageChoice.choose('ar');
+    const sales = await journal();
+    const invoice = await sales.findNumber('10000002');
+    if (!invoice.ok) throw new Error('no invoice');
+    render(
+      <>
+        <InvoiceScreen invoice={invoice.invoice} />
+        <NoticeHost />
+      </>,
+    );
+    expect(screen.getByRole('heading', { name: 'الفاتورة ١٠٠٠٠٠٠٢' })).toBeTruthy();
+    expect(screen.getByText('طُبعت، نسخة واحدة')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'إعادة الطباعة' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'إيصال الفاتورة ١٠٠٠٠٠٠٢' })).toBeTruthy();
+    expect(latinLeft()).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'استرداد' }));
+    expect((await screen.findByRole('alert', { name: 'خطأ' })).textContent).toBe(
+      'خطأيرجى إدخال سبب الاسترداد.',
+    );
+    act(() => notices.clear());
+    fireEvent.change(screen.getByLabelText('سبب الاسترداد'), { target: { value: 'غسيل ناقص' } });
+    fireEvent.click(screen.getByRole('button', { name: 'استرداد' }));
+    expect(
+      await screen.findByText('استُردّت بالإشعار الدائن ١٠٠٠٠٠٠٣.', { selector: '.sales-summary' }),
+    ).toBeTruthy();
+    expect(latinLeft()).toEqual([]);
+  });
+
+  it('Day report: the sections, the labels in Arabic alone and the sums in Arabic-Indic digits', async () => {
+    languageChoice.choose('ar');
+    await journal();
+    render(<DayReportScreen />);
+    const totals = await screen.findByRole('table', { name: 'المجاميع' });
+    expect(screen.getByRole('heading', { name: 'تقرير اليوم' })).toBeTruthy();
+    expect(screen.getByRole('table', { name: 'حسب طريقة الدفع' }).textContent).toContain('نقداً١ / ١١٥٫٠٠');
+    expect(totals.textContent).toContain('الإجمالي شامل الضريبة١٧٢٫٥٠');
+    expect(screen.getByRole('button', { name: 'طباعة' })).toBeTruthy();
+    expect(latinLeft()).toEqual([]);
+  });
+});
+
+describe('the sales screens in English', () => {
+  it('say what they said before', async () => {
+    await journal();
+    render(<SalesScreen />);
+    expect(await screen.findByText('2 invoices, 172.50 SAR')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Invoice 10000002, 57.50 SAR' })).toBeTruthy(),
+    );
+    expect(detailOf('Invoice 10000002, 57.50 SAR')).toBe('Kia · Full Wash · CARD · 1 copy');
+  });
+});
