@@ -5,9 +5,13 @@ import { blankBitmap } from '../platform/printer/bitmap';
 import { PrintProgressStore } from '../platform/printer/print_progress';
 import { ReceiptStore } from '../platform/printer/receipt_store';
 import { jobPngUrl } from '../platform/printer/show_jobs';
+import { languageChoice } from '../state/language';
 import { ReceiptPanel } from './receipt_panel';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  languageChoice.choose('en');
+});
 
 describe('ReceiptPanel while a real printer takes the job', () => {
   it('says "Printing…" with the share sent, and nothing once the job is out', () => {
@@ -21,5 +25,21 @@ describe('ReceiptPanel while a real printer takes the job', () => {
     expect(screen.getByRole('status').textContent).toBe('Printing… 42 % (Bluetooth printer)');
     act(() => progress.set({ state: 'idle' }));
     expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it.each([
+    ['Bluetooth printer', 'جارٍ الطباعة… ٤٢ ٪ (طابعة البلوتوث)'],
+    ['USB printer', 'جارٍ الطباعة… ٤٢ ٪ (طابعة USB)'],
+    ['Serial printer', 'جارٍ الطباعة… ٤٢ ٪ (طابعة المنفذ التسلسلي)'],
+  ])('says it in Arabic in the Arabic interface (%s)', (printer, shown) => {
+    languageChoice.choose('ar');
+    const progress = new PrintProgressStore();
+    const store = new ReceiptStore(jobPngUrl);
+    render(<ReceiptPanel store={store} progress={progress} />);
+    act(() => {
+      store.add({ width: 384, height: 2, bits: blankBitmap(384, 2).bits, rows: ['Shine Wash'] });
+      progress.set({ state: 'sending', printer, sent: 21_500, total: 51_000 });
+    });
+    expect(screen.getByRole('status').textContent).toBe(shown);
   });
 });
