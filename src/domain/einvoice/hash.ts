@@ -3,10 +3,11 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { DOMParser, type Element as XmlElement, type Node as XmlNode } from '@xmldom/xmldom';
 import { XmlCanonicalizer } from 'xmldsigjs';
 import { fromBase64, toBase64, utf8 } from './base64';
+import { UBL_URN } from './ubl_names';
 
-const EXT_NS = 'urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2';
-const CAC_NS = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
-const CBC_NS = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
+const EXT_NS = `${UBL_URN}:schema:xsd:CommonExtensionComponents-2`;
+const CAC_NS = `${UBL_URN}:schema:xsd:CommonAggregateComponents-2`;
+const CBC_NS = `${UBL_URN}:schema:xsd:CommonBasicComponents-2`;
 
 /** Base64 of the hex text of SHA-256 of a text: how the authority states several of its digests. */
 export function hexDigestBase64(text: string): string {

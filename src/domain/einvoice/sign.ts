@@ -1,6 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { toBase64 } from './base64';
 import { hexDigestBase64 } from './hash';
+import { UBL_URN } from './ubl_names';
 import { xmlText } from './xml_text';
 
 /** What the XAdES SignedProperties block states about the signing and its certificate. */
@@ -79,12 +80,12 @@ const SIGNATURE_INFORMATION = '<sac:SignatureInformation> ';
 export function signatureExtension(fields: SignatureBlockFields): string {
   return `<ext:UBLExtensions>
     <ext:UBLExtension>
-        <ext:ExtensionURI>urn:oasis:names:specification:ubl:dsig:enveloped:xades</ext:ExtensionURI>
+        <ext:ExtensionURI>${UBL_URN}:dsig:enveloped:xades</ext:ExtensionURI>
         <ext:ExtensionContent>
-            <sig:UBLDocumentSignatures xmlns:sig="urn:oasis:names:specification:ubl:schema:xsd:CommonSignatureComponents-2" xmlns:sac="urn:oasis:names:specification:ubl:schema:xsd:SignatureAggregateComponents-2" xmlns:sbc="urn:oasis:names:specification:ubl:schema:xsd:SignatureBasicComponents-2">
+            <sig:UBLDocumentSignatures xmlns:sig="${UBL_URN}:schema:xsd:CommonSignatureComponents-2" xmlns:sac="${UBL_URN}:schema:xsd:SignatureAggregateComponents-2" xmlns:sbc="${UBL_URN}:schema:xsd:SignatureBasicComponents-2">
                 ${SIGNATURE_INFORMATION}
-                    <cbc:ID>urn:oasis:names:specification:ubl:signature:1</cbc:ID>
-                    <sbc:ReferencedSignatureID>urn:oasis:names:specification:ubl:signature:Invoice</sbc:ReferencedSignatureID>
+                    <cbc:ID>${UBL_URN}:signature:1</cbc:ID>
+                    <sbc:ReferencedSignatureID>${UBL_URN}:signature:Invoice</sbc:ReferencedSignatureID>
                     <ds:Signature xmlns:ds="${DS_NS}" Id="signature">
                         <ds:SignedInfo>
                             <ds:CanonicalizationMethod Algorithm="http://www.w3.org/2006/12/xml-c14n11"/>
@@ -137,8 +138,8 @@ export function qrReference(qr: string): string {
             <cbc:EmbeddedDocumentBinaryObject mimeCode="text/plain">${qr}</cbc:EmbeddedDocumentBinaryObject>
         </cac:Attachment>
 </cac:AdditionalDocumentReference><cac:Signature>
-      <cbc:ID>urn:oasis:names:specification:ubl:signature:Invoice</cbc:ID>
-      <cbc:SignatureMethod>urn:oasis:names:specification:ubl:dsig:enveloped:xades</cbc:SignatureMethod>
+      <cbc:ID>${UBL_URN}:signature:Invoice</cbc:ID>
+      <cbc:SignatureMethod>${UBL_URN}:dsig:enveloped:xades</cbc:SignatureMethod>
 </cac:Signature>`;
 }
 

@@ -1,5 +1,6 @@
 import { amountText } from './amount_text';
 import type { BasisPoints, EInvoiceInput, SaleFigures } from './types';
+import { UBL_URN } from './ubl_names';
 import { saleFigures } from './vat';
 import { xmlText } from './xml_text';
 
@@ -21,10 +22,10 @@ export class EInvoiceInputError extends Error {
 }
 
 const UBL_NAMESPACES =
-  'xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" ' +
-  'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" ' +
-  'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2" ' +
-  'xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"';
+  `xmlns="${UBL_URN}:schema:xsd:Invoice-2" ` +
+  `xmlns:cac="${UBL_URN}:schema:xsd:CommonAggregateComponents-2" ` +
+  `xmlns:cbc="${UBL_URN}:schema:xsd:CommonBasicComponents-2" ` +
+  `xmlns:ext="${UBL_URN}:schema:xsd:CommonExtensionComponents-2"`;
 
 const PAYMENT_CODE = { cash: '10', card: '48' } as const;
 

@@ -1,8 +1,9 @@
 import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
+import { UBL_URN } from '../../domain/einvoice/ubl_names';
 
 const NS: Record<string, string> = {
-  cbc: 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2',
-  cac: 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2',
+  cbc: `${UBL_URN}:schema:xsd:CommonBasicComponents-2`,
+  cac: `${UBL_URN}:schema:xsd:CommonAggregateComponents-2`,
   ds: 'http://www.w3.org/2000/09/xmldsig#',
   xades: 'http://uri.etsi.org/01903/v1.3.2#',
 };
