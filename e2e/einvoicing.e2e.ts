@@ -1,10 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { decodeQr } from '../src/domain/einvoice/qr_tags';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../src/testing/zatca_fake_server';
 import { addProfile, receiptDialog, sell, top } from './faults_support';
-import { openSignedIn } from './support';
+import { openSignedIn, receiptQr } from './support';
 
 // The built app talks to the authority's own host; these tests answer for it with the local
 // stand-in, so what crosses is exactly what the app would send to the real platform.
@@ -99,22 +97,6 @@ test('a wrong one-time password and a dead network each say so and leave the til
   await expect(top(page).getByRole('button', { name: 'Onboard' })).toBeEnabled();
 });
 
-// The strip's QR as a phone reads it: the PNG on the receipt panel, with a white margin around it.
-async function stripQr(page: Page): Promise<string> {
-  const src = await receiptDialog(page).locator('img').first().getAttribute('src');
-  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
-  const pad = 40;
-  const w = png.width + pad * 2;
-  const h = png.height + pad * 2;
-  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
-  for (let y = 0; y < png.height; y++) {
-    rgba.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4);
-  }
-  const code = jsQR(rgba, w, h);
-  if (!code) throw new Error('no QR code on the receipt');
-  return code.data;
-}
-
 test('once onboarded, a sale prints the nine-tag QR and is reported in the background', async ({ page }) => {
   await openSignedIn(page);
   await addProfile(page);
@@ -129,7 +111,7 @@ test('once onboarded, a sale prints the nine-tag QR and is reported in the backg
       .getByRole('listitem')
       .filter({ hasText: 'Simplified Tax Invoice:فاتورة ضريبية مبسطة' }),
   ).toHaveCount(1);
-  const tags = decodeQr(await stripQr(page));
+  const tags = decodeQr(await receiptQr(receiptDialog(page)));
   expect([tags.vatNumber, tags.totalWithVat, tags.vatTotal, tags.publicKey.length > 0]).toEqual([
     '300000000000003',
     '115.00',

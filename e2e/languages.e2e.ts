@@ -1,12 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
 import { AR } from '../src/domain/messages/ar';
 import type { Language, MessageKey } from '../src/domain/messages/en';
 import { arabicIndicDigits } from '../src/domain/text/digits';
-import { CHOOSE_HEADING, chooseOwnPassword, logoPng, openSignedIn } from './support';
+import { CHOOSE_HEADING, chooseOwnPassword, logoPng, openSignedIn, receiptQr } from './support';
 
 // The whole road, once in English and once in Arabic (Arabic-Indic digits typed), through the
 // texts each language shows; the receipt is the same bilingual one in both.
@@ -51,21 +49,6 @@ async function expectTouchTargets(page: Page, where: string) {
 
 async function documentDirection(page: Page) {
   return page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
-}
-
-async function receiptQr(page: Page): Promise<string> {
-  const src = await page.getByRole('dialog').locator('img').first().getAttribute('src');
-  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
-  const pad = 40;
-  const w = png.width + pad * 2;
-  const h = png.height + pad * 2;
-  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
-  for (let y = 0; y < png.height; y++) {
-    rgba.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4);
-  }
-  const code = jsQR(rgba, w, h);
-  if (!code) throw new Error('no QR code on the receipt');
-  return code.data;
 }
 
 for (const language of ['en', 'ar'] as const) {
@@ -176,7 +159,7 @@ for (const language of ['en', 'ar'] as const) {
     ]) {
       await expect(rows.filter({ hasText: text }).first()).toBeVisible();
     }
-    const qr = parseTlv(await receiptQr(page));
+    const qr = parseTlv(await receiptQr(page.getByRole('dialog')));
     expect(qr.map((f) => f.value).filter((_, i) => i !== 2)).toEqual([
       'Brivana Car Wash',
       '300000000000003',

@@ -1,9 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
-import { logoPng, signInFirstTime } from './support';
+import { logoPng, receiptQr, signInFirstTime } from './support';
 
 const SHOTS = 'docs/screenshots';
 
@@ -14,26 +12,6 @@ async function shot(page: Page, name: string) {
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
   }
-}
-
-async function decodeReceiptQr(page: Page): Promise<string> {
-  const src = await page
-    .getByRole('dialog', { name: 'Printed receipt' })
-    .locator('img')
-    .first()
-    .getAttribute('src');
-  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
-  // A white margin around the strip, as a scanner sees paper.
-  const pad = 40;
-  const w = png.width + pad * 2;
-  const h = png.height + pad * 2;
-  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
-  for (let y = 0; y < png.height; y++) {
-    rgba.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4);
-  }
-  const code = jsQR(rgba, w, h);
-  if (!code) throw new Error('no QR code on the receipt');
-  return code.data;
 }
 
 async function sell(page: Page, tile: string, method: 'CASH' | 'CARD', amount: string) {
@@ -114,7 +92,7 @@ test('from the first start to a printed receipt', async ({ page }) => {
   expect(width).toBe(384);
   await shot(page, '7-receipt');
 
-  const fields5 = parseTlv(await decodeReceiptQr(page));
+  const fields5 = parseTlv(await receiptQr(page.getByRole('dialog', { name: 'Printed receipt' })));
   const text = (i: number) => fields5[i]!.value;
   expect(fields5.map((f) => f.tag)).toEqual([1, 2, 3, 4, 5]);
   expect([text(0), text(1), text(3), text(4)]).toEqual([

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { MessageKey } from '../src/domain/messages/en';
 
@@ -130,4 +131,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('docs/screenshots', { recursive: true });
   await page.waitForTimeout(700);
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
+
+/** The QR code on the newest receipt of a receipt panel, read as a phone's camera reads paper. */
+export async function receiptQr(dialog: Locator): Promise<string> {
+  const src = await dialog.locator('img').first().getAttribute('src');
+  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
+  // A white margin around the strip, as a scanner sees paper.
+  const pad = 40;
+  const w = png.width + pad * 2;
+  const h = png.height + pad * 2;
+  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
+  for (let y = 0; y < png.height; y++) {
+    rgba.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4);
+  }
+  const code = jsQR(rgba, w, h);
+  if (!code) throw new Error('no QR code on the receipt');
+  return code.data;
 }
