@@ -18,12 +18,15 @@ async function shot(page: Page, name: string) {
 }
 
 async function decodeReceiptQr(page: Page): Promise<string> {
-  const src = await page
+  // The strip's picture as the page holds it (a Blob URL), read back as bytes.
+  const bytes = await page
     .getByRole('dialog', { name: 'Printed receipt' })
     .locator('img')
     .first()
-    .getAttribute('src');
-  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
+    .evaluate(async (img: HTMLImageElement) => [
+      ...new Uint8Array(await (await fetch(img.src)).arrayBuffer()),
+    ]);
+  const png = PNG.sync.read(Buffer.from(bytes));
   // A white margin around the strip, as a scanner sees paper.
   const pad = 40;
   const w = png.width + pad * 2;

@@ -1,6 +1,7 @@
 // A receipt with every optional row, Arabic business name and footer, rendered the way the app does.
 import type { BusinessProfile } from '../domain/records';
 import type { PrinterEnvironment } from '../platform/printer/canvas_factory';
+import type { PrinterService } from '../platform/printer/printer_service';
 import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
 import { printInvoice } from '../state/print_invoice';
 
@@ -21,6 +22,13 @@ export async function renderSampleReceipt(env: PrinterEnvironment, logo: Uint8Ar
   const printer = new VirtualPrinter(env);
   const jobs: PrintedJob[] = [];
   printer.onJob((j) => jobs.push(j));
+  await printSampleReceipt(printer, logo);
+  if (jobs.length !== 1) throw new Error(`The sample printed ${jobs.length} jobs`);
+  return jobs[0];
+}
+
+/** The sample sale sent to any printer; throws unless it printed. */
+export async function printSampleReceipt(printer: PrinterService, logo: Uint8Array): Promise<void> {
   const result = await printInvoice(
     {
       printer,
@@ -37,6 +45,5 @@ export async function renderSampleReceipt(env: PrinterEnvironment, logo: Uint8Ar
       amountText: '100',
     },
   );
-  if (!result.ok || jobs.length !== 1) throw new Error(`The sample did not print: ${JSON.stringify(result)}`);
-  return jobs[0];
+  if (!result.ok) throw new Error(`The sample did not print: ${JSON.stringify(result)}`);
 }

@@ -63,15 +63,11 @@ export class LazyPrinter implements PrinterService {
   }
 }
 
-/** The app's one printer: the virtual thermal printer, its jobs shown on screen. A transport to a real
- * printer can listen with onJob and encodeEscPos of the loaded VirtualPrinter. */
+/** The app's one printer: the virtual thermal printer, drawing in its own worker, its jobs shown on
+ * screen. A transport to a real printer can listen with onJob of the WorkerPrinter and encodeEscPos. */
 export const appPrinter = new LazyPrinter(async () => {
-  const [{ VirtualPrinter }, { browserPrinterEnvironment }, { showJobsOf }] = await Promise.all([
-    import('./virtual_printer'),
-    import('./canvas_browser'),
-    import('./show_jobs'),
-  ]);
-  const printer = new VirtualPrinter(browserPrinterEnvironment);
-  showJobsOf(printer, receiptStore);
+  const { workerPrinter } = await import('./worker_printer');
+  const printer = workerPrinter();
+  printer.onJob((job, png) => receiptStore.addPng(job, png));
   return printer;
 });

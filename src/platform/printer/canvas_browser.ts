@@ -39,11 +39,19 @@ function loadFonts(): Promise<void> {
   return loading;
 }
 
+let shared: OffscreenCanvasRenderingContext2D | undefined;
+
+// One canvas for every line of every receipt: it only grows, and each line paints over what it reads.
 export const browserCanvasFactory: CanvasFactory = {
   ready: loadFonts,
   context(width, height) {
-    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (shared && shared.canvas.width >= width && shared.canvas.height >= height)
+      return shared as TextContext;
+    const w = Math.max(width, shared?.canvas.width ?? 0);
+    const h = Math.max(height, shared?.canvas.height ?? 0);
+    const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('Canvas 2D is not available');
+    shared = ctx;
     return ctx as TextContext;
   },
 };
