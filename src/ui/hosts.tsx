@@ -1,5 +1,12 @@
-import { type PointerEvent, Suspense, useRef, useState, useSyncExternalStore } from 'react';
-import { type Navigation, navigation } from '../state/navigation';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  Suspense,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type Navigation, navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { type LoadingOverlay, loadingOverlay, type NoticeCenter, notices } from '../state/notices';
 import { light } from './theme/light_theme';
 
@@ -21,7 +28,8 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
         return (
           <div
             key={entry.key}
-            className={`screen${isTop ? ' screen-top' : ''}`}
+            className={`screen${isTop ? ' screen-top' : ''}${entry.still ? '' : ' screen-enter'}`}
+            style={{ '--screen-transition': `${PAGE_TRANSITION_MS}ms` } as CSSProperties}
             data-screen={entry.name}
             hidden={!isTop}
             inert={!isTop}
