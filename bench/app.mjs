@@ -172,25 +172,55 @@ export class AppBench {
     }
   }
 
+  // Taps what a cashier taps, found by a plain query in the page and hit by coordinates: the
+  // accessibility-tree queries of Playwright's locators would run on the throttled main thread and
+  // show in the long-task figures.
+  async tap(page, text, partial = false) {
+    const box = await until(
+      page,
+      ([t, p]) => {
+        const hit = [
+          ...document.querySelectorAll('.screen-top button, .screen-top input, [role="dialog"] button'),
+        ].find((el) => {
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+          return p ? name.includes(t) : name === t;
+        });
+        const r = hit?.getBoundingClientRect();
+        if (!r || r.width === 0 || !hit.closest('.screen-top, [role="dialog"]')) return false;
+        if (
+          hit
+            .closest('.screen')
+            ?.getAnimations?.()
+            .some((a) => a.playState === 'running')
+        )
+          return false;
+        if (r.top < 0 || r.bottom > innerHeight) {
+          hit.scrollIntoView({ block: 'center' });
+          return false;
+        }
+        return { x: r.x + r.width / 2, y: r.y + Math.min(r.height / 2, 20) };
+      },
+      [text, partial],
+    );
+    await page.mouse.click(box.x, box.y);
+  }
+
   // One sale from the home grid: logo, wash, CASH, amount, Print, the receipt on screen, closed, home.
   async sale(page) {
-    const top = page.locator('.screen-top');
     const t0 = await page.evaluate(() => performance.now());
-    await top.getByRole('button', { name: 'Toyota', exact: true }).click();
-    await top.getByRole('button', { name: /Full Wash/ }).click();
-    await top.getByRole('button', { name: 'CASH' }).click();
-    await top.getByLabel('Amount').fill('25');
-    const seen = (await bench(page)).receipts.length;
-    await top.getByRole('button', { name: 'Print' }).click();
+    await this.tap(page, 'Toyota');
+    await this.tap(page, 'Full Wash', true);
+    await this.tap(page, 'CASH');
+    await this.tap(page, 'Amount');
+    await page.keyboard.type('25');
+    const seen = await page.evaluate(() => window.__bench.receipts.length);
+    await this.tap(page, 'Print');
     const shownAt = await until(page, (n) => window.__bench.receipts[n] ?? false, seen);
     const b = await bench(page);
     const tap = b.taps.Print;
-    await page
-      .getByRole('dialog', { name: 'Printed receipt' })
-      .getByRole('button', { name: 'Close' })
-      .click();
-    await top.getByRole('button', { name: 'Home' }).click();
-    await page.locator('.screen-top[data-screen="/home"]').waitFor();
+    await this.tap(page, 'Close');
+    await this.tap(page, 'Home');
+    await until(page, () => document.querySelector('.screen-top[data-screen="/home"]') !== null);
     return { tapToReceipt: shownAt - tap, longest: longestIn(b.longTasks, t0, shownAt) };
   }
 

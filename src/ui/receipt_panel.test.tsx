@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankBitmap } from '../platform/printer/bitmap';
@@ -26,7 +26,7 @@ describe('ReceiptPanel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('shows the strip and every row as text, Arabic rows right to left', () => {
+  it('shows the strip and every row as text, Arabic rows right to left', async () => {
     const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);
     act(() => {
@@ -42,7 +42,10 @@ describe('ReceiptPanel', () => {
       ['48213076: رقم الفاتوره', 'rtl', 'ar'],
       ['Car(السيارات): Toyota', 'ltr', null],
     ]);
-    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Close' }));
+    // Focus moves to Close in the frame after the panel opens.
+    await waitFor(() =>
+      expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Close' })),
+    );
   });
 
   it('closes with the close button and with Escape', () => {

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { firstStrongDirection } from '../platform/printer/bidi';
 import { type ReceiptStore, receiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
 
@@ -88,11 +96,17 @@ function MixedRow({ row }: { row: string }) {
   return <>{parts}</>;
 }
 
+const NO_ROWS: readonly string[] = [];
+
 function Receipt({ receipt, index }: { receipt: ShownReceipt; index: number }) {
   const listId = useId();
+  // The strip shows first; its text follows in a later render that yields, so the tap on Print is
+  // not answered by one long task.
+  const rows = useDeferredValue(receipt.job.rows, NO_ROWS);
   return (
     <section aria-label={`Receipt ${index}`}>
       <img
+        decoding="async"
         src={receipt.pngUrl}
         alt="Printed receipt"
         width={receipt.job.width}
@@ -106,7 +120,7 @@ function Receipt({ receipt, index }: { receipt: ShownReceipt; index: number }) {
         Receipt text
       </h3>
       <ol aria-labelledby={listId} style={rowList}>
-        {receipt.job.rows.map((row, i) => {
+        {rows.map((row, i) => {
           const rtl = firstStrongDirection(row) === 'rtl';
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed once printed and may repeat
@@ -127,8 +141,11 @@ export function ReceiptPanel({ store = receiptStore }: { store?: ReceiptStore })
   const closeRef = useRef<HTMLButtonElement>(null);
   const open = receipts.length > 0;
 
+  // Focus moves in the next frame: focusing in the commit would lay the whole panel out there and then.
   useEffect(() => {
-    if (open) closeRef.current?.focus();
+    if (!open) return;
+    const frame = requestAnimationFrame(() => closeRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
   }, [open]);
 
   if (!open) return null;

@@ -11,8 +11,7 @@ export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
     const png = bitmapToPng(job);
     send({ kind: 'job', job, png }, [job.bits.buffer, png.buffer]);
   });
-  end.onmessage = (event: MessageEvent<PrinterCallMessage>) => {
-    const { id, op, args } = event.data;
+  const run = ({ id, op, args }: PrinterCallMessage) => {
     // The printer queues each call itself, so calls are started as they come, never awaited here.
     const call = printer[op] as (...a: unknown[]) => Promise<unknown>;
     let done: Promise<unknown>;
@@ -31,5 +30,8 @@ export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
           message: e instanceof Error ? e.message : String(e),
         }),
     );
+  };
+  end.onmessage = (event: MessageEvent<PrinterCallMessage[]>) => {
+    for (const call of event.data) run(call);
   };
 }

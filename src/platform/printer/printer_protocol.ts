@@ -1,5 +1,5 @@
-// Messages between the page and the printer's worker. Calls carry an id; every call gets one answer,
-// in the order sent. Jobs come unasked, with their strip already encoded as PNG.
+// Messages between the page and the printer's worker. Calls go in batches (style operations ride with
+// the next call that is waited on) and carry an id; every call gets one answer, in the order sent. Jobs come unasked, with their strip already encoded as PNG.
 import type { PrinterOperationName } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 

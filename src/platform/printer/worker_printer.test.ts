@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import type { CanvasFactory, PrinterEnvironment } from './canvas_factory';
 import { nodeCanvasFactory, nodePrinterEnvironment } from './canvas_node';
 import { servePrinter } from './printer_host';
 import type { MessageEnd } from './printer_protocol';
-import { PrinterError } from './printer_service';
+import { PrinterError, type PrinterOperationName } from './printer_service';
 import { type PrintedJob, VirtualPrinter } from './virtual_printer';
 import { WorkerPrinter } from './worker_printer';
 
@@ -14,6 +15,7 @@ const logo = new Uint8Array(
   readFileSync(new URL('../../../public/assets/images/app-icon-192.png', import.meta.url)),
 );
 const opened: MessagePort[] = [];
+const sha = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
 afterEach(() => {
   for (const p of opened.splice(0)) p.close();
@@ -42,10 +44,14 @@ describe('WorkerPrinter', () => {
     const { printer, jobs } = connected();
     await printSampleReceipt(printer, logo);
     const direct = await renderSampleReceipt(nodePrinterEnvironment, logo);
-    expect(jobs.map(({ job }) => job)).toEqual([direct]);
     const png = PNG.sync.read(Buffer.from(jobs[0].png));
-    const black = Array.from({ length: png.width * png.height }, (_, i) => (png.data[i * 4] === 0 ? 1 : 0));
-    expect([png.width, png.height, Uint8Array.from(black)]).toEqual([384, direct.height, direct.bits]);
+    const black = Uint8Array.from({ length: png.width * png.height }, (_, i) =>
+      png.data[i * 4] === 0 ? 1 : 0,
+    );
+    expect(jobs.map(({ job }) => ({ ...job, bits: sha(job.bits) }))).toEqual([
+      { ...direct, bits: sha(direct.bits) },
+    ]);
+    expect([png.width, png.height, sha(black)]).toEqual([384, direct.height, sha(direct.bits)]);
   });
 
   it('fails an operation the printer refuses with its name, and carries on', async () => {
@@ -78,6 +84,38 @@ describe('WorkerPrinter', () => {
       new PrinterError('printText', 'The printer stopped'),
     ]);
     await expect(printer.bind()).resolves.toBe(true);
+  });
+
+  it('acknowledges style at once and fails the next awaited call when the worker refused it', async () => {
+    const sent: string[] = [];
+    const sentBatches: number[] = [];
+    const end: MessageEnd = {
+      onmessage: null,
+      postMessage(message) {
+        const batch = (message as { id: number; op: PrinterOperationName }[]).map(({ id, op }) => {
+          sent.push(op);
+          return op === 'reset'
+            ? { kind: 'failed', id, op, message: 'the head is up' }
+            : { kind: 'done', id, value: undefined };
+        });
+        sentBatches.push(batch.length);
+        queueMicrotask(() => {
+          for (const answer of batch) end.onmessage?.({ data: answer } as MessageEvent);
+        });
+      },
+    };
+    const printer = new WorkerPrinter(() => end);
+    await printer.reset();
+    await expect(printer.printText('a\n')).rejects.toEqual(new PrinterError('reset', 'the head is up'));
+    await expect(printer.lineFeed(1)).resolves.toBeUndefined();
+    await expect(printer.setFontSize(200)).rejects.toEqual(
+      new PrinterError('setFontSize', 'Font size 200 is out of range'),
+    );
+    // The style operation went out with the call after it.
+    expect([sent, sentBatches]).toEqual([
+      ['reset', 'printText', 'lineFeed'],
+      [2, 1],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The page's side of the printer that runs in a worker: each operation is a message, answered in the
 // order sent, so the printer keeps its ordering; committed jobs arrive with their PNG.
-import type { MessageEnd, PrinterAnswer } from './printer_protocol';
+import { checkAlignment, checkFontSize } from './printer_checks';
+import type { MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
 import {
   type Alignment,
   PrinterError,
@@ -13,6 +14,8 @@ export type EncodedJobListener = (job: PrintedJob, png: Uint8Array) => void;
 
 interface Pending {
   op: PrinterOperationName;
+  /** Acknowledged on this side already; a failure there fails the next call that is waited on. */
+  told?: boolean;
   resolve: (value: unknown) => void;
   reject: (e: PrinterError) => void;
 }
@@ -22,6 +25,9 @@ export class WorkerPrinter implements PrinterService {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<EncodedJobListener>();
+  private failure: PrinterError | undefined;
+  private outbox: PrinterCallMessage[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `connect` opens the conversation; it is called again after the worker has failed. */
   constructor(private readonly connect: (failed: (message: string) => void) => MessageEnd) {}
@@ -41,13 +47,16 @@ export class WorkerPrinter implements PrinterService {
     return end;
   }
 
-  // A worker that died fails every call it still owed; the next call starts a fresh one.
+  // A worker that died fails every call it still owed, or else the next one waited on, since the style
+  // it was told is gone with it; the call after that starts a fresh worker.
   private fail(end: MessageEnd, message: string): void {
     if (this.end !== end) return;
     this.end = undefined;
     const owed = [...this.pending.values()];
     this.pending.clear();
-    for (const p of owed) p.reject(new PrinterError(p.op, message));
+    const awaited = owed.filter((p) => !p.told);
+    for (const p of awaited) p.reject(new PrinterError(p.op, message));
+    if (awaited.length === 0) this.failure ??= new PrinterError(owed[0]?.op ?? 'bind', message);
   }
 
   private answer(a: PrinterAnswer): void {
@@ -58,20 +67,58 @@ export class WorkerPrinter implements PrinterService {
     const p = this.pending.get(a.id);
     if (!p) return;
     this.pending.delete(a.id);
-    if (a.kind === 'done') p.resolve(a.value);
-    else p.reject(new PrinterError(a.op, a.message));
+    if (a.kind === 'failed') this.failure ??= new PrinterError(a.op, a.message);
+    if (p.told) return;
+    const failure = this.failure;
+    this.failure = undefined;
+    if (failure) p.reject(failure);
+    else if (a.kind === 'done') p.resolve(a.value);
+  }
+
+  // Sends what waits in the outbox as one message: each message costs the page a clone and a task.
+  private flush(): void {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    const calls = this.outbox;
+    if (calls.length === 0) return;
+    this.outbox = [];
+    try {
+      this.open().postMessage(calls);
+    } catch (e) {
+      const failure = (op: PrinterOperationName) =>
+        new PrinterError(op, e instanceof Error ? e.message : String(e));
+      for (const c of calls) {
+        const p = this.pending.get(c.id);
+        this.pending.delete(c.id);
+        if (p?.told) this.failure ??= failure(p.op);
+        else p?.reject(failure(c.op));
+      }
+    }
+  }
+
+  // A style operation: checked here and acknowledged without waiting for the worker, which carries it
+  // out in order before anything that draws; it goes with the next call. Two thirds of a receipt's
+  // operations are these.
+  private tell(op: PrinterOperationName, check: () => void, ...args: unknown[]): Promise<void> {
+    try {
+      check();
+    } catch (e) {
+      return Promise.reject(new PrinterError(op, e instanceof Error ? e.message : String(e)));
+    }
+    const id = this.nextId++;
+    this.pending.set(id, { op, told: true, resolve: () => {}, reject: () => {} });
+    this.outbox.push({ id, op, args });
+    // A last style operation with no call after it still goes out soon.
+    this.flushTimer ??= setTimeout(() => this.flush(), 0);
+    return Promise.resolve();
   }
 
   private call<T>(op: PrinterOperationName, ...args: unknown[]): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { op, resolve: resolve as (v: unknown) => void, reject });
-      try {
-        this.open().postMessage({ id, op, args });
-      } catch (e) {
-        this.pending.delete(id);
-        reject(new PrinterError(op, e instanceof Error ? e.message : String(e)));
-      }
+      this.outbox.push({ id, op, args });
+      this.flush();
     });
   }
 
@@ -79,10 +126,10 @@ export class WorkerPrinter implements PrinterService {
     return this.call('bind');
   }
   reset(): Promise<void> {
-    return this.call('reset');
+    return this.tell('reset', () => {});
   }
   enterBuffer(clear: boolean): Promise<void> {
-    return this.call('enterBuffer', clear);
+    return this.tell('enterBuffer', () => {}, clear);
   }
   commitBuffer(): Promise<void> {
     return this.call('commitBuffer');
@@ -91,13 +138,13 @@ export class WorkerPrinter implements PrinterService {
     return this.call('exitBuffer', commit);
   }
   setAlignment(align: Alignment): Promise<void> {
-    return this.call('setAlignment', align);
+    return this.tell('setAlignment', () => checkAlignment(align), align);
   }
   setFontSize(size: number): Promise<void> {
-    return this.call('setFontSize', size);
+    return this.tell('setFontSize', () => checkFontSize(size), size);
   }
   sendRaw(bytes: Uint8Array): Promise<void> {
-    return this.call('sendRaw', bytes);
+    return this.tell('sendRaw', () => {}, Uint8Array.from(bytes));
   }
   printText(text: string): Promise<void> {
     return this.call('printText', text);
