@@ -11,27 +11,28 @@ export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
     const png = bitmapToPng(job);
     send({ kind: 'job', job, png }, [job.bits.buffer, png.buffer]);
   });
-  const run = ({ id, op, args }: PrinterCallMessage) => {
-    // The printer queues each call itself, so calls are started as they come, never awaited here.
-    const call = printer[op] as (...a: unknown[]) => Promise<unknown>;
-    let done: Promise<unknown>;
-    try {
-      done = Promise.resolve(call.apply(printer, args));
-    } catch (e) {
-      done = Promise.reject(e);
+  // Calls run one after another. A failed call the page did not wait for fails the next one it waits
+  // for, which is then not carried out: a commit after a lost line prints nothing.
+  let chain: Promise<void> = Promise.resolve();
+  let poison: PrinterError | undefined;
+  const runOne = async ({ id, op, args, told }: PrinterCallMessage): Promise<void> => {
+    if (!told && poison) {
+      const failure = poison;
+      poison = undefined;
+      send({ kind: 'failed', id, op: failure.operation, message: failure.message });
+      return;
     }
-    done.then(
-      (value) => send({ kind: 'done', id, value }),
-      (e: unknown) =>
-        send({
-          kind: 'failed',
-          id,
-          op: e instanceof PrinterError ? e.operation : op,
-          message: e instanceof Error ? e.message : String(e),
-        }),
-    );
+    try {
+      const call = printer[op] as (...a: unknown[]) => Promise<unknown>;
+      send({ kind: 'done', id, value: await call.apply(printer, args) });
+    } catch (e) {
+      const failure =
+        e instanceof PrinterError ? e : new PrinterError(op, e instanceof Error ? e.message : String(e));
+      if (told) poison ??= failure;
+      send({ kind: 'failed', id, op: failure.operation, message: failure.message });
+    }
   };
   end.onmessage = (event: MessageEvent<PrinterCallMessage[]>) => {
-    for (const call of event.data) run(call);
+    for (const call of event.data) chain = chain.then(() => runOne(call));
   };
 }

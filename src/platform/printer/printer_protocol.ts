@@ -7,6 +7,8 @@ export interface PrinterCallMessage {
   id: number;
   op: PrinterOperationName;
   args: unknown[];
+  /** Acknowledged on the page already: if it fails, the next call that is waited on fails with it. */
+  told?: boolean;
 }
 
 export type PrinterAnswer =

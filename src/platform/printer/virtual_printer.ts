@@ -4,7 +4,7 @@ import type { PrinterEnvironment } from './canvas_factory';
 import { code128Modules } from './code128';
 import { fitWidth, floydSteinberg, toGrey } from './dither';
 import { decodeImage } from './image_decode';
-import { checkAlignment, checkFontSize } from './printer_checks';
+import { checkAlignment, checkFeed, checkFontSize } from './printer_checks';
 import {
   type Alignment,
   PrinterError,
@@ -221,8 +221,7 @@ export class VirtualPrinter implements PrinterService {
     return this.run(
       'lineFeed',
       async () => {
-        if (!Number.isInteger(lines) || lines < 0 || lines > 255)
-          throw new Error(`Cannot feed ${lines} lines`);
+        checkFeed(lines);
         await this.flushPending();
         if (lines > 0) this.blocks.push(blankBitmap(PAPER_DOTS, lines * lineHeight(this.style.size)));
       },

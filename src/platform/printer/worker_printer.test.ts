@@ -2,12 +2,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FaultyVirtualPrinter } from '../../testing/printer_fault';
 import { printSampleReceipt, renderSampleReceipt } from '../../testing/sample_receipt';
 import type { CanvasFactory, PrinterEnvironment } from './canvas_factory';
 import { nodeCanvasFactory, nodePrinterEnvironment } from './canvas_node';
 import { servePrinter } from './printer_host';
 import type { MessageEnd } from './printer_protocol';
-import { PrinterError, type PrinterOperationName } from './printer_service';
+import { PrinterError } from './printer_service';
 import { type PrintedJob, VirtualPrinter } from './virtual_printer';
 import { WorkerPrinter } from './worker_printer';
 
@@ -79,43 +80,52 @@ describe('WorkerPrinter', () => {
     });
     const owed = [printer.bind(), printer.printText('a\n')];
     fail?.('The printer stopped');
+    // The text was acknowledged at once; the bind was waited on and fails.
     expect(await Promise.all(owed.map((p) => p.catch((e: unknown) => e)))).toEqual([
       new PrinterError('bind', 'The printer stopped'),
-      new PrinterError('printText', 'The printer stopped'),
+      undefined,
     ]);
     await expect(printer.bind()).resolves.toBe(true);
   });
 
-  it('acknowledges style at once and fails the next awaited call when the worker refused it', async () => {
-    const sent: string[] = [];
-    const sentBatches: number[] = [];
-    const end: MessageEnd = {
-      onmessage: null,
-      postMessage(message) {
-        const batch = (message as { id: number; op: PrinterOperationName }[]).map(({ id, op }) => {
-          sent.push(op);
-          return op === 'reset'
-            ? { kind: 'failed', id, op, message: 'the head is up' }
-            : { kind: 'done', id, value: undefined };
-        });
-        sentBatches.push(batch.length);
-        queueMicrotask(() => {
-          for (const answer of batch) end.onmessage?.({ data: answer } as MessageEvent);
-        });
-      },
-    };
-    const printer = new WorkerPrinter(() => end);
+  it('acknowledges text at once, and a line lost in the worker fails the commit, which prints nothing', async () => {
+    const host = new FaultyVirtualPrinter(nodePrinterEnvironment);
+    const posted: number[] = [];
+    const printer = new WorkerPrinter(() => {
+      const { port1, port2 } = new MessageChannel();
+      opened.push(port1, port2);
+      servePrinter(port2 as unknown as MessageEnd, host);
+      return {
+        postMessage: (m: unknown) => {
+          posted.push((m as unknown[]).length);
+          port1.postMessage(m);
+        },
+        set onmessage(f: ((e: MessageEvent) => void) | null) {
+          port1.onmessage = f;
+        },
+        get onmessage() {
+          return port1.onmessage;
+        },
+      } as MessageEnd;
+    });
+    const jobs: PrintedJob[] = [];
+    printer.onJob((job) => jobs.push(job));
+    host.failAt('printText', 'the head is up');
     await printer.reset();
-    await expect(printer.printText('a\n')).rejects.toEqual(new PrinterError('reset', 'the head is up'));
-    await expect(printer.lineFeed(1)).resolves.toBeUndefined();
+    await printer.enterBuffer(true);
+    await printer.setAlignment(1);
+    await printer.printText('a\n');
+    await printer.lineFeed(1);
+    await expect(printer.commitBuffer()).rejects.toEqual(new PrinterError('printText', 'the head is up'));
+    // Five operations went as one message, and none of them was waited on.
+    expect([posted, jobs]).toEqual([[6], []]);
+    await printer.enterBuffer(true);
+    await printer.printText('b\n');
+    await printer.commitBuffer();
+    expect(jobs.map((j) => j.rows)).toEqual([['b']]);
     await expect(printer.setFontSize(200)).rejects.toEqual(
       new PrinterError('setFontSize', 'Font size 200 is out of range'),
     );
-    // The style operation went out with the call after it.
-    expect([sent, sentBatches]).toEqual([
-      ['reset', 'printText', 'lineFeed'],
-      [2, 1],
-    ]);
   });
 });
 

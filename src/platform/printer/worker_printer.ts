@@ -1,6 +1,6 @@
 // The page's side of the printer that runs in a worker: each operation is a message, answered in the
 // order sent, so the printer keeps its ordering; committed jobs arrive with their PNG.
-import { checkAlignment, checkFontSize } from './printer_checks';
+import { checkAlignment, checkFeed, checkFontSize } from './printer_checks';
 import type { MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
 import {
   type Alignment,
@@ -14,7 +14,7 @@ export type EncodedJobListener = (job: PrintedJob, png: Uint8Array) => void;
 
 interface Pending {
   op: PrinterOperationName;
-  /** Acknowledged on this side already; a failure there fails the next call that is waited on. */
+  /** Acknowledged on this side already; the worker answers for it all the same. */
   told?: boolean;
   resolve: (value: unknown) => void;
   reject: (e: PrinterError) => void;
@@ -67,12 +67,13 @@ export class WorkerPrinter implements PrinterService {
     const p = this.pending.get(a.id);
     if (!p) return;
     this.pending.delete(a.id);
-    if (a.kind === 'failed') this.failure ??= new PrinterError(a.op, a.message);
+    // The worker fails the next awaited call for a told one that failed.
     if (p.told) return;
     const failure = this.failure;
     this.failure = undefined;
     if (failure) p.reject(failure);
     else if (a.kind === 'done') p.resolve(a.value);
+    else p.reject(new PrinterError(a.op, a.message));
   }
 
   // Sends what waits in the outbox as one message: each message costs the page a clone and a task.
@@ -96,9 +97,10 @@ export class WorkerPrinter implements PrinterService {
     }
   }
 
-  // A style operation: checked here and acknowledged without waiting for the worker, which carries it
-  // out in order before anything that draws; it goes with the next call. Two thirds of a receipt's
-  // operations are these.
+  // An operation acknowledged without waiting for the worker: style, text and feeds, checked here
+  // where they can be. The worker carries it out in order and, should it fail there, fails the next
+  // call that is waited on (a drawing, the commit) with it, so a receipt with a lost line never
+  // comes out. It goes with that next call: a receipt then costs a handful of round trips, not 75.
   private tell(op: PrinterOperationName, check: () => void, ...args: unknown[]): Promise<void> {
     try {
       check();
@@ -107,8 +109,8 @@ export class WorkerPrinter implements PrinterService {
     }
     const id = this.nextId++;
     this.pending.set(id, { op, told: true, resolve: () => {}, reject: () => {} });
-    this.outbox.push({ id, op, args });
-    // A last style operation with no call after it still goes out soon.
+    this.outbox.push({ id, op, args, told: true });
+    // A last told operation with no call after it still goes out soon.
     this.flushTimer ??= setTimeout(() => this.flush(), 0);
     return Promise.resolve();
   }
@@ -147,10 +149,10 @@ export class WorkerPrinter implements PrinterService {
     return this.tell('sendRaw', () => {}, Uint8Array.from(bytes));
   }
   printText(text: string): Promise<void> {
-    return this.call('printText', text);
+    return this.tell('printText', () => {}, text);
   }
   lineFeed(lines: number): Promise<void> {
-    return this.call('lineFeed', lines);
+    return this.tell('lineFeed', () => checkFeed(lines), lines);
   }
   printImage(bytes: Uint8Array): Promise<void> {
     return this.call('printImage', bytes);
