@@ -59,7 +59,12 @@ function probes() {
     );
   };
   let wasHome = false;
+  let strips = 0;
   const watch = () => {
+    // A strip drawn on a canvas is drawn in the commit that mounts it.
+    const drawn = document.querySelectorAll('[role="dialog"] canvas').length;
+    if (drawn > strips) painted((t) => b.receipts.push(t));
+    strips = drawn;
     const done = gridDone();
     if (done && b.gridAt === undefined) painted((t) => (b.gridAt ??= t));
     if (done && !wasHome) b.homeAt.push(performance.now());

@@ -18,14 +18,18 @@ async function shot(page: Page, name: string) {
 }
 
 async function decodeReceiptQr(page: Page): Promise<string> {
-  // The strip's picture as the page holds it (a Blob URL), read back as bytes.
+  // The strip as the page shows it (a canvas, or an image), read back as PNG bytes.
   const bytes = await page
     .getByRole('dialog', { name: 'Printed receipt' })
-    .locator('img')
+    .getByRole('img', { name: 'Printed receipt' })
     .first()
-    .evaluate(async (img: HTMLImageElement) => [
-      ...new Uint8Array(await (await fetch(img.src)).arrayBuffer()),
-    ]);
+    .evaluate(async (el) => {
+      const blob =
+        el instanceof HTMLCanvasElement
+          ? await new Promise<Blob | null>((resolve) => el.toBlob(resolve, 'image/png'))
+          : await (await fetch((el as HTMLImageElement).src)).blob();
+      return [...new Uint8Array(await (blob as Blob).arrayBuffer())];
+    });
   const png = PNG.sync.read(Buffer.from(bytes));
   // A white margin around the strip, as a scanner sees paper.
   const pad = 40;
@@ -118,10 +122,11 @@ test('from the first start to a printed receipt', async ({ page }) => {
   ]) {
     await expect(rows.filter({ hasText: text }).first()).toBeVisible();
   }
+  // The strip is as wide as the paper in dots (a canvas's width, or an image's natural width).
   const width = await dialog
-    .locator('img')
+    .getByRole('img', { name: 'Printed receipt' })
     .first()
-    .evaluate((img: HTMLImageElement) => img.naturalWidth);
+    .evaluate((el) => (el instanceof HTMLCanvasElement ? el.width : (el as HTMLImageElement).naturalWidth));
   expect(width).toBe(384);
   await shot(page, '7-receipt');
 

@@ -4,6 +4,7 @@ import {
   useDeferredValue,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -98,6 +99,17 @@ function MixedRow({ row }: { row: string }) {
 
 const NO_ROWS: readonly string[] = [];
 
+// The decoded strip drawn once, in the commit that mounts it; the store closes the bitmap.
+function StripCanvas({ bitmap, width, height }: { bitmap: ImageBitmap; width: number; height: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+  return (
+    <canvas ref={ref} role="img" aria-label="Printed receipt" width={width} height={height} style={strip} />
+  );
+}
+
 function Receipt({ receipt, index }: { receipt: ShownReceipt; index: number }) {
   const listId = useId();
   // The strip shows first; its text follows in a later render that yields, so the tap on Print is
@@ -105,14 +117,18 @@ function Receipt({ receipt, index }: { receipt: ShownReceipt; index: number }) {
   const rows = useDeferredValue(receipt.job.rows, NO_ROWS);
   return (
     <section aria-label={`Receipt ${index}`}>
-      <img
-        decoding="async"
-        src={receipt.pngUrl}
-        alt="Printed receipt"
-        width={receipt.job.width}
-        height={receipt.job.height}
-        style={strip}
-      />
+      {receipt.strip ? (
+        <StripCanvas bitmap={receipt.strip} width={receipt.job.width} height={receipt.job.height} />
+      ) : (
+        <img
+          decoding="async"
+          src={receipt.pngUrl}
+          alt="Printed receipt"
+          width={receipt.job.width}
+          height={receipt.job.height}
+          style={strip}
+        />
+      )}
       <button type="button" style={button} onClick={() => saveAsImage(receipt)}>
         Save as image
       </button>

@@ -68,6 +68,6 @@ export class LazyPrinter implements PrinterService {
 export const appPrinter = new LazyPrinter(async () => {
   const { workerPrinter } = await import('./worker_printer');
   const printer = workerPrinter();
-  printer.onJob((job, png) => receiptStore.addPng(job, png));
+  printer.onJob((job, png) => void receiptStore.addPng(job, png));
   return printer;
 });
