@@ -1,17 +1,28 @@
 // One benchmark run in headless Chromium over the built app and the benchmark pages; prints one
 // table of figures against their targets and writes bench/results.json.
 import { execSync, spawn } from 'node:child_process';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { AppBench, median } from './app.mjs';
 import { bluetoothPrint } from './printer_run.mjs';
 
 const root = join(import.meta.dirname, '..');
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4417);
 const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4418);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SALES = Number(process.env.BENCH_SALES ?? 100);
+const SCENARIOS = process.env.BENCH_SCENARIOS !== '0';
 
 function serve(outDir, port) {
   const child = spawn(
@@ -46,11 +57,6 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 execSync(`node node_modules/vite/bin/vite.js build --config bench/vite.config.ts --logLevel warn`, {
   cwd: root,
   stdio: 'inherit',
@@ -67,22 +73,72 @@ const stop = () => {
   }
 };
 process.on('exit', stop);
+const started = Date.now();
 
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const benchUrl = `http://127.0.0.1:${BENCH_PORT}/`;
 await waitFor(appUrl);
 await waitFor(benchUrl);
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Launched as a server so the bench knows the browser's process and can read its renderers' memory.
+async function launch(executablePath, env) {
+  const server = await chromium.launchServer({
+    executablePath,
+    args: FLAGS,
+    env: { ...process.env, ...env },
+  });
+  const browser = await chromium.connect(server.wsEndpoint());
+  return { server, browser, pid: server.process().pid };
+}
+
+function children(pid) {
+  const out = [];
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === pid) out.push(Number(d));
+    } catch {
+      // gone
+    }
+  }
+  return out;
+}
+
+/** Resident memory in MB of the largest renderer of the browser: the app's page and its workers. */
+function rendererMb(browserPid) {
+  const seen = [];
+  const walk = (pid) => {
+    for (const c of children(pid)) {
+      seen.push(c);
+      walk(c);
+    }
+  };
+  walk(browserPid);
+  let max = 0;
+  for (const pid of seen) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      max = Math.max(max, kb / 1024);
+    } catch {
+      // gone
+    }
+  }
+  return max;
+}
+
+const main = await launch(chromiumPath());
+const browser = main.browser;
 
 // Time from navigation to the first screen mounted and ready for input, in a fresh profile each run.
 async function startToInteractive(url) {
@@ -139,6 +195,10 @@ function gzippedSize(urls, outDir) {
 const rows = [];
 const add = (figure, value, unit, target, ok) =>
   rows.push({ figure, value: Math.round(value * 100) / 100, unit, target, ok });
+const judge = (figure, value, unit, target = '') => {
+  const limit = Number(target.replace(/^<=\s*/, ''));
+  add(figure, value, unit, target, target === '' || value <= limit);
+};
 
 const app = await startToInteractive(appUrl);
 const bare = await startToInteractive(`${benchUrl}bare.html`);
@@ -183,8 +243,8 @@ const context = await browser.newContext({ viewport: { width: 720, height: 1280 
 const page = await context.newPage();
 await page.goto(benchUrl);
 await page.waitForFunction(() => Array.isArray(window.scenarioNames));
-// BENCH_SCENARIOS=sale,journal runs only those.
-const only = process.env.BENCH_SCENARIOS?.split(',');
+// BENCH_SCENARIOS=0 runs none of the scenario pages; BENCH_SCENARIOS=sale,journal only those.
+const only = SCENARIOS ? process.env.BENCH_SCENARIOS?.split(',') : [];
 const names = (await page.evaluate(() => window.scenarioNames)).filter((n) => !only || only.includes(n));
 for (const name of names) {
   try {
@@ -209,6 +269,9 @@ for (const name of names) {
     add(`${name} (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
   }
 }
+await context.close();
+
+await appFigures(browser, main.pid, '');
 await browser.close();
 
 try {
@@ -229,6 +292,8 @@ try {
 } catch (e) {
   add(`printer (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
 }
+await main.server.close();
+await limitedFigures();
 stop();
 
 const w = Math.max(...rows.map((r) => r.figure.length));
@@ -238,8 +303,241 @@ for (const r of rows) {
     `${r.figure.padEnd(w)}  ${String(r.value).padStart(10)}  ${r.unit.padEnd(4)}  ${r.target.padEnd(8)}  ${r.target ? (r.ok ? 'yes' : 'NO') : ''}`,
   );
 }
+console.log(
+  `bench ran ${Math.round((Date.now() - started) / 1000)} s; machine shared with other builds, so read the ratios`,
+);
 writeFileSync(
   join(root, 'bench/results.json'),
   `${JSON.stringify({ date: new Date().toISOString(), rows }, null, 2)}\n`,
 );
 process.exit(0);
+
+// The app's own figures at each CPU rate, each interleaved with its bare page. `tag` names the browser
+// they ran in ('' for the unlimited one).
+async function appFigures(browser, pid, tag) {
+  const b = new AppBench(browser, appUrl, benchUrl, RUNS);
+  const name = (figure, rate) => `${figure}@${rate}x${tag}`;
+  const limited = tag !== '';
+  const safely = async (label, work) => {
+    try {
+      await work();
+    } catch (e) {
+      add(`${label}${tag} (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
+    }
+  };
+
+  if (!limited) {
+    for (const rate of [1, 4, 6]) {
+      await safely(`start.coldToKeyMs@${rate}x`, async () => {
+        const app = [];
+        const bare = [];
+        for (let i = 0; i < RUNS; i++) {
+          app.push(await b.coldStartToKey(appUrl, rate));
+          bare.push(await b.coldStartToKey(`${benchUrl}bare.html`, rate));
+        }
+        const ratio = median(app) / median(bare);
+        judge(name('start.coldToKeyMs', rate), median(app), 'ms');
+        judge(name('start.coldToKeyMs.bare', rate), median(bare), 'ms');
+        judge(name('start.coldToKeyRatio', rate), ratio, 'x', rate === 4 ? '<= 1.3' : '');
+      });
+    }
+  }
+
+  let prepared;
+  await safely('prepare', async () => {
+    prepared = await b.preparedContext();
+  });
+  if (!prepared) return;
+
+  if (!limited) {
+    const bareGrid = await b.newContext();
+    for (const rate of [1, 4, 6]) {
+      await safely(`start.homeLogosMs@${rate}x`, async () => {
+        const app = [];
+        const bare = [];
+        for (let i = 0; i < RUNS; i++) {
+          app.push(await b.dailyStart(prepared, appUrl, rate));
+          bare.push(await b.dailyStart(bareGrid, `${benchUrl}bare_grid.html`, rate));
+        }
+        judge(name('start.homeLogosMs', rate), median(app), 'ms');
+        judge(name('start.homeLogosMs.bare48', rate), median(bare), 'ms');
+        judge(
+          name('start.homeLogosRatio', rate),
+          median(app) / median(bare),
+          'x',
+          rate === 4 ? '<= 1.5' : '',
+        );
+      });
+    }
+    await bareGrid.close();
+  }
+
+  // Sales: a fresh page, so the first print is the first after the amount screen opened.
+  for (const rate of limited ? [1] : [1, 4]) {
+    await safely(`sale@${rate}x`, async () => {
+      const bare = await b.bareDialogPage(rate);
+      const firsts = [];
+      const prints = [];
+      const bares = [];
+      let longest = 0;
+      for (let round = 0; round < 2; round++) {
+        const { page } = await b.appPage(prepared, rate);
+        for (let i = 0; i < Math.ceil(RUNS / 2) + 1; i++) {
+          const s = await b.sale(page);
+          (i === 0 ? firsts : prints).push(s.tapToReceipt);
+          longest = Math.max(longest, s.longest);
+          bares.push(await bare.measure());
+        }
+        await page.close();
+      }
+      await bare.close();
+      const all = [...firsts, ...prints];
+      const target = rate === 4 ? '<= 150' : '';
+      judge(name('sale.tapToReceiptMs', rate), median(all), 'ms', target);
+      judge(name('sale.firstTapToReceiptMs', rate), Math.max(...firsts), 'ms', target);
+      judge(name('sale.bareDialogMs', rate), median(bares), 'ms');
+      judge(name('sale.longestTaskMs', rate), longest, 'ms', rate === 4 ? '<= 50' : '');
+    });
+  }
+
+  if (!limited) {
+    await safely('memory.sales', async () => {
+      const { page, cdp } = await b.appPage(prepared, 1);
+      const settled = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await page.waitForTimeout(500);
+        await cdp.send('HeapProfiler.collectGarbage');
+        return rendererMb(pid);
+      };
+      await b.sale(page);
+      const one = await settled();
+      for (let i = 1; i < SALES; i++) await b.sale(page);
+      const many = await settled();
+      await page.close();
+      judge('memory.rendererAfter1SaleMb', one, 'MB');
+      judge(`memory.rendererAfter${SALES}SalesMb`, many, 'MB');
+      judge(`memory.growth${SALES}SalesMb`, many - one, 'MB', '<= 20');
+    });
+  }
+
+  await safely('logo_save', async () => {
+    const photo = await b.makePhoto();
+    for (const rate of limited ? [1] : [4, 1]) {
+      const n = limited ? 3 : rate === 4 ? Math.max(5, RUNS) : 3;
+      const r = await b.logoSaves(prepared, rate, n, photo, () => rendererMb(pid));
+      const save = median(r.saves);
+      judge(name('logo_save.updateToHomeMs', rate), save, 'ms');
+      judge(name('logo_save.createImageBitmapMs', rate), r.bitmap, 'ms');
+      judge(name('logo_save.ratio', rate), save / r.bitmap, 'x', rate === 4 ? '<= 1.5' : '');
+      if (rate === 4) {
+        judge(`memory.logoSavesGrowth${n}Mb`, r.after - r.before, 'MB', '<= 20');
+        judge('memory.logoSavePeakMb', r.peak, 'MB', '<= 300');
+      }
+    }
+  });
+
+  for (const rate of limited ? [1] : [1, 4]) {
+    await safely(`auth@${rate}x`, async () => {
+      const firsts = [];
+      let longest = 0;
+      const n = limited ? 3 : RUNS;
+      for (let i = 0; i < n - 1; i++) {
+        const p = await b.provisioning(rate, false);
+        firsts.push(p.first);
+        longest = Math.max(longest, p.longest);
+      }
+      // The whole hundred once, in the unlimited browser only (it takes tens of seconds).
+      const last = await b.provisioning(rate, !limited);
+      firsts.push(last.first);
+      longest = Math.max(longest, last.longest);
+      judge(name('auth.firstAccountMs', rate), median(firsts), 'ms', rate === 4 ? '<= 1000' : '');
+      if (!limited) judge(name('auth.allAccountsMs', rate), last.all, 'ms');
+      judge(name('auth.longestTaskMs', rate), longest, 'ms', rate === 4 ? '<= 50' : '');
+    });
+  }
+  await prepared.close();
+
+  if (!limited) {
+    await safely('first visit', async () => {
+      const fetched = await b.firstVisit();
+      const js = [...fetched].filter(([u]) => u.endsWith('.js'));
+      const twice = [...fetched].filter(([, e]) => e.count > 1);
+      judge(
+        'firstVisit.jsGzKb',
+        gzippedSize(
+          js.map(([u]) => u),
+          'dist',
+        ) / 1024,
+        'kB',
+      );
+      judge('firstVisit.filesFetched', fetched.size, 'files');
+      judge('firstVisit.filesFetchedTwice', twice.length, 'files', '<= 0');
+    });
+  }
+}
+
+// The figures that run in workers, again in a browser held to one core and to half of its time
+// (taskset, and a cgroup CPU quota where this machine lets the bench make one).
+async function limitedFigures() {
+  const group = makeCgroup();
+  const cores = execSync('nproc', { encoding: 'utf8' }).trim();
+  const core = String(Number(cores) - 1);
+  const wrapper = join(root, 'bench/limited_chromium.sh');
+  const tag = group ? '-1core-half' : '-1core';
+  try {
+    const limited = await launch(wrapper, {
+      BENCH_CHROMIUM: chromiumPath(),
+      BENCH_CORE: core,
+      BENCH_CGROUP: group?.path ?? '',
+    });
+    await appFigures(limited.browser, limited.pid, tag);
+    await limited.browser.close();
+    await limited.server.close();
+  } catch (e) {
+    add(`limited browser (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
+  } finally {
+    group?.remove();
+  }
+  if (!group) console.log('no cgroup CPU quota here: the limited run is one core by taskset only');
+}
+
+// A CPU quota of half of one core: cgroup v2 cpu.max, or v1 cfs quota, when writable.
+function makeCgroup() {
+  const tryMake = (dir, write) => {
+    try {
+      mkdirSync(dir);
+      write(dir);
+      return {
+        path: dir,
+        remove() {
+          for (let i = 0; i < 20; i++) {
+            try {
+              rmdirSync(dir);
+              return;
+            } catch {
+              execSync('sleep 0.2');
+            }
+          }
+        },
+      };
+    } catch {
+      try {
+        rmdirSync(dir);
+      } catch {
+        // never made
+      }
+      return undefined;
+    }
+  };
+  const name = `quorvane-bench-${process.pid}`;
+  if (existsSync('/sys/fs/cgroup/cgroup.controllers')) {
+    return tryMake(`/sys/fs/cgroup/${name}`, (d) => writeFileSync(`${d}/cpu.max`, '5000 10000'));
+  }
+  if (existsSync('/sys/fs/cgroup/cpu/cpu.cfs_quota_us')) {
+    return tryMake(`/sys/fs/cgroup/cpu/${name}`, (d) => {
+      writeFileSync(`${d}/cpu.cfs_period_us`, '10000');
+      writeFileSync(`${d}/cpu.cfs_quota_us`, '5000');
+    });
+  }
+  return undefined;
+}

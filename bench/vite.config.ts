@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -7,6 +8,11 @@ export default defineConfig({
   root: resolve(import.meta.dirname),
   publicDir: resolve(import.meta.dirname, '../public'),
   plugins: [react()],
+  define: {
+    __CAR_LOGOS__: JSON.stringify(
+      readdirSync(resolve(import.meta.dirname, '../public/assets/carlogo')).filter((f) => f.endsWith('.svg')),
+    ),
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
@@ -18,6 +24,7 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         bare: resolve(import.meta.dirname, 'bare.html'),
         printer: resolve(import.meta.dirname, 'printer.html'),
+        bare_grid: resolve(import.meta.dirname, 'bare_grid.html'),
       },
     },
   },

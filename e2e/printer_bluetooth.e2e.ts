@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { launchOptions } from '../playwright.config';
 import { type Bitmap, blankBitmap } from '../src/platform/printer/bitmap';
 import { encodeEscPos } from '../src/platform/printer/escpos';
@@ -8,17 +7,13 @@ import { dotsApart, readWithNpos } from '../src/testing/escpos_oracle';
 import { SimulatedBlePrinter, WEB_BLUETOOTH_FLAG } from './ble_printer';
 import { closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
 import { addProfile, openPrinterScreen } from './printer_support';
-import { openSignedIn } from './support';
+import { openSignedIn, receiptPng } from './support';
 
 test.use({ launchOptions: { ...launchOptions, args: [...launchOptions.args, WEB_BLUETOOTH_FLAG] } });
 
 /** The newest strip on the receipt panel, as dots. */
 async function shownStrip(page: Page): Promise<Bitmap> {
-  const src = await receiptDialog(page)
-    .getByRole('img', { name: 'Printed receipt' })
-    .first()
-    .getAttribute('src');
-  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
+  const png = await receiptPng(receiptDialog(page));
   const bmp = blankBitmap(png.width, png.height);
   for (let i = 0; i < bmp.bits.length; i++) if (png.data[i * 4]! < 128) bmp.bits[i] = 1;
   return bmp;

@@ -134,9 +134,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** The QR code on the newest receipt of a receipt panel, read as a phone's camera reads paper. */
+/** The newest strip on the receipt panel as the page shows it (a canvas, or an image), as a PNG. */
+export async function receiptPng(dialog: Locator): Promise<PNG> {
+  const bytes = await dialog
+    .getByRole('img')
+    .first()
+    .evaluate(async (el) => {
+      const blob =
+        el instanceof HTMLCanvasElement
+          ? await new Promise<Blob | null>((resolve) => el.toBlob(resolve, 'image/png'))
+          : await (await fetch((el as HTMLImageElement).src)).blob();
+      if (!blob) throw new Error('the strip could not be read');
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+  return PNG.sync.read(Buffer.from(bytes));
+}
+
 export async function receiptQr(dialog: Locator): Promise<string> {
-  const src = await dialog.locator('img').first().getAttribute('src');
-  const png = PNG.sync.read(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
+  const png = await receiptPng(dialog);
   // A white margin around the strip, as a scanner sees paper.
   const pad = 40;
   const w = png.width + pad * 2;

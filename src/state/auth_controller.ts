@@ -160,8 +160,11 @@ export class AuthController extends Controller {
         return { kind: 'stopped', stage: 'inserting', inserted, error };
       }
       inserted++;
+      // Marks for the benchmark: when a cashier can first sign in, and when every account can.
+      if (inserted === 1) performance.mark('accounts-first-ready');
       if (n === ACCOUNT_COUNT) lastStored = rowId !== 0;
     }
+    if (inserted > 0) performance.mark('accounts-all-ready');
     if (lastStored) this.saveUserAdded();
     return { kind: 'done', inserted, skipped: batch.length - todo.length };
   }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Controller } from './controller';
 import { type NoticeCenter, notices } from './notices';
 
+/** How long a screen takes to come in; the CSS reads it from here. */
 export const PAGE_TRANSITION_MS = 500;
 
 export interface ScreenEntry {
@@ -9,6 +10,8 @@ export interface ScreenEntry {
   // "/sign-in" for a named route, "/" + the screen's name for a pushed screen object.
   name: string;
   element: ReactElement;
+  /** The app's first screen shows at once: a fade would hold back its first paint. */
+  still?: boolean;
 }
 
 export type RouteTable = Record<string, () => ReactElement>;
@@ -31,7 +34,7 @@ export class Navigation extends Controller {
 
   init(routes: RouteTable, initialRoute: string): void {
     this.routes = routes;
-    this.stack = [this.entry(initialRoute, this.build(initialRoute))];
+    this.stack = [{ ...this.entry(initialRoute, this.build(initialRoute)), still: true }];
     this.drawerOpen = false;
     this.update();
   }

@@ -2,6 +2,7 @@
 import type { BusinessProfile } from '../domain/records';
 import type { PaperDots } from '../platform/printer/bitmap';
 import type { PrinterEnvironment } from '../platform/printer/canvas_factory';
+import type { PrinterService } from '../platform/printer/printer_service';
 import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
 import { printInvoice } from '../state/print_invoice';
 import { NumberedJournal } from './numbered_journal';
@@ -27,6 +28,13 @@ export async function renderSampleReceipt(
   const printer = new VirtualPrinter(env, paperDots);
   const jobs: PrintedJob[] = [];
   printer.onJob((j) => jobs.push(j));
+  await printSampleReceipt(printer, logo);
+  if (jobs.length !== 1) throw new Error(`The sample printed ${jobs.length} jobs`);
+  return jobs[0]!;
+}
+
+/** The sample sale sent to any printer; throws unless it printed. */
+export async function printSampleReceipt(printer: PrinterService, logo: Uint8Array): Promise<void> {
   const result = await printInvoice(
     {
       printer,
@@ -43,6 +51,5 @@ export async function renderSampleReceipt(
       amountText: '100',
     },
   );
-  if (!result.ok || jobs.length !== 1) throw new Error(`The sample did not print: ${JSON.stringify(result)}`);
-  return jobs[0]!;
+  if (!result.ok) throw new Error(`The sample did not print: ${JSON.stringify(result)}`);
 }

@@ -37,7 +37,7 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
         return (
           <div
             key={entry.key}
-            className={`screen${isTop ? ' screen-top' : ''}`}
+            className={`screen${isTop ? ' screen-top' : ''}${entry.still ? '' : ' screen-enter'}`}
             data-screen={entry.name}
             hidden={!isTop}
             inert={!isTop}

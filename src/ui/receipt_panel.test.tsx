@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankBitmap } from '../platform/printer/bitmap';
@@ -26,7 +26,7 @@ describe('ReceiptPanel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('shows the strip and every row as text, Arabic rows right to left', () => {
+  it('shows the strip and every row as text, Arabic rows right to left', async () => {
     const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);
     act(() => {
@@ -42,7 +42,10 @@ describe('ReceiptPanel', () => {
       ['48213076: رقم الفاتوره', 'rtl', 'ar'],
       ['Car(السيارات): Toyota', 'ltr', null],
     ]);
-    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Close' }));
+    // Focus moves to Close in the frame after the panel opens.
+    await waitFor(() =>
+      expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Close' })),
+    );
   });
 
   it('closes with the close button and with Escape', () => {
@@ -137,5 +140,42 @@ describe('ReceiptPanel', () => {
       await printer.commitBuffer();
     });
     expect(within(screen.getByRole('dialog')).getByRole('listitem').textContent).toBe('***CASH***');
+  });
+});
+
+describe('strips from the printer worker', () => {
+  it('draws each strip on a canvas and frees its bitmap and URL when the panel closes', async () => {
+    const closed: number[] = [];
+    const revoked: string[] = [];
+    let n = 0;
+    vi.stubGlobal('createImageBitmap', async () => {
+      const id = ++n;
+      return { width: 384, height: 6, close: () => closed.push(id) } as unknown as ImageBitmap;
+    });
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:strip-${n}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => revoked.push(u));
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage() {},
+    } as unknown as CanvasRenderingContext2D);
+    const store = new ReceiptStore();
+    render(<ReceiptPanel store={store} />);
+    await act(async () => {
+      await Promise.all([
+        store.addPng(job(['first']), new Uint8Array(8)),
+        store.addPng(job(['second']), new Uint8Array(8)),
+      ]);
+    });
+    const strips = screen.getAllByRole('img', { name: 'Printed receipt' });
+    expect(strips.map((s) => [s.tagName, s.getAttribute('height')])).toEqual([
+      ['CANVAS', '6'],
+      ['CANVAS', '6'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect([closed, revoked, screen.queryByRole('dialog')]).toEqual([
+      [1, 2],
+      ['blob:strip-1', 'blob:strip-2'],
+      null,
+    ]);
+    vi.unstubAllGlobals();
   });
 });

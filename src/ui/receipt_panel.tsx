@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { firstStrongDirection } from '../platform/printer/bidi';
 import { type PrintProgressStore, percentSent, printProgress } from '../platform/printer/print_progress';
 import { type ReceiptStore, receiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
@@ -106,19 +115,48 @@ function MixedRow({ row }: { row: string }) {
   return <>{parts}</>;
 }
 
+const NO_ROWS: readonly string[] = [];
+
+// The decoded strip drawn once, in the commit that mounts it; the store closes the bitmap.
+function StripCanvas({ bitmap, width, height }: { bitmap: ImageBitmap; width: number; height: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const t = useText();
+  useLayoutEffect(() => {
+    ref.current?.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+  return (
+    <canvas
+      ref={ref}
+      role="img"
+      aria-label={t('Printed receipt')}
+      width={width}
+      height={height}
+      style={strip}
+    />
+  );
+}
+
 // The newest receipt is saved from the bar; an older one shown with it has its own button.
 function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: number; newest: boolean }) {
   const listId = useId();
   const t = useText();
+  // The strip shows first; its text follows in a later render that yields, so the tap on Print is
+  // not answered by one long task.
+  const rows = useDeferredValue(receipt.job.rows, NO_ROWS);
   return (
     <section aria-label={t('Receipt {number}', { number: index })}>
-      <img
-        src={receipt.pngUrl}
-        alt={t('Printed receipt')}
-        width={receipt.job.width}
-        height={receipt.job.height}
-        style={strip}
-      />
+      {receipt.strip ? (
+        <StripCanvas bitmap={receipt.strip} width={receipt.job.width} height={receipt.job.height} />
+      ) : (
+        <img
+          decoding="async"
+          src={receipt.pngUrl}
+          alt={t('Printed receipt')}
+          width={receipt.job.width}
+          height={receipt.job.height}
+          style={strip}
+        />
+      )}
       {!newest && (
         <button type="button" style={button} onClick={() => saveAsImage(receipt)}>
           {t('Save as image')}
@@ -128,7 +166,7 @@ function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: num
         {t('Receipt text')}
       </h3>
       <ol aria-labelledby={listId} style={rowList}>
-        {receipt.job.rows.map((row, i) => {
+        {rows.map((row, i) => {
           const rtl = firstStrongDirection(row) === 'rtl';
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed once printed and may repeat
@@ -169,15 +207,19 @@ export function ReceiptPanel({
   const t = useText();
   const open = receipts.length > 0;
 
+  // Focus moves in the next frame: focusing in the commit would lay the whole panel out there and then.
   useEffect(() => {
     if (!open) return;
-    closeRef.current?.focus();
+    const frame = requestAnimationFrame(() => closeRef.current?.focus());
     // Escape closes it wherever the focus went (a tap on the paper takes it off the buttons).
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') store.clear();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
+    };
   }, [open, store]);
 
   const newest = receipts[0];

@@ -18,9 +18,16 @@ const URLS: Record<string, string> = {
   'noto-sans-arabic-arabic-700-normal.woff2': arabic700,
 };
 
-function fontSet(): FontFaceSet {
-  if (typeof document !== 'undefined') return document.fonts;
-  return (self as unknown as { fonts: FontFaceSet }).fonts;
+interface FontRegistry {
+  add(face: FontFace): unknown;
+}
+
+// The page's fonts, or the worker's own: this code draws in both.
+function fontSet(): FontRegistry {
+  const scope = globalThis as unknown as { document?: { fonts: FontRegistry }; fonts?: FontRegistry };
+  const set = scope.document?.fonts ?? scope.fonts;
+  if (!set) throw new Error('Fonts cannot be loaded here');
+  return set;
 }
 
 let loading: Promise<void> | undefined;
@@ -39,11 +46,19 @@ function loadFonts(): Promise<void> {
   return loading;
 }
 
+let shared: OffscreenCanvasRenderingContext2D | undefined;
+
+// One canvas for every line of every receipt: it only grows, and each line paints over what it reads.
 export const browserCanvasFactory: CanvasFactory = {
   ready: loadFonts,
   context(width, height) {
-    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (shared && shared.canvas.width >= width && shared.canvas.height >= height)
+      return shared as TextContext;
+    const w = Math.max(width, shared?.canvas.width ?? 0);
+    const h = Math.max(height, shared?.canvas.height ?? 0);
+    const ctx = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('Canvas 2D is not available');
+    shared = ctx;
     return ctx as TextContext;
   },
 };

@@ -19,6 +19,7 @@ export interface TextContext {
 export interface CanvasFactory {
   /** Resolves once the bundled fonts are registered; safe to call many times. */
   ready(): Promise<void>;
+  /** A context at least this large; it may be the one handed out last time, with what it drew. */
   context(width: number, height: number): TextContext;
 }
 

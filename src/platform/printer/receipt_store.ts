@@ -5,8 +5,12 @@ export interface ShownReceipt {
   id: number;
   printedAt: Date;
   job: PrintedJob;
-  /** The job's bitmap as a PNG data URL: the strip on screen and the saved picture. */
+  /** The job's bitmap as a PNG (a Blob or data URL): the saved picture, and the strip on screen
+   * where there is no `strip`. */
   pngUrl: string;
+  /** The strip decoded, drawn on a canvas: an <img> would leave its decoded copy in the browser's
+   * image cache after it is gone, about 3 MB a receipt. Closed when the panel closes. */
+  strip?: ImageBitmap;
 }
 
 export type JobEncoder = (job: PrintedJob) => string;
@@ -16,6 +20,9 @@ export type JobEncoder = (job: PrintedJob) => string;
 export class ReceiptStore {
   private receipts: readonly ShownReceipt[] = [];
   private nextId = 1;
+  // What frees each shown picture once the panel closes, so closed receipts keep no memory.
+  private releases: (() => void)[] = [];
+  private decoding: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
   constructor(private encode?: JobEncoder) {}
@@ -35,7 +42,34 @@ export class ReceiptStore {
 
   add(job: PrintedJob, printedAt = new Date()): ShownReceipt {
     if (!this.encode) throw new Error('no receipt encoder');
-    const shown = { id: this.nextId++, printedAt, job, pngUrl: this.encode(job) };
+    return this.show(job, this.encode(job), printedAt);
+  }
+
+  /** Shows a job whose PNG is made already: decoded off the page's thread, shown once decoded. */
+  addPng(job: PrintedJob, png: Uint8Array, printedAt = new Date()): Promise<ShownReceipt> {
+    // One decode after another, so receipts show in the order they were printed.
+    const shown = this.decoding.then(() => this.decodeAndShow(job, png, printedAt));
+    this.decoding = shown.then(
+      () => undefined,
+      () => undefined,
+    );
+    return shown;
+  }
+
+  private async decodeAndShow(job: PrintedJob, png: Uint8Array, printedAt: Date): Promise<ShownReceipt> {
+    const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    // Where it cannot be decoded so, the <img> shows the PNG.
+    const strip = await createImageBitmap(blob).catch(() => undefined);
+    const url = URL.createObjectURL(blob);
+    this.releases.push(() => {
+      strip?.close();
+      URL.revokeObjectURL(url);
+    });
+    return this.show(job, url, printedAt, strip);
+  }
+
+  private show(job: PrintedJob, pngUrl: string, printedAt: Date, strip?: ImageBitmap): ShownReceipt {
+    const shown = { id: this.nextId++, printedAt, job, pngUrl, strip };
     this.receipts = [shown, ...this.receipts];
     this.notify();
     return shown;
@@ -45,6 +79,9 @@ export class ReceiptStore {
     if (this.receipts.length === 0) return;
     this.receipts = [];
     this.notify();
+    const releases = this.releases;
+    this.releases = [];
+    for (const release of releases) release();
   }
 
   private notify(): void {

@@ -66,11 +66,14 @@ export function renderText(
   const scratch = canvas.context(1, 1);
   scratch.font = font;
   scratch.direction = direction;
-  return splitToFit(scratch, text, paper).map((line) => {
+  // Every line is measured before any is drawn: the factory may hand out one canvas for all of them.
+  const lines = splitToFit(scratch, text, paper).map((line) => {
     const m = scratch.measureText(line);
     const ascent = Math.max(Math.ceil(style.size * ASCENT), Math.ceil(m.actualBoundingBoxAscent));
     const descent = Math.max(Math.ceil(style.size * DESCENT), Math.ceil(m.actualBoundingBoxDescent));
-    const height = ascent + descent + LINE_GAP;
+    return { line, ascent, height: ascent + descent + LINE_GAP };
+  });
+  return lines.map(({ line, ascent, height }) => {
     const out = blankBitmap(paper, height);
     if (line === '') return out;
     const ctx = canvas.context(paper, height);

@@ -350,6 +350,18 @@ describe('pictures and codes', () => {
     expect([job.height, ...inkSpan(job), inkCount(job)]).toEqual([40, 142, 191, 50 * 40]);
   });
 
+  it('prints each logo of a run of receipts as its own, the same logo again as before', async () => {
+    const black = pngLogo(100, 40, () => [0, 0, 0, 255]);
+    const half = pngLogo(100, 40, (x) => (x < 50 ? [0, 0, 0, 255] : [255, 255, 255, 255]));
+    const { printer, jobs } = newPrinter();
+    for (const logo of [black, half, black]) {
+      await printer.enterBuffer(true);
+      await printer.printImage(logo);
+      await printer.commitBuffer();
+    }
+    expect(jobs.map(inkCount)).toEqual([100 * 40, 50 * 40, 100 * 40]);
+  });
+
   it('refuses bytes that are no picture', async () => {
     const { printer } = newPrinter();
     await expect(printer.printImage(Uint8Array.from([1, 2, 3, 4]))).rejects.toEqual(

@@ -4,6 +4,7 @@ import type { PrinterEnvironment } from './canvas_factory';
 import { code128Modules } from './code128';
 import { fitWidth, floydSteinberg, toGrey } from './dither';
 import { decodeImage } from './image_decode';
+import { checkAlignment, checkFeed, checkFontSize } from './printer_checks';
 import {
   type Alignment,
   PrinterError,
@@ -33,6 +34,9 @@ const BARCODE_QUIET_MODULES = 10;
 const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
 const ESC = 0x1b;
 
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
 interface Style {
   align: Alignment;
   size: number;
@@ -48,6 +52,8 @@ export class VirtualPrinter implements PrinterService {
   private rows: string[] = [];
   private pending = '';
   private queue: Promise<unknown> = Promise.resolve();
+  // Every receipt starts with the same logo: its dots are kept from the last print.
+  private lastImage: { bytes: Uint8Array; dots: Bitmap } | undefined;
   private readonly listeners = new Set<JobListener>();
 
   constructor(
@@ -173,15 +179,14 @@ export class VirtualPrinter implements PrinterService {
 
   setAlignment(align: Alignment): Promise<void> {
     return this.run('setAlignment', () => {
-      if (align !== 0 && align !== 1 && align !== 2) throw new Error(`Alignment ${align} is not 0, 1 or 2`);
+      checkAlignment(align);
       this.style.align = align;
     });
   }
 
   setFontSize(size: number): Promise<void> {
     return this.run('setFontSize', () => {
-      if (!Number.isFinite(size) || size < 4 || size > 96)
-        throw new Error(`Font size ${size} is out of range`);
+      checkFontSize(size);
       this.style.size = size;
     });
   }
@@ -224,8 +229,7 @@ export class VirtualPrinter implements PrinterService {
     return this.run(
       'lineFeed',
       async () => {
-        if (!Number.isInteger(lines) || lines < 0 || lines > 255)
-          throw new Error(`Cannot feed ${lines} lines`);
+        checkFeed(lines);
         await this.flushPending();
         if (lines > 0) this.blocks.push(blankBitmap(this.paperDots, lines * lineHeight(this.style.size)));
       },
@@ -239,9 +243,15 @@ export class VirtualPrinter implements PrinterService {
       'printImage',
       async () => {
         await this.flushPending();
-        const img = await decodeImage(copy, () => this.env.jpegWasm());
-        const fitted = fitWidth(toGrey(img), img.width, img.height, this.paperDots);
-        this.place(floydSteinberg(fitted.grey, fitted.width, fitted.height));
+        const last = this.lastImage;
+        let dots = last && sameBytes(last.bytes, copy) ? last.dots : undefined;
+        if (!dots) {
+          const img = await decodeImage(copy, () => this.env.jpegWasm());
+          const fitted = fitWidth(toGrey(img), img.width, img.height, this.paperDots);
+          dots = floydSteinberg(fitted.grey, fitted.width, fitted.height);
+          this.lastImage = { bytes: copy, dots };
+        }
+        this.place(dots);
       },
       true,
     );

@@ -1,0 +1,428 @@
+// The built app as the cashier uses it, timed in headless Chromium at DevTools CPU throttling rates
+// (the page's main thread only) and, for the work that runs in workers, in a whole browser held to
+// part of one core. Every app figure is taken interleaved with a bare page in the same run.
+import { readFileSync } from 'node:fs';
+
+const VIEWPORT = { width: 360, height: 640 };
+const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
+
+export const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+// Installed in every page before its own scripts: long tasks, the first key in the sign-in field, the
+// tap on Print or UPDATE, the receipt strip painted, the home grid with all its logos painted.
+function probes() {
+  const w = window;
+  w.__bench = { longTasks: [], taps: {}, receipts: [], keyAt: undefined, gridAt: undefined, homeAt: [] };
+  const b = w.__bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const painted = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+  document.addEventListener(
+    'input',
+    (e) => {
+      if (b.keyAt === undefined && e.target?.getAttribute?.('aria-label') === 'User Id')
+        b.keyAt = performance.now();
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (e) => {
+      const text = e.target?.closest?.('button')?.textContent?.trim();
+      if (text) b.taps[text] = e.timeStamp;
+    },
+    true,
+  );
+  document.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target;
+      if (img?.tagName === 'IMG' && img.closest('[role="dialog"]')) painted((t) => b.receipts.push(t));
+    },
+    true,
+  );
+  const gridDone = () => {
+    const top = document.querySelector('.screen-top[data-screen="/home"], [data-screen="/bare-grid"]');
+    if (!top) return false;
+    const imgs = [...top.querySelectorAll('img')];
+    return (
+      imgs.length >= 12 &&
+      top.querySelector('[aria-busy="true"]') === null &&
+      imgs.every((i) => i.complete && i.naturalWidth > 0)
+    );
+  };
+  let wasHome = false;
+  let strips = 0;
+  const watch = () => {
+    // A strip drawn on a canvas is drawn in the commit that mounts it.
+    const drawn = document.querySelectorAll('[role="dialog"] canvas').length;
+    if (drawn > strips) painted((t) => b.receipts.push(t));
+    strips = drawn;
+    const done = gridDone();
+    if (done && b.gridAt === undefined) painted((t) => (b.gridAt ??= t));
+    if (done && !wasHome) b.homeAt.push(performance.now());
+    wasHome = done;
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+const bench = (page) => page.evaluate(() => window.__bench);
+
+async function throttled(context, rate) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+async function until(page, fn, arg, timeout = 60_000) {
+  return (await page.waitForFunction(fn, arg, { timeout, polling: 50 })).jsonValue();
+}
+
+const longestIn = (tasks, from, to) =>
+  tasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
+
+export class AppBench {
+  constructor(browser, appUrl, benchUrl, runs) {
+    this.browser = browser;
+    this.appUrl = appUrl;
+    this.benchUrl = benchUrl;
+    this.runs = runs;
+  }
+
+  async newContext(extra = {}) {
+    const context = await this.browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      ...extra,
+    });
+    await context.addInitScript(probes);
+    return context;
+  }
+
+  // Cold start (fresh profile) to the first key landing in the sign-in field, against the bare page.
+  async coldStartToKey(url, rate) {
+    const context = await this.newContext();
+    try {
+      const { page } = await throttled(context, rate);
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.getByLabel('User Id').press('a', { timeout: 60_000 });
+      return (await until(page, () => window.__bench.keyAt ?? false)) || Number.NaN;
+    } finally {
+      await context.close();
+    }
+  }
+
+  // A profile that has started once, has its business details and is signed in.
+  async preparedContext() {
+    const context = await this.newContext();
+    const page = await context.newPage();
+    await page.goto(this.appUrl);
+    await until(page, () => localStorage.getItem('pref.ISLOGOADD') === 'true');
+    await page.evaluate(() => localStorage.setItem('pref.ISLOGIN', 'true'));
+    await page.reload();
+    await page.locator('.screen-top[data-screen="/home"]').waitFor();
+    await this.addProfile(page);
+    await page.close();
+    return context;
+  }
+
+  async addProfile(page) {
+    const top = page.locator('.screen-top');
+    await top.getByRole('button', { name: 'Business details' }).click();
+    await top.getByRole('heading', { name: 'Information' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await top.getByRole('button', { name: 'Pick business logo' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: this.smallLogo() });
+    await top.getByAltText('Picked business logo').waitFor();
+    const fields = [
+      ['Business Name', 'Shine Car Wash مغسلة'],
+      ['Address Line 1', 'King Fahd Road,'],
+      ['Address Line 2', 'Riyadh'],
+      ['Phone', '0551234567'],
+      ['Email', 'wash@example.com'],
+      ['Vat Number', '300000000000003'],
+      ['VAT', '15'],
+      ['C.R. NO', '1010101010'],
+      ['Footer Note', 'Thank you for your visit'],
+    ];
+    for (const [label, value] of fields) await top.getByLabel(label, { exact: true }).fill(value);
+    await top.getByRole('button', { name: 'ADD' }).click();
+    await page.locator('.screen-top[data-screen="/home"]').waitFor();
+  }
+
+  smallLogo() {
+    // The app's own icon stands in for a business logo.
+    return readFileSync(new URL('../public/assets/images/app-icon-192.png', import.meta.url));
+  }
+
+  // Daily start: an app that is signed in opens on the home grid; timed to the grid with every logo.
+  async dailyStart(context, url, rate) {
+    const { page } = await throttled(context, rate);
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      return await until(page, () => window.__bench.gridAt ?? false);
+    } finally {
+      await page.close();
+    }
+  }
+
+  // Taps what a cashier taps, found by a plain query in the page and hit by coordinates: the
+  // accessibility-tree queries of Playwright's locators would run on the throttled main thread and
+  // show in the long-task figures.
+  async tap(page, text, partial = false) {
+    const box = await until(
+      page,
+      ([t, p]) => {
+        const hit = [
+          ...document.querySelectorAll('.screen-top button, .screen-top input, [role="dialog"] button'),
+        ].find((el) => {
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+          return p ? name.includes(t) : name === t;
+        });
+        const r = hit?.getBoundingClientRect();
+        if (!r || r.width === 0 || !hit.closest('.screen-top, [role="dialog"]')) return false;
+        if (
+          hit
+            .closest('.screen')
+            ?.getAnimations?.()
+            .some((a) => a.playState === 'running')
+        )
+          return false;
+        if (r.top < 0 || r.bottom > innerHeight) {
+          hit.scrollIntoView({ block: 'center' });
+          return false;
+        }
+        return { x: r.x + r.width / 2, y: r.y + Math.min(r.height / 2, 20) };
+      },
+      [text, partial],
+    );
+    await page.mouse.click(box.x, box.y);
+  }
+
+  // One sale from the home grid: logo, wash, CASH, amount, Print, the receipt on screen, closed, home.
+  async sale(page) {
+    const t0 = await page.evaluate(() => performance.now());
+    await this.tap(page, 'Toyota');
+    await this.tap(page, 'Full Wash', true);
+    await this.tap(page, 'CASH');
+    await this.tap(page, 'Amount');
+    await page.keyboard.type('25');
+    const seen = await page.evaluate(() => window.__bench.receipts.length);
+    await this.tap(page, 'Print');
+    const shownAt = await until(page, (n) => window.__bench.receipts[n] ?? false, seen);
+    const b = await bench(page);
+    const tap = b.taps.Print;
+    await this.tap(page, 'Close');
+    await this.tap(page, 'Home');
+    await until(page, () => document.querySelector('.screen-top[data-screen="/home"]') !== null);
+    return { tapToReceipt: shownAt - tap, longest: longestIn(b.longTasks, t0, shownAt) };
+  }
+
+  // The bare yardstick of a print: a tap that shows a dialog with a PNG strip of the receipt's size.
+  async bareDialogPage(rate) {
+    const context = await this.newContext();
+    const { page } = await throttled(context, rate);
+    await page.goto(`${this.benchUrl}bare.html`);
+    const png = readFileSync(new URL('./receipt_strip.png', import.meta.url)).toString('base64');
+    await page.evaluate((b64) => {
+      window.__strip = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    }, png);
+    const measure = () =>
+      page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const button = document.querySelector('button');
+            const dialog = document.createElement('div');
+            dialog.setAttribute('role', 'dialog');
+            button.onclick = (e) => {
+              const img = new Image();
+              img.onload = () =>
+                requestAnimationFrame(() =>
+                  setTimeout(() => {
+                    const t = performance.now() - e.timeStamp;
+                    URL.revokeObjectURL(img.src);
+                    dialog.remove();
+                    resolve(t);
+                  }, 0),
+                );
+              img.src = URL.createObjectURL(new Blob([window.__strip], { type: 'image/png' }));
+              dialog.append(img);
+              document.body.append(dialog);
+            };
+            button.click();
+          }),
+      );
+    return { measure, close: () => context.close() };
+  }
+
+  // A page of the prepared app on the home screen, throttled.
+  async appPage(context, rate) {
+    const { page, cdp } = await throttled(context, rate);
+    await page.goto(this.appUrl);
+    await page.locator('.screen-top[data-screen="/home"]').waitFor();
+    return { page, cdp };
+  }
+
+  // First start: the time until the first account is stored (a cashier can sign in), and all of them;
+  // long tasks on the page's thread up to then.
+  async provisioning(rate, full) {
+    const context = await this.newContext();
+    try {
+      const { page } = await throttled(context, rate);
+      await page.goto(this.appUrl, { waitUntil: 'commit' });
+      const mark = (name, timeout) =>
+        until(page, (n) => performance.getEntriesByName(n)[0]?.startTime ?? false, name, timeout);
+      const first = await mark('accounts-first-ready', 120_000);
+      if (!full) return { first, longest: longestIn((await bench(page)).longTasks, 0, first) };
+      const all = await mark('accounts-all-ready', 300_000);
+      const longest = longestIn((await bench(page)).longTasks, 0, all);
+      // The first account signs in.
+      await page.getByLabel('User Id').fill('FF10001');
+      await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+      await page
+        .getByRole('button', { name: /sign in/i })
+        .last()
+        .click();
+      await page.locator('.screen-top[data-screen="/home"]').waitFor({ timeout: 30_000 });
+      return { first, all, longest };
+    } finally {
+      await context.close();
+    }
+  }
+
+  // A 12-megapixel photo saved as the business logo: tap UPDATE to the home screen, against Chromium's
+  // createImageBitmap of the same file in the same page, with the renderer's memory around it.
+  async logoSaves(context, rate, n, photo, memory) {
+    const { page, cdp } = await throttled(context, rate);
+    try {
+      await page.goto(this.appUrl);
+      await page.locator('.screen-top[data-screen="/home"]').waitFor();
+      const rss = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await page.waitForTimeout(300);
+        await cdp.send('HeapProfiler.collectGarbage');
+        return memory();
+      };
+      const before = await rss();
+      const saves = [];
+      const bitmaps = [];
+      let peak = 0;
+      for (let i = 0; i < n; i++) {
+        const top = page.locator('.screen-top');
+        await top.getByRole('button', { name: 'Business details' }).click();
+        await top.getByRole('button', { name: 'UPDATE' }).waitFor();
+        const chooser = page.waitForEvent('filechooser');
+        await top.getByRole('button', { name: 'Pick business logo' }).click();
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            peak = Math.max(peak, memory());
+            await new Promise((r) => setTimeout(r, 20));
+          }
+        })();
+        await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+        await top.getByAltText('Picked business logo').waitFor();
+        const homes = (await bench(page)).homeAt.length;
+        await top.getByRole('button', { name: 'UPDATE' }).click();
+        const home = await until(page, (k) => window.__bench.homeAt[k] ?? false, homes);
+        sampling = false;
+        await sampler;
+        saves.push(home - (await bench(page)).taps.UPDATE);
+      }
+      const after = await rss();
+      // Chromium's own decode of the same file, in this page at this rate.
+      const b64 = photo.toString('base64');
+      for (let i = 0; i < Math.max(3, n); i++) {
+        bitmaps.push(
+          await page.evaluate(async (data) => {
+            const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], {
+              type: 'image/jpeg',
+            });
+            const t0 = performance.now();
+            const bitmap = await createImageBitmap(blob);
+            const t = performance.now() - t0;
+            bitmap.close();
+            return t;
+          }, b64),
+        );
+      }
+      return { saves, bitmap: median(bitmaps), before, after, peak };
+    } finally {
+      await page.close();
+    }
+  }
+
+  // A phone-like photo: 4000 x 3000 JPEG drawn by Chromium (gradients, shapes, fine grain).
+  async makePhoto() {
+    const context = await this.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${this.benchUrl}bare.html`);
+      const b64 = await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(4000, 3000);
+        const ctx = canvas.getContext('2d');
+        const sky = ctx.createLinearGradient(0, 0, 4000, 3000);
+        sky.addColorStop(0, '#2a6fb0');
+        sky.addColorStop(0.6, '#e8c07a');
+        sky.addColorStop(1, '#3b2a1e');
+        ctx.fillStyle = sky;
+        ctx.fillRect(0, 0, 4000, 3000);
+        let seed = 12345;
+        const rand = () => {
+          seed = (seed * 1103515245 + 12345) >>> 0;
+          return seed / 2 ** 32;
+        };
+        for (let i = 0; i < 3000; i++) {
+          ctx.fillStyle = `hsla(${rand() * 360}, 60%, ${30 + rand() * 50}%, 0.6)`;
+          ctx.beginPath();
+          ctx.arc(rand() * 4000, rand() * 3000, 5 + rand() * 120, 0, Math.PI * 2);
+          ctx.fill();
+        }
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let s = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(s);
+      });
+      return Buffer.from(b64, 'base64');
+    } finally {
+      await context.close();
+    }
+  }
+
+  // First visit with the service worker on: every file the page and the worker fetched, and which twice.
+  async firstVisit() {
+    const context = await this.browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
+    try {
+      const fetched = new Map();
+      context.on('requestfinished', async (r) => {
+        const url = r.url().split('?')[0];
+        if (!url.startsWith(this.appUrl)) return;
+        const size = (await r.sizes().catch(() => ({ responseBodySize: 0 }))).responseBodySize;
+        const e = fetched.get(url) ?? { count: 0, bytes: 0 };
+        e.count++;
+        e.bytes += size;
+        fetched.set(url, e);
+      });
+      const page = await context.newPage();
+      await page.goto(this.appUrl);
+      await page.evaluate(() => navigator.serviceWorker?.ready);
+      await page.waitForTimeout(4000);
+      return fetched;
+    } finally {
+      await context.close();
+    }
+  }
+}

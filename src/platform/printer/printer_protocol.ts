@@ -1,0 +1,23 @@
+// Messages between the page and the printer's worker. Calls go in batches (style operations ride with
+// the next call that is waited on) and carry an id; every call gets one answer, in the order sent. Jobs come unasked, with their strip already encoded as PNG.
+import type { PrinterOperationName } from './printer_service';
+import type { PrintedJob } from './virtual_printer';
+
+export interface PrinterCallMessage {
+  id: number;
+  op: PrinterOperationName;
+  args: unknown[];
+  /** Acknowledged on the page already: if it fails, the next call that is waited on fails with it. */
+  told?: boolean;
+}
+
+export type PrinterAnswer =
+  | { kind: 'done'; id: number; value: unknown }
+  | { kind: 'failed'; id: number; op: PrinterOperationName; message: string }
+  | { kind: 'job'; job: PrintedJob; png: Uint8Array };
+
+/** What both ends of the conversation need: a worker, its global scope, or a MessagePort in tests. */
+export interface MessageEnd {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
