@@ -48,7 +48,7 @@ test('killed between the record and the print: on restart the invoice is there, 
   await closeReceiptAndGoHome(first.page);
   // A fresh page whose printer code never arrives: the record is written, the print waits for ever.
   await first.page.goto('/');
-  await first.page.route('**/virtual_printer-*.js', () => new Promise(() => {}));
+  await first.page.route('**/printer.worker-*.js', () => new Promise(() => {}));
   await toAmount(first.page, 'Audi', '40');
   await top(first.page).getByRole('button', { name: 'Print' }).click();
   // Long enough for the record's one transaction; no receipt can appear.

@@ -54,7 +54,7 @@ test.afterAll(() => {
 // The printer's code of A, which B does not have under that name.
 function printerChunkOfA(): string {
   const named = (dir: string) =>
-    readdirSync(join(dir, HASHED_DIR)).filter((f) => f.startsWith('virtual_printer-'));
+    readdirSync(join(dir, HASHED_DIR)).filter((f) => f.startsWith('worker_printer-'));
   const [a] = named(dirA());
   expect(a).toBeTruthy();
   expect(named(dirB())).not.toContain(a);
