@@ -294,7 +294,10 @@ export class AppBench {
         .getByRole('button', { name: /sign in/i })
         .last()
         .click();
-      await page.locator('.screen-top[data-screen="/home"]').waitFor({ timeout: 30_000 });
+      // A first sign-in goes on to choose the account's own password: the account was found.
+      await page
+        .locator('.screen-top[data-screen="/home"], .screen-top[data-screen="/choosePassword"]')
+        .waitFor({ timeout: 30_000 });
       return { first, all, longest };
     } finally {
       await context.close();

@@ -11,6 +11,7 @@ import { useLanguage } from '../ui/i18n/i18n';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
 import { UpdateBar } from '../ui/update_bar';
+import { whenIdle } from './idle';
 import { HOME_ROUTE } from './routes';
 import { prefetchScreens } from './screens';
 
@@ -38,16 +39,18 @@ export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
-    const idle = setTimeout(prefetchScreens, 300);
+    const stopPrefetch = prefetchScreens();
     const unbind = bindHistory(navigation);
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.
+    // Not in the first screen's own task: the cashier may be typing already.
     const reporting = find(ReportingQueue);
-    void reporting.runOnce().catch(() => undefined);
     const online = () => void reporting.runOnce().catch(() => undefined);
+    const stopFirstRun = whenIdle(online, 1000);
     window.addEventListener('online', online);
     return () => {
-      clearTimeout(idle);
+      stopPrefetch();
+      stopFirstRun();
       unbind();
       unwatch();
       window.removeEventListener('online', online);

@@ -3,6 +3,7 @@ import { SignInScreen } from '../features/sign_in/sign_in_screen';
 import { loadCode } from '../platform/app_update';
 import type { ScreenTable } from '../state/screens';
 import { useText } from '../ui/i18n/i18n';
+import { whenIdle } from './idle';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
 // the background right after it appears, so a tap never waits on the network.
@@ -50,8 +51,25 @@ const SalesScreen = lazyScreen(loaders.sales, (m) => m.SalesScreen);
 const DayReportScreen = lazyScreen(loaders.dayReport, (m) => m.DayReportScreen);
 
 // A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
-export function prefetchScreens(): void {
-  for (const load of Object.values(loaders)) void loadCode<unknown>(load).catch(() => undefined);
+// One screen at a time, each when the page is idle: all at once ran every screen's code in one long
+// task, just as the cashier starts to type. Returns the stop.
+export function prefetchScreens(): () => void {
+  const queue = Object.values(loaders);
+  let cancel = () => {};
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    void loadCode<unknown>(load)
+      .catch(() => undefined)
+      .then(() => {
+        cancel = whenIdle(next, 1000);
+      });
+  };
+  cancel = whenIdle(next, 1000);
+  return () => {
+    queue.length = 0;
+    cancel();
+  };
 }
 
 /** How each flow's screens are built when another flow opens them. */

@@ -144,19 +144,20 @@ describe('ReceiptPanel', () => {
 });
 
 describe('strips from the printer worker', () => {
-  it('draws each strip on a canvas and frees its bitmap and URL when the panel closes', async () => {
+  it('hands each strip to its canvas once and frees its bitmap and URL when the panel closes', async () => {
     const closed: number[] = [];
+    const given: number[] = [];
     const revoked: string[] = [];
     let n = 0;
     vi.stubGlobal('createImageBitmap', async () => {
       const id = ++n;
-      return { width: 384, height: 6, close: () => closed.push(id) } as unknown as ImageBitmap;
+      return { id, width: 384, height: 6, close: () => closed.push(id) } as unknown as ImageBitmap;
     });
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:strip-${n}`);
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => revoked.push(u));
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      drawImage() {},
-    } as unknown as CanvasRenderingContext2D);
+      transferFromImageBitmap: (b: ImageBitmap & { id: number }) => given.push(b.id),
+    } as unknown as ImageBitmapRenderingContext);
     const store = new ReceiptStore();
     render(<ReceiptPanel store={store} />);
     await act(async () => {
@@ -171,7 +172,8 @@ describe('strips from the printer worker', () => {
       ['CANVAS', '6'],
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect([closed, revoked, screen.queryByRole('dialog')]).toEqual([
+    expect([given.sort(), closed, revoked, screen.queryByRole('dialog')]).toEqual([
+      [1, 2],
       [1, 2],
       ['blob:strip-1', 'blob:strip-2'],
       null,

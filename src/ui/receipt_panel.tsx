@@ -117,12 +117,13 @@ function MixedRow({ row }: { row: string }) {
 
 const NO_ROWS: readonly string[] = [];
 
-// The decoded strip drawn once, in the commit that mounts it; the store closes the bitmap.
+// The decoded strip handed to its canvas in the commit that mounts it: given, not drawn, so there is
+// no second copy to keep and none to composite in software. A bitmap given once is empty after.
 function StripCanvas({ bitmap, width, height }: { bitmap: ImageBitmap; width: number; height: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const t = useText();
   useLayoutEffect(() => {
-    ref.current?.getContext('2d')?.drawImage(bitmap, 0, 0);
+    if (bitmap.width > 0) ref.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
   }, [bitmap]);
   return (
     <canvas
