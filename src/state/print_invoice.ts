@@ -342,7 +342,8 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
     ]);
     if (!qr.ok) return failed(qr.message);
 
-    await readLogo(deps, profile.logo_path);
+    // The logo is read while the journal records: the receipt needs it only after.
+    const logoRead = readLogo(deps, profile.logo_path);
     const uuid = (deps.newUuid ?? (() => crypto.randomUUID()))();
     const base = invoiceDraftOf({
       uuid,
@@ -370,6 +371,7 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
       },
       now,
     );
+    await logoRead;
     if (!recorded.ok) return recorded.result;
     const invoice = recorded.invoice;
     const steps = invoiceReceiptRows(invoice, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });

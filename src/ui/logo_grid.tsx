@@ -61,6 +61,10 @@ export function visibleRows(
   return first > last ? { first: Math.max(0, last), last } : { first, last };
 }
 
+// Every grid of the app is as wide as the screen: the next one starts at the width the last one
+// measured, so its first render is already the right one rather than a pass at no width.
+let lastWidth = 0;
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   return el.closest<HTMLElement>('.screen-body');
 }
@@ -84,7 +88,7 @@ export function LogoGrid<T>({
   ...geometry
 }: LogoGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(lastWidth);
   const [view, setView] = useState<{ offset: number; height: number } | undefined>();
   const windowed = items.length > DRAWN_WHOLE;
   const { rowGap, columnGap } = geometry;
@@ -99,6 +103,7 @@ export function LogoGrid<T>({
     const w = el.clientWidth;
     // A hidden screen measures nothing; it keeps what it had until it shows again.
     if (w === 0) return;
+    lastWidth = w;
     setWidth((old) => (old === w ? old : w));
     const parent = scrollParent(el);
     if (!parent || parent.clientHeight === 0) return;
