@@ -60,7 +60,11 @@ function probes() {
   };
   let wasHome = false;
   let strips = 0;
-  const watch = () => {
+  // Checked when the page changes (nodes, attributes, a picture loaded), not in a loop of frames: a
+  // loop would take the throttled main thread's time from the app it measures.
+  let queued = false;
+  const check = () => {
+    queued = false;
     // A strip drawn on a canvas is drawn in the commit that mounts it.
     const drawn = document.querySelectorAll('[role="dialog"] canvas').length;
     if (drawn > strips) painted((t) => b.receipts.push(t));
@@ -69,9 +73,24 @@ function probes() {
     if (done && b.gridAt === undefined) painted((t) => (b.gridAt ??= t));
     if (done && !wasHome) b.homeAt.push(performance.now());
     wasHome = done;
-    requestAnimationFrame(watch);
   };
-  requestAnimationFrame(watch);
+  const soon = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(check);
+  };
+  const observe = () => {
+    new MutationObserver(soon).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class', 'aria-busy', 'src'],
+    });
+    document.addEventListener('load', soon, true);
+    soon();
+  };
+  if (document.documentElement) observe();
+  else document.addEventListener('DOMContentLoaded', observe, { once: true });
 }
 
 const bench = (page) => page.evaluate(() => window.__bench);
