@@ -42,8 +42,13 @@ interface FilledTemplate {
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-// The templates, each as a pattern that reads its values back out of the filled English text.
-const TEMPLATES: FilledTemplate[] = EN.filter((k) => k.includes('{')).map((key) => {
+// The templates, each as a pattern that reads its values back out of the filled English text; made
+// on the first Arabic text that needs them, not while the first screen loads.
+let templates: FilledTemplate[] | undefined;
+const allTemplates = (): FilledTemplate[] =>
+  (templates ??= EN.filter((k) => k.includes('{')).map(toTemplate));
+
+function toTemplate(key: MessageKey): FilledTemplate {
   const names: string[] = [];
   const source = key
     .split(/(\{\w+\})/)
@@ -55,7 +60,7 @@ const TEMPLATES: FilledTemplate[] = EN.filter((k) => k.includes('{')).map((key) 
     })
     .join('');
   return { key, names, pattern: new RegExp(`^${source}$`) };
-});
+}
 
 /**
  * What state and domain hand over (a catalogue text, or a template filled in English) in the
@@ -76,7 +81,7 @@ export function localise(language: Language, text: string): string {
 
 // A filled template read back and written in the language; undefined when none fits.
 function fromTemplate(language: Language, text: string): string | undefined {
-  for (const t of TEMPLATES) {
+  for (const t of allTemplates()) {
     const m = t.pattern.exec(text);
     if (!m) continue;
     const params: Record<string, string> = {};
