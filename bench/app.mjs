@@ -245,7 +245,8 @@ export class AppBench {
     await this.tap(page, 'Close');
     await this.tap(page, 'Home');
     await until(page, () => document.querySelector('.screen-top[data-screen="/home"]') !== null);
-    return { tapToReceipt: shownAt - tap, longest: longestIn(b.longTasks, t0, shownAt) };
+    const record = await page.evaluate(() => performance.getEntriesByName('invoice-record').at(-1)?.duration);
+    return { tapToReceipt: shownAt - tap, longest: longestIn(b.longTasks, t0, shownAt), record };
   }
 
   // The bare yardstick of a print: a tap that shows a dialog with a PNG strip of the receipt's size.

@@ -379,12 +379,14 @@ async function appFigures(browser, pid, tag) {
       const firsts = [];
       const prints = [];
       const bares = [];
+      const records = [];
       let longest = 0;
       for (let round = 0; round < 2; round++) {
         const { page } = await b.appPage(prepared, rate);
         for (let i = 0; i < Math.ceil(RUNS / 2) + 1; i++) {
           const s = await b.sale(page);
           (i === 0 ? firsts : prints).push(s.tapToReceipt);
+          records.push(s.record);
           longest = Math.max(longest, s.longest);
           bares.push(await bare.measure());
         }
@@ -396,6 +398,8 @@ async function appFigures(browser, pid, tag) {
       judge(name('sale.tapToReceiptMs', rate), median(all), 'ms', target);
       judge(name('sale.firstTapToReceiptMs', rate), Math.max(...firsts), 'ms', target);
       judge(name('sale.bareDialogMs', rate), median(bares), 'ms');
+      // The record is awaited before the receipt is drawn: its time is what the journal adds.
+      judge(name('sale.recordingAddsMs', rate), median(records), 'ms', '<= 10');
       judge(name('sale.longestTaskMs', rate), longest, 'ms', rate === 4 ? '<= 50' : '');
     });
   }

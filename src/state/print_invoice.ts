@@ -357,6 +357,7 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
       qrPayload: qr.payload,
       ...(deps.userId === undefined ? {} : { userId: deps.userId }),
     });
+    const recordStart = performance.now();
     const recorded = await recordDocument(
       deps,
       base,
@@ -371,6 +372,9 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
       },
       now,
     );
+    // What the journal adds to a print, for the benchmark; only the last one is kept.
+    performance.clearMeasures('invoice-record');
+    performance.measure('invoice-record', { start: recordStart });
     await logoRead;
     if (!recorded.ok) return recorded.result;
     const invoice = recorded.invoice;
