@@ -492,4 +492,52 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Bluetooth printer': 'طابعة البلوتوث',
   'USB printer': 'طابعة USB',
   'Serial printer': 'طابعة المنفذ التسلسلي',
+  // Printer links: what a printer or its link did, in the notice and on the Printer screen
+  'The {printer} is not set up. Open Printer in the side menu.':
+    'لم تُضبط {printer} بعد. افتح «الطابعة» في القائمة الجانبية.',
+  'The {printer} stopped taking data for {seconds} s (out of paper, lid open or switched off?)':
+    'توقفت {printer} عن استقبال البيانات مدة {seconds} ثانية (هل نفد الورق، أو الغطاء مفتوح، أو هي مطفأة؟)',
+  '{problem}, before any of the receipt went out; print it again once the printer is ready':
+    '{problem}، ولم يصل إليها شيء من الفاتورة؛ أعد الطباعة حين تصبح الطابعة جاهزة',
+  '{problem}, after {sent} kB of {total} kB; print it again once the printer is ready':
+    '{problem}، بعد وصول {sent} كيلوبايت من {total} كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة',
+  'The {printer} did not answer within {seconds} s (switched off or out of range?)':
+    'لم تستجب {printer} خلال {seconds} ثانية (هل هي مطفأة أو خارج النطاق؟)',
+  'The {printer} could not be reached: {reason}': 'تعذّر الوصول إلى {printer}: {reason}',
+  'The {printer} is not connected: open Printer in the side menu and tap Connect':
+    '{printer} غير متصلة: افتح «الطابعة» في القائمة الجانبية واضغط «اتصال»',
+  'This USB device has no way in for print data.': 'جهاز USB هذا لا يستقبل بيانات الطباعة.',
+  "The USB printer is held by something else (another app or the system's driver): {reason}":
+    'طابعة USB مشغولة بغير هذا التطبيق (تطبيق آخر أو برنامج تشغيل النظام): {reason}',
+  'The USB printer is out of paper.': 'نفد الورق في طابعة USB.',
+  'The USB printer reports an error (lid open or paper jam?).':
+    'تُبلغ طابعة USB عن خطأ (هل الغطاء مفتوح أو الورق عالق؟).',
+  'The USB printer is not connected.': 'طابعة USB غير متصلة.',
+  'The USB printer was unplugged or switched off.': 'فُصلت طابعة USB أو أُطفئت.',
+  'The USB printer refused the data: {reason}': 'رفضت طابعة USB البيانات: {reason}',
+  'The USB printer stopped taking data (out of paper or lid open?).':
+    'توقفت طابعة USB عن استقبال البيانات (هل نفد الورق أو الغطاء مفتوح؟).',
+  'The USB printer did not take the data ({status}).': 'لم تستقبل طابعة USB البيانات ({status}).',
+  'The Bluetooth device has no services to print on.': 'جهاز البلوتوث هذا لا يقدّم خدمة للطباعة.',
+  'The Bluetooth printer is not connected.': 'طابعة البلوتوث غير متصلة.',
+  'The Bluetooth printer refused the data: {reason}': 'رفضت طابعة البلوتوث البيانات: {reason}',
+  'The Bluetooth printer disconnected (switched off or out of range?).':
+    'انقطع الاتصال بطابعة البلوتوث (هل أُطفئت أو خرجت عن النطاق؟).',
+  'The Bluetooth device offers none of the printer services this app knows.':
+    'لا يقدّم جهاز البلوتوث أيّاً من خدمات الطابعات التي يعرفها التطبيق.',
+  'The serial port would not open (in use by another app, or the printer is off?): {reason}':
+    'تعذّر فتح المنفذ التسلسلي (هل يستخدمه تطبيق آخر، أو الطابعة مطفأة؟): {reason}',
+  'The serial printer is not connected.': 'طابعة المنفذ التسلسلي غير متصلة.',
+  'The serial printer stopped taking data: {reason}':
+    'توقفت طابعة المنفذ التسلسلي عن استقبال البيانات: {reason}',
+  'Bluetooth serial printer': 'طابعة بلوتوث تسلسلية',
+  'Serial printer (USB {id})': 'طابعة المنفذ التسلسلي (USB {id})',
+  'The image is neither PNG nor JPEG': 'الصورة ليست بصيغة PNG ولا JPEG',
+  // Reasons given inside other notices
+  'the e-invoicing certificate is missing: onboard the till again':
+    'شهادة الفوترة الإلكترونية غير موجودة: سجّل نقطة البيع من جديد',
+  'an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent':
+    'تحتاج الفاتورة الإلكترونية إلى نسبة ضريبة أكبر من صفر، بمنزلتين عشريتين على الأكثر',
+  'the receipt did not render': 'لم يُرسم الإيصال',
+  'the journal kept moving on': 'ظل السجل يتغيّر أثناء التسجيل',
 };

@@ -21,7 +21,13 @@ function isKey(text: string): text is MessageKey {
 function arabicValue(value: string | number): string {
   const text = String(value);
   if (isKey(text)) return AR[text];
-  return /^[\d.]+$/.test(text) ? arabicIndicDigits(text) : (fromTemplate('ar', text) ?? text);
+  if (/^[\d.]+$/.test(text)) return arabicIndicDigits(text);
+  const filled = fromTemplate('ar', text);
+  if (filled !== undefined) return filled;
+  // A sentence put inside another without its full stop ("… is out of paper, after 2.0 kB …").
+  const sentence = `${text}.`;
+  const whole = isKey(sentence) ? AR[sentence] : fromTemplate('ar', sentence);
+  return whole === undefined ? text : whole.replace(/\.$/, '');
 }
 
 /** The text of a key in the language, its `{name}` places filled. */
