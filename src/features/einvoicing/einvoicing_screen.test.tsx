@@ -102,7 +102,7 @@ describe('EInvoicingScreen in Arabic', () => {
     act(() => notices.clear());
     await onboard(FAKE_OTP);
     await waitFor(() => expect(controller.state.kind).toBe('onboarded'));
-    expect(screen.getByRole('heading', { name: 'التسجيل من جديد' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'إعادة التسجيل' })).toBeTruthy();
     expect(screen.getByText(/^مسجّلة \(بيئة المحاكاة\) منذ [٠-٩]/)).toBeTruthy();
     expect(screen.getByText('أُرسلت كل المستندات إلى الهيئة.')).toBeTruthy();
     expect(latinLeft()).toEqual([]);

@@ -65,7 +65,7 @@ describe('PrinterScreen in Arabic', () => {
     ).toBeTruthy();
 
     fireEvent.click(screen.getByRole('radio', { name: 'بلوتوث' }));
-    expect(screen.getByText('لا طابعة (بلوتوث) بعد: شغّلها واضغط «اتصال».')).toBeTruthy();
+    expect(screen.getByText('لا توجد طابعة بلوتوث بعد: شغّلها واضغط «اتصال».')).toBeTruthy();
     expect(screen.getByLabelText('عدد البايتات في كل إرسال بلوتوث (من ٢٠ إلى ٥١٢)')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'اتصال' }));
@@ -154,7 +154,7 @@ describe('PrinterScreen in Arabic when the printer fails', () => {
       (link) => {
         link.failAt = { piece: 0, message: 'The USB printer is out of paper.' };
       },
-      /^لم تُطبع الصفحة التجريبية: نفد الورق في طابعة USB، ولم يصل إليها شيء من الفاتورة؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
+      /^لم تُطبع الصفحة التجريبية: نفد الورق في طابعة USB، ولم يصل إليها شيء من الإيصال؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
     ],
     [
       'a printer that stops taking data',
@@ -162,7 +162,7 @@ describe('PrinterScreen in Arabic when the printer fails', () => {
       (link) => {
         link.hangAt = 0;
       },
-      /^لم تُطبع الصفحة التجريبية: توقفت طابعة USB عن استقبال البيانات مدة ٠٫٠٥ ثانية \(هل نفد الورق، أو الغطاء مفتوح، أو هي مطفأة؟\)، ولم يصل إليها شيء من الفاتورة؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
+      /^لم تُطبع الصفحة التجريبية: توقفت طابعة USB عن استقبال البيانات مدة ٠٫٠٥ ثانية \(هل نفد الورق، أو الغطاء مفتوح، أو هي مطفأة؟\)، ولم يصل إليها شيء من الإيصال؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
     ],
     [
       'a remembered printer that does not answer',

@@ -129,7 +129,7 @@ describe('the sales screens in Arabic', () => {
     languageChoice.choose('ar');
     await journal();
     render(<DayReportScreen />);
-    const totals = await screen.findByRole('table', { name: 'المجاميع' });
+    const totals = await screen.findByRole('table', { name: 'الإجماليات' });
     expect(screen.getByRole('heading', { name: 'تقرير اليوم' })).toBeTruthy();
     expect(screen.getByRole('table', { name: 'حسب طريقة الدفع' }).textContent).toContain('نقداً١ / ١١٥٫٠٠');
     expect(totals.textContent).toContain('الإجمالي شامل الضريبة١٧٢٫٥٠');

@@ -27,7 +27,7 @@ describe('translate', () => {
     [['ar', 'Enter  amount'], 'أدخل المبلغ'],
     [['en', 'Edit {name}', { name: 'Kia' }], 'Edit Kia'],
     [['ar', 'Edit {name}', { name: 'Kia' }], 'تعديل Kia'],
-    [['ar', 'Receipt {number}', { number: 12 }], 'الفاتورة ١٢'],
+    [['ar', 'Receipt {number}', { number: 12 }], 'الإيصال ١٢'],
   ])('%j gives %j', (args, text) => {
     expect(translate(...args)).toBe(text);
   });
@@ -49,7 +49,7 @@ describe('localise', () => {
     [
       'a template filled with a field name, the name in Arabic',
       formatMessage('The business profile has no {field}.', { field: 'VAT number' }),
-      'ينقص بيانات المنشأة الرقم الضريبي.',
+      'لا تتضمن بيانات المنشأة الرقم الضريبي.',
     ],
     [
       'numbers in Arabic-Indic digits',
