@@ -540,4 +540,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'تحتاج الفاتورة الإلكترونية إلى نسبة ضريبة أكبر من صفر، بمنزلتين عشريتين على الأكثر',
   'the receipt did not render': 'لم يُرسم الإيصال',
   'the journal kept moving on': 'ظل السجل يتغيّر أثناء التسجيل',
+  // The washes the till offers, as the Sales and Day report screens name a recorded one
+  'Full Wash': 'غسيل كامل',
+  'Interior Wash': 'غسيل داخلي',
+  'Exterior Wash': 'غسيل خارجي',
 };

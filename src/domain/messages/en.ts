@@ -462,6 +462,10 @@ export const EN = [
   'an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent',
   'the receipt did not render',
   'the journal kept moving on',
+  // The washes the till offers, as the Sales and Day report screens name a recorded one
+  'Full Wash',
+  'Interior Wash',
+  'Exterior Wash',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

@@ -41,7 +41,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
         <span className="sales-invoice-number">{digitsFor(language, String(invoice.number))}</span>
         <span className="sales-invoice-total">{t('{total} SAR', { total })}</span>
         <span className="sales-invoice-detail">
-          {invoice.carName} · {invoice.serviceName} · {localise(invoice.paymentMethod)}
+          {invoice.carName} · {localise(invoice.serviceName)} · {localise(invoice.paymentMethod)}
           {invoice.printStatus === 'printed' ? '' : ` · ${t('not printed')}`}
           {invoice.copies > 0 ? ` · ${copies}` : ''}
           {invoice.reportStatus ? ` · ${t(REPORT_STATUS_TEXT[invoice.reportStatus])}` : ''}

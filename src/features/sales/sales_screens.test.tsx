@@ -56,8 +56,8 @@ async function journal() {
   return controller;
 }
 
-// The names of the data (car company, wash) and codes that stay as they are.
-const KEPT = ['Kia', 'Full Wash', 'CSV'];
+// The car company's name and codes stay as they are; the till's own washes are said in Arabic.
+const KEPT = ['Kia', 'CSV'];
 const detailOf = (invoice: string) =>
   screen.getByRole('button', { name: invoice }).querySelector('.sales-invoice-detail')?.textContent;
 const latinLeft = () => latinWords(document.body.textContent ?? '', KEPT);
@@ -71,7 +71,7 @@ describe('the sales screens in Arabic', () => {
     expect(screen.getByRole('heading', { name: 'المبيعات' })).toBeTruthy();
     expect(screen.getByRole('list', { name: 'فواتير اليوم' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال' })).toBeTruthy();
-    expect(detailOf('الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال')).toBe('Kia · Full Wash · بطاقة · نسخة واحدة');
+    expect(detailOf('الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال')).toBe('Kia · غسيل كامل · بطاقة · نسخة واحدة');
     expect(screen.getByLabelText('رقم الفاتورة')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تصدير CSV' })).toBeTruthy();
     expect(latinLeft()).toEqual([]);
@@ -133,6 +133,7 @@ describe('the sales screens in Arabic', () => {
     expect(screen.getByRole('heading', { name: 'تقرير اليوم' })).toBeTruthy();
     expect(screen.getByRole('table', { name: 'حسب طريقة الدفع' }).textContent).toContain('نقداً١ / ١١٥٫٠٠');
     expect(totals.textContent).toContain('الإجمالي شامل الضريبة١٧٢٫٥٠');
+    expect(screen.getByRole('table', { name: 'حسب الخدمة' }).textContent).toContain('غسيل كامل');
     expect(screen.getByRole('button', { name: 'طباعة' })).toBeTruthy();
     expect(latinLeft()).toEqual([]);
   });
