@@ -544,4 +544,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Full Wash': 'غسيل كامل',
   'Interior Wash': 'غسيل داخلي',
   'Exterior Wash': 'غسيل خارجي',
+  // Sales: a refund's credit note in the day's list
+  'credit note for invoice {number}': 'إشعار دائن للفاتورة {number}',
+  'The invoice could not be refunded: {reason}': 'تعذّر استرداد الفاتورة: {reason}',
 };

@@ -466,6 +466,9 @@ export const EN = [
   'Full Wash',
   'Interior Wash',
   'Exterior Wash',
+  // Sales: a refund's credit note in the day's list
+  'credit note for invoice {number}',
+  'The invoice could not be refunded: {reason}',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { formatHalalas, type Halalas } from '../../domain/invoice/money';
+import { dayReport } from '../../domain/journal/day_report';
 import { localTimeText } from '../../domain/journal/days';
 import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
@@ -27,7 +28,8 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const t = useText();
   const localise = useLocalise();
   const language = useLanguage();
-  const total = formatHalalas(invoice.total as Halalas);
+  // A refund's credit note gives its amount back: it shows, and counts, as taken off the day.
+  const total = formatHalalas((invoice.refundOf === undefined ? invoice.total : -invoice.total) as Halalas);
   const copies = invoice.copies === 1 ? t('1 copy') : t('{count} copies', { count: invoice.copies });
   return (
     <li>
@@ -42,6 +44,9 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
         <span className="sales-invoice-total">{t('{total} SAR', { total })}</span>
         <span className="sales-invoice-detail">
           {invoice.carName} · {localise(invoice.serviceName)} · {localise(invoice.paymentMethod)}
+          {invoice.refundOf === undefined
+            ? ''
+            : ` · ${t('credit note for invoice {number}', { number: invoice.refundOf })}`}
           {invoice.printStatus === 'printed' ? '' : ` · ${t('not printed')}`}
           {invoice.copies > 0 ? ` · ${copies}` : ''}
           {invoice.reportStatus ? ` · ${t(REPORT_STATUS_TEXT[invoice.reportStatus])}` : ''}
@@ -136,7 +141,8 @@ export function SalesScreen() {
   }, [sales]);
   const t = useText();
   const list = sales.invoices ?? [];
-  const total = list.reduce((n, i) => n + i.total, 0) as Halalas;
+  // Counted and summed as the day report does: credit notes take their invoices' amounts back off.
+  const { count, total } = dayReport(sales.day, list);
   return (
     <>
       <AppBar title={t('Sales')} />
@@ -146,9 +152,9 @@ export function SalesScreen() {
         </div>
         <FindByNumber />
         <p className="sales-summary" aria-live="polite">
-          {list.length === 1
+          {count === 1
             ? t('1 invoice, {total} SAR', { total: formatHalalas(total) })
-            : t('{count} invoices, {total} SAR', { count: list.length, total: formatHalalas(total) })}
+            : t('{count} invoices, {total} SAR', { count, total: formatHalalas(total) })}
         </p>
         <DayList />
         <Export />

@@ -150,3 +150,61 @@ describe('the sales screens in English', () => {
     expect(detailOf('Invoice 10000002, 57.50 SAR')).toBe('Kia · Full Wash · CARD · 1 copy');
   });
 });
+
+// Two sales of today, the second refunded: the credit note is recorded at the time of the refund.
+async function dayWithRefund() {
+  const db = await openMemoryDatabase();
+  const printer = new RecordingPrinter();
+  for (const [amount, method] of [
+    ['115', 'CASH'],
+    ['57.50', 'CARD'],
+  ] as const) {
+    await printInvoice(
+      { printer, readFile: async () => new Uint8Array(), logo: {}, invoices: db.invoices },
+      {
+        profile: aBusinessProfile({ logo_path: undefined }),
+        carName: 'Kia',
+        serviceName: 'Full Wash',
+        method,
+        amountText: amount,
+      },
+    );
+  }
+  const controller = new SalesController({
+    invoices: db.invoices,
+    printer,
+    readFile: async () => new Uint8Array(),
+    preview: async (steps) => ({ pngUrl: 'data:,', rows: steps.map(String), width: 384, height: 200 }),
+    download: () => undefined,
+  });
+  const second = await controller.findNumber('10000002');
+  expect(second.ok && (await controller.refund(second.invoice, 'Not washed')).ok).toBe(true);
+  registry.register(SalesController, () => controller);
+}
+
+describe('Sales with a refund', () => {
+  it.each([
+    [
+      'en',
+      '2 invoices, 115.00 SAR',
+      'Invoice 10000003, -57.50 SAR',
+      'Kia · Full Wash · CARD · credit note for invoice 10000002',
+    ],
+    [
+      'ar',
+      'عدد الفواتير ٢، ١١٥٫٠٠ ريال',
+      'الفاتورة ١٠٠٠٠٠٠٣، -٥٧٫٥٠ ريال',
+      'Kia · غسيل كامل · بطاقة · إشعار دائن للفاتورة ١٠٠٠٠٠٠٢',
+    ],
+  ] as const)(
+    '(%s) marks the credit note and takes it off the day, as the day report does',
+    async (language, summary, row, detail) => {
+      languageChoice.choose(language);
+      await dayWithRefund();
+      render(<SalesScreen />);
+      expect(await screen.findByText(summary)).toBeTruthy();
+      await waitFor(() => expect(screen.getByRole('button', { name: row })).toBeTruthy());
+      expect(detailOf(row)).toBe(detail);
+    },
+  );
+});

@@ -21,7 +21,7 @@ function isKey(text: string): text is MessageKey {
 function arabicValue(value: string | number): string {
   const text = String(value);
   if (isKey(text)) return AR[text];
-  if (/^[\d.]+$/.test(text)) return arabicIndicDigits(text);
+  if (/^-?[\d.]+$/.test(text)) return arabicIndicDigits(text);
   const filled = fromTemplate('ar', text);
   if (filled !== undefined) return filled;
   // A sentence put inside another without its full stop ("… is out of paper, after 2.0 kB …").
