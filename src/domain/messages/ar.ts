@@ -547,4 +547,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   // Sales: a refund's credit note in the day's list
   'credit note for invoice {number}': 'إشعار دائن للفاتورة {number}',
   'The invoice could not be refunded: {reason}': 'تعذّر استرداد الفاتورة: {reason}',
+  // E-invoicing: the industry the form offers
+  'Car wash': 'غسيل سيارات',
 };

@@ -469,6 +469,8 @@ export const EN = [
   // Sales: a refund's credit note in the day's list
   'credit note for invoice {number}',
   'The invoice could not be refunded: {reason}',
+  // E-invoicing: the industry the form offers
+  'Car wash',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

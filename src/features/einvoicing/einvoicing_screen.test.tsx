@@ -86,6 +86,8 @@ describe('EInvoicingScreen in Arabic', () => {
       'بيئة المحاكاة',
       'بيئة الإنتاج',
     ]);
+    // The industry it offers is written in Arabic too, and is onboarded as typed.
+    expect((screen.getByLabelText('النشاط') as HTMLInputElement).value).toBe('غسيل سيارات');
     expect(latinLeft()).toEqual([]);
 
     for (const [label, value] of FILLED)

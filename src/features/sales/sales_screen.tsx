@@ -76,6 +76,7 @@ function DayList() {
 function FindByNumber() {
   const sales = useController(SalesController);
   const t = useText();
+  const language = useLanguage();
   const [number, setNumber] = useState('');
   const find = () => {
     void sales.findNumber(number).then((found) => {
@@ -96,7 +97,7 @@ function FindByNumber() {
         <input
           type="text"
           inputMode="numeric"
-          placeholder="10000001"
+          placeholder={digitsFor(language, '10000001')}
           value={number}
           onChange={(e) => setNumber(e.target.value)}
         />
