@@ -1,31 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
-import { AR } from '../src/domain/messages/ar';
-import type { Language, MessageKey } from '../src/domain/messages/en';
-import { arabicIndicDigits } from '../src/domain/text/digits';
-import { CHOOSE_HEADING, chooseOwnPassword, logoPng, openSignedIn, receiptQr } from './support';
+import type { MessageKey } from '../src/domain/messages/en';
+import { profileFields, shot, signInUntilChoose, texts } from './language_support';
+import { chooseOwnPassword, logoPng, openSignedIn, receiptQr } from './support';
 
 // The whole road, once in English and once in Arabic (Arabic-Indic digits typed), through the
 // texts each language shows; the receipt is the same bilingual one in both.
-
-const SHOTS = 'docs/screenshots';
-const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
-
-function texts(language: Language) {
-  return {
-    t: (key: MessageKey) => (language === 'ar' ? AR[key] : key),
-    digits: (latin: string) => (language === 'ar' ? arabicIndicDigits(latin) : latin),
-  };
-}
-
-async function shot(page: Page, name: string) {
-  if (!process.env.SCREENSHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  // Past the page transition and the drawer's animation.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 // Every control a finger can reach on the screen shown is at least 48 x 48 CSS pixels.
 async function expectTouchTargets(page: Page, where: string) {
@@ -70,16 +50,8 @@ for (const language of ['en', 'ar'] as const) {
     await shot(page, `${language}-02-sign-up`);
     await page.getByRole('button', { name: `${t('Have an account?')} ${t('SIGN IN')}` }).click();
 
-    await page.getByRole('textbox', { name: t('User Id') }).fill('FF10001');
-    await page.getByRole('textbox', { name: t('Password') }).fill(PASSWORD);
     // A first sign-in asks for the cashier's own password before the home screen.
-    const choose = page.getByRole('heading', { name: t(CHOOSE_HEADING) });
-    await expect(async () => {
-      if (!(await choose.isVisible())) {
-        await page.getByRole('button', { name: t('SIGN IN'), exact: true }).click({ timeout: 2000 });
-      }
-      await expect(choose).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 30_000 });
+    await signInUntilChoose(page, t);
     await chooseOwnPassword(page, undefined, 'touch', t);
     await expect(heading('Brivana')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
@@ -100,18 +72,11 @@ for (const language of ['en', 'ar'] as const) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: t('Pick business logo') }).click();
     await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng(600, 300) });
-    const fields: [MessageKey, string][] = [
-      ['Business Name', 'Brivana Car Wash'],
-      ['Address Line 1', 'King Fahd Road,'],
-      ['Address Line 2', 'Riyadh'],
-      ['Phone', digits('0501234567')],
-      ['Email', 'wash@example.com'],
-      ['Vat Number', digits('30000000000003')],
-      ['VAT', digits('15')],
-      ['C.R. NO', '1010101010'],
-      ['Footer Note', 'Thank you for your visit'],
-    ];
-    for (const [label, value] of fields) await page.getByLabel(t(label), { exact: true }).fill(value);
+    for (const [label, value] of profileFields(digits)) {
+      // One digit short first: the VAT number is refused.
+      const typed = label === 'Vat Number' ? digits('30000000000003') : value;
+      await page.getByLabel(t(label), { exact: true }).fill(typed);
+    }
     await page.getByRole('button', { name: t('ADD') }).click();
     await expect(page.getByRole('alert', { name: t('Error') })).toHaveText(
       `${t('Error')}${t('Please Enter valid VAT Number')}`,

@@ -16,7 +16,7 @@ import {
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
 import { NUMBER_BASE } from '../domain/journal/invoice_number';
 import { invoiceDraftOf, invoiceReceiptRows } from '../domain/journal/invoice_receipt';
-import { formatMessage, type MessageText } from '../domain/messages/en';
+import { formatMessage, type MessageKey, type MessageText } from '../domain/messages/en';
 import type { BusinessProfile, Invoice } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
 import {
@@ -308,7 +308,10 @@ async function recordDocument(
     }
   }
   if (!outcome || outcome.kind === 'moved-on') {
-    return { ok: false, result: failed(recordFailure(new Error('the journal kept moving on'))) };
+    return {
+      ok: false,
+      result: failed(recordFailure(new Error('the journal kept moving on' satisfies MessageKey))),
+    };
   }
   if (outcome.kind === 'clock-behind') return { ok: false, result: failed(clockBehind(now, outcome.last)) };
   if (signedOne) deps.onSigned?.();

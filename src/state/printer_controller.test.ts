@@ -89,12 +89,18 @@ describe('PrinterController', () => {
 
   it('says the browser has no such API instead of opening a chooser', async () => {
     const { controller, t } = await setUp();
-    for (const k of ['bluetooth', 'usb', 'serial'] as const) t[k].missing = `No ${k} here.`;
+    t.bluetooth.missing = 'This browser has no Web Bluetooth: use Chrome on Android or on a computer.';
+    t.usb.missing = 'This browser has no WebUSB: use Chrome on Android or on a computer.';
+    t.serial.missing =
+      'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.';
     controller.chooseKind('serial');
     await controller.connect();
     expect({ onlyVirtual: controller.onlyVirtual, message: controller.message }).toEqual({
       onlyVirtual: true,
-      message: { text: 'No serial here.', error: true },
+      message: {
+        text: 'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.',
+        error: true,
+      },
     });
   });
 

@@ -1,6 +1,7 @@
 // The Printer screen's state: which printer the till prints on, the paper in it, the Bluetooth write
 // size, and the connect and test-print actions with their busy flags.
 import { ALIGN_CENTER, BOLD_ON, SEPARATOR } from '../domain/invoice/receipt_layout';
+import { formatMessage, type MessageText } from '../domain/messages/en';
 import type { SharedPreferences } from '../platform/preferences';
 import { PAPER_DOTS, PAPER_DOTS_80MM, type PaperDots } from '../platform/printer/bitmap';
 import { KIND_LABEL, type PrinterChoice, type PrinterKind } from '../platform/printer/device_printer';
@@ -30,7 +31,7 @@ export interface ConfigurablePrinter extends PrinterService {
   configure(choice: PrinterChoice): void;
 }
 
-export type PrinterMessage = { text: string; error: boolean };
+export type PrinterMessage = { text: MessageText; error: boolean };
 
 function readKind(prefs: SharedPreferences): PrinterKind {
   const k = prefs.getString(PRINTER_KIND_KEY);
@@ -120,13 +121,13 @@ export class PrinterController extends Controller {
     this.printer.configure(choiceOf(this.prefs, this.transports));
   }
 
-  private say(text: string, error = false): void {
+  private say(text: MessageText, error = false): void {
     this.message = { text, error };
     this.update();
   }
 
   /** Why this browser cannot use that kind of printer; undefined when it can. */
-  unavailable(kind: PrinterKind): string | undefined {
+  unavailable(kind: PrinterKind): MessageText | undefined {
     return kind === 'virtual' ? undefined : this.transports[kind].unavailableReason();
   }
 
@@ -192,13 +193,15 @@ export class PrinterController extends Controller {
       const device = await choosing;
       await this.prefs.setString(deviceKey(kind), JSON.stringify(device));
       this.apply();
-      this.say(`${device.name} is ready: tap Test print to check it.`);
+      this.say(formatMessage('{name} is ready: tap Test print to check it.', { name: device.name }));
     } catch (e) {
       const cancelled = e instanceof Error && e.name === 'NotFoundError';
       this.say(
         cancelled
           ? 'No printer was chosen. Switch the printer on, keep it near, and tap Connect again.'
-          : `Could not connect: ${e instanceof Error ? e.message : String(e)}`,
+          : formatMessage('Could not connect: {reason}', {
+              reason: e instanceof Error ? e.message : String(e),
+            }),
         true,
       );
     } finally {
@@ -216,7 +219,12 @@ export class PrinterController extends Controller {
       await printTestPage(this.printer, this.paperDots, KIND_LABEL[this.kind]);
       this.say('The test page was printed.');
     } catch (e) {
-      this.say(`The test page did not print: ${e instanceof Error ? e.message : String(e)}`, true);
+      this.say(
+        formatMessage('The test page did not print: {reason}', {
+          reason: e instanceof Error ? e.message : String(e),
+        }),
+        true,
+      );
     } finally {
       this.testing = false;
       this.update();

@@ -1,6 +1,7 @@
 // A receipt drawn on a virtual printer of its own, for the screen only: nothing is printed, nothing
 // joins the printed receipts.
 import type { ReceiptStep } from '../domain/invoice/receipt_layout';
+import type { MessageKey } from '../domain/messages/en';
 import type { PrinterEnvironment } from '../platform/printer/canvas_factory';
 import { sendReceipt } from './print_invoice';
 
@@ -27,7 +28,7 @@ export function previewRenderer(environment: () => Promise<PrinterEnvironment>):
       shown = { pngUrl: jobPngUrl(job), rows: job.rows, width: job.width, height: job.height };
     });
     await sendReceipt(printer, steps);
-    if (!shown) throw new Error('the receipt did not render');
+    if (!shown) throw new Error('the receipt did not render' satisfies MessageKey);
     return shown;
   };
 }

@@ -177,7 +177,7 @@ export class SalesController extends Controller {
       return {
         ok: false,
         busy: false,
-        message: formatMessage('The invoice could not be reprinted: {reason}', {
+        message: formatMessage('The invoice could not be refunded: {reason}', {
           reason: e instanceof Error ? e.message : String(e),
         }),
       };

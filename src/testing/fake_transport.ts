@@ -1,3 +1,4 @@
+import type { MessageText } from '../domain/messages/en';
 import type {
   ChosenDevice,
   DeviceKind,
@@ -18,14 +19,14 @@ export class FakeTransport implements PrinterTransport {
   /** The piece at which the printer stops answering for good. */
   hangAt: number | undefined;
   hangReconnect = false;
-  missing: string | undefined;
+  missing: MessageText | undefined;
 
   constructor(
     readonly kind: DeviceKind = 'bluetooth',
     private readonly piece = 100,
   ) {}
 
-  unavailableReason(): string | undefined {
+  unavailableReason(): MessageText | undefined {
     return this.missing;
   }
   canReconnect(): boolean {

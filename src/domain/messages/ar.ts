@@ -33,7 +33,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Search car companies': 'البحث في شركات السيارات',
   'Clear search': 'مسح البحث',
   'No data found': 'لا توجد نتائج',
-  'No Car is Added': 'لم تُضَف أي سيارة',
+  'No Car is Added': 'لم تُضَف أي شركة سيارات',
   'Car companies': 'شركات السيارات',
   'Please Add Business Details': 'يرجى إضافة بيانات المنشأة',
   Menu: 'القائمة',
@@ -102,13 +102,13 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   Print: 'طباعة',
   'Enter  amount': 'أدخل المبلغ',
   'Enter Valid amount': 'أدخل مبلغاً صحيحاً',
-  'The receipt could not be printed: {reason}': 'تعذّرت طباعة الفاتورة: {reason}',
+  'The receipt could not be printed: {reason}': 'تعذّرت طباعة الإيصال: {reason}',
   'The printer failed{operation}: {detail}. Nothing was printed.':
     'تعطّلت الطابعة{operation}: {detail}. لم يُطبع شيء.',
   'The receipt was printed, but the printer then failed{operation}: {detail}.':
-    'طُبعت الفاتورة، ثم تعطّلت الطابعة{operation}: {detail}.',
-  'There is no business profile to print the receipt with.': 'لا توجد بيانات منشأة تُطبع بها الفاتورة.',
-  'The business profile has no {field}.': 'ينقص بيانات المنشأة {field}.',
+    'طُبع الإيصال، ثم تعطّلت الطابعة{operation}: {detail}.',
+  'There is no business profile to print the receipt with.': 'لا توجد بيانات منشأة لطباعة الإيصال.',
+  'The business profile has no {field}.': 'لا تتضمن بيانات المنشأة {field}.',
   'The amount "{amount}" is not a number.': 'المبلغ «{amount}» ليس رقماً.',
   'The amount "{amount}" is not a sum in riyals and halalas.': 'المبلغ «{amount}» ليس مبلغاً بالريال والهللة.',
   'The {field} is {bytes} bytes long; the tax QR code allows at most {max}.':
@@ -124,10 +124,10 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'time of sale': 'وقت البيع',
   total: 'الإجمالي',
   'VAT amount': 'مبلغ الضريبة',
-  'Car Edit': 'تعديل السيارات',
+  'Car Edit': 'تعديل شركات السيارات',
   Cars: 'السيارات',
   'Add car company': 'إضافة شركة سيارات',
-  'No Car Added Yet': 'لم تُضَف أي سيارة بعد',
+  'No Car Added Yet': 'لم تُضَف أي شركة سيارات بعد',
   'Edit {name}': 'تعديل {name}',
   'Delete {name}': 'حذف {name}',
   'Successfully Deleted': 'تم الحذف بنجاح',
@@ -143,11 +143,11 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Please Enter Logo Name': 'يرجى إدخال اسم الشركة',
   'Logo did not Updated,Something Wrong!': 'لم يُحدَّث الشعار، حدث خطأ ما!',
   'Something Wrong': 'حدث خطأ ما',
-  'Printed receipt': 'الفاتورة المطبوعة',
+  'Printed receipt': 'الإيصال المطبوع',
   Close: 'إغلاق',
   'Save as image': 'حفظ كصورة',
-  'Receipt text': 'نص الفاتورة',
-  'Receipt {number}': 'الفاتورة {number}',
+  'Receipt text': 'نص الإيصال',
+  'Receipt {number}': 'الإيصال {number}',
   'Quorvane is already open': 'التطبيق مفتوح في مكان آخر',
   'The app is open in another tab or window, and only one can use its data at a time. Close this tab and go on in the other one.':
     'التطبيق مفتوح في علامة تبويب أو نافذة أخرى، ولا يمكن إلا لواحدة استخدام بياناته في آن واحد. أغلق هذه العلامة وتابع في الأخرى.',
@@ -193,7 +193,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.':
     'تعطّلت الطابعة{operation}: {detail}. سُجّلت الفاتورة {number} ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
   'The receipt of invoice {number} was printed, but the printer then failed{operation}: {detail}.':
-    'طُبعت الفاتورة {number}، ثم تعطّلت الطابعة{operation}: {detail}.',
+    'طُبع إيصال الفاتورة {number}، ثم تعطّلت الطابعة{operation}: {detail}.',
   'Invoice {number} was printed, but the journal could not note it: {detail}.':
     'طُبعت الفاتورة {number}، لكن تعذّر تدوين ذلك في السجل: {detail}.',
   'The invoice {number} could not be read from the journal: {detail}.':
@@ -238,14 +238,14 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The restore failed: {reason} The data on this device was left as it was.':
     'فشلت الاستعادة: {reason} بقيت البيانات على هذا الجهاز كما كانت.',
   'This browser may clear the app’s data (the invoices included) when the device runs short of space, or when the site’s data is cleared. Install the app to the home screen and take a backup often, kept off this device.':
-    'قد يمسح هذا المتصفح بيانات التطبيق (ومنها الفواتير) إذا ضاقت مساحة الجهاز أو مُسحت بيانات الموقع. ثبّت التطبيق على الشاشة الرئيسية، وخذ نسخة احتياطية كثيراً واحفظها خارج هذا الجهاز.',
+    'قد يمسح هذا المتصفح بيانات التطبيق (ومنها الفواتير) إذا ضاقت مساحة الجهاز أو مُسحت بيانات الموقع. ثبّت التطبيق على الشاشة الرئيسية، وأنشئ نسخة احتياطية باستمرار واحفظها خارج هذا الجهاز.',
   'The backup was saved as {fileName} in the device’s downloads.':
     'حُفظت النسخة الاحتياطية باسم {fileName} في مجلد التنزيلات على الجهاز.',
   'The file could not be checked: {reason} Nothing was changed.': 'تعذّر فحص الملف: {reason} لم يتغير شيء.',
   'The file': 'الملف',
   '{file} is a good backup. It holds {business}, {companies}, {accounts} and {invoices}.':
     '{file} نسخة احتياطية سليمة. تضم {business}، و{companies}، و{accounts}، و{invoices}.',
-  'the business details of {name}': 'بيانات المنشأة {name}',
+  'the business details of {name}': 'بيانات منشأة {name}',
   'no business details': 'لا بيانات للمنشأة',
   '1 car company': 'شركة سيارات واحدة',
   '{count} car companies': '{count} من شركات السيارات',
@@ -260,8 +260,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'One file with everything the app keeps in its database: the business details, the car companies, the accounts and the sales journal. Logo pictures are not in it.':
     'ملف واحد يضم كل ما يحفظه التطبيق في قاعدة بياناته: بيانات المنشأة، وشركات السيارات، والحسابات، وسجل المبيعات. صور الشعارات ليست ضمنه.',
   'Last backup: {when}': 'آخر نسخة احتياطية: {when}',
-  'No backup has been taken on this device yet.': 'لم تُؤخذ أي نسخة احتياطية على هذا الجهاز بعد.',
-  BACKUP: 'نسخ احتياطي',
+  'No backup has been taken on this device yet.': 'لم تُنشأ أي نسخة احتياطية على هذا الجهاز بعد.',
+  BACKUP: 'إنشاء نسخة احتياطية',
   Restore: 'الاستعادة',
   'Replaces the data on this device with a backup file, for a new or wiped device. A file that is not a Quorvane backup, is damaged, comes from a newer version of the app, or lacks invoices that this device holds is refused, and nothing is changed.':
     'تستبدل البيانات على هذا الجهاز بملف نسخة احتياطية، لجهاز جديد أو مُسحت بياناته. يُرفض الملف إذا لم يكن نسخة احتياطية من Quorvane، أو كان تالفاً، أو من إصدار أحدث من التطبيق، أو تنقصه فواتير محفوظة على هذا الجهاز، ولا يتغير شيء.',
@@ -378,12 +378,12 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Onboarded ({environment}) since {since}. Every invoice is signed and reported.':
     'مسجّلة ({environment}) منذ {since}. تُوقَّع كل فاتورة وتُرسَل إلى الهيئة.',
   'Not onboarded: the till prints invoices with the simple tax QR code, as before.':
-    'غير مسجّلة: تطبع نقطة البيع الفواتير برمز الاستجابة السريع الضريبي البسيط، كما كانت.',
+    'غير مسجّلة: تطبع نقطة البيع الفواتير برمز الاستجابة السريعة الضريبي البسيط، كما كانت.',
   'Every document is reported.': 'أُرسلت كل المستندات إلى الهيئة.',
   'Waiting to be reported: {count}; the oldest for {hours} h {minutes} min.':
     'بانتظار الإرسال إلى الهيئة: {count}، أقدمها منذ {hours} ساعة و{minutes} دقيقة.',
   'Last attempt: {problem}.': 'آخر محاولة: {problem}.',
-  'Onboard again': 'التسجيل من جديد',
+  'Onboard again': 'إعادة التسجيل',
   'Onboard this till': 'تسجيل نقطة البيع هذه',
   Environment: 'البيئة',
   'One-time password': 'رمز التحقق لمرة واحدة',
@@ -401,9 +401,9 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Version {version}': 'الإصدار {version}',
   'Please enter the reason for the refund.': 'يرجى إدخال سبب الاسترداد.',
   'The reason is too long: at most {max} characters.': 'السبب طويل جداً: {max} حرفاً على الأكثر.',
-  'A refund cannot be refunded.': 'لا يمكن استرداد عملية استرداد.',
+  'A refund cannot be refunded.': 'لا يمكن استرداد إشعار دائن.',
   'Invoice {number} was refunded already, by {refund}.':
-    'استُردّت الفاتورة {number} من قبل، بالإشعار {refund}.',
+    'استُردّت الفاتورة {number} من قبل، بالإشعار الدائن {refund}.',
   Refund: 'استرداد',
   'Reason for the refund': 'سبب الاسترداد',
   Refunded: 'تم الاسترداد',
@@ -436,13 +436,13 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Printed, {count} copies': 'طُبعت، عدد النسخ {count}',
   Printed: 'طُبعت',
   'Not printed': 'لم تُطبع',
-  'Credit note refunding invoice {number}: {reason}': 'إشعار دائن يسترد الفاتورة {number}: {reason}',
+  'Credit note refunding invoice {number}: {reason}': 'إشعار دائن لاسترداد الفاتورة {number}: {reason}',
   'Receipt of invoice {number}': 'إيصال الفاتورة {number}',
   'The receipt could not be drawn: {reason}': 'تعذّر رسم الإيصال: {reason}',
   'Drawing the receipt': 'جارٍ رسم الإيصال',
   // Day report screen
   Invoices: 'الفواتير',
-  Totals: 'المجاميع',
+  Totals: 'الإجماليات',
   'By payment': 'حسب طريقة الدفع',
   'By wash': 'حسب الخدمة',
   'Adding up the day': 'جارٍ جمع مبيعات اليوم',
@@ -463,7 +463,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     '{name} محفوظة: تتصل بها الطباعة التالية. إن تعذّر ذلك فاضغط «اتصال».',
   '{name} was used before: this browser cannot reopen it by itself, so tap Connect after each start.':
     'استُخدمت {name} من قبل: لا يستطيع هذا المتصفح فتحها من تلقاء نفسه، فاضغط «اتصال» بعد كل تشغيل.',
-  'No {kind} printer yet: switch it on and tap Connect.': 'لا طابعة ({kind}) بعد: شغّلها واضغط «اتصال».',
+  'No {kind} printer yet: switch it on and tap Connect.': 'لا توجد طابعة {kind} بعد: شغّلها واضغط «اتصال».',
   'Connecting…': 'جارٍ الاتصال…',
   Connect: 'اتصال',
   'This browser cannot reach receipt printers (no Web Bluetooth, WebUSB or Web Serial, or the page is not on https). Receipts print on the virtual printer on screen.':
@@ -492,4 +492,61 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Bluetooth printer': 'طابعة البلوتوث',
   'USB printer': 'طابعة USB',
   'Serial printer': 'طابعة المنفذ التسلسلي',
+  // Printer links: what a printer or its link did, in the notice and on the Printer screen
+  'The {printer} is not set up. Open Printer in the side menu.':
+    'لم تُضبط {printer} بعد. افتح «الطابعة» في القائمة الجانبية.',
+  'The {printer} stopped taking data for {seconds} s (out of paper, lid open or switched off?)':
+    'توقفت {printer} عن استقبال البيانات مدة {seconds} ثانية (هل نفد الورق، أو الغطاء مفتوح، أو هي مطفأة؟)',
+  '{problem}, before any of the receipt went out; print it again once the printer is ready':
+    '{problem}، ولم يصل إليها شيء من الإيصال؛ أعد الطباعة حين تصبح الطابعة جاهزة',
+  '{problem}, after {sent} kB of {total} kB; print it again once the printer is ready':
+    '{problem}، بعد وصول {sent} كيلوبايت من {total} كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة',
+  'The {printer} did not answer within {seconds} s (switched off or out of range?)':
+    'لم تستجب {printer} خلال {seconds} ثانية (هل هي مطفأة أو خارج النطاق؟)',
+  'The {printer} could not be reached: {reason}': 'تعذّر الوصول إلى {printer}: {reason}',
+  'The {printer} is not connected: open Printer in the side menu and tap Connect':
+    '{printer} غير متصلة: افتح «الطابعة» في القائمة الجانبية واضغط «اتصال»',
+  'This USB device has no way in for print data.': 'جهاز USB هذا لا يستقبل بيانات الطباعة.',
+  "The USB printer is held by something else (another app or the system's driver): {reason}":
+    'طابعة USB مشغولة بغير هذا التطبيق (تطبيق آخر أو برنامج تشغيل النظام): {reason}',
+  'The USB printer is out of paper.': 'نفد الورق في طابعة USB.',
+  'The USB printer reports an error (lid open or paper jam?).':
+    'تُبلغ طابعة USB عن خطأ (هل الغطاء مفتوح أو الورق عالق؟).',
+  'The USB printer is not connected.': 'طابعة USB غير متصلة.',
+  'The USB printer was unplugged or switched off.': 'فُصلت طابعة USB أو أُطفئت.',
+  'The USB printer refused the data: {reason}': 'رفضت طابعة USB البيانات: {reason}',
+  'The USB printer stopped taking data (out of paper or lid open?).':
+    'توقفت طابعة USB عن استقبال البيانات (هل نفد الورق أو الغطاء مفتوح؟).',
+  'The USB printer did not take the data ({status}).': 'لم تستقبل طابعة USB البيانات ({status}).',
+  'The Bluetooth device has no services to print on.': 'جهاز البلوتوث هذا لا يقدّم خدمة للطباعة.',
+  'The Bluetooth printer is not connected.': 'طابعة البلوتوث غير متصلة.',
+  'The Bluetooth printer refused the data: {reason}': 'رفضت طابعة البلوتوث البيانات: {reason}',
+  'The Bluetooth printer disconnected (switched off or out of range?).':
+    'انقطع الاتصال بطابعة البلوتوث (هل أُطفئت أو خرجت عن النطاق؟).',
+  'The Bluetooth device offers none of the printer services this app knows.':
+    'لا يقدّم جهاز البلوتوث أيّاً من خدمات الطابعات التي يعرفها التطبيق.',
+  'The serial port would not open (in use by another app, or the printer is off?): {reason}':
+    'تعذّر فتح المنفذ التسلسلي (هل يستخدمه تطبيق آخر، أو الطابعة مطفأة؟): {reason}',
+  'The serial printer is not connected.': 'طابعة المنفذ التسلسلي غير متصلة.',
+  'The serial printer stopped taking data: {reason}':
+    'توقفت طابعة المنفذ التسلسلي عن استقبال البيانات: {reason}',
+  'Bluetooth serial printer': 'طابعة بلوتوث تسلسلية',
+  'Serial printer (USB {id})': 'طابعة المنفذ التسلسلي (USB {id})',
+  'The image is neither PNG nor JPEG': 'الصورة ليست بصيغة PNG ولا JPEG',
+  // Reasons given inside other notices
+  'the e-invoicing certificate is missing: onboard the till again':
+    'شهادة الفوترة الإلكترونية غير موجودة: سجّل نقطة البيع من جديد',
+  'an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent':
+    'تحتاج الفاتورة الإلكترونية إلى نسبة ضريبة أكبر من صفر، بمنزلتين عشريتين على الأكثر',
+  'the receipt did not render': 'لم يُرسم الإيصال',
+  'the journal kept moving on': 'ظل السجل يتغيّر أثناء التسجيل',
+  // The washes the till offers, as the Sales and Day report screens name a recorded one
+  'Full Wash': 'غسيل كامل',
+  'Interior Wash': 'غسيل داخلي',
+  'Exterior Wash': 'غسيل خارجي',
+  // Sales: a refund's credit note in the day's list
+  'credit note for invoice {number}': 'إشعار دائن للفاتورة {number}',
+  'The invoice could not be refunded: {reason}': 'تعذّر استرداد الفاتورة: {reason}',
+  // E-invoicing: the industry the form offers
+  'Car wash': 'غسيل سيارات',
 };

@@ -429,6 +429,48 @@ export const EN = [
   'Bluetooth printer',
   'USB printer',
   'Serial printer',
+  // Printer links: what a printer or its link did, in the notice and on the Printer screen
+  'The {printer} is not set up. Open Printer in the side menu.',
+  'The {printer} stopped taking data for {seconds} s (out of paper, lid open or switched off?)',
+  '{problem}, before any of the receipt went out; print it again once the printer is ready',
+  '{problem}, after {sent} kB of {total} kB; print it again once the printer is ready',
+  'The {printer} did not answer within {seconds} s (switched off or out of range?)',
+  'The {printer} could not be reached: {reason}',
+  'The {printer} is not connected: open Printer in the side menu and tap Connect',
+  'This USB device has no way in for print data.',
+  "The USB printer is held by something else (another app or the system's driver): {reason}",
+  'The USB printer is out of paper.',
+  'The USB printer reports an error (lid open or paper jam?).',
+  'The USB printer is not connected.',
+  'The USB printer was unplugged or switched off.',
+  'The USB printer refused the data: {reason}',
+  'The USB printer stopped taking data (out of paper or lid open?).',
+  'The USB printer did not take the data ({status}).',
+  'The Bluetooth device has no services to print on.',
+  'The Bluetooth printer is not connected.',
+  'The Bluetooth printer refused the data: {reason}',
+  'The Bluetooth printer disconnected (switched off or out of range?).',
+  'The Bluetooth device offers none of the printer services this app knows.',
+  'The serial port would not open (in use by another app, or the printer is off?): {reason}',
+  'The serial printer is not connected.',
+  'The serial printer stopped taking data: {reason}',
+  'Bluetooth serial printer',
+  'Serial printer (USB {id})',
+  'The image is neither PNG nor JPEG',
+  // Reasons given inside other notices
+  'the e-invoicing certificate is missing: onboard the till again',
+  'an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent',
+  'the receipt did not render',
+  'the journal kept moving on',
+  // The washes the till offers, as the Sales and Day report screens name a recorded one
+  'Full Wash',
+  'Interior Wash',
+  'Exterior Wash',
+  // Sales: a refund's credit note in the day's list
+  'credit note for invoice {number}',
+  'The invoice could not be refunded: {reason}',
+  // E-invoicing: the industry the form offers
+  'Car wash',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

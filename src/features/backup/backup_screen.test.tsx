@@ -80,7 +80,7 @@ describe('BackupScreen in Arabic', () => {
       'النسخ الاحتياطي',
       'الاستعادة',
     ]);
-    expect(screen.getByRole('button', { name: 'نسخ احتياطي' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'إنشاء نسخة احتياطية' })).toBeTruthy();
     await pick(new TextEncoder().encode('not a database'), 'notes.txt', 'ملف النسخة الاحتياطية');
     await waitFor(() =>
       expect(screen.getByRole('alert').textContent).toBe(

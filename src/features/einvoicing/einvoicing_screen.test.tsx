@@ -86,6 +86,8 @@ describe('EInvoicingScreen in Arabic', () => {
       'بيئة المحاكاة',
       'بيئة الإنتاج',
     ]);
+    // The industry it offers is written in Arabic too, and is onboarded as typed.
+    expect((screen.getByLabelText('النشاط') as HTMLInputElement).value).toBe('غسيل سيارات');
     expect(latinLeft()).toEqual([]);
 
     for (const [label, value] of FILLED)
@@ -102,7 +104,7 @@ describe('EInvoicingScreen in Arabic', () => {
     act(() => notices.clear());
     await onboard(FAKE_OTP);
     await waitFor(() => expect(controller.state.kind).toBe('onboarded'));
-    expect(screen.getByRole('heading', { name: 'التسجيل من جديد' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'إعادة التسجيل' })).toBeTruthy();
     expect(screen.getByText(/^مسجّلة \(بيئة المحاكاة\) منذ [٠-٩]/)).toBeTruthy();
     expect(screen.getByText('أُرسلت كل المستندات إلى الهيئة.')).toBeTruthy();
     expect(latinLeft()).toEqual([]);

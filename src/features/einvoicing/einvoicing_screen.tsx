@@ -38,8 +38,11 @@ const EMPTY: SellerDetails = {
   district: '',
   city: '',
   postalZone: '',
-  industry: 'Car wash',
+  industry: '',
 };
+
+// What the industry field offers until the owner types another, in the interface's language.
+const INDUSTRY: MessageKey = 'Car wash';
 
 function environmentLabel(t: Translate, value: CsidEnvironment): string {
   const label = ENVIRONMENTS.find((e) => e.value === value)?.label;
@@ -52,7 +55,9 @@ export function EInvoicingScreen() {
   const show = useLocalise();
   const language = useLanguage();
   const [environment, setEnvironment] = useState<CsidEnvironment>('simulation');
-  const [details, setDetails] = useState<SellerDetails>(controller.savedDetails ?? EMPTY);
+  const [details, setDetails] = useState<SellerDetails>(
+    () => controller.savedDetails ?? { ...EMPTY, industry: t(INDUSTRY) },
+  );
   const [otp, setOtp] = useState('');
   const state = controller.state;
   const queue = useController(ReportingQueue);

@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { MessageKey } from '../../domain/messages/en';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
-import type { PrinterChoice } from '../../platform/printer/device_printer';
+import { PAPER_DOTS, type PaperDots } from '../../platform/printer/bitmap';
+import { nodePrinterEnvironment } from '../../platform/printer/canvas_node';
+import { DevicePrinter, type PrinterChoice } from '../../platform/printer/device_printer';
+import { PrintProgressStore } from '../../platform/printer/print_progress';
+import { VirtualPrinter } from '../../platform/printer/virtual_printer';
 import { languageChoice } from '../../state/language';
 import { PrinterController } from '../../state/printer_controller';
 import { registry } from '../../state/registry';
@@ -20,7 +25,7 @@ class ConfiguredRecorder extends RecordingPrinter {
   configure(_choice: PrinterChoice): void {}
 }
 
-async function show(missing: { usb?: string; serial?: string; bluetooth?: string } = {}) {
+async function show(missing: { usb?: MessageKey; serial?: MessageKey; bluetooth?: MessageKey } = {}) {
   const prefs = await SharedPreferences.open(memoryBackend());
   const bluetooth = Object.assign(new FakeTransport('bluetooth'), { setChunkSize: () => undefined });
   const usb = new FakeTransport('usb');
@@ -60,7 +65,7 @@ describe('PrinterScreen in Arabic', () => {
     ).toBeTruthy();
 
     fireEvent.click(screen.getByRole('radio', { name: 'بلوتوث' }));
-    expect(screen.getByText('لا طابعة (بلوتوث) بعد: شغّلها واضغط «اتصال».')).toBeTruthy();
+    expect(screen.getByText('لا توجد طابعة بلوتوث بعد: شغّلها واضغط «اتصال».')).toBeTruthy();
     expect(screen.getByLabelText('عدد البايتات في كل إرسال بلوتوث (من ٢٠ إلى ٥١٢)')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'اتصال' }));
@@ -89,6 +94,106 @@ describe('PrinterScreen in Arabic', () => {
       screen.getByText('لا يسمح المتصفح بالطابعات إلا في صفحة آمنة (https أو هذا الجهاز نفسه).'),
     ).toBeTruthy();
     expect(latinLeft()).toEqual([]);
+  });
+});
+
+// The Printer screen on the printer a sale uses, its link failing as the test asks.
+async function showFailing(kind: 'bluetooth' | 'usb', fault: (link: FakeTransport) => void) {
+  const prefs = await SharedPreferences.open(memoryBackend());
+  await prefs.setString('PRINTER_KIND', kind);
+  await prefs.setString(
+    `PRINTER_DEVICE_${kind.toUpperCase()}`,
+    JSON.stringify({ id: 'p1', name: 'Fake printer' }),
+  );
+  const bluetooth = Object.assign(new FakeTransport('bluetooth'), { setChunkSize: () => undefined });
+  const usb = new FakeTransport('usb');
+  fault(kind === 'usb' ? usb : bluetooth);
+  const printer = new DevicePrinter(
+    async (dots: PaperDots) => new VirtualPrinter(nodePrinterEnvironment, dots),
+    new PrintProgressStore(),
+    { connectMs: 50, stallMs: 50 },
+  );
+  printer.configure({
+    kind,
+    paperDots: PAPER_DOTS,
+    transport: kind === 'usb' ? usb : bluetooth,
+    remembered: 'p1',
+  });
+  const controller = new PrinterController(prefs, printer, {
+    bluetooth,
+    usb,
+    serial: new FakeTransport('serial'),
+  });
+  registry.register(PrinterController, () => controller);
+  render(<PrinterScreen />);
+  await act(async () => {
+    fireEvent.click(
+      screen.getByRole('button', { name: languageChoice.language === 'ar' ? 'طباعة تجريبية' : 'Test print' }),
+    );
+  });
+  await expect.poll(() => controller.testing).toBe(false);
+  return screen.getByRole('status').textContent ?? '';
+}
+
+describe('PrinterScreen in Arabic when the printer fails', () => {
+  it.each<[string, 'bluetooth' | 'usb', (link: FakeTransport) => void, RegExp]>([
+    [
+      'a Bluetooth link that drops half-way',
+      'bluetooth',
+      (link) => {
+        link.failAt = {
+          piece: 2,
+          message: 'The Bluetooth printer disconnected (switched off or out of range?).',
+        };
+      },
+      /^لم تُطبع الصفحة التجريبية: انقطع الاتصال بطابعة البلوتوث \(هل أُطفئت أو خرجت عن النطاق؟\)، بعد وصول ٠٫٢ كيلوبايت من [٠-٩]+٫[٠-٩] كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
+    ],
+    [
+      'a USB printer out of paper',
+      'usb',
+      (link) => {
+        link.failAt = { piece: 0, message: 'The USB printer is out of paper.' };
+      },
+      /^لم تُطبع الصفحة التجريبية: نفد الورق في طابعة USB، ولم يصل إليها شيء من الإيصال؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
+    ],
+    [
+      'a printer that stops taking data',
+      'usb',
+      (link) => {
+        link.hangAt = 0;
+      },
+      /^لم تُطبع الصفحة التجريبية: توقفت طابعة USB عن استقبال البيانات مدة ٠٫٠٥ ثانية \(هل نفد الورق، أو الغطاء مفتوح، أو هي مطفأة؟\)، ولم يصل إليها شيء من الإيصال؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
+    ],
+    [
+      'a remembered printer that does not answer',
+      'bluetooth',
+      (link) => {
+        link.hangReconnect = true;
+      },
+      /^لم تُطبع الصفحة التجريبية: لم تستجب طابعة البلوتوث خلال ٠٫٠٥ ثانية \(هل هي مطفأة أو خارج النطاق؟\)$/,
+    ],
+    [
+      'no printer found to reconnect to',
+      'bluetooth',
+      (link) => {
+        link.device = undefined;
+      },
+      /^لم تُطبع الصفحة التجريبية: طابعة البلوتوث غير متصلة: افتح «الطابعة» في القائمة الجانبية واضغط «اتصال»$/,
+    ],
+  ])('says %s in Arabic', async (_, kind, fault, said) => {
+    languageChoice.choose('ar');
+    const shown = await showFailing(kind, fault);
+    expect(shown).toMatch(said);
+    expect(latinWords(shown, KEPT)).toEqual([]);
+  });
+
+  it('says it in English, word for word as before, in the English interface', async () => {
+    const shown = await showFailing('usb', (link) => {
+      link.failAt = { piece: 0, message: 'The USB printer is out of paper.' };
+    });
+    expect(shown).toBe(
+      'The test page did not print: The USB printer is out of paper, before any of the receipt went out; print it again once the printer is ready',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { formatHalalas, type Halalas } from '../../domain/invoice/money';
+import { dayReport } from '../../domain/journal/day_report';
 import { localTimeText } from '../../domain/journal/days';
 import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
@@ -27,7 +28,8 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const t = useText();
   const localise = useLocalise();
   const language = useLanguage();
-  const total = formatHalalas(invoice.total as Halalas);
+  // A refund's credit note gives its amount back: it shows, and counts, as taken off the day.
+  const total = formatHalalas((invoice.refundOf === undefined ? invoice.total : -invoice.total) as Halalas);
   const copies = invoice.copies === 1 ? t('1 copy') : t('{count} copies', { count: invoice.copies });
   return (
     <li>
@@ -41,7 +43,10 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
         <span className="sales-invoice-number">{digitsFor(language, String(invoice.number))}</span>
         <span className="sales-invoice-total">{t('{total} SAR', { total })}</span>
         <span className="sales-invoice-detail">
-          {invoice.carName} · {invoice.serviceName} · {localise(invoice.paymentMethod)}
+          {invoice.carName} · {localise(invoice.serviceName)} · {localise(invoice.paymentMethod)}
+          {invoice.refundOf === undefined
+            ? ''
+            : ` · ${t('credit note for invoice {number}', { number: invoice.refundOf })}`}
           {invoice.printStatus === 'printed' ? '' : ` · ${t('not printed')}`}
           {invoice.copies > 0 ? ` · ${copies}` : ''}
           {invoice.reportStatus ? ` · ${t(REPORT_STATUS_TEXT[invoice.reportStatus])}` : ''}
@@ -71,6 +76,7 @@ function DayList() {
 function FindByNumber() {
   const sales = useController(SalesController);
   const t = useText();
+  const language = useLanguage();
   const [number, setNumber] = useState('');
   const find = () => {
     void sales.findNumber(number).then((found) => {
@@ -91,7 +97,7 @@ function FindByNumber() {
         <input
           type="text"
           inputMode="numeric"
-          placeholder="10000001"
+          placeholder={digitsFor(language, '10000001')}
           value={number}
           onChange={(e) => setNumber(e.target.value)}
         />
@@ -136,7 +142,8 @@ export function SalesScreen() {
   }, [sales]);
   const t = useText();
   const list = sales.invoices ?? [];
-  const total = list.reduce((n, i) => n + i.total, 0) as Halalas;
+  // Counted and summed as the day report does: credit notes take their invoices' amounts back off.
+  const { count, total } = dayReport(sales.day, list);
   return (
     <>
       <AppBar title={t('Sales')} />
@@ -146,9 +153,9 @@ export function SalesScreen() {
         </div>
         <FindByNumber />
         <p className="sales-summary" aria-live="polite">
-          {list.length === 1
+          {count === 1
             ? t('1 invoice, {total} SAR', { total: formatHalalas(total) })
-            : t('{count} invoices, {total} SAR', { count: list.length, total: formatHalalas(total) })}
+            : t('{count} invoices, {total} SAR', { count, total: formatHalalas(total) })}
         </p>
         <DayList />
         <Export />

@@ -56,8 +56,8 @@ async function journal() {
   return controller;
 }
 
-// The names of the data (car company, wash) and codes that stay as they are.
-const KEPT = ['Kia', 'Full Wash', 'CSV'];
+// The car company's name and codes stay as they are; the till's own washes are said in Arabic.
+const KEPT = ['Kia', 'CSV'];
 const detailOf = (invoice: string) =>
   screen.getByRole('button', { name: invoice }).querySelector('.sales-invoice-detail')?.textContent;
 const latinLeft = () => latinWords(document.body.textContent ?? '', KEPT);
@@ -71,7 +71,7 @@ describe('the sales screens in Arabic', () => {
     expect(screen.getByRole('heading', { name: 'المبيعات' })).toBeTruthy();
     expect(screen.getByRole('list', { name: 'فواتير اليوم' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال' })).toBeTruthy();
-    expect(detailOf('الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال')).toBe('Kia · Full Wash · بطاقة · نسخة واحدة');
+    expect(detailOf('الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال')).toBe('Kia · غسيل كامل · بطاقة · نسخة واحدة');
     expect(screen.getByLabelText('رقم الفاتورة')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تصدير CSV' })).toBeTruthy();
     expect(latinLeft()).toEqual([]);
@@ -129,10 +129,11 @@ describe('the sales screens in Arabic', () => {
     languageChoice.choose('ar');
     await journal();
     render(<DayReportScreen />);
-    const totals = await screen.findByRole('table', { name: 'المجاميع' });
+    const totals = await screen.findByRole('table', { name: 'الإجماليات' });
     expect(screen.getByRole('heading', { name: 'تقرير اليوم' })).toBeTruthy();
     expect(screen.getByRole('table', { name: 'حسب طريقة الدفع' }).textContent).toContain('نقداً١ / ١١٥٫٠٠');
     expect(totals.textContent).toContain('الإجمالي شامل الضريبة١٧٢٫٥٠');
+    expect(screen.getByRole('table', { name: 'حسب الخدمة' }).textContent).toContain('غسيل كامل');
     expect(screen.getByRole('button', { name: 'طباعة' })).toBeTruthy();
     expect(latinLeft()).toEqual([]);
   });
@@ -148,4 +149,62 @@ describe('the sales screens in English', () => {
     );
     expect(detailOf('Invoice 10000002, 57.50 SAR')).toBe('Kia · Full Wash · CARD · 1 copy');
   });
+});
+
+// Two sales of today, the second refunded: the credit note is recorded at the time of the refund.
+async function dayWithRefund() {
+  const db = await openMemoryDatabase();
+  const printer = new RecordingPrinter();
+  for (const [amount, method] of [
+    ['115', 'CASH'],
+    ['57.50', 'CARD'],
+  ] as const) {
+    await printInvoice(
+      { printer, readFile: async () => new Uint8Array(), logo: {}, invoices: db.invoices },
+      {
+        profile: aBusinessProfile({ logo_path: undefined }),
+        carName: 'Kia',
+        serviceName: 'Full Wash',
+        method,
+        amountText: amount,
+      },
+    );
+  }
+  const controller = new SalesController({
+    invoices: db.invoices,
+    printer,
+    readFile: async () => new Uint8Array(),
+    preview: async (steps) => ({ pngUrl: 'data:,', rows: steps.map(String), width: 384, height: 200 }),
+    download: () => undefined,
+  });
+  const second = await controller.findNumber('10000002');
+  expect(second.ok && (await controller.refund(second.invoice, 'Not washed')).ok).toBe(true);
+  registry.register(SalesController, () => controller);
+}
+
+describe('Sales with a refund', () => {
+  it.each([
+    [
+      'en',
+      '2 invoices, 115.00 SAR',
+      'Invoice 10000003, -57.50 SAR',
+      'Kia · Full Wash · CARD · credit note for invoice 10000002',
+    ],
+    [
+      'ar',
+      'عدد الفواتير ٢، ١١٥٫٠٠ ريال',
+      'الفاتورة ١٠٠٠٠٠٠٣، \u061C-٥٧٫٥٠ ريال',
+      'Kia · غسيل كامل · بطاقة · إشعار دائن للفاتورة ١٠٠٠٠٠٠٢',
+    ],
+  ] as const)(
+    '(%s) marks the credit note and takes it off the day, as the day report does',
+    async (language, summary, row, detail) => {
+      languageChoice.choose(language);
+      await dayWithRefund();
+      render(<SalesScreen />);
+      expect(await screen.findByText(summary)).toBeTruthy();
+      await waitFor(() => expect(screen.getByRole('button', { name: row })).toBeTruthy());
+      expect(detailOf(row)).toBe(detail);
+    },
+  );
 });

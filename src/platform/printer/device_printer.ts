@@ -1,4 +1,4 @@
-import type { MessageKey } from '../../domain/messages/en';
+import { formatMessage, type MessageKey } from '../../domain/messages/en';
 import { PAPER_DOTS, type PaperDots } from './bitmap';
 import { encodeEscPos } from './escpos';
 import { IDLE, type PrintProgressStore } from './print_progress';
@@ -45,7 +45,15 @@ export const KIND_LABEL: Record<PrinterKind, MessageKey> = {
   serial: 'Serial',
 };
 
-const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+// The printer's name in what the notice says: a catalogue text, so it is said in Arabic too.
+const PRINTER_LABEL: Record<DeviceKind, MessageKey> = {
+  bluetooth: 'Bluetooth printer',
+  usb: 'USB printer',
+  serial: 'Serial printer',
+};
+
+const kB = (n: number) => (n / 1000).toFixed(1);
+const seconds = (ms: number) => ms / 1000;
 
 class Timeout extends Error {}
 
@@ -114,8 +122,12 @@ export class DevicePrinter implements PrinterService {
   private async sendJob(op: PrinterOperationName, job: PrintedJob): Promise<void> {
     const { kind, transport } = this.choice;
     if (kind === 'virtual') return;
-    const label = `${KIND_LABEL[kind]} printer`;
-    if (!transport) throw new PrinterError(op, `The ${label} is not set up. Open Printer in the side menu.`);
+    const label = PRINTER_LABEL[kind];
+    if (!transport)
+      throw new PrinterError(
+        op,
+        formatMessage('The {printer} is not set up. Open Printer in the side menu.', { printer: label }),
+      );
     const bytes = encodeEscPos(job);
     try {
       await this.connect(transport, label);
@@ -145,38 +157,63 @@ export class DevicePrinter implements PrinterService {
       await Promise.race([sending, stall]);
     } catch (e) {
       if (e instanceof Timeout) await transport.close().catch(() => {});
-      const what =
+      // The link's own sentence goes in without its full stop; the notice reads it back either way.
+      const problem =
         e instanceof Timeout
-          ? `The ${label} stopped taking data for ${this.limits.stallMs / 1000} s (out of paper, lid open or switched off?)`
+          ? formatMessage(
+              'The {printer} stopped taking data for {seconds} s (out of paper, lid open or switched off?)',
+              { printer: label, seconds: seconds(this.limits.stallMs) },
+            )
           : e instanceof Error
             ? e.message.replace(/\.$/, '')
             : String(e);
-      const where =
-        sent === 0 ? 'before any of the receipt went out' : `after ${kB(sent)} of ${kB(bytes.length)}`;
-      throw new PrinterError(op, `${what}, ${where}; print it again once the printer is ready`);
+      throw new PrinterError(
+        op,
+        sent === 0
+          ? formatMessage(
+              '{problem}, before any of the receipt went out; print it again once the printer is ready',
+              { problem },
+            )
+          : formatMessage(
+              '{problem}, after {sent} kB of {total} kB; print it again once the printer is ready',
+              { problem, sent: kB(sent), total: kB(bytes.length) },
+            ),
+      );
     } finally {
       clearTimeout(timer);
       this.progress.set(IDLE);
     }
   }
 
-  private async connect(transport: PrinterTransport, label: string): Promise<void> {
+  private async connect(transport: PrinterTransport, label: MessageKey): Promise<void> {
     if (transport.connected) return;
     let found: Awaited<ReturnType<PrinterTransport['reconnect']>>;
     try {
       found = await within(
         transport.reconnect(this.choice.remembered),
         this.limits.connectMs,
-        `The ${label} did not answer within ${this.limits.connectMs / 1000} s (switched off or out of range?)`,
+        formatMessage('The {printer} did not answer within {seconds} s (switched off or out of range?)', {
+          printer: label,
+          seconds: seconds(this.limits.connectMs),
+        }),
       );
     } catch (e) {
       if (e instanceof Timeout) await transport.close().catch(() => {});
       throw e instanceof Timeout
         ? e
-        : new Error(`The ${label} could not be reached: ${e instanceof Error ? e.message : e}`);
+        : new Error(
+            formatMessage('The {printer} could not be reached: {reason}', {
+              printer: label,
+              reason: e instanceof Error ? e.message : String(e),
+            }),
+          );
     }
     if (!found)
-      throw new Error(`The ${label} is not connected: open Printer in the side menu and tap Connect`);
+      throw new Error(
+        formatMessage('The {printer} is not connected: open Printer in the side menu and tap Connect', {
+          printer: label,
+        }),
+      );
   }
 
   bind(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import decodeJpeg, { init as initJpeg } from '@jsquash/jpeg/decode.js';
 import { convertIndexedToRgb, decode as decodePng } from 'fast-png';
+import type { MessageKey } from '../../domain/messages/en';
 import type { RgbaImage } from './dither';
 
 export type ImageKind = 'png' | 'jpeg';
@@ -54,5 +55,5 @@ export async function decodeImage(
     const img = await decodeJpeg(copy);
     return { width: img.width, height: img.height, data: img.data };
   }
-  throw new Error('The image is neither PNG nor JPEG');
+  throw new Error('The image is neither PNG nor JPEG' satisfies MessageKey);
 }

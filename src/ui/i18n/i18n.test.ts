@@ -27,7 +27,7 @@ describe('translate', () => {
     [['ar', 'Enter  amount'], 'أدخل المبلغ'],
     [['en', 'Edit {name}', { name: 'Kia' }], 'Edit Kia'],
     [['ar', 'Edit {name}', { name: 'Kia' }], 'تعديل Kia'],
-    [['ar', 'Receipt {number}', { number: 12 }], 'الفاتورة ١٢'],
+    [['ar', 'Receipt {number}', { number: 12 }], 'الإيصال ١٢'],
   ])('%j gives %j', (args, text) => {
     expect(translate(...args)).toBe(text);
   });
@@ -49,7 +49,7 @@ describe('localise', () => {
     [
       'a template filled with a field name, the name in Arabic',
       formatMessage('The business profile has no {field}.', { field: 'VAT number' }),
-      'ينقص بيانات المنشأة الرقم الضريبي.',
+      'لا تتضمن بيانات المنشأة الرقم الضريبي.',
     ],
     [
       'numbers in Arabic-Indic digits',
@@ -59,6 +59,38 @@ describe('localise', () => {
         max: 255,
       }),
       'طول اسم المنشأة ٣٠٠ بايت، ورمز الاستجابة السريعة الضريبي لا يتّسع لأكثر من ٢٥٥.',
+    ],
+    [
+      'a printer link’s sentence inside the sale’s notice, without its full stop',
+      formatMessage(
+        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        {
+          operation: ' (commitBuffer)',
+          detail:
+            'The USB printer is out of paper, after 4.1 kB of 51.0 kB; print it again once the printer is ready',
+          number: '10000007',
+        },
+      ),
+      'تعطّلت الطابعة (commitBuffer): نفد الورق في طابعة USB، بعد وصول ٤٫١ كيلوبايت من ٥١٫٠ كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة. سُجّلت الفاتورة ١٠٠٠٠٠٠٧ ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
+    ],
+    [
+      'a browser’s own words inside a link’s sentence, as they are',
+      formatMessage('Could not connect: {reason}', {
+        reason: formatMessage(
+          'The serial port would not open (in use by another app, or the printer is off?): {reason}',
+          {
+            reason: 'NetworkError: Failed to open serial port.',
+          },
+        ),
+      }),
+      'تعذّر الاتصال: تعذّر فتح المنفذ التسلسلي (هل يستخدمه تطبيق آخر، أو الطابعة مطفأة؟): NetworkError: Failed to open serial port.',
+    ],
+    [
+      'why an invoice could not be signed',
+      formatMessage('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
+        reason: 'the e-invoicing certificate is missing: onboard the till again',
+      }),
+      'تعذّر توقيع الفاتورة: شهادة الفوترة الإلكترونية غير موجودة: سجّل نقطة البيع من جديد. لم يُسجَّل أو يُطبع شيء.',
     ],
     ['a text of no catalogue (a device error)', 'NotReadableError: gone', 'NotReadableError: gone'],
     [

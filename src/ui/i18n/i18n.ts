@@ -21,7 +21,15 @@ function isKey(text: string): text is MessageKey {
 function arabicValue(value: string | number): string {
   const text = String(value);
   if (isKey(text)) return AR[text];
-  return /^[\d.]+$/.test(text) ? arabicIndicDigits(text) : (fromTemplate('ar', text) ?? text);
+  // A minus sign leads the number in reading order, as Arabic locales write it (U+061C before it).
+  if (/^-?[\d.]+$/.test(text))
+    return text.startsWith('-') ? `\u061C${arabicIndicDigits(text)}` : arabicIndicDigits(text);
+  const filled = fromTemplate('ar', text);
+  if (filled !== undefined) return filled;
+  // A sentence put inside another without its full stop ("… is out of paper, after 2.0 kB …").
+  const sentence = `${text}.`;
+  const whole = isKey(sentence) ? AR[sentence] : fromTemplate('ar', sentence);
+  return whole === undefined ? text : whole.replace(/\.$/, '');
 }
 
 /** The text of a key in the language, its `{name}` places filled. */

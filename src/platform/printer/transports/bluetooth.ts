@@ -1,12 +1,16 @@
+import { formatMessage, type MessageKey } from '../../../domain/messages/en';
 import {
   type ChosenDevice,
   type DeviceKind,
   insecureReason,
+  linkError,
   type PrinterTransport,
   reason,
   type SendProgress,
 } from './transport';
 import type { BluetoothApi, BluetoothCharacteristic, BluetoothDevice } from './web_device_apis';
+
+const BLUETOOTH_PRINTER: MessageKey = 'Bluetooth printer';
 
 const uuid16 = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 
@@ -68,7 +72,7 @@ export class BluetoothTransport implements PrinterTransport {
     return this.chunk;
   }
 
-  unavailableReason(): string | undefined {
+  unavailableReason(): MessageKey | undefined {
     return (
       insecureReason() ??
       (this.bluetooth
@@ -109,7 +113,7 @@ export class BluetoothTransport implements PrinterTransport {
 
   private async open(device: BluetoothDevice): Promise<ChosenDevice> {
     const gatt = device.gatt;
-    if (!gatt) throw new Error('The Bluetooth device has no services to print on.');
+    if (!gatt) throw linkError('The Bluetooth device has no services to print on.');
     if (device !== this.device) {
       device.addEventListener('gattserverdisconnected', () => {
         if (this.device === device) this.characteristic = undefined;
@@ -119,12 +123,12 @@ export class BluetoothTransport implements PrinterTransport {
     this.characteristic = undefined;
     const server = await gatt.connect();
     this.characteristic = await findWriteCharacteristic(server.getPrimaryService.bind(server));
-    return { id: device.id, name: device.name || 'Bluetooth printer' };
+    return { id: device.id, name: device.name || BLUETOOTH_PRINTER };
   }
 
   async send(bytes: Uint8Array, progress: SendProgress): Promise<void> {
     const ch = this.characteristic;
-    if (!ch || !this.connected) throw new Error('The Bluetooth printer is not connected.');
+    if (!ch || !this.connected) throw linkError('The Bluetooth printer is not connected.');
     const withResponse = ch.properties.write;
     // A write in flight when the link drops may never settle: the drop itself ends the send.
     const device = this.device;
@@ -143,11 +147,14 @@ export class BluetoothTransport implements PrinterTransport {
         } catch (e) {
           // A link that drops fails the write in flight a moment before the browser says it dropped.
           if (this.connected) await Promise.race([drop, pause(LINK_LOSS_GRACE_MS)]);
-          if (this.connected) throw new Error(`The Bluetooth printer refused the data: ${reason(e)}`);
+          if (this.connected)
+            throw linkError(
+              formatMessage('The Bluetooth printer refused the data: {reason}', { reason: reason(e) }),
+            );
           outcome = 'dropped';
         }
         if (outcome === 'dropped')
-          throw new Error('The Bluetooth printer disconnected (switched off or out of range?).');
+          throw linkError('The Bluetooth printer disconnected (switched off or out of range?).');
         progress(Math.min(bytes.length, at + part.length));
       }
     } finally {
@@ -176,5 +183,5 @@ export async function findWriteCharacteristic(
     const pick = writable.find((c) => c.uuid === known.write) ?? writable[0];
     if (pick) return pick;
   }
-  throw new Error('The Bluetooth device offers none of the printer services this app knows.');
+  throw linkError('The Bluetooth device offers none of the printer services this app knows.');
 }

@@ -1,7 +1,9 @@
+import { formatMessage, type MessageKey } from '../../../domain/messages/en';
 import {
   type ChosenDevice,
   type DeviceKind,
   insecureReason,
+  linkError,
   type PrinterTransport,
   reason,
   type SendProgress,
@@ -22,12 +24,15 @@ function portId(port: SerialPort): string {
   return `usb:${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`;
 }
 
+// Catalogue texts, so the Printer screen names the port in Arabic too.
 function portName(port: SerialPort): string {
   const info = port.getInfo();
-  if (info.bluetoothServiceClassId !== undefined) return 'Bluetooth serial printer';
+  if (info.bluetoothServiceClassId !== undefined) return 'Bluetooth serial printer' satisfies MessageKey;
   if (info.usbVendorId !== undefined)
-    return `Serial printer (USB ${hex4(info.usbVendorId)}:${hex4(info.usbProductId)})`;
-  return 'Serial printer';
+    return formatMessage('Serial printer (USB {id})', {
+      id: `${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`,
+    });
+  return 'Serial printer' satisfies MessageKey;
 }
 
 export class SerialTransport implements PrinterTransport {
@@ -41,7 +46,7 @@ export class SerialTransport implements PrinterTransport {
     });
   }
 
-  unavailableReason(): string | undefined {
+  unavailableReason(): MessageKey | undefined {
     return (
       insecureReason() ??
       (this.serial
@@ -78,8 +83,11 @@ export class SerialTransport implements PrinterTransport {
       try {
         await port.open({ baudRate: SERIAL_BAUD });
       } catch (e) {
-        throw new Error(
-          `The serial port would not open (in use by another app, or the printer is off?): ${reason(e)}`,
+        throw linkError(
+          formatMessage(
+            'The serial port would not open (in use by another app, or the printer is off?): {reason}',
+            { reason: reason(e) },
+          ),
         );
       }
     }
@@ -89,7 +97,7 @@ export class SerialTransport implements PrinterTransport {
 
   async send(bytes: Uint8Array, progress: SendProgress): Promise<void> {
     const writable = this.port?.writable;
-    if (!writable) throw new Error('The serial printer is not connected.');
+    if (!writable) throw linkError('The serial printer is not connected.');
     const writer = writable.getWriter();
     this.writer = writer;
     try {
@@ -99,7 +107,9 @@ export class SerialTransport implements PrinterTransport {
         progress(Math.min(bytes.length, at + part.length));
       }
     } catch (e) {
-      throw new Error(`The serial printer stopped taking data: ${reason(e)}`);
+      throw linkError(
+        formatMessage('The serial printer stopped taking data: {reason}', { reason: reason(e) }),
+      );
     } finally {
       this.writer = undefined;
       writer.releaseLock();

@@ -1,3 +1,5 @@
+import type { MessageKey, MessageText } from '../../../domain/messages/en';
+
 // One way of getting bytes to a real receipt printer. The app holds one transport per kind and picks
 // the one the Printer screen chose; the printer that the sale uses only ever calls this interface.
 
@@ -15,7 +17,7 @@ export type SendProgress = (sent: number) => void;
 export interface PrinterTransport {
   readonly kind: DeviceKind;
   /** Why this browser cannot reach this kind of printer; undefined when it can. */
-  unavailableReason(): string | undefined;
+  unavailableReason(): MessageText | undefined;
   /** Whether the browser can reopen a remembered printer without its chooser. */
   canReconnect(): boolean;
   /** Opens the browser's device chooser (only from a tap) and connects to the printer picked. */
@@ -23,10 +25,18 @@ export interface PrinterTransport {
   /** Connects again, without a chooser, to the printer last used or remembered; undefined when none. */
   reconnect(remembered: string | undefined): Promise<ChosenDevice | undefined>;
   readonly connected: boolean;
-  /** Sends the bytes in order, reporting the bytes accepted so far; rejects with what went wrong. */
+  /**
+   * Sends the bytes in order, reporting the bytes accepted so far; rejects with what went wrong, a
+   * catalogue text or a filled template, so the cashier reads it in the interface's language.
+   */
   send(bytes: Uint8Array, progress: SendProgress): Promise<void>;
   /** Lets go of the printer; also cuts short a send that hangs. */
   close(): Promise<void>;
+}
+
+/** A failure of the link, in words of the catalogue. */
+export function linkError(text: MessageText): Error {
+  return new Error(text);
 }
 
 /** The message of a browser failure, for a sentence. */
@@ -35,7 +45,7 @@ export function reason(e: unknown): string {
   return String(e);
 }
 
-export const insecureReason = (): string | undefined =>
+export const insecureReason = (): MessageKey | undefined =>
   globalThis.isSecureContext === false
     ? 'The browser allows printers only on a secure page (https or this device itself).'
     : undefined;

@@ -1,7 +1,9 @@
+import { formatMessage, type MessageKey } from '../../../domain/messages/en';
 import {
   type ChosenDevice,
   type DeviceKind,
   insecureReason,
+  linkError,
   type PrinterTransport,
   reason,
   type SendProgress,
@@ -18,8 +20,9 @@ const PAPER_EMPTY = 0x20;
 const NOT_ERROR = 0x08;
 
 const usbId = (d: UsbDevice): string => `${d.vendorId}:${d.productId}:${d.serialNumber ?? ''}`;
+const USB_PRINTER: MessageKey = 'USB printer';
 const usbName = (d: UsbDevice): string =>
-  d.productName || [d.manufacturerName, 'USB printer'].filter(Boolean).join(' ');
+  d.productName || [d.manufacturerName, USB_PRINTER].filter(Boolean).join(' ');
 
 interface Claimed {
   device: UsbDevice;
@@ -60,7 +63,7 @@ export class UsbTransport implements PrinterTransport {
     });
   }
 
-  unavailableReason(): string | undefined {
+  unavailableReason(): MessageKey | undefined {
     return (
       insecureReason() ??
       (this.usb ? undefined : 'This browser has no WebUSB: use Chrome on Android or on a computer.')
@@ -92,13 +95,16 @@ export class UsbTransport implements PrinterTransport {
     if (!device.opened) await device.open();
     if (!device.configuration) await device.selectConfiguration(1);
     const found = printerInterface(device);
-    if (!found) throw new Error('This USB device has no way in for print data.');
+    if (!found) throw linkError('This USB device has no way in for print data.');
     try {
       await device.claimInterface(found.interfaceNumber);
     } catch (e) {
       // On a Linux computer the kernel's own printer driver may hold the device.
-      throw new Error(
-        `The USB printer is held by something else (another app or the system's driver): ${reason(e)}`,
+      throw linkError(
+        formatMessage(
+          "The USB printer is held by something else (another app or the system's driver): {reason}",
+          { reason: reason(e) },
+        ),
       );
     }
     if (found.alternate !== 0) await device.selectAlternateInterface(found.interfaceNumber, found.alternate);
@@ -125,13 +131,13 @@ export class UsbTransport implements PrinterTransport {
       // Printers that do not answer are still sent the job.
     }
     if (status === undefined) return;
-    if (status & PAPER_EMPTY) throw new Error('The USB printer is out of paper.');
-    if (!(status & NOT_ERROR)) throw new Error('The USB printer reports an error (lid open or paper jam?).');
+    if (status & PAPER_EMPTY) throw linkError('The USB printer is out of paper.');
+    if (!(status & NOT_ERROR)) throw linkError('The USB printer reports an error (lid open or paper jam?).');
   }
 
   async send(bytes: Uint8Array, progress: SendProgress): Promise<void> {
     const c = this.claimed;
-    if (!c || !this.connected) throw new Error('The USB printer is not connected.');
+    if (!c || !this.connected) throw linkError('The USB printer is not connected.');
     await this.checkStatus(c);
     let at = 0;
     while (at < bytes.length) {
@@ -140,15 +146,17 @@ export class UsbTransport implements PrinterTransport {
       try {
         result = await c.device.transferOut(c.endpoint, part);
       } catch (e) {
-        if (!this.connected) throw new Error('The USB printer was unplugged or switched off.');
-        throw new Error(`The USB printer refused the data: ${reason(e)}`);
+        if (!this.connected) throw linkError('The USB printer was unplugged or switched off.');
+        throw linkError(formatMessage('The USB printer refused the data: {reason}', { reason: reason(e) }));
       }
       if (result.status === 'stall') {
         await c.device.clearHalt('out', c.endpoint).catch(() => {});
-        throw new Error('The USB printer stopped taking data (out of paper or lid open?).');
+        throw linkError('The USB printer stopped taking data (out of paper or lid open?).');
       }
       if (result.status !== 'ok' || result.bytesWritten === 0)
-        throw new Error(`The USB printer did not take the data (${result.status}).`);
+        throw linkError(
+          formatMessage('The USB printer did not take the data ({status}).', { status: result.status }),
+        );
       at += result.bytesWritten;
       progress(at);
     }
