@@ -10,6 +10,8 @@ export const PRINTER_WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
 /** Chromium hides Web Bluetooth on Linux behind this switch; Chrome on Android has it on. */
 export const WEB_BLUETOOTH_FLAG = '--enable-experimental-web-platform-features';
 
+let lastCentral: CDPSession | undefined;
+
 export class SimulatedBlePrinter {
   received: number[] = [];
   writes = 0;
@@ -34,6 +36,11 @@ export class SimulatedBlePrinter {
     const central = await browser.newBrowserCDPSession();
     const tab = await page.context().newCDPSession(page);
     const printer = new SimulatedBlePrinter(central, address);
+    // The emulation is the browser's and belongs to the session that turned it on: a test before this
+    // one in the same browser left its own on, with its printer, and this one starts again empty.
+    await lastCentral?.send('BluetoothEmulation.disable').catch(() => undefined);
+    await lastCentral?.detach().catch(() => undefined);
+    lastCentral = central;
     await central.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
     await central.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
