@@ -1,7 +1,8 @@
 // One benchmark run in headless Chromium over the built app and the benchmark pages; prints one
 // table of figures against their targets and writes bench/results.json.
 import { execSync, spawn } from 'node:child_process';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -73,7 +74,7 @@ const benchUrl = `http://127.0.0.1:${BENCH_PORT}/`;
 await waitFor(appUrl);
 await waitFor(benchUrl);
 
-const browser = await chromium.launch({
+const launchOptions = {
   executablePath: chromiumPath(),
   args: [
     '--disable-gpu',
@@ -82,7 +83,8 @@ const browser = await chromium.launch({
     '--disable-component-update',
     '--disable-sync',
   ],
-});
+};
+const browser = await chromium.launch(launchOptions);
 
 // Time from navigation to the first screen mounted and ready for input, in a fresh profile each run.
 async function startToInteractive(url) {
@@ -169,6 +171,7 @@ const targets = {
   'sale.tapToReceiptMs': ['<= 150', (v) => v <= 150],
   'sale.recordingAddsMs': ['<= 10', (v) => v <= 10],
   'journal.recordMs': ['<= 10', (v) => v <= 10],
+  'journal.recordAfterChainHeadMs': ['<= 10', (v) => v <= 10],
   'journal.salesDayMs': ['<= 100', (v) => v <= 100],
   'journal.numberSearchMs': ['<= 50', (v) => v <= 50],
   'journal.dayReportMs': ['<= 50', (v) => v <= 50],
@@ -186,9 +189,29 @@ await page.waitForFunction(() => Array.isArray(window.scenarioNames));
 // BENCH_SCENARIOS=sale,journal runs only those.
 const only = process.env.BENCH_SCENARIOS?.split(',');
 const names = (await page.evaluate(() => window.scenarioNames)).filter((n) => !only || only.includes(n));
+// The journal's figures are those of its file. A context without a profile keeps the private file
+// system in memory and serves every read and write of a file as a call to the browser process, as no
+// installed till does: those scenarios run in a profile of their own on disk, as the till's browser.
+const ON_DISK = new Set(['journal']);
+async function diskContext() {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  const disk = await chromium.launchPersistentContext(dir, {
+    ...launchOptions,
+    viewport: { width: 720, height: 1280 },
+    serviceWorkers: 'block',
+  });
+  return {
+    context: disk,
+    async close() {
+      await disk.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 for (const name of names) {
+  const disk = ON_DISK.has(name) ? await diskContext() : undefined;
   try {
-    const scenarioPage = await context.newPage();
+    const scenarioPage = await (disk?.context ?? context).newPage();
     if (process.env.BENCH_VERBOSE) scenarioPage.on('console', (m) => console.log(`  [${name}] ${m.text()}`));
     await scenarioPage.goto(benchUrl);
     await scenarioPage.waitForFunction(() => typeof window.runScenario === 'function');
@@ -208,6 +231,7 @@ for (const name of names) {
   } catch (e) {
     add(`${name} (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
   }
+  await disk?.close();
 }
 await browser.close();
 
