@@ -4,12 +4,15 @@ import { execSync, spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmdirSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -139,6 +142,8 @@ function rendererMb(browserPid) {
 
 const main = await launch(chromiumPath());
 const browser = main.browser;
+// The options of a browser of its own, with a profile on disk (see diskContext).
+const launchOptions = { executablePath: chromiumPath(), args: FLAGS };
 
 // Time from navigation to the first screen mounted and ready for input, in a fresh profile each run.
 async function startToInteractive(url) {
@@ -229,6 +234,7 @@ const targets = {
   'sale.tapToReceiptMs': ['<= 150', (v) => v <= 150],
   'sale.recordingAddsMs': ['<= 10', (v) => v <= 10],
   'journal.recordMs': ['<= 10', (v) => v <= 10],
+  'journal.recordAfterChainHeadMs': ['<= 10', (v) => v <= 10],
   'journal.salesDayMs': ['<= 100', (v) => v <= 100],
   'journal.numberSearchMs': ['<= 50', (v) => v <= 50],
   'journal.dayReportMs': ['<= 50', (v) => v <= 50],
@@ -246,9 +252,29 @@ await page.waitForFunction(() => Array.isArray(window.scenarioNames));
 // BENCH_SCENARIOS=0 runs none of the scenario pages; BENCH_SCENARIOS=sale,journal only those.
 const only = SCENARIOS ? process.env.BENCH_SCENARIOS?.split(',') : [];
 const names = (await page.evaluate(() => window.scenarioNames)).filter((n) => !only || only.includes(n));
+// The journal's figures are those of its file. A context without a profile keeps the private file
+// system in memory and serves every read and write of a file as a call to the browser process, as no
+// installed till does: those scenarios run in a profile of their own on disk, as the till's browser.
+const ON_DISK = new Set(['journal']);
+async function diskContext() {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  const disk = await chromium.launchPersistentContext(dir, {
+    ...launchOptions,
+    viewport: { width: 720, height: 1280 },
+    serviceWorkers: 'block',
+  });
+  return {
+    context: disk,
+    async close() {
+      await disk.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 for (const name of names) {
+  const disk = ON_DISK.has(name) ? await diskContext() : undefined;
   try {
-    const scenarioPage = await context.newPage();
+    const scenarioPage = await (disk?.context ?? context).newPage();
     if (process.env.BENCH_VERBOSE) scenarioPage.on('console', (m) => console.log(`  [${name}] ${m.text()}`));
     await scenarioPage.goto(benchUrl);
     await scenarioPage.waitForFunction(() => typeof window.runScenario === 'function');
@@ -268,6 +294,7 @@ for (const name of names) {
   } catch (e) {
     add(`${name} (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
   }
+  await disk?.close();
 }
 await context.close();
 

@@ -21,6 +21,8 @@ import { SEED_FIRST_DAY, SEED_PER_DAY, seededDraft, seedJournal } from '../seed_
 
 const COUNT = 110_000;
 const RUNS = 7;
+// A record is a few milliseconds, most of it the storage's flushes: enough of them for a steady median.
+const RECORDS = 31;
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -46,7 +48,7 @@ async function openFresh(name: string): Promise<AppDatabase> {
 
 // Opening an existing file as the app does at start (the builder's steps for a file at the current
 // version), up to the data of its first screens.
-async function timedStart(name: string): Promise<number> {
+async function openAsApp(name: string): Promise<{ db: AppDatabase; ms: number }> {
   endCurrent();
   const t0 = performance.now();
   current = await WorkerDriver.open(`${DATABASES_DIRECTORY}/${name}`);
@@ -56,8 +58,9 @@ async function timedStart(name: string): Promise<number> {
   const db = new AppDatabase(current);
   await db.carCompanies.list();
   await db.businessProfiles.list();
-  return performance.now() - t0;
+  return { db, ms: performance.now() - t0 };
 }
+const timedStart = async (name: string) => (await openAsApp(name)).ms;
 
 const dayOf = (n: number) =>
   localDayOf(new Date(SEED_FIRST_DAY.getFullYear(), SEED_FIRST_DAY.getMonth(), SEED_FIRST_DAY.getDate() + n));
@@ -69,8 +72,8 @@ export async function run(): Promise<Record<string, number>> {
   const seedStart = performance.now();
   if (((await db.invoices.last())?.id ?? 0) < COUNT) {
     // Only the seeding's own connection keeps the file's pages in memory (64 MB): a thousand random
-    // UUIDs a transaction otherwise re-read most of their index from the disk each time. The starts
-    // measured below open the file in fresh workers with the app's settings.
+    // UUIDs a transaction otherwise re-read most of their index from the disk each time. Everything
+    // measured below opens the file in fresh workers with the app's settings.
     await db.driver.run('PRAGMA cache_size = -65536');
     await seedJournal(
       db.driver,
@@ -86,10 +89,12 @@ export async function run(): Promise<Record<string, number>> {
   const [{ page_count: pages = 0 } = {}] = await db.driver.query('PRAGMA page_count');
   const [{ page_size: pageSize = 0 } = {}] = await db.driver.query('PRAGMA page_size');
   const bytesPerInvoice = (Number(pages) * Number(pageSize)) / COUNT;
+  // The rest runs as the till after a start: a fresh worker with the app's settings and cache.
+  const { db: till } = await openAsApp('bench_journal.db');
 
   let csvBytes = 0;
   const controller = new SalesController({
-    invoices: db.invoices,
+    invoices: till.invoices,
     printer: new RecordingPrinter(),
     readFile: async () => new Uint8Array(),
     preview: async () => ({ pngUrl: '', rows: [], width: 0, height: 0 }),
@@ -142,15 +147,28 @@ export async function run(): Promise<Record<string, number>> {
 
   // What recording adds to a print: one record on the full journal, as the print path awaits it.
   const recordTimes: number[] = [];
-  const last = await db.invoices.last();
-  for (let i = 0; i < RUNS; i++) {
+  const last = await till.invoices.last();
+  for (let i = 0; i < RECORDS; i++) {
     const draft = seededDraft(COUNT + i, () => 0.5);
     const t0 = performance.now();
-    const outcome = await db.invoices.record({
+    const outcome = await till.invoices.record({
       ...draft,
       issuedAt: new Date(Date.parse(last?.issuedAt ?? '') + 1000 * (i + 1)).toISOString(),
     });
     recordTimes.push(performance.now() - t0);
+    if (outcome.kind !== 'recorded') throw new Error('not recorded');
+  }
+  // An onboarded till reads the chain's head before it signs, and records under the number it signed.
+  const chainedTimes: number[] = [];
+  for (let i = RECORDS; i < 2 * RECORDS; i++) {
+    const draft = seededDraft(COUNT + i, () => 0.5);
+    const t0 = performance.now();
+    const head = await till.invoices.chainHead();
+    const outcome = await till.invoices.record(
+      { ...draft, issuedAt: new Date(Date.parse(last?.issuedAt ?? '') + 1000 * (i + 1)).toISOString() },
+      head.nextId,
+    );
+    chainedTimes.push(performance.now() - t0);
     if (outcome.kind !== 'recorded') throw new Error('not recorded');
   }
 
@@ -164,6 +182,7 @@ export async function run(): Promise<Record<string, number>> {
   return {
     seedMs,
     recordMs: median(recordTimes),
+    recordAfterChainHeadMs: median(chainedTimes),
     salesDayMs: median(dayTimes),
     numberSearchMs: median(searchTimes),
     dayReportMs: median(reportTimes),

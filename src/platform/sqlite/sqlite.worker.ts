@@ -23,7 +23,19 @@ async function open(filename: string): Promise<void> {
     try {
       const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options as { preserveOnInitFailure: boolean });
-      db = new pool.OpfsSAHPoolDb(filename);
+      const opened = new pool.OpfsSAHPoolDb(filename);
+      try {
+        // A journal deleted at each commit has the pool write and flush its slot's name when it is
+        // made and again when it goes, and flush once more at close; truncated, it stays open in its
+        // slot: two flushes fewer a commit. The commit is still the journal cut to nothing and flushed
+        // after the database's own flush: with full syncs, what was committed survives the browser
+        // killed or the power cut the moment after.
+        opened.exec('PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL');
+      } catch (e) {
+        opened.close();
+        throw e;
+      }
+      db = opened;
       return;
     } catch (e) {
       const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
