@@ -1,7 +1,10 @@
 // The built app as the cashier uses it, timed in headless Chromium at DevTools CPU throttling rates
 // (the page's main thread only) and, for the work that runs in workers, in a whole browser held to
 // part of one core. Every app figure is taken interleaved with a bare page in the same run.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 
 const VIEWPORT = { width: 360, height: 640 };
 const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
@@ -110,21 +113,38 @@ const longestIn = (tasks, from, to) =>
   tasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 
 export class AppBench {
-  constructor(browser, appUrl, benchUrl, runs) {
+  /** `launchOptions` start a browser of its own for a context with a profile on disk. */
+  constructor(browser, appUrl, benchUrl, runs, launchOptions) {
     this.browser = browser;
     this.appUrl = appUrl;
     this.benchUrl = benchUrl;
     this.runs = runs;
+    this.launchOptions = launchOptions;
   }
 
-  async newContext(extra = {}) {
-    const context = await this.browser.newContext({
+  // `disk`: a profile on disk, as the till's. A context without one keeps the app's private files in
+  // memory behind a call to the browser's process for each read and write, which makes every
+  // database commit several times slower than on a device.
+  async newContext(extra = {}, { disk = false } = {}) {
+    const options = {
       viewport: VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: true,
       serviceWorkers: 'block',
       ...extra,
-    });
+    };
+    let context;
+    if (disk) {
+      const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+      context = await chromium.launchPersistentContext(dir, { ...this.launchOptions, ...options });
+      const close = context.close.bind(context);
+      context.close = async () => {
+        await close();
+        rmSync(dir, { recursive: true, force: true });
+      };
+    } else {
+      context = await this.browser.newContext(options);
+    }
     await context.addInitScript(probes);
     return context;
   }
@@ -143,8 +163,8 @@ export class AppBench {
   }
 
   // A profile that has started once, has its business details and is signed in.
-  async preparedContext() {
-    const context = await this.newContext();
+  async preparedContext(disk = false) {
+    const context = await this.newContext({}, { disk });
     const page = await context.newPage();
     await page.goto(this.appUrl);
     await until(page, () => localStorage.getItem('pref.ISLOGOADD') === 'true');
@@ -297,7 +317,7 @@ export class AppBench {
   // First start: the time until the first account is stored (a cashier can sign in), and all of them;
   // long tasks on the page's thread up to then.
   async provisioning(rate, full) {
-    const context = await this.newContext();
+    const context = await this.newContext({}, { disk: true });
     try {
       const { page } = await throttled(context, rate);
       await page.goto(this.appUrl, { waitUntil: 'commit' });

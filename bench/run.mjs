@@ -298,7 +298,7 @@ for (const name of names) {
 }
 await context.close();
 
-await appFigures(browser, main.pid, '');
+await appFigures(browser, main.pid, '', launchOptions);
 await browser.close();
 
 try {
@@ -341,8 +341,8 @@ process.exit(0);
 
 // The app's own figures at each CPU rate, each interleaved with its bare page. `tag` names the browser
 // they ran in ('' for the unlimited one).
-async function appFigures(browser, pid, tag) {
-  const b = new AppBench(browser, appUrl, benchUrl, RUNS);
+async function appFigures(browser, pid, tag, launched) {
+  const b = new AppBench(browser, appUrl, benchUrl, RUNS, launched);
   const name = (figure, rate) => `${figure}@${rate}x${tag}`;
   const limited = tag !== '';
   const safely = async (label, work) => {
@@ -370,11 +370,14 @@ async function appFigures(browser, pid, tag) {
     }
   }
 
+  // Timings on a profile on disk, as the till's; memory in the browser whose processes the bench reads.
   let prepared;
+  let onDisk;
   await safely('prepare', async () => {
     prepared = await b.preparedContext();
+    onDisk = await b.preparedContext(true);
   });
-  if (!prepared) return;
+  if (!prepared || !onDisk) return;
 
   if (!limited) {
     const bareGrid = await b.newContext();
@@ -383,7 +386,7 @@ async function appFigures(browser, pid, tag) {
         const app = [];
         const bare = [];
         for (let i = 0; i < RUNS; i++) {
-          app.push(await b.dailyStart(prepared, appUrl, rate));
+          app.push(await b.dailyStart(onDisk, appUrl, rate));
           bare.push(await b.dailyStart(bareGrid, `${benchUrl}bare_grid.html`, rate));
         }
         judge(name('start.homeLogosMs', rate), median(app), 'ms');
@@ -409,7 +412,7 @@ async function appFigures(browser, pid, tag) {
       const records = [];
       let longest = 0;
       for (let round = 0; round < 2; round++) {
-        const { page } = await b.appPage(prepared, rate);
+        const { page } = await b.appPage(onDisk, rate);
         for (let i = 0; i < Math.ceil(RUNS / 2) + 1; i++) {
           const s = await b.sale(page);
           (i === 0 ? firsts : prints).push(s.tapToReceipt);
@@ -487,6 +490,7 @@ async function appFigures(browser, pid, tag) {
     });
   }
   await prepared.close();
+  await onDisk.close();
 
   if (!limited) {
     await safely('first visit', async () => {
@@ -521,7 +525,16 @@ async function limitedFigures() {
       BENCH_CORE: core,
       BENCH_CGROUP: group?.path ?? '',
     });
-    await appFigures(limited.browser, limited.pid, tag);
+    await appFigures(limited.browser, limited.pid, tag, {
+      executablePath: wrapper,
+      args: FLAGS,
+      env: {
+        ...process.env,
+        BENCH_CHROMIUM: chromiumPath(),
+        BENCH_CORE: core,
+        BENCH_CGROUP: group?.path ?? '',
+      },
+    });
     await limited.browser.close();
     await limited.server.close();
   } catch (e) {
