@@ -7,9 +7,10 @@ import { whenIdle } from './idle';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
 // the background right after it appears, so a tap never waits on the network.
+// In the order they are fetched: the sale's first.
 const loaders = {
-  business: () => import('../features/business_profile/business_profile_screen'),
   services: () => import('../features/sale/wash_choice_screen'),
+  business: () => import('../features/business_profile/business_profile_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
   eInvoicing: () => import('../features/einvoicing/einvoicing_screen'),
   backup: () => import('../features/backup/backup_screen'),
