@@ -38,7 +38,10 @@ export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
-    const idle = setTimeout(prefetchScreens, 300);
+    let stopPrefetch = () => {};
+    const idle = setTimeout(() => {
+      stopPrefetch = prefetchScreens();
+    }, 300);
     const unbind = bindHistory(navigation);
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.
@@ -48,6 +51,7 @@ export function App() {
     window.addEventListener('online', online);
     return () => {
       clearTimeout(idle);
+      stopPrefetch();
       unbind();
       unwatch();
       window.removeEventListener('online', online);

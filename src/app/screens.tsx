@@ -50,8 +50,19 @@ const SalesScreen = lazyScreen(loaders.sales, (m) => m.SalesScreen);
 const DayReportScreen = lazyScreen(loaders.dayReport, (m) => m.DayReportScreen);
 
 // A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
-export function prefetchScreens(): void {
-  for (const load of Object.values(loaders)) void loadCode<unknown>(load).catch(() => undefined);
+// One screen a turn: starting all ten at once was one long task on a slow terminal. The returned
+// function stops what is not started yet.
+export function prefetchScreens(): () => void {
+  const left = Object.values(loaders);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    const load = left.shift();
+    if (!load) return;
+    void loadCode<unknown>(load).catch(() => undefined);
+    timer = setTimeout(next, 0);
+  };
+  next();
+  return () => clearTimeout(timer);
 }
 
 /** How each flow's screens are built when another flow opens them. */

@@ -492,4 +492,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Bluetooth printer': 'طابعة البلوتوث',
   'USB printer': 'طابعة USB',
   'Serial printer': 'طابعة المنفذ التسلسلي',
+  // Sign-in: an account asked for before the first start has stored it
+  'Preparing this account…': 'جارٍ تجهيز هذا الحساب…',
 };

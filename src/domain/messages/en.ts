@@ -429,6 +429,8 @@ export const EN = [
   'Bluetooth printer',
   'USB printer',
   'Serial printer',
+  // Sign-in: an account asked for before the first start has stored it
+  'Preparing this account…',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];
