@@ -27,11 +27,16 @@ interface HashFailure {
   error: unknown;
 }
 
+// Hashes asked of the worker at once: the next one waits there, so the worker never idles on the
+// page's thread (slow on a terminal) between two; and few, so an account asked for by a sign-in
+// waits behind no more than these.
+const IN_FLIGHT = 2;
+
 /**
- * One run over the accounts of the pending list (account n at index n - 1). One hash at a time, in
- * account order, so the hashing worker never holds a backlog and an account asked for by a sign-in
- * (`whenStored`) is hashed next. Whatever is hashed when the file is free goes in one transaction,
- * so a run cut short leaves whole accounts and the next one adds the rest.
+ * One run over the accounts of the pending list (account n at index n - 1), hashed in account
+ * order but for an account asked for by a sign-in (`whenStored`), which goes next. Whatever is
+ * hashed when the file is free goes in one transaction, so a run cut short leaves whole accounts
+ * and the next one adds the rest.
  */
 export class ProvisioningRun {
   readonly outcome: Promise<ProvisioningOutcome>;
@@ -121,14 +126,26 @@ export class ProvisioningRun {
     );
   }
 
+  private read(): Promise<readonly StoredAccount[]> {
+    let rows: Promise<readonly StoredAccount[]>;
+    try {
+      rows = this.ports.storedAccounts();
+    } catch (error) {
+      rows = Promise.reject(error);
+    }
+    rows.catch(() => undefined);
+    return rows;
+  }
+
   private fill(): void {
     if (!this.missing || this.stop) return;
-    const next = this.hashing.size === 0 ? this.queue.shift() : undefined;
-    if (next !== undefined) this.startHash(next);
+    while (this.hashing.size < IN_FLIGHT && this.queue.length > 0) this.startHash(this.queue.shift()!);
   }
 
   private async run(seeding: Promise<void>): Promise<ProvisioningOutcome> {
     let inserted = 0;
+    // Only this run writes accounts, so the rows can be read while the seeding goes on.
+    const reading = this.read();
     try {
       await seeding;
     } catch (error) {
@@ -136,7 +153,7 @@ export class ProvisioningRun {
     }
     let rows: readonly StoredAccount[];
     try {
-      rows = await this.ports.storedAccounts();
+      rows = await reading;
     } catch (error) {
       return { kind: 'stopped', stage: 'reading', inserted, error };
     }

@@ -417,7 +417,7 @@ describe('while the accounts are being provisioned', () => {
     async () => {
       const hasher = new HeldHasher();
       const s = await provisioningWith(hasher);
-      await vi.waitFor(() => expect(hasher.asked).toEqual([1]));
+      await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2]));
       hasher.release(1);
       await vi.waitFor(async () => expect((await rows(s.db)).map((r) => r.email)).toEqual(['FF10001']));
       expect(await s.controller.login1('FF10001', initialPassword(1))).toEqual(
@@ -439,13 +439,13 @@ describe('while the accounts are being provisioned', () => {
     async () => {
       const hasher = new HeldHasher();
       const s = await provisioningWith(hasher);
-      await vi.waitFor(() => expect(hasher.asked).toEqual([1]));
+      await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2]));
       loadingOverlay.show();
       const signIn = s.controller.login1('FF10100', initialPassword(100));
       await vi.waitFor(() => expect(loadingOverlay.message).toBe(PREPARING_ACCOUNT));
       hasher.release(1);
-      // Account 100 jumps the 98 before it; one hash at a time still.
-      await vi.waitFor(() => expect(hasher.asked).toEqual([1, 100]));
+      // Account 100 jumps the 97 before it, and waits for the stored one: 2 is still held.
+      await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2, 100]));
       hasher.release(100);
       expect(await signIn).toEqual(signInResult(true, 'login Successfully', true));
       expect({ visible: loadingOverlay.visible, message: loadingOverlay.message }).toEqual({
@@ -454,7 +454,7 @@ describe('while the accounts are being provisioned', () => {
       });
       hasher.flow();
       expect(await s.controller.provisioning()).toEqual({ kind: 'done', inserted: 100, skipped: 0 });
-      expect(hasher.most).toBe(1);
+      expect(hasher.most).toBe(2);
       expect([...hasher.asked].sort((a, b) => a - b)).toEqual(allUserIds.map((_, i) => i + 1));
       // Stored out of turn, account 100 still has row id 100: the rows are those of any first start.
       const stored = await rows(s.db);
@@ -474,7 +474,7 @@ describe('while the accounts are being provisioned', () => {
         signInResult(false, 'Credential not matched'),
       );
       expect(loadingOverlay.visible).toBe(false);
-      expect(hasher.asked).toEqual([1]);
+      expect(hasher.asked).toEqual([1, 2]);
     },
   );
 
@@ -491,7 +491,7 @@ describe('while the accounts are being provisioned', () => {
     await controller.addUserToDatabase();
     loadingOverlay.show();
     const signIn = controller.login1('FF10007', initialPassword(7));
-    await vi.waitFor(() => expect(hasher.asked).toEqual([1]));
+    await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2]));
     hasher.flow();
     expect(await signIn).toEqual(signInResult(false, 'Credential not matched'));
     expect(loadingOverlay).toMatchObject({ visible: false, message: undefined });
