@@ -1,6 +1,7 @@
 // First start on the built app: how soon the first account can sign in, how long the 100 take,
 // the longest main-thread task meanwhile, and what a first visit fetches (the page and its service
-// worker together). `node bench/provisioning.mjs` serves dist/ and prints the figures; the module's
+// worker together; `jsKb` all JavaScript sent, `pageJsKb` what the page and its workers load
+// without the service worker, `refetchedKb` what was sent more than once). `node bench/provisioning.mjs` serves dist/ and prints the figures; the module's
 // export takes a browser, so a larger run can call it.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -160,44 +161,65 @@ async function provisioningRun(browser, url, rate, timeoutMs) {
   }
 }
 
-/** A first visit with the service worker allowed, until its precache is complete and the page is quiet. */
-async function firstVisitRun(browser, server) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
-  try {
-    server.log.length = 0;
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(
-      async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        return reg?.active?.state === 'activated';
-      },
-      null,
-      { timeout: 60_000, polling: 200 },
-    );
-    // The page goes on loading its lazily loaded parts for a while: wait until nothing more comes.
-    let seen = -1;
-    while (seen !== server.log.length) {
-      seen = server.log.length;
-      await page.waitForTimeout(1500);
-    }
-    const sent = server.log.filter((r) => r.status === 200);
-    const byPath = new Map();
-    for (const r of sent) byPath.set(r.path, [...(byPath.get(r.path) ?? []), r]);
-    const sum = (rows) => rows.reduce((s, r) => s + r.gzBytes, 0) / 1024;
-    const once = [...byPath.values()].map((rows) => rows[0]);
-    const again = [...byPath.values()].flatMap((rows) => rows.slice(1));
-    return {
-      jsKb: sum(once.filter((r) => r.path.endsWith('.js') && r.path !== '/sw.js')),
-      totalKb: sum(sent),
-      refetchedKb: sum(again),
-      refetchedFiles: again.length,
-      revalidated: server.log.filter((r) => r.status === 304).length,
-      again: [...new Set(again.map((r) => r.path))],
-    };
-  } finally {
-    await context.close();
+// Waits until no request has reached the server for a while: the page loads its lazily loaded
+// parts, and the service worker its copies, for some time after the first screen.
+async function quiet(page, server) {
+  let seen = -1;
+  while (seen !== server.log.length) {
+    seen = server.log.length;
+    await page.waitForTimeout(1500);
   }
+}
+
+function summary(log) {
+  const sent = log.filter((r) => r.status === 200);
+  const byPath = new Map();
+  for (const r of sent) byPath.set(r.path, [...(byPath.get(r.path) ?? []), r]);
+  const kb = (rows) => rows.reduce((s, r) => s + r.gzBytes, 0) / 1024;
+  const once = [...byPath.values()].map((rows) => rows[0]);
+  const again = [...byPath.values()].flatMap((rows) => rows.slice(1));
+  return {
+    jsKb: kb(once.filter((r) => r.path.endsWith('.js') && r.path !== '/sw.js')),
+    totalKb: kb(sent),
+    refetchedKb: kb(again),
+    refetchedFiles: again.length,
+    revalidated: log.filter((r) => r.status === 304).length,
+    again: [...new Set(again.map((r) => r.path))],
+  };
+}
+
+/**
+ * A first visit, gzipped kB of what the server sent: with the service worker allowed, until its
+ * precache is complete and all is quiet; and, for the page's own code, with it blocked.
+ */
+async function firstVisitRun(browser, server) {
+  const figures = {};
+  for (const worker of ['block', 'allow']) {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      serviceWorkers: worker,
+    });
+    try {
+      server.log.length = 0;
+      const page = await context.newPage();
+      await page.goto(server.url);
+      if (worker === 'allow') {
+        await page.waitForFunction(
+          async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+          null,
+          { timeout: 60_000, polling: 200 },
+        );
+      }
+      await quiet(page, server);
+      const s = summary(server.log);
+      if (worker === 'block') figures.pageJsKb = s.jsKb;
+      else Object.assign(figures, s);
+    } finally {
+      await context.close();
+    }
+  }
+  return figures;
 }
 
 /**
@@ -242,7 +264,7 @@ export async function provisioningBench(browser, options = {}) {
       const visits = [];
       for (let i = 0; i < Math.min(runs, 3); i++) visits.push(await firstVisitRun(browser, server));
       log(`first visit refetched: ${visits[0].again.join(' ')}`);
-      for (const key of ['jsKb', 'totalKb', 'refetchedKb', 'refetchedFiles', 'revalidated'])
+      for (const key of ['pageJsKb', 'jsKb', 'totalKb', 'refetchedKb', 'refetchedFiles', 'revalidated'])
         figures[`firstVisit.${key}`] = round(median(visits.map((v) => v[key])));
     }
   } finally {

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-export {};
+import { HASHED_DIR } from './security_headers';
 
 // The offline cache: every file of the build is stored at install, so the app starts with no
 // network after its first visit.
@@ -30,11 +30,20 @@ const scope = new URL(sw.registration.scope);
 // The web app manifest and its icons can be listed twice; the cache takes each file once.
 const urls = [...new Set(manifest.map((e) => new URL(e.url, scope).href))];
 const INDEX = new URL('index.html', scope).href;
+const HASHED = new URL(`${HASHED_DIR}/`, scope).pathname;
+
+// What the page loaded a moment ago is in the browser's HTTP cache. A hashed name cannot have
+// changed, so that copy is taken as it is; any other file is asked again with its validator, which
+// the server answers with a bodiless 304 while the copy is current. A first visit thus fetches each
+// file once, and an update only what changed.
+function cacheModeOf(url: string): RequestCache {
+  return new URL(url).pathname.startsWith(HASHED) ? 'force-cache' : 'no-cache';
+}
 
 // A server that answers a missing file with its index page would otherwise have the page cached
 // as code, and the version would be broken for good; such an install fails and is tried again later.
 async function fetchForCache(url: string): Promise<Response> {
-  const res = await fetch(new Request(url, { cache: 'reload' }));
+  const res = await fetch(new Request(url, { cache: cacheModeOf(url) }));
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
   if (/\.(m?js|css|wasm)$/.test(new URL(url).pathname) && type.includes('text/html'))
