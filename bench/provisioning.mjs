@@ -323,8 +323,10 @@ async function main() {
   const { chromiumPath } = await import('../scripts/chromium_path.mjs');
   const runs = Number(process.env.BENCH_RUNS ?? 5);
   const port = Number(process.env.BENCH_APP_PORT ?? 0);
+  // Another build (an older version, to compare) with BENCH_DIST.
+  const dist = process.env.BENCH_DIST ?? join(root, 'dist');
   const verbose = process.env.BENCH_VERBOSE ? (t) => console.log(`  ${t}`) : () => {};
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
+  if (!existsSync(join(dist, 'index.html'))) {
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
@@ -334,7 +336,10 @@ async function main() {
   const run = async (executablePath, options) => {
     const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
     try {
-      Object.assign(figures, await provisioningBench(browser, { runs, port, log: verbose, ...options }));
+      Object.assign(
+        figures,
+        await provisioningBench(browser, { dist, runs, port, log: verbose, ...options }),
+      );
     } finally {
       await browser.close();
     }
