@@ -42,12 +42,21 @@ function cacheModeOf(url: string): RequestCache {
 
 // A server that answers a missing file with its index page would otherwise have the page cached
 // as code, and the version would be broken for good; such an install fails and is tried again later.
-async function fetchForCache(url: string): Promise<Response> {
-  const res = await fetch(new Request(url, { cache: cacheModeOf(url) }));
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+function refusal(url: string, res: Response): string | undefined {
+  if (!res.ok) return `${url}: ${res.status}`;
   const type = res.headers.get('content-type') ?? '';
   if (/\.(m?js|css|wasm)$/.test(new URL(url).pathname) && type.includes('text/html'))
-    throw new Error(`${url}: the server sent a page instead of the file`);
+    return `${url}: the server sent a page instead of the file`;
+  return undefined;
+}
+
+async function fetchForCache(url: string): Promise<Response> {
+  const mode = cacheModeOf(url);
+  let res = await fetch(new Request(url, { cache: mode }));
+  // The browser's copy may be such a wrong answer from before the file was deployed: ask the server.
+  if (mode === 'force-cache' && refusal(url, res)) res = await fetch(new Request(url, { cache: 'reload' }));
+  const problem = refusal(url, res);
+  if (problem) throw new Error(problem);
   return res;
 }
 
