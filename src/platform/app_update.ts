@@ -144,8 +144,9 @@ export class ServiceWorkerUpdates implements UpdateSource {
           this.watch(reg);
           container.controller?.postMessage({ type: 'running' });
           // A registration that already exists is not checked by register(): look now, then hourly.
+          // One without an active version is installing what register() has just fetched.
           const check = () => void reg.update().catch(() => undefined);
-          check();
+          if (reg.active) check();
           setInterval(check, CHECK_EVERY_MS);
           return reg;
         },
