@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 const VIEWPORT = { width: 360, height: 640 };
-const PASSWORD = `${process.env.VITE_INITIAL_PASSWORD_PREFIX ?? 'Wash@'}1`;
 
 export const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -314,36 +313,6 @@ export class AppBench {
     return { page, cdp };
   }
 
-  // First start: the time until the first account is stored (a cashier can sign in), and all of them;
-  // long tasks on the page's thread up to then.
-  async provisioning(rate, full) {
-    const context = await this.newContext({}, { disk: true });
-    try {
-      const { page } = await throttled(context, rate);
-      await page.goto(this.appUrl, { waitUntil: 'commit' });
-      const mark = (name, timeout) =>
-        until(page, (n) => performance.getEntriesByName(n)[0]?.startTime ?? false, name, timeout);
-      const first = await mark('accounts-first-ready', 120_000);
-      if (!full) return { first, longest: longestIn((await bench(page)).longTasks, 0, first) };
-      const all = await mark('accounts-all-ready', 300_000);
-      const longest = longestIn((await bench(page)).longTasks, 0, all);
-      // The first account signs in.
-      await page.getByLabel('User Id').fill('FF10001');
-      await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-      await page
-        .getByRole('button', { name: /sign in/i })
-        .last()
-        .click();
-      // A first sign-in goes on to choose the account's own password: the account was found.
-      await page
-        .locator('.screen-top[data-screen="/home"], .screen-top[data-screen="/choosePassword"]')
-        .waitFor({ timeout: 30_000 });
-      return { first, all, longest };
-    } finally {
-      await context.close();
-    }
-  }
-
   // A 12-megapixel photo saved as the business logo: tap UPDATE to the home screen, against Chromium's
   // createImageBitmap of the same file in the same page, with the renderer's memory around it.
   async logoSaves(context, rate, n, photo, memory) {
@@ -440,30 +409,6 @@ export class AppBench {
         return btoa(s);
       });
       return Buffer.from(b64, 'base64');
-    } finally {
-      await context.close();
-    }
-  }
-
-  // First visit with the service worker on: every file the page and the worker fetched, and which twice.
-  async firstVisit() {
-    const context = await this.browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
-    try {
-      const fetched = new Map();
-      context.on('requestfinished', async (r) => {
-        const url = r.url().split('?')[0];
-        if (!url.startsWith(this.appUrl)) return;
-        const size = (await r.sizes().catch(() => ({ responseBodySize: 0 }))).responseBodySize;
-        const e = fetched.get(url) ?? { count: 0, bytes: 0 };
-        e.count++;
-        e.bytes += size;
-        fetched.set(url, e);
-      });
-      const page = await context.newPage();
-      await page.goto(this.appUrl);
-      await page.evaluate(() => navigator.serviceWorker?.ready);
-      await page.waitForTimeout(4000);
-      return fetched;
     } finally {
       await context.close();
     }

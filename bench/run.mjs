@@ -19,6 +19,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { AppBench, median } from './app.mjs';
 import { bluetoothPrint } from './printer_run.mjs';
+import { allProvisioningFigures } from './provisioning.mjs';
 
 const root = join(import.meta.dirname, '..');
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4417);
@@ -321,6 +322,22 @@ try {
 }
 await main.server.close();
 await limitedFigures();
+
+// Provisioning and the first visit, each in browsers of their own (one held to a core and to a
+// quarter of one), against the build served with the deployment's headers.
+try {
+  const figures = await allProvisioningFigures({ dist: join(root, 'dist'), runs: Math.min(RUNS, 5) });
+  const targets = {
+    'provisioning.firstAccountMs@4x': '<= 1000',
+    'provisioning.longestTaskMs@4x': '<= 50',
+  };
+  for (const [k, v] of Object.entries(figures)) {
+    const unit = /Kb$/.test(k) ? 'kB' : /Files|revalidated|longTasks/.test(k) ? '' : 'ms';
+    judge(k, v, unit, targets[k] ?? '');
+  }
+} catch (e) {
+  add(`provisioning (failed: ${String(e).split('\n')[0].slice(0, 80)})`, Number.NaN, '', '', false);
+}
 stop();
 
 const w = Math.max(...rows.map((r) => r.figure.length));
@@ -470,45 +487,8 @@ async function appFigures(browser, pid, tag, launched) {
     }
   });
 
-  for (const rate of limited ? [1] : [1, 4]) {
-    await safely(`auth@${rate}x`, async () => {
-      const firsts = [];
-      let longest = 0;
-      const n = limited ? 3 : RUNS;
-      for (let i = 0; i < n - 1; i++) {
-        const p = await b.provisioning(rate, false);
-        firsts.push(p.first);
-        longest = Math.max(longest, p.longest);
-      }
-      // The whole hundred once, in the unlimited browser only (it takes tens of seconds).
-      const last = await b.provisioning(rate, !limited);
-      firsts.push(last.first);
-      longest = Math.max(longest, last.longest);
-      judge(name('auth.firstAccountMs', rate), median(firsts), 'ms', rate === 4 ? '<= 1000' : '');
-      if (!limited) judge(name('auth.allAccountsMs', rate), last.all, 'ms');
-      judge(name('auth.longestTaskMs', rate), longest, 'ms', rate === 4 ? '<= 50' : '');
-    });
-  }
   await prepared.close();
   await onDisk.close();
-
-  if (!limited) {
-    await safely('first visit', async () => {
-      const fetched = await b.firstVisit();
-      const js = [...fetched].filter(([u]) => u.endsWith('.js'));
-      const twice = [...fetched].filter(([, e]) => e.count > 1);
-      judge(
-        'firstVisit.jsGzKb',
-        gzippedSize(
-          js.map(([u]) => u),
-          'dist',
-        ) / 1024,
-        'kB',
-      );
-      judge('firstVisit.filesFetched', fetched.size, 'files');
-      judge('firstVisit.filesFetchedTwice', twice.length, 'files', '<= 0');
-    });
-  }
 }
 
 // The figures that run in workers, again in a browser held to one core and to half of its time

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { chooseOwnPassword, INITIAL_PREFIX, OWN_PASSWORD, signInFirstTime } from './support';
+import { CHOOSE_HEADING, chooseOwnPassword, INITIAL_PREFIX, OWN_PASSWORD, signInFirstTime } from './support';
 
 const PREFIX = INITIAL_PREFIX;
 
@@ -21,20 +21,14 @@ async function barSays(page: Page, message: string): Promise<void> {
   await expect(redBar(page)).toHaveCount(0, { timeout: 5_000 });
 }
 
-// Accounts are provisioned in the background after the first start; account 1 comes first.
-// A wrong password is refused as unknown until it is stored, then as a wrong password.
+// Accounts are provisioned in the background after the first start. A sign-in with one that is not
+// stored yet waits for it, so a wrong password is refused as such from the first try.
 async function waitForAccountOne(page: Page): Promise<void> {
-  const deadline = Date.now() + 40_000;
-  for (;;) {
-    await attempt(page, 'FF10001', 'not-the-password');
-    await expect(redBar(page)).toBeVisible();
-    const text = await redBar(page).textContent();
-    await expect(redBar(page)).toHaveCount(0, { timeout: 5_000 });
-    if (text === 'Password not matched') return;
-    expect(text).toBe('Credential not matched');
-    if (Date.now() > deadline) throw new Error('account FF10001 was never stored');
-  }
+  await attempt(page, 'FF10001', 'not-the-password');
+  await barSays(page, 'Password not matched');
 }
+
+const provisioned = (page: Page) => page.evaluate(() => localStorage.getItem('pref.ISADD'));
 
 test('a fresh start shows the sign-in screen', async ({ page }) => {
   await page.goto('/');
@@ -110,4 +104,25 @@ test('after refusals, a sign-in with the own password drops their notices', asyn
   await attempt(page, 'FF10001', OWN_PASSWORD);
   await expect(homeScreen(page)).toBeVisible();
   await expect(redBar(page)).toHaveCount(0);
+});
+
+test('on a first start the last account signs in at once, while the others are still being prepared', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await attempt(page, 'FF10100', `${PREFIX}100`);
+  await expect(page.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible();
+  await expect(redBar(page)).toHaveCount(0);
+  // Account 100 would have been the last of the hundred; most of them are still to come.
+  expect(await provisioned(page)).toBeNull();
+  await chooseOwnPassword(page, 'Lane 100 shines!');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  // The first account as well, and then every one: the provisioning went on meanwhile.
+  await attempt(page, 'FF10001', `${PREFIX}1`);
+  await expect(page.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible();
+  await expect.poll(() => provisioned(page), { timeout: 60_000 }).toBe('true');
+  await page.goto('/');
+  await attempt(page, 'FF10100', 'Lane 100 shines!');
+  await expect(homeScreen(page)).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,8 +20,16 @@ const TYPES: Record<string, string> = {
   '.md': 'text/markdown; charset=utf-8',
 };
 
+/** One answer of the server: the path served and its status (304: the browser's copy is current). */
+export interface Served {
+  path: string;
+  status: number;
+}
+
 export interface StaticServer {
   url: string;
+  /** Every answer so far, in order. */
+  served: Served[];
   /** Serves another build from now on, on the same origin: a deploy. */
   serve(dir: string): void;
   close(): Promise<void>;
@@ -32,6 +41,7 @@ export interface StaticServer {
  */
 export async function startStaticServer(dir: string, secured: boolean): Promise<StaticServer> {
   let root = dir;
+  const answered: Served[] = [];
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path === '/' ? 'index.html' : path));
@@ -41,11 +51,21 @@ export async function startStaticServer(dir: string, secured: boolean): Promise<
       served = '/index.html';
     }
     const body = await readFile(file);
+    // A validator, as deployers' servers send one: a revalidation of a current copy gets a 304.
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     const headers: Record<string, string> = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': String(body.length),
+      ETag: etag,
     };
     if (secured) Object.assign(headers, SECURITY_HEADERS, { 'Cache-Control': cacheControl(served) });
+    const current = req.headers['if-none-match'] === etag;
+    answered.push({ path: served === '/' ? '/index.html' : served, status: current ? 304 : 200 });
+    if (current) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': headers['Cache-Control'] ?? 'no-cache' });
+      res.end();
+      return;
+    }
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   });
@@ -53,6 +73,7 @@ export async function startStaticServer(dir: string, secured: boolean): Promise<
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    served: answered,
     serve: (next) => {
       root = next;
     },

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-export {};
+import { HASHED_DIR } from './security_headers';
 
 // The offline cache: every file of the build is stored at install, so the app starts with no
 // network after its first visit.
@@ -30,15 +30,33 @@ const scope = new URL(sw.registration.scope);
 // The web app manifest and its icons can be listed twice; the cache takes each file once.
 const urls = [...new Set(manifest.map((e) => new URL(e.url, scope).href))];
 const INDEX = new URL('index.html', scope).href;
+const HASHED = new URL(`${HASHED_DIR}/`, scope).pathname;
+
+// What the page loaded a moment ago is in the browser's HTTP cache. A hashed name cannot have
+// changed, so that copy is taken as it is; any other file is asked again with its validator, which
+// the server answers with a bodiless 304 while the copy is current. A first visit thus fetches each
+// file once, and an update only what changed.
+function cacheModeOf(url: string): RequestCache {
+  return new URL(url).pathname.startsWith(HASHED) ? 'force-cache' : 'no-cache';
+}
 
 // A server that answers a missing file with its index page would otherwise have the page cached
 // as code, and the version would be broken for good; such an install fails and is tried again later.
-async function fetchForCache(url: string): Promise<Response> {
-  const res = await fetch(new Request(url, { cache: 'reload' }));
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+function refusal(url: string, res: Response): string | undefined {
+  if (!res.ok) return `${url}: ${res.status}`;
   const type = res.headers.get('content-type') ?? '';
   if (/\.(m?js|css|wasm)$/.test(new URL(url).pathname) && type.includes('text/html'))
-    throw new Error(`${url}: the server sent a page instead of the file`);
+    return `${url}: the server sent a page instead of the file`;
+  return undefined;
+}
+
+async function fetchForCache(url: string): Promise<Response> {
+  const mode = cacheModeOf(url);
+  let res = await fetch(new Request(url, { cache: mode }));
+  // The browser's copy may be such a wrong answer from before the file was deployed: ask the server.
+  if (mode === 'force-cache' && refusal(url, res)) res = await fetch(new Request(url, { cache: 'reload' }));
+  const problem = refusal(url, res);
+  if (problem) throw new Error(problem);
   return res;
 }
 

@@ -94,6 +94,13 @@ function installed(worker: ServiceWorker): Promise<void> {
   });
 }
 
+// The worker's install copies every file of the version; registered once the page has loaded,
+// it finds the page's own files in the HTTP cache instead of racing the page for them.
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 export class ServiceWorkerUpdates implements UpdateSource {
   private ready = false;
   private switching = false;
@@ -123,11 +130,13 @@ export class ServiceWorkerUpdates implements UpdateSource {
       if (controlled && !this.switching) this.setReady();
       controlled = true;
     });
-    this.registration = container
-      .register(scriptUrl, {
-        scope: new URL('./', new URL(scriptUrl, location.href)).pathname,
-        updateViaCache: 'none',
-      })
+    this.registration = pageLoaded()
+      .then(() =>
+        container.register(scriptUrl, {
+          scope: new URL('./', new URL(scriptUrl, location.href)).pathname,
+          updateViaCache: 'none',
+        }),
+      )
       .then(
         (reg: ServiceWorkerRegistration | undefined) => {
           // A browser that blocks service workers (a policy, an automation setting) answers nothing.
@@ -135,8 +144,9 @@ export class ServiceWorkerUpdates implements UpdateSource {
           this.watch(reg);
           container.controller?.postMessage({ type: 'running' });
           // A registration that already exists is not checked by register(): look now, then hourly.
+          // One without an active version is installing what register() has just fetched.
           const check = () => void reg.update().catch(() => undefined);
-          check();
+          if (reg.active) check();
           setInterval(check, CHECK_EVERY_MS);
           return reg;
         },

@@ -3,13 +3,19 @@ import type { AppDatabase } from '../data/database/database';
 import { AccountRepo, ISADD, ISLOGIN, USERID } from '../data/repositories/account_repo';
 import { signInResult } from '../domain/accounts/sign_in_result';
 import type { Account } from '../domain/records';
-import { verifyPassword } from '../platform/password/argon2';
-import { inPlaceHasher } from '../platform/password/hasher';
+import { hashPassword, verifyPassword } from '../platform/password/argon2';
+import { inPlaceHasher, type PasswordHasher } from '../platform/password/hasher';
 import { parsePhc } from '../platform/password/phc';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
 import { openMemoryDatabase } from '../testing/memory_database';
-import { ACCOUNT_COUNT, AuthController, type ProvisioningOutcome, userIdOf } from './auth_controller';
+import {
+  ACCOUNT_COUNT,
+  AuthController,
+  PREPARING_ACCOUNT,
+  type ProvisioningOutcome,
+  userIdOf,
+} from './auth_controller';
 import { loadingOverlay } from './notices';
 
 // Real argon2 parameters throughout: a full provisioning is 100 hashes, some seconds in Node.
@@ -283,23 +289,31 @@ describe('a provisioning that does not finish', () => {
     'resumes after an interrupted run and adds only the missing accounts',
     async () => {
       class FailsAt41 extends AccountRepo {
-        override addUserToDatabase(db: AppDatabase, user: Account): Promise<number> {
-          if (user.email === 'FF10041') return Promise.reject(new Error('disk full'));
-          return super.addUserToDatabase(db, user);
+        override addUsersToDatabase(db: AppDatabase, users: readonly Account[]): Promise<number[]> {
+          if (users.some((u) => u.email === 'FF10041')) return Promise.reject(new Error('disk full'));
+          return super.addUsersToDatabase(db, users);
         }
       }
       const broken = await setup({ repo: (p) => new FailsAt41(p) });
       const stopped = await provisionOnce(broken);
-      expect(stopped).toMatchObject({ kind: 'stopped', stage: 'inserting', inserted: 40 });
       expect(broken.prefs.getBool(ISADD)).toBeUndefined();
       const kept = await rows(broken.db);
-      expect(kept.map((r) => r.email)).toEqual(allUserIds.slice(0, 40));
+      // Whole accounts in order up to the failed write, which left none of its own.
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.length).toBeLessThan(41);
+      expect(kept.map((r) => r.email)).toEqual(allUserIds.slice(0, kept.length));
+      expect(stopped).toMatchObject({ kind: 'stopped', stage: 'inserting', inserted: kept.length });
 
       const next = await setup({ db: broken.db });
-      expect(await provisionOnce(next)).toEqual({ kind: 'done', inserted: 60, skipped: 40 });
+      expect(await provisionOnce(next)).toEqual({
+        kind: 'done',
+        inserted: 100 - kept.length,
+        skipped: kept.length,
+      });
       const after = await rows(broken.db);
       expect(after.map((r) => r.email)).toEqual(allUserIds);
-      expect(after.slice(0, 40)).toEqual(kept);
+      expect(after.map((r) => r.id)).toEqual(allUserIds.map((_, i) => i + 1));
+      expect(after.slice(0, kept.length)).toEqual(kept);
       expect(next.prefs.getBool(ISADD)).toBe(true);
       expect(await next.controller.login1('FF10041', initialPassword(41))).toEqual(
         signInResult(true, 'login Successfully', true),
@@ -347,4 +361,162 @@ describe('a provisioning that does not finish', () => {
     expect(await bare.provisioning()).toMatchObject({ kind: 'stopped', stage: 'seeding' });
     expect(await rows(s.db)).toEqual([]);
   });
+});
+
+// Real argon2id forms at a small cost (verify reads the cost back), each held until the test lets it
+// go, or all of them once flowing: which account is hashed when, and how many at once, is looked at.
+class HeldHasher implements PasswordHasher {
+  /** Account numbers in the order their hashes were asked for. */
+  readonly asked: number[] = [];
+  most = 0;
+  private running = 0;
+  private flowing = false;
+  private readonly gates = new Map<number, () => void>();
+
+  async hash(password: string): Promise<string> {
+    const n = Number(password.slice(settings.initialPasswordPrefix.length));
+    this.asked.push(n);
+    this.most = Math.max(this.most, ++this.running);
+    try {
+      if (!this.flowing) await new Promise<void>((resolve) => this.gates.set(n, resolve));
+      return await hashPassword(password, { m: 64, t: 1, p: 1 });
+    } finally {
+      this.running--;
+    }
+  }
+
+  verify(password: string, phc: string): Promise<boolean> {
+    return inPlaceHasher.verify(password, phc);
+  }
+
+  release(n: number): void {
+    const open = this.gates.get(n);
+    if (!open) throw new Error(`account ${n} is not being hashed`);
+    this.gates.delete(n);
+    open();
+  }
+
+  flow(): void {
+    this.flowing = true;
+    for (const n of [...this.gates.keys()]) this.release(n);
+  }
+}
+
+async function provisioningWith(hasher: HeldHasher, db?: AppDatabase) {
+  const s = await setup(db ? { db } : {});
+  const controller = new AuthController(s.repo, s.db, { seedCatalogue: async () => {}, hasher });
+  await controller.addUserToDatabase();
+  return { ...s, controller };
+}
+
+describe('while the accounts are being provisioned', () => {
+  beforeEach(() => loadingOverlay.dismiss());
+
+  it(
+    'lets account 1 sign in as soon as it is stored, before the others are hashed',
+    async () => {
+      const hasher = new HeldHasher();
+      const s = await provisioningWith(hasher);
+      await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2]));
+      hasher.release(1);
+      await vi.waitFor(async () => expect((await rows(s.db)).map((r) => r.email)).toEqual(['FF10001']));
+      expect(await s.controller.login1('FF10001', initialPassword(1))).toEqual(
+        signInResult(true, 'login Successfully', true),
+      );
+      expect(await s.controller.login1('FF10001', initialPassword(2))).toEqual(
+        signInResult(false, 'Password not matched'),
+      );
+      expect(s.prefs.getBool(ISADD)).toBeUndefined();
+      hasher.flow();
+      expect(await s.controller.provisioning()).toEqual({ kind: 'done', inserted: 100, skipped: 0 });
+      expect(s.prefs.getBool(ISADD)).toBe(true);
+    },
+    SLOW,
+  );
+
+  it(
+    'hashes an account asked for by a sign-in next, says so under the spinner, and signs it in',
+    async () => {
+      const hasher = new HeldHasher();
+      const s = await provisioningWith(hasher);
+      await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2]));
+      loadingOverlay.show();
+      const signIn = s.controller.login1('FF10100', initialPassword(100));
+      await vi.waitFor(() => expect(loadingOverlay.message).toBe(PREPARING_ACCOUNT));
+      hasher.release(1);
+      // Account 100 jumps the 97 before it, and waits for the stored one: 2 is still held.
+      await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2, 100]));
+      hasher.release(100);
+      expect(await signIn).toEqual(signInResult(true, 'login Successfully', true));
+      expect({ visible: loadingOverlay.visible, message: loadingOverlay.message }).toEqual({
+        visible: true,
+        message: undefined,
+      });
+      hasher.flow();
+      expect(await s.controller.provisioning()).toEqual({ kind: 'done', inserted: 100, skipped: 0 });
+      expect(hasher.most).toBe(2);
+      expect([...hasher.asked].sort((a, b) => a - b)).toEqual(allUserIds.map((_, i) => i + 1));
+      // Stored out of turn, account 100 still has row id 100: the rows are those of any first start.
+      const stored = await rows(s.db);
+      expect(stored.map((r) => [r.id, r.email])).toEqual(allUserIds.map((id, i) => [i + 1, id]));
+      expect(await verifyPassword(initialPassword(100), stored[99]!.password)).toBe(true);
+    },
+    SLOW,
+  );
+
+  it.each(['FF10101', 'ff10050', 'FF10050x'])(
+    'refuses %s at once as "Credential not matched", without waiting for the provisioning',
+    async (userId) => {
+      const hasher = new HeldHasher();
+      const s = await provisioningWith(hasher);
+      loadingOverlay.show();
+      expect(await s.controller.login1(userId, initialPassword(50))).toEqual(
+        signInResult(false, 'Credential not matched'),
+      );
+      expect(loadingOverlay.visible).toBe(false);
+      expect(hasher.asked).toEqual([1, 2]);
+    },
+  );
+
+  it('answers "Credential not matched" when the provisioning stops before the account is stored', async () => {
+    const hasher = new HeldHasher();
+    const s = await setup();
+    class FullDisk extends AccountRepo {
+      override addUsersToDatabase(): Promise<number[]> {
+        return Promise.reject(new Error('disk full'));
+      }
+    }
+    const repo = new FullDisk(s.prefs);
+    const controller = new AuthController(repo, s.db, { seedCatalogue: async () => {}, hasher });
+    await controller.addUserToDatabase();
+    loadingOverlay.show();
+    const signIn = controller.login1('FF10007', initialPassword(7));
+    await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2]));
+    hasher.flow();
+    expect(await signIn).toEqual(signInResult(false, 'Credential not matched'));
+    expect(loadingOverlay).toMatchObject({ visible: false, message: undefined });
+    expect(await controller.provisioning()).toMatchObject({ kind: 'stopped', stage: 'inserting' });
+  });
+
+  it(
+    'adds the missing accounts after the rows already there when their row ids follow no rule',
+    async () => {
+      const db = await openMemoryDatabase();
+      await db.accounts.insert({ id: 5, email: 'FF10001', password: 'kept' });
+      await db.accounts.insert({ id: 9, email: 'someone else', password: 'kept too' });
+      const hasher = new HeldHasher();
+      hasher.flow();
+      const s = await provisioningWith(hasher, db);
+      expect(await s.controller.provisioning()).toEqual({ kind: 'done', inserted: 99, skipped: 1 });
+      const stored = await rows(db);
+      expect(stored.slice(0, 2)).toEqual([
+        { id: 5, email: 'FF10001', password: 'kept' },
+        { id: 9, email: 'someone else', password: 'kept too' },
+      ]);
+      expect(stored.slice(2).map((r) => [r.id, r.email])).toEqual(
+        allUserIds.slice(1).map((id, i) => [i + 10, id]),
+      );
+    },
+    SLOW,
+  );
 });

@@ -1,14 +1,18 @@
 import type { AppDatabase } from '../data/database/database';
 import type { AccountRepo } from '../data/repositories/account_repo';
 import { PasswordRepo } from '../data/repositories/password_repo';
+import { accountNumberOf } from '../domain/accounts/password_rules';
 import { type SignInResult, signInResult } from '../domain/accounts/sign_in_result';
 import type { MessageKey } from '../domain/messages/en';
 import type { Account } from '../domain/records';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { settings } from '../platform/settings';
+import { type ProvisioningOutcome, ProvisioningRun } from './account_provisioning';
 import { Controller } from './controller';
 import { loadingOverlay } from './notices';
 import { PasswordController } from './password_controller';
+
+export type { ProvisioningOutcome } from './account_provisioning';
 
 export const ACCOUNT_COUNT = 100;
 
@@ -17,21 +21,15 @@ export function userIdOf(n: number): string {
   return `FF${10000 + n}`;
 }
 
+/** Under the spinner while a sign-in waits for its account to be provisioned. */
+export const PREPARING_ACCOUNT: MessageKey = 'Preparing this account…';
+
 export const LOGIN_MESSAGES = {
   noAccount: 'Credential not matched',
   otherEmail: 'Email Address not matched',
   wrongPassword: 'Password not matched',
   success: 'login Successfully',
 } as const satisfies Record<string, MessageKey>;
-
-export type ProvisioningOutcome =
-  | { kind: 'done'; inserted: number; skipped: number }
-  | {
-      kind: 'stopped';
-      stage: 'seeding' | 'reading' | 'hashing' | 'inserting';
-      inserted: number;
-      error: unknown;
-    };
 
 /** What tests and benchmarks may swap; the app uses the defaults. */
 export interface AuthSeams {
@@ -48,7 +46,7 @@ export class AuthController extends Controller {
   /** The administrator's e-mail, shown to whoever has no account yet. */
   readonly supportEmail = settings.supportEmail;
   readonly pending: Account[] = [];
-  private running = false;
+  private running: ProvisioningRun | undefined;
   private lastRun: Promise<ProvisioningOutcome> | undefined;
   private hasherInUse: PasswordHasher | undefined;
   /** Own passwords and the slowing of wrong ones. */
@@ -86,7 +84,7 @@ export class AuthController extends Controller {
     if (this.authRepo.isAdded()) return;
     // A second start in this process while one is running would insert the same ids again.
     if (this.running) return;
-    this.running = true;
+    performance.mark('provisioning-start');
     this.update();
     const from = this.pending.length;
     this.createUserList();
@@ -97,8 +95,27 @@ export class AuthController extends Controller {
     } catch (e) {
       seeding = Promise.reject(e);
     }
-    this.lastRun = this.provision(seeding, batch).finally(() => {
-      this.running = false;
+    const run = new ProvisioningRun(
+      {
+        hash: (n) => this.hasher.hash(this.initialPasswordOf(n)),
+        storedAccounts: () => this.authRepo.storedAccounts(this.database),
+        insert: (users) => this.authRepo.addUsersToDatabase(this.database, users),
+        onFirstStored: () => performance.mark('first-account-ready'),
+      },
+      batch,
+      seeding,
+    );
+    this.running = run;
+    const ended = run.outcome.finally(() => {
+      this.running = undefined;
+    });
+    this.lastRun = ended.then((outcome) => {
+      // ISADD once account 100 is stored and nothing is left: a later start has nothing to do.
+      if (outcome.kind === 'done') {
+        performance.mark('accounts-ready');
+        this.saveUserAdded();
+      }
+      return outcome;
     });
     this.update();
   }
@@ -116,59 +133,6 @@ export class AuthController extends Controller {
     void this.authRepo.saveUserAdded().catch(() => undefined);
   }
 
-  // Account n is hashed and then inserted, one after another, the next hash already running
-  // while an insert is written; nothing is inserted before the catalogue seeding has completed.
-  private async provision(seeding: Promise<void>, batch: Account[]): Promise<ProvisioningOutcome> {
-    let inserted = 0;
-    const hashOf = (n: number) => {
-      const p = this.hasher.hash(this.initialPasswordOf(n));
-      p.catch(() => undefined);
-      return p;
-    };
-    // Account 1 is hashed while the seeding runs, as on a first start it is always missing.
-    const first = batch.length ? hashOf(1) : undefined;
-    try {
-      await seeding;
-    } catch (error) {
-      return { kind: 'stopped', stage: 'seeding', inserted, error };
-    }
-    let stored: Set<string>;
-    try {
-      stored = new Set(await this.authRepo.storedUserIds(this.database));
-    } catch (error) {
-      return { kind: 'stopped', stage: 'reading', inserted, error };
-    }
-    const todo = batch
-      .map((user, i) => ({ user, n: i + 1 }))
-      .filter(({ user }) => !stored.has(user.email ?? ''));
-    let lastStored = stored.has(userIdOf(ACCOUNT_COUNT));
-    let next = todo.length ? (todo[0]!.n === 1 ? first : hashOf(todo[0]!.n)) : undefined;
-    for (let i = 0; i < todo.length; i++) {
-      const { user, n } = todo[i]!;
-      let phc: string;
-      try {
-        phc = await (next as Promise<string>);
-      } catch (error) {
-        return { kind: 'stopped', stage: 'hashing', inserted, error };
-      }
-      next = i + 1 < todo.length ? hashOf(todo[i + 1]!.n) : undefined;
-      user.password = phc;
-      let rowId: number;
-      try {
-        rowId = await this.authRepo.addUserToDatabase(this.database, user);
-      } catch (error) {
-        return { kind: 'stopped', stage: 'inserting', inserted, error };
-      }
-      inserted++;
-      // Marks for the benchmark: when a cashier can first sign in, and when every account can.
-      if (inserted === 1) performance.mark('accounts-first-ready');
-      if (n === ACCOUNT_COUNT) lastStored = rowId !== 0;
-    }
-    if (inserted > 0) performance.mark('accounts-all-ready');
-    if (lastStored) this.saveUserAdded();
-    return { kind: 'done', inserted, skipped: batch.length - todo.length };
-  }
-
   // A database error while looking the account up is passed on, not turned into a result.
   async login1(userId: string, password: string): Promise<SignInResult> {
     this.update();
@@ -176,7 +140,15 @@ export class AuthController extends Controller {
       // While a wait runs nothing is looked up or hashed.
       const wait = this.passwords.waitBeforeCheck(userId);
       if (wait) return signInResult(false, wait);
-      const user = await this.authRepo.login1(this.database, { email: userId });
+      let user = await this.authRepo.login1(this.database, { email: userId });
+      // An account not stored yet while provisioning runs is hashed next and waited for, so a
+      // cashier who is quicker than the provisioning is not told the account does not exist.
+      if (!user && this.running && accountNumberOf(userId) !== undefined) {
+        loadingOverlay.say(PREPARING_ACCOUNT);
+        const stored = await this.running.whenStored(userId);
+        loadingOverlay.say(undefined);
+        if (stored) user = await this.authRepo.login1(this.database, { email: userId });
+      }
       if (!user) {
         loadingOverlay.dismiss();
         return signInResult(false, LOGIN_MESSAGES.noAccount);

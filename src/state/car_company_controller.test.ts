@@ -149,10 +149,10 @@ describe('initImages', () => {
     const gate = new Promise<void>((r) => {
       release = r;
     });
-    logoRepo.insert = async (_db, logo) => {
-      started.push(logo);
+    logoRepo.insertAll = async (_db, logos) => {
+      started.push(...logos);
       await gate;
-      return started.length;
+      return logos.map((_, i) => i + 1);
     };
     await controller.initImages();
     expect(started.map((l) => l.name)).toEqual(['Audi', 'Land Rover', 'Alfa Romeo', 'Bmw']);
@@ -260,9 +260,23 @@ describe('initImages', () => {
     });
   });
 
+  it('stores the shipped logos all together or none: a write failing half-way leaves none', async () => {
+    const { controller, database, preferences } = await setUp();
+    // The third logo cannot be written, as a full disk would refuse it.
+    await database.driver.run(
+      "CREATE TRIGGER full BEFORE INSERT ON Logo WHEN NEW.name = 'Alfa Romeo' BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await controller.initImages();
+    await vi.waitFor(() => expect(titled(notices.current)?.message).toBe(FAILED_MESSAGE));
+    expect({ rows: await rows(controller), flag: preferences.getBool(ISLOGOADD) }).toEqual({
+      rows: [],
+      flag: undefined,
+    });
+  });
+
   it('reports failed inserts once, with the busy flag cleared', async () => {
     const { controller, logoRepo } = await setUp();
-    logoRepo.insert = () => Promise.reject(new Error('full'));
+    logoRepo.insertAll = () => Promise.reject(new Error('full'));
     await controller.initImages();
     await new Promise((r) => setTimeout(r, 0));
     expect({

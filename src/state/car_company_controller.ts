@@ -100,23 +100,35 @@ export class CarCompanyController extends LogoFieldController {
     if (await this.getLogoInsertIntoDatabase()) return;
     // A missing or unreadable manifest fails the seeding as it is: the flag stays unset.
     const keys = manifestKeys(await this.deps.loadManifest());
-    let inserts: Promise<number>[];
+    let inserted: Promise<unknown>;
     try {
       // The flag can be lost before it reaches storage; what is stored already is not seeded again.
       const stored = new Set<string>();
       for (const l of await this.logoRepo.list(this.database)) if (l.url) stored.add(l.url);
-      inserts = seedLogos(keys, stored).map((logo) => this.insertLogo(logo));
+      inserted = this.insertSeeded(seedLogos(keys, stored));
     } catch {
       showTitledNotice('Error', FAILED_MESSAGE);
       return;
     }
-    // Nobody waits for the inserts; however many fail, one notice says so. The flag is stored only
-    // once every insert is in: a page closed while they were queued seeds the rest next time
-    // (what is stored already is skipped), instead of never.
-    void Promise.allSettled(inserts).then((results) => {
-      if (results.some((r) => r.status === 'rejected')) showTitledNotice('Error', FAILED_MESSAGE);
-      else this.setLogoInsertIntoDatabase().catch(() => undefined);
-    });
+    // Nobody waits for the inserts; a failure says so once. The flag is stored only once every
+    // insert is in: a page closed while they were queued seeds them next time instead of never.
+    void inserted.then(
+      () => this.setLogoInsertIntoDatabase().catch(() => undefined),
+      () => showTitledNotice('Error', FAILED_MESSAGE),
+    );
+  }
+
+  // All shipped logos in one transaction: one write to the file instead of one per logo, so the
+  // accounts queued behind them are stored sooner, and a start cut short leaves all or none.
+  private async insertSeeded(logos: CarCompany[]): Promise<void> {
+    if (logos.length === 0) return;
+    this.setLoading(true);
+    this.pickedImage = undefined;
+    try {
+      await this.logoRepo.insertAll(this.database, logos);
+    } finally {
+      this.setLoading(false);
+    }
   }
 
   async getLogoList(showLoading: boolean): Promise<void> {

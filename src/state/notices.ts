@@ -79,6 +79,8 @@ export class NoticeCenter extends Controller {
 
 export class LoadingOverlay extends Controller {
   visible = false;
+  /** What the wait is for, under the spinner, when it is more than the moment a spinner says. */
+  message: MessageKey | undefined;
 
   show(): void {
     if (this.visible) return;
@@ -86,9 +88,16 @@ export class LoadingOverlay extends Controller {
     this.update();
   }
 
+  say(message: MessageKey | undefined): void {
+    if (this.message === message) return;
+    this.message = message;
+    this.update();
+  }
+
   dismiss(): void {
-    if (!this.visible) return;
+    if (!this.visible && this.message === undefined) return;
     this.visible = false;
+    this.message = undefined;
     this.update();
   }
 }

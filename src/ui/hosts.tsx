@@ -123,9 +123,11 @@ export function LoadingHost({ overlay = loadingOverlay }: { overlay?: LoadingOve
   useStore(overlay);
   const t = useText();
   if (!overlay.visible) return null;
+  const label = t(overlay.message ?? 'Loading');
   return (
-    <div className="loading-overlay" role="progressbar" aria-label={t('Loading')} aria-busy="true">
+    <div className="loading-overlay" role="progressbar" aria-label={label} aria-busy="true">
       <div className="spinner" />
+      {overlay.message && <p className="loading-message">{label}</p>}
     </div>
   );
 }

@@ -7,7 +7,13 @@ export type { Account } from '../../domain/records';
 const COLUMNS = ['id', 'password', 'email'] as const;
 const LOGIN_SQL = 'SELECT * FROM UserInfo WHERE email = ?1';
 const UPDATE_PASSWORD_SQL = 'UPDATE UserInfo SET password = ?1 WHERE email = ?2';
-const USER_IDS_SQL = 'SELECT email FROM UserInfo WHERE email IS NOT NULL ORDER BY id';
+const ROWS_SQL = 'SELECT id, email FROM UserInfo ORDER BY id';
+
+/** The row id and user id of one stored account. */
+export interface StoredAccount {
+  id: number;
+  email?: string;
+}
 
 export class AccountDao {
   constructor(private readonly driver: SqlDriver) {}
@@ -20,10 +26,10 @@ export class AccountDao {
     return compact({ password: text(rows[0]!, 'password'), email: text(rows[0]!, 'email') });
   }
 
-  // The user ids already stored, so a repeated provisioning can leave them alone.
-  async listUserIds(): Promise<string[]> {
-    const rows = await this.driver.query(USER_IDS_SQL);
-    return rows.map((r) => text(r, 'email')).filter((e): e is string => e !== undefined);
+  // Every stored row's id and user id, so a repeated provisioning can leave them alone.
+  async listStored(): Promise<StoredAccount[]> {
+    const rows = await this.driver.query(ROWS_SQL);
+    return rows.map((r) => compact({ id: Number(r.id), email: text(r, 'email') }));
   }
 
   /** Replaces the stored form of one account's password; the number of rows changed. */
@@ -35,5 +41,14 @@ export class AccountDao {
   async insert(user: Account): Promise<number> {
     const res = await this.driver.run(insertOrReplace('UserInfo', COLUMNS), toParams(user, [...COLUMNS]));
     return res.lastInsertRowid;
+  }
+
+  /** Inserts the accounts in one transaction, all or none; their row ids in order. */
+  async insertAll(users: readonly Account[]): Promise<number[]> {
+    const sql = insertOrReplace('UserInfo', COLUMNS);
+    const results = await this.driver.transaction(
+      users.map((user) => ({ sql, params: toParams(user, [...COLUMNS]) })),
+    );
+    return results.map((r) => r.lastInsertRowid);
   }
 }

@@ -22,6 +22,15 @@ export class CarCompanyDao {
     return res.lastInsertRowid;
   }
 
+  /** Inserts the car companies in one transaction, all or none; their row ids in order. */
+  async insertAll(logos: readonly CarCompany[]): Promise<number[]> {
+    const sql = insertOrReplace('Logo', COLUMNS);
+    const results = await this.driver.transaction(
+      logos.map((logo) => ({ sql, params: toParams(logo, [...COLUMNS]) })),
+    );
+    return results.map((r) => r.lastInsertRowid);
+  }
+
   async update(logo: CarCompany): Promise<number> {
     const params = [...toParams(logo, [...COLUMNS]), logo.id ?? null];
     return (await this.driver.run(updateOrAbortById('Logo', COLUMNS), params)).changes;

@@ -142,17 +142,13 @@ async function onConfigure(driver: SqlDriver): Promise<void> {
   await driver.run('PRAGMA foreign_keys = ON');
 }
 
-// The schema and its version are written together, so a failed create leaves no half schema.
+// The schema and its version are written together, so a failed create leaves no half schema; as
+// one call, since a first start waits on it and each call to the worker waits for the page's thread.
 async function onCreate(driver: SqlDriver): Promise<void> {
-  await driver.run('BEGIN');
-  try {
-    for (const sql of CREATE_STATEMENTS) await driver.run(sql);
-    await driver.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
-    await driver.run('COMMIT');
-  } catch (e) {
-    await driver.run('ROLLBACK').catch(() => undefined);
-    throw e;
-  }
+  await driver.transaction([
+    ...CREATE_STATEMENTS.map((sql) => ({ sql })),
+    { sql: `PRAGMA user_version = ${DATABASE_VERSION}` },
+  ]);
 }
 
 // Each step and its version number are written together: a step cut short leaves the file at the

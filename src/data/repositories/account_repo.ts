@@ -1,5 +1,6 @@
 import type { Account } from '../../domain/records';
 import type { SharedPreferences } from '../../platform/preferences';
+import type { StoredAccount } from '../database/account_dao';
 import type { AppDatabase } from '../database/database';
 
 export const ISADD = 'ISADD';
@@ -21,16 +22,17 @@ export class AccountRepo {
     return this.sharedPreferences.setBool(ISADD, true);
   }
 
-  addUserToDatabase(db: AppDatabase, user: Account): Promise<number> {
-    return db.accounts.insert(user);
+  /** The accounts in one transaction: all stored or, on a failure, none. */
+  addUsersToDatabase(db: AppDatabase, users: readonly Account[]): Promise<number[]> {
+    return db.accounts.insertAll(users);
   }
 
   login1(db: AppDatabase, user: Account): Promise<Account | undefined> {
     return db.accounts.login(user.email ?? '');
   }
 
-  storedUserIds(db: AppDatabase): Promise<string[]> {
-    return db.accounts.listUserIds();
+  storedAccounts(db: AppDatabase): Promise<StoredAccount[]> {
+    return db.accounts.listStored();
   }
 
   saveUserLogin(): Promise<void> {

@@ -15,6 +15,10 @@ export class CarCompanyRepo {
     return db.carCompanies.insert(logo);
   }
 
+  insertAll(db: AppDatabase, logos: readonly CarCompany[]): Promise<number[]> {
+    return db.carCompanies.insertAll(logos);
+  }
+
   update(db: AppDatabase, logo: CarCompany): Promise<number> {
     return db.carCompanies.update(logo);
   }

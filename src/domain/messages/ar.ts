@@ -549,4 +549,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The invoice could not be refunded: {reason}': 'تعذّر استرداد الفاتورة: {reason}',
   // E-invoicing: the industry the form offers
   'Car wash': 'غسيل سيارات',
+  // Sign-in: an account asked for before the first start has stored it
+  'Preparing this account…': 'جارٍ تجهيز هذا الحساب…',
 };

@@ -471,6 +471,8 @@ export const EN = [
   'The invoice could not be refunded: {reason}',
   // E-invoicing: the industry the form offers
   'Car wash',
+  // Sign-in: an account asked for before the first start has stored it
+  'Preparing this account…',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];
