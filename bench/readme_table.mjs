@@ -8,7 +8,9 @@ const cell = (r) => (Number.isFinite(r.value) ? `${r.value} ${r.unit}`.trim() : 
 const table = [
   '| figure | value | target | met |',
   '|---|---|---|---|',
-  ...rows.map((r) => `| ${r.figure} | ${cell(r)} | ${r.target} | ${r.target ? (r.ok ? 'yes' : '**no**') : ''} |`),
+  ...rows.map(
+    (r) => `| ${r.figure} | ${cell(r)} | ${r.target} | ${r.target ? (r.ok ? 'yes' : '**no**') : ''} |`,
+  ),
 ].join('\n');
 const path = join(root, 'README.md');
 const readme = readFileSync(path, 'utf8');
