@@ -12,7 +12,7 @@ import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
 import { catalogueStores, failingDatabase, recordUpdates, storeLogos } from '../testing/catalogue_fixtures';
-import { jpegFile, pattern, pngjsFile, withExifOrientation } from '../testing/image_fixtures';
+import { jpegFile, pattern, pngjsFile, preparedLogo, withExifOrientation } from '../testing/image_fixtures';
 import { MemoryFileStore } from '../testing/memory_files';
 import { CarCompanyController, type CarCompanyDeps, PORTRAIT_MESSAGE } from './car_company_controller';
 import { type Notice, notices } from './notices';
@@ -317,7 +317,7 @@ describe('pickImage', () => {
 
   async function pick(image: PickedImage | undefined, earlier?: PickedImage) {
     const { controller } = await setUp({ pickImage: async () => image });
-    controller.pickedImage = earlier;
+    controller.pickedImage = earlier && (await preparedLogo(earlier.path, earlier.bytes));
     const seen = recordUpdates(controller, 'pickedImage');
     await controller.pickImage();
     return { controller, seen };
@@ -329,9 +329,10 @@ describe('pickImage', () => {
   ])('keeps a %s picture', async (_, w, h) => {
     const image = png(w, h);
     const { controller, seen } = await pick(image);
+    const logo = await preparedLogo(image.path, image.bytes);
     expect({ picked: controller.pickedImage, seen, notice: notices.current }).toEqual({
-      picked: image,
-      seen: [{ pickedImage: image }],
+      picked: logo,
+      seen: [{ pickedImage: logo }],
       notice: undefined,
     });
   });
@@ -371,7 +372,7 @@ describe('pickImage', () => {
 
   it('SetpickImageNull clears the pick without a notification', async () => {
     const { controller } = await setUp();
-    controller.pickedImage = png(4, 3);
+    controller.pickedImage = await preparedLogo('p.png', pngjsFile(pattern(4, 3)));
     const seen = recordUpdates(controller, 'pickedImage');
     controller.clearPickedImage();
     expect({ picked: controller.pickedImage, seen }).toEqual({ picked: undefined, seen: [] });
@@ -398,7 +399,7 @@ describe('saveImageToDisk', () => {
 
   it('writes a 300-wide logo into the catalogue directory and keeps isLoading for the insert', async () => {
     const { controller } = await setUp({ now: () => now });
-    controller.pickedImage = { path: 'photo.jpg', bytes: jpegFile(pattern(1200, 900)) };
+    controller.pickedImage = await preparedLogo('photo.jpg', jpegFile(pattern(1200, 900)));
     const path = await controller.saveImageToDisk();
     expect(path).toBe(`${EXTERNAL_STORAGE_DIR}/image_2026-01-02 03:04:05.006.jpg`);
     expect({
@@ -415,7 +416,7 @@ describe('saveImageToDisk', () => {
 
   it('yields none, clears isLoading and keeps the reason when the picture cannot be saved', async () => {
     const { controller } = await setUp({ now: () => now });
-    controller.pickedImage = { path: 'wide.png', bytes: pngjsFile(pattern(700, 2)) };
+    controller.pickedImage = await preparedLogo('wide.png', pngjsFile(pattern(700, 2)));
     expect(await controller.saveImageToDisk()).toBeUndefined();
     expect({
       files: store.paths(),
@@ -431,7 +432,7 @@ describe('saveImageToDisk', () => {
   it('yields none when the write fails', async () => {
     store.failWrites = true;
     const { controller } = await setUp({ now: () => now });
-    controller.pickedImage = { path: 'p.png', bytes: pngjsFile(pattern(30, 20)) };
+    controller.pickedImage = await preparedLogo('p.png', pngjsFile(pattern(30, 20)));
     expect(await controller.saveImageToDisk()).toBeUndefined();
     expect({ loading: controller.isLoading, failure: controller.lastSaveFailure }).toEqual({
       loading: false,
@@ -443,7 +444,7 @@ describe('saveImageToDisk', () => {
 describe('adding, updating and deleting', () => {
   it('addCarCompany stores the record, clears the pick and yields the row id', async () => {
     const { controller } = await setUp();
-    controller.pickedImage = { path: 'a.png', bytes: new Uint8Array([1]) };
+    controller.pickedImage = await preparedLogo('a.png', pngjsFile(pattern(4, 3)));
     const seen = recordUpdates(controller, 'isLoading', 'pickedImage');
     const id = await controller.addCarCompany({ name: 'Seat', url: '/external/image_x.png' });
     expect({

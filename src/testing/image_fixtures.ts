@@ -8,7 +8,9 @@ import { deflateSync, inflateSync } from 'node:zlib';
 import mozjpegEnc from '@jsquash/jpeg/codec/enc/mozjpeg_enc.js';
 import { encode as encodeJpegJs } from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { type PreparedLogo, prepareLogo } from '../platform/image/logo_image';
 import { crc32 } from '../platform/image/png_encode';
+import { inPlaceRunner } from '../platform/image/runner';
 import type { RgbaImage } from '../platform/image/types';
 
 /** An image as a small whole value: its size and a hash of its pixels, cheap to compare. */
@@ -433,4 +435,11 @@ export function flatBlockJpeg(
       chromaHeight,
     },
   };
+}
+
+/** The picture as a pick leaves it, made into its logo in place; fails the test if it does not decode. */
+export async function preparedLogo(path: string, bytes: Uint8Array): Promise<PreparedLogo> {
+  const result = await prepareLogo({ path, bytes }, inPlaceRunner);
+  if (!result.ok) throw new Error(`${path} does not decode: ${result.message}`);
+  return result.logo;
 }

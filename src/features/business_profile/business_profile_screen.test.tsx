@@ -19,6 +19,7 @@ import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { aBusinessProfile } from '../../testing/factories';
+import { preparedLogo } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -56,7 +57,7 @@ interface Setup {
   db: AppDatabase;
   controller: BusinessProfileController;
   getLogoList: ReturnType<typeof vi.fn>;
-  save: ReturnType<typeof vi.fn<ServiceControllerDeps['saveLogoImage']>>;
+  save: ReturnType<typeof vi.fn<ServiceControllerDeps['writeLogo']>>;
 }
 
 let picks: (PickedImage | undefined)[] = [];
@@ -65,10 +66,10 @@ async function open(rows: BusinessProfile[] = []): Promise<Setup> {
   const db = await openMemoryDatabase();
   for (const row of rows) await db.businessProfiles.insert(row);
   const prefs = await SharedPreferences.open(memoryBackend());
-  const save = vi.fn<ServiceControllerDeps['saveLogoImage']>(async () => ({ ok: true, path: SAVED_PATH }));
+  const save = vi.fn<ServiceControllerDeps['writeLogo']>(async () => ({ ok: true, path: SAVED_PATH }));
   const controller = new BusinessProfileController(new BusinessProfileRepo(), db, {
     pickImage: async () => picks.shift(),
-    saveLogoImage: save,
+    writeLogo: save,
   });
   const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck);
   const getLogoList = vi.fn(async () => {});
@@ -170,7 +171,7 @@ describe('opening', () => {
 
   it('drops a logo picked in an earlier visit', async () => {
     const { controller } = await open();
-    controller.pickedImage = { path: 'old.png', bytes: PNG_1X1 };
+    controller.pickedImage = await preparedLogo('old.png', PNG_1X1);
     act(() => navigation.back());
     act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
     await screen.findByRole('heading', { name: 'Information' });
@@ -320,7 +321,7 @@ describe('saving', () => {
 
   it('keeps the stored logo when the picked one cannot be saved', async () => {
     const { db, save } = await open([stored()]);
-    save.mockResolvedValueOnce({ ok: false, reason: 'not-an-image', message: 'no image' });
+    save.mockResolvedValueOnce({ ok: false, reason: 'write-failed', message: 'disk gone' });
     await pickLogo();
     await press('UPDATE');
     await screen.findByText('home grid');

@@ -6,7 +6,7 @@ import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../../platform/files';
 import type { PickedImage } from '../../platform/gallery';
-import { readUprightSize, saveLogoImage } from '../../platform/image/logo_image';
+import { prepareLogo, writeLogo } from '../../platform/image/logo_image';
 import { inPlaceRunner } from '../../platform/image/runner';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { CarCompanyController } from '../../state/car_company_controller';
@@ -51,8 +51,8 @@ async function open(rows: CarCompany[] = SEEDED): Promise<Setup> {
   const store = new MemoryFileStore();
   const logos = new CarCompanyController(new CarCompanyRepo(prefs), db, {
     pickImage: async () => picks.shift(),
-    readUprightSize: (p) => readUprightSize(p, inPlaceRunner),
-    saveLogoImage: (p, dir, now) => saveLogoImage(p, dir, now, store, inPlaceRunner),
+    prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
+    writeLogo: (l, dir, now) => writeLogo(l, dir, now, store),
     now: () => NOW,
   });
   // The camera's pick is awaited by the tests, so that none of it lands in a later test.

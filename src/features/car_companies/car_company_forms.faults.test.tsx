@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
 import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../../platform/files';
-import { readUprightSize, saveLogoImage } from '../../platform/image/logo_image';
+import { prepareLogo, writeLogo } from '../../platform/image/logo_image';
 import { inPlaceRunner } from '../../platform/image/runner';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { CarCompanyController } from '../../state/car_company_controller';
@@ -37,8 +37,8 @@ async function openList() {
   const prefs = await SharedPreferences.open(memoryBackend());
   const logos = new CarCompanyController(new CarCompanyRepo(prefs), db, {
     pickImage: async () => ({ path: 'new.png', bytes: pngjsFile(pattern(600, 300)) }),
-    readUprightSize: (p) => readUprightSize(p, inPlaceRunner),
-    saveLogoImage: (p, dir, now) => saveLogoImage(p, dir, now, store, inPlaceRunner),
+    prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
+    writeLogo: (l, dir, now) => writeLogo(l, dir, now, store),
   });
   const pick = logos.pickImage.bind(logos);
   logos.pickImage = () => {

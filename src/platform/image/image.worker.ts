@@ -1,6 +1,5 @@
-// Image jobs, one at a time. A job that needed MozJPEG tells its owner to end the worker, since
-// WebAssembly memory only grows; the browser's own decoder and the JavaScript codecs leave nothing
-// behind that the collector does not take back, so after them the worker may take the next job.
+// One image job; its owner ends the worker once the answer is in, so that nothing the decoders
+// held (WebAssembly memory only grows) outlives the job.
 
 import { nativeJpegDecoder } from './jpeg_native';
 import { jpegWasm } from './jpeg_wasm';
@@ -12,13 +11,8 @@ const native = nativeJpegDecoder();
 
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { job, wasm } = event.data;
-  let usedWasm = false;
-  const source = () => {
-    usedWasm = true;
-    return wasm ? Promise.resolve(wasm) : jpegWasm();
-  };
-  const result = await runImageJob(job, source, native);
-  const reply: WorkerReply = { result, reusable: !usedWasm };
-  if (result.ok && 'bytes' in result) scope.postMessage(reply, [result.bytes.buffer]);
+  const result = await runImageJob(job, () => (wasm ? Promise.resolve(wasm) : jpegWasm()), native);
+  const reply: WorkerReply = { result };
+  if (result.ok && result.logo.ok) scope.postMessage(reply, [result.logo.bytes.buffer]);
   else scope.postMessage(reply);
 };

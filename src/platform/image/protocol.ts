@@ -9,6 +9,4 @@ export interface WorkerRequest {
 
 export interface WorkerReply {
   result: ImageJobResult;
-  /** False once MozJPEG has run here. */
-  reusable: boolean;
 }

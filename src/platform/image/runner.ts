@@ -17,37 +17,10 @@ export const inPlaceRunner: ImageJobRunner = async (job) => {
   return runImageJob(job, jpegWasm, nativeJpegDecoder());
 };
 
-/** How long a worker that may take another job waits for one before it is ended. */
-export const IDLE_WORKER_MS = 30_000;
-
-let idle: { worker: Worker; timer: ReturnType<typeof setTimeout> } | undefined;
-
-function takeWorker(): Worker {
-  if (idle) {
-    clearTimeout(idle.timer);
-    const { worker } = idle;
-    idle = undefined;
-    return worker;
-  }
-  return new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module' });
-}
-
-// Keeps one worker that is safe to reuse for a while, so that the save after a pick's measuring
-// starts at once; every other worker ends with its job.
-function release(worker: Worker, reusable: boolean): void {
-  if (!reusable || idle) {
-    worker.terminate();
-    return;
-  }
-  const timer = setTimeout(() => {
-    if (idle?.worker !== worker) return;
-    idle = undefined;
-    worker.terminate();
-  }, IDLE_WORKER_MS);
-  idle = { worker, timer };
-}
-
-/** Runs the job in a worker: the one kept from an earlier job, or a fresh one. */
+/**
+ * Runs the job in a fresh worker, ended with its job: a picture is picked now and then, and
+ * whatever a decode of 12 megapixels held goes with the worker instead of staying in the page.
+ */
 export const workerRunner: ImageJobRunner = async (job) => {
   // Where the browser decodes JPEG itself MozJPEG is rarely needed, and the worker compiles it
   // then; elsewhere the page compiles it once and lends it to every worker.
@@ -59,28 +32,25 @@ export const workerRunner: ImageJobRunner = async (job) => {
   return new Promise<ImageJobResult>((resolve) => {
     let worker: Worker;
     try {
-      worker = takeWorker();
+      worker = new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module' });
     } catch (e) {
       resolve({ ok: false, reason: 'worker-failed', message: e instanceof Error ? e.message : String(e) });
       return;
     }
-    const finish = (result: ImageJobResult, reusable: boolean) => {
+    const finish = (result: ImageJobResult) => {
       worker.onmessage = null;
       worker.onerror = null;
       worker.onmessageerror = null;
-      release(worker, reusable);
+      worker.terminate();
       resolve(result);
     };
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => finish(event.data.result, event.data.reusable);
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => finish(event.data.result);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      finish(
-        { ok: false, reason: 'worker-failed', message: event.message || 'the image worker failed' },
-        false,
-      );
+      finish({ ok: false, reason: 'worker-failed', message: event.message || 'the image worker failed' });
     };
     worker.onmessageerror = () =>
-      finish({ ok: false, reason: 'worker-failed', message: 'the image worker sent no answer' }, false);
+      finish({ ok: false, reason: 'worker-failed', message: 'the image worker sent no answer' });
     // A copy is moved to the worker: the caller keeps its picked image, and the worker gets the
     // bytes without copying them once more.
     const bytes = job.bytes.slice();
