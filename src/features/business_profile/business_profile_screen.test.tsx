@@ -319,6 +319,21 @@ describe('saving', () => {
     expect(row!.updatedAt).not.toBe(stored().updatedAt);
   });
 
+  it('keeps the indicator up from the tap to the home screen, never the form between the steps', async () => {
+    await open([stored()]);
+    await pickLogo();
+    const formShown: boolean[] = [];
+    const observer = new MutationObserver(() =>
+      formShown.push(screen.queryByLabelText('Business Name', { exact: true }) !== null),
+    );
+    observer.observe(document.body, { subtree: true, childList: true });
+    await press('UPDATE');
+    await screen.findByText('home grid');
+    observer.disconnect();
+    expect(formShown.slice(formShown.indexOf(false))).not.toContain(true);
+    expect(formShown).toContain(false);
+  });
+
   it('keeps the stored logo when the picked one cannot be saved', async () => {
     const { db, save } = await open([stored()]);
     save.mockResolvedValueOnce({ ok: false, reason: 'write-failed', message: 'disk gone' });

@@ -225,6 +225,21 @@ describe('CarCompanyUpdateScreen', () => {
     expect((await stored(db))[1]).toEqual({ id: 2, name: 'Audi Sport', url: SAVED });
   });
 
+  it('keeps the indicator up from the tap to the list, never the form between the steps', async () => {
+    await openUpdate('Audi');
+    await pickOn(picture(600, 300));
+    const formShown: boolean[] = [];
+    const observer = new MutationObserver(() =>
+      formShown.push(topScreen().queryByRole('textbox', { name: 'Car Company Name' }) !== null),
+    );
+    observer.observe(document.body, { subtree: true, childList: true });
+    update();
+    await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
+    observer.disconnect();
+    expect(formShown.slice(formShown.indexOf(false))).not.toContain(true);
+    expect(formShown).toContain(false);
+  });
+
   it('refuses a blank name in red', async () => {
     await openUpdate('Audi');
     fireEvent.change(nameField(), { target: { value: '  ' } });
