@@ -12,7 +12,10 @@ import type {
 import { Controller } from './controller';
 import { showTitledNotice } from './notices';
 
-export type { PickedImage, PreparedLogo, SaveFailureReason };
+export type { PickedImage, PreparedLogo };
+
+/** Why a save wrote no logo: the image's or the disk's reason, or a pick refused while it waited. */
+export type LogoSaveFailure = SaveFailureReason | 'refused';
 
 /** The device services a logo field needs; each one can be replaced in tests. */
 export interface LogoPickDeps {
@@ -43,7 +46,7 @@ export class LogoPick {
   /** The accepted pick, its logo made already; the picture itself is not kept. */
   picked: PreparedLogo | undefined;
   /** Why the last save yielded no file; undefined after a save that worked or had nothing to save. */
-  lastSaveFailure: SaveFailureReason | undefined;
+  lastSaveFailure: LogoSaveFailure | undefined;
   private picks = 0;
   // The decoding of the latest pick, which a save waits for. Never the chooser itself: one that
   // is closed without an event would hold the save for ever.
@@ -91,12 +94,24 @@ export class LogoPick {
     this.picked = undefined;
   }
 
-  /** The saved file's path, or undefined: nothing picked, or `lastSaveFailure` says why. */
+  /** Whether a picture has been picked and is still being decoded. */
+  get decoding(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /**
+   * The saved file's path, or undefined: nothing picked, or `lastSaveFailure` says why. A save
+   * tapped while the picture is still being decoded waits for it.
+   */
   async save(): Promise<string | undefined> {
     this.lastSaveFailure = undefined;
-    await this.pending;
+    const decoding = this.pending;
+    await decoding;
     const picked = this.picked;
-    if (!picked) return undefined;
+    if (!picked) {
+      if (decoding) this.lastSaveFailure = 'refused';
+      return undefined;
+    }
     const result = await settled(
       () => this.deps.writeLogo(picked, this.deps.logoDir, this.deps.now()),
       (message): SaveImageResult => ({ ok: false, reason: 'write-failed', message }),
@@ -108,7 +123,7 @@ export class LogoPick {
 }
 
 /** The cashier's words for a logo that could not be saved. */
-export function saveFailureMessage(reason: SaveFailureReason | undefined): MessageKey {
+export function saveFailureMessage(reason: LogoSaveFailure | undefined): MessageKey {
   return reason === 'too-wide'
     ? 'Logo image is too wide, please select another image'
     : 'Logo image could not be saved';
@@ -153,8 +168,13 @@ export abstract class LogoFieldController extends Controller {
     this.logo.picked = picked;
   }
 
+  /** A logo picked, or a picture picked and still being decoded, which a save waits for. */
+  get hasPickedImage(): boolean {
+    return this.logo.picked !== undefined || this.logo.decoding;
+  }
+
   /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
-  get lastSaveFailure(): SaveFailureReason | undefined {
+  get lastSaveFailure(): LogoSaveFailure | undefined {
     return this.logo.lastSaveFailure;
   }
 

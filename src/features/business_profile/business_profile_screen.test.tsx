@@ -62,7 +62,7 @@ interface Setup {
 
 let picks: (PickedImage | undefined)[] = [];
 
-async function open(rows: BusinessProfile[] = []): Promise<Setup> {
+async function open(rows: BusinessProfile[] = [], deps: Partial<ServiceControllerDeps> = {}): Promise<Setup> {
   const db = await openMemoryDatabase();
   for (const row of rows) await db.businessProfiles.insert(row);
   const prefs = await SharedPreferences.open(memoryBackend());
@@ -70,6 +70,7 @@ async function open(rows: BusinessProfile[] = []): Promise<Setup> {
   const controller = new BusinessProfileController(new BusinessProfileRepo(), db, {
     pickImage: async () => picks.shift(),
     writeLogo: save,
+    ...deps,
   });
   const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck);
   const getLogoList = vi.fn(async () => {});
@@ -332,6 +333,27 @@ describe('saving', () => {
     observer.disconnect();
     expect(formShown.slice(formShown.indexOf(false))).not.toContain(true);
     expect(formShown).toContain(false);
+  });
+
+  it('adds with the logo picked just before the tap, once its picture has been decoded', async () => {
+    let decoded!: () => void;
+    const { db, save } = await open([], {
+      prepareLogo: async (picked) => {
+        await new Promise<void>((r) => {
+          decoded = r;
+        });
+        return { ok: true, logo: await preparedLogo(picked.path, picked.bytes) };
+      },
+    });
+    for (const [title, text] of FILLED) type(title, text);
+    picks.push({ path: 'logo.png', bytes: PNG_1X1 });
+    await press('Pick business logo');
+    await press('ADD');
+    expect(notice()).toBeUndefined();
+    decoded();
+    await screen.findByText('home grid');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect((await db.businessProfiles.list())[0]?.logo_path).toBe(SAVED_PATH);
   });
 
   it('keeps the stored logo when the picked one cannot be saved', async () => {

@@ -148,7 +148,7 @@ export function BusinessProfileScreen() {
   };
 
   const dataValidation = async () => {
-    const check = checkProfileForm(readTexts(fields), controller.pickedImage !== undefined);
+    const check = checkProfileForm(readTexts(fields), controller.hasPickedImage);
     if (!check.ok) {
       showTitledNotice(check.refusal.title, check.refusal.message, { red: true });
       return;
