@@ -9,11 +9,22 @@
 // pick; where that cannot be written the module samples VmRSS instead. SystemInfo.getProcessInfo
 // gives only process ids and CPU time: it is used to find the renderer, the one that worked.
 //
-// Run alone: node bench/logo_save.mjs (on a built app: npx vite build first). With
-// LOGO_BENCH_TASKSET=1 it runs again in a browser held to one core (taskset -c 0), since
-// DevTools' CPU throttling slows the page's main thread only, never its workers.
+// Run alone: node bench/logo_save.mjs (on a built app: npx vite build first; BENCH_APP_PORT,
+// BENCH_RUNS, LOGO_BENCH_DIST for another build). DevTools' CPU throttling slows the page's main
+// thread only, never its workers (the picture is decoded in one): LOGO_BENCH_TASKSET=1 runs again
+// in a browser held to one core (taskset -c 0), LOGO_BENCH_CGROUP=1 to a quarter of that core
+// (a CPU cgroup, where the machine lets us make one), both at 1x.
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -248,23 +259,26 @@ async function tapUpdate(page) {
   return ms;
 }
 
+const PHOTO_URL = '/__logo-bench/photo.jpg';
+
+// The photo as a Blob in the page, fetched once: built from a string in the page, it would leave
+// megabytes of garbage on the heap that the app's next save then pays for.
+async function holdPhoto(page, photo) {
+  await page.route(`**${PHOTO_URL}`, (route) => route.fulfill({ body: photo, contentType: 'image/jpeg' }));
+  await page.evaluate(async (url) => {
+    window.__logoBenchPhoto = await (await fetch(url)).blob();
+  }, PHOTO_URL);
+}
+
 // The browser's own full decode of the same file, on the same page and at the same rate.
-async function createImageBitmapMs(page, photo) {
-  await page.evaluate((b64) => {
-    const bin = atob(b64);
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    window.__logoBenchPhoto = new Blob([bytes], { type: 'image/jpeg' });
-  }, photo.toString('base64'));
-  const ms = await page.evaluate(async () => {
+function createImageBitmapMs(page) {
+  return page.evaluate(async () => {
     const t0 = performance.now();
     const bitmap = await createImageBitmap(window.__logoBenchPhoto);
     const t = performance.now() - t0;
     bitmap.close();
-    window.__logoBenchPhoto = undefined;
     return t;
   });
-  return ms;
 }
 
 async function freshApp(browser, appUrl) {
@@ -355,6 +369,7 @@ async function timingRun(browser, appUrl, photo, file, rates, runs, log) {
   const { context, page, cdp } = await freshApp(browser, appUrl);
   const figures = {};
   try {
+    await holdPhoto(page, photo);
     for (const rate of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const taps = [];
@@ -364,7 +379,7 @@ async function timingRun(browser, appUrl, photo, file, rates, runs, log) {
         await openProfile(page);
         const pickMs = await pick(page, file);
         const tapMs = await tapUpdate(page);
-        const decodeMs = await createImageBitmapMs(page, photo);
+        const decodeMs = await createImageBitmapMs(page);
         if (i < 0) continue;
         picks.push(pickMs);
         taps.push(tapMs);
@@ -424,10 +439,85 @@ export const logoSaveTargets = {
 
 // ---- Run alone ----
 
+const CGROUP_V1 = '/sys/fs/cgroup/cpu';
+const CGROUP_V2 = '/sys/fs/cgroup';
+
+// A CPU cgroup allowing `share` of one core per 10 ms; undefined where none can be made.
+function cpuGroup(share) {
+  const name = `quorvane-logo-bench-${process.pid}`;
+  const period = 10_000;
+  const quota = Math.round(period * share);
+  const settings = [
+    [
+      CGROUP_V1,
+      'cpu.cfs_quota_us',
+      { 'cpu.cfs_period_us': String(period), 'cpu.cfs_quota_us': String(quota) },
+    ],
+    [CGROUP_V2, 'cgroup.controllers', { 'cpu.max': `${quota} ${period}` }],
+  ];
+  for (const [base, marker, files] of settings) {
+    if (!existsSync(join(base, marker))) continue;
+    const dir = join(base, name);
+    try {
+      mkdirSync(dir);
+    } catch {
+      continue;
+    }
+    try {
+      for (const [file, value] of Object.entries(files)) writeFileSync(join(dir, file), value);
+      return dir;
+    } catch {
+      rmdirSync(dir);
+    }
+  }
+  return undefined;
+}
+
+/** A launcher that runs Chromium on core 0, and under `share` < 1 of it, in a CPU cgroup. */
+function limitedChromium(chromium, share) {
+  const dir = mkdtempSync(join(tmpdir(), 'logo-bench-'));
+  const group = share < 1 ? cpuGroup(share) : undefined;
+  if (share < 1 && !group) {
+    rmSync(dir, { recursive: true, force: true });
+    return undefined;
+  }
+  const path = join(dir, 'chromium-limited');
+  // Every process of the browser descends from this script, so all of them share the limits.
+  const enter = group ? `echo $$ > ${group}/cgroup.procs\n` : '';
+  writeFileSync(path, `#!/bin/sh\n${enter}exec taskset -c 0 ${chromium} "$@"\n`);
+  chmodSync(path, 0o755);
+  return {
+    path,
+    remove: () => {
+      rmSync(dir, { recursive: true, force: true });
+      if (!group) return;
+      // The group is removed once its processes are gone; their ids go back to the parent first.
+      for (let i = 0; i < 50; i++) {
+        try {
+          rmdirSync(group);
+          return;
+        } catch {
+          const procs = readFileSync(join(group, 'cgroup.procs'), 'utf8').split('\n').filter(Boolean);
+          const parent = join(group, '..', 'cgroup.procs');
+          for (const pid of procs) {
+            try {
+              writeFileSync(parent, pid);
+            } catch {
+              // gone meanwhile
+            }
+          }
+        }
+      }
+    },
+  };
+}
+
 async function main() {
   const { chromium } = await import('@playwright/test');
   const { chromiumPath } = await import('../scripts/chromium_path.mjs');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build: run npx vite build first');
+  // LOGO_BENCH_DIST serves another build (an earlier commit's, to compare with).
+  const dist = process.env.LOGO_BENCH_DIST ?? join(root, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('no build: run npx vite build first');
   const port = Number(process.env.BENCH_APP_PORT ?? 4342);
   const server = spawn(
     process.execPath,
@@ -440,6 +530,8 @@ async function main() {
       String(port),
       '--strictPort',
       '--bypass-lock',
+      '--outDir',
+      dist,
     ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
@@ -488,18 +580,24 @@ async function main() {
     await browser.close();
   }
 
-  if (process.env.LOGO_BENCH_TASKSET) {
-    // Every process of this browser descends from the wrapper, so all of them share core 0.
-    const dir = mkdtempSync(join(tmpdir(), 'logo-bench-'));
-    const wrapper = join(dir, 'chromium-one-core');
-    writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c 0 ${chromiumPath()} "$@"\n`);
-    chmodSync(wrapper, 0o755);
-    const oneCore = await chromium.launch({ executablePath: wrapper, args });
+  // Held to one core, the workers too; with LOGO_BENCH_CGROUP=1 also to a quarter of it, through
+  // a CPU cgroup (v1 cpu.cfs_quota_us or v2 cpu.max) where this machine lets us make one.
+  const limits = [
+    process.env.LOGO_BENCH_TASKSET && { suffix: '@1core', share: 1 },
+    process.env.LOGO_BENCH_CGROUP && { suffix: '@quarterCore', share: 0.25 },
+  ].filter(Boolean);
+  for (const { suffix, share } of limits) {
+    const limited = limitedChromium(chromiumPath(), share);
+    if (!limited) {
+      console.log(`${suffix}: no CPU cgroup can be made here, skipped`);
+      continue;
+    }
+    const oneCore = await chromium.launch({ executablePath: limited.path, args });
     try {
-      print(await logoSave(oneCore, { appUrl, runs, rates: [1], suffix: '@1core', log, ...half }));
+      print(await logoSave(oneCore, { appUrl, runs, rates: [1], suffix, log, ...half }));
     } finally {
       await oneCore.close();
-      rmSync(dir, { recursive: true, force: true });
+      limited.remove();
     }
   }
   stop();

@@ -7,14 +7,14 @@ import type { PickedImage } from '../platform/gallery';
 import { prepareLogo, writeLogo } from '../platform/image/logo_image';
 import { inPlaceRunner } from '../platform/image/runner';
 import { aBusinessProfile } from '../testing/factories';
-import { pattern, pngjsFile, preparedLogo } from '../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile, preparedFrom } from '../testing/image_fixtures';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { MemoryFileStore } from '../testing/memory_files';
 import { BusinessProfileController, type ServiceControllerDeps } from './business_profile_controller';
 
 const profile = aBusinessProfile;
 
-const picked = (path = 'logo.png'): PickedImage => ({ path, bytes: pngjsFile(pattern(1200, 600)) });
+const picked = (path = 'logo.png'): PickedImage => pickedFile(path, pngjsFile(pattern(1200, 600)));
 
 interface Setup {
   db: AppDatabase;
@@ -151,7 +151,7 @@ describe('picking and saving the logo', () => {
       .mockResolvedValueOnce(undefined);
     const { controller } = await setup([], { pickImage: pick });
     await controller.pickImage();
-    expect(controller.pickedImage).toEqual(await preparedLogo(image.path, image.bytes));
+    expect(controller.pickedImage).toEqual(await preparedFrom(image));
     await controller.pickImage();
     expect(controller.pickedImage).toBeUndefined();
   });
@@ -160,7 +160,7 @@ describe('picking and saving the logo', () => {
     const { controller } = await setup([], {
       pickImage: () => Promise.reject(new Error('chooser refused')),
     });
-    controller.pickedImage = await preparedLogo('logo.png', picked().bytes);
+    controller.pickedImage = await preparedFrom(picked());
     await controller.pickImage();
     expect(controller.pickedImage).toBeUndefined();
   });
@@ -202,7 +202,7 @@ describe('picking and saving the logo', () => {
   it.each<[string, Partial<ServiceControllerDeps>]>([
     [
       'a file that is no image',
-      { pickImage: async () => ({ path: 'notes.png', bytes: new TextEncoder().encode('not a picture') }) },
+      { pickImage: async () => pickedFile('notes.png', new TextEncoder().encode('not a picture')) },
     ],
     ['a writer that throws', { writeLogo: () => Promise.reject(new Error('disk gone')) }],
   ])('gives no path for %s, with isLoading cleared', async (_name, deps) => {

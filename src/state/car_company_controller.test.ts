@@ -12,7 +12,15 @@ import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
 import { catalogueStores, failingDatabase, recordUpdates, storeLogos } from '../testing/catalogue_fixtures';
-import { jpegFile, pattern, pngjsFile, preparedLogo, withExifOrientation } from '../testing/image_fixtures';
+import {
+  jpegFile,
+  pattern,
+  pickedFile,
+  pngjsFile,
+  preparedFrom,
+  preparedLogo,
+  withExifOrientation,
+} from '../testing/image_fixtures';
 import { MemoryFileStore } from '../testing/memory_files';
 import { CarCompanyController, type CarCompanyDeps, PORTRAIT_MESSAGE } from './car_company_controller';
 import { type Notice, notices } from './notices';
@@ -310,14 +318,12 @@ describe('getLogoList', () => {
 });
 
 describe('pickImage', () => {
-  const png = (w: number, h: number, path = 'p.png'): PickedImage => ({
-    path,
-    bytes: pngjsFile(pattern(w, h)),
-  });
+  const png = (w: number, h: number, path = 'p.png'): PickedImage =>
+    pickedFile(path, pngjsFile(pattern(w, h)));
 
   async function pick(image: PickedImage | undefined, earlier?: PickedImage) {
     const { controller } = await setUp({ pickImage: async () => image });
-    controller.pickedImage = earlier && (await preparedLogo(earlier.path, earlier.bytes));
+    controller.pickedImage = earlier && (await preparedFrom(earlier));
     const seen = recordUpdates(controller, 'pickedImage');
     await controller.pickImage();
     return { controller, seen };
@@ -329,7 +335,7 @@ describe('pickImage', () => {
   ])('keeps a %s picture', async (_, w, h) => {
     const image = png(w, h);
     const { controller, seen } = await pick(image);
-    const logo = await preparedLogo(image.path, image.bytes);
+    const logo = await preparedFrom(image);
     expect({ picked: controller.pickedImage, seen, notice: notices.current }).toEqual({
       picked: logo,
       seen: [{ pickedImage: logo }],
@@ -342,7 +348,7 @@ describe('pickImage', () => {
     // stored landscape, but its EXIF orientation turns it upright to 800 x 1200
     [
       'a landscape turned upright by EXIF',
-      { path: 'photo.jpg', bytes: withExifOrientation(jpegFile(pattern(1200, 800)), 6) },
+      pickedFile('photo.jpg', withExifOrientation(jpegFile(pattern(1200, 800)), 6)),
     ],
   ])('refuses %s with the red notice', async (_, image) => {
     const { controller, seen } = await pick(image, png(10, 5));
@@ -363,7 +369,7 @@ describe('pickImage', () => {
   });
 
   it('refuses a file that is not a picture', async () => {
-    const { controller } = await pick({ path: 'notes.png', bytes: new TextEncoder().encode('hello') });
+    const { controller } = await pick(pickedFile('notes.png', new TextEncoder().encode('hello')));
     expect({ picked: controller.pickedImage, notice: titled(notices.current)?.title }).toEqual({
       picked: undefined,
       notice: 'Error',

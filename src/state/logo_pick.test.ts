@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PrepareResult } from '../platform/image/logo_image';
-import { pattern, pngjsFile, preparedLogo } from '../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile, preparedLogo } from '../testing/image_fixtures';
 import {
   LogoPick,
   type LogoPickDeps,
@@ -44,7 +44,8 @@ function setUp(
   return { pick: new LogoPick(deps, check), picks, decodes, written };
 }
 
-const picture = (path: string): PickedImage => ({ path, bytes: pngjsFile(pattern(60, 30)) });
+const PICTURE = pngjsFile(pattern(60, 30));
+const picture = (path: string): PickedImage => pickedFile(path, PICTURE);
 
 function titled(n: Notice | undefined) {
   return n?.kind === 'titled' ? { title: n.title, message: n.message } : n;
@@ -60,7 +61,7 @@ describe('LogoPick', () => {
     await expect.poll(() => s.decodes.length).toBe(1);
     expect(s.pick.decoding).toBe(true);
     const saving = s.pick.save();
-    const logo = await preparedLogo('a.png', picture('a.png').bytes);
+    const logo = await preparedLogo('a.png', PICTURE);
     s.decodes[0]!.resolve({ ok: true, logo });
     await picking;
     expect(await saving).toBe('/documents/a.png');
@@ -97,7 +98,7 @@ describe('LogoPick', () => {
     const first = s.pick.pick();
     const second = s.pick.pick();
     await expect.poll(() => s.decodes.length).toBe(2);
-    const logo = (path: string) => preparedLogo(path, picture(path).bytes);
+    const logo = (path: string) => preparedLogo(path, PICTURE);
     s.decodes[1]!.resolve({ ok: true, logo: await logo('second.png') });
     s.decodes[0]!.resolve({ ok: true, logo: await logo('first.png') });
     await Promise.all([first, second]);
@@ -110,7 +111,7 @@ describe('LogoPick', () => {
     const picking = s.pick.pick();
     await expect.poll(() => s.decodes.length).toBe(1);
     s.pick.clear();
-    s.decodes[0]!.resolve({ ok: true, logo: await preparedLogo('a.png', picture('a.png').bytes) });
+    s.decodes[0]!.resolve({ ok: true, logo: await preparedLogo('a.png', PICTURE) });
     await picking;
     expect({ picked: s.pick.picked, decoding: s.pick.decoding, saved: await s.pick.save() }).toEqual({
       picked: undefined,
@@ -125,7 +126,7 @@ describe('LogoPick', () => {
     s.picks.push(picture('tall.png'));
     const picking = s.pick.pick();
     await expect.poll(() => s.decodes.length).toBe(1);
-    const logo = await preparedLogo('tall.png', picture('tall.png').bytes);
+    const logo = await preparedLogo('tall.png', PICTURE);
     s.decodes[0]!.resolve({ ok: true, logo: { ...logo, width: 30, height: 60 } });
     await picking;
     expect({ picked: s.pick.picked, notice: titled(notices.current) }).toEqual({

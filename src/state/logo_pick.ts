@@ -1,13 +1,15 @@
 // The one flow behind both logo fields (the business profile's and a car company's): pick a
-// picture, maybe refuse it at once, show it, and write it when the form is saved.
+// picture, make it into its logo at once or refuse it, show that logo, and write it when the form
+// is saved.
 import { useEffect, useState } from 'react';
 import type { MessageKey } from '../domain/messages/en';
 import type { PickedImage } from '../platform/gallery';
-import type {
-  PreparedLogo,
-  PrepareResult,
-  SaveFailureReason,
-  SaveImageResult,
+import {
+  type PreparedLogo,
+  type PrepareResult,
+  previewOf,
+  type SaveFailureReason,
+  type SaveImageResult,
 } from '../platform/image/logo_image';
 import { Controller } from './controller';
 import { showTitledNotice } from './notices';
@@ -33,7 +35,7 @@ export type PickCheck = (size: { width: number; height: number }) => MessageKey 
 
 export const UNREADABLE_MESSAGE: MessageKey = 'Please select a JPEG or PNG image';
 
-// Both logo saves report a thrown failure the same way as a refused one.
+// A device service that throws is reported as one that failed.
 async function settled<T>(work: () => Promise<T>, failed: (message: string) => T): Promise<T> {
   try {
     return await work();
@@ -141,8 +143,7 @@ export function usePickedUrl(picked: PreparedLogo | undefined): string | undefin
       setUrl(undefined);
       return;
     }
-    const { bytes, type } = picked.preview;
-    const u = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
+    const u = URL.createObjectURL(previewOf(picked));
     setUrl(u);
     return () => URL.revokeObjectURL(u);
   }, [picked]);

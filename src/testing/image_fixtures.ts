@@ -8,6 +8,7 @@ import { deflateSync, inflateSync } from 'node:zlib';
 import mozjpegEnc from '@jsquash/jpeg/codec/enc/mozjpeg_enc.js';
 import { encode as encodeJpegJs } from 'jpeg-js';
 import { PNG } from 'pngjs';
+import type { PickedImage } from '../platform/gallery';
 import { type PreparedLogo, prepareLogo } from '../platform/image/logo_image';
 import { crc32 } from '../platform/image/png_encode';
 import { inPlaceRunner } from '../platform/image/runner';
@@ -437,9 +438,19 @@ export function flatBlockJpeg(
   };
 }
 
+/** A file as the chooser hands it over. */
+export function pickedFile(path: string, bytes: Uint8Array): PickedImage {
+  return { path, file: new Blob([new Uint8Array(bytes)]) };
+}
+
 /** The picture as a pick leaves it, made into its logo in place; fails the test if it does not decode. */
-export async function preparedLogo(path: string, bytes: Uint8Array): Promise<PreparedLogo> {
-  const result = await prepareLogo({ path, bytes }, inPlaceRunner);
-  if (!result.ok) throw new Error(`${path} does not decode: ${result.message}`);
+export async function preparedFrom(picked: PickedImage): Promise<PreparedLogo> {
+  const result = await prepareLogo(picked, inPlaceRunner);
+  if (!result.ok) throw new Error(`${picked.path} does not decode: ${result.message}`);
   return result.logo;
+}
+
+/** preparedFrom a file of these bytes. */
+export function preparedLogo(path: string, bytes: Uint8Array): Promise<PreparedLogo> {
+  return preparedFrom(pickedFile(path, bytes));
 }

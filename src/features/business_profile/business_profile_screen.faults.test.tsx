@@ -14,7 +14,7 @@ import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
-import { pattern, pngjsFile } from '../../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -58,7 +58,7 @@ async function open(rows: BusinessProfile[]) {
   for (const row of rows) await db.businessProfiles.insert(row);
   const prefs = await SharedPreferences.open(memoryBackend());
   const controller = new BusinessProfileController(new BusinessProfileRepo(), db, {
-    pickImage: async () => ({ path: 'logo.png', bytes: pngjsFile(pattern(600, 300)) }),
+    pickImage: async () => pickedFile('logo.png', pngjsFile(pattern(600, 300))),
     prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
     writeLogo: (l, dir, at) => writeLogo(l, dir, at, store),
   });

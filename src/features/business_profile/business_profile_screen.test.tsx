@@ -19,7 +19,7 @@ import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { aBusinessProfile } from '../../testing/factories';
-import { preparedLogo } from '../../testing/image_fixtures';
+import { pickedFile, preparedFrom, preparedLogo } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -102,7 +102,7 @@ async function press(name: string): Promise<void> {
 }
 
 async function pickLogo(): Promise<void> {
-  picks.push({ path: 'logo.png', bytes: PNG_1X1 });
+  picks.push(pickedFile('logo.png', PNG_1X1));
   await press('Pick business logo');
   await screen.findByAltText('Picked business logo');
 }
@@ -264,7 +264,7 @@ describe('what the user typed', () => {
     ['a file that is no picture', new TextEncoder().encode('not a picture at all')],
   ])('refuses %s when it is picked, in red, and keeps no logo', async (_name, bytes) => {
     await open();
-    picks.push({ path: 'logo.png', bytes });
+    picks.push(pickedFile('logo.png', bytes));
     await press('Pick business logo');
     await waitFor(() =>
       expect(notice()).toEqual({ title: 'Error', message: 'Please select a JPEG or PNG image', red: true }),
@@ -342,11 +342,11 @@ describe('saving', () => {
         await new Promise<void>((r) => {
           decoded = r;
         });
-        return { ok: true, logo: await preparedLogo(picked.path, picked.bytes) };
+        return { ok: true, logo: await preparedFrom(picked) };
       },
     });
     for (const [title, text] of FILLED) type(title, text);
-    picks.push({ path: 'logo.png', bytes: PNG_1X1 });
+    picks.push(pickedFile('logo.png', PNG_1X1));
     await press('Pick business logo');
     await press('ADD');
     expect(notice()).toBeUndefined();

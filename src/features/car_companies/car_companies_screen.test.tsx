@@ -15,7 +15,7 @@ import { back, navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
-import { pattern, pngjsFile } from '../../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -29,10 +29,8 @@ const SEEDED: CarCompany[] = [
 const NOW = new Date(2026, 2, 4, 5, 6, 7, 8);
 const SAVED = `${EXTERNAL_STORAGE_DIR}/image_2026-03-04 05:06:07.008.png`;
 
-const picture = (width: number, height: number, path = 'pic.png'): PickedImage => ({
-  path,
-  bytes: pngjsFile(pattern(width, height)),
-});
+const picture = (width: number, height: number, path = 'pic.png'): PickedImage =>
+  pickedFile(path, pngjsFile(pattern(width, height)));
 
 interface Setup {
   db: AppDatabase;

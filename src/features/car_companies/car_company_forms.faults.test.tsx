@@ -13,7 +13,7 @@ import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
-import { pattern, pngjsFile } from '../../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -36,7 +36,7 @@ async function openList() {
   for (const r of ROWS) await db.carCompanies.insert(r);
   const prefs = await SharedPreferences.open(memoryBackend());
   const logos = new CarCompanyController(new CarCompanyRepo(prefs), db, {
-    pickImage: async () => ({ path: 'new.png', bytes: pngjsFile(pattern(600, 300)) }),
+    pickImage: async () => pickedFile('new.png', pngjsFile(pattern(600, 300))),
     prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
     writeLogo: (l, dir, now) => writeLogo(l, dir, now, store),
   });

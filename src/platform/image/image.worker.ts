@@ -3,6 +3,7 @@
 
 import { nativeJpegDecoder } from './jpeg_native';
 import { jpegWasm } from './jpeg_wasm';
+import { readPicture } from './picture';
 import { runImageJob } from './pipeline';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -11,7 +12,14 @@ const native = nativeJpegDecoder();
 
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { job, wasm } = event.data;
-  const result = await runImageJob(job, () => (wasm ? Promise.resolve(wasm) : jpegWasm()), native);
+  const bytes = await readPicture(job.file);
+  const result = bytes.ok
+    ? await runImageJob(
+        { bytes: bytes.bytes, extension: job.extension },
+        () => (wasm ? Promise.resolve(wasm) : jpegWasm()),
+        native,
+      )
+    : bytes;
   const reply: WorkerReply = { result };
   if (result.ok && result.logo.ok) scope.postMessage(reply, [result.logo.bytes.buffer]);
   else scope.postMessage(reply);

@@ -8,6 +8,7 @@ import {
   GREEN,
   jpegFile,
   pattern,
+  pickedFile,
   pngjsFile,
   pngParts,
   quadrants,
@@ -19,13 +20,13 @@ import {
 import { MemoryFileStore } from '../../testing/memory_files';
 import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../files';
 import type { PickedImage } from '../gallery';
-import { extensionOf, prepareLogo, savedImagePath, saveLogoImage, writeLogo } from './logo_image';
+import { extensionOf, prepareLogo, previewOf, savedImagePath, saveLogoImage, writeLogo } from './logo_image';
 import type { RgbaImage } from './types';
 
 const NOW = new Date(2026, 11, 20, 1, 2, 3, 456);
 const STAMP = '2026-12-20 01:02:03.456';
 
-const picked = (path: string, bytes: Uint8Array): PickedImage => ({ path, bytes });
+const picked = (path: string, bytes: Uint8Array): PickedImage => pickedFile(path, bytes);
 
 function readPng(bytes: Uint8Array): RgbaImage {
   const png = PNG.sync.read(Buffer.from(bytes));
@@ -270,25 +271,30 @@ describe('prepareLogo', () => {
           width: 1200,
           height,
           logo: { ok: true, bytes, format },
-          preview: { bytes, type },
         },
+      });
+      if (!prepared.ok) return;
+      const preview = previewOf(prepared.logo);
+      expect({ type: preview.type, bytes: new Uint8Array(await preview.arrayBuffer()) }).toEqual({
+        type,
+        bytes,
       });
     },
   );
 
   it('keeps a picture too wide for a logo, as picked, with the reason its save gives', async () => {
-    const file = pngjsFile(pattern(3000, 2));
-    const prepared = await prepareLogo(picked('wide.png', file));
+    const pick = picked('wide.png', pngjsFile(pattern(3000, 2)));
+    const prepared = await prepareLogo(pick);
     expect(prepared).toEqual({
       ok: true,
       logo: {
         path: 'wide.png',
         width: 3000,
         height: 2,
-        logo: { ok: false, reason: 'too-wide', message: expect.any(String) },
-        preview: { bytes: file, type: '' },
+        logo: { ok: false, reason: 'too-wide', message: expect.any(String), picture: pick.file },
       },
     });
+    expect(prepared.ok && previewOf(prepared.logo)).toBe(pick.file);
     const store = new MemoryFileStore();
     expect(prepared.ok && (await writeLogo(prepared.logo, DOCUMENTS_DIR, NOW, store))).toEqual({
       ok: false,
@@ -296,6 +302,16 @@ describe('prepareLogo', () => {
       message: expect.any(String),
     });
     expect(store.paths()).toEqual([]);
+  });
+
+  it('fails for a picked file that cannot be read', async () => {
+    const file = new Blob([new Uint8Array(pngjsFile(pattern(60, 30)))]);
+    file.arrayBuffer = () => Promise.reject(new DOMException('The file was removed', 'NotReadableError'));
+    expect(await prepareLogo({ path: 'gone.png', file })).toEqual({
+      ok: false,
+      reason: 'unreadable',
+      message: 'The file was removed',
+    });
   });
 
   it('refuses a picture too wide for a logo that does not decode either', async () => {

@@ -19,12 +19,10 @@ export interface PreparedLogo {
   /** The picture's size once upright. */
   width: number;
   height: number;
-  /** The logo's file, or why the picture makes none. */
+  /** The logo's file; or why the picture makes none, with the picture itself to show. */
   logo:
     | { ok: true; bytes: Uint8Array; format: ImageFormat }
-    | { ok: false; reason: ImageFailureReason; message: string };
-  /** What the form shows: the logo itself, or the picture as picked where it makes none. */
-  preview: { bytes: Uint8Array; type: string };
+    | { ok: false; reason: ImageFailureReason; message: string; picture: Blob };
 }
 
 export type PrepareResult =
@@ -42,6 +40,12 @@ export function savedImagePath(dir: string, now: Date, extension: string): strin
 
 const MIME: Record<ImageFormat, string> = { jpeg: 'image/jpeg', png: 'image/png' };
 
+/** What the form shows of a pick: the logo as it will be saved, or the picture where it makes none. */
+export function previewOf(prepared: PreparedLogo): Blob {
+  const { logo } = prepared;
+  return logo.ok ? new Blob([new Uint8Array(logo.bytes)], { type: MIME[logo.format] }) : logo.picture;
+}
+
 /**
  * Decodes the picked image by its content, turns it upright and scales it to 300 pixels wide, as
  * JPEG (extension exactly "jpg" or "jpeg") or PNG (any other). Fails only for a picture that does
@@ -51,20 +55,13 @@ export async function prepareLogo(
   picked: PickedImage,
   runner: ImageJobRunner = defaultImageRunner(),
 ): Promise<PrepareResult> {
-  const result = await runner({ bytes: picked.bytes, extension: extensionOf(picked.path) });
+  const result = await runner({ file: picked.file, extension: extensionOf(picked.path) });
   if (!result.ok) return result;
   const { width, height, logo } = result;
-  if (!logo.ok) {
-    const { reason, message } = logo;
-    const preview = { bytes: picked.bytes, type: '' };
-    return {
-      ok: true,
-      logo: { path: picked.path, width, height, logo: { ok: false, reason, message }, preview },
-    };
-  }
-  const made = { ok: true as const, bytes: logo.bytes, format: logo.format };
-  const preview = { bytes: logo.bytes, type: MIME[logo.format] };
-  return { ok: true, logo: { path: picked.path, width, height, logo: made, preview } };
+  const made: PreparedLogo['logo'] = logo.ok
+    ? { ok: true, bytes: logo.bytes, format: logo.format }
+    : { ok: false, reason: logo.reason, message: logo.message, picture: picked.file };
+  return { ok: true, logo: { path: picked.path, width, height, logo: made } };
 }
 
 /** Writes the logo to `dir`, replacing a file of the same name. Never throws. */
@@ -75,7 +72,7 @@ export async function writeLogo(
   store: FileStore = getAppFileStore(),
 ): Promise<SaveImageResult> {
   const { logo } = prepared;
-  if (!logo.ok) return logo;
+  if (!logo.ok) return { ok: false, reason: logo.reason, message: logo.message };
   const path = savedImagePath(dir, now, extensionOf(prepared.path));
   try {
     await store.write(path, logo.bytes);

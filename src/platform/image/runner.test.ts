@@ -46,10 +46,10 @@ async function runner() {
 }
 
 // Starts a job and waits until it has reached a worker, the one it gives back.
-async function start(run: Awaited<ReturnType<typeof runner>>, bytes = png) {
+async function start(run: Awaited<ReturnType<typeof runner>>, file: Blob = new Blob([new Uint8Array(png)])) {
   const counts = new Map(FakeWorker.made.map((w) => [w, w.posted.length]));
   const reached = () => FakeWorker.made.find((w) => w.posted.length > (counts.get(w) ?? 0));
-  const result = run({ bytes, extension: 'png' });
+  const result = run({ file, extension: 'png' });
   await vi.waitFor(() => expect(reached()).toBeDefined());
   return { result, worker: reached() as FakeWorker };
 }
@@ -99,22 +99,25 @@ describe('workerRunner', () => {
     expect(worker.terminated).toBe(true);
   });
 
-  it('moves a copy of the bytes: the caller keeps its own', async () => {
+  it('hands the worker the picked file itself, unread', async () => {
     const run = await runner();
-    const bytes = png.slice();
-    const { result, worker } = await start(run, bytes);
+    const file = new Blob([new Uint8Array(png)]);
+    const read = vi.spyOn(file, 'arrayBuffer');
+    const { result, worker } = await start(run, file);
     const { data, transfer } = worker.posted[0]!;
-    expect(transfer).toEqual([data.job.bytes.buffer]);
-    expect(data.job.bytes).not.toBe(bytes);
-    expect(data.job.bytes).toEqual(png);
-    expect(bytes).toEqual(png);
+    expect({ same: data.job.file === file, extension: data.job.extension, transfer }).toEqual({
+      same: true,
+      extension: 'png',
+      transfer: undefined,
+    });
+    expect(read).not.toHaveBeenCalled();
     worker.reply(done);
     await result;
   });
 
   it('lends the compiled MozJPEG only where the browser cannot decode JPEG itself', async () => {
     const run = await runner();
-    const jpeg = jpegFile(pattern(40, 30));
+    const jpeg = new Blob([new Uint8Array(jpegFile(pattern(40, 30)))]);
     const without = await start(run, jpeg);
     expect(without.worker.posted[0]!.data.wasm).toBeInstanceOf(WebAssembly.Module);
     without.worker.reply(done);

@@ -1,12 +1,14 @@
 // Where image jobs run: in a module worker in the browser, so that a 12-megapixel photo never
-// holds up the screen; in place where there are no workers (Node tests).
+// holds up the screen, nor is ever read on the page's thread; in place where there are no workers
+// (Node tests).
 
 import { sniffFormat } from './header';
 import { jpegWasm } from './jpeg_wasm';
-import type { ImageJob, ImageJobResult } from './pipeline';
+import { type PictureJob, readPicture } from './picture';
+import type { ImageJobResult } from './pipeline';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
-export type ImageJobRunner = (job: ImageJob) => Promise<ImageJobResult>;
+export type ImageJobRunner = (job: PictureJob) => Promise<ImageJobResult>;
 
 /** Runs the job on this thread. Loaded on first use: the page itself never carries the codecs. */
 export const inPlaceRunner: ImageJobRunner = async (job) => {
@@ -14,8 +16,15 @@ export const inPlaceRunner: ImageJobRunner = async (job) => {
     import('./pipeline'),
     import('./jpeg_native'),
   ]);
-  return runImageJob(job, jpegWasm, nativeJpegDecoder());
+  const bytes = await readPicture(job.file);
+  if (!bytes.ok) return bytes;
+  return runImageJob({ bytes: bytes.bytes, extension: job.extension }, jpegWasm, nativeJpegDecoder());
 };
+
+async function isJpeg(file: Blob): Promise<boolean> {
+  const head = await readPicture(file.slice(0, 3));
+  return head.ok && sniffFormat(head.bytes) === 'jpeg';
+}
 
 /**
  * Runs the job in a fresh worker, ended with its job: a picture is picked now and then, and
@@ -25,7 +34,7 @@ export const workerRunner: ImageJobRunner = async (job) => {
   // Where the browser decodes JPEG itself MozJPEG is rarely needed, and the worker compiles it
   // then; elsewhere the page compiles it once and lends it to every worker.
   let wasm: WebAssembly.Module | undefined;
-  if (sniffFormat(job.bytes) === 'jpeg' && typeof ImageDecoder !== 'function') {
+  if (typeof ImageDecoder !== 'function' && (await isJpeg(job.file))) {
     wasm = await jpegWasm().catch(() => undefined);
   }
 
@@ -51,13 +60,11 @@ export const workerRunner: ImageJobRunner = async (job) => {
     };
     worker.onmessageerror = () =>
       finish({ ok: false, reason: 'worker-failed', message: 'the image worker sent no answer' });
-    // A copy is moved to the worker: the caller keeps its picked image, and the worker gets the
-    // bytes without copying them once more.
-    const bytes = job.bytes.slice();
+    // The file goes as it is: a Blob is passed by reference, its bytes read by the worker alone.
     try {
-      worker.postMessage({ job: { ...job, bytes }, wasm } satisfies WorkerRequest, [bytes.buffer]);
+      worker.postMessage({ job, wasm } satisfies WorkerRequest);
     } catch {
-      worker.postMessage({ job: { ...job, bytes } } satisfies WorkerRequest, [bytes.buffer]);
+      worker.postMessage({ job } satisfies WorkerRequest);
     }
   });
 };
