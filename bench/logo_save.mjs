@@ -405,11 +405,12 @@ async function timingRun(browser, appUrl, photo, file, rates, runs, log) {
 /**
  * The logo-save figures of the app served at `options.appUrl`. Options: `runs` (7) timed saves
  * per rate, `rates` ([1, 4]), `saves` (6) in the memory run, `suffix` added to every name (for a
- * run in a browser held to one core), `log` for progress lines.
+ * run in a browser held to one core), `photo` (a JPEG's bytes; by default a 4000 x 3000 one made
+ * here), `log` for progress lines.
  */
 export async function logoSave(browser, options) {
   const { appUrl, runs = 7, rates = [1, 4], saves = 6, suffix = '', log } = options;
-  const photo = await makePhoto(browser);
+  const photo = options.photo ?? (await makePhoto(browser));
   // Picked from a file on disk, as from a gallery: a buffer would go through the page's own
   // memory (Playwright builds the File in the renderer) and count as the app's.
   const dir = mkdtempSync(join(tmpdir(), 'logo-bench-'));
@@ -564,6 +565,8 @@ async function main() {
   // LOGO_BENCH_ONLY=memory or =timing runs only that half.
   const only = process.env.LOGO_BENCH_ONLY;
   const half = only === 'memory' ? { rates: [] } : only === 'timing' ? { saves: 0 } : {};
+  // LOGO_BENCH_PHOTO=file.jpg measures that picture instead of the one made here.
+  if (process.env.LOGO_BENCH_PHOTO) half.photo = readFileSync(process.env.LOGO_BENCH_PHOTO);
   const log = process.env.BENCH_VERBOSE ? (m) => console.log(m) : undefined;
   const print = (figures) => {
     for (const [k, v] of Object.entries(figures)) {
