@@ -44,12 +44,11 @@ async function photo(): Promise<Blob> {
 
 export async function run(): Promise<Record<string, number>> {
   const blob = await photo();
-  const bytes = new Uint8Array(await blob.arrayBuffer());
   const store = getAppFileStore();
 
   const saveOnce = async (): Promise<number> => {
     const start = performance.now();
-    const result = await saveLogoImage({ path: 'photo.jpg', bytes }, DIR, new Date(), store);
+    const result = await saveLogoImage({ path: 'photo.jpg', file: blob }, DIR, new Date(), store);
     const ms = performance.now() - start;
     if (!result.ok) throw new Error(`save failed: ${result.reason} ${result.message}`);
     await store.remove(result.path);
@@ -79,6 +78,6 @@ export async function run(): Promise<Record<string, number>> {
     createImageBitmapMs,
     ratio: saveMs / createImageBitmapMs,
     firstSaveMs,
-    photoKb: bytes.length / 1024,
+    photoKb: blob.size / 1024,
   };
 }

@@ -27,11 +27,15 @@ afterEach(() => {
 });
 
 describe('pickImage', () => {
-  it('gives the picked file name and its whole content', async () => {
-    userPicks([new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo 1.JPG')]);
-    expect(await pickImage()).toEqual({
+  it('gives the picked file name and the file itself, unread', async () => {
+    const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo 1.JPG');
+    const read = vi.spyOn(file, 'arrayBuffer');
+    userPicks([file]);
+    const picked = await pickImage();
+    expect({ path: picked?.path, same: picked?.file === file, read: read.mock.calls.length }).toEqual({
       path: 'photo 1.JPG',
-      bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      same: true,
+      read: 0,
     });
     expect(document.querySelectorAll('input').length).toBe(0);
   });

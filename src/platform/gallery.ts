@@ -3,8 +3,8 @@
 export interface PickedImage {
   /** The picked file's name; its extension decides the saved format. */
   path: string;
-  /** The whole file. */
-  bytes: Uint8Array;
+  /** The file itself, not read here: only the image worker reads it. */
+  file: Blob;
 }
 
 /** Opens the file chooser for one image; undefined when the user cancels. */
@@ -29,15 +29,8 @@ export function pickImage(doc: Document = document): Promise<PickedImage | undef
     const onChange = () => {
       const file = input.files?.[0];
       done();
-      if (!file) {
-        resolve(undefined);
-        return;
-      }
-      // A picked file that cannot be read counts as no pick: the form then asks for one.
-      file.arrayBuffer().then(
-        (buf) => resolve({ path: file.name, bytes: new Uint8Array(buf) }),
-        () => resolve(undefined),
-      );
+      // Handed on unread: a 12-megapixel photo's bytes never need to be on this thread.
+      resolve(file ? { path: file.name, file } : undefined);
     };
     input.addEventListener('change', onChange);
     input.addEventListener('cancel', onCancel);

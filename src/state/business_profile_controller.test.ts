@@ -4,17 +4,17 @@ import { BusinessProfileRepo } from '../data/repositories/business_profile_repo'
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
-import { saveLogoImage } from '../platform/image/logo_image';
+import { prepareLogo, writeLogo } from '../platform/image/logo_image';
 import { inPlaceRunner } from '../platform/image/runner';
 import { aBusinessProfile } from '../testing/factories';
-import { pattern, pngjsFile } from '../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile, preparedFrom } from '../testing/image_fixtures';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { MemoryFileStore } from '../testing/memory_files';
 import { BusinessProfileController, type ServiceControllerDeps } from './business_profile_controller';
 
 const profile = aBusinessProfile;
 
-const picked = (path = 'logo.png'): PickedImage => ({ path, bytes: pngjsFile(pattern(1200, 600)) });
+const picked = (path = 'logo.png'): PickedImage => pickedFile(path, pngjsFile(pattern(1200, 600)));
 
 interface Setup {
   db: AppDatabase;
@@ -80,7 +80,7 @@ describe('the busy flag', () => {
   it('is left set after a logo was saved, for the write that follows to clear', async () => {
     const s = await setup([], {
       pickImage: async () => picked(),
-      saveLogoImage: async () => ({ ok: true, path: '/documents/image_x.png' }),
+      writeLogo: async () => ({ ok: true, path: '/documents/image_x.png' }),
     });
     await s.controller.pickImage();
     s.seen.length = 0;
@@ -151,7 +151,7 @@ describe('picking and saving the logo', () => {
       .mockResolvedValueOnce(undefined);
     const { controller } = await setup([], { pickImage: pick });
     await controller.pickImage();
-    expect(controller.pickedImage).toBe(image);
+    expect(controller.pickedImage).toEqual(await preparedFrom(image));
     await controller.pickImage();
     expect(controller.pickedImage).toBeUndefined();
   });
@@ -160,7 +160,7 @@ describe('picking and saving the logo', () => {
     const { controller } = await setup([], {
       pickImage: () => Promise.reject(new Error('chooser refused')),
     });
-    controller.pickedImage = picked();
+    controller.pickedImage = await preparedFrom(picked());
     await controller.pickImage();
     expect(controller.pickedImage).toBeUndefined();
   });
@@ -175,8 +175,8 @@ describe('picking and saving the logo', () => {
   });
 
   it('writes nothing when nothing was picked', async () => {
-    const save = vi.fn<ServiceControllerDeps['saveLogoImage']>();
-    const { controller } = await setup([], { saveLogoImage: save });
+    const save = vi.fn<ServiceControllerDeps['writeLogo']>();
+    const { controller } = await setup([], { writeLogo: save });
     expect(await controller.saveImageToDisk()).toBeUndefined();
     expect(save).not.toHaveBeenCalled();
   });
@@ -186,7 +186,8 @@ describe('picking and saving the logo', () => {
     const now = new Date(2026, 4, 6, 7, 8, 9, 10);
     const s = await setup([], {
       pickImage: async () => picked(),
-      saveLogoImage: (p, dir, at) => saveLogoImage(p, dir, at, store, inPlaceRunner),
+      prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
+      writeLogo: (l, dir, at) => writeLogo(l, dir, at, store),
       now: () => now,
     });
     await s.controller.pickImage();
@@ -201,14 +202,15 @@ describe('picking and saving the logo', () => {
   it.each<[string, Partial<ServiceControllerDeps>]>([
     [
       'a file that is no image',
-      { pickImage: async () => ({ path: 'notes.png', bytes: new TextEncoder().encode('not a picture') }) },
+      { pickImage: async () => pickedFile('notes.png', new TextEncoder().encode('not a picture')) },
     ],
-    ['a saver that throws', { saveLogoImage: () => Promise.reject(new Error('disk gone')) }],
+    ['a writer that throws', { writeLogo: () => Promise.reject(new Error('disk gone')) }],
   ])('gives no path for %s, with isLoading cleared', async (_name, deps) => {
     const store = new MemoryFileStore();
     const s = await setup([], {
       pickImage: async () => picked(),
-      saveLogoImage: (p, dir, at) => saveLogoImage(p, dir, at, store, inPlaceRunner),
+      prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
+      writeLogo: (l, dir, at) => writeLogo(l, dir, at, store),
       ...deps,
     });
     await s.controller.pickImage();

@@ -3,24 +3,16 @@ import type { BusinessProfileRepo } from '../data/repositories/business_profile_
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
-import { readUprightSize, saveLogoImage } from '../platform/image/logo_image';
-import {
-  LogoFieldController,
-  LogoPick,
-  type LogoPickDeps,
-  refuseUnreadable,
-  type SizeReader,
-} from './logo_pick';
+import { prepareLogo, writeLogo } from '../platform/image/logo_image';
+import { LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 
 /** The device services the profile's logo needs; replaced in tests. */
-export interface ServiceControllerDeps extends LogoPickDeps {
-  readUprightSize: SizeReader;
-}
+export type ServiceControllerDeps = LogoPickDeps;
 
 const deviceDeps: ServiceControllerDeps = {
   pickImage: () => pickFromGallery(),
-  readUprightSize: (picked) => readUprightSize(picked),
-  saveLogoImage: (picked, dir, now) => saveLogoImage(picked, dir, now),
+  prepareLogo: (picked) => prepareLogo(picked),
+  writeLogo: (logo, dir, now) => writeLogo(logo, dir, now),
   now: () => new Date(),
   logoDir: DOCUMENTS_DIR,
 };
@@ -35,10 +27,9 @@ export class BusinessProfileController extends LogoFieldController {
     readonly database: AppDatabase,
     deps: Partial<ServiceControllerDeps> = {},
   ) {
-    const all = { ...deviceDeps, ...deps };
     // Refused at once when it cannot be read, so the owner learns it now and not at the save.
     // Any shape will do: the receipt scales the logo to its width.
-    super(new LogoPick(all, (picked) => refuseUnreadable(all.readUprightSize, picked)));
+    super(new LogoPick({ ...deviceDeps, ...deps }));
   }
 
   async getBusinessProfile(showLoading: boolean): Promise<void> {

@@ -12,7 +12,15 @@ import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
 import { catalogueStores, failingDatabase, recordUpdates, storeLogos } from '../testing/catalogue_fixtures';
-import { jpegFile, pattern, pngjsFile, withExifOrientation } from '../testing/image_fixtures';
+import {
+  jpegFile,
+  pattern,
+  pickedFile,
+  pngjsFile,
+  preparedFrom,
+  preparedLogo,
+  withExifOrientation,
+} from '../testing/image_fixtures';
 import { MemoryFileStore } from '../testing/memory_files';
 import { CarCompanyController, type CarCompanyDeps, PORTRAIT_MESSAGE } from './car_company_controller';
 import { type Notice, notices } from './notices';
@@ -324,14 +332,12 @@ describe('getLogoList', () => {
 });
 
 describe('pickImage', () => {
-  const png = (w: number, h: number, path = 'p.png'): PickedImage => ({
-    path,
-    bytes: pngjsFile(pattern(w, h)),
-  });
+  const png = (w: number, h: number, path = 'p.png'): PickedImage =>
+    pickedFile(path, pngjsFile(pattern(w, h)));
 
   async function pick(image: PickedImage | undefined, earlier?: PickedImage) {
     const { controller } = await setUp({ pickImage: async () => image });
-    controller.pickedImage = earlier;
+    controller.pickedImage = earlier && (await preparedFrom(earlier));
     const seen = recordUpdates(controller, 'pickedImage');
     await controller.pickImage();
     return { controller, seen };
@@ -343,9 +349,10 @@ describe('pickImage', () => {
   ])('keeps a %s picture', async (_, w, h) => {
     const image = png(w, h);
     const { controller, seen } = await pick(image);
+    const logo = await preparedFrom(image);
     expect({ picked: controller.pickedImage, seen, notice: notices.current }).toEqual({
-      picked: image,
-      seen: [{ pickedImage: image }],
+      picked: logo,
+      seen: [{ pickedImage: logo }],
       notice: undefined,
     });
   });
@@ -355,7 +362,7 @@ describe('pickImage', () => {
     // stored landscape, but its EXIF orientation turns it upright to 800 x 1200
     [
       'a landscape turned upright by EXIF',
-      { path: 'photo.jpg', bytes: withExifOrientation(jpegFile(pattern(1200, 800)), 6) },
+      pickedFile('photo.jpg', withExifOrientation(jpegFile(pattern(1200, 800)), 6)),
     ],
   ])('refuses %s with the red notice', async (_, image) => {
     const { controller, seen } = await pick(image, png(10, 5));
@@ -376,7 +383,7 @@ describe('pickImage', () => {
   });
 
   it('refuses a file that is not a picture', async () => {
-    const { controller } = await pick({ path: 'notes.png', bytes: new TextEncoder().encode('hello') });
+    const { controller } = await pick(pickedFile('notes.png', new TextEncoder().encode('hello')));
     expect({ picked: controller.pickedImage, notice: titled(notices.current)?.title }).toEqual({
       picked: undefined,
       notice: 'Error',
@@ -385,7 +392,7 @@ describe('pickImage', () => {
 
   it('SetpickImageNull clears the pick without a notification', async () => {
     const { controller } = await setUp();
-    controller.pickedImage = png(4, 3);
+    controller.pickedImage = await preparedLogo('p.png', pngjsFile(pattern(4, 3)));
     const seen = recordUpdates(controller, 'pickedImage');
     controller.clearPickedImage();
     expect({ picked: controller.pickedImage, seen }).toEqual({ picked: undefined, seen: [] });
@@ -412,7 +419,7 @@ describe('saveImageToDisk', () => {
 
   it('writes a 300-wide logo into the catalogue directory and keeps isLoading for the insert', async () => {
     const { controller } = await setUp({ now: () => now });
-    controller.pickedImage = { path: 'photo.jpg', bytes: jpegFile(pattern(1200, 900)) };
+    controller.pickedImage = await preparedLogo('photo.jpg', jpegFile(pattern(1200, 900)));
     const path = await controller.saveImageToDisk();
     expect(path).toBe(`${EXTERNAL_STORAGE_DIR}/image_2026-01-02 03:04:05.006.jpg`);
     expect({
@@ -429,7 +436,7 @@ describe('saveImageToDisk', () => {
 
   it('yields none, clears isLoading and keeps the reason when the picture cannot be saved', async () => {
     const { controller } = await setUp({ now: () => now });
-    controller.pickedImage = { path: 'wide.png', bytes: pngjsFile(pattern(700, 2)) };
+    controller.pickedImage = await preparedLogo('wide.png', pngjsFile(pattern(700, 2)));
     expect(await controller.saveImageToDisk()).toBeUndefined();
     expect({
       files: store.paths(),
@@ -445,7 +452,7 @@ describe('saveImageToDisk', () => {
   it('yields none when the write fails', async () => {
     store.failWrites = true;
     const { controller } = await setUp({ now: () => now });
-    controller.pickedImage = { path: 'p.png', bytes: pngjsFile(pattern(30, 20)) };
+    controller.pickedImage = await preparedLogo('p.png', pngjsFile(pattern(30, 20)));
     expect(await controller.saveImageToDisk()).toBeUndefined();
     expect({ loading: controller.isLoading, failure: controller.lastSaveFailure }).toEqual({
       loading: false,
@@ -457,7 +464,7 @@ describe('saveImageToDisk', () => {
 describe('adding, updating and deleting', () => {
   it('addCarCompany stores the record, clears the pick and yields the row id', async () => {
     const { controller } = await setUp();
-    controller.pickedImage = { path: 'a.png', bytes: new Uint8Array([1]) };
+    controller.pickedImage = await preparedLogo('a.png', pngjsFile(pattern(4, 3)));
     const seen = recordUpdates(controller, 'isLoading', 'pickedImage');
     const id = await controller.addCarCompany({ name: 'Seat', url: '/external/image_x.png' });
     expect({

@@ -11,26 +11,14 @@ import type { MessageKey } from '../domain/messages/en';
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { pickImage as pickFromGallery } from '../platform/gallery';
-import { readUprightSize, type SaveImageResult, saveLogoImage } from '../platform/image/logo_image';
-import {
-  LogoFieldController,
-  LogoPick,
-  type PickedImage,
-  type SizeReader,
-  UNREADABLE_MESSAGE,
-} from './logo_pick';
+import { prepareLogo, writeLogo } from '../platform/image/logo_image';
+import { LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 import { showTitledNotice } from './notices';
 
 /** The device services the catalogue needs; each one can be replaced in tests. */
-export interface CarCompanyDeps {
+export interface CarCompanyDeps extends LogoPickDeps {
   /** The asset manifest as text; rejects when it cannot be loaded. */
   loadManifest: () => Promise<string>;
-  pickImage: () => Promise<PickedImage | undefined>;
-  readUprightSize: SizeReader;
-  saveLogoImage: (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
-  now: () => Date;
-  /** Where picked logos are written. */
-  logoDir: string;
 }
 
 async function fetchManifest(): Promise<string> {
@@ -42,8 +30,8 @@ async function fetchManifest(): Promise<string> {
 const deviceDeps: CarCompanyDeps = {
   loadManifest: fetchManifest,
   pickImage: () => pickFromGallery(),
-  readUprightSize: (picked) => readUprightSize(picked),
-  saveLogoImage: (picked, dir, now) => saveLogoImage(picked, dir, now),
+  prepareLogo: (picked) => prepareLogo(picked),
+  writeLogo: (logo, dir, now) => writeLogo(logo, dir, now),
   now: () => new Date(),
   logoDir: EXTERNAL_STORAGE_DIR,
 };
@@ -65,13 +53,7 @@ export class CarCompanyController extends LogoFieldController {
   ) {
     const all = { ...deviceDeps, ...deps };
     // A car company's logo is refused at once when it cannot be read or stands upright.
-    super(
-      new LogoPick(all, async (picked) => {
-        const size = await all.readUprightSize(picked).catch(() => undefined);
-        if (!size) return UNREADABLE_MESSAGE;
-        return size.width < size.height ? PORTRAIT_MESSAGE : undefined;
-      }),
-    );
+    super(new LogoPick(all, (size) => (size.width < size.height ? PORTRAIT_MESSAGE : undefined)));
     this.deps = all;
   }
 

@@ -1,85 +1,123 @@
 // The one flow behind both logo fields (the business profile's and a car company's): pick a
-// picture, maybe refuse it at once, show it, and write it when the form is saved.
+// picture, make it into its logo at once or refuse it, show that logo, and write it when the form
+// is saved.
 import { useEffect, useState } from 'react';
 import type { MessageKey } from '../domain/messages/en';
 import type { PickedImage } from '../platform/gallery';
-import type { SaveFailureReason, SaveImageResult } from '../platform/image/logo_image';
+import {
+  type PreparedLogo,
+  type PrepareResult,
+  previewOf,
+  type SaveFailureReason,
+  type SaveImageResult,
+} from '../platform/image/logo_image';
 import { Controller } from './controller';
 import { showTitledNotice } from './notices';
 
-export type { PickedImage, SaveFailureReason };
+export type { PickedImage, PreparedLogo };
 
-export type LogoSaver = (picked: PickedImage, dir: string, now: Date) => Promise<SaveImageResult>;
+/** Why a save wrote no logo: the image's or the disk's reason, or a pick refused while it waited. */
+export type LogoSaveFailure = SaveFailureReason | 'refused';
 
 /** The device services a logo field needs; each one can be replaced in tests. */
 export interface LogoPickDeps {
   pickImage: () => Promise<PickedImage | undefined>;
-  saveLogoImage: LogoSaver;
+  /** Decodes the picked picture once, into its upright size and the logo a save writes. */
+  prepareLogo: (picked: PickedImage) => Promise<PrepareResult>;
+  writeLogo: (logo: PreparedLogo, dir: string, now: Date) => Promise<SaveImageResult>;
   now: () => Date;
   /** Where the picked logo is written. */
   logoDir: string;
 }
 
-/** A refusal message for a picked picture, or undefined to keep it. */
-export type PickCheck = (picked: PickedImage) => Promise<MessageKey | undefined>;
-
-/** The picture's size once turned upright, or undefined when it cannot be read. */
-export type SizeReader = (picked: PickedImage) => Promise<{ width: number; height: number } | undefined>;
+/** A refusal message for a picture of this upright size, or undefined to keep it. */
+export type PickCheck = (size: { width: number; height: number }) => MessageKey | undefined;
 
 export const UNREADABLE_MESSAGE: MessageKey = 'Please select a JPEG or PNG image';
 
-/** The refusal of a picture that does not read as a JPEG or PNG (an empty file included). */
-export async function refuseUnreadable(
-  read: SizeReader,
-  picked: PickedImage,
-): Promise<MessageKey | undefined> {
-  const size = await read(picked).catch(() => undefined);
-  return size ? undefined : UNREADABLE_MESSAGE;
-}
-
-// Both logo saves report a thrown failure the same way as a refused one.
-export async function savePickedLogo(
-  save: LogoSaver,
-  picked: PickedImage,
-  dir: string,
-  now: Date,
-): Promise<SaveImageResult> {
+// A device service that throws is reported as one that failed.
+async function settled<T>(work: () => Promise<T>, failed: (message: string) => T): Promise<T> {
   try {
-    return await save(picked, dir, now);
+    return await work();
   } catch (e) {
-    return { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
+    return failed(e instanceof Error ? e.message : String(e));
   }
 }
 
 export class LogoPick {
-  picked: PickedImage | undefined;
+  /** The accepted pick, its logo made already; the picture itself is not kept. */
+  picked: PreparedLogo | undefined;
   /** Why the last save yielded no file; undefined after a save that worked or had nothing to save. */
-  lastSaveFailure: SaveFailureReason | undefined;
+  lastSaveFailure: LogoSaveFailure | undefined;
+  private picks = 0;
+  // The decoding of the latest pick, which a save waits for. Never the chooser itself: one that
+  // is closed without an event would hold the save for ever.
+  private pending: Promise<void> | undefined;
 
   constructor(
     private readonly deps: LogoPickDeps,
     private readonly check?: PickCheck,
   ) {}
 
-  /** Opens the chooser; a cancel, a chooser that fails or a refused picture leaves nothing picked. */
+  /**
+   * Opens the chooser; a cancel, a chooser that fails, a picture that does not decode or a
+   * refused one leaves nothing picked. The picture is decoded once, here, and only its logo kept.
+   */
   async pick(): Promise<void> {
     const picked = await this.deps.pickImage().catch(() => undefined);
-    this.picked = picked;
-    if (!picked || !this.check) return;
-    const refusal = await this.check(picked).catch(() => undefined);
-    // A later pick made meanwhile is not undone by this one's check.
-    if (refusal !== undefined && this.picked === picked) {
-      this.picked = undefined;
-      showTitledNotice('Error', refusal, { red: true });
+    const n = ++this.picks;
+    const work = this.accept(picked, n);
+    this.pending = work;
+    try {
+      await work;
+    } finally {
+      if (this.pending === work) this.pending = undefined;
     }
   }
 
-  /** The saved file's path, or undefined: nothing picked, or `lastSaveFailure` says why. */
+  private async accept(picked: PickedImage | undefined, n: number): Promise<void> {
+    const prepared = picked
+      ? await settled(
+          () => this.deps.prepareLogo(picked),
+          (message): PrepareResult => ({ ok: false, reason: 'worker-failed', message }),
+        )
+      : undefined;
+    // A later pick made meanwhile is not undone by this one.
+    if (n !== this.picks) return;
+    const refusal = prepared && (prepared.ok ? this.check?.(prepared.logo) : UNREADABLE_MESSAGE);
+    this.picked = prepared?.ok && refusal === undefined ? prepared.logo : undefined;
+    if (refusal !== undefined) showTitledNotice('Error', refusal, { red: true });
+  }
+
+  /** Drops the pick, and the one still being decoded. */
+  clear(): void {
+    this.picks++;
+    this.pending = undefined;
+    this.picked = undefined;
+  }
+
+  /** Whether a picture has been picked and is still being decoded. */
+  get decoding(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /**
+   * The saved file's path, or undefined: nothing picked, or `lastSaveFailure` says why. A save
+   * tapped while the picture is still being decoded waits for it.
+   */
   async save(): Promise<string | undefined> {
     this.lastSaveFailure = undefined;
+    const decoding = this.pending;
+    await decoding;
     const picked = this.picked;
-    if (!picked) return undefined;
-    const result = await savePickedLogo(this.deps.saveLogoImage, picked, this.deps.logoDir, this.deps.now());
+    if (!picked) {
+      if (decoding) this.lastSaveFailure = 'refused';
+      return undefined;
+    }
+    const result = await settled(
+      () => this.deps.writeLogo(picked, this.deps.logoDir, this.deps.now()),
+      (message): SaveImageResult => ({ ok: false, reason: 'write-failed', message }),
+    );
     if (result.ok) return result.path;
     this.lastSaveFailure = result.reason;
     return undefined;
@@ -87,21 +125,25 @@ export class LogoPick {
 }
 
 /** The cashier's words for a logo that could not be saved. */
-export function saveFailureMessage(reason: SaveFailureReason | undefined): MessageKey {
+export function saveFailureMessage(reason: LogoSaveFailure | undefined): MessageKey {
   return reason === 'too-wide'
     ? 'Logo image is too wide, please select another image'
     : 'Logo image could not be saved';
 }
 
-/** An object URL of the picked file while it is picked, revoked when it changes or the view goes. */
-export function usePickedUrl(picked: PickedImage | undefined): string | undefined {
+/**
+ * An object URL of what the pick shows (the logo as it will be saved), revoked when the pick
+ * changes or the view goes. Never the picked photo itself: a 12-megapixel photo decoded for a
+ * 120-pixel tile would hold some 50 MB for as long as the page lives.
+ */
+export function usePickedUrl(picked: PreparedLogo | undefined): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (!picked) {
       setUrl(undefined);
       return;
     }
-    const u = URL.createObjectURL(new Blob([new Uint8Array(picked.bytes)]));
+    const u = URL.createObjectURL(previewOf(picked));
     setUrl(u);
     return () => URL.revokeObjectURL(u);
   }, [picked]);
@@ -119,16 +161,21 @@ export abstract class LogoFieldController extends Controller {
     super();
   }
 
-  get pickedImage(): PickedImage | undefined {
+  get pickedImage(): PreparedLogo | undefined {
     return this.logo.picked;
   }
 
-  set pickedImage(picked: PickedImage | undefined) {
+  set pickedImage(picked: PreparedLogo | undefined) {
     this.logo.picked = picked;
   }
 
+  /** A logo picked, or a picture picked and still being decoded, which a save waits for. */
+  get hasPickedImage(): boolean {
+    return this.logo.picked !== undefined || this.logo.decoding;
+  }
+
   /** Why the last saveImageToDisk yielded none; undefined after a save that worked or had nothing to save. */
-  get lastSaveFailure(): SaveFailureReason | undefined {
+  get lastSaveFailure(): LogoSaveFailure | undefined {
     return this.logo.lastSaveFailure;
   }
 
@@ -143,7 +190,7 @@ export abstract class LogoFieldController extends Controller {
   }
 
   clearPickedImage(): void {
-    this.logo.picked = undefined;
+    this.logo.clear();
   }
 
   // On success the busy flag stays set: the insert or update that follows clears it, so the

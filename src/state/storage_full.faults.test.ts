@@ -5,11 +5,10 @@ import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { FAILED_MESSAGE } from '../domain/catalogue/catalogue_rules';
 import type { BusinessProfile, CarCompany } from '../domain/records';
 import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../platform/files';
-import { saveLogoImage } from '../platform/image/logo_image';
-import { inPlaceRunner } from '../platform/image/runner';
+import { type PreparedLogo, writeLogo } from '../platform/image/logo_image';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { recordUpdates } from '../testing/catalogue_fixtures';
-import { pattern, pngjsFile } from '../testing/image_fixtures';
+import { pattern, pngjsFile, preparedLogo } from '../testing/image_fixtures';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { MemoryFileStore } from '../testing/memory_files';
 import { BusinessProfileController } from './business_profile_controller';
@@ -41,8 +40,7 @@ async function controllers(store: MemoryFileStore) {
   const db = await openMemoryDatabase();
   const prefs = await SharedPreferences.open(memoryBackend());
   const deps = {
-    saveLogoImage: (p: Parameters<typeof saveLogoImage>[0], dir: string, at: Date) =>
-      saveLogoImage(p, dir, at, store, inPlaceRunner),
+    writeLogo: (l: PreparedLogo, dir: string, at: Date) => writeLogo(l, dir, at, store),
     now: () => NOW,
   };
   return {
@@ -66,7 +64,7 @@ describe('a logo file written into a full store', () => {
       store.failWrites = true;
       const c = await controllers(store);
       const controller = which === 'ServiceController' ? c.service : c.logos;
-      controller.pickedImage = { path: 'logo.png', bytes: pngjsFile(pattern(600, 300)) };
+      controller.pickedImage = await preparedLogo('logo.png', pngjsFile(pattern(600, 300)));
       const seen = recordUpdates(controller, 'isLoading');
       expect(await controller.saveImageToDisk()).toBeUndefined();
       expect({

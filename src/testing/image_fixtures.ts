@@ -8,7 +8,10 @@ import { deflateSync, inflateSync } from 'node:zlib';
 import mozjpegEnc from '@jsquash/jpeg/codec/enc/mozjpeg_enc.js';
 import { encode as encodeJpegJs } from 'jpeg-js';
 import { PNG } from 'pngjs';
+import type { PickedImage } from '../platform/gallery';
+import { type PreparedLogo, prepareLogo } from '../platform/image/logo_image';
 import { crc32 } from '../platform/image/png_encode';
+import { inPlaceRunner } from '../platform/image/runner';
 import type { RgbaImage } from '../platform/image/types';
 
 /** An image as a small whole value: its size and a hash of its pixels, cheap to compare. */
@@ -433,4 +436,21 @@ export function flatBlockJpeg(
       chromaHeight,
     },
   };
+}
+
+/** A file as the chooser hands it over. */
+export function pickedFile(path: string, bytes: Uint8Array): PickedImage {
+  return { path, file: new Blob([new Uint8Array(bytes)]) };
+}
+
+/** The picture as a pick leaves it, made into its logo in place; fails the test if it does not decode. */
+export async function preparedFrom(picked: PickedImage): Promise<PreparedLogo> {
+  const result = await prepareLogo(picked, inPlaceRunner);
+  if (!result.ok) throw new Error(`${picked.path} does not decode: ${result.message}`);
+  return result.logo;
+}
+
+/** preparedFrom a file of these bytes. */
+export function preparedLogo(path: string, bytes: Uint8Array): Promise<PreparedLogo> {
+  return preparedFrom(pickedFile(path, bytes));
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { saveLogoImage } from '../platform/image/logo_image';
-import { jpegFile, quadrants } from '../testing/image_fixtures';
+import { jpegFile, pickedFile, quadrants } from '../testing/image_fixtures';
 import { MemoryFileStore } from '../testing/memory_files';
 import { AppImage } from './app_image';
 
@@ -74,7 +74,7 @@ describe('AppImage', () => {
   it('shows a logo that the image pipeline has just saved', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:saved');
     const store = new MemoryFileStore();
-    const picked = { path: 'photo.JPG', bytes: jpegFile(quadrants(600, 400)) };
+    const picked = pickedFile('photo.JPG', jpegFile(quadrants(600, 400)));
     const now = new Date(2026, 11, 20, 1, 2, 3, 456);
     const result = await act(() => saveLogoImage(picked, DOCUMENTS_DIR, now, store));
     expect(result).toEqual({ ok: true, path: '/documents/image_2026-12-20 01:02:03.456.JPG' });

@@ -5,7 +5,7 @@ import { BusinessProfileRepo } from '../../data/repositories/business_profile_re
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { BusinessProfile } from '../../domain/records';
 import { DOCUMENTS_DIR, setAppFileStore } from '../../platform/files';
-import { saveLogoImage } from '../../platform/image/logo_image';
+import { prepareLogo, writeLogo } from '../../platform/image/logo_image';
 import { inPlaceRunner } from '../../platform/image/runner';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { BusinessProfileController } from '../../state/business_profile_controller';
@@ -14,7 +14,7 @@ import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
-import { pattern, pngjsFile } from '../../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -58,8 +58,9 @@ async function open(rows: BusinessProfile[]) {
   for (const row of rows) await db.businessProfiles.insert(row);
   const prefs = await SharedPreferences.open(memoryBackend());
   const controller = new BusinessProfileController(new BusinessProfileRepo(), db, {
-    pickImage: async () => ({ path: 'logo.png', bytes: pngjsFile(pattern(600, 300)) }),
-    saveLogoImage: (p, dir, at) => saveLogoImage(p, dir, at, store, inPlaceRunner),
+    pickImage: async () => pickedFile('logo.png', pngjsFile(pattern(600, 300))),
+    prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
+    writeLogo: (l, dir, at) => writeLogo(l, dir, at, store),
   });
   registry.register(BusinessProfileController, () => controller);
   registry.register(

@@ -19,6 +19,7 @@ import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { aBusinessProfile } from '../../testing/factories';
+import { pickedFile, preparedFrom, preparedLogo } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -56,19 +57,20 @@ interface Setup {
   db: AppDatabase;
   controller: BusinessProfileController;
   getLogoList: ReturnType<typeof vi.fn>;
-  save: ReturnType<typeof vi.fn<ServiceControllerDeps['saveLogoImage']>>;
+  save: ReturnType<typeof vi.fn<ServiceControllerDeps['writeLogo']>>;
 }
 
 let picks: (PickedImage | undefined)[] = [];
 
-async function open(rows: BusinessProfile[] = []): Promise<Setup> {
+async function open(rows: BusinessProfile[] = [], deps: Partial<ServiceControllerDeps> = {}): Promise<Setup> {
   const db = await openMemoryDatabase();
   for (const row of rows) await db.businessProfiles.insert(row);
   const prefs = await SharedPreferences.open(memoryBackend());
-  const save = vi.fn<ServiceControllerDeps['saveLogoImage']>(async () => ({ ok: true, path: SAVED_PATH }));
+  const save = vi.fn<ServiceControllerDeps['writeLogo']>(async () => ({ ok: true, path: SAVED_PATH }));
   const controller = new BusinessProfileController(new BusinessProfileRepo(), db, {
     pickImage: async () => picks.shift(),
-    saveLogoImage: save,
+    writeLogo: save,
+    ...deps,
   });
   const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck);
   const getLogoList = vi.fn(async () => {});
@@ -100,7 +102,7 @@ async function press(name: string): Promise<void> {
 }
 
 async function pickLogo(): Promise<void> {
-  picks.push({ path: 'logo.png', bytes: PNG_1X1 });
+  picks.push(pickedFile('logo.png', PNG_1X1));
   await press('Pick business logo');
   await screen.findByAltText('Picked business logo');
 }
@@ -170,7 +172,7 @@ describe('opening', () => {
 
   it('drops a logo picked in an earlier visit', async () => {
     const { controller } = await open();
-    controller.pickedImage = { path: 'old.png', bytes: PNG_1X1 };
+    controller.pickedImage = await preparedLogo('old.png', PNG_1X1);
     act(() => navigation.back());
     act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
     await screen.findByRole('heading', { name: 'Information' });
@@ -262,7 +264,7 @@ describe('what the user typed', () => {
     ['a file that is no picture', new TextEncoder().encode('not a picture at all')],
   ])('refuses %s when it is picked, in red, and keeps no logo', async (_name, bytes) => {
     await open();
-    picks.push({ path: 'logo.png', bytes });
+    picks.push(pickedFile('logo.png', bytes));
     await press('Pick business logo');
     await waitFor(() =>
       expect(notice()).toEqual({ title: 'Error', message: 'Please select a JPEG or PNG image', red: true }),
@@ -318,9 +320,45 @@ describe('saving', () => {
     expect(row!.updatedAt).not.toBe(stored().updatedAt);
   });
 
+  it('keeps the indicator up from the tap to the home screen, never the form between the steps', async () => {
+    await open([stored()]);
+    await pickLogo();
+    const formShown: boolean[] = [];
+    const observer = new MutationObserver(() =>
+      formShown.push(screen.queryByLabelText('Business Name', { exact: true }) !== null),
+    );
+    observer.observe(document.body, { subtree: true, childList: true });
+    await press('UPDATE');
+    await screen.findByText('home grid');
+    observer.disconnect();
+    expect(formShown.slice(formShown.indexOf(false))).not.toContain(true);
+    expect(formShown).toContain(false);
+  });
+
+  it('adds with the logo picked just before the tap, once its picture has been decoded', async () => {
+    let decoded!: () => void;
+    const { db, save } = await open([], {
+      prepareLogo: async (picked) => {
+        await new Promise<void>((r) => {
+          decoded = r;
+        });
+        return { ok: true, logo: await preparedFrom(picked) };
+      },
+    });
+    for (const [title, text] of FILLED) type(title, text);
+    picks.push(pickedFile('logo.png', PNG_1X1));
+    await press('Pick business logo');
+    await press('ADD');
+    expect(notice()).toBeUndefined();
+    decoded();
+    await screen.findByText('home grid');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect((await db.businessProfiles.list())[0]?.logo_path).toBe(SAVED_PATH);
+  });
+
   it('keeps the stored logo when the picked one cannot be saved', async () => {
     const { db, save } = await open([stored()]);
-    save.mockResolvedValueOnce({ ok: false, reason: 'not-an-image', message: 'no image' });
+    save.mockResolvedValueOnce({ ok: false, reason: 'write-failed', message: 'disk gone' });
     await pickLogo();
     await press('UPDATE');
     await screen.findByText('home grid');

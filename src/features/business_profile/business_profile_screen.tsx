@@ -5,6 +5,7 @@ import {
   checkProfileForm,
   emptyTexts,
   type FieldKey,
+  type FormCheck,
   PROFILE_FIELDS,
   type ProfileTexts,
   profileTexts,
@@ -108,12 +109,11 @@ export function BusinessProfileScreen() {
     };
   }, []);
 
-  const dataValidation = async () => {
-    const check = checkProfileForm(readTexts(fields), controller.pickedImage !== undefined);
-    if (!check.ok) {
-      showTitledNotice(check.refusal.title, check.refusal.message, { red: true });
-      return;
-    }
+  // The indicator stays up from the tap until the save is over, so that the form is not drawn
+  // again between its steps (the logo, the record, the reload).
+  const [saving, setSaving] = useState(false);
+
+  const save = async (check: Extract<FormCheck, { ok: true }>) => {
     const savedLogo = await controller.saveImageToDisk();
     // The details are saved without the new logo (an update keeps the stored one); the user is told
     // once the save is over, so that the notice does not hold the form open.
@@ -147,12 +147,26 @@ export function BusinessProfileScreen() {
     if (logoFailure) showTitledNotice('Error', saveFailureMessage(logoFailure));
   };
 
+  const dataValidation = async () => {
+    const check = checkProfileForm(readTexts(fields), controller.hasPickedImage);
+    if (!check.ok) {
+      showTitledNotice(check.refusal.title, check.refusal.message, { red: true });
+      return;
+    }
+    setSaving(true);
+    try {
+      await save(check);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
   const profile = controller.profiles?.[0];
   return (
     <>
       <AppBar title={t('Business Details')} />
       <main className="screen-body business-body">
-        {controller.isLoading ? (
+        {controller.isLoading || saving ? (
           <Spinner />
         ) : (
           <div className="business-form">

@@ -6,7 +6,7 @@ import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../../platform/files';
 import type { PickedImage } from '../../platform/gallery';
-import { readUprightSize, saveLogoImage } from '../../platform/image/logo_image';
+import { prepareLogo, writeLogo } from '../../platform/image/logo_image';
 import { inPlaceRunner } from '../../platform/image/runner';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { CarCompanyController } from '../../state/car_company_controller';
@@ -15,7 +15,7 @@ import { back, navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
-import { pattern, pngjsFile } from '../../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -29,10 +29,8 @@ const SEEDED: CarCompany[] = [
 const NOW = new Date(2026, 2, 4, 5, 6, 7, 8);
 const SAVED = `${EXTERNAL_STORAGE_DIR}/image_2026-03-04 05:06:07.008.png`;
 
-const picture = (width: number, height: number, path = 'pic.png'): PickedImage => ({
-  path,
-  bytes: pngjsFile(pattern(width, height)),
-});
+const picture = (width: number, height: number, path = 'pic.png'): PickedImage =>
+  pickedFile(path, pngjsFile(pattern(width, height)));
 
 interface Setup {
   db: AppDatabase;
@@ -51,8 +49,8 @@ async function open(rows: CarCompany[] = SEEDED): Promise<Setup> {
   const store = new MemoryFileStore();
   const logos = new CarCompanyController(new CarCompanyRepo(prefs), db, {
     pickImage: async () => picks.shift(),
-    readUprightSize: (p) => readUprightSize(p, inPlaceRunner),
-    saveLogoImage: (p, dir, now) => saveLogoImage(p, dir, now, store, inPlaceRunner),
+    prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
+    writeLogo: (l, dir, now) => writeLogo(l, dir, now, store),
     now: () => NOW,
   });
   // The camera's pick is awaited by the tests, so that none of it lands in a later test.
@@ -223,6 +221,21 @@ describe('CarCompanyUpdateScreen', () => {
     update();
     await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
     expect((await stored(db))[1]).toEqual({ id: 2, name: 'Audi Sport', url: SAVED });
+  });
+
+  it('keeps the indicator up from the tap to the list, never the form between the steps', async () => {
+    await openUpdate('Audi');
+    await pickOn(picture(600, 300));
+    const formShown: boolean[] = [];
+    const observer = new MutationObserver(() =>
+      formShown.push(topScreen().queryByRole('textbox', { name: 'Car Company Name' }) !== null),
+    );
+    observer.observe(document.body, { subtree: true, childList: true });
+    update();
+    await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
+    observer.disconnect();
+    expect(formShown.slice(formShown.indexOf(false))).not.toContain(true);
+    expect(formShown).toContain(false);
   });
 
   it('refuses a blank name in red', async () => {

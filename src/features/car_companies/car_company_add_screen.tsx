@@ -23,7 +23,7 @@ interface AddForm {
 async function dataValidation(form: AddForm, isOpen: () => boolean): Promise<void> {
   const logos = find(CarCompanyController);
   const name = form.name.text.trim();
-  if (!logos.pickedImage) {
+  if (!logos.hasPickedImage) {
     showTitledNotice('Empty', 'Please Select your Business Logo', { red: true });
     return;
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
 import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../../platform/files';
-import { readUprightSize, saveLogoImage } from '../../platform/image/logo_image';
+import { prepareLogo, writeLogo } from '../../platform/image/logo_image';
 import { inPlaceRunner } from '../../platform/image/runner';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { CarCompanyController } from '../../state/car_company_controller';
@@ -13,7 +13,7 @@ import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
-import { pattern, pngjsFile } from '../../testing/image_fixtures';
+import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
@@ -36,9 +36,9 @@ async function openList() {
   for (const r of ROWS) await db.carCompanies.insert(r);
   const prefs = await SharedPreferences.open(memoryBackend());
   const logos = new CarCompanyController(new CarCompanyRepo(prefs), db, {
-    pickImage: async () => ({ path: 'new.png', bytes: pngjsFile(pattern(600, 300)) }),
-    readUprightSize: (p) => readUprightSize(p, inPlaceRunner),
-    saveLogoImage: (p, dir, now) => saveLogoImage(p, dir, now, store, inPlaceRunner),
+    pickImage: async () => pickedFile('new.png', pngjsFile(pattern(600, 300))),
+    prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
+    writeLogo: (l, dir, now) => writeLogo(l, dir, now, store),
   });
   const pick = logos.pickImage.bind(logos);
   logos.pickImage = () => {

@@ -38,13 +38,28 @@ export function entryOf(
   return list[form.index];
 }
 
-async function dataValidation(form: UpdateForm, isOpen: () => boolean): Promise<void> {
-  const logos = find(CarCompanyController);
+async function dataValidation(
+  form: UpdateForm,
+  isOpen: () => boolean,
+  setSaving: (saving: boolean) => void,
+): Promise<void> {
   const name = form.name.text.trim();
   if (name === '') {
     showTitledNotice('Empty', 'Please Enter Logo Name', { red: true });
     return;
   }
+  // The indicator stays up from the tap until the save is over, so that the form is not drawn
+  // again between its steps.
+  setSaving(true);
+  try {
+    await save(form, name, isOpen);
+  } finally {
+    if (isOpen()) setSaving(false);
+  }
+}
+
+async function save(form: UpdateForm, name: string, isOpen: () => boolean): Promise<void> {
+  const logos = find(CarCompanyController);
   const path = await logos.saveImageToDisk();
   // The update goes on with the stored image; the user is told once it is over, so that the
   // notice does not hold the form open.
@@ -69,8 +84,9 @@ async function dataValidation(form: UpdateForm, isOpen: () => boolean): Promise<
 function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean }) {
   const logos = useController(CarCompanyController);
   const pickedUrl = usePickedUrl(logos.pickedImage);
+  const [saving, setSaving] = useState(false);
   const t = useText();
-  if (logos.isLoading) {
+  if (logos.isLoading || saving) {
     return (
       <main className="screen-body logo-form-body">
         <Spinner />
@@ -112,7 +128,7 @@ function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean 
         <Button
           text={t('UPDATE')}
           color={FORM_BUTTON_COLOR}
-          onPress={() => void dataValidation(form, isOpen)}
+          onPress={() => void dataValidation(form, isOpen, setSaving)}
         />
         <div className="logo-form-actions">
           <HomeButton onPress={back} />

@@ -1,9 +1,9 @@
-// Image jobs, one at a time. A job that needed MozJPEG tells its owner to end the worker, since
-// WebAssembly memory only grows; the browser's own decoder and the JavaScript codecs leave nothing
-// behind that the collector does not take back, so after them the worker may take the next job.
+// One image job; its owner ends the worker once the answer is in, so that nothing the decoders
+// held (WebAssembly memory only grows) outlives the job.
 
 import { nativeJpegDecoder } from './jpeg_native';
 import { jpegWasm } from './jpeg_wasm';
+import { readPicture } from './picture';
 import { runImageJob } from './pipeline';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -12,13 +12,15 @@ const native = nativeJpegDecoder();
 
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { job, wasm } = event.data;
-  let usedWasm = false;
-  const source = () => {
-    usedWasm = true;
-    return wasm ? Promise.resolve(wasm) : jpegWasm();
-  };
-  const result = await runImageJob(job, source, native);
-  const reply: WorkerReply = { result, reusable: !usedWasm };
-  if (result.ok && 'bytes' in result) scope.postMessage(reply, [result.bytes.buffer]);
+  const bytes = await readPicture(job.file);
+  const result = bytes.ok
+    ? await runImageJob(
+        { bytes: bytes.bytes, extension: job.extension },
+        () => (wasm ? Promise.resolve(wasm) : jpegWasm()),
+        native,
+      )
+    : bytes;
+  const reply: WorkerReply = { result };
+  if (result.ok && result.logo.ok) scope.postMessage(reply, [result.logo.bytes.buffer]);
   else scope.postMessage(reply);
 };

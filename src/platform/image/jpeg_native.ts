@@ -83,18 +83,12 @@ interface Region {
   y1: number;
 }
 
-// Kept from job to job while the worker lives: fresh memory for every photo costs more to fault
-// in than the copying itself.
-let scratch = new Uint8Array(0);
-
 /** Copies whole rows y0 to y1 of the frame, band after band, into one buffer. */
 async function copyBands(frame: VideoFrame, bands: Region[]) {
   const width = frame.codedWidth;
   const rects = bands.map(({ y0, y1 }) => ({ x: 0, y: y0, width, height: y1 - y0 }));
   const sizes = rects.map((rect) => frame.allocationSize({ rect }));
-  const total = sizes.reduce((a, b) => a + b, 0);
-  if (scratch.length < total) scratch = new Uint8Array(total);
-  const data = scratch;
+  const data = new Uint8Array(sizes.reduce((a, b) => a + b, 0));
   const layouts: PlaneLayout[][] = [];
   let at = 0;
   for (let i = 0; i < rects.length; i++) {

@@ -8,6 +8,7 @@ import {
   GREEN,
   jpegFile,
   pattern,
+  pickedFile,
   pngjsFile,
   pngParts,
   quadrants,
@@ -19,13 +20,13 @@ import {
 import { MemoryFileStore } from '../../testing/memory_files';
 import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../files';
 import type { PickedImage } from '../gallery';
-import { extensionOf, readUprightSize, savedImagePath, saveLogoImage } from './logo_image';
+import { extensionOf, prepareLogo, previewOf, savedImagePath, saveLogoImage, writeLogo } from './logo_image';
 import type { RgbaImage } from './types';
 
 const NOW = new Date(2026, 11, 20, 1, 2, 3, 456);
 const STAMP = '2026-12-20 01:02:03.456';
 
-const picked = (path: string, bytes: Uint8Array): PickedImage => ({ path, bytes });
+const picked = (path: string, bytes: Uint8Array): PickedImage => pickedFile(path, bytes);
 
 function readPng(bytes: Uint8Array): RgbaImage {
   const png = PNG.sync.read(Buffer.from(bytes));
@@ -228,7 +229,12 @@ describe('saveLogoImage', () => {
   });
 });
 
-describe('readUprightSize', () => {
+describe('prepareLogo', () => {
+  const size = async (file: Uint8Array) => {
+    const result = await prepareLogo(picked('x.jpg', file));
+    return result.ok ? { width: result.logo.width, height: result.logo.height } : undefined;
+  };
+
   it.each([
     ['a portrait PNG', pngjsFile(pattern(80, 120)), { width: 80, height: 120 }],
     ['a square JPEG', jpegFile(pattern(100, 100)), { width: 100, height: 100 }],
@@ -246,8 +252,78 @@ describe('readUprightSize', () => {
     ['no image', new TextEncoder().encode('hello'), undefined],
     ['a truncated JPEG', jpegFile(pattern(100, 100)).subarray(0, 300), undefined],
     ['a zero-byte file', new Uint8Array(0), undefined],
-  ])('%s measures %j', async (_label, file, size) => {
-    expect(await readUprightSize(picked('x.jpg', file))).toEqual(size);
+  ])('%s measures %j', async (_label, file, expected) => {
+    expect(await size(file)).toEqual(expected);
+  });
+
+  it.each([
+    ['photo.jpg', jpegFile(quadrants(1200, 900)), 900, 'jpeg', 'image/jpeg'],
+    ['logo.png', pngjsFile(pattern(1200, 600)), 600, 'png', 'image/png'],
+  ])(
+    'makes %s into the very file its save writes, and shows that file',
+    async (name, file, height, format, type) => {
+      const prepared = await prepareLogo(picked(name, file));
+      const { bytes } = await save(picked(name, file));
+      expect(prepared).toEqual({
+        ok: true,
+        logo: {
+          path: name,
+          width: 1200,
+          height,
+          logo: { ok: true, bytes, format },
+        },
+      });
+      if (!prepared.ok) return;
+      const preview = previewOf(prepared.logo);
+      expect({ type: preview.type, bytes: new Uint8Array(await preview.arrayBuffer()) }).toEqual({
+        type,
+        bytes,
+      });
+    },
+  );
+
+  it('keeps a picture too wide for a logo, as picked, with the reason its save gives', async () => {
+    const pick = picked('wide.png', pngjsFile(pattern(3000, 2)));
+    const prepared = await prepareLogo(pick);
+    expect(prepared).toEqual({
+      ok: true,
+      logo: {
+        path: 'wide.png',
+        width: 3000,
+        height: 2,
+        logo: { ok: false, reason: 'too-wide', message: expect.any(String), picture: pick.file },
+      },
+    });
+    expect(prepared.ok && previewOf(prepared.logo)).toBe(pick.file);
+    const store = new MemoryFileStore();
+    expect(prepared.ok && (await writeLogo(prepared.logo, DOCUMENTS_DIR, NOW, store))).toEqual({
+      ok: false,
+      reason: 'too-wide',
+      message: expect.any(String),
+    });
+    expect(store.paths()).toEqual([]);
+  });
+
+  it('fails for a picked file that cannot be read', async () => {
+    const file = new Blob([new Uint8Array(pngjsFile(pattern(60, 30)))]);
+    file.arrayBuffer = () => Promise.reject(new DOMException('The file was removed', 'NotReadableError'));
+    expect(await prepareLogo({ path: 'gone.png', file })).toEqual({
+      ok: false,
+      reason: 'unreadable',
+      message: 'The file was removed',
+    });
+  });
+
+  it('refuses a picture too wide for a logo that does not decode either', async () => {
+    const file = pngjsFile(pattern(3000, 2));
+    const broken = file.slice();
+    // A byte of the compressed data changed: the CRC of its chunk no longer holds.
+    broken[file.length - 20] = broken[file.length - 20]! ^ 0xff;
+    expect(await prepareLogo(picked('wide.png', broken))).toEqual({
+      ok: false,
+      reason: 'corrupt',
+      message: expect.any(String),
+    });
   });
 });
 
@@ -273,7 +349,7 @@ describe('runners', () => {
   it('reports a decoder that cannot be loaded as no fault of the file', async () => {
     const { runImageJob } = await import('./pipeline');
     const jpeg = jpegFile(pattern(40, 30));
-    const result = await runImageJob({ kind: 'save', bytes: jpeg, extension: 'jpg' }, async () => {
+    const result = await runImageJob({ bytes: jpeg, extension: 'jpg' }, async () => {
       throw new TypeError('Failed to fetch');
     });
     expect(result).toEqual({

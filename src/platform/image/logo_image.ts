@@ -1,16 +1,32 @@
-// The image pipeline as the controllers use it: save a picked image as a 300-pixel-wide logo,
-// and read a picked image's upright size.
+// The image pipeline as the controllers use it: a picked picture is made into its 300-pixel-wide
+// logo once, when it is picked, and the save writes that logo.
 
 import { dateTimeText } from '../../domain/date_time';
 import { type FileStore, getAppFileStore } from '../files';
 import type { PickedImage } from '../gallery';
 import { defaultImageRunner, type ImageJobRunner } from './runner';
-import type { ImageFailureReason } from './types';
+import type { ImageFailureReason, ImageFormat } from './types';
 
 export type SaveFailureReason = ImageFailureReason | 'write-failed';
 
 export type SaveImageResult =
   { ok: true; path: string } | { ok: false; reason: SaveFailureReason; message: string };
+
+/** A picked picture that decodes, made into the logo a save writes. */
+export interface PreparedLogo {
+  /** The picked file's name: its extension names the saved file and chose the format. */
+  path: string;
+  /** The picture's size once upright. */
+  width: number;
+  height: number;
+  /** The logo's file; or why the picture makes none, with the picture itself to show. */
+  logo:
+    | { ok: true; bytes: Uint8Array; format: ImageFormat }
+    | { ok: false; reason: ImageFailureReason; message: string; picture: Blob };
+}
+
+export type PrepareResult =
+  { ok: true; logo: PreparedLogo } | { ok: false; reason: ImageFailureReason; message: string };
 
 /** The text after the last "." of the path, as written there; the whole path when it has none. */
 export function extensionOf(path: string): string {
@@ -22,11 +38,51 @@ export function savedImagePath(dir: string, now: Date, extension: string): strin
   return `${dir}/image_${dateTimeText(now)}.${extension}`;
 }
 
+const MIME: Record<ImageFormat, string> = { jpeg: 'image/jpeg', png: 'image/png' };
+
+/** What the form shows of a pick: the logo as it will be saved, or the picture where it makes none. */
+export function previewOf(prepared: PreparedLogo): Blob {
+  const { logo } = prepared;
+  return logo.ok ? new Blob([new Uint8Array(logo.bytes)], { type: MIME[logo.format] }) : logo.picture;
+}
+
 /**
- * Decodes the picked image by its content, turns it upright, scales it to 300 pixels wide and
- * writes it to `dir` as JPEG (extension exactly "jpg" or "jpeg") or PNG (any other), replacing
- * a file of the same name. Never throws: every failure comes back as a reason.
+ * Decodes the picked image by its content, turns it upright and scales it to 300 pixels wide, as
+ * JPEG (extension exactly "jpg" or "jpeg") or PNG (any other). Fails only for a picture that does
+ * not decode; one too wide for a logo comes back with the reason its save will give. Never throws.
  */
+export async function prepareLogo(
+  picked: PickedImage,
+  runner: ImageJobRunner = defaultImageRunner(),
+): Promise<PrepareResult> {
+  const result = await runner({ file: picked.file, extension: extensionOf(picked.path) });
+  if (!result.ok) return result;
+  const { width, height, logo } = result;
+  const made: PreparedLogo['logo'] = logo.ok
+    ? { ok: true, bytes: logo.bytes, format: logo.format }
+    : { ok: false, reason: logo.reason, message: logo.message, picture: picked.file };
+  return { ok: true, logo: { path: picked.path, width, height, logo: made } };
+}
+
+/** Writes the logo to `dir`, replacing a file of the same name. Never throws. */
+export async function writeLogo(
+  prepared: PreparedLogo,
+  dir: string,
+  now: Date,
+  store: FileStore = getAppFileStore(),
+): Promise<SaveImageResult> {
+  const { logo } = prepared;
+  if (!logo.ok) return { ok: false, reason: logo.reason, message: logo.message };
+  const path = savedImagePath(dir, now, extensionOf(prepared.path));
+  try {
+    await store.write(path, logo.bytes);
+  } catch (e) {
+    return { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
+  }
+  return { ok: true, path };
+}
+
+/** prepareLogo and writeLogo in one: every failure comes back as a reason. */
 export async function saveLogoImage(
   picked: PickedImage,
   dir: string,
@@ -34,25 +90,6 @@ export async function saveLogoImage(
   store: FileStore = getAppFileStore(),
   runner: ImageJobRunner = defaultImageRunner(),
 ): Promise<SaveImageResult> {
-  const extension = extensionOf(picked.path);
-  const path = savedImagePath(dir, now, extension);
-  const result = await runner({ kind: 'save', bytes: picked.bytes, extension });
-  if (!result.ok) return result;
-  if (!('bytes' in result))
-    return { ok: false, reason: 'worker-failed', message: 'the image job gave no image' };
-  try {
-    await store.write(path, result.bytes);
-  } catch (e) {
-    return { ok: false, reason: 'write-failed', message: e instanceof Error ? e.message : String(e) };
-  }
-  return { ok: true, path };
-}
-
-/** Width and height after the EXIF orientation; undefined when the image does not decode. */
-export async function readUprightSize(
-  picked: PickedImage,
-  runner: ImageJobRunner = defaultImageRunner(),
-): Promise<{ width: number; height: number } | undefined> {
-  const result = await runner({ kind: 'size', bytes: picked.bytes });
-  return result.ok && !('bytes' in result) ? { width: result.width, height: result.height } : undefined;
+  const prepared = await prepareLogo(picked, runner);
+  return prepared.ok ? writeLogo(prepared.logo, dir, now, store) : prepared;
 }

@@ -48,13 +48,12 @@ describe('runImageJob with the browser decoder', () => {
   it('saves what the browser decoder sampled, plan and layout from the header, without MozJPEG', async () => {
     const { native, calls } = fakeNative(() => ({ image: mark }));
     const { used, wasm } = countedWasm();
-    const result = await runImageJob({ kind: 'save', bytes: photo, extension: 'jpg' }, wasm, native);
+    const result = await runImageJob({ bytes: photo, extension: 'jpg' }, wasm, native);
     expect(result).toEqual({
       ok: true,
-      bytes: encodeJpeg(mark, 100),
-      format: 'jpeg',
-      width: 300,
-      height: 150,
+      width: 600,
+      height: 300,
+      logo: { ok: true, bytes: encodeJpeg(mark, 100), format: 'jpeg', width: 300, height: 150 },
     });
     expect(used.count).toBe(0);
     const [layout, plan] = calls.finished[0]!;
@@ -68,20 +67,38 @@ describe('runImageJob with the browser decoder', () => {
     const { native, calls } = fakeNative(() => undefined);
     const { used, wasm } = countedWasm();
     const file = withExifOrientation(photo, 6);
-    const job = { kind: 'save' as const, bytes: file, extension: 'png' };
+    const job = { bytes: file, extension: 'png' };
     expect(await runImageJob(job, wasm, native)).toEqual(await runImageJob(job, jpegWasm));
     expect([calls.started, calls.finished.length, used.count]).toEqual([1, 1, 1]);
   });
 
-  it.each([
-    ['a truncated JPEG', photo.subarray(0, photo.length >> 1), 'truncated'],
-    ['a JPEG 0 pixels high at 300 wide', jpegFile(pattern(3000, 2)), 'too-wide'],
-  ])('reports %s from its header, the decode ended unused', async (_label, file, reason) => {
+  it('reports a truncated JPEG from its header, the decode ended unused', async () => {
     const { native, calls } = fakeNative(() => ({ image: mark }));
-    const result = await runImageJob({ kind: 'save', bytes: file, extension: 'jpg' }, jpegWasm, native);
-    expect(result).toEqual({ ok: false, reason, message: expect.any(String) });
+    const file = photo.subarray(0, photo.length >> 1);
+    const result = await runImageJob({ bytes: file, extension: 'jpg' }, jpegWasm, native);
+    expect(result).toEqual({ ok: false, reason: 'truncated', message: expect.any(String) });
     expect([calls.started, calls.finished.length, calls.closed]).toEqual([1, 0, 1]);
   });
+
+  type Answer = () => { image?: RgbaImage } | undefined;
+  it.each<[string, Answer, number]>([
+    ['decoded by the browser', () => ({}), 0],
+    ['declined by it', () => undefined, 1],
+  ])(
+    'only measures a JPEG 0 pixels high at 300 wide, %s without sampling',
+    async (_label, answer, mozjpegRuns) => {
+      const { native, calls } = fakeNative(answer);
+      const { used, wasm } = countedWasm();
+      const file = withExifOrientation(jpegFile(pattern(2, 3000)), 6);
+      expect(await runImageJob({ bytes: file, extension: 'jpg' }, wasm, native)).toEqual({
+        ok: true,
+        width: 3000,
+        height: 2,
+        logo: { ok: false, reason: 'too-wide', message: expect.any(String) },
+      });
+      expect([calls.finished.map(([, plan]) => plan), used.count]).toEqual([[undefined], mozjpegRuns]);
+    },
+  );
 
   it('never starts the browser decoder on a JPEG over the size limit', async () => {
     const { native, calls } = fakeNative(() => ({ image: mark }));
@@ -92,7 +109,7 @@ describe('runImageJob with the browser decoder', () => {
         break;
       }
     }
-    const result = await runImageJob({ kind: 'save', bytes: huge, extension: 'jpg' }, jpegWasm, native);
+    const result = await runImageJob({ bytes: huge, extension: 'jpg' }, jpegWasm, native);
     expect(result).toEqual({ ok: false, reason: 'too-large', message: expect.any(String) });
     expect(calls.started).toBe(0);
   });
@@ -100,27 +117,11 @@ describe('runImageJob with the browser decoder', () => {
   it('never starts the browser decoder on a PNG', async () => {
     const { native, calls } = fakeNative(() => ({ image: mark }));
     const result = await runImageJob(
-      { kind: 'save', bytes: pngjsFile(pattern(600, 300)), extension: 'png' },
+      { bytes: pngjsFile(pattern(600, 300)), extension: 'png' },
       jpegWasm,
       native,
     );
     expect(result.ok).toBe(true);
     expect(calls.started).toBe(0);
-  });
-
-  type Answer = () => { image?: RgbaImage } | undefined;
-  it.each<[string, Answer, number]>([
-    ['decoded by the browser', () => ({}), 0],
-    ['declined by it', () => undefined, 1],
-  ])('measures a JPEG %s, asking for no sampling', async (_label, answer, mozjpegRuns) => {
-    const { native, calls } = fakeNative(answer);
-    const { used, wasm } = countedWasm();
-    const file = withExifOrientation(jpegFile(pattern(120, 80)), 6);
-    expect(await runImageJob({ kind: 'size', bytes: file }, wasm, native)).toEqual({
-      ok: true,
-      width: 80,
-      height: 120,
-    });
-    expect([calls.finished[0]![1], used.count]).toEqual([undefined, mozjpegRuns]);
   });
 });

@@ -10,17 +10,30 @@ import { encodePng } from './png_encode';
 import { orientAndSample, samplingPlan } from './transform';
 import { ImageError, type ImageFailureReason, type ImageFormat, type RgbaImage } from './types';
 
-export type ImageJob =
-  { kind: 'save'; bytes: Uint8Array; extension: string } | { kind: 'size'; bytes: Uint8Array };
+/** A picked picture, to be made into its logo once, when it is picked. */
+export interface ImageJob {
+  bytes: Uint8Array;
+  extension: string;
+}
 
 export type ImageFailure = { ok: false; reason: ImageFailureReason; message: string };
 
-export type SaveJobResult =
-  { ok: true; bytes: Uint8Array; format: ImageFormat; width: number; height: number } | ImageFailure;
+/** The logo's file as it is written, and its size. */
+export interface EncodedLogo {
+  ok: true;
+  bytes: Uint8Array;
+  format: ImageFormat;
+  width: number;
+  height: number;
+}
 
-export type SizeJobResult = { ok: true; width: number; height: number } | ImageFailure;
+export type SaveJobResult = EncodedLogo | ImageFailure;
 
-export type ImageJobResult = SaveJobResult | SizeJobResult;
+/**
+ * A picture that decodes: its size once upright, and its logo or why it makes none (a picture too
+ * wide for 300 pixels decodes, but is refused when saved). A picture that does not decode fails.
+ */
+export type ImageJobResult = { ok: true; width: number; height: number; logo: SaveJobResult } | ImageFailure;
 
 /** Gives the compiled JPEG decoder; asked for only when a JPEG is to be decoded. */
 export type JpegWasmSource = () => Promise<WebAssembly.Module>;
@@ -60,62 +73,63 @@ function startNative(bytes: Uint8Array, native: NativeJpegDecoder | undefined): 
   return native && sniffFormat(bytes) === 'jpeg' && earlyJpegSize(bytes) ? native(bytes) : undefined;
 }
 
-/**
- * `native`, where given, decodes JPEGs first (the browser's decoder); MozJPEG takes whatever it
- * declines, so that a file that fails always fails for MozJPEG's reason.
- */
-export async function saveJob(
+async function logoOf(
   bytes: Uint8Array,
+  layout: PngInfo | JpegLayout,
   extension: string,
   wasm: JpegWasmSource,
-  native?: NativeJpegDecoder,
-): Promise<SaveJobResult> {
-  const decoding = startNative(bytes, native);
-  try {
-    const layout = readLayout(bytes);
-    // Refused before decoding, for a size that would be 0 pixels high: the decode would be wasted.
-    const plan = samplingPlan(layout.width, layout.height, layout.orientation);
-    const format = encodingFor(extension);
-    let scaled: RgbaImage | undefined;
-    if (layout.format === 'jpeg' && decoding) {
-      // Meanwhile this thread readies the encoder.
-      if (format === 'jpeg') warmJpegEncoder();
-      scaled = (await decoding.finish(layout, plan))?.image;
-    }
-    scaled ??= orientAndSample(await decodeChecked(bytes, layout, wasm), plan, layout.orientation);
-    const out = format === 'jpeg' ? encodeJpeg(scaled, 100) : encodePng(scaled);
-    return { ok: true, bytes: out, format, width: scaled.width, height: scaled.height };
-  } catch (e) {
-    return failure(e);
-  } finally {
-    decoding?.close();
+  decoding: NativeJpeg | undefined,
+): Promise<EncodedLogo> {
+  // Refused before decoding, for a size that would be 0 pixels high: the decode would be wasted.
+  const plan = samplingPlan(layout.width, layout.height, layout.orientation);
+  const format = encodingFor(extension);
+  let scaled: RgbaImage | undefined;
+  if (layout.format === 'jpeg' && decoding) {
+    // Meanwhile this thread readies the encoder.
+    if (format === 'jpeg') warmJpegEncoder();
+    scaled = (await decoding.finish(layout, plan))?.image;
   }
+  scaled ??= orientAndSample(await decodeChecked(bytes, layout, wasm), plan, layout.orientation);
+  const out = format === 'jpeg' ? encodeJpeg(scaled, 100) : encodePng(scaled);
+  return { ok: true, bytes: out, format, width: scaled.width, height: scaled.height };
 }
 
-export async function sizeJob(
+// Whether the whole picture decodes, for one that makes no logo.
+async function checkDecodes(
   bytes: Uint8Array,
+  layout: PngInfo | JpegLayout,
   wasm: JpegWasmSource,
-  native?: NativeJpegDecoder,
-): Promise<SizeJobResult> {
-  const decoding = startNative(bytes, native);
-  try {
-    const layout = readLayout(bytes);
-    const decoded = layout.format === 'jpeg' ? await decoding?.finish(layout, undefined) : undefined;
-    if (!decoded) await decodeChecked(bytes, layout, wasm);
-    return { ok: true, ...uprightSize(layout) };
-  } catch (e) {
-    return failure(e);
-  } finally {
-    decoding?.close();
-  }
+  decoding: NativeJpeg | undefined,
+): Promise<void> {
+  const decoded = layout.format === 'jpeg' ? await decoding?.finish(layout, undefined) : undefined;
+  if (!decoded) await decodeChecked(bytes, layout, wasm);
 }
 
-export function runImageJob(
+/**
+ * Decodes the picture once: turned upright, resized to 300 wide, encoded by the picked file's
+ * extension. `native`, where given, decodes JPEGs first (the browser's decoder); MozJPEG takes
+ * whatever it declines, so that a file that fails always fails for MozJPEG's reason.
+ */
+export async function runImageJob(
   job: ImageJob,
   wasm: JpegWasmSource,
   native?: NativeJpegDecoder,
 ): Promise<ImageJobResult> {
-  return job.kind === 'save'
-    ? saveJob(job.bytes, job.extension, wasm, native)
-    : sizeJob(job.bytes, wasm, native);
+  const { bytes, extension } = job;
+  const decoding = startNative(bytes, native);
+  try {
+    const layout = readLayout(bytes);
+    const size = uprightSize(layout);
+    try {
+      return { ok: true, ...size, logo: await logoOf(bytes, layout, extension, wasm, decoding) };
+    } catch (e) {
+      if (!(e instanceof ImageError && e.reason === 'too-wide')) throw e;
+      await checkDecodes(bytes, layout, wasm, decoding);
+      return { ok: true, ...size, logo: failure(e) };
+    }
+  } catch (e) {
+    return failure(e);
+  } finally {
+    decoding?.close();
+  }
 }

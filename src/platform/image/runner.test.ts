@@ -24,15 +24,20 @@ class FakeWorker {
   terminate() {
     this.terminated = true;
   }
-  reply(result: ImageJobResult, reusable: boolean) {
-    this.onmessage?.({ data: { result, reusable } });
+  reply(result: ImageJobResult) {
+    this.onmessage?.({ data: { result } });
   }
   fail(message: string) {
     this.onerror?.({ message, preventDefault: () => undefined });
   }
 }
 
-const done: ImageJobResult = { ok: true, width: 40, height: 30 };
+const done: ImageJobResult = {
+  ok: true,
+  width: 40,
+  height: 30,
+  logo: { ok: true, bytes: new Uint8Array([1, 2, 3]), format: 'png', width: 300, height: 225 },
+};
 const png = pngjsFile(pattern(40, 30));
 
 async function runner() {
@@ -41,10 +46,10 @@ async function runner() {
 }
 
 // Starts a job and waits until it has reached a worker, the one it gives back.
-async function start(run: Awaited<ReturnType<typeof runner>>, bytes = png) {
+async function start(run: Awaited<ReturnType<typeof runner>>, file: Blob = new Blob([new Uint8Array(png)])) {
   const counts = new Map(FakeWorker.made.map((w) => [w, w.posted.length]));
   const reached = () => FakeWorker.made.find((w) => w.posted.length > (counts.get(w) ?? 0));
-  const result = run({ kind: 'size', bytes });
+  const result = run({ file, extension: 'png' });
   await vi.waitFor(() => expect(reached()).toBeDefined());
   return { result, worker: reached() as FakeWorker };
 }
@@ -55,56 +60,35 @@ describe('workerRunner', () => {
     vi.stubGlobal('Worker', FakeWorker);
   });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  it('gives the next job to a worker whose job left nothing behind', async () => {
+  it('ends the worker with its job, and gives the next job a fresh one', async () => {
     const run = await runner();
     const first = await start(run);
-    first.worker.reply(done, true);
+    expect(first.worker.terminated).toBe(false);
+    first.worker.reply(done);
     expect(await first.result).toEqual(done);
-    const second = await start(run);
-    expect(second.worker).toBe(first.worker);
-    second.worker.reply(done, true);
-    await second.result;
-    expect(FakeWorker.made.map((w) => [w.posted.length, w.terminated])).toEqual([[2, false]]);
-  });
-
-  it('ends a worker in which MozJPEG ran, and starts a fresh one for the next job', async () => {
-    const run = await runner();
-    const first = await start(run);
-    first.worker.reply(done, false);
-    await first.result;
     expect(first.worker.terminated).toBe(true);
     const second = await start(run);
     expect(second.worker).not.toBe(first.worker);
+    second.worker.reply(done);
+    await second.result;
+    expect(FakeWorker.made.map((w) => [w.posted.length, w.terminated])).toEqual([
+      [1, true],
+      [1, true],
+    ]);
   });
 
-  it('ends a kept worker that has had no job for a while', async () => {
-    vi.useFakeTimers();
-    const { IDLE_WORKER_MS } = await import('./runner');
-    const run = await runner();
-    const { result, worker } = await start(run);
-    worker.reply(done, true);
-    await result;
-    vi.advanceTimersByTime(IDLE_WORKER_MS - 1);
-    expect(worker.terminated).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(worker.terminated).toBe(true);
-    vi.useRealTimers();
-    expect((await start(run)).worker).not.toBe(worker);
-  });
-
-  it('keeps one worker when two jobs ran side by side', async () => {
+  it('runs two jobs side by side in two workers and ends both', async () => {
     const run = await runner();
     const a = await start(run);
     const b = await start(run);
     expect(b.worker).not.toBe(a.worker);
-    a.worker.reply(done, true);
-    b.worker.reply(done, true);
+    b.worker.reply(done);
+    a.worker.reply(done);
     await Promise.all([a.result, b.result]);
-    expect(FakeWorker.made.map((w) => w.terminated)).toEqual([false, true]);
+    expect(FakeWorker.made.map((w) => w.terminated)).toEqual([true, true]);
   });
 
   it('reports a worker that fails as a failed job and never uses it again', async () => {
@@ -115,30 +99,33 @@ describe('workerRunner', () => {
     expect(worker.terminated).toBe(true);
   });
 
-  it('moves a copy of the bytes: the caller keeps its own', async () => {
+  it('hands the worker the picked file itself, unread', async () => {
     const run = await runner();
-    const bytes = png.slice();
-    const { result, worker } = await start(run, bytes);
+    const file = new Blob([new Uint8Array(png)]);
+    const read = vi.spyOn(file, 'arrayBuffer');
+    const { result, worker } = await start(run, file);
     const { data, transfer } = worker.posted[0]!;
-    expect(transfer).toEqual([data.job.bytes.buffer]);
-    expect(data.job.bytes).not.toBe(bytes);
-    expect(data.job.bytes).toEqual(png);
-    expect(bytes).toEqual(png);
-    worker.reply(done, true);
+    expect({ same: data.job.file === file, extension: data.job.extension, transfer }).toEqual({
+      same: true,
+      extension: 'png',
+      transfer: undefined,
+    });
+    expect(read).not.toHaveBeenCalled();
+    worker.reply(done);
     await result;
   });
 
   it('lends the compiled MozJPEG only where the browser cannot decode JPEG itself', async () => {
     const run = await runner();
-    const jpeg = jpegFile(pattern(40, 30));
+    const jpeg = new Blob([new Uint8Array(jpegFile(pattern(40, 30)))]);
     const without = await start(run, jpeg);
     expect(without.worker.posted[0]!.data.wasm).toBeInstanceOf(WebAssembly.Module);
-    without.worker.reply(done, false);
+    without.worker.reply(done);
     await without.result;
     vi.stubGlobal('ImageDecoder', class {});
     const withDecoder = await start(run, jpeg);
     expect(withDecoder.worker.posted[0]!.data.wasm).toBeUndefined();
-    withDecoder.worker.reply(done, true);
+    withDecoder.worker.reply(done);
     await withDecoder.result;
   });
 });

@@ -1,12 +1,14 @@
 // Where image jobs run: in a module worker in the browser, so that a 12-megapixel photo never
-// holds up the screen; in place where there are no workers (Node tests).
+// holds up the screen, nor is ever read on the page's thread; in place where there are no workers
+// (Node tests).
 
 import { sniffFormat } from './header';
 import { jpegWasm } from './jpeg_wasm';
-import type { ImageJob, ImageJobResult } from './pipeline';
+import { type PictureJob, readPicture } from './picture';
+import type { ImageJobResult } from './pipeline';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
-export type ImageJobRunner = (job: ImageJob) => Promise<ImageJobResult>;
+export type ImageJobRunner = (job: PictureJob) => Promise<ImageJobResult>;
 
 /** Runs the job on this thread. Loaded on first use: the page itself never carries the codecs. */
 export const inPlaceRunner: ImageJobRunner = async (job) => {
@@ -14,80 +16,55 @@ export const inPlaceRunner: ImageJobRunner = async (job) => {
     import('./pipeline'),
     import('./jpeg_native'),
   ]);
-  return runImageJob(job, jpegWasm, nativeJpegDecoder());
+  const bytes = await readPicture(job.file);
+  if (!bytes.ok) return bytes;
+  return runImageJob({ bytes: bytes.bytes, extension: job.extension }, jpegWasm, nativeJpegDecoder());
 };
 
-/** How long a worker that may take another job waits for one before it is ended. */
-export const IDLE_WORKER_MS = 30_000;
-
-let idle: { worker: Worker; timer: ReturnType<typeof setTimeout> } | undefined;
-
-function takeWorker(): Worker {
-  if (idle) {
-    clearTimeout(idle.timer);
-    const { worker } = idle;
-    idle = undefined;
-    return worker;
-  }
-  return new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module' });
+async function isJpeg(file: Blob): Promise<boolean> {
+  const head = await readPicture(file.slice(0, 3));
+  return head.ok && sniffFormat(head.bytes) === 'jpeg';
 }
 
-// Keeps one worker that is safe to reuse for a while, so that the save after a pick's measuring
-// starts at once; every other worker ends with its job.
-function release(worker: Worker, reusable: boolean): void {
-  if (!reusable || idle) {
-    worker.terminate();
-    return;
-  }
-  const timer = setTimeout(() => {
-    if (idle?.worker !== worker) return;
-    idle = undefined;
-    worker.terminate();
-  }, IDLE_WORKER_MS);
-  idle = { worker, timer };
-}
-
-/** Runs the job in a worker: the one kept from an earlier job, or a fresh one. */
+/**
+ * Runs the job in a fresh worker, ended with its job: a picture is picked now and then, and
+ * whatever a decode of 12 megapixels held goes with the worker instead of staying in the page.
+ */
 export const workerRunner: ImageJobRunner = async (job) => {
   // Where the browser decodes JPEG itself MozJPEG is rarely needed, and the worker compiles it
   // then; elsewhere the page compiles it once and lends it to every worker.
   let wasm: WebAssembly.Module | undefined;
-  if (sniffFormat(job.bytes) === 'jpeg' && typeof ImageDecoder !== 'function') {
+  if (typeof ImageDecoder !== 'function' && (await isJpeg(job.file))) {
     wasm = await jpegWasm().catch(() => undefined);
   }
 
   return new Promise<ImageJobResult>((resolve) => {
     let worker: Worker;
     try {
-      worker = takeWorker();
+      worker = new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module' });
     } catch (e) {
       resolve({ ok: false, reason: 'worker-failed', message: e instanceof Error ? e.message : String(e) });
       return;
     }
-    const finish = (result: ImageJobResult, reusable: boolean) => {
+    const finish = (result: ImageJobResult) => {
       worker.onmessage = null;
       worker.onerror = null;
       worker.onmessageerror = null;
-      release(worker, reusable);
+      worker.terminate();
       resolve(result);
     };
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => finish(event.data.result, event.data.reusable);
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => finish(event.data.result);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      finish(
-        { ok: false, reason: 'worker-failed', message: event.message || 'the image worker failed' },
-        false,
-      );
+      finish({ ok: false, reason: 'worker-failed', message: event.message || 'the image worker failed' });
     };
     worker.onmessageerror = () =>
-      finish({ ok: false, reason: 'worker-failed', message: 'the image worker sent no answer' }, false);
-    // A copy is moved to the worker: the caller keeps its picked image, and the worker gets the
-    // bytes without copying them once more.
-    const bytes = job.bytes.slice();
+      finish({ ok: false, reason: 'worker-failed', message: 'the image worker sent no answer' });
+    // The file goes as it is: a Blob is passed by reference, its bytes read by the worker alone.
     try {
-      worker.postMessage({ job: { ...job, bytes }, wasm } satisfies WorkerRequest, [bytes.buffer]);
+      worker.postMessage({ job, wasm } satisfies WorkerRequest);
     } catch {
-      worker.postMessage({ job: { ...job, bytes } } satisfies WorkerRequest, [bytes.buffer]);
+      worker.postMessage({ job } satisfies WorkerRequest);
     }
   });
 };

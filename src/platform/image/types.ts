@@ -11,6 +11,7 @@ export type ImageFormat = 'jpeg' | 'png';
 
 /** Why a picked file could not be turned into a logo. */
 export type ImageFailureReason =
+  | 'unreadable' // the picked file cannot be read
   | 'empty' // zero bytes
   | 'not-an-image' // neither JPEG nor PNG by its first bytes
   | 'truncated' // the file ends before the image does
