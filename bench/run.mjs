@@ -279,7 +279,11 @@ for (const name of names) {
     if (process.env.BENCH_VERBOSE) scenarioPage.on('console', (m) => console.log(`  [${name}] ${m.text()}`));
     await scenarioPage.goto(benchUrl);
     await scenarioPage.waitForFunction(() => typeof window.runScenario === 'function');
-    const figures = await scenarioPage.evaluate((n) => window.runScenario(n), name);
+    // A scenario that hangs is given up, so the run still reaches the app's own figures.
+    const figures = await Promise.race([
+      scenarioPage.evaluate((n) => window.runScenario(n), name),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('gave up after 180 s')), 180_000)),
+    ]);
     for (const [k, v] of Object.entries(figures)) {
       const key = `${name}.${k}`;
       const [target, check] = targets[key] ?? ['', () => true];
