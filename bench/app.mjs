@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { makePhoto } from './logo_save.mjs';
 
 const VIEWPORT = { width: 360, height: 640 };
 
@@ -375,42 +376,8 @@ export class AppBench {
     }
   }
 
-  // A phone-like photo: 4000 x 3000 JPEG drawn by Chromium (gradients, shapes, fine grain).
-  async makePhoto() {
-    const context = await this.newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(`${this.benchUrl}bare.html`);
-      const b64 = await page.evaluate(async () => {
-        const canvas = new OffscreenCanvas(4000, 3000);
-        const ctx = canvas.getContext('2d');
-        const sky = ctx.createLinearGradient(0, 0, 4000, 3000);
-        sky.addColorStop(0, '#2a6fb0');
-        sky.addColorStop(0.6, '#e8c07a');
-        sky.addColorStop(1, '#3b2a1e');
-        ctx.fillStyle = sky;
-        ctx.fillRect(0, 0, 4000, 3000);
-        let seed = 12345;
-        const rand = () => {
-          seed = (seed * 1103515245 + 12345) >>> 0;
-          return seed / 2 ** 32;
-        };
-        for (let i = 0; i < 3000; i++) {
-          ctx.fillStyle = `hsla(${rand() * 360}, 60%, ${30 + rand() * 50}%, 0.6)`;
-          ctx.beginPath();
-          ctx.arc(rand() * 4000, rand() * 3000, 5 + rand() * 120, 0, Math.PI * 2);
-          ctx.fill();
-        }
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let s = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return btoa(s);
-      });
-      return Buffer.from(b64, 'base64');
-    } finally {
-      await context.close();
-    }
+  // A phone-like photo: the one the logo-save bench makes.
+  makePhoto() {
+    return makePhoto(this.browser);
   }
 }

@@ -51,7 +51,7 @@ function initialPrefix() {
 
 // Something like a phone photo, 4000 x 3000, encoded by Chromium's canvas (4:2:0, as cameras do):
 // gradients, many soft shapes and a fine grain, some megabytes.
-async function makePhoto(browser) {
+export async function makePhoto(browser) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto('about:blank');

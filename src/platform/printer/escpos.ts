@@ -18,8 +18,8 @@ const MAX_FEED = 255;
 /** Manuals cap the GS v 0 band height this low on many cheap heads. */
 export const MAX_BAND_ROWS = 255;
 
-// The cheap 58 mm printers (the common BLE and USB clones) take a 4 kB receive buffer as their weakest
-// spec; a band of 3 kB fits in it with room for the next header, and 3 kB is 64 rows of 384 dots
+// The cheap 58 mm printers (the common BLE and USB clones) list a 4 kB receive buffer as their smallest
+// in their datasheets; a band of 3 kB fits in it with room for the next header, and 3 kB is 64 rows of 384 dots
 // (48 bytes a row). An 80 mm band in the same budget is 42 rows of 576 dots.
 export const BAND_BYTES = 3072;
 
