@@ -61,10 +61,17 @@ function reference(text: string): number | undefined {
 
 // Riyals carry two decimals: the point may move by the exponent, but no digit but 0 may fall past
 // the second place.
+// Trailing zeros count for nothing wherever they stand: "90e-3" is 0.09, two places.
 function decimals(text: string): number {
   const [mantissa = '', exp = '0'] = text.trim().replace(/^[+-]/, '').split(/[eE]/);
-  const fraction = (mantissa.split('.')[1] ?? '').replace(/0+$/, '');
-  return fraction.length - Number(exp);
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  let digits = whole + fraction;
+  let places = fraction.length - Number(exp);
+  while (places > 0 && digits.endsWith('0')) {
+    digits = digits.slice(0, -1);
+    places--;
+  }
+  return places;
 }
 
 const piece = fc.constantFrom(
