@@ -1,11 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COPY_LINE } from '../domain/invoice/receipt_layout';
 import { qrCodeGentor } from '../domain/invoice/tax_qr';
 import type { PrinterCall } from '../platform/printer/printer_service';
 import { aBusinessProfile, anInvoice } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
-import { type PrintDeps, type PrintInput, printInvoice, reprintInvoice } from './print_invoice';
+import {
+  type InvoiceJournal,
+  type PrintDeps,
+  type PrintInput,
+  printInvoice,
+  reprintInvoice,
+} from './print_invoice';
 
 const NOW = new Date('2026-03-04T09:10:11.123Z');
 const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9]);
@@ -34,6 +40,12 @@ async function setup(now = () => NOW) {
   };
   return { db, printer, deps };
 }
+
+// Nothing came out: the receipt held in the printer's buffer was never committed, and was dropped.
+const nothingPrinted = (calls: readonly PrinterCall[]) => {
+  expect(calls.filter((c) => c.op === 'commitBuffer' || (c.op === 'exitBuffer' && c.args[0]))).toEqual([]);
+  expect(calls.at(-1)).toEqual({ op: 'exitBuffer', args: [false] });
+};
 
 const texts = (calls: readonly PrinterCall[]) =>
   calls.flatMap((c) => (c.op === 'printText' ? [c.args[0].replace(/\n$/, '')] : []));
@@ -87,7 +99,7 @@ describe('a sale recorded in the journal', () => {
       message:
         'The invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.',
     });
-    expect(printer.calls).toEqual([]);
+    nothingPrinted(printer.calls);
     expect(await db.invoices.all()).toEqual(after);
     // The numbers recorded before the disk filled run without a gap.
     expect(after.map((i) => [Number(i.number), i.printStatus])).toEqual(
@@ -107,8 +119,68 @@ describe('a sale recorded in the journal', () => {
       message:
         "The device's date and time (04/03/2026 01:59:00 PM) are behind the last invoice, 10000001 of 04/03/2026 02:00:00 PM. Correct the date and time before selling. Nothing was recorded or printed.",
     });
-    expect(printer.calls).toEqual([]);
+    nothingPrinted(printer.calls);
     expect((await db.invoices.all()).map((i) => i.number)).toEqual(['10000001']);
+  });
+});
+
+// The database's journal with its record wrapped.
+const journalWith = (dao: InvoiceJournal, record: InvoiceJournal['record']): InvoiceJournal => ({
+  record,
+  refundFor: (n) => dao.refundFor(n),
+  nextId: () => dao.nextId(),
+  chainHead: () => dao.chainHead(),
+  markPrinted: (id) => dao.markPrinted(id),
+  countCopy: (id) => dao.countCopy(id),
+  byId: (id) => dao.byId(id),
+});
+
+describe('a receipt laid out while its record is written', () => {
+  it('is held in the printer and committed only once the record is in the journal', async () => {
+    const { db, printer, deps } = await setup();
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const journal = journalWith(db.invoices, async (draft, expectedId) => {
+      await gate;
+      return db.invoices.record(draft, expectedId);
+    });
+    const printing = printInvoice({ ...deps, invoices: journal }, sale());
+    await vi.waitFor(() => expect(printer.calls.at(-1)?.op).toBe('lineFeed'));
+    expect(printer.calls.map((c) => c.op)).not.toContain('commitBuffer');
+    expect(texts(printer.calls)).toContain('10000001: رقم الفاتوره');
+    release();
+    expect(await printing).toEqual({ ok: true, invoiceNumber: 10000001 });
+    expect(printer.calls.slice(-2).map((c) => c.op)).toEqual(['commitBuffer', 'exitBuffer']);
+  });
+
+  it('is dropped and laid out again under the next number when another invoice took its number', async () => {
+    const { db, printer, deps } = await setup();
+    const other = (await db.invoices.chainHead()).nextId;
+    let raced = false;
+    const journal = journalWith(db.invoices, async (draft, expectedId) => {
+      if (!raced) {
+        raced = true;
+        // Another sale records between the look at the next number and this record.
+        await db.invoices.record({ ...draft, uuid: 'the-other-sale' });
+      }
+      return db.invoices.record(draft, expectedId);
+    });
+    expect(await printInvoice({ ...deps, invoices: journal }, sale())).toEqual({
+      ok: true,
+      invoiceNumber: 10000002,
+    });
+    const dropped = printer.calls.findIndex((c) => c.op === 'exitBuffer' && c.args[0] === false);
+    expect(texts(printer.calls.slice(0, dropped))).toContain('10000001: رقم الفاتوره');
+    const printed = printer.calls.slice(dropped + 1);
+    expect(texts(printed)).toContain('10000002: رقم الفاتوره');
+    expect(texts(printed)).not.toContain('10000001: رقم الفاتوره');
+    expect(printed.slice(-2).map((c) => c.op)).toEqual(['commitBuffer', 'exitBuffer']);
+    expect((await db.invoices.all()).map((i) => [i.id, i.uuid, i.printStatus])).toEqual([
+      [other, 'the-other-sale', 'not-printed'],
+      [other + 1, 'uuid-1', 'printed'],
+    ]);
   });
 });
 

@@ -14,8 +14,8 @@ import {
   SEPARATOR_FONT_SIZE,
 } from '../domain/invoice/receipt_layout';
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
-import { NUMBER_BASE } from '../domain/journal/invoice_number';
-import { invoiceDraftOf, invoiceReceiptRows } from '../domain/journal/invoice_receipt';
+import { invoiceNumberOf } from '../domain/journal/invoice_number';
+import { invoiceDraftOf, invoiceReceiptRows, recordedInvoice } from '../domain/journal/invoice_receipt';
 import { formatMessage, type MessageKey, type MessageText } from '../domain/messages/en';
 import type { BusinessProfile, Invoice } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
@@ -84,11 +84,15 @@ export class FailedAfterCommit extends Error {
   }
 }
 
-/** Reset, a clearing buffer, the rows, commit, exit: one printer transaction. */
-export async function sendReceipt(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
+/** Reset, a clearing buffer and the rows: the receipt held in the printer, nothing printed yet. */
+async function sendHeld(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
   await printer.reset();
   await printer.enterBuffer(true);
   for (const step of steps) await sendStep(printer, step);
+}
+
+/** Commit and exit: the held receipt prints. */
+async function commitHeld(printer: PrinterService): Promise<void> {
   await printer.commitBuffer();
   try {
     await printer.exitBuffer(true);
@@ -97,9 +101,17 @@ export async function sendReceipt(printer: PrinterService, steps: readonly Recei
   }
 }
 
+/** Reset, a clearing buffer, the rows, commit, exit: one printer transaction. */
+export async function sendReceipt(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
+  await sendHeld(printer, steps);
+  await commitHeld(printer);
+}
+
 /** What a print needs of the journal; the app's is the database's InvoiceDao. */
 export interface InvoiceJournal {
   record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome>;
+  /** The counter the next record is expected to take; a record under another is refused as moved on. */
+  nextId(): Promise<number>;
   refundFor(number: string): Promise<Invoice | undefined>;
   chainHead(): Promise<ChainHead>;
   markPrinted(id: number): Promise<void>;
@@ -202,13 +214,12 @@ async function withPrinter(printer: PrinterService, work: () => Promise<PrintRes
 // Sends a recorded invoice and notes the outcome in the journal. A receipt that did not come out
 // leaves the invoice recorded as not printed, to be reprinted.
 async function sendRecorded(
-  deps: PrintDeps,
   invoice: Invoice,
-  steps: readonly ReceiptStep[],
+  send: () => Promise<void>,
   onPrinted: () => Promise<void>,
 ): Promise<PrintResult> {
   try {
-    await sendReceipt(deps.printer, steps);
+    await send();
   } catch (e) {
     const f = printerFailure(e);
     if (!f.printed) {
@@ -246,76 +257,124 @@ async function sendRecorded(
   return { ok: true, invoiceNumber: Number(invoice.number) };
 }
 
-type Recorded = { ok: true; invoice: Invoice } | { ok: false; result: PrintResult };
+type Prepared =
+  { ok: true; draft: InvoiceDraft; id: number; signed: boolean } | { ok: false; result: PrintResult };
 
 /**
- * Records a draft under the next number. Once the till is onboarded the document is signed first,
- * for the number the record will take, in the chain of the journal's last signed document; in the
- * rare case another invoice took that number first, it is signed again for the next.
+ * The draft as it will be recorded and the counter it is to take: the journal's next. Once the till
+ * is onboarded it is signed for that number, in the chain of the journal's last signed document.
  */
-async function recordDocument(
+async function prepareDocument(
+  deps: PrintDeps,
+  base: InvoiceDraft,
+  sale: Omit<SaleToSign, 'number' | 'icv' | 'previousHash'>,
+): Promise<Prepared> {
+  let head: ChainHead;
+  try {
+    if (!deps.eInvoice) return { ok: true, draft: base, id: await deps.invoices.nextId(), signed: false };
+    head = await deps.invoices.chainHead();
+  } catch (e) {
+    return { ok: false, result: failed(recordFailure(e)) };
+  }
+  const plain = { ok: true, draft: base, id: head.nextId, signed: false } as const;
+  const icv = (head.lastIcv ?? 0) + 1;
+  let signed: SignedSale | undefined;
+  try {
+    signed = await deps.eInvoice.sign({
+      ...sale,
+      number: invoiceNumberOf(head.nextId),
+      icv,
+      previousHash: head.lastHash,
+    });
+  } catch (e) {
+    return {
+      ok: false,
+      result: failed(
+        formatMessage('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
+          reason: detailOf(e),
+        }),
+      ),
+    };
+  }
+  if (!signed) return plain;
+  return {
+    ok: true,
+    draft: {
+      ...base,
+      qrPayload: signed.qr,
+      icv,
+      einvoiceHash: signed.hash,
+      einvoiceXml: signed.xml,
+      reportStatus: 'pending',
+    },
+    id: head.nextId,
+    signed: true,
+  };
+}
+
+type Settled<T> = { ok: true; value: T; at: number } | { ok: false; error: unknown; at: number };
+
+function settled<T>(work: Promise<T>): Promise<Settled<T>> {
+  return work.then(
+    (value) => ({ ok: true, value, at: performance.now() }),
+    (error: unknown) => ({ ok: false, error, at: performance.now() }),
+  );
+}
+
+/**
+ * Records the document under the next number and prints it. Its receipt is laid out into the
+ * printer's buffer while the journal writes, and committed only once the record is written, so
+ * nothing prints that is not recorded and the record hardly lengthens the print. In the rare case
+ * another invoice took the number first, the held receipt is dropped and it goes again.
+ */
+async function recordAndPrint(
   deps: PrintDeps,
   base: InvoiceDraft,
   sale: Omit<SaleToSign, 'number' | 'icv' | 'previousHash'>,
   now: Date,
-): Promise<Recorded> {
-  let outcome: RecordOutcome | undefined;
-  let signedOne = false;
-  for (let attempt = 0; attempt < 3 && (outcome === undefined || outcome.kind === 'moved-on'); attempt++) {
-    let draft = base;
-    let expectedId: number | undefined;
-    if (deps.eInvoice) {
-      let signed: SignedSale | undefined;
-      let icv: number;
-      try {
-        const head = await deps.invoices.chainHead();
-        icv = (head.lastIcv ?? 0) + 1;
-        expectedId = head.nextId;
-        signed = await deps.eInvoice.sign({
-          ...sale,
-          number: String(NUMBER_BASE + head.nextId),
-          icv,
-          previousHash: head.lastHash,
-        });
-      } catch (e) {
-        return {
-          ok: false,
-          result: failed(
-            formatMessage('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
-              reason: detailOf(e),
-            }),
-          ),
-        };
-      }
-      if (signed) {
-        signedOne = true;
-        draft = {
-          ...base,
-          qrPayload: signed.qr,
-          icv,
-          einvoiceHash: signed.hash,
-          einvoiceXml: signed.xml,
-          reportStatus: 'pending',
-        };
-      } else {
-        expectedId = undefined;
-      }
+  logoRead: Promise<void>,
+): Promise<PrintResult> {
+  const started = performance.now();
+  // What the journal adds to the print: the wait for the next number, and for the record after the
+  // receipt was ready to commit.
+  let journalMs = 0;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const asked = performance.now();
+    const prepared = await prepareDocument(deps, base, sale);
+    if (!prepared.ok) return prepared.result;
+    journalMs += performance.now() - asked;
+    const { draft, id } = prepared;
+    const [held, record] = await Promise.all([
+      settled(
+        (async () => {
+          await logoRead;
+          const logo = deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes };
+          await sendHeld(deps.printer, invoiceReceiptRows(recordedInvoice(draft, id), logo));
+        })(),
+      ),
+      settled(deps.invoices.record(draft, id)),
+    ]);
+    journalMs += Math.max(0, record.at - held.at);
+    if (record.ok && record.value.kind === 'recorded') {
+      if (prepared.signed) deps.onSigned?.();
+      // For the benchmark; only the last one is kept.
+      performance.clearMeasures('invoice-record');
+      performance.measure('invoice-record', { start: started, duration: journalMs });
+      const invoice = record.value.invoice;
+      return sendRecorded(
+        invoice,
+        async () => {
+          if (!held.ok) throw held.error;
+          await commitHeld(deps.printer);
+        },
+        () => deps.invoices.markPrinted(invoice.id),
+      );
     }
-    try {
-      outcome = await deps.invoices.record(draft, expectedId);
-    } catch (e) {
-      return { ok: false, result: failed(recordFailure(e)) };
-    }
+    await deps.printer.exitBuffer(false).catch(() => undefined);
+    if (!record.ok) return failed(recordFailure(record.error));
+    if (record.value.kind === 'clock-behind') return failed(clockBehind(now, record.value.last));
   }
-  if (!outcome || outcome.kind === 'moved-on') {
-    return {
-      ok: false,
-      result: failed(recordFailure(new Error('the journal kept moving on' satisfies MessageKey))),
-    };
-  }
-  if (outcome.kind === 'clock-behind') return { ok: false, result: failed(clockBehind(now, outcome.last)) };
-  if (signedOne) deps.onSigned?.();
-  return { ok: true, invoice: outcome.invoice };
+  return failed(recordFailure(new Error('the journal kept moving on' satisfies MessageKey)));
 }
 
 /** Records the sale under the next invoice number, then prints it; nothing prints that is not recorded. */
@@ -360,8 +419,7 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
       qrPayload: qr.payload,
       ...(deps.userId === undefined ? {} : { userId: deps.userId }),
     });
-    const recordStart = performance.now();
-    const recorded = await recordDocument(
+    return recordAndPrint(
       deps,
       base,
       {
@@ -374,15 +432,8 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
         seller: profile,
       },
       now,
+      logoRead,
     );
-    // What the journal adds to a print, for the benchmark; only the last one is kept.
-    performance.clearMeasures('invoice-record');
-    performance.measure('invoice-record', { start: recordStart });
-    await logoRead;
-    if (!recorded.ok) return recorded.result;
-    const invoice = recorded.invoice;
-    const steps = invoiceReceiptRows(invoice, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });
-    return sendRecorded(deps, invoice, steps, () => deps.invoices.markPrinted(invoice.id));
   });
 }
 
@@ -410,8 +461,10 @@ export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise
       ...(deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes }),
       copy,
     });
-    return sendRecorded(deps, current, steps, () =>
-      copy ? deps.invoices.countCopy(current.id) : deps.invoices.markPrinted(current.id),
+    return sendRecorded(
+      current,
+      () => sendReceipt(deps.printer, steps),
+      () => (copy ? deps.invoices.countCopy(current.id) : deps.invoices.markPrinted(current.id)),
     );
   });
 }
@@ -506,7 +559,7 @@ export async function refundInvoice(
       refundReason: reason,
       ...(deps.userId === undefined ? {} : { userId: deps.userId }),
     };
-    const recorded = await recordDocument(
+    return recordAndPrint(
       deps,
       base,
       {
@@ -520,11 +573,7 @@ export async function refundInvoice(
         refund: { originalNumber: original.number, reason },
       },
       now,
+      readLogo(deps, base.logo_path),
     );
-    if (!recorded.ok) return recorded.result;
-    const note = recorded.invoice;
-    await readLogo(deps, note.logo_path);
-    const steps = invoiceReceiptRows(note, deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes });
-    return sendRecorded(deps, note, steps, () => deps.invoices.markPrinted(note.id));
   });
 }

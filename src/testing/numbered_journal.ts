@@ -1,5 +1,6 @@
 import type { ChainHead, InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
 import { NUMBER_BASE } from '../domain/journal/invoice_number';
+import { recordedInvoice } from '../domain/journal/invoice_receipt';
 import type { Invoice } from '../domain/records';
 import type { InvoiceJournal } from '../state/print_invoice';
 
@@ -26,16 +27,14 @@ export class NumberedJournal implements InvoiceJournal {
     };
   }
 
+  async nextId(): Promise<number> {
+    return (await this.chainHead()).nextId;
+  }
+
   async record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome> {
     const id = this.firstNumber - NUMBER_BASE + this.invoices.length;
     if (expectedId !== undefined && expectedId !== id) return { kind: 'moved-on' };
-    const invoice: Invoice = {
-      ...draft,
-      id,
-      number: String(NUMBER_BASE + id),
-      printStatus: 'not-printed',
-      copies: 0,
-    };
+    const invoice = recordedInvoice(draft, id);
     this.invoices.push(invoice);
     return { kind: 'recorded', invoice };
   }

@@ -1,6 +1,6 @@
 import type { ReportOutcome } from '../../domain/einvoice/reporting';
 import { NUMBER_BASE } from '../../domain/journal/invoice_number';
-import type { InvoiceDraftFields } from '../../domain/journal/invoice_receipt';
+import { type InvoiceDraftFields, recordedInvoice } from '../../domain/journal/invoice_receipt';
 import type { Invoice, PrintStatus, ReportStatus } from '../../domain/records';
 import type { Row, SqlDriver, Statement } from '../../platform/sqlite/driver';
 import { compact, num, text, toParams } from './columns';
@@ -131,6 +131,10 @@ const CHAIN_HEAD = `SELECT COALESCE((SELECT MAX(\`id\`) FROM \`Invoice\`), 0) + 
 // The journal's SQL. Invoices are only ever added; after its print only the status and the copy
 // count of one change.
 export class InvoiceDao {
+  // The counter the next record should take, as this connection last saw it. Only a guess: the
+  // record checks it, and a wrong one is dropped.
+  private nextGuess: number | undefined;
+
   constructor(private readonly driver: SqlDriver) {}
 
   /**
@@ -138,6 +142,7 @@ export class InvoiceDao {
    * when the number was expected (a document signed with it), another invoice took it first.
    */
   async record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome> {
+    this.nextGuess = undefined;
     const [last, insert] = await this.driver.transaction(recordStatements(draft, expectedId));
     const before = last?.rows[0];
     if (insert?.changes !== 1) {
@@ -149,24 +154,22 @@ export class InvoiceDao {
         last: { number: String(before?.number), issuedAt: String(before?.issuedAt) },
       };
     }
-    const id = insert.lastInsertRowid;
-    return {
-      kind: 'recorded',
-      invoice: toInvoice({
-        ...(toRow(draft) as Row),
-        id,
-        number: String(NUMBER_BASE + id),
-        printStatus: 'not-printed',
-        copies: 0,
-      }),
-    };
+    this.nextGuess = insert.lastInsertRowid + 1;
+    return { kind: 'recorded', invoice: recordedInvoice(draft, insert.lastInsertRowid) };
+  }
+
+  /** The counter the next record is expected to take, without asking the database once it knows. */
+  async nextId(): Promise<number> {
+    return this.nextGuess ?? (await this.chainHead()).nextId;
   }
 
   /** The next counter and the last signed document, for the document about to be signed. */
   async chainHead(): Promise<ChainHead> {
     const row = (await this.driver.query(CHAIN_HEAD))[0];
+    const nextId = Number(row?.nextId ?? 1);
+    this.nextGuess = nextId;
     return {
-      nextId: Number(row?.nextId ?? 1),
+      nextId,
       lastIcv: row?.lastIcv == null ? undefined : Number(row.lastIcv),
       lastHash: row?.lastHash == null ? undefined : String(row.lastHash),
     };
@@ -245,9 +248,4 @@ export class InvoiceDao {
   async all(): Promise<Invoice[]> {
     return (await this.driver.query('SELECT * FROM `Invoice` ORDER BY `id`')).map(toInvoice);
   }
-}
-
-function toRow(draft: InvoiceDraft): Record<string, unknown> {
-  const params = toParams(draft, [...DRAFT_COLUMNS]);
-  return Object.fromEntries(DRAFT_COLUMNS.map((c, i) => [c, params[i]]));
 }

@@ -6,6 +6,7 @@ import type { InvoiceFigures } from '../invoice/invoice_figures';
 import type { Halalas } from '../invoice/money';
 import { type PrintableProfile, type ReceiptStep, receiptRows } from '../invoice/receipt_layout';
 import type { Invoice } from '../records';
+import { invoiceNumberOf } from './invoice_number';
 
 /** An invoice before the journal gives it its counter and number. */
 export type InvoiceDraftFields = Omit<
@@ -54,6 +55,23 @@ export function invoiceDraftOf(s: SaleFacts): InvoiceDraftFields {
     crno: p.crno,
     qrPayload: s.qrPayload,
     ...Object.fromEntries(Object.entries(optional).filter(([, v]) => v !== undefined)),
+  };
+}
+
+/**
+ * The invoice a draft becomes when recorded under counter `id`: what the journal returns, and what a
+ * receipt can be laid out from while the record is still being written.
+ */
+export function recordedInvoice(draft: InvoiceDraftFields, id: number): Invoice {
+  const kept = Object.fromEntries(Object.entries(draft).filter(([, v]) => v !== undefined));
+  return {
+    ...(kept as InvoiceDraftFields),
+    id,
+    number: invoiceNumberOf(id),
+    printStatus: 'not-printed',
+    copies: 0,
+    // Only a signed document has a reporting history.
+    ...(draft.reportStatus ? { reportAttempts: 0 } : {}),
   };
 }
 
