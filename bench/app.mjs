@@ -307,10 +307,13 @@ export class AppBench {
   }
 
   // A page of the prepared app on the home screen, throttled.
+  // The home grid with every logo drawn: a cashier taps a logo he sees, so a sale does not start
+  // while the grid's pictures are still being decoded on the main thread.
   async appPage(context, rate) {
     const { page, cdp } = await throttled(context, rate);
     await page.goto(this.appUrl);
     await page.locator('.screen-top[data-screen="/home"]').waitFor();
+    await until(page, () => window.__bench.gridAt ?? false);
     return { page, cdp };
   }
 

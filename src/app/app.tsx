@@ -17,6 +17,9 @@ import { prefetchScreens } from './screens';
 
 export const APP_TITLE = 'Quorvane';
 
+// The screens of a sale, from the wash to the amount.
+const SALE_ROUTES = new Set(['/washChoice', '/PaymentScreen', '/AmountScreen']);
+
 // Sales start on the home grid: once it shows, the printer's code is loaded while the till is idle,
 // so a later deploy cannot take it away before a print.
 function preloadPrinterOnHome(): () => void {
@@ -39,7 +42,7 @@ export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
-    const stopPrefetch = prefetchScreens();
+    const stopPrefetch = prefetchScreens(() => SALE_ROUTES.has(navigation.top?.name ?? ''));
     const unbind = bindHistory(navigation);
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.

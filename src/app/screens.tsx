@@ -53,11 +53,19 @@ const DayReportScreen = lazyScreen(loaders.dayReport, (m) => m.DayReportScreen);
 
 // A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
 // One screen at a time, each when the page is idle: all at once ran every screen's code in one long
-// task, just as the cashier starts to type. Returns the stop.
-export function prefetchScreens(): () => void {
+// task, just as the cashier starts to type. None while `paused` (a sale under way: each screen's code
+// and styles cost the terminal a long task between two taps). Returns the stop.
+export function prefetchScreens(paused: () => boolean = () => false): () => void {
   const queue = Object.values(loaders);
   let cancel = () => {};
   const next = () => {
+    if (queue.length > 0 && paused()) {
+      const timer = setTimeout(() => {
+        cancel = whenIdle(next, 1000);
+      }, 1000);
+      cancel = () => clearTimeout(timer);
+      return;
+    }
     const load = queue.shift();
     if (!load) return;
     void loadCode<unknown>(load)

@@ -26,12 +26,12 @@ const CATALOGUE: CarCompany[] = [
   { name: 'Range Rover', url: 'assets/carlogo/range-rover-logo.svg' },
 ];
 
-async function open({ logos = CATALOGUE, profile = false } = {}) {
+async function open({ logos = CATALOGUE, profile = false, check = registryProfileCheck } = {}) {
   const db = await openMemoryDatabase();
   for (const l of logos) await db.carCompanies.insert(l);
   if (profile) await db.businessProfiles.insert({ business_name: 'Shine' });
   const prefs = await SharedPreferences.open(memoryBackend());
-  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck);
+  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, check);
   registry.register(CarCompanyListController, () => home);
   registry.register(
     BusinessProfileController,
@@ -111,6 +111,27 @@ describe('HomeScreen', () => {
       name: 'washChoice',
       props: { name: 'Rover Mini' },
     });
+  });
+
+  it('shows the indicator over the same grid while a tap checks the profile', async () => {
+    let answer = (_exists: boolean) => {};
+    const check = {
+      profileExists: () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+    };
+    await open({ check });
+    const before = await screen.findByRole('list', { name: 'Car companies' });
+    fireEvent.click(screen.getByRole('button', { name: 'Audi' }));
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(before.isConnected).toBe(true);
+    await act(async () => answer(true));
+    await waitFor(() => expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/washChoice']));
+    const homeScreen = before.closest('[data-screen="/home"]') as HTMLElement;
+    expect(within(homeScreen).queryByRole('progressbar', { hidden: true })).toBeNull();
+    // The tiles were kept, not taken down and drawn again.
+    expect(within(homeScreen).getByRole('list', { hidden: true, name: 'Car companies' })).toBe(before);
   });
 
   it('without a business profile refuses the sale in red and stays', async () => {

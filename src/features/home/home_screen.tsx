@@ -67,8 +67,8 @@ export function EmptyMessage({ message, top }: { message: MessageKey; top: numbe
 function HomeContent() {
   const home = useController(CarCompanyListController);
   const t = useText();
-  if (home.isLoading) return <Spinner />;
   const list = home.isSearching ? home.searchResults : home.carCompanies;
+  if (home.isLoading && !list?.length) return <Spinner />;
   if (!list || list.length === 0) {
     return home.isSearching ? (
       <EmptyMessage message="No data found" top={150} />
@@ -76,15 +76,24 @@ function HomeContent() {
       <EmptyMessage message="No Car is Added" top={200} />
     );
   }
+  // While busy the grid stays mounted, hidden under the indicator: the profile check of every tap
+  // would otherwise take down and rebuild all the tiles, a long task on the terminal.
   return (
-    <LogoGrid
-      {...HOME_GRID}
-      items={list}
-      itemKey={tileKey}
-      renderItem={renderTile}
-      className="home-grid"
-      label={t('Car companies')}
-    />
+    <div className="home-content" aria-busy={home.isLoading || undefined}>
+      <LogoGrid
+        {...HOME_GRID}
+        items={list}
+        itemKey={tileKey}
+        renderItem={renderTile}
+        className="home-grid"
+        label={t('Car companies')}
+      />
+      {home.isLoading && (
+        <div className="home-busy">
+          <Spinner />
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { encode as encodeQr } from 'uqr';
 import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, type PaperDots, stack } from './bitmap';
+import { bitmapToPng } from './bitmap_png';
 import type { PrinterEnvironment } from './canvas_factory';
 import { code128Modules } from './code128';
 import { fitWidth, floydSteinberg, toGrey } from './dither';
@@ -136,8 +137,19 @@ export class VirtualPrinter implements PrinterService {
   private async warmUp(): Promise<void> {
     try {
       await this.env.canvas.ready();
-      renderText(this.env.canvas, 'Net Price: 25 SAR (المجموع شامل الضريبة)', { ...DEFAULT_STYLE });
-      renderText(this.env.canvas, '***CARD*** فاتوره نقداً', { ...DEFAULT_STYLE, bold: true });
+      // A rehearsal on a printer of its own, so this one's state is never touched: the first receipt
+      // of the day no longer pays for compiling each step of its drawing, nor for its PNG.
+      const rehearsal = new VirtualPrinter(this.env, this.paperDots);
+      rehearsal.onJob((job) => void bitmapToPng(job));
+      await rehearsal.enterBuffer(true);
+      await rehearsal.printText('Net Price: 25 SAR (المجموع شامل الضريبة)\n');
+      await rehearsal.sendRaw(Uint8Array.from([ESC, 0x45, 1]));
+      await rehearsal.setFontSize(30);
+      await rehearsal.printText('***CARD*** فاتوره نقداً\n');
+      await rehearsal.printBarcode('10000001', SYMBOLOGY_CODE128, 50, 2, 2);
+      await rehearsal.printQr('Quorvane'.repeat(12), 5, 3);
+      await rehearsal.lineFeed(3);
+      await rehearsal.commitBuffer();
     } catch {
       // A failed warm-up only leaves the work to the first print, which reports its own failure.
     }
