@@ -121,7 +121,9 @@ export class AppBench {
   // `disk`: a profile on disk, as the till's. A context without one keeps the app's private files in
   // memory behind a call to the browser's process for each read and write, which makes every
   // database commit several times slower than on a device.
-  async newContext(extra = {}, { disk = false } = {}) {
+  // `probes: false` leaves out the probes, whose checks on every change of the page would take the
+  // throttled main thread's time from a figure that does not use them.
+  async newContext(extra = {}, { disk = false, probes: withProbes = true } = {}) {
     const options = {
       viewport: VIEWPORT,
       deviceScaleFactor: 2,
@@ -141,7 +143,7 @@ export class AppBench {
     } else {
       context = await this.browser.newContext(options);
     }
-    await context.addInitScript(probes);
+    if (withProbes) await context.addInitScript(probes);
     return context;
   }
 
@@ -159,8 +161,8 @@ export class AppBench {
   }
 
   // A profile that has started once, has its business details and is signed in.
-  async preparedContext(disk = false) {
-    const context = await this.newContext({}, { disk });
+  async preparedContext(disk = false, { probes = true } = {}) {
+    const context = await this.newContext({}, { disk, probes });
     const page = await context.newPage();
     await page.goto(this.appUrl);
     await until(page, () => localStorage.getItem('pref.ISLOGOADD') === 'true');

@@ -15,7 +15,8 @@
 // exact, where sampling from here misses the short peaks and costs the machine CPU the app needs.
 //
 // Run alone: node bench/logo_save.mjs on a built app (npx vite build first; BENCH_APP_PORT,
-// BENCH_RUNS; LOGO_BENCH_PHOTO=file.jpg another picture). npm run bench takes the same figures.
+// BENCH_RUNS; LOGO_BENCH_PHOTO=file.jpg another picture; LOGO_BENCH_DIST another build); npm run
+// bench takes the same figures.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -203,8 +204,8 @@ async function pick(page, path) {
   return page.evaluate(() => within(window.__logoPick, 'no preview of the picked logo'));
 }
 
-// From the tap on UPDATE to the frame after the home screen is on top, not busy, with every logo of
-// its grid loaded. Checked as the page changes, never in a loop that would take the main thread.
+// From the tap on UPDATE to the frame after the home screen is on top, its indicator gone, with its
+// grid shown and every logo of it loaded. Checked as the page changes, never in a loop that would take the main thread.
 async function tapUpdate(page) {
   await page.evaluate(() => {
     window.__logoBench = new Promise((resolve) => {
@@ -218,8 +219,10 @@ async function tapUpdate(page) {
       document.addEventListener('click', onClick, true);
       const homeShown = () => {
         const home = document.querySelector('.screen-top[data-screen="/home"]');
-        if (!home || home.querySelector('[aria-busy="true"]')) return false;
-        const logos = [...home.querySelectorAll('.home-grid img')];
+        if (!home || home.querySelector('[role="progressbar"], [aria-busy="true"]')) return false;
+        const grid = home.querySelector('.home-grid');
+        if (!grid?.checkVisibility()) return false;
+        const logos = [...grid.querySelectorAll('img')];
         return logos.length > 0 && logos.every((i) => i.complete && i.naturalWidth > 0);
       };
       let done = false;
@@ -356,7 +359,9 @@ async function main() {
   const { chromium } = await import('@playwright/test');
   const { chromiumPath } = await import('../scripts/chromium_path.mjs');
   const { AppBench } = await import('./app.mjs');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build: run npx vite build first');
+  // LOGO_BENCH_DIST serves another build (an earlier commit's, to compare with).
+  const dist = process.env.LOGO_BENCH_DIST ?? join(root, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('no build: run npx vite build first');
   const port = Number(process.env.BENCH_APP_PORT ?? 4417);
   const runs = Number(process.env.BENCH_RUNS ?? 7);
   const server = spawn(
@@ -369,6 +374,9 @@ async function main() {
       '--port',
       String(port),
       '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      dist,
     ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
@@ -401,7 +409,7 @@ async function main() {
     console.log(`${name.padEnd(36)} ${value.toFixed(1).padStart(8)}  ${target}`);
   try {
     const prepared = await b.preparedContext();
-    const onDisk = await b.preparedContext(true);
+    const onDisk = await b.preparedContext(true, { probes: false });
     for (const rate of [4, 1]) {
       const r = await logoSaveTimes(onDisk, appUrl, photo, rate, runs);
       if (process.env.BENCH_VERBOSE)

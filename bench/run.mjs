@@ -476,13 +476,14 @@ async function appFigures(browser, pid, tag, launched) {
     });
   }
 
-  // Timed on the profile on disk, as the till's; the memory read in the browser whose processes the
-  // bench knows. The limited browser only times: its memory is the same.
+  // Timed on a profile on disk, as the till's, without the probes; the memory read in the browser
+  // whose processes the bench knows. The limited browser only times: its memory is the same.
   await safely('logo_save', async () => {
     const photo = await photoFile(browser);
+    const quiet = await b.preparedContext(true, { probes: false });
     try {
       for (const rate of limited ? [1] : [4, 1]) {
-        const r = await logoSaveTimes(onDisk, appUrl, photo, rate, RUNS);
+        const r = await logoSaveTimes(quiet, appUrl, photo, rate, RUNS);
         judge(name('logo_save.updateToHomeMs', rate), r.save, 'ms');
         judge(name('logo_save.createImageBitmapMs', rate), r.bitmap, 'ms');
         judge(name('logo_save.ratio', rate), r.save / r.bitmap, 'x', rate === 4 ? '<= 1.5' : '');
@@ -494,6 +495,7 @@ async function appFigures(browser, pid, tag, launched) {
         judge('memory.logoSavePeakMb', m.peak, 'MB', '<= 300');
       }
     } finally {
+      await quiet.close();
       photo.remove();
     }
   });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
 import type { CarCompany } from '../../domain/records';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
@@ -64,27 +64,41 @@ export function EmptyMessage({ message, top }: { message: MessageKey; top: numbe
   );
 }
 
+const HIDDEN = { display: 'none' } as const;
+
 function HomeContent() {
   const home = useController(CarCompanyListController);
   const t = useText();
-  if (home.isLoading) return <Spinner />;
+  const loading = home.isLoading;
   const list = home.isSearching ? home.searchResults : home.carCompanies;
-  if (!list || list.length === 0) {
-    return home.isSearching ? (
+  // A reload (after a save elsewhere) shows the indicator as the first load does, with the grid it
+  // replaces kept mounted and hidden underneath: drawing every tile afresh and decoding its logo
+  // again cost a slow terminal more than the reload itself.
+  let content: ReactNode = null;
+  if (list && list.length > 0) {
+    content = (
+      <LogoGrid
+        {...HOME_GRID}
+        items={list}
+        itemKey={tileKey}
+        renderItem={renderTile}
+        className="home-grid"
+        style={loading ? HIDDEN : undefined}
+        label={t('Car companies')}
+      />
+    );
+  } else if (!loading) {
+    content = home.isSearching ? (
       <EmptyMessage message="No data found" top={150} />
     ) : (
       <EmptyMessage message="No Car is Added" top={200} />
     );
   }
   return (
-    <LogoGrid
-      {...HOME_GRID}
-      items={list}
-      itemKey={tileKey}
-      renderItem={renderTile}
-      className="home-grid"
-      label={t('Car companies')}
-    />
+    <>
+      {loading ? <Spinner /> : null}
+      {content}
+    </>
   );
 }
 
