@@ -6,11 +6,12 @@
 // Measured as the owner meets it. The photo is a camera-like JPEG picked from a file on disk, as
 // from a gallery: a file given to Playwright as a buffer is built inside the page (some 130 MB of
 // the renderer's peak, and garbage the next figures pay for), which no user's pick costs. "Home" is
-// the home screen on top with no busy indicator and every logo of its grid loaded, then a frame:
-// a profile save reloads the grid, so the screen alone is only its spinner. The memory is taken at
-// 1x (throttling slows the page's thread, so frees and collections have not settled when it is
-// read), after collections and a pause, from the renderer that runs the app's page (its image and
-// database workers run in that process). The peak is VmHWM of /proc/<pid>/status, reset through
+// the home screen on top, its indicator gone, its grid shown with every logo loaded, then a frame:
+// a profile save reloads the grid, so the screen alone may be only its spinner. The timed pages
+// carry none of the probes of app.mjs, whose checks would run on the throttled thread. The memory
+// is taken at 1x (throttling changes no allocation, only how long frees take to settle), after
+// collections and pauses, from the renderer that runs the app's page (its image and database
+// workers run in that process). The peak is VmHWM of /proc/<pid>/status, reset through
 // /proc/<pid>/clear_refs before each pick (VmRSS sampled every few ms where that cannot be written):
 // exact, where sampling from here misses the short peaks and costs the machine CPU the app needs.
 //
