@@ -5,7 +5,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { makePhoto } from './logo_save.mjs';
 
 const VIEWPORT = { width: 360, height: 640 };
 
@@ -16,10 +15,10 @@ export const median = (xs) => {
 };
 
 // Installed in every page before its own scripts: long tasks, the first key in the sign-in field, the
-// tap on Print or UPDATE, the receipt strip painted, the home grid with all its logos painted.
+// tap on Print, the receipt strip painted, the home grid with all its logos painted.
 function probes() {
   const w = window;
-  w.__bench = { longTasks: [], taps: {}, receipts: [], keyAt: undefined, gridAt: undefined, homeAt: [] };
+  w.__bench = { longTasks: [], taps: {}, receipts: [], keyAt: undefined, gridAt: undefined };
   const b = w.__bench;
   try {
     new PerformanceObserver((list) => {
@@ -61,7 +60,6 @@ function probes() {
       imgs.every((i) => i.complete && i.naturalWidth > 0)
     );
   };
-  let wasHome = false;
   let strips = 0;
   // Checked when the page changes (nodes, attributes, a picture loaded), not in a loop of frames: a
   // loop would take the throttled main thread's time from the app it measures.
@@ -74,8 +72,6 @@ function probes() {
     strips = drawn;
     const done = gridDone();
     if (done && b.gridAt === undefined) painted((t) => (b.gridAt ??= t));
-    if (done && !wasHome) b.homeAt.push(performance.now());
-    wasHome = done;
   };
   const soon = () => {
     if (queued) return;
@@ -125,7 +121,9 @@ export class AppBench {
   // `disk`: a profile on disk, as the till's. A context without one keeps the app's private files in
   // memory behind a call to the browser's process for each read and write, which makes every
   // database commit several times slower than on a device.
-  async newContext(extra = {}, { disk = false } = {}) {
+  // `probes: false` leaves out the probes, whose checks on every change of the page would take the
+  // throttled main thread's time from a figure that does not use them.
+  async newContext(extra = {}, { disk = false, probes: withProbes = true } = {}) {
     const options = {
       viewport: VIEWPORT,
       deviceScaleFactor: 2,
@@ -145,7 +143,7 @@ export class AppBench {
     } else {
       context = await this.browser.newContext(options);
     }
-    await context.addInitScript(probes);
+    if (withProbes) await context.addInitScript(probes);
     return context;
   }
 
@@ -163,8 +161,8 @@ export class AppBench {
   }
 
   // A profile that has started once, has its business details and is signed in.
-  async preparedContext(disk = false) {
-    const context = await this.newContext({}, { disk });
+  async preparedContext(disk = false, { probes = true } = {}) {
+    const context = await this.newContext({}, { disk, probes });
     const page = await context.newPage();
     await page.goto(this.appUrl);
     await until(page, () => localStorage.getItem('pref.ISLOGOADD') === 'true');
@@ -315,72 +313,5 @@ export class AppBench {
     await page.locator('.screen-top[data-screen="/home"]').waitFor();
     await until(page, () => window.__bench.gridAt ?? false);
     return { page, cdp };
-  }
-
-  // A 12-megapixel photo saved as the business logo: tap UPDATE to the home screen, against Chromium's
-  // createImageBitmap of the same file in the same page, with the renderer's memory around it.
-  async logoSaves(context, rate, n, photo, memory) {
-    const { page, cdp } = await throttled(context, rate);
-    try {
-      await page.goto(this.appUrl);
-      await page.locator('.screen-top[data-screen="/home"]').waitFor();
-      const rss = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await page.waitForTimeout(300);
-        await cdp.send('HeapProfiler.collectGarbage');
-        return memory();
-      };
-      const before = await rss();
-      const saves = [];
-      const bitmaps = [];
-      let peak = 0;
-      for (let i = 0; i < n; i++) {
-        const top = page.locator('.screen-top');
-        await top.getByRole('button', { name: 'Business details' }).click();
-        await top.getByRole('button', { name: 'UPDATE' }).waitFor();
-        const chooser = page.waitForEvent('filechooser');
-        await top.getByRole('button', { name: 'Pick business logo' }).click();
-        let sampling = true;
-        const sampler = (async () => {
-          while (sampling) {
-            peak = Math.max(peak, memory());
-            await new Promise((r) => setTimeout(r, 20));
-          }
-        })();
-        await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-        await top.getByAltText('Picked business logo').waitFor();
-        const homes = (await bench(page)).homeAt.length;
-        await top.getByRole('button', { name: 'UPDATE' }).click();
-        const home = await until(page, (k) => window.__bench.homeAt[k] ?? false, homes);
-        sampling = false;
-        await sampler;
-        saves.push(home - (await bench(page)).taps.UPDATE);
-      }
-      const after = await rss();
-      // Chromium's own decode of the same file, in this page at this rate.
-      const b64 = photo.toString('base64');
-      for (let i = 0; i < Math.max(3, n); i++) {
-        bitmaps.push(
-          await page.evaluate(async (data) => {
-            const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], {
-              type: 'image/jpeg',
-            });
-            const t0 = performance.now();
-            const bitmap = await createImageBitmap(blob);
-            const t = performance.now() - t0;
-            bitmap.close();
-            return t;
-          }, b64),
-        );
-      }
-      return { saves, bitmap: median(bitmaps), before, after, peak };
-    } finally {
-      await page.close();
-    }
-  }
-
-  // A phone-like photo: the one the logo-save bench makes.
-  makePhoto() {
-    return makePhoto(this.browser);
   }
 }

@@ -1,34 +1,28 @@
-// The owner picks a 12-megapixel photo as the business logo and taps UPDATE, on the built app:
-// how long the tap takes to bring back the home screen against the browser's own decode of the
-// same file (createImageBitmap) at CPU 1x and 4x, and what the renderer holds at its peak and
-// keeps after five saves.
+// The owner picks a 12-megapixel photo from the gallery as the business logo and taps UPDATE, on
+// the built app: the tap to the home screen painted with its grid of logos, against Chromium's own
+// createImageBitmap of the same file in the same page at the same CPU rate, interleaved; and what
+// the renderer holds at the peak of each pick and save and keeps after five of them.
 //
-// Memory is the renderer process's resident set (VmRSS and VmHWM in /proc/<pid>/status): the
-// image worker runs in that process, and DevTools' heap figures see neither its heap nor the
-// decoders' native buffers. The peak is VmHWM, reset through /proc/<pid>/clear_refs before each
-// pick; where that cannot be written the module samples VmRSS instead. SystemInfo.getProcessInfo
-// gives only process ids and CPU time: it is used to find the renderer, the one that worked.
+// Measured as the owner meets it. The photo is a camera-like JPEG picked from a file on disk, as
+// from a gallery: a file given to Playwright as a buffer is built inside the page (some 130 MB of
+// the renderer's peak, and garbage the next figures pay for), which no user's pick costs. "Home" is
+// the home screen on top, its indicator gone, its grid shown with every logo loaded, then a frame:
+// a profile save reloads the grid, so the screen alone may be only its spinner. The timed pages
+// carry none of the probes of app.mjs, whose checks would run on the throttled thread. The memory
+// is taken at 1x (throttling changes no allocation, only how long frees take to settle), after
+// collections and pauses, from the renderer that runs the app's page (its image and database
+// workers run in that process). The peak is VmHWM of /proc/<pid>/status, reset through
+// /proc/<pid>/clear_refs before each pick (VmRSS sampled every few ms where that cannot be written):
+// exact, where sampling from here misses the short peaks and costs the machine CPU the app needs.
 //
-// Run alone: node bench/logo_save.mjs (on a built app: npx vite build first; BENCH_APP_PORT,
-// BENCH_RUNS, LOGO_BENCH_DIST for another build). DevTools' CPU throttling slows the page's main
-// thread only, never its workers (the picture is decoded in one): LOGO_BENCH_TASKSET=1 runs again
-// in a browser held to one core (taskset -c 0), LOGO_BENCH_CGROUP=1 to a quarter of that core
-// (a CPU cgroup, where the machine lets us make one), both at 1x.
+// Run alone: node bench/logo_save.mjs on a built app (npx vite build first; BENCH_APP_PORT,
+// BENCH_RUNS; LOGO_BENCH_PHOTO=file.jpg another picture; LOGO_BENCH_DIST another build); npm run
+// bench takes the same figures.
 import { spawn } from 'node:child_process';
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PNG } from 'pngjs';
 
 const root = join(import.meta.dirname, '..');
 
@@ -37,15 +31,6 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const round = (v) => Math.round(v * 10) / 10;
-
-function initialPrefix() {
-  if (process.env.VITE_INITIAL_PASSWORD_PREFIX) return process.env.VITE_INITIAL_PASSWORD_PREFIX;
-  const line = readFileSync(join(root, '.env'), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_INITIAL_PASSWORD_PREFIX='));
-  return line.slice('VITE_INITIAL_PASSWORD_PREFIX='.length).trim();
-}
 
 // ---- The photo ----
 
@@ -91,15 +76,13 @@ export async function makePhoto(browser) {
   return Buffer.from(base64, 'base64');
 }
 
-function smallLogo() {
-  const png = new PNG({ width: 600, height: 300 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 200;
-    png.data[i + 1] = 40;
-    png.data[i + 2] = 40;
-    png.data[i + 3] = 255;
-  }
-  return PNG.sync.write(png);
+/** The photo written to a file of its own, as a gallery holds it; `remove` deletes it. */
+export async function photoFile(browser, bytes) {
+  const photo = bytes ?? (await makePhoto(browser));
+  const dir = mkdtempSync(join(tmpdir(), 'logo-bench-'));
+  const path = join(dir, 'photo.jpg');
+  writeFileSync(path, photo);
+  return { path, bytes: photo, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 // ---- The renderer process ----
@@ -119,25 +102,58 @@ function resetPeak(pid) {
   }
 }
 
-// The renderer that burns CPU while the page works; a spare renderer stays idle.
-async function rendererPid(browser, page) {
-  const session = await browser.newBrowserCDPSession();
-  const renderers = async () => {
-    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-    return new Map(processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
-  };
-  const before = await renderers();
+function processes() {
+  const out = [];
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      out.push({ pid: Number(d), ppid: Number(fields[1]), cpu: Number(fields[11]) + Number(fields[12]) });
+    } catch {
+      // gone
+    }
+  }
+  return out;
+}
+
+// The renderers under the browser process `browserPid`, with the CPU time each has used.
+function renderers(browserPid) {
+  const all = processes();
+  const below = new Set([browserPid]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const p of all) {
+      if (!below.has(p.pid) && below.has(p.ppid)) {
+        below.add(p.pid);
+        grew = true;
+      }
+    }
+  }
+  const cpu = new Map();
+  for (const p of all) {
+    if (!below.has(p.pid) || p.pid === browserPid) continue;
+    try {
+      if (readFileSync(`/proc/${p.pid}/cmdline`, 'utf8').includes('--type=renderer')) cpu.set(p.pid, p.cpu);
+    } catch {
+      // gone
+    }
+  }
+  return cpu;
+}
+
+// The renderer of `page`: the one that burns CPU while the page works; the others stay idle.
+async function rendererOf(browserPid, page) {
+  const before = renderers(browserPid);
   await page.evaluate(() => {
     const end = performance.now() + 400;
     while (performance.now() < end) {
       // busy on purpose
     }
   });
-  const after = await renderers();
-  await session.detach();
   let best;
   let most = -1;
-  for (const [pid, cpu] of after) {
+  for (const [pid, cpu] of renderers(browserPid)) {
     const d = cpu - (before.get(pid) ?? 0);
     if (d > most) {
       most = d;
@@ -153,31 +169,13 @@ async function rendererPid(browser, page) {
 const top = (page) => page.locator('.screen-top');
 const profileScreen = (page) => page.locator('[data-screen="/businessProfile"]');
 
-async function signIn(page, appUrl) {
-  await page.goto(appUrl);
-  // The first start provisions the accounts; signing in before that is "Credential not matched".
-  await page.waitForFunction(() => localStorage.getItem('pref.ISADD') === 'true', null, { timeout: 120_000 });
-  await page.getByRole('textbox', { name: 'User Id' }).fill('FF10001');
-  await page.getByLabel('Password', { exact: true }).fill(`${initialPrefix()}1`);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  const choose = page.locator('[data-screen="/choosePassword"]');
-  await choose.getByRole('heading', { name: 'Choose Your Password' }).waitFor();
-  await choose.getByLabel('New password', { exact: true }).fill('Lane 4 shines!');
-  await choose.getByLabel('Repeat new password', { exact: true }).fill('Lane 4 shines!');
-  await choose.getByRole('button', { name: 'SAVE PASSWORD' }).click();
-  await page.locator('.screen-top[data-screen="/home"]').waitFor();
-}
-
 async function openProfile(page) {
   await top(page).getByRole('button', { name: 'Business details' }).click();
-  await profileScreen(page).getByRole('heading', { name: 'Information' }).waitFor();
-  await profileScreen(page)
-    .getByRole('button', { name: /^(ADD|UPDATE)$/ })
-    .waitFor();
+  await profileScreen(page).getByRole('button', { name: 'UPDATE' }).waitFor();
 }
 
-// From the chooser's change event to the preview decoded on screen.
-async function pick(page, file) {
+// From the chooser's change event to the picked logo shown decoded: the photo is decoded here.
+async function pick(page, path) {
   await page.evaluate(() => {
     window.__logoPick = new Promise((resolve) => {
       document.addEventListener(
@@ -187,10 +185,8 @@ async function pick(page, file) {
           const shown = () => {
             const img = document.querySelector('.screen-top img[alt="Picked business logo"]');
             if (!img) return false;
-            img.decode().then(
-              () => resolve(performance.now() - t0),
-              () => resolve(performance.now() - t0),
-            );
+            const done = () => resolve(performance.now() - t0);
+            img.decode().then(done, done);
             return true;
           };
           if (shown()) return;
@@ -205,31 +201,12 @@ async function pick(page, file) {
   });
   const chooser = page.waitForEvent('filechooser');
   await profileScreen(page).getByRole('button', { name: 'Pick business logo' }).click();
-  await (await chooser).setFiles(file);
+  await (await chooser).setFiles(path);
   return page.evaluate(() => within(window.__logoPick, 'no preview of the picked logo'));
 }
 
-const FIELDS = [
-  ['Business Name', 'Shine Car Wash'],
-  ['Address Line 1', 'King Fahd Road'],
-  ['Address Line 2', 'Riyadh 12271'],
-  ['Phone', '0551234567'],
-  ['Vat Number', '300000000000003'],
-  ['VAT', '15'],
-  ['C.R. NO', '1010101010'],
-  ['Footer Note', 'Thank you for your visit'],
-];
-
-async function addProfile(page) {
-  await openProfile(page);
-  await pick(page, { name: 'logo.png', mimeType: 'image/png', buffer: smallLogo() });
-  for (const [title, value] of FIELDS)
-    await profileScreen(page).getByLabel(title, { exact: true }).fill(value);
-  await profileScreen(page).getByRole('button', { name: 'ADD' }).click();
-  await page.locator('.screen-top[data-screen="/home"]').waitFor();
-}
-
-// From the tap on UPDATE to the frame after the home screen is back on top with its grid.
+// From the tap on UPDATE to the frame after the home screen is on top, its indicator gone, with its
+// grid shown and every logo of it loaded. Checked as the page changes, never in a loop that would take the main thread.
 async function tapUpdate(page) {
   await page.evaluate(() => {
     window.__logoBench = new Promise((resolve) => {
@@ -241,13 +218,25 @@ async function tapUpdate(page) {
         }
       };
       document.addEventListener('click', onClick, true);
-      const homeOnTop = () => document.querySelector('.screen-top')?.getAttribute('data-screen') === '/home';
-      const observer = new MutationObserver(() => {
-        if (tapped === undefined || !homeOnTop()) return;
+      const homeShown = () => {
+        const home = document.querySelector('.screen-top[data-screen="/home"]');
+        if (!home || home.querySelector('[role="progressbar"], [aria-busy="true"]')) return false;
+        const grid = home.querySelector('.home-grid');
+        if (!grid?.checkVisibility()) return false;
+        const logos = [...grid.querySelectorAll('img')];
+        return logos.length > 0 && logos.every((i) => i.complete && i.naturalWidth > 0);
+      };
+      let done = false;
+      const check = () => {
+        if (done || tapped === undefined || !homeShown()) return;
+        done = true;
         observer.disconnect();
+        document.removeEventListener('load', check, true);
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
-      });
+      };
+      const observer = new MutationObserver(check);
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      document.addEventListener('load', check, true);
     });
   });
   await profileScreen(page).getByRole('button', { name: 'UPDATE' }).click();
@@ -261,10 +250,9 @@ async function tapUpdate(page) {
 
 const PHOTO_URL = '/__logo-bench/photo.jpg';
 
-// The photo as a Blob in the page, fetched once: built from a string in the page, it would leave
-// megabytes of garbage on the heap that the app's next save then pays for.
-async function holdPhoto(page, photo) {
-  await page.route(`**${PHOTO_URL}`, (route) => route.fulfill({ body: photo, contentType: 'image/jpeg' }));
+// The photo as a Blob in the page, fetched once, for the browser's own decode of it.
+async function holdPhoto(page, bytes) {
+  await page.route(`**${PHOTO_URL}`, (route) => route.fulfill({ body: bytes, contentType: 'image/jpeg' }));
   await page.evaluate(async (url) => {
     window.__logoBenchPhoto = await (await fetch(url)).blob();
   }, PHOTO_URL);
@@ -281,31 +269,6 @@ function createImageBitmapMs(page) {
   });
 }
 
-async function freshApp(browser, appUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  // A wait in the page that fails instead of hanging the run.
-  await context.addInitScript(() => {
-    window.within = (promise, what) =>
-      Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what)), 60_000))]);
-  });
-  const page = await context.newPage();
-  await signIn(page, appUrl);
-  await addProfile(page);
-  // Measured from a day's start, signed in, not from the first start's provisioning.
-  await page.reload();
-  await page.locator('.screen-top[data-screen="/home"]').waitFor();
-  await page.waitForTimeout(2000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return { context, page, cdp };
-}
-
 async function settle(page, cdp) {
   await page.waitForTimeout(300);
   for (let i = 0; i < 3; i++) {
@@ -314,22 +277,49 @@ async function settle(page, cdp) {
   }
 }
 
-async function heapFigures(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const js = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-  const dom = await cdp.send('Memory.getDOMCounters');
-  return { jsMb: js / 2 ** 20, nodes: dom.nodes, listeners: dom.jsEventListeners };
+/**
+ * Tap UPDATE to home and createImageBitmap of the same photo, `runs` of each interleaved at CPU
+ * `rate`, after one unmeasured of each, on a new page of `context` (signed in, with its business
+ * details) at `appUrl`; also the pick to its logo shown.
+ */
+export async function logoSaveTimes(context, appUrl, photo, rate, runs) {
+  const page = await appPage(context, appUrl);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await holdPhoto(page, photo.bytes);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const saves = [];
+    const bitmaps = [];
+    const picks = [];
+    for (let i = -1; i < runs; i++) {
+      await openProfile(page);
+      const pickMs = await pick(page, photo.path);
+      const saveMs = await tapUpdate(page);
+      const bitmapMs = await createImageBitmapMs(page);
+      if (i < 0) continue;
+      picks.push(pickMs);
+      saves.push(saveMs);
+      bitmaps.push(bitmapMs);
+    }
+    return { save: median(saves), bitmap: median(bitmaps), pick: median(picks), saves, bitmaps };
+  } finally {
+    await page.close();
+  }
 }
 
-/** Six saves at 1x in a fresh profile: the peak of each and what stays after each, after GC. */
-async function memoryRun(browser, appUrl, file, saves, log) {
-  const { context, page, cdp } = await freshApp(browser, appUrl);
+/**
+ * `saves` picks and saves at 1x on a new page of `context`, in the browser whose process is
+ * `browserPid`: the renderer's memory settled before the first, the peak of each, and what is
+ * left settled after the fifth (or the last).
+ */
+export async function logoSaveMemory(context, appUrl, photo, browserPid, saves = 5) {
+  const page = await appPage(context, appUrl);
   try {
-    const pid = await rendererPid(browser, page);
+    const cdp = await context.newCDPSession(page);
+    const pid = await rendererOf(browserPid, page);
     await settle(page, cdp);
-    const before = { ...procStatus(pid), ...(await heapFigures(cdp)) };
+    const before = procStatus(pid).rssMb;
     const peaks = [];
-    const after = [];
     for (let i = 0; i < saves; i++) {
       await openProfile(page);
       const canReset = resetPeak(pid);
@@ -339,187 +329,42 @@ async function memoryRun(browser, appUrl, file, saves, log) {
         : setInterval(() => {
             sampled = Math.max(sampled, procStatus(pid).rssMb);
           }, 5);
-      await pick(page, file);
+      await pick(page, photo.path);
       await tapUpdate(page);
       if (sampler) clearInterval(sampler);
       peaks.push(canReset ? procStatus(pid).hwmMb : sampled);
-      await settle(page, cdp);
-      after.push({ ...procStatus(pid), ...(await heapFigures(cdp)) });
-      log?.(`  save ${i + 1}: peak ${round(peaks[i])} MB, after ${round(after[i].rssMb)} MB`);
     }
-    const fifth = after[Math.min(4, after.length - 1)];
-    return {
-      'logoSave.rssBeforeMb': before.rssMb,
-      'logoSave.peakMb': peaks[0],
-      'logoSave.peakMaxMb': Math.max(...peaks),
-      'logoSave.peakOverBeforeMb': peaks[0] - before.rssMb,
-      'logoSave.keptAfter1Mb': after[0].rssMb - before.rssMb,
-      'logoSave.keptAfter5Mb': fifth.rssMb - before.rssMb,
-      'logoSave.jsHeapKeptAfter5Mb': fifth.jsMb - before.jsMb,
-      'logoSave.domNodesKeptAfter5': fifth.nodes - before.nodes,
-      'logoSave.listenersKeptAfter5': fifth.listeners - before.listeners,
-    };
+    await settle(page, cdp);
+    const after = procStatus(pid).rssMb;
+    return { before, after, peak: Math.max(...peaks), peaks };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** Saves and browser decodes interleaved, `runs` of each per rate, after one unmeasured of each. */
-async function timingRun(browser, appUrl, photo, file, rates, runs, log) {
-  const { context, page, cdp } = await freshApp(browser, appUrl);
-  const figures = {};
-  try {
-    await holdPhoto(page, photo);
-    for (const rate of rates) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const taps = [];
-      const picks = [];
-      const decodes = [];
-      for (let i = -1; i < runs; i++) {
-        await openProfile(page);
-        const pickMs = await pick(page, file);
-        const tapMs = await tapUpdate(page);
-        const decodeMs = await createImageBitmapMs(page);
-        if (i < 0) continue;
-        picks.push(pickMs);
-        taps.push(tapMs);
-        decodes.push(decodeMs);
-      }
-      const tap = median(taps);
-      const decode = median(decodes);
-      figures[`logoSave.tapToHomeMs@${rate}x`] = tap;
-      figures[`logoSave.createImageBitmapMs@${rate}x`] = decode;
-      figures[`logoSave.ratio@${rate}x`] = tap / decode;
-      figures[`logoSave.pickToPreviewMs@${rate}x`] = median(picks);
-      log?.(
-        `  ${rate}x: tap ${taps.map(Math.round).join(' ')} | decode ${decodes.map(Math.round).join(' ')}`,
-      );
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  } finally {
-    await context.close();
-  }
-  return figures;
+async function appPage(context, appUrl) {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.within = (promise, what) =>
+      Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what)), 60_000))]);
+  });
+  await page.goto(appUrl);
+  await page.locator('.screen-top[data-screen="/home"] .home-grid').waitFor();
+  await page.waitForTimeout(1000);
+  return page;
 }
-
-/**
- * The logo-save figures of the app served at `options.appUrl`. Options: `runs` (7) timed saves
- * per rate, `rates` ([1, 4]), `saves` (6) in the memory run, `suffix` added to every name (for a
- * run in a browser held to one core), `photo` (a JPEG's bytes; by default a 4000 x 3000 one made
- * here), `log` for progress lines.
- */
-export async function logoSave(browser, options) {
-  const { appUrl, runs = 7, rates = [1, 4], saves = 6, suffix = '', log } = options;
-  const photo = options.photo ?? (await makePhoto(browser));
-  // Picked from a file on disk, as from a gallery: a buffer would go through the page's own
-  // memory (Playwright builds the File in the renderer) and count as the app's.
-  const dir = mkdtempSync(join(tmpdir(), 'logo-bench-'));
-  const path = join(dir, 'photo.jpg');
-  writeFileSync(path, photo);
-  try {
-    return await measure(browser, appUrl, photo, path, { runs, rates, saves, suffix, log });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function measure(browser, appUrl, photo, path, { runs, rates, saves, suffix, log }) {
-  const memory = saves > 0 ? await memoryRun(browser, appUrl, path, saves, log) : {};
-  const timing = rates.length > 0 ? await timingRun(browser, appUrl, photo, path, rates, runs, log) : {};
-  const figures = { ...timing, ...memory, 'logoSave.photoKb': photo.length / 1024 };
-  return Object.fromEntries(Object.entries(figures).map(([k, v]) => [`${k}${suffix}`, round(v)]));
-}
-
-/** The targets of the figures above, by name without a suffix. */
-export const logoSaveTargets = {
-  'logoSave.ratio@4x': ['<= 1.5', (v) => v <= 1.5],
-  'logoSave.peakMb': ['<= 300', (v) => v <= 300],
-  'logoSave.peakMaxMb': ['<= 300', (v) => v <= 300],
-  'logoSave.keptAfter5Mb': ['<= 20', (v) => v <= 20],
-};
 
 // ---- Run alone ----
-
-const CGROUP_V1 = '/sys/fs/cgroup/cpu';
-const CGROUP_V2 = '/sys/fs/cgroup';
-
-// A CPU cgroup allowing `share` of one core per 10 ms; undefined where none can be made.
-function cpuGroup(share) {
-  const name = `quorvane-logo-bench-${process.pid}`;
-  const period = 10_000;
-  const quota = Math.round(period * share);
-  const settings = [
-    [
-      CGROUP_V1,
-      'cpu.cfs_quota_us',
-      { 'cpu.cfs_period_us': String(period), 'cpu.cfs_quota_us': String(quota) },
-    ],
-    [CGROUP_V2, 'cgroup.controllers', { 'cpu.max': `${quota} ${period}` }],
-  ];
-  for (const [base, marker, files] of settings) {
-    if (!existsSync(join(base, marker))) continue;
-    const dir = join(base, name);
-    try {
-      mkdirSync(dir);
-    } catch {
-      continue;
-    }
-    try {
-      for (const [file, value] of Object.entries(files)) writeFileSync(join(dir, file), value);
-      return dir;
-    } catch {
-      rmdirSync(dir);
-    }
-  }
-  return undefined;
-}
-
-/** A launcher that runs Chromium on core 0, and under `share` < 1 of it, in a CPU cgroup. */
-function limitedChromium(chromium, share) {
-  const dir = mkdtempSync(join(tmpdir(), 'logo-bench-'));
-  const group = share < 1 ? cpuGroup(share) : undefined;
-  if (share < 1 && !group) {
-    rmSync(dir, { recursive: true, force: true });
-    return undefined;
-  }
-  const path = join(dir, 'chromium-limited');
-  // Every process of the browser descends from this script, so all of them share the limits.
-  const enter = group ? `echo $$ > ${group}/cgroup.procs\n` : '';
-  writeFileSync(path, `#!/bin/sh\n${enter}exec taskset -c 0 ${chromium} "$@"\n`);
-  chmodSync(path, 0o755);
-  return {
-    path,
-    remove: () => {
-      rmSync(dir, { recursive: true, force: true });
-      if (!group) return;
-      // The group is removed once its processes are gone; their ids go back to the parent first.
-      for (let i = 0; i < 50; i++) {
-        try {
-          rmdirSync(group);
-          return;
-        } catch {
-          const procs = readFileSync(join(group, 'cgroup.procs'), 'utf8').split('\n').filter(Boolean);
-          const parent = join(group, '..', 'cgroup.procs');
-          for (const pid of procs) {
-            try {
-              writeFileSync(parent, pid);
-            } catch {
-              // gone meanwhile
-            }
-          }
-        }
-      }
-    },
-  };
-}
 
 async function main() {
   const { chromium } = await import('@playwright/test');
   const { chromiumPath } = await import('../scripts/chromium_path.mjs');
+  const { AppBench } = await import('./app.mjs');
   // LOGO_BENCH_DIST serves another build (an earlier commit's, to compare with).
   const dist = process.env.LOGO_BENCH_DIST ?? join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no build: run npx vite build first');
-  const port = Number(process.env.BENCH_APP_PORT ?? 4342);
+  const port = Number(process.env.BENCH_APP_PORT ?? 4417);
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
   const server = spawn(
     process.execPath,
     [
@@ -536,74 +381,59 @@ async function main() {
     ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
-  const stop = () => {
+  process.on('exit', () => {
     try {
       process.kill(-server.pid, 'SIGTERM');
     } catch {
       // already gone
     }
-  };
-  process.on('exit', stop);
+  });
   const appUrl = `http://127.0.0.1:${port}/`;
-  for (let i = 0; ; i++) {
-    const up = await fetch(appUrl).then(
+  for (
+    let i = 0;
+    !(await fetch(appUrl).then(
       (r) => r.ok,
       () => false,
-    );
-    if (up) break;
+    ));
+    i++
+  ) {
     if (i > 100) throw new Error(`${appUrl} did not come up`);
     await sleep(100);
   }
-  const args = [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  const runs = Number(process.env.BENCH_RUNS ?? 7);
-  // LOGO_BENCH_ONLY=memory or =timing runs only that half.
-  const only = process.env.LOGO_BENCH_ONLY;
-  const half = only === 'memory' ? { rates: [] } : only === 'timing' ? { saves: 0 } : {};
-  // LOGO_BENCH_PHOTO=file.jpg measures that picture instead of the one made here.
-  if (process.env.LOGO_BENCH_PHOTO) half.photo = readFileSync(process.env.LOGO_BENCH_PHOTO);
-  const log = process.env.BENCH_VERBOSE ? (m) => console.log(m) : undefined;
-  const print = (figures) => {
-    for (const [k, v] of Object.entries(figures)) {
-      const target = logoSaveTargets[k.replace(/@1core$/, '')];
-      const verdict = target ? `${target[0]} ${target[1](v) ? 'ok' : 'MISSED'}` : '';
-      console.log(`${k.padEnd(40)} ${String(v).padStart(9)}  ${verdict}`);
-    }
-  };
-
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
+  const launched = await chromium.launchServer({ executablePath: chromiumPath(), args });
+  const browser = await chromium.connect(launched.wsEndpoint());
+  const b = new AppBench(browser, appUrl, appUrl, runs, { executablePath: chromiumPath(), args });
+  const bytes = process.env.LOGO_BENCH_PHOTO ? readFileSync(process.env.LOGO_BENCH_PHOTO) : undefined;
+  const photo = await photoFile(browser, bytes);
+  const row = (name, value, target = '') =>
+    console.log(`${name.padEnd(36)} ${value.toFixed(1).padStart(8)}  ${target}`);
   try {
-    print(await logoSave(browser, { appUrl, runs, log, ...half }));
+    const prepared = await b.preparedContext();
+    const onDisk = await b.preparedContext(true, { probes: false });
+    for (const rate of [4, 1]) {
+      const r = await logoSaveTimes(onDisk, appUrl, photo, rate, runs);
+      if (process.env.BENCH_VERBOSE)
+        console.log(`  ${rate}x saves ${r.saves.map(Math.round)} | decodes ${r.bitmaps.map(Math.round)}`);
+      row(`logo_save.updateToHomeMs@${rate}x`, r.save);
+      row(`logo_save.createImageBitmapMs@${rate}x`, r.bitmap);
+      row(`logo_save.ratio@${rate}x`, r.save / r.bitmap, rate === 4 ? '<= 1.5' : '');
+      row(`logo_save.pickToLogoShownMs@${rate}x`, r.pick);
+    }
+    const m = await logoSaveMemory(prepared, appUrl, photo, launched.process().pid);
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `  before ${m.before.toFixed(1)} peaks ${m.peaks.map(Math.round)} after ${m.after.toFixed(1)}`,
+      );
+    row('memory.logoSavesGrowth5Mb', m.after - m.before, '<= 20');
+    row('memory.logoSavePeakMb', m.peak, '<= 300');
+    await prepared.close();
+    await onDisk.close();
   } finally {
+    photo.remove();
     await browser.close();
+    await launched.close();
   }
-
-  // Held to one core, the workers too; with LOGO_BENCH_CGROUP=1 also to a quarter of it, through
-  // a CPU cgroup (v1 cpu.cfs_quota_us or v2 cpu.max) where this machine lets us make one.
-  const limits = [
-    process.env.LOGO_BENCH_TASKSET && { suffix: '@1core', share: 1 },
-    process.env.LOGO_BENCH_CGROUP && { suffix: '@quarterCore', share: 0.25 },
-  ].filter(Boolean);
-  for (const { suffix, share } of limits) {
-    const limited = limitedChromium(chromiumPath(), share);
-    if (!limited) {
-      console.log(`${suffix}: no CPU cgroup can be made here, skipped`);
-      continue;
-    }
-    const oneCore = await chromium.launch({ executablePath: limited.path, args });
-    try {
-      print(await logoSave(oneCore, { appUrl, runs, rates: [1], suffix, log, ...half }));
-    } finally {
-      await oneCore.close();
-      limited.remove();
-    }
-  }
-  stop();
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { AppBench, median } from './app.mjs';
+import { logoSaveMemory, logoSaveTimes, photoFile } from './logo_save.mjs';
 import { bluetoothPrint } from './printer_run.mjs';
 import { allProvisioningFigures } from './provisioning.mjs';
 
@@ -475,19 +476,27 @@ async function appFigures(browser, pid, tag, launched) {
     });
   }
 
+  // Timed on a profile on disk, as the till's, without the probes; the memory read in the browser
+  // whose processes the bench knows. The limited browser only times: its memory is the same.
   await safely('logo_save', async () => {
-    const photo = await b.makePhoto();
-    for (const rate of limited ? [1] : [4, 1]) {
-      const n = limited ? 3 : rate === 4 ? Math.max(5, RUNS) : 3;
-      const r = await b.logoSaves(prepared, rate, n, photo, () => rendererMb(pid));
-      const save = median(r.saves);
-      judge(name('logo_save.updateToHomeMs', rate), save, 'ms');
-      judge(name('logo_save.createImageBitmapMs', rate), r.bitmap, 'ms');
-      judge(name('logo_save.ratio', rate), save / r.bitmap, 'x', rate === 4 ? '<= 1.5' : '');
-      if (rate === 4) {
-        judge(`memory.logoSavesGrowth${n}Mb`, r.after - r.before, 'MB', '<= 20');
-        judge('memory.logoSavePeakMb', r.peak, 'MB', '<= 300');
+    const photo = await photoFile(browser);
+    const quiet = await b.preparedContext(true, { probes: false });
+    try {
+      for (const rate of limited ? [1] : [4, 1]) {
+        const r = await logoSaveTimes(quiet, appUrl, photo, rate, RUNS);
+        judge(name('logo_save.updateToHomeMs', rate), r.save, 'ms');
+        judge(name('logo_save.createImageBitmapMs', rate), r.bitmap, 'ms');
+        judge(name('logo_save.ratio', rate), r.save / r.bitmap, 'x', rate === 4 ? '<= 1.5' : '');
+        judge(name('logo_save.pickToLogoShownMs', rate), r.pick, 'ms');
       }
+      if (!limited) {
+        const m = await logoSaveMemory(prepared, appUrl, photo, pid, 5);
+        judge('memory.logoSavesGrowth5Mb', m.after - m.before, 'MB', '<= 20');
+        judge('memory.logoSavePeakMb', m.peak, 'MB', '<= 300');
+      }
+    } finally {
+      await quiet.close();
+      photo.remove();
     }
   });
 

@@ -6,6 +6,7 @@ import { screenTable } from '../../app/screens';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import type { CarCompany } from '../../domain/records';
+import { setAppFileStore } from '../../platform/files';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { BusinessProfileController } from '../../state/business_profile_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
@@ -15,6 +16,7 @@ import { registry } from '../../state/registry';
 import { provideScreens } from '../../state/screens';
 import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { MemoryFileStore } from '../../testing/memory_files';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { HomeScreen } from './home_screen';
 
@@ -58,6 +60,7 @@ const field = () => screen.getByRole('searchbox', { name: 'Search car companies'
 afterEach(() => {
   cleanup();
   notices.clear();
+  setAppFileStore(undefined);
   vi.restoreAllMocks();
 });
 
@@ -163,5 +166,34 @@ describe('HomeScreen', () => {
     await db.carCompanies.insert({ name: 'Audi Sport', url: 'u' });
     await act(() => home.getLogoList());
     expect(tiles()).toEqual(['Audi']);
+  });
+
+  it('a reload shows the indicator, then the same tiles, without reading the saved logos again', async () => {
+    const saved = '/external/image_2026-01-01 10:00:00.000.png';
+    const store = new MemoryFileStore({ [saved]: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
+    setAppFileStore(store);
+    const read = vi.spyOn(store, 'read');
+    const { home } = await open();
+    await screen.findByRole('list', { name: 'Car companies' });
+    await waitFor(() => expect(read).toHaveBeenCalledWith(saved));
+    read.mockClear();
+    let reload!: Promise<void>;
+    act(() => {
+      reload = home.getLogoList();
+    });
+    expect({ indicator: !!screen.queryByRole('progressbar'), grid: !!screen.queryByRole('list') }).toEqual({
+      indicator: true,
+      grid: false,
+    });
+    await act(() => reload);
+    expect({
+      tiles: tiles(),
+      indicator: !!screen.queryByRole('progressbar'),
+      reads: read.mock.calls,
+    }).toEqual({
+      tiles: ['Audi', 'bmw', 'Land Rover', 'Range Rover', 'Rover Mini'],
+      indicator: false,
+      reads: [],
+    });
   });
 });

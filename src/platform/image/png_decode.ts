@@ -32,6 +32,8 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
   if (png.width !== width || png.height !== height || data.length !== rowLength * height) {
     throw new ImageError('corrupt', 'the PNG data does not fill the image');
   }
+  // 8-bit RGBA is already what the pipeline takes: a copy would be a second 48 MB for 12 megapixels.
+  if (colorType === 6 && depth === 8 && data instanceof Uint8Array) return { width, height, data };
   const out = new Uint8Array(width * height * 4);
   const max = (1 << depth) - 1;
   const to8 =
