@@ -64,6 +64,9 @@ export function EmptyMessage({ message, top }: { message: MessageKey; top: numbe
   );
 }
 
+// Hidden but laid out: showing it again costs no layout of its tiles.
+const HIDDEN = { visibility: 'hidden' } as const;
+
 function HomeContent() {
   const home = useController(CarCompanyListController);
   const t = useText();
@@ -86,6 +89,7 @@ function HomeContent() {
         itemKey={tileKey}
         renderItem={renderTile}
         className="home-grid"
+        style={home.isLoading ? HIDDEN : undefined}
         label={t('Car companies')}
       />
       {home.isLoading && (
