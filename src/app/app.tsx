@@ -1,16 +1,15 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { bindHistory } from '../platform/history';
-import { preloadPrinter } from '../platform/printer/app_printer';
 import { receiptStore } from '../platform/printer/receipt_store';
 import { UpdateController } from '../state/app_update';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { find } from '../state/registry';
-import { ReportingQueue } from '../state/reporting_queue';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { useLanguage } from '../ui/i18n/i18n';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
 import { UpdateBar } from '../ui/update_bar';
+import { tillReady } from './composition';
 import { whenIdle } from './idle';
 import { HOME_ROUTE } from './routes';
 import { prefetchScreens } from './screens';
@@ -23,7 +22,14 @@ function preloadPrinterOnHome(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const check = () => {
     if (timer || navigation.top?.name !== HOME_ROUTE) return;
-    timer = setTimeout(preloadPrinter, 1000);
+    timer = setTimeout(
+      () =>
+        void tillReady().then(
+          (till) => till.preloadPrinter(),
+          () => undefined,
+        ),
+      1000,
+    );
     unsubscribe();
   };
   const unsubscribe = navigation.subscribe(check);
@@ -44,17 +50,23 @@ export function App() {
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.
     // Not in the first screen's own task: the cashier may be typing already.
-    const reporting = find(ReportingQueue);
-    const online = () => void reporting.runOnce().catch(() => undefined);
-    const stopFirstRun = whenIdle(online, 1000);
-    window.addEventListener('online', online);
+    let stopReporting = () => {};
+    let stopped = false;
+    const stopFirstRun = whenIdle(() => {
+      void tillReady().then(
+        (till) => {
+          if (!stopped) stopReporting = till.startReporting();
+        },
+        () => undefined,
+      );
+    }, 1000);
     return () => {
+      stopped = true;
       stopPrefetch();
       stopFirstRun();
       unbind();
       unwatch();
-      window.removeEventListener('online', online);
-      reporting.stop();
+      stopReporting();
     };
   }, []);
   // The whole document follows the language: its direction mirrors every screen (the CSS uses

@@ -3,22 +3,29 @@ import { SignInScreen } from '../features/sign_in/sign_in_screen';
 import { loadCode } from '../platform/app_update';
 import type { ScreenTable } from '../state/screens';
 import { useText } from '../ui/i18n/i18n';
+import { tillReady } from './composition';
 import { whenIdle } from './idle';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
-// the background right after it appears, so a tap never waits on the network.
+// the background right after it appears, so a tap never waits on the network. A screen of the till's
+// (sale, printer, e-invoicing, journal, backup) also brings the till's services before it shows.
+const withTill =
+  <M,>(load: () => Promise<M>) =>
+  (): Promise<M> =>
+    Promise.all([tillReady(), load()]).then(([, m]) => m);
+
 // In the order they are fetched: the sale's first.
 const loaders = {
-  services: () => import('../features/sale/wash_choice_screen'),
+  services: withTill(() => import('../features/sale/wash_choice_screen')),
   business: () => import('../features/business_profile/business_profile_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
-  eInvoicing: () => import('../features/einvoicing/einvoicing_screen'),
-  backup: () => import('../features/backup/backup_screen'),
+  eInvoicing: withTill(() => import('../features/einvoicing/einvoicing_screen')),
+  backup: withTill(() => import('../features/backup/backup_screen')),
   choosePassword: () => import('../features/password/choose_password_screen'),
   changePassword: () => import('../features/password/change_password_screen'),
-  sales: () => import('../features/sales/sales_screen'),
-  dayReport: () => import('../features/sales/day_report_screen'),
-  printer: () => import('../features/printer/printer_screen'),
+  sales: withTill(() => import('../features/sales/sales_screen')),
+  dayReport: withTill(() => import('../features/sales/day_report_screen')),
+  printer: withTill(() => import('../features/printer/printer_screen')),
 };
 
 // Shown when a screen's code could not be loaded and the app could not move onto a new version.
