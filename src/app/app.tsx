@@ -15,6 +15,9 @@ import { HOME_ROUTE } from './routes';
 import { prefetchScreens } from './screens';
 
 export const APP_TITLE = 'Quorvane';
+// The till's code (sale, printers, e-invoicing, reporting) loads this long after the first screen
+// unless a screen asks for it sooner.
+const TILL_AFTER_MS = 1000;
 
 // Sales start on the home grid: once it shows, the printer's code is loaded while the till is idle,
 // so a later deploy cannot take it away before a print.
@@ -28,7 +31,7 @@ function preloadPrinterOnHome(): () => void {
           (till) => till.preloadPrinter(),
           () => undefined,
         ),
-      1000,
+      TILL_AFTER_MS,
     );
     unsubscribe();
   };
@@ -49,21 +52,26 @@ export function App() {
     const unbind = bindHistory(navigation);
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.
-    // Not in the first screen's own task: the cashier may be typing already.
+    // Not while the app is starting: the cashier may be typing already, and a part of the app found
+    // missing this early could not yet move the page onto a new version.
     let stopReporting = () => {};
     let stopped = false;
-    const stopFirstRun = whenIdle(() => {
-      void tillReady().then(
-        (till) => {
-          if (!stopped) stopReporting = till.startReporting();
-        },
-        () => undefined,
-      );
-    }, 1000);
+    let stopIdle = () => {};
+    const settled = setTimeout(() => {
+      stopIdle = whenIdle(() => {
+        void tillReady().then(
+          (till) => {
+            if (!stopped) stopReporting = till.startReporting();
+          },
+          () => undefined,
+        );
+      }, 1000);
+    }, TILL_AFTER_MS);
     return () => {
       stopped = true;
+      clearTimeout(settled);
+      stopIdle();
       stopPrefetch();
-      stopFirstRun();
       unbind();
       unwatch();
       stopReporting();

@@ -7,26 +7,27 @@ import { tillReady } from './composition';
 import { whenIdle } from './idle';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
-// the background right after it appears, so a tap never waits on the network. A screen of the till's
-// (sale, printer, e-invoicing, journal, backup) also brings the till's services before it shows.
+// the background right after it appears, so a tap never waits on the network.
+// In the order they are fetched: the sale's first.
+const loaders = {
+  services: () => import('../features/sale/wash_choice_screen'),
+  business: () => import('../features/business_profile/business_profile_screen'),
+  logoEdit: () => import('../features/car_companies/car_companies_screen'),
+  eInvoicing: () => import('../features/einvoicing/einvoicing_screen'),
+  backup: () => import('../features/backup/backup_screen'),
+  choosePassword: () => import('../features/password/choose_password_screen'),
+  changePassword: () => import('../features/password/change_password_screen'),
+  sales: () => import('../features/sales/sales_screen'),
+  dayReport: () => import('../features/sales/day_report_screen'),
+  printer: () => import('../features/printer/printer_screen'),
+};
+
+// A screen of the till's (sale, printer, e-invoicing, journal, backup) also brings the till's
+// services before it shows.
 const withTill =
   <M,>(load: () => Promise<M>) =>
   (): Promise<M> =>
     Promise.all([tillReady(), load()]).then(([, m]) => m);
-
-// In the order they are fetched: the sale's first.
-const loaders = {
-  services: withTill(() => import('../features/sale/wash_choice_screen')),
-  business: () => import('../features/business_profile/business_profile_screen'),
-  logoEdit: () => import('../features/car_companies/car_companies_screen'),
-  eInvoicing: withTill(() => import('../features/einvoicing/einvoicing_screen')),
-  backup: withTill(() => import('../features/backup/backup_screen')),
-  choosePassword: () => import('../features/password/choose_password_screen'),
-  changePassword: () => import('../features/password/change_password_screen'),
-  sales: withTill(() => import('../features/sales/sales_screen')),
-  dayReport: withTill(() => import('../features/sales/day_report_screen')),
-  printer: withTill(() => import('../features/printer/printer_screen')),
-};
 
 // Shown when a screen's code could not be loaded and the app could not move onto a new version.
 function ScreenNotLoaded() {
@@ -48,15 +49,15 @@ function lazyScreen<M, P>(load: () => Promise<M>, pick: (m: M) => ComponentType<
 }
 
 const BusinessProfileScreen = lazyScreen(loaders.business, (m) => m.BusinessProfileScreen);
-const WashChoiceScreen = lazyScreen(loaders.services, (m) => m.WashChoiceScreen);
+const WashChoiceScreen = lazyScreen(withTill(loaders.services), (m) => m.WashChoiceScreen);
 const CarCompaniesScreen = lazyScreen(loaders.logoEdit, (m) => m.CarCompaniesScreen);
-const EInvoicingScreen = lazyScreen(loaders.eInvoicing, (m) => m.EInvoicingScreen);
-const BackupScreen = lazyScreen(loaders.backup, (m) => m.BackupScreen);
+const EInvoicingScreen = lazyScreen(withTill(loaders.eInvoicing), (m) => m.EInvoicingScreen);
+const BackupScreen = lazyScreen(withTill(loaders.backup), (m) => m.BackupScreen);
 const ChoosePasswordScreen = lazyScreen(loaders.choosePassword, (m) => m.ChoosePasswordScreen);
 const ChangePasswordScreen = lazyScreen(loaders.changePassword, (m) => m.ChangePasswordScreen);
-const PrinterScreen = lazyScreen(loaders.printer, (m) => m.PrinterScreen);
-const SalesScreen = lazyScreen(loaders.sales, (m) => m.SalesScreen);
-const DayReportScreen = lazyScreen(loaders.dayReport, (m) => m.DayReportScreen);
+const PrinterScreen = lazyScreen(withTill(loaders.printer), (m) => m.PrinterScreen);
+const SalesScreen = lazyScreen(withTill(loaders.sales), (m) => m.SalesScreen);
+const DayReportScreen = lazyScreen(withTill(loaders.dayReport), (m) => m.DayReportScreen);
 
 // A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
 // One screen at a time, each when the page is idle: all at once ran every screen's code in one long
