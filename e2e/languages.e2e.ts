@@ -39,7 +39,8 @@ for (const language of ['en', 'ar'] as const) {
     await page.goto('/');
     expect(await documentDirection(page)).toEqual({ dir: 'ltr', lang: 'en-US' });
     await page.getByRole('radio', { name: language === 'ar' ? 'العربية' : 'English' }).check();
-    expect(await documentDirection(page)).toEqual(
+    // The Arabic texts are loaded when first chosen; the page turns once they are here.
+    await expect.poll(() => documentDirection(page)).toEqual(
       language === 'ar' ? { dir: 'rtl', lang: 'ar' } : { dir: 'ltr', lang: 'en-US' },
     );
     await expect(heading('Login')).toBeVisible();

@@ -66,8 +66,9 @@ export async function init(options: InitOptions): Promise<void> {
     ? builder.buildInBackground(openDriver)
     : await builder.build(openDriver);
 
-  // Read before the first screen is drawn, so it comes up in the language chosen last.
-  languageChoice.load(new LanguageRepo(sharedPreferences));
+  // Read before the first screen is drawn, so it comes up in the language chosen last (its texts
+  // loaded first: no English flash).
+  await languageChoice.load(new LanguageRepo(sharedPreferences));
 
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(AppDatabase, () => database);

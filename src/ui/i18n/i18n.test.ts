@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
 import { EN, formatMessage } from '../../domain/messages/en';
-import { localise, translate } from './i18n';
+import { loadLanguage, localise, translate } from './i18n';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
