@@ -1,5 +1,5 @@
 import { AR } from '../../domain/messages/ar';
-import { EN, type MessageKey } from '../../domain/messages/en';
+import type { MessageKey } from '../../domain/messages/en';
 import { arabicIndicDigits } from '../../domain/text/digits';
 
 // The Arabic interface: its catalogue and the reading of English texts back into it. Loaded only
@@ -7,7 +7,10 @@ import { arabicIndicDigits } from '../../domain/text/digits';
 
 type Params = Readonly<Record<string, string | number>>;
 
-const KEYS: ReadonlySet<string> = new Set(EN);
+// The catalogue's keys, read from the Arabic texts (key for key and in order with en.ts), so the
+// English list itself never has to load.
+const KEYS_IN_ORDER = Object.keys(AR) as MessageKey[];
+const KEYS: ReadonlySet<string> = new Set(KEYS_IN_ORDER);
 
 function isKey(text: string): text is MessageKey {
   return KEYS.has(text);
@@ -50,7 +53,7 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // on the first Arabic text that needs them.
 let templates: FilledTemplate[] | undefined;
 const allTemplates = (): FilledTemplate[] =>
-  (templates ??= EN.filter((k) => k.includes('{')).map(toTemplate));
+  (templates ??= KEYS_IN_ORDER.filter((k) => k.includes('{')).map(toTemplate));
 
 function toTemplate(key: MessageKey): FilledTemplate {
   const names: string[] = [];

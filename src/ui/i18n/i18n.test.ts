@@ -13,6 +13,11 @@ describe('the catalogue', () => {
     expect(new Set(EN).size).toBe(EN.length);
   });
 
+  // The Arabic side reads the keys (and the order templates are tried in) from its own catalogue.
+  it('lists the Arabic texts key for key in the English order', () => {
+    expect(Object.keys(AR)).toEqual([...EN]);
+  });
+
   it.each(EN.map((key) => [key]))('%j has an Arabic text with the same places', (key) => {
     expect(AR[key].trim()).not.toBe('');
     expect(places(AR[key])).toEqual(places(key));
