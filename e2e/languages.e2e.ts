@@ -39,9 +39,10 @@ for (const language of ['en', 'ar'] as const) {
     await page.goto('/');
     expect(await documentDirection(page)).toEqual({ dir: 'ltr', lang: 'en-US' });
     await page.getByRole('radio', { name: language === 'ar' ? 'العربية' : 'English' }).check();
-    expect(await documentDirection(page)).toEqual(
-      language === 'ar' ? { dir: 'rtl', lang: 'ar' } : { dir: 'ltr', lang: 'en-US' },
-    );
+    // The Arabic texts are loaded when first chosen; the page turns once they are here.
+    await expect
+      .poll(() => documentDirection(page))
+      .toEqual(language === 'ar' ? { dir: 'rtl', lang: 'ar' } : { dir: 'ltr', lang: 'en-US' });
     await expect(heading('Login')).toBeVisible();
     await shot(page, `${language}-01-sign-in`);
     await expectTouchTargets(page, 'sign-in');

@@ -51,10 +51,11 @@ test.afterAll(() => {
   if (tmp) rmSync(tmp, { recursive: true, force: true });
 });
 
-// The printer's code of A, which B does not have under that name.
-function printerChunkOfA(): string {
+// The till's code of A (its sale, printers and e-invoicing services, loaded a moment after the first
+// screen), which B does not have under that name.
+function tillChunkOfA(): string {
   const named = (dir: string) =>
-    readdirSync(join(dir, HASHED_DIR)).filter((f) => f.startsWith('worker_printer-'));
+    readdirSync(join(dir, HASHED_DIR)).filter((f) => f.startsWith('composition_till-'));
   const [a] = named(dirA());
   expect(a).toBeTruthy();
   expect(named(dirB())).not.toContain(a);
@@ -234,7 +235,7 @@ test('a deploy leaves a till selling on its version until the cashier reloads on
   const server = await startStaticServer(dirA(), false);
   try {
     const page = await installUseAndDeploy(context, server);
-    const chunk = printerChunkOfA();
+    const chunk = tillChunkOfA();
 
     // The switch: B takes over while the page still runs A (as when another tab of the till asks
     // for it). A's files, gone from the server, stay in the cache for this page.
@@ -290,12 +291,12 @@ test('under the deployment headers: a part of A lost from the cache moves the ti
     violations.length = 0;
 
     const page = await installUseAndDeploy(context, server);
-    const chunk = printerChunkOfA();
+    const chunk = tillChunkOfA();
     await fromMenu(page, 'Cars Company');
     await expect(page.getByRole('heading', { name: 'Car Edit' })).toBeVisible();
     await top(page).getByRole('button', { name: 'Back' }).click();
 
-    // The printer's code of A is gone from the server and, now, from the caches as well (the
+    // The till's code of A is gone from the server and, now, from the caches as well (the
     // browser's HTTP cache too, which kept it as immutable).
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     await page.evaluate(async (path) => {

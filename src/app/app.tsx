@@ -1,21 +1,23 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { bindHistory } from '../platform/history';
-import { preloadPrinter } from '../platform/printer/app_printer';
 import { receiptStore } from '../platform/printer/receipt_store';
 import { UpdateController } from '../state/app_update';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { find } from '../state/registry';
-import { ReportingQueue } from '../state/reporting_queue';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { useLanguage } from '../ui/i18n/i18n';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { light, themeVariables } from '../ui/theme/light_theme';
 import { UpdateBar } from '../ui/update_bar';
+import { tillReady } from './composition';
 import { whenIdle } from './idle';
 import { HOME_ROUTE } from './routes';
 import { prefetchScreens } from './screens';
 
 export const APP_TITLE = 'Quorvane';
+// The till's code (sale, printers, e-invoicing, reporting) loads this long after the first screen
+// unless a screen asks for it sooner.
+const TILL_AFTER_MS = 1000;
 
 // The screens of a sale, from the wash to the amount.
 const SALE_ROUTES = new Set(['/washChoice', '/PaymentScreen', '/AmountScreen']);
@@ -26,7 +28,14 @@ function preloadPrinterOnHome(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const check = () => {
     if (timer || navigation.top?.name !== HOME_ROUTE) return;
-    timer = setTimeout(preloadPrinter, 1000);
+    timer = setTimeout(
+      () =>
+        void tillReady().then(
+          (till) => till.preloadPrinter(),
+          () => undefined,
+        ),
+      TILL_AFTER_MS,
+    );
     unsubscribe();
   };
   const unsubscribe = navigation.subscribe(check);
@@ -46,18 +55,29 @@ export function App() {
     const unbind = bindHistory(navigation);
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.
-    // Not in the first screen's own task: the cashier may be typing already.
-    const reporting = find(ReportingQueue);
-    const online = () => void reporting.runOnce().catch(() => undefined);
-    const stopFirstRun = whenIdle(online, 1000);
-    window.addEventListener('online', online);
+    // Not while the app is starting: the cashier may be typing already, and a part of the app found
+    // missing this early could not yet move the page onto a new version.
+    let stopReporting = () => {};
+    let stopped = false;
+    let stopIdle = () => {};
+    const settled = setTimeout(() => {
+      stopIdle = whenIdle(() => {
+        void tillReady().then(
+          (till) => {
+            if (!stopped) stopReporting = till.startReporting();
+          },
+          () => undefined,
+        );
+      }, 1000);
+    }, TILL_AFTER_MS);
     return () => {
+      stopped = true;
+      clearTimeout(settled);
+      stopIdle();
       stopPrefetch();
-      stopFirstRun();
       unbind();
       unwatch();
-      window.removeEventListener('online', online);
-      reporting.stop();
+      stopReporting();
     };
   }, []);
   // The whole document follows the language: its direction mirrors every screen (the CSS uses

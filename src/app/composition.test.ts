@@ -19,8 +19,8 @@ async function start(prefs: Record<string, string> = {}) {
 describe('init', () => {
   beforeEach(() => start());
 
-  it('registers the services in order without creating any', () => {
-    expect(r.registeredNames()).toEqual([
+  it('registers the services of the first screen in order without creating any, and the till ones once loaded', async () => {
+    const first = [
       'SharedPreferences',
       'AppDatabase',
       'AccountRepo',
@@ -31,10 +31,16 @@ describe('init', () => {
       'CarCompanyListController',
       'BusinessProfileController',
       'CarCompanyController',
+      'UpdateController',
+    ];
+    expect(r.registeredNames()).toEqual(first);
+    const { tillReady } = await import('./composition');
+    await tillReady();
+    expect(r.registeredNames()).toEqual([
+      ...first,
       'EInvoiceController',
       'ReportingQueue',
       'BackupController',
-      'UpdateController',
       'SalesController',
       'PrinterController',
     ]);

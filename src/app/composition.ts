@@ -1,32 +1,22 @@
-import { AppDatabase, DATABASE_NAME, DATABASE_VERSION, databaseBuilder } from '../data/database/database';
+import { AppDatabase, DATABASE_NAME, databaseBuilder } from '../data/database/database';
 import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { LanguageRepo } from '../data/repositories/language_repo';
-import { ZatcaApi } from '../platform/network/zatca_api';
+import { loadCode } from '../platform/app_update';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
-import { appPrinter } from '../platform/printer/app_printer';
-import { BluetoothTransport } from '../platform/printer/transports/bluetooth';
-import { SerialTransport } from '../platform/printer/transports/serial';
-import { UsbTransport } from '../platform/printer/transports/usb';
-import { browserDeviceApis, type WebDeviceApis } from '../platform/printer/transports/web_device_apis';
-import { IndexedDbSecretStore, type SecretStore } from '../platform/secret_store';
-import { settings } from '../platform/settings';
+import type { WebDeviceApis } from '../platform/printer/transports/web_device_apis';
+import type { SecretStore } from '../platform/secret_store';
 import type { DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
 import { UpdateController } from '../state/app_update';
 import { AuthController } from '../state/auth_controller';
-import { BackupController, deviceBackupDeps } from '../state/backup_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
-import { EInvoiceController } from '../state/einvoice_controller';
 import { languageChoice } from '../state/language';
 import { PasswordController } from '../state/password_controller';
-import { applySavedPrinter, PrinterController, type PrinterTransports } from '../state/printer_controller';
 import { type Registry, registry } from '../state/registry';
-import { ReportingQueue } from '../state/reporting_queue';
-import { salesDevice } from '../state/sale';
-import { SalesController } from '../state/sales_controller';
+import type { Till } from './composition_till';
 
 export interface InitOptions {
   registry?: Registry;
@@ -40,8 +30,28 @@ export interface InitOptions {
   deviceApis?: WebDeviceApis;
 }
 
-// Opens both stores, then registers the services; no factory runs here. The controllers reach
-// each other only through the functions wired here.
+let tillLoad: (() => Promise<Till>) | undefined;
+let till: Promise<Till> | undefined;
+
+/**
+ * The sale, printers, e-invoicing, reporting and backup, registered once their code is loaded (the
+ * first call loads it). Every screen that uses them waits for this before it shows.
+ */
+export function tillReady(): Promise<Till> {
+  if (!tillLoad) return Promise.reject(new Error('the app is not started'));
+  if (!till) {
+    const loading = loadCode(tillLoad);
+    // A failed load is tried again by the next screen that needs it.
+    loading.catch(() => {
+      if (till === loading) till = undefined;
+    });
+    till = loading;
+  }
+  return till;
+}
+
+// Opens both stores, then registers the services the first screen needs; no factory runs here. The
+// controllers reach each other only through the functions wired here. The rest comes with `tillReady`.
 export async function init(options: InitOptions): Promise<void> {
   const r = options.registry ?? registry;
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
@@ -56,16 +66,9 @@ export async function init(options: InitOptions): Promise<void> {
     ? builder.buildInBackground(openDriver)
     : await builder.build(openDriver);
 
-  // Read before the first screen is drawn, so it comes up in the language chosen last.
-  languageChoice.load(new LanguageRepo(sharedPreferences));
-  // One transport per kind of printer over the browser's own API; the Printer screen picks among them.
-  const apis = options.deviceApis ?? browserDeviceApis();
-  const transports: PrinterTransports = {
-    bluetooth: new BluetoothTransport(apis.bluetooth),
-    usb: new UsbTransport(apis.usb),
-    serial: new SerialTransport(apis.serial),
-  };
-  applySavedPrinter(sharedPreferences, appPrinter, transports);
+  // Read before the first screen is drawn, so it comes up in the language chosen last (its texts
+  // loaded first: no English flash).
+  await languageChoice.load(new LanguageRepo(sharedPreferences));
 
   r.register(SharedPreferences, () => sharedPreferences);
   r.register(AppDatabase, () => database);
@@ -95,63 +98,21 @@ export async function init(options: InitOptions): Promise<void> {
     CarCompanyController,
     () => new CarCompanyController(r.find(CarCompanyRepo), r.find(AppDatabase)),
   );
-  r.register(
-    EInvoiceController,
-    () =>
-      new EInvoiceController({
-        preferences: r.find(SharedPreferences),
-        secrets: options.secrets ?? new IndexedDbSecretStore(),
-        api: (environment) => new ZatcaApi({ baseUrl: settings.zatcaBaseUrls[environment] }),
-        profile: async () => {
-          const profiles = r.find(BusinessProfileController);
-          await profiles.getBusinessProfile(false);
-          return profiles.profiles?.[0];
-        },
-        version: settings.appVersion,
-        random: (n) => crypto.getRandomValues(new Uint8Array(n)),
-        uuid: () => crypto.randomUUID(),
-        now: () => new Date(),
-      }),
-  );
-  r.register(
-    ReportingQueue,
-    () =>
-      new ReportingQueue({
-        store: {
-          waiting: () => r.find(AppDatabase).invoices.waitingReports(),
-          record: (id, outcome, at) => r.find(AppDatabase).invoices.recordReport(id, outcome, at),
-        },
-        api: () => {
-          const state = r.find(EInvoiceController).state;
-          return state.kind === 'onboarded'
-            ? new ZatcaApi({ baseUrl: settings.zatcaBaseUrls[state.environment] })
-            : undefined;
-        },
-        csid: () => r.find(EInvoiceController).reportingCsid(),
-        now: () => new Date(),
-        setTimer: (run, ms) => {
-          const t = setTimeout(run, ms);
-          return () => clearTimeout(t);
-        },
-      }),
-  );
-  r.register(
-    BackupController,
-    () =>
-      new BackupController({
-        ...deviceBackupDeps,
-        file: async () => {
-          await database.ready;
-          if (!databaseFile) throw new Error('the database file is not open');
-          return databaseFile;
-        },
-        database,
-        preferences: r.find(SharedPreferences),
-        appVersion: DATABASE_VERSION,
-        settled: async () => r.find(AuthController).provisioning(),
-      }),
-  );
   r.register(UpdateController, () => new UpdateController());
-  r.register(SalesController, () => new SalesController(salesDevice(r.find(AppDatabase))));
-  r.register(PrinterController, () => new PrinterController(sharedPreferences, appPrinter, transports));
+
+  till = undefined;
+  tillLoad = async () => {
+    const { registerTill } = await import('./composition_till');
+    return registerTill({
+      registry: r,
+      preferences: sharedPreferences,
+      database,
+      databaseFile: () => {
+        if (!databaseFile) return Promise.reject(new Error('the database file is not open'));
+        return databaseFile;
+      },
+      secrets: options.secrets,
+      deviceApis: options.deviceApis,
+    });
+  };
 }

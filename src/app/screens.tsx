@@ -3,6 +3,7 @@ import { SignInScreen } from '../features/sign_in/sign_in_screen';
 import { loadCode } from '../platform/app_update';
 import type { ScreenTable } from '../state/screens';
 import { useText } from '../ui/i18n/i18n';
+import { tillReady } from './composition';
 import { whenIdle } from './idle';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
@@ -20,6 +21,13 @@ const loaders = {
   dayReport: () => import('../features/sales/day_report_screen'),
   printer: () => import('../features/printer/printer_screen'),
 };
+
+// A screen of the till's (sale, printer, e-invoicing, journal, backup) also brings the till's
+// services before it shows.
+const withTill =
+  <M,>(load: () => Promise<M>) =>
+  (): Promise<M> =>
+    Promise.all([tillReady(), load()]).then(([, m]) => m);
 
 // Shown when a screen's code could not be loaded and the app could not move onto a new version.
 function ScreenNotLoaded() {
@@ -41,15 +49,15 @@ function lazyScreen<M, P>(load: () => Promise<M>, pick: (m: M) => ComponentType<
 }
 
 const BusinessProfileScreen = lazyScreen(loaders.business, (m) => m.BusinessProfileScreen);
-const WashChoiceScreen = lazyScreen(loaders.services, (m) => m.WashChoiceScreen);
+const WashChoiceScreen = lazyScreen(withTill(loaders.services), (m) => m.WashChoiceScreen);
 const CarCompaniesScreen = lazyScreen(loaders.logoEdit, (m) => m.CarCompaniesScreen);
-const EInvoicingScreen = lazyScreen(loaders.eInvoicing, (m) => m.EInvoicingScreen);
-const BackupScreen = lazyScreen(loaders.backup, (m) => m.BackupScreen);
+const EInvoicingScreen = lazyScreen(withTill(loaders.eInvoicing), (m) => m.EInvoicingScreen);
+const BackupScreen = lazyScreen(withTill(loaders.backup), (m) => m.BackupScreen);
 const ChoosePasswordScreen = lazyScreen(loaders.choosePassword, (m) => m.ChoosePasswordScreen);
 const ChangePasswordScreen = lazyScreen(loaders.changePassword, (m) => m.ChangePasswordScreen);
-const PrinterScreen = lazyScreen(loaders.printer, (m) => m.PrinterScreen);
-const SalesScreen = lazyScreen(loaders.sales, (m) => m.SalesScreen);
-const DayReportScreen = lazyScreen(loaders.dayReport, (m) => m.DayReportScreen);
+const PrinterScreen = lazyScreen(withTill(loaders.printer), (m) => m.PrinterScreen);
+const SalesScreen = lazyScreen(withTill(loaders.sales), (m) => m.SalesScreen);
+const DayReportScreen = lazyScreen(withTill(loaders.dayReport), (m) => m.DayReportScreen);
 
 // A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
 // One screen at a time, each when the page is idle: all at once ran every screen's code in one long

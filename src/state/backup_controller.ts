@@ -18,14 +18,13 @@ import type { SharedPreferences } from '../platform/preferences';
 import type { DatabaseCopy, DatabaseFile } from '../platform/sqlite/driver';
 import { isStoragePersisted } from '../platform/storage';
 import { Controller } from './controller';
+import { RESTORE_NOTICE_KEY, takeRestoreNotice } from './restore_notice';
 
 export type { BackupSummary } from '../data/database/backup_file';
 export type { RestoreRefusal } from '../domain/journal/restore_rules';
 
 export const LAST_BACKUP_KEY = 'LASTBACKUPAT';
 export const LAST_RESTORE_KEY = 'LASTRESTOREAT';
-// Set just before the reload that follows a restore, so the next start says it was done.
-export const RESTORE_NOTICE_KEY = 'RESTORENOTICE';
 
 export const BACKUP_FILE_TYPE = 'application/vnd.sqlite3';
 // The SQLite header's length.
@@ -214,9 +213,7 @@ export class BackupController extends Controller {
 
   /** True once after the start that follows a restore. */
   takeRestoreNotice(): boolean {
-    if (!this.deps.preferences.getBool(RESTORE_NOTICE_KEY)) return false;
-    void this.deps.preferences.remove(RESTORE_NOTICE_KEY).catch(() => undefined);
-    return true;
+    return takeRestoreNotice(this.deps.preferences);
   }
 
   private async dropPending(): Promise<void> {

@@ -1,6 +1,7 @@
+import { useSyncExternalStore } from 'react';
 import type { Language } from '../domain/messages/en';
 import { languageChoice } from '../state/language';
-import { useLanguage, useText } from './i18n/i18n';
+import { useText } from './i18n/i18n';
 import './language_choice.css';
 
 // Each language is named in itself, so whoever cannot read the other one still finds their own.
@@ -14,9 +15,12 @@ const CHOICES: readonly {
   { language: 'ar', label: 'العربية', lang: 'ar', dir: 'rtl' },
 ];
 
+const chosen = () => languageChoice.chosen;
+
 /** The interface language as two big radio buttons; the choice is kept for the next start. */
 export function LanguageChoice({ className }: { className?: string }) {
-  const language = useLanguage();
+  // The choice as made, checked at once even while its texts still load.
+  const language = useSyncExternalStore(languageChoice.subscribe, chosen, chosen);
   const t = useText();
   return (
     <fieldset className={`language-choice${className ? ` ${className}` : ''}`}>
@@ -28,7 +32,7 @@ export function LanguageChoice({ className }: { className?: string }) {
             name="interface-language"
             value={c.language}
             checked={language === c.language}
-            onChange={() => languageChoice.choose(c.language)}
+            onChange={() => void languageChoice.choose(c.language)}
           />
           <span>{c.label}</span>
         </label>

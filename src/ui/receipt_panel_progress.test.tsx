@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { blankBitmap } from '../platform/printer/bitmap';
 import { PrintProgressStore } from '../platform/printer/print_progress';
 import { ReceiptStore } from '../platform/printer/receipt_store';
 import { jobPngUrl } from '../platform/printer/show_jobs';
 import { languageChoice } from '../state/language';
+import { loadLanguage } from './i18n/i18n';
 import { ReceiptPanel } from './receipt_panel';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 afterEach(() => {
   cleanup();

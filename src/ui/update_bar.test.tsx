@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ReloadReason, UpdateSource } from '../platform/app_update';
 import { ReceiptStore } from '../platform/printer/receipt_store';
 import { UpdateController } from '../state/app_update';
@@ -9,7 +9,11 @@ import { languageChoice } from '../state/language';
 import { Navigation } from '../state/navigation';
 import { NoticeCenter } from '../state/notices';
 import { latinWords } from '../testing/latin_text';
+import { loadLanguage } from './i18n/i18n';
 import { UpdateBar } from './update_bar';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 // A version source that is ready when told, and says why the page last reloaded.
 function source(reason: ReloadReason | undefined, ready: boolean): UpdateSource {
@@ -43,7 +47,9 @@ describe('UpdateBar in Arabic', () => {
       'أعاد Quorvane تحميل نفسه على إصداره الجديد: تعذّر تحميل جزء من التطبيق (نُشر إصدار جديد، أو انقطعت الشبكة).حسناً',
     ],
   ])('after %s, ready %s, says %j', (reason, ready, text) => {
-    act(() => languageChoice.choose('ar'));
+    act(() => {
+      void languageChoice.choose('ar');
+    });
     show(reason, ready);
     const bar = screen.getByRole('status');
     expect(bar.textContent).toBe(text);

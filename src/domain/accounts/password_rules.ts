@@ -10,14 +10,21 @@ export const MAX_PASSWORD_CHARACTERS = 1024;
 // Accounts 1 to 100 are FF10001 to FF10100.
 const ACCOUNTS = 100;
 
-// Counted as the eye sees them: an emoji or a letter with its marks is one character.
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// Counted as the eye sees them: an emoji or a letter with its marks is one character. Made on first
+// use: building the segmenter loads the break rules, which held up the first screen.
+let graphemes: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  graphemes ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return graphemes;
+}
 
 /** The number of characters of a text as a reader counts them. */
 export function characterCount(text: string): number {
+  const graphemes = graphemeSegmenter();
   if (!graphemes) return Array.from(text).length;
   let n = 0;
   for (const _ of graphemes.segment(text)) n++;

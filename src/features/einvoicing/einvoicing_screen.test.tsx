@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { randomBytes, randomUUID } from 'node:crypto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ZatcaApi } from '../../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { EInvoiceController } from '../../state/einvoice_controller';
@@ -14,7 +14,11 @@ import { latinWords } from '../../testing/latin_text';
 import { MemorySecretStore } from '../../testing/memory_secrets';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../../testing/zatca_fake_server';
 import { NoticeHost } from '../../ui/hosts';
+import { loadLanguage } from '../../ui/i18n/i18n';
 import { EInvoicingScreen } from './einvoicing_screen';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 let fake: FakeZatca;
 beforeEach(async () => {

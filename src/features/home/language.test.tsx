@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenTable } from '../../app/screens';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
@@ -17,7 +17,11 @@ import { registryProfileCheck } from '../../testing/catalogue_fixtures';
 import { aBusinessProfile } from '../../testing/factories';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
+import { loadLanguage } from '../../ui/i18n/i18n';
 import { HomeScreen } from './home_screen';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 async function open(stored: Record<string, string> = {}, withProfile = false) {
   const db = await openMemoryDatabase();

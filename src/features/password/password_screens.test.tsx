@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRepo, ISADD } from '../../data/repositories/account_repo';
 import { hashPassword } from '../../platform/password/argon2';
 import { inPlaceHasher } from '../../platform/password/hasher';
@@ -15,8 +15,12 @@ import { registry } from '../../state/registry';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
+import { loadLanguage } from '../../ui/i18n/i18n';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ChoosePasswordScreen } from './choose_password_screen';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 // Real argon2 hashing throughout, slower while the other suites run alongside.
 vi.setConfig({ testTimeout: 60_000 });

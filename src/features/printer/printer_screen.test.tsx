@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MessageKey } from '../../domain/messages/en';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { PAPER_DOTS, type PaperDots } from '../../platform/printer/bitmap';
@@ -14,7 +14,11 @@ import { registry } from '../../state/registry';
 import { FakeTransport } from '../../testing/fake_transport';
 import { latinWords } from '../../testing/latin_text';
 import { RecordingPrinter } from '../../testing/recording_printer';
+import { loadLanguage } from '../../ui/i18n/i18n';
 import { PrinterScreen } from './printer_screen';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 afterEach(() => {
   cleanup();

@@ -1,13 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
 import { EN, formatMessage } from '../../domain/messages/en';
-import { localise, translate } from './i18n';
+import { loadLanguage, localise, translate } from './i18n';
+
+// The Arabic texts load on demand in the app; here they are loaded once, up front.
+beforeAll(() => loadLanguage('ar'));
 
 const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('the catalogue', () => {
   it('has every English text once', () => {
     expect(new Set(EN).size).toBe(EN.length);
+  });
+
+  // The Arabic side reads the keys (and the order templates are tried in) from its own catalogue.
+  it('lists the Arabic texts key for key in the English order', () => {
+    expect(Object.keys(AR)).toEqual([...EN]);
   });
 
   it.each(EN.map((key) => [key]))('%j has an Arabic text with the same places', (key) => {

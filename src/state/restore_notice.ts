@@ -1,0 +1,12 @@
+import { SharedPreferences } from '../platform/preferences';
+import { find } from './registry';
+
+/** Set by a restore just before the restart; the start that follows says it was done. */
+export const RESTORE_NOTICE_KEY = 'RESTORENOTICE';
+
+/** True once after the start that follows a restore. */
+export function takeRestoreNotice(preferences: SharedPreferences = find(SharedPreferences)): boolean {
+  if (!preferences.getBool(RESTORE_NOTICE_KEY)) return false;
+  void preferences.remove(RESTORE_NOTICE_KEY).catch(() => undefined);
+  return true;
+}
