@@ -49,6 +49,8 @@ export class AuthController extends Controller {
   private running: ProvisioningRun | undefined;
   private lastRun: Promise<ProvisioningOutcome> | undefined;
   private hasherInUse: PasswordHasher | undefined;
+  // Account 1's stored form, hashed before the sign-in screen starts the provisioning.
+  private firstHash: Promise<string> | undefined;
   /** Own passwords and the slowing of wrong ones. */
   readonly passwords: PasswordController;
 
@@ -79,6 +81,23 @@ export class AuthController extends Controller {
     return `${this.initialPrefix}${n}`;
   }
 
+  /**
+   * On a first start, hashes account 1 at once, before the first screen is drawn: the hashing
+   * (argon2, as strong as ever) is most of the wait before a cashier can sign in, and it needs
+   * nothing from the database, so it runs while the file is opened and its schema made.
+   */
+  prepareProvisioning(): void {
+    if (this.authRepo.isAdded() || this.running || this.firstHash) return;
+    this.firstHash = this.hasher.hash(this.initialPasswordOf(1));
+    this.firstHash.catch(() => undefined);
+  }
+
+  private hashOf(n: number): Promise<string> {
+    const early = n === 1 ? this.firstHash : undefined;
+    if (n === 1) this.firstHash = undefined;
+    return early ?? this.hasher.hash(this.initialPasswordOf(n));
+  }
+
   // Returns once provisioning is under way; the hashing and inserts go on in the background.
   async addUserToDatabase(): Promise<void> {
     if (this.authRepo.isAdded()) return;
@@ -97,7 +116,7 @@ export class AuthController extends Controller {
     }
     const run = new ProvisioningRun(
       {
-        hash: (n) => this.hasher.hash(this.initialPasswordOf(n)),
+        hash: (n) => this.hashOf(n),
         storedAccounts: () => this.authRepo.storedAccounts(this.database),
         insert: (users) => this.authRepo.addUsersToDatabase(this.database, users),
         onFirstStored: () => performance.mark('first-account-ready'),
