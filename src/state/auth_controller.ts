@@ -82,9 +82,11 @@ export class AuthController extends Controller {
   }
 
   /**
-   * On a first start, hashes account 1 at once, before the first screen is drawn: the hashing
-   * (argon2, as strong as ever) is most of the wait before a cashier can sign in, and it needs
-   * nothing from the database, so it runs while the file is opened and its schema made.
+   * On a first start, hashes account 1 at once, before the first screen is drawn. The order of a
+   * first start: both workers start before the page's code has run (`early_start`); account 1 is
+   * hashed (argon2 with its full parameters) while the database worker loads its engine, opens the
+   * file and makes the schema; the sign-in screen then seeds the logos and stores account 1 as soon
+   * as both are done, the others after it in batches.
    */
   prepareProvisioning(): void {
     if (this.authRepo.isAdded() || this.running || this.firstHash) return;

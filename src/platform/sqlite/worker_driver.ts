@@ -52,6 +52,8 @@ export class WorkerDriver implements SqlDriver, DatabaseFile {
       typeof navigator.storage.getDirectory !== 'function' ||
       !isSecureContext
     ) {
+      started?.terminate();
+      started = undefined;
       throw new DatabaseOpenError('unsupported', 'This browser gives the page no private file storage.');
     }
     const worker = started ?? spawnWorker();
