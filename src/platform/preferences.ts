@@ -58,11 +58,6 @@ export class SharedPreferences {
   protected constructor(private readonly backend: KeyValueBackend) {}
 
   static async open(backend: KeyValueBackend = localStorageBackend()): Promise<SharedPreferences> {
-    return SharedPreferences.read(backend);
-  }
-
-  /** The store at once, for the page's first lines, which cannot wait for a promise. */
-  static read(backend: KeyValueBackend = localStorageBackend()): SharedPreferences {
     const prefs = new SharedPreferences(backend);
     for (const key of backend.keys()) {
       if (!key.startsWith(PREFIX)) continue;

@@ -83,10 +83,10 @@ export class AuthController extends Controller {
 
   /**
    * On a first start, hashes account 1 at once, before the first screen is drawn. The order of a
-   * first start: both workers start before the page's code has run (`early_start`); account 1 is
-   * hashed (argon2 with its full parameters) while the database worker loads its engine, opens the
-   * file and makes the schema; the sign-in screen then seeds the logos and stores account 1 as soon
-   * as both are done, the others after it in batches.
+   * first start: the database worker starts before the page's code has run (`early_start`) and
+   * loads its engine, opens the file and makes the schema while account 1 is hashed (argon2 with its
+   * full parameters); the sign-in screen then seeds the logos and stores account 1 as soon as both
+   * are done, the others after it in batches.
    */
   prepareProvisioning(): void {
     if (this.authRepo.isAdded() || this.running || this.firstHash) return;

@@ -82,25 +82,6 @@ describe('WorkerHasher', () => {
     expect(spawned()).toBe(2);
   });
 
-  it('starts the worker ahead of a request, and ends it after the quiet spell if none comes', async () => {
-    const early = new FakePort();
-    const unused = new FakePort();
-    const later = new FakePort();
-    const { hasher, spawned } = hasherWith(early, unused, later);
-    hasher.start();
-    const phc = await hasher.hash('Wash@4');
-    expect(early.received.map((r) => r.op)).toEqual(['hash']);
-    await tick();
-    expect(early.terminated).toBe(true);
-    hasher.start();
-    await tick();
-    expect(unused.terminated).toBe(true);
-    expect(unused.received).toEqual([]);
-    expect(await hasher.verify('Wash@4', phc)).toBe(true);
-    expect(later.received.map((r) => r.op)).toEqual(['verify']);
-    expect(spawned()).toBe(3);
-  });
-
   it('finishes in place when the worker cannot be started', async () => {
     const { hasher, spawned } = hasherWith();
     const phc = await hasher.hash('Wash@9');

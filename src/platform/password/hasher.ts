@@ -69,15 +69,6 @@ export class WorkerHasher implements PasswordHasher {
     return res.matches;
   }
 
-  /**
-   * Starts the worker before its first request, so it has loaded argon2 by then; it ends after
-   * the same quiet spell if no request comes.
-   */
-  start(): void {
-    if (!this.ensurePort() || this.waiting.size > 0 || this.idleTimer) return;
-    this.idleTimer = setTimeout(() => this.stop(), this.idleMs);
-  }
-
   /** Whether a worker is running now. */
   get running(): boolean {
     return this.port !== undefined;
@@ -143,12 +134,6 @@ async function inPlace(req: PasswordRequest): Promise<PasswordResponse> {
 }
 
 let shared: PasswordHasher | undefined;
-
-/** Starts the shared hasher's worker ahead of its first request (nothing where there are no workers). */
-export function startPasswordWorker(): void {
-  const hasher = defaultPasswordHasher();
-  if (hasher instanceof WorkerHasher) hasher.start();
-}
 
 /** A worker in the browser, in place where there are no workers. */
 export function defaultPasswordHasher(): PasswordHasher {
