@@ -1,3 +1,4 @@
+import './early_start';
 import { createRoot } from 'react-dom/client';
 import '../ui/theme/app.css';
 import { AppDatabase } from '../data/database/database';
@@ -15,24 +16,9 @@ import { HOME_ROUTE, routes, SIGN_IN_ROUTE } from './routes';
 import { screenTable } from './screens';
 import { StartupFailure, type StartupProblem } from './startup_failure';
 
-const LOCK_NAME = 'quorvane-data';
+// The database pool allows one tab; a lock its worker holds for the tab's life tells a second tab.
 // A reload's previous page may hold the lock for a moment longer; another open tab holds it for good.
-const LOCK_WAIT_MS = 3000;
-
-// The database pool allows one tab; a lock held for the tab's life tells a second tab.
-function holdTabLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve(true);
-        return new Promise<void>(() => {});
-      })
-      .catch((e: unknown) =>
-        resolve(!(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))),
-      );
-  });
-}
+const TAB_LOCK = { name: 'quorvane-data', waitMs: 3000 };
 
 // The script index.html started: the service worker keeps that version's files while this page runs.
 function entryScript(): string | null {
@@ -56,12 +42,8 @@ async function main(): Promise<void> {
   // The first screen does not wait for the tab lock or the database file: the file is opened only
   // once the lock is held, and either failing replaces every screen with the message, so the app
   // never goes on without its data.
-  const locked = holdTabLock();
   void navigator.storage?.persist?.().catch(() => false);
-  const openDriver = async (path: string) => {
-    if (!(await locked)) throw new DatabaseOpenError('locked', 'another tab holds the data');
-    return WorkerDriver.open(path);
-  };
+  const openDriver = (path: string) => WorkerDriver.open(path, TAB_LOCK);
   try {
     await init({ openDriver, openDatabaseInBackground: true });
   } catch (e) {
@@ -72,7 +54,11 @@ async function main(): Promise<void> {
   if (failed) return;
   // The first route comes from the signed-in flag; flows open each other's screens by name.
   provideScreens(screenTable);
-  navigation.init(routes, find(AuthController).isLoggedIn() ? HOME_ROUTE : SIGN_IN_ROUTE);
+  const auth = find(AuthController);
+  const signedIn = auth.isLoggedIn();
+  // The sign-in screen starts the provisioning; its first hash is begun before the screen is drawn.
+  if (!signedIn) auth.prepareProvisioning();
+  navigation.init(routes, signedIn ? HOME_ROUTE : SIGN_IN_ROUTE);
   root.render(<App />);
   announceRestore();
 }

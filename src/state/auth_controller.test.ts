@@ -39,6 +39,7 @@ async function setup(
     stored?: Record<string, string>;
     seed?: () => Promise<void>;
     repo?: (prefs: SharedPreferences) => AccountRepo;
+    hasher?: PasswordHasher;
   } = {},
 ): Promise<Setup> {
   const db = options.db ?? (await openMemoryDatabase());
@@ -46,7 +47,10 @@ async function setup(
   const prefs = await SharedPreferences.open(backend);
   const repo = options.repo?.(prefs) ?? new AccountRepo(prefs);
   const seed = vi.fn(options.seed ?? (async () => {}));
-  const controller = new AuthController(repo, db, { seedCatalogue: seed, hasher: inPlaceHasher });
+  const controller = new AuthController(repo, db, {
+    seedCatalogue: seed,
+    hasher: options.hasher ?? inPlaceHasher,
+  });
   return { db, backend, prefs, repo, seed, controller };
 }
 
@@ -519,4 +523,63 @@ describe('while the accounts are being provisioned', () => {
     },
     SLOW,
   );
+});
+
+describe('account 1 hashed before the sign-in screen starts the provisioning', () => {
+  // The real hashing, with the passwords it was asked for noted down.
+  function notingHasher(fail?: (password: string, call: number) => boolean) {
+    const asked: string[] = [];
+    const hasher: PasswordHasher = {
+      hash: (password) => {
+        asked.push(password);
+        if (fail?.(password, asked.length)) return Promise.reject(new Error('worker gone'));
+        return inPlaceHasher.hash(password);
+      },
+      verify: inPlaceHasher.verify,
+    };
+    return { hasher, asked };
+  }
+
+  it(
+    'stores that hash for account 1 and hashes each account once',
+    async () => {
+      const { hasher, asked } = notingHasher();
+      const s = await setup({ hasher });
+      s.controller.prepareProvisioning();
+      s.controller.prepareProvisioning();
+      expect(asked).toEqual([initialPassword(1)]);
+      expect(await provisionOnce(s)).toEqual({ kind: 'done', inserted: 100, skipped: 0 });
+      expect([...asked].sort()).toEqual(allUserIds.map((_, i) => initialPassword(i + 1)).sort());
+      const stored = await rows(s.db);
+      expect(stored.map((r) => r.email)).toEqual(allUserIds);
+      expect(await verifyPassword(initialPassword(1), stored[0]!.password)).toBe(true);
+      expect(await s.controller.login1('FF10001', initialPassword(1))).toEqual(
+        signInResult(true, 'login Successfully', true),
+      );
+    },
+    SLOW,
+  );
+
+  it(
+    'stops at the hashing when that hash failed, and the next start hashes account 1 again',
+    async () => {
+      const { hasher, asked } = notingHasher((_, call) => call === 1);
+      const s = await setup({ hasher });
+      s.controller.prepareProvisioning();
+      expect(await provisionOnce(s)).toMatchObject({ kind: 'stopped', stage: 'hashing', inserted: 0 });
+      expect(s.prefs.getBool(ISADD)).toBeUndefined();
+      expect(await provisionOnce(s)).toEqual({ kind: 'done', inserted: 100, skipped: 0 });
+      expect(asked.filter((p) => p === initialPassword(1))).toHaveLength(2);
+      expect(await verifyPassword(initialPassword(1), (await rows(s.db))[0]!.password)).toBe(true);
+    },
+    SLOW,
+  );
+
+  it('hashes nothing once the accounts are provisioned', async () => {
+    const { hasher, asked } = notingHasher();
+    const s = await setup({ hasher, stored: { [`pref.${ISADD}`]: 'true' } });
+    s.controller.prepareProvisioning();
+    expect(await provisionOnce(s)).toBeUndefined();
+    expect(asked).toEqual([]);
+  });
 });

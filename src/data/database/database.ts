@@ -125,8 +125,8 @@ async function openDatabase(
   migrations: readonly Migration[],
 ): Promise<SqlDriver> {
   const driver = await opener(path);
-  await onConfigure(driver);
-  const rows = await driver.query('PRAGMA user_version');
+  // Sent together: each answer from the worker waits for the page's thread, slow on a terminal.
+  const [, rows] = await Promise.all([onConfigure(driver), driver.query('PRAGMA user_version')]);
   const stored = Number(rows[0]?.user_version ?? 0);
   if (stored === 0) {
     await onCreate(driver);

@@ -1,7 +1,13 @@
 import type { OpenFailureKind, Row, RunResult, SqlParams, Statement, StatementResult } from './driver';
 
+/** A lock the worker takes before the file and holds for its life, waiting at most `waitMs`. */
+export interface TabLock {
+  name: string;
+  waitMs: number;
+}
+
 export type Request =
-  | { id: number; op: 'open'; filename: string }
+  | { id: number; op: 'open'; filename: string; lock?: TabLock }
   | { id: number; op: 'run'; sql: string; params: SqlParams }
   | { id: number; op: 'query'; sql: string; params: SqlParams }
   | { id: number; op: 'transaction'; statements: readonly Statement[] }

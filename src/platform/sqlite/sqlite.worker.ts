@@ -2,7 +2,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { classifyOpenError } from './driver';
 import { copyOver, execQuery, execRun, execTransaction, exportBytes, loadEngine, openBytes } from './engine';
-import { type BackupRequest, isBackupRequest, type Request, type Response } from './protocol';
+import { type BackupRequest, isBackupRequest, type Request, type Response, type TabLock } from './protocol';
 
 // One database connection for the page; messages are handled strictly one after another,
 // so statements run in the order the page issued them.
@@ -14,8 +14,28 @@ let queue: Promise<void> = Promise.resolve();
 const HANDLE_RETRY_MS = 250;
 const HANDLE_WAIT_MS = 5000;
 
-async function open(filename: string): Promise<void> {
-  const sqlite3 = await loadEngine();
+// The engine is compiled as soon as the worker runs, before the page asks for the file.
+loadEngine().catch(() => undefined);
+
+// Held for the worker's life, which is the page's: another tab of the app finds it taken. Taken
+// here rather than on the page, whose thread is busy drawing the first screen meanwhile.
+function holdLock(lock: TabLock): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(lock.name, { signal: AbortSignal.timeout(lock.waitMs) }, () => {
+        resolve(true);
+        return new Promise<void>(() => {});
+      })
+      .catch((e: unknown) =>
+        resolve(!(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))),
+      );
+  });
+}
+
+async function open(filename: string, lock: TabLock | undefined): Promise<void> {
+  const [sqlite3, held] = await Promise.all([loadEngine(), lock ? holdLock(lock) : true]);
+  if (!held) throw new Error('locked: another tab holds the data');
   // The pool's access handles are exclusive. Right after a reload the previous page may still be
   // letting them go, so a refusal is retried for a while; the stored files are never wiped.
   const started = Date.now();
@@ -78,7 +98,7 @@ async function handleBackup(req: BackupRequest): Promise<Response> {
 async function handle(req: Request): Promise<Response> {
   try {
     if (req.op === 'open') {
-      await open(req.filename);
+      await open(req.filename, req.lock);
       return { id: req.id, ok: true, result: null };
     }
     if (isBackupRequest(req)) return await handleBackup(req);

@@ -9,10 +9,25 @@ import {
   type Statement,
   type StatementResult,
 } from './driver';
-import type { Request, Response } from './protocol';
+import type { Request, Response, TabLock } from './protocol';
 
 type Pending = { resolve: (v: Response) => void };
 type Body = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
+
+function spawnWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
+let started: Worker | undefined;
+
+/**
+ * Starts the database worker ahead of `open`. The browser starts a worker only between two of the
+ * page's tasks, and the first screen is drawn in one long one (on a slow terminal): a worker asked
+ * for once the page's code has run would wait for that drawing before loading its engine.
+ */
+export function startDatabaseWorker(): void {
+  started ??= spawnWorker();
+}
 
 // The browser's database: SQLite on the origin private file system, in its own worker.
 export class WorkerDriver implements SqlDriver, DatabaseFile {
@@ -27,17 +42,24 @@ export class WorkerDriver implements SqlDriver, DatabaseFile {
     };
   }
 
-  static async open(filename: string): Promise<WorkerDriver> {
+  /**
+   * Starts the worker at once: it loads the engine while the page draws, then takes `lock` (when
+   * given) and opens the file, without waiting on the page's thread in between.
+   */
+  static async open(filename: string, lock?: TabLock): Promise<WorkerDriver> {
     if (
       !('storage' in navigator) ||
       typeof navigator.storage.getDirectory !== 'function' ||
       !isSecureContext
     ) {
+      started?.terminate();
+      started = undefined;
       throw new DatabaseOpenError('unsupported', 'This browser gives the page no private file storage.');
     }
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    const worker = started ?? spawnWorker();
+    started = undefined;
     const driver = new WorkerDriver(worker);
-    const res = await driver.send({ op: 'open', filename });
+    const res = await driver.send({ op: 'open', filename, lock });
     if (!res.ok) {
       worker.terminate();
       throw new DatabaseOpenError(res.kind ?? 'unsupported', res.message);
