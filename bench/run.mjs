@@ -450,7 +450,8 @@ async function appFigures(browser, pid, tag, launched) {
       judge(name('sale.tapToReceiptMs', rate), median(all), 'ms', target);
       judge(name('sale.firstTapToReceiptMs', rate), Math.max(...firsts), 'ms', target);
       judge(name('sale.bareDialogMs', rate), median(bares), 'ms');
-      // The record is awaited before the receipt is drawn: its time is what the journal adds.
+      // The receipt waits on the journal only for the next number and for what is left of the record
+      // once its rows are in the printer's buffer: the app measures both.
       judge(name('sale.recordingAddsMs', rate), median(records), 'ms', '<= 10');
       judge(name('sale.longestTaskMs', rate), longest, 'ms', rate === 4 ? '<= 50' : '');
     });
