@@ -58,11 +58,36 @@ function securityPolicy(): Plugin {
   };
 }
 
+// Chromium compiles a script marked so in full while it streams in, off the main thread, instead of
+// each function on its first call: on a slow terminal the first screen and the first sale otherwise
+// wait on the compiler. The mark must be the file's first line.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'eager-compile-hint',
+    apply: 'build',
+    // After the build's own plugins, which put the preload helper at the top of a chunk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          file.code = EAGER_COMPILE_HINT + file.code;
+          // One more line at the top: every mapping moves down by one.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     assetManifest(),
     securityPolicy(),
+    eagerCompileHint(),
     VitePWA({
       // The app registers the worker itself (src/platform/app_update.ts): a new version waits for
       // the cashier's Reload instead of taking over a till in use.
@@ -92,7 +117,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [eagerCompileHint()] },
   // Hashed files get a folder of their own, so a server can mark them immutable by path alone.
   build: { target: 'es2022', chunkSizeWarningLimit: 1500, assetsDir: HASHED_DIR },
   preview: { host: '127.0.0.1', strictPort: true },

@@ -1,4 +1,19 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { HASHED_DIR } from '../src/app/security_headers.js';
+import { EAGER_COMPILE_HINT } from '../vite.config.js';
+
+test('every script the build makes, workers included, asks to be compiled as it loads', () => {
+  const dir = join(process.env.E2E_DIST ?? 'dist', HASHED_DIR);
+  // The SQLite package's own proxy is copied as it ships, not built.
+  const scripts = readdirSync(dir).filter(
+    (f) => f.endsWith('.js') && !f.startsWith('sqlite3-opfs-async-proxy'),
+  );
+  const unmarked = scripts.filter((f) => !readFileSync(join(dir, f), 'utf8').startsWith(EAGER_COMPILE_HINT));
+  expect(scripts.length).toBeGreaterThan(10);
+  expect(unmarked).toEqual([]);
+});
 
 test('a fresh profile opens the sign-in route with the app title', async ({ page }) => {
   await page.goto('/');
