@@ -74,8 +74,11 @@ function eagerCompileHint(): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || file.code.startsWith(EAGER_COMPILE_HINT)) continue;
           file.code = EAGER_COMPILE_HINT + file.code;
-          // One more line at the top: every mapping moves down by one.
-          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          if (!file.map) continue;
+          // One more line at the top: every mapping moves down by one, in the written map too.
+          file.map.mappings = `;${file.map.mappings}`;
+          const written = bundle[`${file.fileName}.map`];
+          if (written?.type === 'asset') written.source = JSON.stringify(file.map);
         }
       },
     },
