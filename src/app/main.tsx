@@ -56,8 +56,6 @@ async function main(): Promise<void> {
   provideScreens(screenTable);
   const auth = find(AuthController);
   const signedIn = auth.isLoggedIn();
-  // The sign-in screen starts the provisioning; its first hash is begun before the screen is drawn.
-  if (!signedIn) auth.prepareProvisioning();
   navigation.init(routes, signedIn ? HOME_ROUTE : SIGN_IN_ROUTE);
   root.render(<App />);
   announceRestore();

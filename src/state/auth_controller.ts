@@ -50,7 +50,6 @@ export class AuthController extends Controller {
   private lastRun: Promise<ProvisioningOutcome> | undefined;
   private hasherInUse: PasswordHasher | undefined;
   // Account 1's stored form, hashed before the sign-in screen starts the provisioning.
-  private firstHash: Promise<string> | undefined;
   /** Own passwords and the slowing of wrong ones. */
   readonly passwords: PasswordController;
 
@@ -81,25 +80,6 @@ export class AuthController extends Controller {
     return `${this.initialPrefix}${n}`;
   }
 
-  /**
-   * On a first start, hashes account 1 at once, before the first screen is drawn. The order of a
-   * first start: the database worker starts before the page's code has run (`early_start`) and
-   * loads its engine, opens the file and makes the schema while account 1 is hashed (argon2 with its
-   * full parameters); the sign-in screen then seeds the logos and stores account 1 as soon as both
-   * are done, the others after it in batches.
-   */
-  prepareProvisioning(): void {
-    if (this.authRepo.isAdded() || this.running || this.firstHash) return;
-    this.firstHash = this.hasher.hash(this.initialPasswordOf(1));
-    this.firstHash.catch(() => undefined);
-  }
-
-  private hashOf(n: number): Promise<string> {
-    const early = n === 1 ? this.firstHash : undefined;
-    if (n === 1) this.firstHash = undefined;
-    return early ?? this.hasher.hash(this.initialPasswordOf(n));
-  }
-
   // Returns once provisioning is under way; the hashing and inserts go on in the background.
   async addUserToDatabase(): Promise<void> {
     if (this.authRepo.isAdded()) return;
@@ -118,7 +98,7 @@ export class AuthController extends Controller {
     }
     const run = new ProvisioningRun(
       {
-        hash: (n) => this.hashOf(n),
+        hash: (n) => this.hasher.hash(this.initialPasswordOf(n)),
         storedAccounts: () => this.authRepo.storedAccounts(this.database),
         insert: (users) => this.authRepo.addUsersToDatabase(this.database, users),
         onFirstStored: () => performance.mark('first-account-ready'),

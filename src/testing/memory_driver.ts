@@ -4,6 +4,7 @@ import type {
   DatabaseFile,
   Row,
   RunResult,
+  SchemaSetUp,
   SqlDriver,
   SqlParams,
   Statement,
@@ -17,6 +18,7 @@ import {
   exportBytes,
   loadEngine,
   openBytes,
+  setUpSchema,
 } from '../platform/sqlite/engine';
 
 // An in-memory database on the real engine, for tests.
@@ -55,6 +57,10 @@ export class MemoryDriver implements SqlDriver, DatabaseFile {
 
   async run(sql: string, params?: SqlParams): Promise<RunResult> {
     return execRun(this.db, sql, params);
+  }
+
+  async setUp(plan: SchemaSetUp): Promise<number> {
+    return setUpSchema(this.db, plan);
   }
 
   async query(sql: string, params?: SqlParams): Promise<Row[]> {

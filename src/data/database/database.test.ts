@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlDriver } from '../../platform/sqlite/driver';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryDriver } from '../../testing/memory_driver';
 import { databaseBuilder } from './database';
+
+// The same engine, without the one-call set-up: the page takes the steps itself.
+function stepByStep(driver: MemoryDriver): SqlDriver {
+  return {
+    run: (sql, params) => driver.run(sql, params),
+    query: (sql, params) => driver.query(sql, params),
+    transaction: (statements) => driver.transaction(statements),
+  };
+}
 
 describe('LumarkDatabase', () => {
   it('creates the four tables at version 3 with foreign keys on', async () => {
@@ -37,6 +47,22 @@ describe('LumarkDatabase', () => {
     expect(x.carCompanies).toBe(x.carCompanies);
     expect(x.accounts).toBe(x.accounts);
     expect(x.businessProfiles).toBe(x.businessProfiles);
+  });
+
+  it.each([
+    ['in one call', (d: MemoryDriver): SqlDriver => d],
+    ['step by step', stepByStep],
+  ])('sets a new file up %s and leaves a set-up file as it is', async (_, as) => {
+    const driver = await MemoryDriver.open();
+    const db = await databaseBuilder(`set_up_${_}.db`).build(async () => as(driver));
+    await db.carCompanies.insert({ name: 'Audi' });
+    const again = await databaseBuilder(`set_up_again_${_}.db`).build(async () => as(driver));
+    expect(await again.carCompanies.list()).toEqual([{ id: 1, name: 'Audi' }]);
+    expect(await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { n: 4 },
+    ]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it('refuses a file from a newer app', async () => {

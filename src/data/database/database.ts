@@ -1,6 +1,7 @@
 import type {
   Row,
   RunResult,
+  SchemaSetUp,
   SqlDriver,
   SqlParams,
   Statement,
@@ -125,12 +126,8 @@ async function openDatabase(
   migrations: readonly Migration[],
 ): Promise<SqlDriver> {
   const driver = await opener(path);
-  // Sent together: each answer from the worker waits for the page's thread, slow on a terminal.
-  const [, rows] = await Promise.all([onConfigure(driver), driver.query('PRAGMA user_version')]);
-  const stored = Number(rows[0]?.user_version ?? 0);
-  if (stored === 0) {
-    await onCreate(driver);
-  } else if (stored < DATABASE_VERSION) {
+  const stored = await setUp(driver, SET_UP);
+  if (stored > 0 && stored < DATABASE_VERSION) {
     await onUpgrade(driver, stored, migrations);
   } else if (stored > DATABASE_VERSION) {
     throw new Error(`${path} holds schema version ${stored}, newer than this app's ${DATABASE_VERSION}`);
@@ -138,17 +135,27 @@ async function openDatabase(
   return driver;
 }
 
-async function onConfigure(driver: SqlDriver): Promise<void> {
-  await driver.run('PRAGMA foreign_keys = ON');
-}
-
-// The schema and its version are written together, so a failed create leaves no half schema; as
-// one call, since a first start waits on it and each call to the worker waits for the page's thread.
-async function onCreate(driver: SqlDriver): Promise<void> {
-  await driver.transaction([
+// The schema and its version are written together, so a failed create leaves no half schema. A
+// first start waits on all of it, and each answer from the worker waits for the page's thread, slow
+// on a terminal: the worker does it in one call.
+const SET_UP: SchemaSetUp = {
+  configure: ['PRAGMA foreign_keys = ON'],
+  create: [
     ...CREATE_STATEMENTS.map((sql) => ({ sql })),
     { sql: `PRAGMA user_version = ${DATABASE_VERSION}` },
+  ],
+};
+
+// The same steps from the page, for a driver that cannot take them in one call.
+async function setUp(driver: SqlDriver, plan: SchemaSetUp): Promise<number> {
+  if (driver.setUp) return driver.setUp(plan);
+  const [, rows] = await Promise.all([
+    Promise.all(plan.configure.map((sql) => driver.run(sql))),
+    driver.query('PRAGMA user_version'),
   ]);
+  const stored = Number(rows[0]?.user_version ?? 0);
+  if (stored === 0) await driver.transaction(plan.create);
+  return stored;
 }
 
 // Each step and its version number are written together: a step cut short leaves the file at the

@@ -30,6 +30,18 @@ export interface SqlDriver {
    * land inside; any failure rolls the whole of it back and rejects.
    */
   transaction(statements: readonly Statement[]): Promise<StatementResult[]>;
+  /**
+   * `plan` carried out where the file is, in one call (see `setUpSchema`); the schema version the
+   * file held before. A driver without it is set up statement by statement.
+   */
+  setUp?(plan: SchemaSetUp): Promise<number>;
+}
+
+/** What a file needs at every open: its settings, and on a new file (version 0) the whole schema. */
+export interface SchemaSetUp {
+  configure: readonly string[];
+  /** Run as one transaction; it ends by writing the schema's version. */
+  create: readonly Statement[];
 }
 
 export type OpenFailureKind = 'unsupported' | 'locked' | 'damaged' | 'refused';

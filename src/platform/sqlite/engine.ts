@@ -1,6 +1,6 @@
 // The SQLite engine, loaded once, and the two calls every driver makes on it.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { Row, RunResult, SqlParams, Statement, StatementResult } from './driver';
+import type { Row, RunResult, SchemaSetUp, SqlParams, Statement, StatementResult } from './driver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let engine: Promise<Sqlite3> | undefined;
@@ -74,6 +74,18 @@ export function copyOver(sqlite3: Sqlite3, source: Database, target: Database): 
   if (failed !== 0 && failed !== capi.SQLITE_DONE) {
     throw new Error(`${capi.sqlite3_js_rc_str(failed)}: ${capi.sqlite3_errstr(failed)}`);
   }
+}
+
+/**
+ * The settings, the stored schema version and, on a new file, the schema and its version in one
+ * transaction; the version the file held. A first start waits on this, so it is done where the file
+ * is, without a trip through the page between the steps.
+ */
+export function setUpSchema(db: Database, plan: SchemaSetUp): number {
+  for (const sql of plan.configure) execRun(db, sql);
+  const stored = Number(execQuery(db, 'PRAGMA user_version')[0]?.user_version ?? 0);
+  if (stored === 0) execTransaction(db, plan.create);
+  return stored;
 }
 
 // One transaction on an already open engine database: all of it or, on any failure, none of it.

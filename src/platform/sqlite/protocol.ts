@@ -1,4 +1,12 @@
-import type { OpenFailureKind, Row, RunResult, SqlParams, Statement, StatementResult } from './driver';
+import type {
+  OpenFailureKind,
+  Row,
+  RunResult,
+  SchemaSetUp,
+  SqlParams,
+  Statement,
+  StatementResult,
+} from './driver';
 
 /** A lock the worker takes before the file and holds for its life, waiting at most `waitMs`. */
 export interface TabLock {
@@ -11,6 +19,7 @@ export type Request =
   | { id: number; op: 'run'; sql: string; params: SqlParams }
   | { id: number; op: 'query'; sql: string; params: SqlParams }
   | { id: number; op: 'transaction'; statements: readonly Statement[] }
+  | ({ id: number; op: 'setUp' } & SchemaSetUp)
   | BackupRequest;
 
 // Backup and restore: the file's bytes out, and a candidate copy held beside the open database.
@@ -34,5 +43,5 @@ export function isBackupRequest(req: Request): req is BackupRequest {
 }
 
 export type Response =
-  | { id: number; ok: true; result: RunResult | Row[] | StatementResult[] | Uint8Array | null }
+  | { id: number; ok: true; result: RunResult | Row[] | StatementResult[] | Uint8Array | number | null }
   | { id: number; ok: false; message: string; kind?: OpenFailureKind };

@@ -1,7 +1,16 @@
 /// <reference lib="webworker" />
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { classifyOpenError } from './driver';
-import { copyOver, execQuery, execRun, execTransaction, exportBytes, loadEngine, openBytes } from './engine';
+import {
+  copyOver,
+  execQuery,
+  execRun,
+  execTransaction,
+  exportBytes,
+  loadEngine,
+  openBytes,
+  setUpSchema,
+} from './engine';
 import { type BackupRequest, isBackupRequest, type Request, type Response, type TabLock } from './protocol';
 
 // One database connection for the page; messages are handled strictly one after another,
@@ -110,6 +119,8 @@ async function handle(req: Request): Promise<Response> {
         return { id: req.id, ok: true, result: execQuery(db, req.sql, req.params) };
       case 'transaction':
         return { id: req.id, ok: true, result: execTransaction(db, req.statements) };
+      case 'setUp':
+        return { id: req.id, ok: true, result: setUpSchema(db, req) };
     }
   } catch (e) {
     const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);

@@ -4,6 +4,7 @@ import {
   DatabaseOpenError,
   type Row,
   type RunResult,
+  type SchemaSetUp,
   type SqlDriver,
   type SqlParams,
   type Statement,
@@ -79,6 +80,12 @@ export class WorkerDriver implements SqlDriver, DatabaseFile {
     const res = await this.send({ op: 'run', sql, params: [...params] });
     if (!res.ok) throw new Error(res.message);
     return res.result as RunResult;
+  }
+
+  async setUp(plan: SchemaSetUp): Promise<number> {
+    const res = await this.send({ op: 'setUp', configure: plan.configure, create: plan.create });
+    if (!res.ok) throw new Error(res.message);
+    return res.result as number;
   }
 
   async query(sql: string, params: SqlParams = []): Promise<Row[]> {
