@@ -125,20 +125,33 @@ async function throttledPage(context, rate) {
   return page;
 }
 
-/** One first start in a fresh profile; times from the navigation, in ms. */
-async function provisioningRun(browser, url, rate, timeoutMs) {
-  const context = await browser.newContext({
+/**
+ * One first start in a fresh profile; times from the navigation, in ms. With `launch` the profile
+ * is on disk, as a till's is: a profile in memory keeps the app's files behind a call to the
+ * browser's process for each read and write, which makes every commit several times slower. With
+ * `firstOnly` it ends at the first account.
+ */
+async function provisioningRun(browser, url, rate, timeoutMs, { launch, firstOnly = false } = {}) {
+  const options = {
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
-  });
+  };
+  const dir = launch ? mkdtempSync(join(tmpdir(), 'quorvane-provisioning-')) : undefined;
+  const context = dir
+    ? await (await import('@playwright/test')).chromium.launchPersistentContext(dir, {
+        ...launch,
+        ...options,
+      })
+    : await browser.newContext(options);
   try {
     await context.addInitScript(watchLongTasks);
     const page = await throttledPage(context, rate);
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('accounts-ready').length > 0, null, {
+    const last = firstOnly ? 'first-account-ready' : 'accounts-ready';
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, last, {
       timeout: timeoutMs,
       polling: 200,
     });
@@ -158,6 +171,7 @@ async function provisioningRun(browser, url, rate, timeoutMs) {
     });
   } finally {
     await context.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -238,6 +252,8 @@ export async function provisioningBench(browser, options = {}) {
     headers = 'deployment',
     timeoutMs = 180_000,
     log = () => {},
+    launch,
+    memoryProfileRates = [],
   } = options;
   const server = await serveBuild(dist, { port, headers });
   const figures = {};
@@ -245,7 +261,7 @@ export async function provisioningBench(browser, options = {}) {
     for (const rate of rates) {
       const results = [];
       for (let i = 0; i < runs; i++) {
-        const r = await provisioningRun(browser, server.url, rate, timeoutMs);
+        const r = await provisioningRun(browser, server.url, rate, timeoutMs, { launch });
         log(`rate ${rate} run ${i + 1}: ${JSON.stringify(r)}`);
         results.push(r);
       }
@@ -259,6 +275,15 @@ export async function provisioningBench(browser, options = {}) {
       figures[`provisioning.totalMs${s}`] = round(median(results.map((r) => r.allAccounts - r.start)));
       figures[`provisioning.longestTaskMs${s}`] = m('longestTask');
       figures[`provisioning.longTasks${s}`] = m('longTasks');
+    }
+    // The same first account in a profile in memory, for comparison with earlier tables.
+    for (const rate of memoryProfileRates) {
+      const firsts = [];
+      for (let i = 0; i < runs; i++) {
+        const r = await provisioningRun(browser, server.url, rate, timeoutMs, { firstOnly: true });
+        firsts.push(r.firstAccount);
+      }
+      figures[`provisioning.firstAccountMs@${rate}x-memoryProfile`] = round(median(firsts));
     }
     if (firstVisit) {
       const visits = [];
@@ -328,13 +353,14 @@ export async function allProvisioningFigures({ dist, runs, port = 0, log = () =>
   const figures = {};
   const run = async (executablePath, options) => {
     const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+    const launch = { executablePath, args: LAUNCH_ARGS };
     try {
-      Object.assign(figures, await provisioningBench(browser, { dist, runs, port, log, ...options }));
+      Object.assign(figures, await provisioningBench(browser, { dist, runs, port, log, launch, ...options }));
     } finally {
       await browser.close();
     }
   };
-  await run(chromiumPath(), {});
+  await run(chromiumPath(), { memoryProfileRates: [4] });
   // CPU throttling slows the page's thread only: the hashing worker runs at full speed. Held to one
   // core, and to a quarter of one, the worker shares the terminal's slowness too.
   for (const [label, quotaPercent] of [
