@@ -170,7 +170,8 @@ async function startToInteractive(url) {
       const m = performance.getEntriesByName('first-screen')[0].startTime;
       const js = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.startTime <= m)
+        // A worker's script is the worker's (initiator "other"), counted with the workers below.
+        .filter((e) => e.name.endsWith('.js') && e.startTime <= m && e.initiatorType !== 'other')
         .map((e) => e.name);
       return { mark: m, early: js };
     });

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useSyncExternalStore } 
 import { bindHistory } from '../platform/history';
 import { receiptStore } from '../platform/printer/receipt_store';
 import { UpdateController } from '../state/app_update';
+import { AuthController } from '../state/auth_controller';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { find } from '../state/registry';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
@@ -51,7 +52,12 @@ export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
-    const stopPrefetch = prefetchScreens(() => SALE_ROUTES.has(navigation.top?.name ?? ''));
+    // Nor while a first start stores its first account: each answer from the database worker
+    // waits for the page's thread, and the cashier waits for that account.
+    const auth = find(AuthController);
+    const stopPrefetch = prefetchScreens(
+      () => SALE_ROUTES.has(navigation.top?.name ?? '') || auth.awaitsFirstAccount(),
+    );
     const unbind = bindHistory(navigation);
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.

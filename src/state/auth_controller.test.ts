@@ -95,19 +95,27 @@ describe('a first provisioning', () => {
   let outcome: ProvisioningOutcome | undefined;
   let updatesBeforeReturn: number;
   let rowsWhileSeeding: number;
+  const awaitingFirstAccount: boolean[] = [];
 
   beforeAll(async () => {
     const seeding = deferred();
     first = await setup({ seed: () => seeding.promise });
     let updates = 0;
     first.controller.subscribe(() => updates++);
+    awaitingFirstAccount.push(first.controller.awaitsFirstAccount());
     await first.controller.addUserToDatabase();
     updatesBeforeReturn = updates;
     await new Promise((r) => setTimeout(r, 50));
     rowsWhileSeeding = (await rows(first.db)).length;
+    awaitingFirstAccount.push(first.controller.awaitsFirstAccount());
     seeding.resolve();
     outcome = await first.controller.provisioning();
+    awaitingFirstAccount.push(first.controller.awaitsFirstAccount());
   }, SLOW);
+
+  it('awaits its first account only from the start of the run until that account is stored', () => {
+    expect(awaitingFirstAccount).toEqual([false, true, false]);
+  });
 
   it('notifies twice and starts the seeding once, then inserts only after the seeding completed', () => {
     expect(updatesBeforeReturn).toBe(2);

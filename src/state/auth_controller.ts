@@ -48,6 +48,7 @@ export class AuthController extends Controller {
   readonly pending: Account[] = [];
   private running: ProvisioningRun | undefined;
   private lastRun: Promise<ProvisioningOutcome> | undefined;
+  private firstStored = false;
   private hasherInUse: PasswordHasher | undefined;
   // Account 1's stored form, hashed before the sign-in screen starts the provisioning.
   /** Own passwords and the slowing of wrong ones. */
@@ -101,7 +102,10 @@ export class AuthController extends Controller {
         hash: (n) => this.hasher.hash(this.initialPasswordOf(n)),
         storedAccounts: () => this.authRepo.storedAccounts(this.database),
         insert: (users) => this.authRepo.addUsersToDatabase(this.database, users),
-        onFirstStored: () => performance.mark('first-account-ready'),
+        onFirstStored: () => {
+          this.firstStored = true;
+          performance.mark('first-account-ready');
+        },
       },
       batch,
       seeding,
@@ -119,6 +123,11 @@ export class AuthController extends Controller {
       return outcome;
     });
     this.update();
+  }
+
+  /** True while a first start's provisioning runs and no account can sign in yet. */
+  awaitsFirstAccount(): boolean {
+    return this.running !== undefined && !this.firstStored;
   }
 
   /** The latest provisioning run, if one was started in this process. */
