@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
 
 import { AuthController } from '../../state/auth_controller';
-import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, notices } from '../../state/notices';
+import { find } from '../../state/registry';
 import { openScreen } from '../../state/screens';
 import { FocusHandle, TextHolder } from '../../state/text_holder';
 import { useText } from '../../ui/i18n/i18n';
@@ -44,7 +44,9 @@ function useHeaderHeight(): number {
 const ignoreSubmit = () => {};
 
 export function SignInScreen() {
-  const auth = useController(AuthController);
+  // Not subscribed: nothing it shows changes with the accounts, and the provisioning's updates would
+  // redraw it just as the cashier starts to type.
+  const auth = find(AuthController);
   useEffect(() => {
     // Started right after the screen is first drawn, so its set-up never delays the first frame.
     const start = setTimeout(() => {
