@@ -4,7 +4,7 @@ import type { BusinessProfile } from '../domain/records';
 import type { PrinterCall } from '../platform/printer/printer_service';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
-import { type PrintDeps, type PrintInput, printInvoice } from './print_invoice';
+import { type KeptLogo, type PrintDeps, type PrintInput, printInvoice, readLogo } from './print_invoice';
 
 const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const NOW = new Date(2025, 1, 1, 0, 5, 9);
@@ -219,6 +219,52 @@ describe('printInvoice against the recording printer', () => {
     printer.clear();
     expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
     expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }, NUMBER + 1));
+  });
+
+  // The amount screen reads the logo as it opens; the print then reads only a logo it does not hold.
+  const OTHER = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9]);
+  it.each<[string, KeptLogo, string, Uint8Array, string[]]>([
+    [
+      "read ahead from the profile's file",
+      { bytes: OTHER, path: '/image_logo.png' },
+      '/image_logo.png',
+      OTHER,
+      [],
+    ],
+    [
+      'read ahead from another file',
+      { bytes: OTHER, path: '/old.png' },
+      '/image_logo.png',
+      LOGO,
+      ['/image_logo.png'],
+    ],
+    ['kept from a read of unknown file', { bytes: OTHER }, '/image_logo.png', LOGO, ['/image_logo.png']],
+    ['none yet', {}, '/image_logo.png', LOGO, ['/image_logo.png']],
+  ])('with logo bytes %s, prints them or reads the file again', async (_, kept, path, printed, reads) => {
+    const { printer, deps } = await setup();
+    const read: string[] = [];
+    const readFile = (p: string) => {
+      read.push(p);
+      return deps.readFile(p);
+    };
+    const counted: PrintDeps = { ...deps, logo: kept, readFile };
+    await printInvoice(counted, input({ profile: fullProfile({ logo_path: path }) }));
+    expect(read).toEqual(reads);
+    expect(printer.calls.find((c) => c.op === 'printImage')?.args).toEqual([printed]);
+  });
+
+  it('reads ahead into the kept logo, and a failed read ahead is tried again at the print', async () => {
+    const files: Record<string, Uint8Array> = {};
+    const { printer, deps } = await setup(files);
+    const kept: KeptLogo = {};
+    await readLogo(deps.readFile, kept, '/image_logo.png');
+    expect(kept).toEqual({});
+    files['/image_logo.png'] = LOGO;
+    await printInvoice({ ...deps, logo: kept }, input());
+    expect([kept, printer.calls.find((c) => c.op === 'printImage')?.args]).toEqual([
+      { bytes: LOGO, path: '/image_logo.png' },
+      [LOGO],
+    ]);
   });
 
   it('prints without a logo when the first read fails', async () => {

@@ -119,11 +119,17 @@ export interface InvoiceJournal {
   byId(id: number): Promise<Invoice | undefined>;
 }
 
+/** A logo's bytes and the file they were read from. */
+export interface KeptLogo {
+  bytes?: Uint8Array;
+  path?: string;
+}
+
 export interface PrintDeps {
   printer: PrinterService;
   readFile(path: string): Promise<Uint8Array>;
   /** The screen's logo bytes, kept between prints; a failed read leaves them as they were. */
-  logo: { bytes?: Uint8Array };
+  logo: KeptLogo;
   invoices: InvoiceJournal;
   now?: () => Date;
   newUuid?: () => string;
@@ -192,10 +198,20 @@ function clockBehind(now: Date, last: { number: string; issuedAt: string }): Mes
   );
 }
 
-async function readLogo(deps: PrintDeps, path: string | undefined): Promise<void> {
-  if (path === undefined) return;
+/**
+ * Reads the logo into `logo` unless it holds that file's bytes already: a saved logo is never
+ * rewritten under its name (each save is a new timestamped file), so bytes read ahead of the tap on
+ * Print stand for it.
+ */
+export async function readLogo(
+  readFile: (path: string) => Promise<Uint8Array>,
+  logo: KeptLogo,
+  path: string | undefined,
+): Promise<void> {
+  if (path === undefined || (logo.bytes !== undefined && logo.path === path)) return;
   try {
-    deps.logo.bytes = await deps.readFile(path);
+    logo.bytes = await readFile(path);
+    logo.path = path;
   } catch {
     // An unreadable logo only leaves the logo off the receipt.
   }
@@ -405,7 +421,7 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
     if (!qr.ok) return failed(qr.message);
 
     // The logo is read while the journal records: the receipt needs it only after.
-    const logoRead = readLogo(deps, profile.logo_path);
+    const logoRead = readLogo(deps.readFile, deps.logo, profile.logo_path);
     const uuid = (deps.newUuid ?? (() => crypto.randomUUID()))();
     const base = invoiceDraftOf({
       uuid,
@@ -455,7 +471,7 @@ export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise
         }),
       );
     }
-    await readLogo(deps, current.logo_path);
+    await readLogo(deps.readFile, deps.logo, current.logo_path);
     const copy = current.printStatus === 'printed';
     const steps = invoiceReceiptRows(current, {
       ...(deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes }),
@@ -573,7 +589,7 @@ export async function refundInvoice(
         refund: { originalNumber: original.number, reason },
       },
       now,
-      readLogo(deps, base.logo_path),
+      readLogo(deps.readFile, deps.logo, base.logo_path),
     );
   });
 }
