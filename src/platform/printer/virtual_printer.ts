@@ -35,6 +35,10 @@ const BARCODE_QUIET_MODULES = 10;
 const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
 const ESC = 0x1b;
 
+// Rows drawn once are kept, so a receipt draws only the rows that differ from the last ones (its
+// number, time and sums): the header, the labels and the footer are the same on every receipt.
+const KEPT_ROWS = 256;
+
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
   a.length === b.length && a.every((v, i) => v === b[i]);
 
@@ -55,6 +59,8 @@ export class VirtualPrinter implements PrinterService {
   private queue: Promise<unknown> = Promise.resolve();
   // Every receipt starts with the same logo: its dots are kept from the last print.
   private lastImage: { bytes: Uint8Array; dots: Bitmap } | undefined;
+  // Drawn rows by style and text; a block is never written once drawn, so jobs can share it.
+  private readonly drawn = new Map<string, Bitmap[]>();
   private readonly listeners = new Set<JobListener>();
 
   constructor(
@@ -98,7 +104,18 @@ export class VirtualPrinter implements PrinterService {
   private async textLine(text: string): Promise<void> {
     await this.env.canvas.ready();
     this.rows.push(text);
-    this.blocks.push(...renderText(this.env.canvas, text, this.style, this.paperDots));
+    this.blocks.push(...this.drawText(text, this.style));
+  }
+
+  private drawText(text: string, style: Style): Bitmap[] {
+    const key = `${style.size} ${style.bold ? 'b' : ''} ${style.align} ${text}`;
+    let blocks = this.drawn.get(key);
+    if (!blocks) {
+      blocks = renderText(this.env.canvas, text, style, this.paperDots);
+      if (this.drawn.size >= KEPT_ROWS) this.drawn.clear();
+      this.drawn.set(key, blocks);
+    }
+    return blocks;
   }
 
   private async flushPending(): Promise<void> {
@@ -299,7 +316,7 @@ export class VirtualPrinter implements PrinterService {
         const digits = async () => {
           await this.env.canvas.ready();
           const style = { size: BARCODE_DIGITS_SIZE, bold: false, align: this.style.align };
-          this.blocks.push(...renderText(this.env.canvas, data, style, this.paperDots));
+          this.blocks.push(...this.drawText(data, style));
         };
         if (textPosition === 1 || textPosition === 3) await digits();
         this.place(bars);
