@@ -4,7 +4,14 @@ import type { BusinessProfile } from '../domain/records';
 import type { PrinterCall } from '../platform/printer/printer_service';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
-import { type KeptLogo, type PrintDeps, type PrintInput, printInvoice, readLogo } from './print_invoice';
+import {
+  type KeptLogo,
+  type PrintDeps,
+  type PrintInput,
+  printInvoice,
+  readLogo,
+  rehearseSale,
+} from './print_invoice';
 
 const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const NOW = new Date(2025, 1, 1, 0, 5, 9);
@@ -392,5 +399,62 @@ describe('printInvoice failures', () => {
     expect(await first).toEqual({ ok: true, invoiceNumber: NUMBER });
     expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
     expect(await printInvoice(slow, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
+  });
+});
+
+describe('rehearsing the receipt before the tap on Print', () => {
+  const { amountText: _a, ...sale } = input();
+  it('draws the receipt of 1 SAR into a dropped buffer: nothing committed, nothing recorded', async () => {
+    const { printer, deps, db } = await setup();
+    await rehearseSale(deps, sale);
+    const printed = await setup();
+    await printInvoice(printed.deps, input({ amountText: '1' }));
+    expect(printer.calls).toEqual([
+      ...printed.printer.calls.slice(0, -2),
+      { op: 'exitBuffer', args: [false] },
+    ]);
+    expect(await db.invoices.all()).toEqual([]);
+  });
+
+  it('has a print tapped meanwhile wait for it, then print whole rather than find the printer busy', async () => {
+    const { printer, deps } = await setup();
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const slow: PrintDeps = {
+      ...deps,
+      readFile: async (p) => {
+        await gate;
+        return deps.readFile(p);
+      },
+    };
+    const rehearsal = rehearseSale(slow, sale);
+    const print = printInvoice(slow, input());
+    release();
+    await rehearsal;
+    expect(await print).toEqual({ ok: true, invoiceNumber: NUMBER });
+    const dropped = printer.calls.findIndex((c) => c.op === 'exitBuffer');
+    expect(printer.calls.slice(dropped + 1)).toEqual(
+      expectedCalls({ logo: true, email: true, footer: true }),
+    );
+  });
+
+  it.each(['printText', 'printImage', 'exitBuffer'] as const)(
+    'leaves a printer that failed at %s in the rehearsal for the print, which comes out whole',
+    async (at) => {
+      const { printer, deps } = await setup();
+      printer.failAt(at, 'paper out');
+      await rehearseSale(deps, sale);
+      printer.clear();
+      expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
+      expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
+    },
+  );
+
+  it('rehearses nothing without a business profile', async () => {
+    const { printer, deps } = await setup();
+    await rehearseSale(deps, { ...sale, profile: undefined });
+    expect(printer.calls).toEqual([]);
   });
 });

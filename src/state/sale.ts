@@ -15,6 +15,7 @@ import {
   type PrintResult,
   printInvoice,
   readLogo,
+  rehearseSale,
   reprintInvoice,
 } from './print_invoice';
 import { browserPreview } from './receipt_preview';
@@ -27,13 +28,27 @@ export type { Invoice, KeptLogo, PrinterService, PrintResult };
 /** The printer the till prints on. */
 export const salePrinter: PrinterService = appPrinter;
 
+/** The sale as the amount screen knows it before the amount. */
+export type SaleUnderWay = Omit<SaleInput, 'amountText'>;
+
 /**
  * Binds the printer and reads the stored logo ahead of the first print, so the tap on Print waits
- * for neither; a failure of either shows (or leaves the logo off) at the print as before.
+ * for neither; a failure of either shows (or leaves the logo off) at the print as before. On the
+ * till's own printer, which keeps what it drew, the receipt is also rehearsed: the print then draws
+ * only its number, time and sums. A printer handed in (a test's) sees only the sale's operations.
  */
-export function warmSale(printer: PrinterService, logo: KeptLogo): void {
+export function warmSale(printer: PrinterService, logo: KeptLogo, sale: SaleUnderWay): void {
   void printer.bind().catch(() => false);
-  const path = registered(BusinessProfileController)?.profiles?.[0]?.logo_path;
+  const profile = registered(BusinessProfileController)?.profiles?.[0];
+  if (printer === salePrinter) {
+    try {
+      void rehearseSale(printDeps(printer, logo), { profile, ...sale });
+      return;
+    } catch {
+      // A till not assembled yet: the logo alone is read.
+    }
+  }
+  const path = profile?.logo_path;
   if (path === undefined) return;
   const store = getAppFileStore();
   void readLogo((p) => store.read(p), logo, path);

@@ -31,7 +31,9 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
   const logo = useRef<KeptLogo>({});
 
-  useEffect(() => warmSale(printer, logo.current), [printer]);
+  // Once, as the screen opens: the sale it is for does not change while it is open.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => warmSale(printer, logo.current, { carName: name, serviceName, method }), [printer]);
 
   const printTapped = () => {
     const check = checkAmount(amount);

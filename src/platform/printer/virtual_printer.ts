@@ -1,4 +1,5 @@
 import { encode as encodeQr } from 'uqr';
+import { encodePng } from '../image/png_encode';
 import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, type PaperDots, stack } from './bitmap';
 import { bitmapToPng } from './bitmap_png';
 import type { PrinterEnvironment } from './canvas_factory';
@@ -14,6 +15,15 @@ import {
   SYMBOLOGY_CODE128,
 } from './printer_service';
 import { lineHeight, renderText } from './text_render';
+
+// A small half-transparent picture, as a saved PNG logo is.
+function rehearsalLogo(): Uint8Array {
+  const width = 48;
+  const height = 24;
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([i % 256, 128, (i * 7) % 256, i % 3 ? 255 : 90], i * 4);
+  return encodePng({ width, height, data });
+}
 
 /** One committed job as it comes out of the printer. */
 export interface PrintedJob {
@@ -156,13 +166,17 @@ export class VirtualPrinter implements PrinterService {
       await this.env.canvas.ready();
       // A rehearsal on a printer of its own, so this one's state is never touched: the first receipt
       // of the day no longer pays for compiling each step of its drawing, nor for its PNG.
+      // Each size and weight a receipt uses, and a logo: glyphs are cached by size, and the picture's
+      // decoding and dithering are compiled on their first run.
       const rehearsal = new VirtualPrinter(this.env, this.paperDots);
       rehearsal.onJob((job) => void bitmapToPng(job));
       await rehearsal.enterBuffer(true);
-      await rehearsal.printText('Net Price: 25 SAR (المجموع شامل الضريبة)\n');
+      await rehearsal.printImage(rehearsalLogo());
+      await rehearsal.printText('Net Price: 25 SAR (المجموع شامل الضريبة) 0123456789\n');
       await rehearsal.sendRaw(Uint8Array.from([ESC, 0x45, 1]));
-      await rehearsal.setFontSize(30);
       await rehearsal.printText('***CARD*** فاتوره نقداً\n');
+      await rehearsal.setFontSize(18);
+      await rehearsal.printText('Thank you شكراً\n');
       await rehearsal.printBarcode('10000001', SYMBOLOGY_CODE128, 50, 2, 2);
       await rehearsal.printQr('Quorvane'.repeat(12), 5, 3);
       await rehearsal.lineFeed(3);
