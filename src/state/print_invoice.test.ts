@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { qrCodeGentor } from '../domain/invoice/tax_qr';
 import type { BusinessProfile } from '../domain/records';
 import type { PrinterCall } from '../platform/printer/printer_service';
@@ -457,4 +457,40 @@ describe('rehearsing the receipt before the tap on Print', () => {
     await rehearseSale(deps, { ...sale, profile: undefined });
     expect(printer.calls).toEqual([]);
   });
+});
+
+describe('the journal asked before a print', () => {
+  // Only a till that signs needs the chain's last document; any other takes the counter it knows.
+  it.each([
+    [false, [], 0],
+    [true, ['chainHead'], 1],
+  ])(
+    'with a signer that signs: %s, asks the journal for %j and signs %i times',
+    async (signs, asked, signed) => {
+      const { deps } = await setup();
+      await printInvoice(deps, input());
+      const seen: string[] = [];
+      const invoices = deps.invoices;
+      const sign = vi.fn(async () => undefined);
+      const watched: PrintDeps = {
+        ...deps,
+        invoices: {
+          ...invoices,
+          record: (d, e) => invoices.record(d, e),
+          nextId: () => invoices.nextId(),
+          markPrinted: (id) => invoices.markPrinted(id),
+          chainHead: () => {
+            seen.push('chainHead');
+            return invoices.chainHead();
+          },
+          refundFor: (n) => invoices.refundFor(n),
+          countCopy: (id) => invoices.countCopy(id),
+          byId: (id) => invoices.byId(id),
+        },
+        eInvoice: { signs: () => signs, sign },
+      };
+      expect(await printInvoice(watched, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
+      expect([seen, sign.mock.calls.length]).toEqual([asked, signed]);
+    },
+  );
 });

@@ -289,7 +289,10 @@ async function prepareDocument(
 ): Promise<Prepared> {
   let head: ChainHead;
   try {
-    if (!deps.eInvoice) return { ok: true, draft: base, id: await deps.invoices.nextId(), signed: false };
+    // A till that signs nothing (not onboarded) needs no chain head: the counter it knows will do.
+    if (!deps.eInvoice?.signs()) {
+      return { ok: true, draft: base, id: await deps.invoices.nextId(), signed: false };
+    }
     head = await deps.invoices.chainHead();
   } catch (e) {
     return { ok: false, result: failed(recordFailure(e)) };
