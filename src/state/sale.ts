@@ -28,6 +28,11 @@ export type { Invoice, KeptLogo, PrinterService, PrintResult };
 /** The printer the till prints on. */
 export const salePrinter: PrinterService = appPrinter;
 
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /** The sale as the amount screen knows it before the amount. */
 export type SaleUnderWay = Omit<SaleInput, 'amountText'>;
 
@@ -42,7 +47,9 @@ export function warmSale(printer: PrinterService, logo: KeptLogo, sale: SaleUnde
   const profile = registered(BusinessProfileController)?.profiles?.[0];
   if (printer === salePrinter) {
     try {
-      void rehearseSale(printDeps(printer, logo), { profile, ...sale });
+      const deps = printDeps(printer, logo);
+      // After the screen's first paint, so its tap is answered before the rehearsal's work.
+      afterPaint(() => void rehearseSale(deps, { profile, ...sale }));
       return;
     } catch {
       // A till not assembled yet: the logo alone is read.
