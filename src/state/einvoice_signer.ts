@@ -27,6 +27,8 @@ export interface SignedSale {
 }
 
 export interface EInvoiceSigner {
+  /** Whether a sale would be signed now: not while the till is not onboarded. */
+  signs(): boolean;
   /** The signed document, or undefined while the till is not onboarded. */
   sign(sale: SaleToSign): Promise<SignedSale | undefined>;
 }
@@ -34,6 +36,7 @@ export interface EInvoiceSigner {
 /** The signer of the onboarded till: its own key and the authority's certificate. */
 export function tillSigner(controller: EInvoiceController): EInvoiceSigner {
   return {
+    signs: () => controller.state.kind === 'onboarded',
     async sign(sale) {
       if (controller.state.kind !== 'onboarded') return undefined;
       const [credentials, details, { signInvoice }, { sellerOf }, { FIRST_PREVIOUS_HASH }] =

@@ -1,10 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { qrCodeGentor } from '../domain/invoice/tax_qr';
 import type { BusinessProfile } from '../domain/records';
 import type { PrinterCall } from '../platform/printer/printer_service';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
-import { type PrintDeps, type PrintInput, printInvoice } from './print_invoice';
+import {
+  type KeptLogo,
+  type PrintDeps,
+  type PrintInput,
+  printInvoice,
+  readLogo,
+  rehearseSale,
+} from './print_invoice';
 
 const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const NOW = new Date(2025, 1, 1, 0, 5, 9);
@@ -221,6 +228,52 @@ describe('printInvoice against the recording printer', () => {
     expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }, NUMBER + 1));
   });
 
+  // The amount screen reads the logo as it opens; the print then reads only a logo it does not hold.
+  const OTHER = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9]);
+  it.each<[string, KeptLogo, string, Uint8Array, string[]]>([
+    [
+      "read ahead from the profile's file",
+      { bytes: OTHER, path: '/image_logo.png' },
+      '/image_logo.png',
+      OTHER,
+      [],
+    ],
+    [
+      'read ahead from another file',
+      { bytes: OTHER, path: '/old.png' },
+      '/image_logo.png',
+      LOGO,
+      ['/image_logo.png'],
+    ],
+    ['kept from a read of unknown file', { bytes: OTHER }, '/image_logo.png', LOGO, ['/image_logo.png']],
+    ['none yet', {}, '/image_logo.png', LOGO, ['/image_logo.png']],
+  ])('with logo bytes %s, prints them or reads the file again', async (_, kept, path, printed, reads) => {
+    const { printer, deps } = await setup();
+    const read: string[] = [];
+    const readFile = (p: string) => {
+      read.push(p);
+      return deps.readFile(p);
+    };
+    const counted: PrintDeps = { ...deps, logo: kept, readFile };
+    await printInvoice(counted, input({ profile: fullProfile({ logo_path: path }) }));
+    expect(read).toEqual(reads);
+    expect(printer.calls.find((c) => c.op === 'printImage')?.args).toEqual([printed]);
+  });
+
+  it('reads ahead into the kept logo, and a failed read ahead is tried again at the print', async () => {
+    const files: Record<string, Uint8Array> = {};
+    const { printer, deps } = await setup(files);
+    const kept: KeptLogo = {};
+    await readLogo(deps.readFile, kept, '/image_logo.png');
+    expect(kept).toEqual({});
+    files['/image_logo.png'] = LOGO;
+    await printInvoice({ ...deps, logo: kept }, input());
+    expect([kept, printer.calls.find((c) => c.op === 'printImage')?.args]).toEqual([
+      { bytes: LOGO, path: '/image_logo.png' },
+      [LOGO],
+    ]);
+  });
+
   it('prints without a logo when the first read fails', async () => {
     const { printer, deps } = await setup({});
     expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
@@ -347,4 +400,97 @@ describe('printInvoice failures', () => {
     expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
     expect(await printInvoice(slow, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
   });
+});
+
+describe('rehearsing the receipt before the tap on Print', () => {
+  const { amountText: _a, ...sale } = input();
+  it('draws the receipt of 1 SAR into a dropped buffer: nothing committed, nothing recorded', async () => {
+    const { printer, deps, db } = await setup();
+    await rehearseSale(deps, sale);
+    const printed = await setup();
+    await printInvoice(printed.deps, input({ amountText: '1' }));
+    expect(printer.calls).toEqual([
+      ...printed.printer.calls.slice(0, -2),
+      { op: 'exitBuffer', args: [false] },
+    ]);
+    expect(await db.invoices.all()).toEqual([]);
+  });
+
+  it('has a print tapped meanwhile wait for it, then print whole rather than find the printer busy', async () => {
+    const { printer, deps } = await setup();
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const slow: PrintDeps = {
+      ...deps,
+      readFile: async (p) => {
+        await gate;
+        return deps.readFile(p);
+      },
+    };
+    const rehearsal = rehearseSale(slow, sale);
+    const print = printInvoice(slow, input());
+    release();
+    await rehearsal;
+    expect(await print).toEqual({ ok: true, invoiceNumber: NUMBER });
+    const dropped = printer.calls.findIndex((c) => c.op === 'exitBuffer');
+    expect(printer.calls.slice(dropped + 1)).toEqual(
+      expectedCalls({ logo: true, email: true, footer: true }),
+    );
+  });
+
+  it.each(['printText', 'printImage', 'exitBuffer'] as const)(
+    'leaves a printer that failed at %s in the rehearsal for the print, which comes out whole',
+    async (at) => {
+      const { printer, deps } = await setup();
+      printer.failAt(at, 'paper out');
+      await rehearseSale(deps, sale);
+      printer.clear();
+      expect(await printInvoice(deps, input())).toEqual({ ok: true, invoiceNumber: NUMBER });
+      expect(printer.calls).toEqual(expectedCalls({ logo: true, email: true, footer: true }));
+    },
+  );
+
+  it('rehearses nothing without a business profile', async () => {
+    const { printer, deps } = await setup();
+    await rehearseSale(deps, { ...sale, profile: undefined });
+    expect(printer.calls).toEqual([]);
+  });
+});
+
+describe('the journal asked before a print', () => {
+  // Only a till that signs needs the chain's last document; any other takes the counter it knows.
+  it.each([
+    [false, [], 0],
+    [true, ['chainHead'], 1],
+  ])(
+    'with a signer that signs: %s, asks the journal for %j and signs %i times',
+    async (signs, asked, signed) => {
+      const { deps } = await setup();
+      await printInvoice(deps, input());
+      const seen: string[] = [];
+      const invoices = deps.invoices;
+      const sign = vi.fn(async () => undefined);
+      const watched: PrintDeps = {
+        ...deps,
+        invoices: {
+          ...invoices,
+          record: (d, e) => invoices.record(d, e),
+          nextId: () => invoices.nextId(),
+          markPrinted: (id) => invoices.markPrinted(id),
+          chainHead: () => {
+            seen.push('chainHead');
+            return invoices.chainHead();
+          },
+          refundFor: (n) => invoices.refundFor(n),
+          countCopy: (id) => invoices.countCopy(id),
+          byId: (id) => invoices.byId(id),
+        },
+        eInvoice: { signs: () => signs, sign },
+      };
+      expect(await printInvoice(watched, input())).toEqual({ ok: true, invoiceNumber: NUMBER + 1 });
+      expect([seen, sign.mock.calls.length]).toEqual([asked, signed]);
+    },
+  );
 });

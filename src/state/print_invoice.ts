@@ -119,11 +119,17 @@ export interface InvoiceJournal {
   byId(id: number): Promise<Invoice | undefined>;
 }
 
+/** A logo's bytes and the file they were read from. */
+export interface KeptLogo {
+  bytes?: Uint8Array;
+  path?: string;
+}
+
 export interface PrintDeps {
   printer: PrinterService;
   readFile(path: string): Promise<Uint8Array>;
   /** The screen's logo bytes, kept between prints; a failed read leaves them as they were. */
-  logo: { bytes?: Uint8Array };
+  logo: KeptLogo;
   invoices: InvoiceJournal;
   now?: () => Date;
   newUuid?: () => string;
@@ -192,16 +198,28 @@ function clockBehind(now: Date, last: { number: string; issuedAt: string }): Mes
   );
 }
 
-async function readLogo(deps: PrintDeps, path: string | undefined): Promise<void> {
-  if (path === undefined) return;
+/**
+ * Reads the logo into `logo` unless it holds that file's bytes already: a saved logo is never
+ * rewritten under its name (each save is a new timestamped file), so bytes read ahead of the tap on
+ * Print stand for it.
+ */
+export async function readLogo(
+  readFile: (path: string) => Promise<Uint8Array>,
+  logo: KeptLogo,
+  path: string | undefined,
+): Promise<void> {
+  if (path === undefined || (logo.bytes !== undefined && logo.path === path)) return;
   try {
-    deps.logo.bytes = await deps.readFile(path);
+    logo.bytes = await readFile(path);
+    logo.path = path;
   } catch {
     // An unreadable logo only leaves the logo off the receipt.
   }
 }
 
 async function withPrinter(printer: PrinterService, work: () => Promise<PrintResult>): Promise<PrintResult> {
+  const rehearsal = rehearsals.get(printer);
+  if (rehearsal) await rehearsal;
   if (printing.has(printer)) return { ok: false, busy: true, message: '' };
   printing.add(printer);
   try {
@@ -271,7 +289,10 @@ async function prepareDocument(
 ): Promise<Prepared> {
   let head: ChainHead;
   try {
-    if (!deps.eInvoice) return { ok: true, draft: base, id: await deps.invoices.nextId(), signed: false };
+    // A till that signs nothing (not onboarded) needs no chain head: the counter it knows will do.
+    if (!deps.eInvoice?.signs()) {
+      return { ok: true, draft: base, id: await deps.invoices.nextId(), signed: false };
+    }
     head = await deps.invoices.chainHead();
   } catch (e) {
     return { ok: false, result: failed(recordFailure(e)) };
@@ -377,64 +398,112 @@ async function recordAndPrint(
   return failed(recordFailure(new Error('the journal kept moving on' satisfies MessageKey)));
 }
 
+type Drafted =
+  | {
+      ok: true;
+      base: InvoiceDraft;
+      sale: Omit<SaleToSign, 'number' | 'icv' | 'previousHash'>;
+      now: Date;
+      logoPath: string | undefined;
+    }
+  | { ok: false; result: PrintResult };
+
+/** The sale checked and drafted as it is to be recorded, not yet numbered. */
+function draftSale(deps: PrintDeps, input: PrintInput): Drafted {
+  const check = checkProfile(input.profile);
+  if (!check.ok) return { ok: false, result: failed(check.message) };
+  const profile = check.profile;
+  const amountText = latinDigits(input.amountText).trim();
+  const amount = readAmount(amountText);
+  if (amount.kind === 'not-a-number') {
+    return {
+      ok: false,
+      result: failed(formatMessage('The amount "{amount}" is not a number.', { amount: amountText })),
+    };
+  }
+  if (amount.kind !== 'amount')
+    return {
+      ok: false,
+      result: failed(
+        formatMessage('The amount "{amount}" is not a sum in riyals and halalas.', { amount: amountText }),
+      ),
+    };
+
+  const now = (deps.now ?? (() => new Date()))();
+  const figures = invoiceFigures(amount.halalas, profile.vat);
+  const qr = checkedQrPayload([
+    profile.business_name,
+    profile.vatNumber,
+    isoUtcTime(now),
+    formatHalalas(figures.total),
+    formatHalalas(figures.vat),
+  ]);
+  if (!qr.ok) return { ok: false, result: failed(qr.message) };
+
+  const uuid = (deps.newUuid ?? (() => crypto.randomUUID()))();
+  const base = invoiceDraftOf({
+    uuid,
+    issuedAt: now,
+    carName: input.carName,
+    serviceName: input.serviceName,
+    paymentMethod: input.method,
+    amountText,
+    figures,
+    profile,
+    qrPayload: qr.payload,
+    ...(deps.userId === undefined ? {} : { userId: deps.userId }),
+  });
+  const sale = {
+    uuid,
+    issuedAt: now,
+    serviceName: input.serviceName,
+    paymentMethod: input.method,
+    totalHalalas: figures.total,
+    vatPercent: profile.vat,
+    seller: profile,
+  };
+  return { ok: true, base, sale, now, logoPath: profile.logo_path };
+}
+
 /** Records the sale under the next invoice number, then prints it; nothing prints that is not recorded. */
 export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<PrintResult> {
   return withPrinter(deps.printer, async () => {
-    const check = checkProfile(input.profile);
-    if (!check.ok) return failed(check.message);
-    const profile = check.profile;
-    const amountText = latinDigits(input.amountText).trim();
-    const amount = readAmount(amountText);
-    if (amount.kind === 'not-a-number') {
-      return failed(formatMessage('The amount "{amount}" is not a number.', { amount: amountText }));
-    }
-    if (amount.kind !== 'amount')
-      return failed(
-        formatMessage('The amount "{amount}" is not a sum in riyals and halalas.', { amount: amountText }),
-      );
-
-    const now = (deps.now ?? (() => new Date()))();
-    const figures = invoiceFigures(amount.halalas, profile.vat);
-    const qr = checkedQrPayload([
-      profile.business_name,
-      profile.vatNumber,
-      isoUtcTime(now),
-      formatHalalas(figures.total),
-      formatHalalas(figures.vat),
-    ]);
-    if (!qr.ok) return failed(qr.message);
-
+    const drafted = draftSale(deps, input);
+    if (!drafted.ok) return drafted.result;
     // The logo is read while the journal records: the receipt needs it only after.
-    const logoRead = readLogo(deps, profile.logo_path);
-    const uuid = (deps.newUuid ?? (() => crypto.randomUUID()))();
-    const base = invoiceDraftOf({
-      uuid,
-      issuedAt: now,
-      carName: input.carName,
-      serviceName: input.serviceName,
-      paymentMethod: input.method,
-      amountText,
-      figures,
-      profile,
-      qrPayload: qr.payload,
-      ...(deps.userId === undefined ? {} : { userId: deps.userId }),
-    });
-    return recordAndPrint(
-      deps,
-      base,
-      {
-        uuid,
-        issuedAt: now,
-        serviceName: input.serviceName,
-        paymentMethod: input.method,
-        totalHalalas: figures.total,
-        vatPercent: profile.vat,
-        seller: profile,
-      },
-      now,
-      logoRead,
-    );
+    const logoRead = readLogo(deps.readFile, deps.logo, drafted.logoPath);
+    return recordAndPrint(deps, drafted.base, drafted.sale, drafted.now, logoRead);
   });
+}
+
+// A rehearsal under way on a printer: a print waits for its end rather than finding the printer busy.
+const rehearsals = new WeakMap<PrinterService, Promise<void>>();
+
+/**
+ * Draws the receipt of the sale under way into the printer's buffer and drops it, ahead of the tap on
+ * Print: nothing prints and nothing is recorded, and a printer that keeps what it drew (the logo's
+ * dots, its rows) then draws only what differs (the number, the time, the sums). A failure here is
+ * left for the print itself to meet and report.
+ */
+export function rehearseSale(deps: PrintDeps, input: Omit<PrintInput, 'amountText'>): Promise<void> {
+  const { printer } = deps;
+  if (printing.has(printer) || rehearsals.has(printer)) return Promise.resolve();
+  const run = (async () => {
+    // Its own id, so a journal's generator is not drawn on for a draft that is never recorded.
+    const drafted = draftSale({ ...deps, newUuid: () => 'rehearsal' }, { ...input, amountText: '1' });
+    if (!drafted.ok) return;
+    await readLogo(deps.readFile, deps.logo, drafted.logoPath);
+    const id = await deps.invoices.nextId();
+    const logo = deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes };
+    try {
+      await sendHeld(printer, invoiceReceiptRows(recordedInvoice(drafted.base, id), logo));
+    } finally {
+      await printer.exitBuffer(false);
+    }
+  })().catch(() => undefined);
+  rehearsals.set(printer, run);
+  void run.then(() => rehearsals.delete(printer));
+  return run;
 }
 
 /**
@@ -455,7 +524,7 @@ export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise
         }),
       );
     }
-    await readLogo(deps, current.logo_path);
+    await readLogo(deps.readFile, deps.logo, current.logo_path);
     const copy = current.printStatus === 'printed';
     const steps = invoiceReceiptRows(current, {
       ...(deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes }),
@@ -573,7 +642,7 @@ export async function refundInvoice(
         refund: { originalNumber: original.number, reason },
       },
       now,
-      readLogo(deps, base.logo_path),
+      readLogo(deps.readFile, deps.logo, base.logo_path),
     );
   });
 }

@@ -180,4 +180,22 @@ describe('strips from the printer worker', () => {
     ]);
     vi.unstubAllGlobals();
   });
+
+  it('shows a strip the printer drew as it came, decoding nothing, and frees it when the panel closes', async () => {
+    const decoded = vi.fn();
+    vi.stubGlobal('createImageBitmap', decoded);
+    const given: ImageBitmap[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      transferFromImageBitmap: (b: ImageBitmap) => given.push(b),
+    } as unknown as ImageBitmapRenderingContext);
+    const close = vi.fn();
+    const drawn = { width: 384, height: 6, close } as unknown as ImageBitmap;
+    const store = new ReceiptStore();
+    render(<ReceiptPanel store={store} />);
+    await act(() => store.addPng(job(['drawn']), new Uint8Array(8), drawn));
+    expect(screen.getByRole('img', { name: 'Printed receipt' }).tagName).toBe('CANVAS');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect([decoded.mock.calls.length, given, close.mock.calls.length]).toEqual([0, [drawn], 1]);
+    vi.unstubAllGlobals();
+  });
 });

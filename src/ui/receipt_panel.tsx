@@ -72,7 +72,11 @@ const strip: CSSProperties = {
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
   imageRendering: 'pixelated',
 };
+// The text sits below the strip, out of view when the panel opens: laid out only once scrolled near,
+// so the frame that shows the receipt lays out the strip alone.
 const rowList: CSSProperties = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 800px',
   margin: '8px 0 0',
   padding: 0,
   paddingInlineStart: 24,

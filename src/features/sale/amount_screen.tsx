@@ -5,12 +5,13 @@ import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import {
   type Invoice,
+  type KeptLogo,
   type PrinterService,
   type PrintResult,
   printSale,
   reprintSale,
   salePrinter,
-  warmPrinter,
+  warmSale,
 } from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
@@ -28,9 +29,11 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
   const [amount, setAmount] = useState('');
   const t = useText();
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
-  const logo = useRef<{ bytes?: Uint8Array }>({});
+  const logo = useRef<KeptLogo>({});
 
-  useEffect(() => warmPrinter(printer), [printer]);
+  // Once, as the screen opens: the sale it is for does not change while it is open.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => warmSale(printer, logo.current, { carName: name, serviceName, method }), [printer]);
 
   const printTapped = () => {
     const check = checkAmount(amount);

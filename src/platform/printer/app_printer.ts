@@ -8,7 +8,7 @@ import { receiptStore } from './receipt_store';
 export const appPrinter = new DevicePrinter(async (paperDots) => {
   const { workerPrinter } = await loadCode(() => import('./worker_printer'));
   const printer = workerPrinter(paperDots);
-  printer.onJob((job, png) => void receiptStore.addPng(job, png));
+  printer.onJob((job, png, strip) => void receiptStore.addPng(job, png, strip));
   return printer;
 }, printProgress);
 

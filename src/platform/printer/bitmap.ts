@@ -41,7 +41,9 @@ export function stack(blocks: readonly Bitmap[], width = PAPER_DOTS): Bitmap {
   const out = blankBitmap(width, height);
   let y = 0;
   for (const b of blocks) {
-    blit(out, b, 0, y);
+    // A block of paper width is copied whole: on blank paper that is what the blit gives.
+    if (b.width === width) out.bits.set(b.bits.subarray(0, width * b.height), y * width);
+    else blit(out, b, 0, y);
     y += b.height;
   }
   return out;

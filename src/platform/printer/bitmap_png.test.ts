@@ -18,4 +18,19 @@ describe('bitmapToPng', () => {
     const dots = Array.from({ length: width * height }, (_, i) => (png.data[i * 4] === 0 ? 1 : 0));
     expect(dots).toEqual([...bmp.bits]);
   });
+
+  // Runs of four blank dots are skipped whole: black dots on either side of a run, at the last dot,
+  // and bits that start off a four-byte boundary all still come out where they are.
+  it.each([
+    ['a dot each side of a blank run', 9, 1, [3, 8], 0],
+    ['the last dot of a row that is no whole byte', 13, 2, [12, 25], 0],
+    ['bits three bytes into their buffer', 8, 2, [0, 5, 15], 3],
+  ])('writes %s where it is', (_, width, height, black, offset) => {
+    const buffer = new Uint8Array(offset + width * height);
+    const bits = buffer.subarray(offset);
+    for (const i of black) bits[i] = 1;
+    const png = PNG.sync.read(Buffer.from(bitmapToPng({ width, height, bits })));
+    const dots = Array.from({ length: width * height }, (_, i) => (png.data[i * 4] === 0 ? i : -1));
+    expect(dots.filter((i) => i >= 0)).toEqual(black);
+  });
 });

@@ -3,15 +3,23 @@ import type { Bitmap } from './bitmap';
 
 /** The bitmap as a 1-bit greyscale PNG, dot for pixel (black dots black). */
 export function bitmapToPng(bmp: Bitmap): Uint8Array {
-  const stride = Math.ceil(bmp.width / 8);
-  const raw = new Uint8Array((stride + 1) * bmp.height);
-  for (let y = 0; y < bmp.height; y++) {
-    const at = y * (stride + 1);
-    // Filter byte 0; in 1-bit greyscale a set bit is white.
-    for (let x = 0; x < bmp.width; x++) {
-      if (!bmp.bits[y * bmp.width + x]) raw[at + 1 + (x >> 3)]! |= 0x80 >> (x & 7);
+  const { width, height, bits } = bmp;
+  const stride = Math.ceil(width / 8);
+  // In 1-bit greyscale a set bit is white: rows start all white (and past the width stay so), then
+  // each black dot clears its bit. A receipt is mostly paper, so four blank dots are skipped at once.
+  const raw = new Uint8Array((stride + 1) * height).fill(0xff);
+  for (let y = 0; y < height; y++) raw[y * (stride + 1)] = 0; // filter byte: none
+  const quads =
+    bits.byteOffset % 4 === 0 ? new Uint32Array(bits.buffer, bits.byteOffset, bits.length >> 2) : undefined;
+  for (let i = 0; i < bits.length; i++) {
+    if (quads && (i & 3) === 0 && quads[i >> 2] === 0) {
+      i += 3;
+      continue;
     }
-    for (let x = bmp.width; x < stride * 8; x++) raw[at + 1 + (x >> 3)]! |= 0x80 >> (x & 7);
+    if (!bits[i]) continue;
+    const y = Math.floor(i / width);
+    const x = i - y * width;
+    raw[y * (stride + 1) + 1 + (x >> 3)]! &= ~(0x80 >> (x & 7));
   }
-  return pngFile(bmp.width, bmp.height, 1, 0, raw);
+  return pngFile(width, height, 1, 0, raw);
 }

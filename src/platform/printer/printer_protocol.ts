@@ -1,5 +1,6 @@
 // Messages between the page and the printer's worker. Calls go in batches (style operations ride with
-// the next call that is waited on) and carry an id; every call gets one answer, in the order sent. Jobs come unasked, with their strip already encoded as PNG.
+// the next call that is waited on) and carry an id; every call gets one answer, in the order sent. Jobs come unasked, with their strip
+// already encoded as PNG and, where the worker can draw one, as a bitmap ready to show.
 import type { PrinterOperationName } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 
@@ -14,7 +15,7 @@ export interface PrinterCallMessage {
 export type PrinterAnswer =
   | { kind: 'done'; id: number; value: unknown }
   | { kind: 'failed'; id: number; op: PrinterOperationName; message: string }
-  | { kind: 'job'; job: PrintedJob; png: Uint8Array };
+  | { kind: 'job'; job: PrintedJob; png: Uint8Array; strip?: ImageBitmap };
 
 /** What both ends of the conversation need: a worker, its global scope, or a MessagePort in tests. */
 export interface MessageEnd {

@@ -45,10 +45,18 @@ export class ReceiptStore {
     return this.show(job, this.encode(job), printedAt);
   }
 
-  /** Shows a job whose PNG is made already: decoded off the page's thread, shown once decoded. */
-  addPng(job: PrintedJob, png: Uint8Array, printedAt = new Date()): Promise<ShownReceipt> {
+  /**
+   * Shows a job whose PNG is made already, with its strip where the printer drew one; otherwise the
+   * PNG is decoded off the page's thread and shown once decoded.
+   */
+  addPng(
+    job: PrintedJob,
+    png: Uint8Array,
+    strip?: ImageBitmap,
+    printedAt = new Date(),
+  ): Promise<ShownReceipt> {
     // One decode after another, so receipts show in the order they were printed.
-    const shown = this.decoding.then(() => this.decodeAndShow(job, png, printedAt));
+    const shown = this.decoding.then(() => this.decodeAndShow(job, png, printedAt, strip));
     this.decoding = shown.then(
       () => undefined,
       () => undefined,
@@ -56,10 +64,15 @@ export class ReceiptStore {
     return shown;
   }
 
-  private async decodeAndShow(job: PrintedJob, png: Uint8Array, printedAt: Date): Promise<ShownReceipt> {
+  private async decodeAndShow(
+    job: PrintedJob,
+    png: Uint8Array,
+    printedAt: Date,
+    drawn: ImageBitmap | undefined,
+  ): Promise<ShownReceipt> {
     const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
     // Where it cannot be decoded so, the <img> shows the PNG.
-    const strip = await createImageBitmap(blob).catch(() => undefined);
+    const strip = drawn ?? (await createImageBitmap(blob).catch(() => undefined));
     const url = URL.createObjectURL(blob);
     this.releases.push(() => {
       strip?.close();

@@ -297,6 +297,39 @@ describe('style', () => {
   });
 });
 
+describe('rows drawn before', () => {
+  // The same text in each style, on one printer one after another, against a fresh printer each:
+  // a row kept from an earlier receipt must never stand in for a row in another style.
+  const styles = [
+    { align: 0, size: 24, bold: false },
+    { align: 1, size: 24, bold: false },
+    { align: 2, size: 30, bold: false },
+    { align: 2, size: 30, bold: true },
+  ] as const;
+  const styled = (s: (typeof styles)[number]) => async (p: VirtualPrinter) => {
+    await p.setAlignment(s.align);
+    await p.setFontSize(s.size);
+    if (s.bold) await p.sendRaw(Uint8Array.from([27, 69, 1]));
+    await p.printText('Total: 25 SAR المجموع\n');
+    await p.printBarcode('10000001', 8, 20, 2, 2);
+    await p.reset();
+  };
+
+  it('prints each style as a fresh printer draws it, also the second time round', async () => {
+    const fresh = await Promise.all(styles.map((s) => printOne(styled(s))));
+    const { printer, jobs } = newPrinter();
+    for (let round = 0; round < 2; round++) {
+      for (const s of styles) {
+        await printer.enterBuffer(true);
+        await styled(s)(printer);
+        await printer.commitBuffer();
+      }
+    }
+    expect(jobs).toEqual([...fresh, ...fresh]);
+    expect(new Set(fresh.map((j) => j.bits.join(''))).size).toBe(styles.length);
+  });
+});
+
 describe('Arabic text', () => {
   it('lays a row that starts with digits but whose first strong letter is Arabic right to left', async () => {
     const digits = await printOne(async (p) => {

@@ -1,4 +1,5 @@
 import { encode as encodeQr } from 'uqr';
+import { encodePng } from '../image/png_encode';
 import { alignedX, type Bitmap, blankBitmap, blit, PAPER_DOTS, type PaperDots, stack } from './bitmap';
 import { bitmapToPng } from './bitmap_png';
 import type { PrinterEnvironment } from './canvas_factory';
@@ -14,6 +15,15 @@ import {
   SYMBOLOGY_CODE128,
 } from './printer_service';
 import { lineHeight, renderText } from './text_render';
+
+// A small half-transparent picture, as a saved PNG logo is.
+function rehearsalLogo(): Uint8Array {
+  const width = 48;
+  const height = 24;
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([i % 256, 128, (i * 7) % 256, i % 3 ? 255 : 90], i * 4);
+  return encodePng({ width, height, data });
+}
 
 /** One committed job as it comes out of the printer. */
 export interface PrintedJob {
@@ -35,6 +45,10 @@ const BARCODE_QUIET_MODULES = 10;
 const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
 const ESC = 0x1b;
 
+// Rows drawn once are kept, so a receipt draws only the rows that differ from the last ones (its
+// number, time and sums): the header, the labels and the footer are the same on every receipt.
+const KEPT_ROWS = 256;
+
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
   a.length === b.length && a.every((v, i) => v === b[i]);
 
@@ -55,6 +69,8 @@ export class VirtualPrinter implements PrinterService {
   private queue: Promise<unknown> = Promise.resolve();
   // Every receipt starts with the same logo: its dots are kept from the last print.
   private lastImage: { bytes: Uint8Array; dots: Bitmap } | undefined;
+  // Drawn rows by style and text; a block is never written once drawn, so jobs can share it.
+  private readonly drawn = new Map<string, Bitmap[]>();
   private readonly listeners = new Set<JobListener>();
 
   constructor(
@@ -98,7 +114,18 @@ export class VirtualPrinter implements PrinterService {
   private async textLine(text: string): Promise<void> {
     await this.env.canvas.ready();
     this.rows.push(text);
-    this.blocks.push(...renderText(this.env.canvas, text, this.style, this.paperDots));
+    this.blocks.push(...this.drawText(text, this.style));
+  }
+
+  private drawText(text: string, style: Style): Bitmap[] {
+    const key = `${style.size} ${style.bold ? 'b' : ''} ${style.align} ${text}`;
+    let blocks = this.drawn.get(key);
+    if (!blocks) {
+      blocks = renderText(this.env.canvas, text, style, this.paperDots);
+      if (this.drawn.size >= KEPT_ROWS) this.drawn.clear();
+      this.drawn.set(key, blocks);
+    }
+    return blocks;
   }
 
   private async flushPending(): Promise<void> {
@@ -139,13 +166,17 @@ export class VirtualPrinter implements PrinterService {
       await this.env.canvas.ready();
       // A rehearsal on a printer of its own, so this one's state is never touched: the first receipt
       // of the day no longer pays for compiling each step of its drawing, nor for its PNG.
+      // Each size and weight a receipt uses, and a logo: glyphs are cached by size, and the picture's
+      // decoding and dithering are compiled on their first run.
       const rehearsal = new VirtualPrinter(this.env, this.paperDots);
       rehearsal.onJob((job) => void bitmapToPng(job));
       await rehearsal.enterBuffer(true);
-      await rehearsal.printText('Net Price: 25 SAR (المجموع شامل الضريبة)\n');
+      await rehearsal.printImage(rehearsalLogo());
+      await rehearsal.printText('Net Price: 25 SAR (المجموع شامل الضريبة) 0123456789\n');
       await rehearsal.sendRaw(Uint8Array.from([ESC, 0x45, 1]));
-      await rehearsal.setFontSize(30);
       await rehearsal.printText('***CARD*** فاتوره نقداً\n');
+      await rehearsal.setFontSize(18);
+      await rehearsal.printText('Thank you شكراً\n');
       await rehearsal.printBarcode('10000001', SYMBOLOGY_CODE128, 50, 2, 2);
       await rehearsal.printQr('Quorvane'.repeat(12), 5, 3);
       await rehearsal.lineFeed(3);
@@ -299,7 +330,7 @@ export class VirtualPrinter implements PrinterService {
         const digits = async () => {
           await this.env.canvas.ready();
           const style = { size: BARCODE_DIGITS_SIZE, bold: false, align: this.style.align };
-          this.blocks.push(...renderText(this.env.canvas, data, style, this.paperDots));
+          this.blocks.push(...this.drawText(data, style));
         };
         if (textPosition === 1 || textPosition === 3) await digits();
         this.place(bars);

@@ -1,5 +1,5 @@
 // The page's side of the printer that runs in a worker: each operation is a message, answered in the
-// order sent, so the printer keeps its ordering; committed jobs arrive with their PNG.
+// order sent, so the printer keeps its ordering; committed jobs arrive with their PNG and strip.
 import type { PaperDots } from './bitmap';
 import { checkAlignment, checkFeed, checkFontSize } from './printer_checks';
 import type { MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
@@ -11,7 +11,7 @@ import {
 } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 
-export type EncodedJobListener = (job: PrintedJob, png: Uint8Array) => void;
+export type EncodedJobListener = (job: PrintedJob, png: Uint8Array, strip?: ImageBitmap) => void;
 
 interface Pending {
   op: PrinterOperationName;
@@ -62,7 +62,7 @@ export class WorkerPrinter implements PrinterService {
 
   private answer(a: PrinterAnswer): void {
     if (a.kind === 'job') {
-      for (const l of [...this.listeners]) l(a.job, a.png);
+      for (const l of [...this.listeners]) l(a.job, a.png, a.strip);
       return;
     }
     const p = this.pending.get(a.id);
