@@ -452,6 +452,18 @@ describe('rehearsing the receipt before the tap on Print', () => {
     },
   );
 
+  it('records a sale tapped while a rehearsal waits on a printer that never answers', async () => {
+    const { printer, deps, db } = await setup();
+    const silent = Object.assign(Object.create(printer) as RecordingPrinter, {
+      reset: () => new Promise<void>(() => {}),
+    });
+    const stuck: PrintDeps = { ...deps, printer: silent };
+    void rehearseSale(stuck, sale);
+    void printInvoice(stuck, input());
+    await expect.poll(async () => (await db.invoices.all()).map((i) => i.number)).toEqual([String(NUMBER)]);
+    expect(printer.calls.some((c) => c.op === 'commitBuffer')).toBe(false);
+  });
+
   it('rehearses nothing without a business profile', async () => {
     const { printer, deps } = await setup();
     await rehearseSale(deps, { ...sale, profile: undefined });

@@ -84,8 +84,16 @@ export class FailedAfterCommit extends Error {
   }
 }
 
-/** Reset, a clearing buffer and the rows: the receipt held in the printer, nothing printed yet. */
+/**
+ * Reset, a clearing buffer and the rows: the receipt held in the printer, nothing printed yet. After
+ * a rehearsal under way on that printer, whose buffer it is using.
+ */
 async function sendHeld(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
+  await rehearsals.get(printer);
+  await holdRows(printer, steps);
+}
+
+async function holdRows(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
   await printer.reset();
   await printer.enterBuffer(true);
   for (const step of steps) await sendStep(printer, step);
@@ -218,8 +226,6 @@ export async function readLogo(
 }
 
 async function withPrinter(printer: PrinterService, work: () => Promise<PrintResult>): Promise<PrintResult> {
-  const rehearsal = rehearsals.get(printer);
-  if (rehearsal) await rehearsal;
   if (printing.has(printer)) return { ok: false, busy: true, message: '' };
   printing.add(printer);
   try {
@@ -476,7 +482,9 @@ export async function printInvoice(deps: PrintDeps, input: PrintInput): Promise<
   });
 }
 
-// A rehearsal under way on a printer: a print waits for its end rather than finding the printer busy.
+// A rehearsal under way on a printer: a print sends its rows once it ends rather than finding the
+// printer busy, and records meanwhile, so a printer that never answers the rehearsal keeps no sale
+// from its record.
 const rehearsals = new WeakMap<PrinterService, Promise<void>>();
 
 /**
@@ -496,7 +504,7 @@ export function rehearseSale(deps: PrintDeps, input: Omit<PrintInput, 'amountTex
     const id = await deps.invoices.nextId();
     const logo = deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes };
     try {
-      await sendHeld(printer, invoiceReceiptRows(recordedInvoice(drafted.base, id), logo));
+      await holdRows(printer, invoiceReceiptRows(recordedInvoice(drafted.base, id), logo));
     } finally {
       await printer.exitBuffer(false);
     }
