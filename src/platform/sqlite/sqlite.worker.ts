@@ -50,12 +50,13 @@ async function open(filename: string, lock: TabLock | undefined): Promise<void> 
   const started = Date.now();
   for (let attempt = 0; ; attempt++) {
     try {
-      // Two slots, the file and its journal, are all it uses (temporary files stay in memory): on a
-      // first start each slot is a file made and flushed while the cashier waits for the accounts.
+      // The till's file and its journal take two slots (temporary files stay in memory), and two more
+      // leave room for a second file. Not the six the pool makes by default: on a first start each
+      // slot is a file made and flushed while the cashier waits for the accounts.
       const options = {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
-        initialCapacity: 2,
+        initialCapacity: 4,
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options as { preserveOnInitFailure: boolean });
       const opened = new pool.OpfsSAHPoolDb(filename);
