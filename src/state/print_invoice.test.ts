@@ -65,6 +65,22 @@ const setup = async (files: Record<string, Uint8Array> = { '/image_logo.png': LO
   return { printer, deps, db };
 };
 
+// The deps with every file read held until `release`: a print or rehearsal kept under way.
+function heldReads(deps: PrintDeps): { slow: PrintDeps; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  const slow: PrintDeps = {
+    ...deps,
+    readFile: async (p) => {
+      await gate;
+      return deps.readFile(p);
+    },
+  };
+  return { slow, release };
+}
+
 // Expands a text row into the operations it must send.
 const textRow = (
   align: 0 | 1 | 2,
@@ -382,17 +398,7 @@ describe('printInvoice failures', () => {
 
   it('ignores a second print while one is running', async () => {
     const { printer, deps } = await setup();
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const slow: PrintDeps = {
-      ...deps,
-      readFile: async (p) => {
-        await gate;
-        return deps.readFile(p);
-      },
-    };
+    const { slow, release } = heldReads(deps);
     const first = printInvoice(slow, input());
     expect(await printInvoice(slow, input())).toEqual({ ok: false, busy: true, message: '' });
     release();
@@ -418,17 +424,7 @@ describe('rehearsing the receipt before the tap on Print', () => {
 
   it('has a print tapped meanwhile wait for it, then print whole rather than find the printer busy', async () => {
     const { printer, deps } = await setup();
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const slow: PrintDeps = {
-      ...deps,
-      readFile: async (p) => {
-        await gate;
-        return deps.readFile(p);
-      },
-    };
+    const { slow, release } = heldReads(deps);
     const rehearsal = rehearseSale(slow, sale);
     const print = printInvoice(slow, input());
     release();
