@@ -79,7 +79,8 @@ const rowList: CSSProperties = {
   containIntrinsicSize: 'auto 800px',
   margin: '8px 0 0',
   padding: 0,
-  paddingInlineStart: 24,
+  // Room for two-digit numbers: the containment above clips what would stick out of the list.
+  paddingInlineStart: 40,
   fontSize: 14,
   lineHeight: 1.5,
 };
