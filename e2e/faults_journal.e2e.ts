@@ -114,6 +114,9 @@ test('killed during a run of sales: every recorded invoice is there and the numb
   expectSequence(before);
   expect(before.length).toBeGreaterThanOrEqual(4);
   expect(before.slice(0, 4).map((r) => r.printStatus)).toEqual(['printed', 'printed', 'printed', 'printed']);
+  // The kill can cut the browser's last writes of local storage, the sign-in flag among them when
+  // the run was quick; the journal, not the flag, is what this test is about.
+  await second.page.evaluate(() => localStorage.setItem('pref.ISLOGIN', 'true'));
   await second.page.goto('/');
   await sell(second.page, 'Kia', '10');
   await closeReceiptAndGoHome(second.page);
