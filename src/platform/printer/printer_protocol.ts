@@ -1,6 +1,7 @@
-// Messages between the page and the printer's worker. Calls go in batches (style operations ride with
-// the next call that is waited on) and carry an id; every call gets one answer, in the order sent. Jobs come unasked, with their strip
-// already encoded as PNG and, where the worker can draw one, as a bitmap ready to show.
+// Messages between the page and the printer's worker. Calls go in batches (the rows of a receipt ride
+// with the next call that is waited on) and carry an id; every call gets one answer, in the order
+// sent. Jobs come unasked, with their strip already encoded as PNG and, where the worker can draw one,
+// as a bitmap ready to show.
 import type { PrinterOperationName } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 

@@ -8,7 +8,7 @@ import type { CanvasFactory, PrinterEnvironment } from './canvas_factory';
 import { nodeCanvasFactory, nodePrinterEnvironment } from './canvas_node';
 import { servePrinter } from './printer_host';
 import type { MessageEnd } from './printer_protocol';
-import { PrinterError } from './printer_service';
+import { BARCODE_TEXT_BELOW, PrinterError, QR_LEVEL_H, SYMBOLOGY_CODE128 } from './printer_service';
 import { type PrintedJob, VirtualPrinter } from './virtual_printer';
 import { WorkerPrinter } from './worker_printer';
 
@@ -88,45 +88,56 @@ describe('WorkerPrinter', () => {
     await expect(printer.bind()).resolves.toBe(true);
   });
 
-  it('acknowledges text at once, and a line lost in the worker fails the commit, which prints nothing', async () => {
-    const host = new FaultyVirtualPrinter(nodePrinterEnvironment);
-    const posted: number[] = [];
-    const printer = new WorkerPrinter(() => {
-      const { port1, port2 } = new MessageChannel();
-      opened.push(port1, port2);
-      servePrinter(port2 as unknown as MessageEnd, host);
-      return {
-        postMessage: (m: unknown) => {
-          posted.push((m as unknown[]).length);
-          port1.postMessage(m);
-        },
-        set onmessage(f: ((e: MessageEvent) => void) | null) {
-          port1.onmessage = f;
-        },
-        get onmessage() {
-          return port1.onmessage;
-        },
-      } as MessageEnd;
-    });
-    const jobs: PrintedJob[] = [];
-    printer.onJob((job) => jobs.push(job));
-    host.failAt('printText', 'the head is up');
-    await printer.reset();
-    await printer.enterBuffer(true);
-    await printer.setAlignment(1);
-    await printer.printText('a\n');
-    await printer.lineFeed(1);
-    await expect(printer.commitBuffer()).rejects.toEqual(new PrinterError('printText', 'the head is up'));
-    // Five operations went as one message, and none of them was waited on.
-    expect([posted, jobs]).toEqual([[6], []]);
-    await printer.enterBuffer(true);
-    await printer.printText('b\n');
-    await printer.commitBuffer();
-    expect(jobs.map((j) => j.rows)).toEqual([['b']]);
-    await expect(printer.setFontSize(200)).rejects.toEqual(
-      new PrinterError('setFontSize', 'Font size 200 is out of range'),
-    );
-  });
+  it.each([
+    ['a line', 'printText'],
+    ['a QR code', 'printQr'],
+    ['a barcode', 'printBarcode'],
+    ['a logo', 'printImage'],
+  ] as const)(
+    'acknowledges %s at once, and one lost in the worker fails the commit, which prints nothing',
+    async (_, lost) => {
+      const host = new FaultyVirtualPrinter(nodePrinterEnvironment);
+      const posted: number[] = [];
+      const printer = new WorkerPrinter(() => {
+        const { port1, port2 } = new MessageChannel();
+        opened.push(port1, port2);
+        servePrinter(port2 as unknown as MessageEnd, host);
+        return {
+          postMessage: (m: unknown) => {
+            posted.push((m as unknown[]).length);
+            port1.postMessage(m);
+          },
+          set onmessage(f: ((e: MessageEvent) => void) | null) {
+            port1.onmessage = f;
+          },
+          get onmessage() {
+            return port1.onmessage;
+          },
+        } as MessageEnd;
+      });
+      const jobs: PrintedJob[] = [];
+      printer.onJob((job) => jobs.push(job));
+      host.failAt(lost, 'the head is up');
+      await printer.reset();
+      await printer.enterBuffer(true);
+      await printer.setAlignment(1);
+      await printer.printImage(logo);
+      await printer.printText('a\n');
+      await printer.printBarcode('00000001', SYMBOLOGY_CODE128, 50, 2, BARCODE_TEXT_BELOW);
+      await printer.printQr('payload', 4, QR_LEVEL_H);
+      await printer.lineFeed(1);
+      await expect(printer.commitBuffer()).rejects.toEqual(new PrinterError(lost, 'the head is up'));
+      // Eight operations went as one message, and none of them was waited on.
+      expect([posted, jobs]).toEqual([[9], []]);
+      await printer.enterBuffer(true);
+      await printer.printText('b\n');
+      await printer.commitBuffer();
+      expect(jobs.map((j) => j.rows)).toEqual([['b']]);
+      await expect(printer.setFontSize(200)).rejects.toEqual(
+        new PrinterError('setFontSize', 'Font size 200 is out of range'),
+      );
+    },
+  );
 });
 
 describe('one canvas for every line', () => {

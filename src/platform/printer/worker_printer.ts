@@ -98,10 +98,10 @@ export class WorkerPrinter implements PrinterService {
     }
   }
 
-  // An operation acknowledged without waiting for the worker: style, text and feeds, checked here
-  // where they can be. The worker carries it out in order and, should it fail there, fails the next
-  // call that is waited on (a drawing, the commit) with it, so a receipt with a lost line never
-  // comes out. It goes with that next call: a receipt then costs a handful of round trips, not 75.
+  // An operation acknowledged without waiting for the worker: style, text, feeds and drawings, checked
+  // here where they can be. The worker carries it out in order and, should it fail there, fails the
+  // next call that is waited on (the commit) with it, so a receipt with a lost line never comes out.
+  // It goes with that next call, or soon after: a receipt's rows then cost no round trip at all.
   private tell(op: PrinterOperationName, check: () => void, ...args: unknown[]): Promise<void> {
     try {
       check();
@@ -156,7 +156,7 @@ export class WorkerPrinter implements PrinterService {
     return this.tell('lineFeed', () => checkFeed(lines), lines);
   }
   printImage(bytes: Uint8Array): Promise<void> {
-    return this.call('printImage', bytes);
+    return this.tell('printImage', () => {}, Uint8Array.from(bytes));
   }
   printBarcode(
     data: string,
@@ -165,10 +165,10 @@ export class WorkerPrinter implements PrinterService {
     width: number,
     textPosition: number,
   ): Promise<void> {
-    return this.call('printBarcode', data, symbology, height, width, textPosition);
+    return this.tell('printBarcode', () => {}, data, symbology, height, width, textPosition);
   }
   printQr(data: string, moduleSize: number, level: number): Promise<void> {
-    return this.call('printQr', data, moduleSize, level);
+    return this.tell('printQr', () => {}, data, moduleSize, level);
   }
 }
 
