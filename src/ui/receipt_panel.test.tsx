@@ -96,7 +96,7 @@ describe('ReceiptPanel', () => {
     }).toEqual({ position: 'sticky', buttons: ['Save as image', 'Close'] });
   });
 
-  it('saves the strip as a PNG file', () => {
+  it('saves the strip as a PNG file', async () => {
     const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);
     const clicked: HTMLAnchorElement[] = [];
@@ -108,6 +108,7 @@ describe('ReceiptPanel', () => {
       shown = store.add(job(['a']), new Date(2025, 1, 1, 0, 5, 9));
     });
     fireEvent.click(screen.getByRole('button', { name: 'Save as image' }));
+    await waitFor(() => expect(clicked).toHaveLength(1));
     expect(clicked.map((a) => [a.download, a.href])).toEqual([
       ['receipt-20250201-000509.png', shown?.pngUrl],
     ]);
@@ -181,21 +182,62 @@ describe('strips from the printer worker', () => {
     vi.unstubAllGlobals();
   });
 
-  it('shows a strip the printer drew as it came, decoding nothing, and frees it when the panel closes', async () => {
+  it('shows a strip the printer drew before its PNG came, decoding nothing; a save waits for the PNG, and closing frees both', async () => {
     const decoded = vi.fn();
     vi.stubGlobal('createImageBitmap', decoded);
     const given: ImageBitmap[] = [];
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
       transferFromImageBitmap: (b: ImageBitmap) => given.push(b),
     } as unknown as ImageBitmapRenderingContext);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:saved');
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => revoked.push(u));
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.href);
+    });
     const close = vi.fn();
     const drawn = { width: 384, height: 6, close } as unknown as ImageBitmap;
+    let arrive: (png: Uint8Array) => void = () => {};
+    const png = new Promise<Uint8Array>((resolve) => {
+      arrive = resolve;
+    });
     const store = new ReceiptStore();
     render(<ReceiptPanel store={store} />);
-    await act(() => store.addPng(job(['drawn']), new Uint8Array(8), drawn));
+    await act(() => store.addPng(job(['drawn']), png, drawn));
     expect(screen.getByRole('img', { name: 'Printed receipt' }).tagName).toBe('CANVAS');
+    fireEvent.click(screen.getByRole('button', { name: 'Save as image' }));
+    expect(clicked).toEqual([]);
+    await act(async () => arrive(new Uint8Array(8)));
+    await waitFor(() => expect(clicked).toEqual(['blob:saved']));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect([decoded.mock.calls.length, given, close.mock.calls.length]).toEqual([0, [drawn], 1]);
+    expect([decoded.mock.calls.length, given, close.mock.calls.length, revoked]).toEqual([
+      0,
+      [drawn],
+      1,
+      ['blob:saved'],
+    ]);
     vi.unstubAllGlobals();
+  });
+
+  it('frees a PNG that comes after its receipt was closed', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      transferFromImageBitmap: () => {},
+    } as unknown as ImageBitmapRenderingContext);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:late');
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => revoked.push(u));
+    let arrive: (png: Uint8Array) => void = () => {};
+    const png = new Promise<Uint8Array>((resolve) => {
+      arrive = resolve;
+    });
+    const store = new ReceiptStore();
+    render(<ReceiptPanel store={store} />);
+    const drawn = { width: 384, height: 6, close: () => {} } as unknown as ImageBitmap;
+    const shown = await act(() => store.addPng(job(['drawn']), png, drawn));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    arrive(new Uint8Array(8));
+    await expect(shown.saved).rejects.toThrow('The receipt was closed');
+    expect(revoked).toEqual(['blob:late']);
   });
 });

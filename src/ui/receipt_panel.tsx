@@ -90,13 +90,16 @@ const fileName = (d: Date) =>
   `receipt-${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}-${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}.png`;
 
 function saveAsImage(receipt: ShownReceipt): void {
-  const link = document.createElement('a');
-  link.href = receipt.pngUrl;
-  link.download = fileName(receipt.printedAt);
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
+  // The PNG follows the strip by a few milliseconds: a tap that comes first waits for it.
+  void receipt.saved.then((url) => {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName(receipt.printedAt);
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  });
 }
 
 // An Arabic word or phrase, with the marks on its letters and the blanks between its words.

@@ -1,21 +1,57 @@
 // The worker's side: carries out each call on its virtual printer and sends every committed job back
-// with its PNG and its strip, all moved rather than copied.
+// with its strip and its PNG, moved rather than copied.
+import type { Bitmap } from './bitmap';
 import { bitmapToPng } from './bitmap_png';
 import type { MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
 import { PrinterError } from './printer_service';
 import type { PrintedJob, VirtualPrinter } from './virtual_printer';
 
+const PAPER = 0xffffffff;
+// RGBA in memory order on a little-endian machine: a black dot, opaque.
+const INK = 0xff000000;
+
+// Where each block has ink, kept by block: rows drawn once are stacked into receipt after receipt, so
+// only a receipt's new rows are scanned. Dot indices, not pixels: a row's ink is a few hundred dots.
+const inkOf = new WeakMap<Bitmap, Uint32Array>();
+
+function inkIn(block: Bitmap, dots: number): Uint32Array {
+  const kept = inkOf.get(block);
+  if (kept) return kept;
+  const { bits } = block;
+  const found: number[] = [];
+  // A receipt is mostly paper: four blank dots are skipped at once.
+  const quads =
+    bits.byteOffset % 4 === 0 ? new Uint32Array(bits.buffer, bits.byteOffset, dots >> 2) : undefined;
+  for (let i = 0; i < dots; i++) {
+    if (quads && (i & 3) === 0 && i + 3 < dots && quads[i >> 2] === 0) {
+      i += 3;
+      continue;
+    }
+    if (bits[i]) found.push(i);
+  }
+  const ink = Uint32Array.from(found);
+  inkOf.set(block, ink);
+  return ink;
+}
+
 // The strip drawn as the page shows it, so the page has no PNG to decode before the receipt is on
-// screen. Made at once, so the job still goes out ahead of the answer to the call that committed
-// it. None where there is no OffscreenCanvas (Node): the page then decodes the PNG.
-function stripOf(job: PrintedJob): ImageBitmap | undefined {
+// screen. Drawn from the job's blocks where they are whole rows of paper, else from its dots. None
+// where there is no OffscreenCanvas (Node): the page then decodes the PNG.
+function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap | undefined {
   if (typeof OffscreenCanvas === 'undefined' || job.height === 0) return undefined;
   try {
     const pixels = new ImageData(job.width, job.height);
-    // RGBA in memory order on a little-endian machine: white paper and black dots, all opaque.
-    const words = new Uint32Array(pixels.data.buffer).fill(0xffffffff);
-    const { bits } = job;
-    for (let i = 0; i < bits.length; i++) if (bits[i]) words[i] = 0xff000000;
+    const words = new Uint32Array(pixels.data.buffer).fill(PAPER);
+    if (blocks.every((b) => b.width === job.width)) {
+      let at = 0;
+      for (const b of blocks) {
+        const dots = b.width * b.height;
+        for (const i of inkIn(b, dots)) words[at + i] = INK;
+        at += dots;
+      }
+    } else {
+      for (const i of inkIn(job, job.bits.length)) words[i] = INK;
+    }
     const canvas = new OffscreenCanvas(job.width, job.height);
     canvas.getContext('2d')?.putImageData(pixels, 0, 0);
     return canvas.transferToImageBitmap();
@@ -26,12 +62,17 @@ function stripOf(job: PrintedJob): ImageBitmap | undefined {
 
 export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
   const send = (answer: PrinterAnswer, transfer: Transferable[] = []) => end.postMessage(answer, transfer);
-  printer.onJob((job) => {
+  printer.onJob((job, blocks) => {
+    const strip = stripOf(job, blocks);
+    if (!strip) {
+      const png = bitmapToPng(job);
+      send({ kind: 'job', job, png }, [job.bits.buffer, png.buffer]);
+      return;
+    }
+    // The strip goes first, for the page to show; the PNG, only a saved picture's, follows it.
+    send({ kind: 'job', job, strip }, [strip]);
     const png = bitmapToPng(job);
-    const strip = stripOf(job);
-    const moved: Transferable[] = [job.bits.buffer, png.buffer];
-    if (strip) moved.push(strip);
-    send(strip ? { kind: 'job', job, png, strip } : { kind: 'job', job, png }, moved);
+    send({ kind: 'png', png }, [png.buffer]);
   });
   // Calls run one after another. A failed call the page did not wait for fails the next one it waits
   // for, which is then not carried out: a commit after a lost line prints nothing.

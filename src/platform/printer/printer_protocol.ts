@@ -1,7 +1,7 @@
 // Messages between the page and the printer's worker. Calls go in batches (the rows of a receipt ride
 // with the next call that is waited on) and carry an id; every call gets one answer, in the order
-// sent. Jobs come unasked, with their strip already encoded as PNG and, where the worker can draw one,
-// as a bitmap ready to show.
+// sent. Jobs come unasked: where the worker can draw one, with the strip as a bitmap ready to show and
+// its PNG just after; else with the PNG alone.
 import type { PrinterOperationName } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 
@@ -16,7 +16,10 @@ export interface PrinterCallMessage {
 export type PrinterAnswer =
   | { kind: 'done'; id: number; value: unknown }
   | { kind: 'failed'; id: number; op: PrinterOperationName; message: string }
-  | { kind: 'job'; job: PrintedJob; png: Uint8Array; strip?: ImageBitmap };
+  | { kind: 'job'; job: PrintedJob; png: Uint8Array; strip?: undefined }
+  /** A job with its strip comes first; its PNG follows in the next `png`. */
+  | { kind: 'job'; job: PrintedJob; png?: undefined; strip: ImageBitmap }
+  | { kind: 'png'; png: Uint8Array };
 
 /** What both ends of the conversation need: a worker, its global scope, or a MessagePort in tests. */
 export interface MessageEnd {

@@ -6,14 +6,18 @@ export interface ShownReceipt {
   printedAt: Date;
   job: PrintedJob;
   /** The job's bitmap as a PNG (a Blob or data URL): the saved picture, and the strip on screen
-   * where there is no `strip`. */
+   * where there is no `strip`. Empty while a PNG that follows its strip is still to come. */
   pngUrl: string;
+  /** The PNG's URL once it is there: what a save waits for. */
+  saved: Promise<string>;
   /** The strip decoded, drawn on a canvas: an <img> would leave its decoded copy in the browser's
    * image cache after it is gone, about 3 MB a receipt. Closed when the panel closes. */
   strip?: ImageBitmap;
 }
 
 export type JobEncoder = (job: PrintedJob) => string;
+
+const pngBlob = (png: Uint8Array): Blob => new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
 
 // The receipts waiting on screen, newest first, until the user closes the panel.
 // The encoder comes with the printer's own code, so the page does not load it before the first print.
@@ -42,7 +46,8 @@ export class ReceiptStore {
 
   add(job: PrintedJob, printedAt = new Date()): ShownReceipt {
     if (!this.encode) throw new Error('no receipt encoder');
-    return this.show(job, this.encode(job), printedAt);
+    const url = this.encode(job);
+    return this.show(job, url, printedAt, Promise.resolve(url));
   }
 
   /**
@@ -51,7 +56,7 @@ export class ReceiptStore {
    */
   addPng(
     job: PrintedJob,
-    png: Uint8Array,
+    png: Uint8Array | Promise<Uint8Array>,
     strip?: ImageBitmap,
     printedAt = new Date(),
   ): Promise<ShownReceipt> {
@@ -66,23 +71,52 @@ export class ReceiptStore {
 
   private async decodeAndShow(
     job: PrintedJob,
-    png: Uint8Array,
+    png: Uint8Array | Promise<Uint8Array>,
     printedAt: Date,
     drawn: ImageBitmap | undefined,
   ): Promise<ShownReceipt> {
-    const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    if (drawn) {
+      // Shown by its strip at once; the PNG is only wanted for a saved picture.
+      this.releases.push(() => drawn.close());
+      return this.show(job, '', printedAt, this.savedUrl(job, png), drawn);
+    }
+    const blob = pngBlob(await png);
     // Where it cannot be decoded so, the <img> shows the PNG.
-    const strip = drawn ?? (await createImageBitmap(blob).catch(() => undefined));
+    const strip = await createImageBitmap(blob).catch(() => undefined);
     const url = URL.createObjectURL(blob);
     this.releases.push(() => {
       strip?.close();
       URL.revokeObjectURL(url);
     });
-    return this.show(job, url, printedAt, strip);
+    return this.show(job, url, printedAt, Promise.resolve(url), strip);
   }
 
-  private show(job: PrintedJob, pngUrl: string, printedAt: Date, strip?: ImageBitmap): ShownReceipt {
-    const shown = { id: this.nextId++, printedAt, job, pngUrl, strip };
+  // A PNG the worker never sent (it died) is made here, where this page can.
+  private async savedUrl(job: PrintedJob, png: Promise<Uint8Array> | Uint8Array): Promise<string> {
+    const bytes = await Promise.resolve(png).catch((e: unknown) => {
+      if (this.encode) return undefined;
+      throw e;
+    });
+    if (bytes === undefined) return (this.encode as JobEncoder)(job);
+    const url = URL.createObjectURL(pngBlob(bytes));
+    // Closed before it came: nothing holds it.
+    if (!this.receipts.some((r) => r.job === job)) {
+      URL.revokeObjectURL(url);
+      throw new Error('The receipt was closed');
+    }
+    this.releases.push(() => URL.revokeObjectURL(url));
+    return url;
+  }
+
+  private show(
+    job: PrintedJob,
+    pngUrl: string,
+    printedAt: Date,
+    saved: Promise<string>,
+    strip?: ImageBitmap,
+  ): ShownReceipt {
+    saved.catch(() => {});
+    const shown = { id: this.nextId++, printedAt, job, pngUrl, saved, strip };
     this.receipts = [shown, ...this.receipts];
     this.notify();
     return shown;

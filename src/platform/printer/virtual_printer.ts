@@ -35,7 +35,8 @@ export interface PrintedJob {
   rows: string[];
 }
 
-export type JobListener = (job: PrintedJob) => void;
+/** Told of each job with the blocks it was stacked from, which are never written once drawn. */
+export type JobListener = (job: PrintedJob, blocks: readonly Bitmap[]) => void;
 
 /** The printer's own defaults, restored by reset. */
 export const DEFAULT_STYLE = { align: 0 as Alignment, size: 24, bold: false };
@@ -72,6 +73,8 @@ export class VirtualPrinter implements PrinterService {
   // Drawn rows by style and text; a block is never written once drawn, so jobs can share it.
   private readonly drawn = new Map<string, Bitmap[]>();
   private readonly listeners = new Set<JobListener>();
+  // Once per printer: binding again before each sale has nothing left to warm.
+  private warmedUp: Promise<void> | undefined;
 
   constructor(
     private readonly env: PrinterEnvironment,
@@ -143,7 +146,8 @@ export class VirtualPrinter implements PrinterService {
 
   private emit(): void {
     if (this.pending !== '' || this.blocks.length === 0) return;
-    const paper = stack(this.blocks, this.paperDots);
+    const blocks = this.blocks;
+    const paper = stack(blocks, this.paperDots);
     const job: PrintedJob = {
       width: this.paperDots,
       height: paper.height,
@@ -151,13 +155,13 @@ export class VirtualPrinter implements PrinterService {
       rows: this.rows,
     };
     this.discard();
-    for (const l of [...this.listeners]) l(job);
+    for (const l of [...this.listeners]) l(job, blocks);
   }
 
   // Binding also warms the fonts and the text renderer in the background, so the first receipt
   // does not pay for them after the tap on "Print".
   bind(): Promise<boolean> {
-    void this.warmUp();
+    this.warmedUp ??= this.warmUp();
     return this.run('bind', () => true);
   }
 

@@ -7,7 +7,7 @@ import { printSampleReceipt, renderSampleReceipt } from '../../testing/sample_re
 import type { CanvasFactory, PrinterEnvironment } from './canvas_factory';
 import { nodeCanvasFactory, nodePrinterEnvironment } from './canvas_node';
 import { servePrinter } from './printer_host';
-import type { MessageEnd } from './printer_protocol';
+import type { MessageEnd, PrinterAnswer } from './printer_protocol';
 import { BARCODE_TEXT_BELOW, PrinterError, QR_LEVEL_H, SYMBOLOGY_CODE128 } from './printer_service';
 import { type PrintedJob, VirtualPrinter } from './virtual_printer';
 import { WorkerPrinter } from './worker_printer';
@@ -35,7 +35,7 @@ function connected(env: PrinterEnvironment = nodePrinterEnvironment) {
     ends.push(port2);
     return port1 as unknown as MessageEnd;
   });
-  const jobs: { job: PrintedJob; png: Uint8Array }[] = [];
+  const jobs: { job: PrintedJob; png: Promise<Uint8Array> }[] = [];
   printer.onJob((job, png) => jobs.push({ job, png }));
   return { printer, jobs, hosts, ends };
 }
@@ -45,7 +45,7 @@ describe('WorkerPrinter', () => {
     const { printer, jobs } = connected();
     await printSampleReceipt(printer, logo);
     const direct = await renderSampleReceipt(nodePrinterEnvironment, logo);
-    const png = PNG.sync.read(Buffer.from(jobs[0]!.png));
+    const png = PNG.sync.read(Buffer.from(await jobs[0]!.png));
     const black = Uint8Array.from({ length: png.width * png.height }, (_, i) =>
       png.data[i * 4] === 0 ? 1 : 0,
     );
@@ -61,6 +61,37 @@ describe('WorkerPrinter', () => {
     expect(refused).toEqual(new PrinterError('setAlignment', 'Alignment 3 is not 0, 1 or 2'));
     expect(refused).toBeInstanceOf(PrinterError);
     await expect(printer.bind()).resolves.toBe(true);
+  });
+
+  it('hands over a job drawn as a strip at once and its PNG when it follows; a worker that dies first fails the PNG', async () => {
+    let fail: (message: string) => void = () => {};
+    const end: MessageEnd = { postMessage() {}, onmessage: null };
+    const printer = new WorkerPrinter((failed) => {
+      fail = failed;
+      return end;
+    });
+    const got: { rows: string[]; png: Promise<Uint8Array>; strip?: ImageBitmap }[] = [];
+    printer.onJob((job, png, strip) => got.push({ rows: job.rows, png, strip }));
+    const bound = printer.bind().catch((e: unknown) => e);
+    const strip = { width: 384, height: 1 } as ImageBitmap;
+    const job = (row: string): PrintedJob => ({
+      width: 384,
+      height: 1,
+      bits: new Uint8Array(384),
+      rows: [row],
+    });
+    const arrive = (data: PrinterAnswer) => end.onmessage?.({ data } as MessageEvent);
+    arrive({ kind: 'job', job: job('first'), strip });
+    arrive({ kind: 'job', job: job('second'), strip });
+    arrive({ kind: 'png', png: Uint8Array.of(1) });
+    expect(got.map(({ rows, strip }) => [rows, strip])).toEqual([
+      [['first'], strip],
+      [['second'], strip],
+    ]);
+    await expect(got[0]!.png).resolves.toEqual(Uint8Array.of(1));
+    fail('The printer stopped');
+    await expect(got[1]!.png).rejects.toEqual(new PrinterError('commitBuffer', 'The printer stopped'));
+    expect(await bound).toEqual(new PrinterError('bind', 'The printer stopped'));
   });
 
   it('fails every call a dead worker owed, then starts a fresh one', async () => {

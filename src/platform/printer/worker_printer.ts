@@ -11,7 +11,8 @@ import {
 } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 
-export type EncodedJobListener = (job: PrintedJob, png: Uint8Array, strip?: ImageBitmap) => void;
+/** A job with its PNG, which follows a strip the worker drew; it fails only if the worker died first. */
+export type EncodedJobListener = (job: PrintedJob, png: Promise<Uint8Array>, strip?: ImageBitmap) => void;
 
 interface Pending {
   op: PrinterOperationName;
@@ -26,6 +27,8 @@ export class WorkerPrinter implements PrinterService {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<EncodedJobListener>();
+  // Jobs shown by their strip whose PNG is still to come, oldest first.
+  private awaitedPngs: { resolve: (png: Uint8Array) => void; reject: (e: PrinterError) => void }[] = [];
   private failure: PrinterError | undefined;
   private outbox: PrinterCallMessage[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
@@ -53,6 +56,7 @@ export class WorkerPrinter implements PrinterService {
   private fail(end: MessageEnd, message: string): void {
     if (this.end !== end) return;
     this.end = undefined;
+    for (const png of this.awaitedPngs.splice(0)) png.reject(new PrinterError('commitBuffer', message));
     const owed = [...this.pending.values()];
     this.pending.clear();
     const awaited = owed.filter((p) => !p.told);
@@ -62,7 +66,16 @@ export class WorkerPrinter implements PrinterService {
 
   private answer(a: PrinterAnswer): void {
     if (a.kind === 'job') {
-      for (const l of [...this.listeners]) l(a.job, a.png, a.strip);
+      const png =
+        a.png !== undefined
+          ? Promise.resolve(a.png)
+          : new Promise<Uint8Array>((resolve, reject) => this.awaitedPngs.push({ resolve, reject }));
+      png.catch(() => {});
+      for (const l of [...this.listeners]) l(a.job, png, a.strip);
+      return;
+    }
+    if (a.kind === 'png') {
+      this.awaitedPngs.shift()?.resolve(a.png);
       return;
     }
     const p = this.pending.get(a.id);
