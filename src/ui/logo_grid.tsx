@@ -76,6 +76,8 @@ export interface LogoGridProps<T> extends GridGeometry {
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /** Under an indicator: out of the accessibility tree, but drawn as it is, so nothing restyles. */
+  covered?: boolean;
 }
 
 export function LogoGrid<T>({
@@ -85,6 +87,7 @@ export function LogoGrid<T>({
   className,
   style,
   label,
+  covered,
   ...geometry
 }: LogoGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
@@ -166,6 +169,7 @@ export function LogoGrid<T>({
         ...style,
       }}
       data-count={items.length}
+      aria-hidden={covered || undefined}
     >
       <ul
         className="logo-grid-list"

@@ -64,9 +64,6 @@ export function EmptyMessage({ message, top }: { message: MessageKey; top: numbe
   );
 }
 
-// Hidden but laid out: showing it again costs no layout of its tiles.
-const HIDDEN = { visibility: 'hidden' } as const;
-
 function HomeContent() {
   const home = useController(CarCompanyListController);
   const t = useText();
@@ -79,8 +76,9 @@ function HomeContent() {
       <EmptyMessage message="No Car is Added" top={200} />
     );
   }
-  // While busy the grid stays mounted, hidden under the indicator: the profile check of every tap
-  // would otherwise take down and rebuild all the tiles, a long task on the terminal.
+  // While busy the grid stays as it is, under an opaque indicator: the profile check of every tap
+  // would otherwise take down and rebuild all the tiles, or restyle them all, a long task on the
+  // terminal.
   return (
     <div className="home-content" aria-busy={home.isLoading || undefined}>
       <LogoGrid
@@ -89,7 +87,7 @@ function HomeContent() {
         itemKey={tileKey}
         renderItem={renderTile}
         className="home-grid"
-        style={home.isLoading ? HIDDEN : undefined}
+        covered={home.isLoading}
         label={t('Car companies')}
       />
       {home.isLoading && (
