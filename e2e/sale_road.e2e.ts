@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
-import { logoPng, receiptQr, signInFirstTime } from './support';
+import { logoPng, receiptPng, receiptQr, signInFirstTime } from './support';
 
 const SHOTS = 'docs/screenshots';
 
@@ -105,6 +106,13 @@ test('from the first start to a printed receipt', async ({ page }) => {
   const soldAt = Date.parse(text(2));
   expect(soldAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
   expect(soldAt).toBeLessThanOrEqual(Date.now());
+
+  // The saved picture, whose PNG comes after the strip, is the strip on screen dot for dot.
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Save as image' }).click();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  const shown = await receiptPng(dialog);
+  expect([saved.width, saved.height, saved.data.equals(shown.data)]).toEqual([384, shown.height, true]);
 
   await dialog.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Home' }).click();

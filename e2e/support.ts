@@ -133,7 +133,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
 
-/** The QR code on the newest receipt of a receipt panel, read as a phone's camera reads paper. */
 /** The newest strip on the receipt panel as the page shows it (a canvas, or an image), as a PNG. */
 export async function receiptPng(dialog: Locator): Promise<PNG> {
   const bytes = await dialog
@@ -150,6 +149,7 @@ export async function receiptPng(dialog: Locator): Promise<PNG> {
   return PNG.sync.read(Buffer.from(bytes));
 }
 
+/** The QR code on the newest receipt of a receipt panel, read as a phone's camera reads paper. */
 export async function receiptQr(dialog: Locator): Promise<string> {
   const png = await receiptPng(dialog);
   // A white margin around the strip, as a scanner sees paper.
