@@ -24,6 +24,7 @@ import {
   type PrinterService,
   QR_LEVEL_H,
   SYMBOLOGY_CODE128,
+  settledOf,
 } from '../platform/printer/printer_service';
 import type { EInvoiceSigner, SaleToSign, SignedSale } from './einvoice_signer';
 
@@ -371,22 +372,26 @@ async function recordAndPrint(
     if (!prepared.ok) return prepared.result;
     journalMs += performance.now() - asked;
     const { draft, id } = prepared;
-    const [held, record] = await Promise.all([
-      settled(
-        (async () => {
-          await logoRead;
-          const logo = deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes };
-          await sendHeld(deps.printer, invoiceReceiptRows(recordedInvoice(draft, id), logo));
-        })(),
-      ),
-      settled(deps.invoices.record(draft, id)),
-    ]);
-    journalMs += Math.max(0, record.at - held.at);
+    const rows = (async () => {
+      await logoRead;
+      const logo = deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes };
+      await sendHeld(deps.printer, invoiceReceiptRows(recordedInvoice(draft, id), logo));
+    })();
+    // A printer that acknowledges rows before drawing them tells when it has drawn them: that, not
+    // the acknowledgement, is when the receipt is ready to commit. The commit does not wait for it.
+    const drawn = settled(rows.then(() => settledOf(deps.printer)));
+    const [held, record] = await Promise.all([settled(rows), settled(deps.invoices.record(draft, id))]);
     if (record.ok && record.value.kind === 'recorded') {
       if (prepared.signed) deps.onSigned?.();
+      const waited = journalMs;
       // For the benchmark; only the last one is kept.
-      performance.clearMeasures('invoice-record');
-      performance.measure('invoice-record', { start: started, duration: journalMs });
+      void drawn.then((ready) => {
+        performance.clearMeasures('invoice-record');
+        performance.measure('invoice-record', {
+          start: started,
+          duration: waited + Math.max(0, record.at - ready.at),
+        });
+      });
       const invoice = record.value.invoice;
       return sendRecorded(
         invoice,
@@ -397,6 +402,7 @@ async function recordAndPrint(
         () => deps.invoices.markPrinted(invoice.id),
       );
     }
+    journalMs += Math.max(0, record.at - held.at);
     await deps.printer.exitBuffer(false).catch(() => undefined);
     if (!record.ok) return failed(recordFailure(record.error));
     if (record.value.kind === 'clock-behind') return failed(clockBehind(now, record.value.last));

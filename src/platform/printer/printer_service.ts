@@ -29,6 +29,18 @@ export interface PrinterService {
 
 export type PrinterOperationName = keyof PrinterService;
 
+/** A printer that acknowledges operations before carrying them out, and tells when it has. */
+export interface SettlingPrinter extends PrinterService {
+  /** Resolves once every operation sent before it has been carried out, or failed. */
+  settled(): Promise<void>;
+}
+
+export function settledOf(printer: PrinterService): Promise<void> | undefined {
+  return 'settled' in printer && typeof printer.settled === 'function'
+    ? (printer as SettlingPrinter).settled()
+    : undefined;
+}
+
 /** One operation as sent, with its arguments. */
 export type PrinterCall = {
   [K in PrinterOperationName]: { op: K; args: Parameters<PrinterService[K]> };

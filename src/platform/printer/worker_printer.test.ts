@@ -94,6 +94,34 @@ describe('WorkerPrinter', () => {
     expect(await bound).toEqual(new PrinterError('bind', 'The printer stopped'));
   });
 
+  it('tells once the worker has carried out what it acknowledged', async () => {
+    const answers: string[] = [];
+    const printer = new WorkerPrinter(() => {
+      const { port1, port2 } = new MessageChannel();
+      opened.push(port1, port2);
+      servePrinter(port2 as unknown as MessageEnd, new VirtualPrinter(nodePrinterEnvironment));
+      return {
+        postMessage: (m: unknown) => port1.postMessage(m),
+        set onmessage(f: ((e: MessageEvent) => void) | null) {
+          port1.onmessage = (e: MessageEvent<PrinterAnswer>) => {
+            answers.push(e.data.kind);
+            f?.(e);
+          };
+        },
+        get onmessage() {
+          return port1.onmessage;
+        },
+      } as MessageEnd;
+    });
+    await printer.enterBuffer(true);
+    await printer.printText('a\n');
+    await printer.printQr('payload', 4, QR_LEVEL_H);
+    expect(answers).toEqual([]);
+    await printer.settled();
+    expect(answers).toEqual(['done', 'done', 'done']);
+    await expect(printer.settled()).resolves.toBeUndefined();
+  });
+
   it('fails every call a dead worker owed, then starts a fresh one', async () => {
     let fail: ((message: string) => void) | undefined;
     const silent = { postMessage() {}, onmessage: null } satisfies MessageEnd;

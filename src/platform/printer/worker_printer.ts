@@ -7,7 +7,7 @@ import {
   type Alignment,
   PrinterError,
   type PrinterOperationName,
-  type PrinterService,
+  type SettlingPrinter,
 } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 
@@ -22,7 +22,7 @@ interface Pending {
   reject: (e: PrinterError) => void;
 }
 
-export class WorkerPrinter implements PrinterService {
+export class WorkerPrinter implements SettlingPrinter {
   private end: MessageEnd | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -32,6 +32,8 @@ export class WorkerPrinter implements PrinterService {
   private failure: PrinterError | undefined;
   private outbox: PrinterCallMessage[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  // Who waits for the worker to have answered every call up to an id.
+  private settling: { upTo: number; resolve: () => void }[] = [];
 
   /** `connect` opens the conversation; it is called again after the worker has failed. */
   constructor(private readonly connect: (failed: (message: string) => void) => MessageEnd) {}
@@ -56,6 +58,7 @@ export class WorkerPrinter implements PrinterService {
   private fail(end: MessageEnd, message: string): void {
     if (this.end !== end) return;
     this.end = undefined;
+    for (const s of this.settling.splice(0)) s.resolve();
     for (const png of this.awaitedPngs.splice(0)) png.reject(new PrinterError('commitBuffer', message));
     const owed = [...this.pending.values()];
     this.pending.clear();
@@ -81,6 +84,7 @@ export class WorkerPrinter implements PrinterService {
     const p = this.pending.get(a.id);
     if (!p) return;
     this.pending.delete(a.id);
+    this.settle();
     // The worker fails the next awaited call for a told one that failed.
     if (p.told) return;
     const failure = this.failure;
@@ -88,6 +92,27 @@ export class WorkerPrinter implements PrinterService {
     if (failure) p.reject(failure);
     else if (a.kind === 'done') p.resolve(a.value);
     else p.reject(new PrinterError(a.op, a.message));
+  }
+
+  settled(): Promise<void> {
+    const upTo = this.nextId - 1;
+    return new Promise((resolve) => {
+      this.settling.push({ upTo, resolve });
+      this.settle();
+    });
+  }
+
+  // Answers come in the order sent: the worker has carried out every call up to an id once none
+  // of them is owed.
+  private settle(): void {
+    if (this.settling.length === 0) return;
+    let oldest = Number.POSITIVE_INFINITY;
+    for (const id of this.pending.keys()) oldest = Math.min(oldest, id);
+    this.settling = this.settling.filter((s) => {
+      if (s.upTo >= oldest) return true;
+      s.resolve();
+      return false;
+    });
   }
 
   // Sends what waits in the outbox as one message: each message costs the page a clone and a task.
@@ -108,6 +133,7 @@ export class WorkerPrinter implements PrinterService {
         if (p?.told) this.failure ??= failure(p.op);
         else p?.reject(failure(c.op));
       }
+      this.settle();
     }
   }
 
