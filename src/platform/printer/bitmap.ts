@@ -48,3 +48,17 @@ export function stack(blocks: readonly Bitmap[], width = PAPER_DOTS): Bitmap {
   }
   return out;
 }
+
+/** Calls `ink` with the index of each black dot among the first `dots`; a receipt is mostly paper,
+ * so four blank dots are skipped at once. */
+export function forEachInk(bits: Uint8Array, dots: number, ink: (i: number) => void): void {
+  const quads =
+    bits.byteOffset % 4 === 0 ? new Uint32Array(bits.buffer, bits.byteOffset, dots >> 2) : undefined;
+  for (let i = 0; i < dots; i++) {
+    if (quads && (i & 3) === 0 && i + 3 < dots && quads[i >> 2] === 0) {
+      i += 3;
+      continue;
+    }
+    if (bits[i]) ink(i);
+  }
+}

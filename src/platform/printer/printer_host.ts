@@ -1,6 +1,6 @@
 // The worker's side: carries out each call on its virtual printer and sends every committed job back
 // with its strip and its PNG, moved rather than copied.
-import type { Bitmap } from './bitmap';
+import { type Bitmap, forEachInk } from './bitmap';
 import { bitmapToPng } from './bitmap_png';
 import type { MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
 import { PrinterError } from './printer_service';
@@ -17,18 +17,8 @@ const inkOf = new WeakMap<Bitmap, Uint32Array>();
 function inkIn(block: Bitmap, dots: number): Uint32Array {
   const kept = inkOf.get(block);
   if (kept) return kept;
-  const { bits } = block;
   const found: number[] = [];
-  // A receipt is mostly paper: four blank dots are skipped at once.
-  const quads =
-    bits.byteOffset % 4 === 0 ? new Uint32Array(bits.buffer, bits.byteOffset, dots >> 2) : undefined;
-  for (let i = 0; i < dots; i++) {
-    if (quads && (i & 3) === 0 && i + 3 < dots && quads[i >> 2] === 0) {
-      i += 3;
-      continue;
-    }
-    if (bits[i]) found.push(i);
-  }
+  forEachInk(block.bits, dots, (i) => found.push(i));
   const ink = Uint32Array.from(found);
   inkOf.set(block, ink);
   return ink;

@@ -93,11 +93,13 @@ export class ReceiptStore {
 
   // A PNG the worker never sent (it died) is made here, where this page can.
   private async savedUrl(job: PrintedJob, png: Promise<Uint8Array> | Uint8Array): Promise<string> {
-    const bytes = await Promise.resolve(png).catch((e: unknown) => {
-      if (this.encode) return undefined;
-      throw e;
-    });
-    if (bytes === undefined) return (this.encode as JobEncoder)(job);
+    let bytes: Uint8Array;
+    try {
+      bytes = await png;
+    } catch (e) {
+      if (!this.encode) throw e;
+      return this.encode(job);
+    }
     const url = URL.createObjectURL(pngBlob(bytes));
     // Closed before it came: nothing holds it.
     if (!this.receipts.some((r) => r.job === job)) {
