@@ -108,11 +108,7 @@ test('from the first start to a printed receipt', async ({ page }) => {
   expect(soldAt).toBeLessThanOrEqual(Date.now());
 
   // The saved picture, whose PNG comes after the strip, is the strip on screen dot for dot.
-  const download = page.waitForEvent('download');
-  await dialog.getByRole('button', { name: 'Save as image' }).click();
-  const saved = PNG.sync.read(readFileSync(await (await download).path()));
-  const shown = await receiptPng(dialog);
-  expect([saved.width, saved.height, saved.data.equals(shown.data)]).toEqual([384, shown.height, true]);
+  await expectSavedAsShown(page);
 
   await dialog.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Home' }).click();
@@ -131,4 +127,15 @@ test('from the first start to a printed receipt', async ({ page }) => {
   await expect(
     page.getByRole('dialog', { name: 'Printed receipt' }).getByText('***CASH***').first(),
   ).toBeVisible();
+  // Its strip was drawn over the first one's: none of the first receipt's dots is left on it.
+  await expectSavedAsShown(page);
 });
+
+async function expectSavedAsShown(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Printed receipt' });
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Save as image' }).first().click();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  const shown = await receiptPng(dialog);
+  expect([saved.width, saved.height, saved.data.equals(shown.data)]).toEqual([384, shown.height, true]);
+}

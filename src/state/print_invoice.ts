@@ -89,15 +89,20 @@ export class FailedAfterCommit extends Error {
  * Reset, a clearing buffer and the rows: the receipt held in the printer, nothing printed yet. After
  * a rehearsal under way on that printer, whose buffer it is using.
  */
-async function sendHeld(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
+async function sendHeld(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<Drawn> {
   await rehearsals.get(printer);
-  await holdRows(printer, steps);
+  return holdRows(printer, steps);
 }
 
-async function holdRows(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<void> {
+/** When a printer that acknowledges rows before drawing them has drawn them; none from the others. */
+type Drawn = { drawn: Promise<void> | undefined };
+
+async function holdRows(printer: PrinterService, steps: readonly ReceiptStep[]): Promise<Drawn> {
   await printer.reset();
   await printer.enterBuffer(true);
   for (const step of steps) await sendStep(printer, step);
+  // Asked now, the rows go to be drawn while the record is written, not once this task ends.
+  return { drawn: settledOf(printer) };
 }
 
 /** Commit and exit: the held receipt prints. */
@@ -375,11 +380,10 @@ async function recordAndPrint(
     const rows = (async () => {
       await logoRead;
       const logo = deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes };
-      await sendHeld(deps.printer, invoiceReceiptRows(recordedInvoice(draft, id), logo));
+      return sendHeld(deps.printer, invoiceReceiptRows(recordedInvoice(draft, id), logo));
     })();
-    // A printer that acknowledges rows before drawing them tells when it has drawn them: that, not
-    // the acknowledgement, is when the receipt is ready to commit. The commit does not wait for it.
-    const drawn = settled(rows.then(() => settledOf(deps.printer)));
+    // Drawn, not acknowledged, is when the receipt is ready to commit. The commit does not wait for it.
+    const drawn = settled(rows.then((r) => r.drawn));
     const [held, record] = await Promise.all([settled(rows), settled(deps.invoices.record(draft, id))]);
     if (record.ok && record.value.kind === 'recorded') {
       if (prepared.signed) deps.onSigned?.();

@@ -9,7 +9,11 @@ import { nodePrinterEnvironment } from './canvas_node';
 import { DevicePrinter, type PrinterChoice, type SendLimits } from './device_printer';
 import { encodeEscPos } from './escpos';
 import { type PrintProgress, PrintProgressStore } from './print_progress';
+import { servePrinter } from './printer_host';
+import type { MessageEnd } from './printer_protocol';
+import { settledOf } from './printer_service';
 import { type PrintedJob, VirtualPrinter } from './virtual_printer';
+import { WorkerPrinter } from './worker_printer';
 
 const LOGO = new Uint8Array(
   readFileSync(new URL('../../../public/assets/images/app-icon-192.png', import.meta.url)),
@@ -81,6 +85,39 @@ describe('DevicePrinter', () => {
     expect(transport.reconnects).toBe(1);
     expect((await sell()).ok).toBe(true);
     expect(transport.reconnects).toBe(1);
+  });
+
+  it('sends what its renderer holds back when asked whether it has drawn it, and says when it has', async () => {
+    const posted: number[] = [];
+    let answered = 0;
+    const { port1, port2 } = new MessageChannel();
+    servePrinter(port2 as unknown as MessageEnd, new VirtualPrinter(nodePrinterEnvironment));
+    const end = {
+      postMessage: (m: unknown) => {
+        posted.push((m as unknown[]).length);
+        port1.postMessage(m);
+      },
+      set onmessage(f: ((e: MessageEvent) => void) | null) {
+        port1.onmessage = (e: MessageEvent) => {
+          answered += 1;
+          f?.(e);
+        };
+      },
+      get onmessage() {
+        return port1.onmessage;
+      },
+    } as MessageEnd;
+    const printer = new DevicePrinter(async () => new WorkerPrinter(() => end), new PrintProgressStore());
+    try {
+      await printer.enterBuffer(true);
+      await printer.printText('a\n');
+      expect(posted).toEqual([]);
+      // As a print asks it, not knowing which printer it has.
+      await settledOf(printer);
+      expect([posted, answered]).toEqual([[2], 1]);
+    } finally {
+      port1.close();
+    }
   });
 
   it('draws on 80 mm paper when that is chosen', async () => {

@@ -7,6 +7,8 @@ import {
   PrinterError,
   type PrinterOperationName,
   type PrinterService,
+  type SettlingPrinter,
+  settledOf,
 } from './printer_service';
 import type { DeviceKind, PrinterTransport } from './transports/transport';
 import type { PrintedJob } from './virtual_printer';
@@ -69,7 +71,7 @@ function within<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
 // strip shows on screen as before); when a real printer is chosen, the committed job then goes out
 // to it as ESC/POS, and the operation that committed it resolves only once the printer has taken
 // the last byte, or rejects with a PrinterError saying what happened.
-export class DevicePrinter implements PrinterService {
+export class DevicePrinter implements SettlingPrinter {
   private choice: PrinterChoice = { kind: 'virtual', paperDots: PAPER_DOTS };
   private readonly renderers = new Map<PaperDots, Promise<JobRenderer>>();
   private outbox: PrintedJob[] = [];
@@ -214,6 +216,15 @@ export class DevicePrinter implements PrinterService {
           printer: label,
         }),
       );
+  }
+
+  /** When its renderer has drawn every operation sent so far, for one that acknowledges them first. */
+  async settled(): Promise<void> {
+    try {
+      await settledOf(await this.renderer());
+    } catch {
+      // A renderer that could not be made has nothing to draw; its calls report that themselves.
+    }
   }
 
   bind(): Promise<boolean> {

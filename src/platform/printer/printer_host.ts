@@ -2,7 +2,7 @@
 // with its strip and its PNG, moved rather than copied.
 import { type Bitmap, forEachInk } from './bitmap';
 import { bitmapToPng } from './bitmap_png';
-import type { MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
+import type { CallAnswer, MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
 import { PrinterError } from './printer_service';
 import type { PrintedJob, VirtualPrinter } from './virtual_printer';
 
@@ -24,35 +24,66 @@ function inkIn(block: Bitmap, dots: number): Uint32Array {
   return ink;
 }
 
+// The last strip's pixels, drawn over for the next: a day's receipts are mostly of one height, and
+// wiping the last one's ink touches a few hundred dots a row where a fresh strip fills every dot.
+let lastStrip: { pixels: ImageData; words: Uint32Array; inked: Map<number, Uint32Array> } | undefined;
+
+function pixelsFor(width: number, height: number): NonNullable<typeof lastStrip> {
+  const last = lastStrip;
+  if (last && last.pixels.width === width && last.pixels.height === height) return last;
+  const pixels = new ImageData(width, height);
+  lastStrip = { pixels, words: new Uint32Array(pixels.data.buffer).fill(PAPER), inked: new Map() };
+  return lastStrip;
+}
+
 // The strip drawn as the page shows it, so the page has no PNG to decode before the receipt is on
 // screen. Drawn from the job's blocks where they are whole rows of paper, else from its dots. None
 // where there is no OffscreenCanvas (Node): the page then decodes the PNG.
 function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap | undefined {
   if (typeof OffscreenCanvas === 'undefined' || job.height === 0) return undefined;
   try {
-    const pixels = new ImageData(job.width, job.height);
-    const words = new Uint32Array(pixels.data.buffer).fill(PAPER);
+    const inked = new Map<number, Uint32Array>();
     if (blocks.every((b) => b.width === job.width)) {
       let at = 0;
       for (const b of blocks) {
         const dots = b.width * b.height;
-        for (const i of inkIn(b, dots)) words[at + i] = INK;
+        inked.set(at, inkIn(b, dots));
         at += dots;
       }
     } else {
-      for (const i of inkIn(job, job.bits.length)) words[i] = INK;
+      inked.set(0, inkIn(job, job.bits.length));
     }
+    const strip = pixelsFor(job.width, job.height);
+    const { words } = strip;
+    // A row drawn at the same place last time is there already.
+    for (const [at, ink] of strip.inked) {
+      if (inked.get(at) !== ink) for (const i of ink) words[at + i] = PAPER;
+    }
+    for (const [at, ink] of inked) {
+      if (strip.inked.get(at) !== ink) for (const i of ink) words[at + i] = INK;
+    }
+    strip.inked = inked;
     const canvas = new OffscreenCanvas(job.width, job.height);
-    canvas.getContext('2d')?.putImageData(pixels, 0, 0);
+    canvas.getContext('2d')?.putImageData(strip.pixels, 0, 0);
     return canvas.transferToImageBitmap();
   } catch {
+    lastStrip = undefined;
     return undefined;
   }
 }
 
 export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
   const send = (answer: PrinterAnswer, transfer: Transferable[] = []) => end.postMessage(answer, transfer);
+  // Answers wait here until a call the page waits on is answered or the calls run out: each message
+  // is a task on the page's thread, and a receipt's rows are some hundred calls.
+  let answers: CallAnswer[] = [];
+  const sendAnswers = () => {
+    if (answers.length === 0) return;
+    send({ kind: 'answers', answers });
+    answers = [];
+  };
   printer.onJob((job, blocks) => {
+    sendAnswers();
     const strip = stripOf(job, blocks);
     if (!strip) {
       const png = bitmapToPng(job);
@@ -67,25 +98,33 @@ export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
   // Calls run one after another. A failed call the page did not wait for fails the next one it waits
   // for, which is then not carried out: a commit after a lost line prints nothing.
   let chain: Promise<void> = Promise.resolve();
+  let queued = 0;
   let poison: PrinterError | undefined;
-  const runOne = async ({ id, op, args, told }: PrinterCallMessage): Promise<void> => {
+  const answerOf = async ({ id, op, args, told }: PrinterCallMessage): Promise<CallAnswer> => {
     if (!told && poison) {
       const failure = poison;
       poison = undefined;
-      send({ kind: 'failed', id, op: failure.operation, message: failure.message });
-      return;
+      return { kind: 'failed', id, op: failure.operation, message: failure.message };
     }
     try {
       const call = printer[op] as (...a: unknown[]) => Promise<unknown>;
-      send({ kind: 'done', id, value: await call.apply(printer, args) });
+      return { kind: 'done', id, value: await call.apply(printer, args) };
     } catch (e) {
       const failure =
         e instanceof PrinterError ? e : new PrinterError(op, e instanceof Error ? e.message : String(e));
       if (told) poison ??= failure;
-      send({ kind: 'failed', id, op: failure.operation, message: failure.message });
+      return { kind: 'failed', id, op: failure.operation, message: failure.message };
     }
   };
+  const runOne = async (call: PrinterCallMessage): Promise<void> => {
+    // Taken before it is kept: a job sent meanwhile has sent the answers kept so far.
+    const answer = await answerOf(call);
+    answers.push(answer);
+    queued -= 1;
+    if (!call.told || queued === 0) sendAnswers();
+  };
   end.onmessage = (event: MessageEvent<PrinterCallMessage[]>) => {
+    queued += event.data.length;
     for (const call of event.data) chain = chain.then(() => runOne(call));
   };
 }

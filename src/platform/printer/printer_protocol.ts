@@ -1,6 +1,6 @@
 // Messages between the page and the printer's worker. Calls go in batches (the rows of a receipt ride
 // with the next call that is waited on) and carry an id; every call gets one answer, in the order
-// sent. Jobs come unasked: where the worker can draw one, with the strip as a bitmap ready to show and
+// sent, and the answers go back together until one is waited on. Jobs come unasked: where the worker can draw one, with the strip as a bitmap ready to show and
 // its PNG just after; else with the PNG alone.
 import type { PrinterOperationName } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
@@ -13,9 +13,14 @@ export interface PrinterCallMessage {
   told?: boolean;
 }
 
-export type PrinterAnswer =
+/** What became of one call. */
+export type CallAnswer =
   | { kind: 'done'; id: number; value: unknown }
-  | { kind: 'failed'; id: number; op: PrinterOperationName; message: string }
+  | { kind: 'failed'; id: number; op: PrinterOperationName; message: string };
+
+export type PrinterAnswer =
+  /** The answers to calls, in the order sent: a batch's acknowledged calls share one message. */
+  | { kind: 'answers'; answers: CallAnswer[] }
   | { kind: 'job'; job: PrintedJob; png: Uint8Array; strip?: undefined }
   /** A job with its strip comes first; its PNG follows in the next `png`. */
   | { kind: 'job'; job: PrintedJob; png?: undefined; strip: ImageBitmap }

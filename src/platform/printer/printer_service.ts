@@ -31,7 +31,7 @@ export type PrinterOperationName = keyof PrinterService;
 
 /** A printer that acknowledges operations before carrying them out, and tells when it has. */
 export interface SettlingPrinter extends PrinterService {
-  /** Resolves once every operation sent before it has been carried out, or failed. */
+  /** Sends at once what it holds back, and resolves once every operation before it has been carried out, or failed. */
   settled(): Promise<void>;
 }
 

@@ -95,16 +95,20 @@ describe('WorkerPrinter', () => {
   });
 
   it('tells once the worker has carried out what it acknowledged', async () => {
-    const answers: string[] = [];
+    const answers: (string | string[])[] = [];
+    const posted: number[] = [];
     const printer = new WorkerPrinter(() => {
       const { port1, port2 } = new MessageChannel();
       opened.push(port1, port2);
       servePrinter(port2 as unknown as MessageEnd, new VirtualPrinter(nodePrinterEnvironment));
       return {
-        postMessage: (m: unknown) => port1.postMessage(m),
+        postMessage: (m: unknown) => {
+          posted.push((m as unknown[]).length);
+          port1.postMessage(m);
+        },
         set onmessage(f: ((e: MessageEvent) => void) | null) {
           port1.onmessage = (e: MessageEvent<PrinterAnswer>) => {
-            answers.push(e.data.kind);
+            answers.push(e.data.kind === 'answers' ? e.data.answers.map((a) => a.kind) : e.data.kind);
             f?.(e);
           };
         },
@@ -117,8 +121,12 @@ describe('WorkerPrinter', () => {
     await printer.printText('a\n');
     await printer.printQr('payload', 4, QR_LEVEL_H);
     expect(answers).toEqual([]);
-    await printer.settled();
-    expect(answers).toEqual(['done', 'done', 'done']);
+    // Asked, it sends them then and there, not once the task is over.
+    const drawn = printer.settled();
+    expect(posted).toEqual([3]);
+    await drawn;
+    // One message answers them all.
+    expect(answers).toEqual([['done', 'done', 'done']]);
     await expect(printer.settled()).resolves.toBeUndefined();
   });
 

@@ -2,7 +2,7 @@
 // order sent, so the printer keeps its ordering; committed jobs arrive with their PNG and strip.
 import type { PaperDots } from './bitmap';
 import { checkAlignment, checkFeed, checkFontSize } from './printer_checks';
-import type { MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
+import type { CallAnswer, MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
 import {
   type Alignment,
   PrinterError,
@@ -81,10 +81,14 @@ export class WorkerPrinter implements SettlingPrinter {
       this.awaitedPngs.shift()?.resolve(a.png);
       return;
     }
+    for (const each of a.answers) this.settleCall(each);
+    this.settle();
+  }
+
+  private settleCall(a: CallAnswer): void {
     const p = this.pending.get(a.id);
     if (!p) return;
     this.pending.delete(a.id);
-    this.settle();
     // The worker fails the next awaited call for a told one that failed.
     if (p.told) return;
     const failure = this.failure;
@@ -94,7 +98,9 @@ export class WorkerPrinter implements SettlingPrinter {
     else p.reject(new PrinterError(a.op, a.message));
   }
 
+  // What waits in the outbox goes now: whoever asks has sent all it had to send.
   settled(): Promise<void> {
+    this.flush();
     const upTo = this.nextId - 1;
     return new Promise((resolve) => {
       this.settling.push({ upTo, resolve });
