@@ -126,6 +126,8 @@ export interface InvoiceJournal {
   record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome>;
   /** The counter the next record is expected to take; a record under another is refused as moved on. */
   nextId(): Promise<number>;
+  /** Goes through a record of the draft that writes nothing, ahead of the sale's own. */
+  rehearse?(draft: InvoiceDraft): Promise<void>;
   refundFor(number: string): Promise<Invoice | undefined>;
   chainHead(): Promise<ChainHead>;
   markPrinted(id: number): Promise<void>;
@@ -512,11 +514,13 @@ export function rehearseSale(deps: PrintDeps, input: Omit<PrintInput, 'amountTex
     if (!drafted.ok) return;
     await readLogo(deps.readFile, deps.logo, drafted.logoPath);
     const id = await deps.invoices.nextId();
+    const journal = deps.invoices.rehearse?.(drafted.base).catch(() => undefined);
     const logo = deps.logo.bytes === undefined ? {} : { logo: deps.logo.bytes };
     try {
       await holdRows(printer, invoiceReceiptRows(recordedInvoice(drafted.base, id), logo));
     } finally {
       await printer.exitBuffer(false);
+      await journal;
     }
   })().catch(() => undefined);
   rehearsals.set(printer, run);

@@ -36,39 +36,64 @@ function pixelsFor(width: number, height: number): NonNullable<typeof lastStrip>
   return lastStrip;
 }
 
+// The strip's pixels with the blocks' ink, over the last one's. Only blocks that are whole rows of
+// paper can be kept apart; otherwise the paper's dots are taken at once.
+function drawPixels(
+  width: number,
+  height: number,
+  blocks: readonly Bitmap[],
+  whole: Bitmap,
+): NonNullable<typeof lastStrip> {
+  const inked = new Map<number, Uint32Array>();
+  if (blocks.every((b) => b.width === width)) {
+    let at = 0;
+    for (const b of blocks) {
+      const dots = b.width * b.height;
+      inked.set(at, inkIn(b, dots));
+      at += dots;
+    }
+  } else {
+    inked.set(0, inkIn(whole, whole.bits.length));
+  }
+  const strip = pixelsFor(width, height);
+  const { words } = strip;
+  // A row drawn at the same place last time is there already.
+  for (const [at, ink] of strip.inked) {
+    if (inked.get(at) !== ink) for (const i of ink) words[at + i] = PAPER;
+  }
+  for (const [at, ink] of inked) {
+    if (strip.inked.get(at) !== ink) for (const i of ink) words[at + i] = INK;
+  }
+  strip.inked = inked;
+  return strip;
+}
+
 // The strip drawn as the page shows it, so the page has no PNG to decode before the receipt is on
-// screen. Drawn from the job's blocks where they are whole rows of paper, else from its dots. None
-// where there is no OffscreenCanvas (Node): the page then decodes the PNG.
+// screen. None where there is no OffscreenCanvas (Node): the page then decodes the PNG.
 function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap | undefined {
   if (typeof OffscreenCanvas === 'undefined' || job.height === 0) return undefined;
   try {
-    const inked = new Map<number, Uint32Array>();
-    if (blocks.every((b) => b.width === job.width)) {
-      let at = 0;
-      for (const b of blocks) {
-        const dots = b.width * b.height;
-        inked.set(at, inkIn(b, dots));
-        at += dots;
-      }
-    } else {
-      inked.set(0, inkIn(job, job.bits.length));
-    }
-    const strip = pixelsFor(job.width, job.height);
-    const { words } = strip;
-    // A row drawn at the same place last time is there already.
-    for (const [at, ink] of strip.inked) {
-      if (inked.get(at) !== ink) for (const i of ink) words[at + i] = PAPER;
-    }
-    for (const [at, ink] of inked) {
-      if (strip.inked.get(at) !== ink) for (const i of ink) words[at + i] = INK;
-    }
-    strip.inked = inked;
+    const { pixels } = drawPixels(job.width, job.height, blocks, job);
     const canvas = new OffscreenCanvas(job.width, job.height);
-    canvas.getContext('2d')?.putImageData(strip.pixels, 0, 0);
+    canvas.getContext('2d')?.putImageData(pixels, 0, 0);
     return canvas.transferToImageBitmap();
   } catch {
     lastStrip = undefined;
     return undefined;
+  }
+}
+
+// A rehearsed receipt's rows drawn into the pixels the next strip is drawn over: the sale's own
+// receipt then draws only what differs (its number, time, sums and codes), and none of it for the
+// first time.
+function rehearseStrip(width: number, blocks: readonly Bitmap[]): void {
+  if (typeof OffscreenCanvas === 'undefined' || !blocks.every((b) => b.width === width)) return;
+  const height = blocks.reduce((h, b) => h + b.height, 0);
+  if (height === 0) return;
+  try {
+    drawPixels(width, height, blocks, { width, height: 0, bits: new Uint8Array(0) });
+  } catch {
+    lastStrip = undefined;
   }
 }
 
@@ -82,6 +107,7 @@ export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
     send({ kind: 'answers', answers });
     answers = [];
   };
+  printer.onDrop((blocks) => rehearseStrip(printer.paperDots, blocks));
   printer.onJob((job, blocks) => {
     sendAnswers();
     const strip = stripOf(job, blocks);
@@ -90,8 +116,11 @@ export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
       send({ kind: 'job', job, png }, [job.bits.buffer, png.buffer]);
       return;
     }
-    // The strip goes first, for the page to show; the PNG, only a saved picture's, follows it.
-    send({ kind: 'job', job, strip }, [strip]);
+    // The strip goes first, for the page to show; the PNG, only a saved picture's, follows it. The
+    // dots go too (a real printer is sent them), as a copy moved: the PNG is still to be made of them
+    // here, and a copy made here spares the page decoding them.
+    const bits = job.bits.slice();
+    send({ kind: 'job', job: { ...job, bits }, strip }, [strip, bits.buffer]);
     const png = bitmapToPng(job);
     send({ kind: 'png', png }, [png.buffer]);
   });

@@ -73,6 +73,7 @@ export class VirtualPrinter implements PrinterService {
   // Drawn rows by style and text; a block is never written once drawn, so jobs can share it.
   private readonly drawn = new Map<string, Bitmap[]>();
   private readonly listeners = new Set<JobListener>();
+  private readonly dropListeners = new Set<(blocks: readonly Bitmap[]) => void>();
   // Once per printer: binding again before each sale has nothing left to warm.
   private warmedUp: Promise<void> | undefined;
 
@@ -88,6 +89,14 @@ export class VirtualPrinter implements PrinterService {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** Told of the rows of a buffer left without printing: a rehearsal's, mostly the next receipt's. */
+  onDrop(listener: (blocks: readonly Bitmap[]) => void): () => void {
+    this.dropListeners.add(listener);
+    return () => {
+      this.dropListeners.delete(listener);
     };
   }
 
@@ -218,7 +227,9 @@ export class VirtualPrinter implements PrinterService {
         await this.flushPending();
         this.emit();
       } else {
+        const dropped = this.blocks;
         this.discard();
+        if (dropped.length > 0) for (const l of [...this.dropListeners]) l(dropped);
       }
       this.buffering = false;
     });
