@@ -244,7 +244,7 @@ export class AppBench {
       },
       [text, partial],
     );
-    await page.mouse.click(box.x, box.y);
+    await page.touchscreen.tap(box.x, box.y);
   }
 
   // One sale from the home grid: logo, wash, CASH, amount, Print, the receipt on screen, closed, home.
