@@ -36,25 +36,22 @@ function pixelsFor(width: number, height: number): NonNullable<typeof lastStrip>
   return lastStrip;
 }
 
-// The strip's pixels with the blocks' ink, over the last one's. Only blocks that are whole rows of
-// paper can be kept apart; otherwise the paper's dots are taken at once.
-function drawPixels(
-  width: number,
-  height: number,
-  blocks: readonly Bitmap[],
-  whole: Bitmap,
-): NonNullable<typeof lastStrip> {
+// Each block's ink by where it starts on the paper, where the blocks are whole rows of paper; none
+// otherwise, when the paper's own dots stand for them.
+function inkByRow(width: number, blocks: readonly Bitmap[]): Map<number, Uint32Array> | undefined {
+  if (!blocks.every((b) => b.width === width)) return undefined;
   const inked = new Map<number, Uint32Array>();
-  if (blocks.every((b) => b.width === width)) {
-    let at = 0;
-    for (const b of blocks) {
-      const dots = b.width * b.height;
-      inked.set(at, inkIn(b, dots));
-      at += dots;
-    }
-  } else {
-    inked.set(0, inkIn(whole, whole.bits.length));
+  let at = 0;
+  for (const b of blocks) {
+    const dots = b.width * b.height;
+    inked.set(at, inkIn(b, dots));
+    at += dots;
   }
+  return inked;
+}
+
+// The strip's pixels with this ink, over the last one's.
+function drawPixels(width: number, height: number, inked: Map<number, Uint32Array>): ImageData {
   const strip = pixelsFor(width, height);
   const { words } = strip;
   // A row drawn at the same place last time is there already.
@@ -65,7 +62,7 @@ function drawPixels(
     if (strip.inked.get(at) !== ink) for (const i of ink) words[at + i] = INK;
   }
   strip.inked = inked;
-  return strip;
+  return strip.pixels;
 }
 
 // The strip drawn as the page shows it, so the page has no PNG to decode before the receipt is on
@@ -73,7 +70,8 @@ function drawPixels(
 function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap | undefined {
   if (typeof OffscreenCanvas === 'undefined' || job.height === 0) return undefined;
   try {
-    const { pixels } = drawPixels(job.width, job.height, blocks, job);
+    const inked = inkByRow(job.width, blocks) ?? new Map([[0, inkIn(job, job.bits.length)]]);
+    const pixels = drawPixels(job.width, job.height, inked);
     const canvas = new OffscreenCanvas(job.width, job.height);
     canvas.getContext('2d')?.putImageData(pixels, 0, 0);
     return canvas.transferToImageBitmap();
@@ -87,11 +85,11 @@ function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap | unde
 // receipt then draws only what differs (its number, time, sums and codes), and none of it for the
 // first time.
 function rehearseStrip(width: number, blocks: readonly Bitmap[]): void {
-  if (typeof OffscreenCanvas === 'undefined' || !blocks.every((b) => b.width === width)) return;
+  if (typeof OffscreenCanvas === 'undefined') return;
   const height = blocks.reduce((h, b) => h + b.height, 0);
-  if (height === 0) return;
   try {
-    drawPixels(width, height, blocks, { width, height: 0, bits: new Uint8Array(0) });
+    const inked = inkByRow(width, blocks);
+    if (inked && height > 0) drawPixels(width, height, inked);
   } catch {
     lastStrip = undefined;
   }

@@ -1,7 +1,8 @@
 // Messages between the page and the printer's worker. Calls go in batches (the rows of a receipt ride
 // with the next call that is waited on) and carry an id; every call gets one answer, in the order
-// sent, and the answers go back together until one is waited on. Jobs come unasked: where the worker can draw one, with the strip as a bitmap ready to show and
-// its PNG just after; else with the PNG alone.
+// sent, and the answers go back together until one is waited on. Jobs come unasked: where the
+// worker can draw one, with the strip as a bitmap ready to show and its PNG just after; else with
+// the PNG alone.
 import type { PrinterOperationName } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 

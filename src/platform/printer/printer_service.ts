@@ -31,7 +31,10 @@ export type PrinterOperationName = keyof PrinterService;
 
 /** A printer that acknowledges operations before carrying them out, and tells when it has. */
 export interface SettlingPrinter extends PrinterService {
-  /** Sends at once what it holds back, and resolves once every operation before it has been carried out, or failed. */
+  /**
+   * Sends at once what it holds back, and resolves once every operation before it has been carried
+   * out, or failed.
+   */
   settled(): Promise<void>;
 }
 
