@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { bindHistory } from '../platform/history';
 import { receiptStore } from '../platform/printer/receipt_store';
 import { UpdateController } from '../state/app_update';
@@ -45,6 +45,17 @@ function preloadPrinterOnHome(): () => void {
     unsubscribe();
     clearTimeout(timer);
   };
+}
+
+// While a receipt is shown, the screens behind it take no focus or taps: the panel is modal. Its own
+// component, so showing a receipt renders this one element and not every screen under the root.
+function ScreensBehindReceipt({ children }: { children: ReactNode }) {
+  const receiptShown = useSyncExternalStore(receiptStore.subscribe, receiptStore.getSnapshot).length > 0;
+  return (
+    <div className="screens" inert={receiptShown}>
+      {children}
+    </div>
+  );
 }
 
 // The root: title, theme, the screens, the receipt, the notices and the overlay.
@@ -95,8 +106,6 @@ export function App() {
     document.documentElement.lang = lang;
     document.documentElement.dir = dir;
   }, [lang, dir]);
-  // While a receipt is shown, the screens behind it take no focus or taps: the panel is modal.
-  const receiptShown = useSyncExternalStore(receiptStore.subscribe, receiptStore.getSnapshot).length > 0;
   return (
     <div
       className="app"
@@ -104,9 +113,9 @@ export function App() {
       lang={lang}
       dir={dir}
     >
-      <div className="screens" inert={receiptShown}>
+      <ScreensBehindReceipt>
         <NavigatorHost />
-      </div>
+      </ScreensBehindReceipt>
       <ReceiptPanel />
       <UpdateBar controller={find(UpdateController)} />
       <NoticeHost />
