@@ -98,7 +98,8 @@ export async function sell(page: Page, tile: string, amount = '25'): Promise<voi
 /** The height in dots of the newest receipt on the panel. */
 export async function receiptHeight(page: Page): Promise<number> {
   const img = receiptDialog(page).getByRole('img', { name: 'Printed receipt' }).first();
-  return Number(await img.getAttribute('height'));
+  // Canvases carry the strip's size in dots on their frame; an image carries it itself.
+  return Number((await img.getAttribute('data-height')) ?? (await img.getAttribute('height')));
 }
 
 /** Closes the panel and steps back from the amount entry to the home grid. */

@@ -28,7 +28,7 @@ test('in a browser without the printer APIs the Printer screen says so, and the 
 
   await top(page).getByRole('button', { name: 'Test print' }).click();
   await expect(receiptDialog(page).getByRole('img', { name: 'Printed receipt' })).toHaveAttribute(
-    'width',
+    'data-width',
     '576',
   );
   await expect(receiptDialog(page)).toContainText('Virtual printer, 80 mm paper (576 dots)');
@@ -40,7 +40,7 @@ test('in a browser without the printer APIs the Printer screen says so, and the 
   await expect(top(page).getByRole('heading', { name: 'Brivana' })).toBeVisible();
   await sell(page, 'Toyota', '100');
   await expect(receiptDialog(page).getByRole('img', { name: 'Printed receipt' })).toHaveAttribute(
-    'width',
+    'data-width',
     '576',
   );
   await expect(page.getByRole('alert')).toHaveCount(0);

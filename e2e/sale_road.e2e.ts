@@ -86,11 +86,11 @@ test('from the first start to a printed receipt', async ({ page }) => {
   ]) {
     await expect(rows.filter({ hasText: text }).first()).toBeVisible();
   }
-  // The strip is as wide as the paper in dots (a canvas's width, or an image's natural width).
+  // The strip is as wide as the paper in dots (its canvases' width, or an image's natural width).
   const width = await dialog
     .getByRole('img', { name: 'Printed receipt' })
     .first()
-    .evaluate((el) => (el instanceof HTMLCanvasElement ? el.width : (el as HTMLImageElement).naturalWidth));
+    .evaluate((el) => el.querySelector('canvas')?.width ?? (el as HTMLImageElement).naturalWidth);
   expect(width).toBe(384);
   await shot(page, '7-receipt');
 

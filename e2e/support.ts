@@ -133,16 +133,31 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
 
-/** The newest strip on the receipt panel as the page shows it (a canvas, or an image), as a PNG. */
+/** The newest strip on the receipt panel as the page shows it (canvases, or an image), as a PNG. */
 export async function receiptPng(dialog: Locator): Promise<PNG> {
   const bytes = await dialog
     .getByRole('img')
     .first()
     .evaluate(async (el) => {
-      const blob =
-        el instanceof HTMLCanvasElement
-          ? await new Promise<Blob | null>((resolve) => el.toBlob(resolve, 'image/png'))
-          : await (await fetch((el as HTMLImageElement).src)).blob();
+      // Canvases (the strip's parts, top first; the rest comes a frame after the top) are put
+      // together again; an image is read as it is.
+      const whole = Number(el.getAttribute('data-height'));
+      const heightOf = () => [...el.querySelectorAll('canvas')].reduce((h, c) => h + c.height, 0);
+      for (let i = 0; i < 100 && whole > 0 && heightOf() < whole; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const parts = [...el.querySelectorAll('canvas')];
+      let blob: Blob | null;
+      if (parts.length > 0) {
+        const height = parts.reduce((h, c) => h + c.height, 0);
+        const strip = new OffscreenCanvas(parts[0]?.width ?? 0, height);
+        let y = 0;
+        for (const part of parts) {
+          strip.getContext('2d')?.drawImage(part, 0, y);
+          y += part.height;
+        }
+        blob = await strip.convertToBlob({ type: 'image/png' });
+      } else blob = await (await fetch((el as HTMLImageElement).src)).blob();
       if (!blob) throw new Error('the strip could not be read');
       return [...new Uint8Array(await blob.arrayBuffer())];
     });

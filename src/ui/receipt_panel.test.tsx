@@ -168,10 +168,9 @@ describe('strips from the printer worker', () => {
       ]);
     });
     const strips = screen.getAllByRole('img', { name: 'Printed receipt' });
-    expect(strips.map((s) => [s.tagName, s.getAttribute('height')])).toEqual([
-      ['CANVAS', '6'],
-      ['CANVAS', '6'],
-    ]);
+    expect(strips.map((s) => [...s.querySelectorAll('canvas')].map((c) => c.getAttribute('height')))).toEqual(
+      [['6'], ['6']],
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect([given.sort(), closed, revoked, screen.queryByRole('dialog')]).toEqual([
       [1, 2],
@@ -182,7 +181,7 @@ describe('strips from the printer worker', () => {
     vi.unstubAllGlobals();
   });
 
-  it('shows a strip the printer drew before its PNG came, decoding nothing; a save waits for the PNG, and closing frees both', async () => {
+  it('shows a strip the printer drew before its PNG came, its top first and its text last, decoding nothing; a save waits for the PNG, and closing frees both', async () => {
     const decoded = vi.fn();
     vi.stubGlobal('createImageBitmap', decoded);
     const given: ImageBitmap[] = [];
@@ -197,15 +196,31 @@ describe('strips from the printer worker', () => {
       clicked.push(this.href);
     });
     const close = vi.fn();
-    const drawn = { width: 384, height: 6, close } as unknown as ImageBitmap;
+    const drawn = [4, 2].map((height) => ({ width: 384, height, close }) as unknown as ImageBitmap);
     let arrive: (png: Uint8Array) => void = () => {};
     const png = new Promise<Uint8Array>((resolve) => {
       arrive = resolve;
     });
     const store = new ReceiptStore();
     render(<ReceiptPanel store={store} />);
-    await act(() => store.addPng(job(['drawn']), png, drawn));
-    expect(screen.getByRole('img', { name: 'Printed receipt' }).tagName).toBe('CANVAS');
+    let heights: (string | null)[][] = [];
+    const strip = () => screen.getByRole('img', { name: 'Printed receipt' });
+    const seen = () => {
+      heights.push([...strip().querySelectorAll('canvas')].map((c) => c.getAttribute('height')));
+      return screen.queryAllByRole('listitem').length;
+    };
+    await act(async () => {
+      await store.addPng(job(['drawn']), png, drawn);
+      seen();
+    });
+    await waitFor(() => expect(seen()).toBe(1));
+    heights = heights.filter((h, i) => i === 0 || h.join() !== heights[i - 1]?.join());
+    // The top alone, then the whole strip, which keeps its height throughout; then the text.
+    expect([heights, strip().style.aspectRatio, screen.getByRole('listitem').textContent]).toEqual([
+      [['4'], ['4', '2']],
+      '384 / 6',
+      'drawn',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Save as image' }));
     expect(clicked).toEqual([]);
     await act(async () => arrive(new Uint8Array(8)));
@@ -213,8 +228,8 @@ describe('strips from the printer worker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect([decoded.mock.calls.length, given, close.mock.calls.length, revoked]).toEqual([
       0,
-      [drawn],
-      1,
+      drawn,
+      2,
       ['blob:saved'],
     ]);
     vi.unstubAllGlobals();
@@ -233,7 +248,7 @@ describe('strips from the printer worker', () => {
     });
     const store = new ReceiptStore();
     render(<ReceiptPanel store={store} />);
-    const drawn = { width: 384, height: 6, close: () => {} } as unknown as ImageBitmap;
+    const drawn = [{ width: 384, height: 6, close: () => {} } as unknown as ImageBitmap];
     const shown = await act(() => store.addPng(job(['drawn']), png, drawn));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     arrive(new Uint8Array(8));

@@ -1,11 +1,13 @@
 import {
   type CSSProperties,
   type ReactNode,
+  useCallback,
   useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { firstStrongDirection } from '../platform/printer/bidi';
@@ -33,7 +35,6 @@ const panel: CSSProperties = {
   width: 'min(100%, 432px)',
   boxSizing: 'border-box',
   boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
-  fontFamily: 'system-ui, sans-serif',
 };
 // The bar stays at the top of the view however far the paper is scrolled, so Close and Save as
 // image are always one tap away on a small phone.
@@ -70,6 +71,12 @@ const strip: CSSProperties = {
   margin: '12px auto',
   background: '#fff',
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+  imageRendering: 'pixelated',
+};
+const stripPart: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: 'auto',
   imageRendering: 'pixelated',
 };
 // The text sits below the strip, out of view when the panel opens: laid out only once scrolled near,
@@ -125,23 +132,54 @@ function MixedRow({ row }: { row: string }) {
 
 const NO_ROWS: readonly string[] = [];
 
-// The decoded strip handed to its canvas in the commit that mounts it: given, not drawn, so there is
-// no second copy to keep and none to composite in software. A bitmap given once is empty after.
-function StripCanvas({ bitmap, width, height }: { bitmap: ImageBitmap; width: number; height: number }) {
+// A decoded part of the strip handed to its canvas in the commit that mounts it: given, not drawn, so
+// there is no second copy to keep and none to composite in software. A bitmap given once is empty after.
+function StripPart({ bitmap, width }: { bitmap: ImageBitmap; width: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const t = useText();
+  const height = useRef(bitmap.height).current;
   useLayoutEffect(() => {
     if (bitmap.width > 0) ref.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
   }, [bitmap]);
+  return <canvas ref={ref} width={width} height={height} style={stripPart} />;
+}
+
+// The strip's top shows in the frame that opens the panel, the rest in the next one: the frame that
+// puts a canvas on screen copies its pixels on the page's thread, about 3 MB for a whole receipt.
+// The strip keeps its full height meanwhile, so nothing under it moves.
+function StripCanvases({
+  parts,
+  width,
+  height,
+  onShown,
+}: {
+  parts: readonly ImageBitmap[];
+  width: number;
+  height: number;
+  onShown: () => void;
+}) {
+  const t = useText();
+  const [whole, setWhole] = useState(parts.length <= 1);
+  useEffect(() => {
+    if (whole) {
+      onShown();
+      return;
+    }
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [whole, onShown]);
   return (
-    <canvas
-      ref={ref}
+    <div
       role="img"
       aria-label={t('Printed receipt')}
-      width={width}
-      height={height}
-      style={strip}
-    />
+      data-width={width}
+      data-height={height}
+      style={{ ...strip, aspectRatio: `${width} / ${height}` }}
+    >
+      {(whole ? parts : parts.slice(0, 1)).map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a strip's parts are fixed and in order
+        <StripPart key={i} bitmap={part} width={width} />
+      ))}
+    </div>
   );
 }
 
@@ -149,13 +187,20 @@ function StripCanvas({ bitmap, width, height }: { bitmap: ImageBitmap; width: nu
 function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: number; newest: boolean }) {
   const listId = useId();
   const t = useText();
-  // The strip shows first; its text follows in a later render that yields, so the tap on Print is
-  // not answered by one long task.
-  const rows = useDeferredValue(receipt.job.rows, NO_ROWS);
+  // The strip shows first; its text follows once the whole strip is up, in a render that yields, so
+  // the tap on Print is not answered by one long task and the strip's frames do not wait for the text.
+  const [stripShown, setStripShown] = useState(!receipt.strip);
+  const showText = useCallback(() => setStripShown(true), []);
+  const rows = useDeferredValue(stripShown ? receipt.job.rows : NO_ROWS, NO_ROWS);
   return (
     <section aria-label={t('Receipt {number}', { number: index })}>
       {receipt.strip ? (
-        <StripCanvas bitmap={receipt.strip} width={receipt.job.width} height={receipt.job.height} />
+        <StripCanvases
+          parts={receipt.strip}
+          width={receipt.job.width}
+          height={receipt.job.height}
+          onShown={showText}
+        />
       ) : (
         <img
           decoding="async"

@@ -65,16 +65,29 @@ function drawPixels(width: number, height: number, inked: Map<number, Uint32Arra
   return strip.pixels;
 }
 
-// The strip drawn as the page shows it, so the page has no PNG to decode before the receipt is on
-// screen. None where there is no OffscreenCanvas (Node): the page then decodes the PNG.
-function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap | undefined {
+// The rows of the strip's first part: about what a phone's screen shows of it when the panel opens.
+// The page shows that part first and the rest a frame later, so neither frame copies the whole strip.
+const TOP_ROWS = 640;
+
+// The strip drawn as the page shows it, top first, so the page has no PNG to decode before the
+// receipt is on screen. None where there is no OffscreenCanvas (Node): the page then decodes the PNG.
+function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap[] | undefined {
   if (typeof OffscreenCanvas === 'undefined' || job.height === 0) return undefined;
   try {
     const inked = inkByRow(job.width, blocks) ?? new Map([[0, inkIn(job, job.bits.length)]]);
     const pixels = drawPixels(job.width, job.height, inked);
-    const canvas = new OffscreenCanvas(job.width, job.height);
-    canvas.getContext('2d')?.putImageData(pixels, 0, 0);
-    return canvas.transferToImageBitmap();
+    const top = Math.min(job.height, TOP_ROWS);
+    const parts: ImageBitmap[] = [];
+    for (const [y, rows] of [
+      [0, top],
+      [top, job.height - top],
+    ] as const) {
+      if (rows === 0) continue;
+      const canvas = new OffscreenCanvas(job.width, rows);
+      canvas.getContext('2d')?.putImageData(pixels, 0, -y, 0, y, job.width, rows);
+      parts.push(canvas.transferToImageBitmap());
+    }
+    return parts;
   } catch {
     lastStrip = undefined;
     return undefined;
@@ -118,7 +131,7 @@ export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
     // dots go too (a real printer is sent them), as a copy moved: the PNG is still to be made of them
     // here, and a copy made here spares the page decoding them.
     const bits = job.bits.slice();
-    send({ kind: 'job', job: { ...job, bits }, strip }, [strip, bits.buffer]);
+    send({ kind: 'job', job: { ...job, bits }, strip }, [...strip, bits.buffer]);
     const png = bitmapToPng(job);
     send({ kind: 'png', png }, [png.buffer]);
   });

@@ -10,9 +10,10 @@ export interface ShownReceipt {
   pngUrl: string;
   /** The PNG's URL once it is there: what a save waits for. */
   saved: Promise<string>;
-  /** The strip decoded, drawn on a canvas: an <img> would leave its decoded copy in the browser's
-   * image cache after it is gone, about 3 MB a receipt. Closed when the panel closes. */
-  strip?: ImageBitmap;
+  /** The strip decoded, top first, each part drawn on a canvas: an <img> would leave its decoded copy
+   * in the browser's image cache after it is gone, about 4 MB a receipt. Closed when the panel
+   * closes. */
+  strip?: readonly ImageBitmap[];
 }
 
 export type JobEncoder = (job: PrintedJob) => string;
@@ -57,7 +58,7 @@ export class ReceiptStore {
   addPng(
     job: PrintedJob,
     png: Uint8Array | Promise<Uint8Array>,
-    strip?: ImageBitmap,
+    strip?: readonly ImageBitmap[],
     printedAt = new Date(),
   ): Promise<ShownReceipt> {
     // One decode after another, so receipts show in the order they were printed.
@@ -73,22 +74,24 @@ export class ReceiptStore {
     job: PrintedJob,
     png: Uint8Array | Promise<Uint8Array>,
     printedAt: Date,
-    drawn: ImageBitmap | undefined,
+    drawn: readonly ImageBitmap[] | undefined,
   ): Promise<ShownReceipt> {
     if (drawn) {
       // Shown by its strip at once; the PNG is only wanted for a saved picture.
-      this.releases.push(() => drawn.close());
+      this.releases.push(() => {
+        for (const part of drawn) part.close();
+      });
       return this.show(job, '', printedAt, this.savedUrl(job, png), drawn);
     }
     const blob = pngBlob(await png);
     // Where it cannot be decoded so, the <img> shows the PNG.
-    const strip = await createImageBitmap(blob).catch(() => undefined);
+    const decoded = await createImageBitmap(blob).catch(() => undefined);
     const url = URL.createObjectURL(blob);
     this.releases.push(() => {
-      strip?.close();
+      decoded?.close();
       URL.revokeObjectURL(url);
     });
-    return this.show(job, url, printedAt, Promise.resolve(url), strip);
+    return this.show(job, url, printedAt, Promise.resolve(url), decoded && [decoded]);
   }
 
   // A PNG the worker never sent (it died) is made here, where this page can.
@@ -115,7 +118,7 @@ export class ReceiptStore {
     pngUrl: string,
     printedAt: Date,
     saved: Promise<string>,
-    strip?: ImageBitmap,
+    strip?: readonly ImageBitmap[],
   ): ShownReceipt {
     saved.catch(() => {});
     const shown = { id: this.nextId++, printedAt, job, pngUrl, saved, strip };

@@ -70,10 +70,10 @@ describe('WorkerPrinter', () => {
       fail = failed;
       return end;
     });
-    const got: { rows: string[]; png: Promise<Uint8Array>; strip?: ImageBitmap }[] = [];
+    const got: { rows: string[]; png: Promise<Uint8Array>; strip?: readonly ImageBitmap[] }[] = [];
     printer.onJob((job, png, strip) => got.push({ rows: job.rows, png, strip }));
     const bound = printer.bind().catch((e: unknown) => e);
-    const strip = { width: 384, height: 1 } as ImageBitmap;
+    const strip = [{ width: 384, height: 1 } as ImageBitmap];
     const job = (row: string): PrintedJob => ({
       width: 384,
       height: 1,

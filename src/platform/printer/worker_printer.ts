@@ -11,8 +11,13 @@ import {
 } from './printer_service';
 import type { PrintedJob } from './virtual_printer';
 
-/** A job with its PNG, which follows a strip the worker drew; it fails only if the worker died first. */
-export type EncodedJobListener = (job: PrintedJob, png: Promise<Uint8Array>, strip?: ImageBitmap) => void;
+/** A job with its PNG, which follows a strip the worker drew (top first); it fails only if the worker
+ * died first. */
+export type EncodedJobListener = (
+  job: PrintedJob,
+  png: Promise<Uint8Array>,
+  strip?: readonly ImageBitmap[],
+) => void;
 
 interface Pending {
   op: PrinterOperationName;
