@@ -136,6 +136,7 @@ const NO_ROWS: readonly string[] = [];
 // there is no second copy to keep and none to composite in software. A bitmap given once is empty after.
 function StripPart({ bitmap, width }: { bitmap: ImageBitmap; width: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  // Read once: a bitmap given to its canvas has no size left.
   const height = useRef(bitmap.height).current;
   useLayoutEffect(() => {
     if (bitmap.width > 0) ref.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
