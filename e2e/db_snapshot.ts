@@ -8,17 +8,15 @@ export interface Snapshot {
   invoices: Record<string, unknown>[];
 }
 
-const HEADER = 4096;
-
 // Reads "user_database.db" out of the origin's pool files from a same-origin page that is not the app
 // (the app's tab holds the pool), and opens a copy on the engine here.
 export async function readDatabase(page: Page): Promise<Snapshot> {
   const url = new URL(page.url());
   await page.goto(`${url.origin}/AssetManifest.json`);
-  let bytes: number[] = [];
+  let files = { db: [] as number[], journal: [] as number[] };
   for (let attempt = 0; ; attempt++) {
     try {
-      bytes = await readPoolFile(page);
+      files = await readPoolFiles(page);
       break;
     } catch (e) {
       // The app's worker may still be letting its handles go after the page left.
@@ -26,40 +24,38 @@ export async function readDatabase(page: Page): Promise<Snapshot> {
       await page.waitForTimeout(150);
     }
   }
-  if (!bytes.length) return { users: [], logos: [], services: [], invoices: [] };
-  return openCopy(bytes);
+  if (!files.db.length) return { users: [], logos: [], services: [], invoices: [] };
+  return openCopy(files.db, files.journal);
 }
 
-function readPoolFile(page: Page): Promise<number[]> {
+// The database file and its rollback journal, if one is left: a browser killed in a transaction
+// leaves the journal, and SQLite rolls the file back from it on the next open.
+function readPoolFiles(page: Page): Promise<{ db: number[]; journal: number[] }> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    const found = { db: [] as number[], journal: [] as number[] };
     for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
       const file = await handle.getFile();
       const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
-      if (head.includes('user_database.db') && !head.includes('-journal')) {
-        return Array.from(new Uint8Array(await file.slice(4096).arrayBuffer()));
-      }
+      if (!head.includes('user_database.db')) continue;
+      const bytes = Array.from(new Uint8Array(await file.slice(4096).arrayBuffer()));
+      if (head.includes('user_database.db-journal')) found.journal = bytes;
+      else found.db = bytes;
     }
-    return [];
+    return found;
   });
 }
 
-async function openCopy(bytes: number[]): Promise<Snapshot> {
+let copies = 0;
+
+// Opened as SQLite opens the file itself, so a journal left by a kill is rolled back first.
+async function openCopy(bytes: number[], journal: number[]): Promise<Snapshot> {
   const sqlite3 = await loadEngine();
-  const db = new sqlite3.oo1.DB(':memory:');
-  const data = Uint8Array.from(bytes);
-  const p = sqlite3.wasm.allocFromTypedArray(data);
-  // SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE
-  const rc = sqlite3.capi.sqlite3_deserialize(
-    db.pointer as never,
-    'main',
-    p,
-    data.length,
-    data.length,
-    1 | 2,
-  );
-  if (rc !== 0) throw new Error(`could not open the copy (${rc}) of ${HEADER + data.length} bytes`);
+  const name = `/snapshot-${++copies}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(name, Uint8Array.from(bytes));
+  if (journal.length) sqlite3.capi.sqlite3_js_posix_create_file(`${name}-journal`, Uint8Array.from(journal));
+  const db = new sqlite3.oo1.DB(name, 'w');
   const q = (sql: string) =>
     db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
   const snapshot: Snapshot = {
