@@ -67,9 +67,7 @@ function probes() {
   const check = () => {
     queued = false;
     // A strip drawn on canvases is drawn in the commit that mounts them; its top comes first.
-    const drawn = document.querySelectorAll(
-      '[role="dialog"] canvas[role="img"], [role="dialog"] [role="img"] > canvas:first-child',
-    ).length;
+    const drawn = document.querySelectorAll('[role="dialog"] [role="img"] > canvas:first-child').length;
     if (drawn > strips) painted((t) => b.receipts.push(t));
     strips = drawn;
     const done = gridDone();
