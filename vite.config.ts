@@ -122,7 +122,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [eagerCompileHint()] },
   // Hashed files get a folder of their own, so a server can mark them immutable by path alone.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, assetsDir: HASHED_DIR },
+  // One stylesheet, loaded with the page: a screen's own sheet arriving later restyles the whole
+  // document, a long task on a slow terminal in the middle of a sale.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, assetsDir: HASHED_DIR, cssCodeSplit: false },
   preview: { host: '127.0.0.1', strictPort: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
