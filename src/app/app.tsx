@@ -69,7 +69,12 @@ export function App() {
     const stopPrefetch = prefetchScreens(
       () => SALE_ROUTES.has(navigation.top?.name ?? '') || auth.awaitsFirstAccount(),
     );
-    const unbind = bindHistory(navigation);
+    // The back button is bound once the first screen has settled: its two history calls wait on
+    // the browser, and until then there is no screen to step back from.
+    let unbind = () => {};
+    const stopHistory = whenIdle(() => {
+      unbind = bindHistory(navigation);
+    }, 1000);
     const unwatch = preloadPrinterOnHome();
     // Signed documents waiting from an earlier day go out now, and again whenever the network returns.
     // Not while the app is starting: the cashier may be typing already, and a part of the app found
@@ -92,6 +97,7 @@ export function App() {
       clearTimeout(settled);
       stopIdle();
       stopPrefetch();
+      stopHistory();
       unbind();
       unwatch();
       stopReporting();
