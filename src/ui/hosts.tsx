@@ -11,7 +11,9 @@ function useStore<T extends { subscribe: (l: () => void) => () => void; getVersi
   return store;
 }
 
-// Every screen of the stack stays mounted (and keeps its state); only the top one is shown.
+// Every screen of the stack stays mounted (and keeps its state); only the top one is shown. Hidden
+// is enough to keep the others from focus, taps and screen readers; `inert` as well would have the
+// browser restyle the page inside every screen change.
 export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
   useStore(nav);
   const topKey = nav.top?.key;
@@ -40,7 +42,6 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
             className={`screen${isTop ? ' screen-top' : ''}${entry.still ? '' : ' screen-enter'}`}
             data-screen={entry.name}
             hidden={!isTop}
-            inert={!isTop}
           >
             <Suspense fallback={<Spinner />}>{entry.element}</Suspense>
           </div>

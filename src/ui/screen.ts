@@ -7,8 +7,29 @@ export function logicalHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
-// Hides the on-screen keyboard by taking focus away from the field that holds it.
+// Inputs of these types take a tap, not typing: no keyboard comes up for them.
+const TAPPED_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether focus on `el` brings up the on-screen keyboard. */
+export function holdsKeyboard(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
+  return el instanceof HTMLInputElement && !TAPPED_INPUTS.has(el.type);
+}
+
+// Hides the on-screen keyboard by taking focus away from the field that holds it. A tapped button
+// keeps its focus: blurring it would cost the tap a restyle and a round of focus events for nothing.
 export function hideKeyboard(): void {
   const el = typeof document === 'undefined' ? null : document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  if (holdsKeyboard(el)) el.blur();
 }
