@@ -12,7 +12,7 @@ import { light, themeVariables } from '../ui/theme/light_theme';
 import { UpdateBar } from '../ui/update_bar';
 import { tillReady } from './composition';
 import { whenIdle } from './idle';
-import { HOME_ROUTE } from './routes';
+import { HOME_ROUTE, SIGN_IN_ROUTE } from './routes';
 import { prefetchScreens } from './screens';
 
 export const APP_TITLE = 'Quorvane';
@@ -63,11 +63,16 @@ export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
-    // Nor while a first start stores its first account: each answer from the database worker
-    // waits for the page's thread, and the cashier waits for that account.
+    // No screen while a sale is under way, nor while a first start stores its first account: each
+    // answer from the database worker waits for the page's thread, and the cashier waits for that
+    // account. At sign-in only the screen a first sign-in opens; the rest wait until someone is
+    // signed in, so the cashier typing in the field does not share the page with their code.
     const auth = find(AuthController);
     const stopPrefetch = prefetchScreens(
-      () => SALE_ROUTES.has(navigation.top?.name ?? '') || auth.awaitsFirstAccount(),
+      (screen) =>
+        SALE_ROUTES.has(navigation.top?.name ?? '') ||
+        auth.awaitsFirstAccount() ||
+        (navigation.top?.name === SIGN_IN_ROUTE && screen !== 'choosePassword'),
     );
     // The back button is bound once the first screen has settled: its two history calls wait on
     // the browser, and until then there is no screen to step back from.

@@ -8,7 +8,8 @@ import { whenIdle } from './idle';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
 // the background right after it appears, so a tap never waits on the network.
-// In the order they are fetched: the sale's first.
+// In the order they are fetched, the sale's first; the order of their styles in the one stylesheet
+// follows it.
 const loaders = {
   services: () => import('../features/sale/wash_choice_screen'),
   business: () => import('../features/business_profile/business_profile_screen'),
@@ -59,22 +60,27 @@ const PrinterScreen = lazyScreen(withTill(loaders.printer), (m) => m.PrinterScre
 const SalesScreen = lazyScreen(withTill(loaders.sales), (m) => m.SalesScreen);
 const DayReportScreen = lazyScreen(withTill(loaders.dayReport), (m) => m.DayReportScreen);
 
+/** A screen fetched in the background. */
+export type PrefetchedScreen = keyof typeof loaders;
+
 // A screen that cannot be fetched now moves the app onto the new version before anyone taps it.
 // One screen at a time, each when the page is idle: all at once ran every screen's code in one long
-// task, just as the cashier starts to type. None while `paused` (a sale under way: each screen's code
-// and styles cost the terminal a long task between two taps). Returns the stop.
-export function prefetchScreens(paused: () => boolean = () => false): () => void {
-  const queue = Object.values(loaders);
+// task, just as the cashier starts to type. The first in order that `paused` does not hold back (a
+// sale under way holds all: each screen's code costs the terminal a long task between two taps).
+// Returns the stop.
+export function prefetchScreens(paused: (screen: PrefetchedScreen) => boolean = () => false): () => void {
+  const queue = Object.entries(loaders) as [PrefetchedScreen, () => Promise<unknown>][];
   let cancel = () => {};
   const next = () => {
-    if (queue.length > 0 && paused()) {
+    const free = queue.findIndex(([screen]) => !paused(screen));
+    if (queue.length > 0 && free < 0) {
       const timer = setTimeout(() => {
         cancel = whenIdle(next, 1000);
       }, 1000);
       cancel = () => clearTimeout(timer);
       return;
     }
-    const load = queue.shift();
+    const load = queue.splice(free, 1)[0]?.[1];
     if (!load) return;
     void loadCode<unknown>(load)
       .catch(() => undefined)
