@@ -116,9 +116,10 @@ export async function run(): Promise<Record<string, number>> {
     const day = dayOf(d);
     const t0 = performance.now();
     await controller.loadDay(day);
-    await nextFrame();
-    if (host.querySelectorAll('.sales-invoice').length !== SEED_PER_DAY)
-      throw new Error(`day ${day} not shown`);
+    // Timed to the frame that shows the day: on a busy machine React may commit a frame later.
+    const shown = () => host.querySelectorAll('.sales-invoice').length === SEED_PER_DAY;
+    for (let frame = 0; frame < 30 && (frame === 0 || !shown()); frame++) await nextFrame();
+    if (!shown()) throw new Error(`day ${day} not shown`);
     dayTimes.push(performance.now() - t0);
   }
   const searchTimes: number[] = [];
