@@ -124,7 +124,16 @@ export default defineConfig({
   // Hashed files get a folder of their own, so a server can mark them immutable by path alone.
   // One stylesheet, loaded with the page: a screen's own sheet arriving later restyles the whole
   // document, a long task on a slow terminal in the middle of a sale.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, assetsDir: HASHED_DIR, cssCodeSplit: false },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    assetsDir: HASHED_DIR,
+    cssCodeSplit: false,
+    // A part of the app loaded later (the till, a screen) would put a preload link in the page for
+    // each of its files, in one task: up to 115 ms at 4x, while the cashier types. The browser finds
+    // them as the code imports them, from the device's offline copy.
+    modulePreload: false,
+  },
   preview: { host: '127.0.0.1', strictPort: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
