@@ -7,7 +7,8 @@ import { tillReady } from './composition';
 import { whenIdle } from './idle';
 
 // Screens past the first one load on demand, so the first screen shows sooner; they are fetched in
-// the background right after it appears, so a tap never waits on the network.
+// the background once it appears (at sign-in, only the one sign-in can open), so a tap never waits
+// on the network.
 // In the order they are fetched, the sale's first; the order of their styles in the one stylesheet
 // follows it.
 const loaders = {
