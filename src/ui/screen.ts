@@ -33,3 +33,12 @@ export function hideKeyboard(): void {
   const el = typeof document === 'undefined' ? null : document.activeElement;
   if (holdsKeyboard(el)) el.blur();
 }
+
+/**
+ * Runs a screen change in a task of its own after the tap's. The tap's task (its touch, mouse and
+ * focus events and the pressed tile's frame) is long on a slow terminal already; the new screen's
+ * render and its first frame then follow as tasks of their own instead of adding to it.
+ */
+export function afterTap(open: () => void): void {
+  setTimeout(open, 0);
+}

@@ -137,6 +137,17 @@ describe('HomeScreen', () => {
     expect(within(homeScreen).getByRole('list', { hidden: true, name: 'Car companies' })).toBe(before);
   });
 
+  it('a double tap on a tile opens one sale', async () => {
+    await open({ profile: true });
+    await screen.findByRole('list', { name: 'Car companies' });
+    const audi = screen.getByRole('button', { name: 'Audi' });
+    fireEvent.click(audi);
+    fireEvent.click(audi);
+    await waitFor(() => expect(navigation.top?.name).toBe('/washChoice'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/washChoice']);
+  });
+
   it('without a business profile refuses the sale in red and stays', async () => {
     await open();
     await screen.findByRole('list', { name: 'Car companies' });

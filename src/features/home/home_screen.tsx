@@ -13,7 +13,7 @@ import { Spinner } from '../../ui/hosts';
 import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
 import { LogoGrid } from '../../ui/logo_grid';
-import { hideKeyboard } from '../../ui/screen';
+import { afterTap, hideKeyboard } from '../../ui/screen';
 import { SearchField } from '../../ui/search_field';
 import { SideMenu } from './side_menu';
 import './home.css';
@@ -29,7 +29,7 @@ function openSale(entry: CarCompany): void {
     .profileExists()
     .then(
       (exists) => {
-        if (exists) openScreen('washChoice', { name: entry.name ?? '' });
+        if (exists) afterTap(() => openScreen('washChoice', { name: entry.name ?? '' }));
         else showTitledNotice('Error', 'Please Add Business Details', { red: true });
       },
       // The controller has said what went wrong; no sale starts.

@@ -2,6 +2,7 @@ import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
+import { afterTap } from '../../ui/screen';
 import { AmountScreen } from './amount_screen';
 import './sale.css';
 
@@ -27,9 +28,11 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
             type="button"
             className="payment-tile"
             onClick={() =>
-              navigation.push(
-                <AmountScreen name={name} serviceName={serviceName} method={m.method} />,
-                'AmountScreen',
+              afterTap(() =>
+                navigation.push(
+                  <AmountScreen name={name} serviceName={serviceName} method={m.method} />,
+                  'AmountScreen',
+                ),
               )
             }
           >

@@ -2,7 +2,7 @@ import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
-import { logicalHeight } from '../../ui/screen';
+import { afterTap, logicalHeight } from '../../ui/screen';
 import { PaymentScreen } from './payment_screen';
 import './sale.css';
 
@@ -26,7 +26,9 @@ export function WashChoiceScreen({ name }: { name: string }) {
               type="button"
               className="service-tile"
               onClick={() =>
-                navigation.push(<PaymentScreen name={name} serviceName={s.name} />, 'PaymentScreen')
+                afterTap(() =>
+                  navigation.push(<PaymentScreen name={name} serviceName={s.name} />, 'PaymentScreen'),
+                )
               }
             >
               <img src={s.picture} alt="" height={pictureHeight} width={pictureHeight} />
