@@ -12,7 +12,12 @@ import { whenIdle } from './idle';
 // In the order they are fetched, the sale's first; the order of their styles in the one stylesheet
 // follows it.
 const loaders = {
-  services: () => import('../features/sale/wash_choice_screen'),
+  // The sale's Arabic service names are laid out as its code arrives, ahead of the first sale.
+  services: () =>
+    import('../features/sale/wash_choice_screen').then((m) => {
+      m.warmServiceNames();
+      return m;
+    }),
   business: () => import('../features/business_profile/business_profile_screen'),
   logoEdit: () => import('../features/car_companies/car_companies_screen'),
   eInvoicing: () => import('../features/einvoicing/einvoicing_screen'),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { hideKeyboard, holdsKeyboard } from './screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hideKeyboard, holdsKeyboard, layOutAhead } from './screen';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -36,5 +36,18 @@ describe('hideKeyboard', () => {
     button.focus();
     hideKeyboard();
     expect(document.activeElement).toBe(button);
+  });
+});
+
+describe('layOutAhead', () => {
+  it('lays the samples out with their class and language once idle, and leaves nothing behind', async () => {
+    const append = vi.spyOn(document.body, 'append');
+    layOutAhead([{ className: 'service-ar', lang: 'ar', text: 'غسيل كامل' }]);
+    expect(append).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(append).toHaveBeenCalledTimes(1));
+    const probe = append.mock.calls[0]?.[0] as HTMLElement;
+    expect(probe.innerHTML).toBe('<span class="service-ar" lang="ar">غسيل كامل</span>');
+    expect(probe.getAttribute('aria-hidden')).toBe('true');
+    expect(document.body.childNodes).toHaveLength(0);
   });
 });

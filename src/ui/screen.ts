@@ -42,3 +42,35 @@ export function hideKeyboard(): void {
 export function afterTap(open: () => void): void {
   setTimeout(open, 0);
 }
+
+/** A text as a screen shows it: its class (which sets its font and size), language and words. */
+export interface TextSample {
+  className: string;
+  lang: string;
+  text: string;
+}
+
+/**
+ * Lays the samples out once, out of sight, when the page is next idle. The first text a page lays
+ * out in a script, font and size costs a slow terminal tens of milliseconds (the font is looked up
+ * and loaded); laid out ahead, the screen that first shows such a text does not pay for it.
+ */
+export function layOutAhead(samples: readonly TextSample[]): void {
+  const run = () => {
+    const probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText = 'position:fixed;inset:0 auto auto 0;visibility:hidden;pointer-events:none';
+    for (const s of samples) {
+      const span = document.createElement('span');
+      span.className = s.className;
+      span.lang = s.lang;
+      span.textContent = s.text;
+      probe.append(span);
+    }
+    document.body.append(probe);
+    probe.getBoundingClientRect();
+    probe.remove();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}

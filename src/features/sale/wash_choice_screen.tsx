@@ -2,7 +2,7 @@ import { back, navigation } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
-import { afterTap, logicalHeight } from '../../ui/screen';
+import { afterTap, layOutAhead, logicalHeight } from '../../ui/screen';
 import { PaymentScreen } from './payment_screen';
 import './sale.css';
 
@@ -11,6 +11,11 @@ export const SERVICES = [
   { picture: 'assets/images/vaccuam.png', name: 'Interior Wash', arabic: 'غسيل داخلي ' },
   { picture: 'assets/images/extroriar.png', name: 'Exterior Wash', arabic: 'غسيل خارجي ' },
 ] as const;
+
+/** The service names' Arabic, laid out ahead of the first sale (the app calls it as this code arrives). */
+export function warmServiceNames(): void {
+  layOutAhead(SERVICES.map((s) => ({ className: 'service-ar', lang: 'ar', text: s.arabic })));
+}
 
 export function WashChoiceScreen({ name }: { name: string }) {
   const pictureHeight = Math.max(64, Math.round(logicalHeight() / 9));
