@@ -12,8 +12,15 @@ export const SERVICES = [
   { picture: 'assets/images/extroriar.png', name: 'Exterior Wash', arabic: 'غسيل خارجي ' },
 ] as const;
 
-/** The service names' Arabic, laid out ahead of the first sale (the app calls it as this code arrives). */
+let warmed = false;
+
+/**
+ * The service names' Arabic, laid out ahead of the first sale (the app calls it as this code arrives,
+ * from the background fetch and again from the screen's own load: once is enough).
+ */
 export function warmServiceNames(): void {
+  if (warmed) return;
+  warmed = true;
   layOutAhead(SERVICES.map((s) => ({ className: 'service-ar', lang: 'ar', text: s.arabic })));
 }
 
