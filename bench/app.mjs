@@ -160,6 +160,46 @@ export class AppBench {
     }
   }
 
+  // The same start with the key sent the moment the field is in the page, and the field focused
+  // then, as a cashier's tap would. Playwright's press looks for the field on its own schedule (again
+  // after 20, 50, 100, 100 ms and then every 500 ms), so that figure also holds the wait for its next
+  // look, which differs from page to page; this one is the field's own.
+  async coldStartToField(url, rate) {
+    const context = await this.newContext();
+    try {
+      let found;
+      const fieldFound = new Promise((resolve) => {
+        found = resolve;
+      });
+      await context.exposeBinding('__benchFieldFound', () => found());
+      await context.addInitScript(() => {
+        const look = () => {
+          const field = document.querySelector('input[aria-label="User Id"]');
+          if (!field) return false;
+          field.focus();
+          window.__benchFieldFound();
+          return true;
+        };
+        const watch = () => {
+          if (look()) return;
+          const observer = new MutationObserver(() => {
+            if (look()) observer.disconnect();
+          });
+          observer.observe(document.documentElement, { childList: true, subtree: true });
+        };
+        if (document.documentElement) watch();
+        else document.addEventListener('DOMContentLoaded', watch, { once: true });
+      });
+      const { page } = await throttled(context, rate);
+      await page.goto(url, { waitUntil: 'commit' });
+      await fieldFound;
+      await page.keyboard.press('a');
+      return (await until(page, () => window.__bench.keyAt ?? false)) || Number.NaN;
+    } finally {
+      await context.close();
+    }
+  }
+
   // A profile that has started once, has its business details and is signed in.
   async preparedContext(disk = false, { probes = true } = {}) {
     const context = await this.newContext({}, { disk, probes });

@@ -390,6 +390,17 @@ async function appFigures(browser, pid, tag, launched) {
         judge(name('start.coldToKeyMs.bare', rate), median(bare), 'ms');
         judge(name('start.coldToKeyRatio', rate), ratio, 'x', rate === 4 ? '<= 1.3' : '');
       });
+      await safely(`start.coldToFieldMs@${rate}x`, async () => {
+        const app = [];
+        const bare = [];
+        for (let i = 0; i < RUNS; i++) {
+          app.push(await b.coldStartToField(appUrl, rate));
+          bare.push(await b.coldStartToField(`${benchUrl}bare.html`, rate));
+        }
+        judge(name('start.coldToFieldMs', rate), median(app), 'ms');
+        judge(name('start.coldToFieldMs.bare', rate), median(bare), 'ms');
+        judge(name('start.coldToFieldRatio', rate), median(app) / median(bare), 'x');
+      });
     }
   }
 
