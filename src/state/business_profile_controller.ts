@@ -2,20 +2,12 @@ import type { AppDatabase } from '../data/database/database';
 import type { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
-import { pickImage as pickFromGallery } from '../platform/gallery';
-import { prepareLogo, writeLogo } from '../platform/image/logo_image';
-import { LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
+import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 
 /** The device services the profile's logo needs; replaced in tests. */
 export type ServiceControllerDeps = LogoPickDeps;
 
-const deviceDeps: ServiceControllerDeps = {
-  pickImage: () => pickFromGallery(),
-  prepareLogo: (picked) => prepareLogo(picked),
-  writeLogo: (logo, dir, now) => writeLogo(logo, dir, now),
-  now: () => new Date(),
-  logoDir: DOCUMENTS_DIR,
-};
+const deviceDeps: ServiceControllerDeps = deviceLogoDeps(DOCUMENTS_DIR);
 
 // Holds the business profile and the logo being picked. Database errors are not caught here:
 // the busy flag is cleared on the way out and the error goes on to the caller, whose screen

@@ -10,9 +10,7 @@ import {
 import type { MessageKey } from '../domain/messages/en';
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
-import { pickImage as pickFromGallery } from '../platform/gallery';
-import { prepareLogo, writeLogo } from '../platform/image/logo_image';
-import { LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
+import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 import { showTitledNotice } from './notices';
 
 /** The device services the catalogue needs; each one can be replaced in tests. */
@@ -27,14 +25,7 @@ async function fetchManifest(): Promise<string> {
   return res.text();
 }
 
-const deviceDeps: CarCompanyDeps = {
-  loadManifest: fetchManifest,
-  pickImage: () => pickFromGallery(),
-  prepareLogo: (picked) => prepareLogo(picked),
-  writeLogo: (logo, dir, now) => writeLogo(logo, dir, now),
-  now: () => new Date(),
-  logoDir: EXTERNAL_STORAGE_DIR,
-};
+const deviceDeps: CarCompanyDeps = { loadManifest: fetchManifest, ...deviceLogoDeps(EXTERNAL_STORAGE_DIR) };
 
 export const PORTRAIT_MESSAGE: MessageKey = 'Please do not select portrait image';
 

@@ -3,14 +3,15 @@
 // is saved.
 import { useEffect, useState } from 'react';
 import type { MessageKey } from '../domain/messages/en';
-import type { PickedImage } from '../platform/gallery';
-import {
-  type PreparedLogo,
-  type PrepareResult,
-  previewOf,
-  type SaveFailureReason,
-  type SaveImageResult,
+import { loadCode } from '../platform/app_update';
+import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
+import type {
+  PreparedLogo,
+  PrepareResult,
+  SaveFailureReason,
+  SaveImageResult,
 } from '../platform/image/logo_image';
+import { previewOf } from '../platform/image/logo_preview';
 import { Controller } from './controller';
 import { showTitledNotice } from './notices';
 
@@ -28,6 +29,24 @@ export interface LogoPickDeps {
   now: () => Date;
   /** Where the picked logo is written. */
   logoDir: string;
+}
+
+// The image pipeline (its header walk, the worker that decodes) is not part of the app's start: it
+// loads with the first pick, asked for as the gallery opens, so it is in before a picture comes back.
+const logoImage = () => loadCode(() => import('../platform/image/logo_image'));
+
+/** The device's gallery and image pipeline, writing the logo to `logoDir`. */
+export function deviceLogoDeps(logoDir: string): LogoPickDeps {
+  return {
+    pickImage: () => {
+      void logoImage().catch(() => undefined);
+      return pickFromGallery();
+    },
+    prepareLogo: async (picked) => (await logoImage()).prepareLogo(picked),
+    writeLogo: async (logo, dir, now) => (await logoImage()).writeLogo(logo, dir, now),
+    now: () => new Date(),
+    logoDir,
+  };
 }
 
 /** A refusal message for a picture of this upright size, or undefined to keep it. */

@@ -20,7 +20,8 @@ import {
 import { MemoryFileStore } from '../../testing/memory_files';
 import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../files';
 import type { PickedImage } from '../gallery';
-import { extensionOf, prepareLogo, previewOf, savedImagePath, saveLogoImage, writeLogo } from './logo_image';
+import { extensionOf, prepareLogo, savedImagePath, saveLogoImage, writeLogo } from './logo_image';
+import { previewOf } from './logo_preview';
 import type { RgbaImage } from './types';
 
 const NOW = new Date(2026, 11, 20, 1, 2, 3, 456);

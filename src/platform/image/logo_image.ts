@@ -38,14 +38,6 @@ export function savedImagePath(dir: string, now: Date, extension: string): strin
   return `${dir}/image_${dateTimeText(now)}.${extension}`;
 }
 
-const MIME: Record<ImageFormat, string> = { jpeg: 'image/jpeg', png: 'image/png' };
-
-/** What the form shows of a pick: the logo as it will be saved, or the picture where it makes none. */
-export function previewOf(prepared: PreparedLogo): Blob {
-  const { logo } = prepared;
-  return logo.ok ? new Blob([new Uint8Array(logo.bytes)], { type: MIME[logo.format] }) : logo.picture;
-}
-
 /**
  * Decodes the picked image by its content, turns it upright and scales it to 300 pixels wide, as
  * JPEG (extension exactly "jpg" or "jpeg") or PNG (any other). Fails only for a picture that does
