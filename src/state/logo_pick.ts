@@ -3,7 +3,6 @@
 // is saved.
 import { useEffect, useState } from 'react';
 import type { MessageKey } from '../domain/messages/en';
-import { loadCode } from '../platform/app_update';
 import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
 import type {
   PreparedLogo,
@@ -33,7 +32,9 @@ export interface LogoPickDeps {
 
 // The image pipeline (its header walk, the worker that decodes) is not part of the app's start: it
 // loads with the first pick, asked for as the gallery opens, so it is in before a picture comes back.
-const logoImage = () => loadCode(() => import('../platform/image/logo_image'));
+// Should it not load, the pick fails as a failed worker does; the page does not reload onto a new
+// version, which would lose the form being filled in.
+const logoImage = () => import('../platform/image/logo_image');
 
 /** The device's gallery and image pipeline, writing the logo to `logoDir`. */
 export function deviceLogoDeps(logoDir: string): LogoPickDeps {
