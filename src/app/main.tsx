@@ -1,4 +1,5 @@
 import './early_start';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../ui/theme/app.css';
 import { AppDatabase } from '../data/database/database';
@@ -27,12 +28,20 @@ function entryScript(): string | null {
 
 async function main(): Promise<void> {
   performance.mark('app-script');
-  if (import.meta.env.PROD) appUpdates.start(`${import.meta.env.BASE_URL}sw.js`, entryScript());
   const root = createRoot(document.getElementById('root') as HTMLElement);
+  // The service worker is registered once the first screen (or what stops the start) is in the
+  // page: its answers come on this thread, which a slow terminal would give them before the screen.
+  let updatesStarted = false;
+  const startUpdates = () => {
+    if (updatesStarted || !import.meta.env.PROD) return;
+    updatesStarted = true;
+    setTimeout(() => appUpdates.start(`${import.meta.env.BASE_URL}sw.js`, entryScript()), 0);
+  };
   let failed = false;
   const fail = (problem: StartupProblem, detail?: string) => {
     failed = true;
     root.render(<StartupFailure problem={problem} detail={detail} />);
+    startUpdates();
   };
   const failOpen = (e: unknown) => {
     if (e instanceof DatabaseOpenError) return fail(e.kind === 'locked' ? 'second-tab' : e.kind);
@@ -57,7 +66,9 @@ async function main(): Promise<void> {
   const auth = find(AuthController);
   const signedIn = auth.isLoggedIn();
   navigation.init(routes, signedIn ? HOME_ROUTE : SIGN_IN_ROUTE);
-  root.render(<App />);
+  // Rendered into the page in this task, ahead of whatever else the page has queued by now.
+  flushSync(() => root.render(<App />));
+  startUpdates();
   announceRestore();
 }
 
