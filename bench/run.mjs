@@ -378,29 +378,23 @@ async function appFigures(browser, pid, tag, launched) {
 
   if (!limited) {
     for (const rate of [1, 4, 6]) {
-      await safely(`start.coldToKeyMs@${rate}x`, async () => {
-        const app = [];
-        const bare = [];
-        for (let i = 0; i < RUNS; i++) {
-          app.push(await b.coldStartToKey(appUrl, rate));
-          bare.push(await b.coldStartToKey(`${benchUrl}bare.html`, rate));
-        }
-        const ratio = median(app) / median(bare);
-        judge(name('start.coldToKeyMs', rate), median(app), 'ms');
-        judge(name('start.coldToKeyMs.bare', rate), median(bare), 'ms');
-        judge(name('start.coldToKeyRatio', rate), ratio, 'x', rate === 4 ? '<= 1.3' : '');
-      });
-      await safely(`start.coldToFieldMs@${rate}x`, async () => {
-        const app = [];
-        const bare = [];
-        for (let i = 0; i < RUNS; i++) {
-          app.push(await b.coldStartToField(appUrl, rate));
-          bare.push(await b.coldStartToField(`${benchUrl}bare.html`, rate));
-        }
-        judge(name('start.coldToFieldMs', rate), median(app), 'ms');
-        judge(name('start.coldToFieldMs.bare', rate), median(bare), 'ms');
-        judge(name('start.coldToFieldRatio', rate), median(app) / median(bare), 'x');
-      });
+      // Typed with Playwright's press, and with the key sent the moment the field is in the page.
+      for (const [figure, coldStart, target] of [
+        ['start.coldToKey', (url) => b.coldStartToKey(url, rate), '<= 1.3'],
+        ['start.coldToField', (url) => b.coldStartToField(url, rate), ''],
+      ]) {
+        await safely(`${figure}Ms@${rate}x`, async () => {
+          const app = [];
+          const bare = [];
+          for (let i = 0; i < RUNS; i++) {
+            app.push(await coldStart(appUrl));
+            bare.push(await coldStart(`${benchUrl}bare.html`));
+          }
+          judge(name(`${figure}Ms`, rate), median(app), 'ms');
+          judge(name(`${figure}Ms.bare`, rate), median(bare), 'ms');
+          judge(name(`${figure}Ratio`, rate), median(app) / median(bare), 'x', rate === 4 ? target : '');
+        });
+      }
     }
   }
 
