@@ -85,7 +85,17 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+// The screens are written against React's API and run on Preact's, a tenth of its size: on a slow
+// terminal React's own code was most of the wait for the first screen.
+const PREACT_FOR_REACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
+  resolve: { alias: PREACT_FOR_REACT },
   plugins: [
     react(),
     assetManifest(),
@@ -136,6 +146,7 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', strictPort: true },
   test: {
+    alias: [{ find: /^@testing-library\/react$/, replacement: '@testing-library/preact' }],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,

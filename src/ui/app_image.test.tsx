@@ -76,9 +76,12 @@ describe('AppImage', () => {
     const store = new MemoryFileStore();
     const picked = pickedFile('photo.JPG', jpegFile(quadrants(600, 400)));
     const now = new Date(2026, 11, 20, 1, 2, 3, 456);
-    const result = await act(() => saveLogoImage(picked, DOCUMENTS_DIR, now, store));
+    let result: Awaited<ReturnType<typeof saveLogoImage>> | undefined;
+    await act(async () => {
+      result = await saveLogoImage(picked, DOCUMENTS_DIR, now, store);
+    });
     expect(result).toEqual({ ok: true, path: '/documents/image_2026-12-20 01:02:03.456.JPG' });
-    if (!result.ok) return;
+    if (!result?.ok) return;
     render(<AppImage url={result.path} alt="Business logo" store={store} />);
     await waitFor(() =>
       expect(screen.getByRole('img', { name: 'Business logo' }).getAttribute('src')).toBe('blob:saved'),

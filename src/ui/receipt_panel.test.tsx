@@ -211,8 +211,8 @@ describe('strips from the printer worker', () => {
     };
     await act(async () => {
       await store.addPng(job(['drawn']), png, drawn);
-      seen();
     });
+    seen();
     await waitFor(() => expect(seen()).toBe(1));
     heights = heights.filter((h, i) => i === 0 || h.join() !== heights[i - 1]?.join());
     // The top alone, then the whole strip, which keeps its height throughout; then the text.
@@ -249,10 +249,13 @@ describe('strips from the printer worker', () => {
     const store = new ReceiptStore();
     render(<ReceiptPanel store={store} />);
     const drawn = [{ width: 384, height: 6, close: () => {} } as unknown as ImageBitmap];
-    const shown = await act(() => store.addPng(job(['drawn']), png, drawn));
+    let shown: Awaited<ReturnType<ReceiptStore['addPng']>> | undefined;
+    await act(async () => {
+      shown = await store.addPng(job(['drawn']), png, drawn);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     arrive(new Uint8Array(8));
-    await expect(shown.saved).rejects.toThrow('The receipt was closed');
+    await expect(shown?.saved).rejects.toThrow('The receipt was closed');
     expect(revoked).toEqual(['blob:late']);
   });
 });

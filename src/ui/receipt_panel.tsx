@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   type ReactNode,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -188,11 +187,12 @@ function StripCanvases({
 function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: number; newest: boolean }) {
   const listId = useId();
   const t = useText();
-  // The strip shows first; its text follows once the whole strip is up, in a render that yields, so
-  // the tap on Print is not answered by one long task and the strip's frames do not wait for the text.
+  // The strip shows first; its text follows once the whole strip is up, in a render of its own after
+  // that frame, so the tap on Print is not answered by one long task and the strip's frames do not
+  // wait for the text.
   const [stripShown, setStripShown] = useState(!receipt.strip);
   const showText = useCallback(() => setStripShown(true), []);
-  const rows = useDeferredValue(stripShown ? receipt.job.rows : NO_ROWS, NO_ROWS);
+  const rows = stripShown ? receipt.job.rows : NO_ROWS;
   return (
     <section aria-label={t('Receipt {number}', { number: index })}>
       {receipt.strip ? (

@@ -65,7 +65,7 @@ describe('BackupScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     });
-    expect(screen.queryByRole('group', { name: 'Confirm the restore' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Confirm the restore' })).toBeNull());
     expect(screen.getByRole('button', { name: 'RESTORE' })).toBeTruthy();
   });
 });

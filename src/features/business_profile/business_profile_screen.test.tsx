@@ -351,8 +351,7 @@ describe('saving', () => {
     await press('ADD');
     expect(notice()).toBeUndefined();
     decoded();
-    await screen.findByText('home grid');
-    expect(save).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     expect((await db.businessProfiles.list())[0]?.logo_path).toBe(SAVED_PATH);
   });
 

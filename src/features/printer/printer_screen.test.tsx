@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MessageKey } from '../../domain/messages/en';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
@@ -75,13 +75,15 @@ describe('PrinterScreen in Arabic', () => {
       fireEvent.click(screen.getByRole('button', { name: 'اتصال' }));
     });
     expect(screen.getByText('متصلة بـ Fake printer.')).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe(
-      'Fake printer جاهزة: اضغط «طباعة تجريبية» للتحقق منها.',
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toBe(
+        'Fake printer جاهزة: اضغط «طباعة تجريبية» للتحقق منها.',
+      ),
     );
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'طباعة تجريبية' }));
     });
-    expect(screen.getByRole('status').textContent).toBe('طُبعت الصفحة التجريبية.');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('طُبعت الصفحة التجريبية.'));
     expect(latinLeft()).toEqual([]);
   });
 
