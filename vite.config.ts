@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { PREACT_FOR_REACT } from './scripts/preact_for_react.js';
 import { CONTENT_SECURITY_POLICY, HASHED_DIR } from './src/app/security_headers.js';
 
 // The version the app shows in its menu: package.json's, unless the build is told another.
@@ -84,15 +85,6 @@ function eagerCompileHint(): Plugin {
     },
   };
 }
-
-// The screens are written against React's API and run on Preact's, a tenth of its size: on a slow
-// terminal React's own code was most of the wait for the first screen.
-const PREACT_FOR_REACT = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
 
 export default defineConfig({
   resolve: { alias: PREACT_FOR_REACT },
