@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { PREACT_FOR_REACT } from '../scripts/preact_for_react';
+import { PREACT_FOR_REACT } from '../scripts/preact_for_react.js';
 
 // The scenarios render the app's own components on what the app ships (Preact); the bare pages, and
 // React's own modules, stay on React: the bare pages are the yardstick of a plain React page.
