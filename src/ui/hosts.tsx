@@ -20,12 +20,15 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
   const shown = useRef(topKey);
   // A screen change (not the first screen) moves the focus to the new screen's heading, so a
   // screen reader announces it; a screen that is still loading gets it once its heading is there.
+  // A cashier who has tapped into the new screen meanwhile (its field) keeps the focus there.
   useEffect(() => {
     if (shown.current === topKey) return;
     shown.current = topKey;
     let tries = 0;
     const focusHeading = () => {
-      const heading = document.querySelector<HTMLElement>('.screen-top h1');
+      const top = document.querySelector<HTMLElement>('.screen-top');
+      if (top?.contains(document.activeElement)) return;
+      const heading = top?.querySelector<HTMLElement>('h1');
       if (heading) heading.focus({ preventScroll: true });
       else if (tries++ < 20) timer = setTimeout(focusHeading, 50);
     };
