@@ -6,7 +6,7 @@
 export const CONNECT_HOSTS: readonly string[] = ['https://gw-fatoora.zatca.gov.sa'];
 
 /**
- * React sets the `style` prop through the element's CSSOM (`element.style`), which the policy does
+ * Preact sets the `style` prop through the element's CSSOM (`element.style`), which the policy does
  * not govern, so style-src needs no 'unsafe-inline'; only style attributes written in markup would
  * be blocked, and the app has none.
  */
