@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { MessageKey } from '../domain/messages/en';
 import { back, navigation } from '../state/navigation';
 import { useText } from './i18n/i18n';
@@ -26,7 +26,8 @@ export function Drawer({ entries, footer }: DrawerProps) {
   const open = useSyncExternalStore(navigation.subscribe, isOpen, isOpen);
   const panel = useRef<HTMLElement>(null);
 
-  useEffect(() => {
+  // Before the frame that shows it: a key pressed as the drawer appears (Escape) reaches it.
+  useLayoutEffect(() => {
     if (open) panel.current?.focus();
   }, [open]);
 
