@@ -31,16 +31,22 @@ export interface LogoPickDeps {
 }
 
 // The image pipeline (its header walk, the worker that decodes) is not part of the app's start: it
-// loads with the first pick, asked for as the gallery opens, so it is in before a picture comes back.
+// loads with the first pick, asked for as the gallery opens, and the worker for the picture starts
+// then too, so both are in before a picture comes back.
 // Should it not load, the pick fails as a failed worker does; the page does not reload onto a new
 // version, which would lose the form being filled in.
 const logoImage = () => import('../platform/image/logo_image');
+const imageWorkers = () => import('../platform/image/runner');
 
 /** The device's gallery and image pipeline, writing the logo to `logoDir`. */
 export function deviceLogoDeps(logoDir: string): LogoPickDeps {
   return {
     pickImage: () => {
       void logoImage().catch(() => undefined);
+      void imageWorkers().then(
+        (workers) => workers.startImageWorker(),
+        () => undefined,
+      );
       return pickFromGallery();
     },
     prepareLogo: async (picked) => (await logoImage()).prepareLogo(picked),

@@ -128,4 +128,57 @@ describe('workerRunner', () => {
     withDecoder.worker.reply(done);
     await withDecoder.result;
   });
+
+  describe('a worker started as the gallery opens', () => {
+    async function module() {
+      vi.resetModules();
+      return import('./runner');
+    }
+
+    it('serves the job that follows, and still ends with it; the next job gets a fresh one', async () => {
+      const { startImageWorker, workerRunner } = await module();
+      startImageWorker();
+      startImageWorker();
+      expect(FakeWorker.made).toHaveLength(1);
+      const first = await start(workerRunner);
+      expect(first.worker).toBe(FakeWorker.made[0]);
+      first.worker.reply(done);
+      expect(await first.result).toEqual(done);
+      const second = await start(workerRunner);
+      second.worker.reply(done);
+      await second.result;
+      expect(FakeWorker.made.map((w) => [w.posted.length, w.terminated])).toEqual([
+        [1, true],
+        [1, true],
+      ]);
+    });
+
+    it('is replaced for the job when its script failed before the picture came', async () => {
+      const { startImageWorker, workerRunner } = await module();
+      startImageWorker();
+      FakeWorker.made[0]!.fail('no script');
+      const { result, worker } = await start(workerRunner);
+      expect(worker).toBe(FakeWorker.made[1]);
+      worker.reply(done);
+      expect(await result).toEqual(done);
+      expect(FakeWorker.made.map((w) => [w.posted.length, w.terminated])).toEqual([
+        [0, true],
+        [1, true],
+      ]);
+    });
+
+    it('ends when no picture comes for it', async () => {
+      vi.useFakeTimers();
+      try {
+        const { SPARE_WORKER_MS, startImageWorker } = await module();
+        startImageWorker();
+        vi.advanceTimersByTime(SPARE_WORKER_MS - 1);
+        expect(FakeWorker.made[0]!.terminated).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(FakeWorker.made[0]!.terminated).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });

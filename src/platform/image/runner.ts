@@ -26,9 +26,61 @@ async function isJpeg(file: Blob): Promise<boolean> {
   return head.ok && sniffFormat(head.bytes) === 'jpeg';
 }
 
+const newWorker = () => new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module' });
+
+// How long a worker started for a pick waits for its job: a gallery left open that long was
+// most likely put away without a picture.
+export const SPARE_WORKER_MS = 60_000;
+
+// At most one worker started ahead, for the picture a pick is about to bring back.
+let spare: { worker: Worker; failed: boolean; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function dropSpare(): void {
+  spare?.worker.terminate();
+  if (spare) clearTimeout(spare.timer);
+  spare = undefined;
+}
+
 /**
- * Runs the job in a fresh worker, ended with its job: a picture is picked now and then, and
- * whatever a decode of 12 megapixels held goes with the worker instead of staying in the page.
+ * Starts the worker for the next job now, as the gallery opens: its start (its thread, its script)
+ * is over by the time the picture comes back. It still ends with that one job.
+ */
+export function startImageWorker(): void {
+  if (typeof Worker !== 'function') return;
+  if (spare && !spare.failed) {
+    clearTimeout(spare.timer);
+    spare.timer = setTimeout(dropSpare, SPARE_WORKER_MS);
+    return;
+  }
+  dropSpare();
+  let worker: Worker;
+  try {
+    worker = newWorker();
+  } catch {
+    return;
+  }
+  const started = { worker, failed: false, timer: setTimeout(dropSpare, SPARE_WORKER_MS) };
+  // A worker whose script did not load says so before any job is there to hear it.
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    started.failed = true;
+  };
+  spare = started;
+}
+
+function takeWorker(): Worker {
+  const taken = spare;
+  spare = undefined;
+  if (taken) clearTimeout(taken.timer);
+  if (taken && !taken.failed) return taken.worker;
+  taken?.worker.terminate();
+  return newWorker();
+}
+
+/**
+ * Runs the job in a fresh worker (or the one started for it), ended with its job: a picture is
+ * picked now and then, and whatever a decode of 12 megapixels held goes with the worker instead of
+ * staying in the page.
  */
 export const workerRunner: ImageJobRunner = async (job) => {
   // Where the browser decodes JPEG itself MozJPEG is rarely needed, and the worker compiles it
@@ -41,7 +93,7 @@ export const workerRunner: ImageJobRunner = async (job) => {
   return new Promise<ImageJobResult>((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module' });
+      worker = takeWorker();
     } catch (e) {
       resolve({ ok: false, reason: 'worker-failed', message: e instanceof Error ? e.message : String(e) });
       return;
