@@ -41,7 +41,11 @@ describe('CustomTextField', () => {
       />,
     );
     const input = screen.getByLabelText('User Id') as HTMLInputElement;
-    expect(input.type).toBe('text');
+    expect([input.type, input.getAttribute('spellcheck'), input.getAttribute('autocapitalize')]).toEqual([
+      'text',
+      'false',
+      'none',
+    ]);
     expect(screen.queryByRole('button')).toBeNull();
     await userEvent.type(input, 'FF10001{Enter}');
     expect(onSubmit).toHaveBeenCalledWith('FF10001');
@@ -73,6 +77,21 @@ describe('CustomTextFieldWithTitle', () => {
     expect(input.value).toBe('+966 50');
     fireEvent.change(input, { target: { value: 'a1b2' } });
     expect(holder.text).toBe('12');
+  });
+
+  it('shows only what the phone field keeps as it is typed, a refused key included', async () => {
+    render(
+      <TitledTextField
+        controller={new TextHolder()}
+        focusNode={new FocusHandle()}
+        hintText="h"
+        title="Phone"
+        inputType="phone"
+      />,
+    );
+    const input = screen.getByLabelText('Phone') as HTMLInputElement;
+    await userEvent.type(input, '05a5');
+    expect(input.value).toBe('055');
   });
 
   it('moves focus to nextFocus on the next key, and nowhere special without it', async () => {

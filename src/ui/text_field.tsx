@@ -47,7 +47,8 @@ export function TextField({
         enterKeyHint="next"
         autoComplete={autoComplete}
         autoCapitalize="none"
-        spellCheck={false}
+        // As a word: Preact drops an attribute given false, and the keyboard would correct ids.
+        spellCheck="false"
         onChange={(e) => {
           controller.text = e.target.value;
         }}
