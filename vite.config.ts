@@ -89,7 +89,8 @@ function eagerCompileHint(): Plugin {
 export default defineConfig({
   resolve: { alias: PREACT_FOR_REACT },
   plugins: [
-    react(),
+    // React's hot refresh cannot redraw Preact's components: an edited module reloads the page.
+    react({ refreshExclude: /./ }),
     assetManifest(),
     securityPolicy(),
     eagerCompileHint(),
