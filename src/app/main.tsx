@@ -1,5 +1,4 @@
 import './early_start';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../ui/theme/app.css';
 import { AppDatabase } from '../data/database/database';
@@ -66,8 +65,9 @@ async function main(): Promise<void> {
   const auth = find(AuthController);
   const signedIn = auth.isLoggedIn();
   navigation.init(routes, signedIn ? HOME_ROUTE : SIGN_IN_ROUTE);
-  // Rendered into the page in this task, ahead of whatever else the page has queued by now.
-  flushSync(() => root.render(<App />));
+  // Preact renders a root at once: the first screen is in the page in this task, ahead of whatever
+  // else the page has queued by now.
+  root.render(<App />);
   startUpdates();
   announceRestore();
 }
