@@ -52,6 +52,19 @@ describe('CustomTextField', () => {
   });
 });
 
+function phoneField(holder: TextHolder): HTMLInputElement {
+  render(
+    <TitledTextField
+      controller={holder}
+      focusNode={new FocusHandle()}
+      hintText="h"
+      title="Phone"
+      inputType="phone"
+    />,
+  );
+  return screen.getByLabelText('Phone') as HTMLInputElement;
+}
+
 describe('CustomTextFieldWithTitle', () => {
   it.each<[InputType, string, string]>([
     ['phone', 'a1b2', '12'],
@@ -64,32 +77,14 @@ describe('CustomTextFieldWithTitle', () => {
 
   it('filters a paste by the user but not a text set by the screen', () => {
     const holder = new TextHolder('+966 50');
-    render(
-      <TitledTextField
-        controller={holder}
-        focusNode={new FocusHandle()}
-        hintText="h"
-        title="Phone"
-        inputType="phone"
-      />,
-    );
-    const input = screen.getByLabelText('Phone') as HTMLInputElement;
+    const input = phoneField(holder);
     expect(input.value).toBe('+966 50');
     fireEvent.change(input, { target: { value: 'a1b2' } });
     expect(holder.text).toBe('12');
   });
 
   it('shows only what the phone field keeps as it is typed, a refused key included', async () => {
-    render(
-      <TitledTextField
-        controller={new TextHolder()}
-        focusNode={new FocusHandle()}
-        hintText="h"
-        title="Phone"
-        inputType="phone"
-      />,
-    );
-    const input = screen.getByLabelText('Phone') as HTMLInputElement;
+    const input = phoneField(new TextHolder());
     await userEvent.type(input, '05a5');
     expect(input.value).toBe('055');
   });

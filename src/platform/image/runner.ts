@@ -36,8 +36,9 @@ export const SPARE_WORKER_MS = 60_000;
 let spare: { worker: Worker; failed: boolean; timer: ReturnType<typeof setTimeout> } | undefined;
 
 function dropSpare(): void {
-  spare?.worker.terminate();
-  if (spare) clearTimeout(spare.timer);
+  if (!spare) return;
+  spare.worker.terminate();
+  clearTimeout(spare.timer);
   spare = undefined;
 }
 
