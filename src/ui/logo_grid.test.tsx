@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { columnsFor, DRAWN_WHOLE, gridHeight, LogoGrid, rowHeight, visibleRows } from './logo_grid';
 

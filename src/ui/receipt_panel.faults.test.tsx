@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { blankBitmap } from '../platform/printer/bitmap';
 import { ReceiptStore } from '../platform/printer/receipt_store';

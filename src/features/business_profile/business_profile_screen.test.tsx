@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database/database';
@@ -173,7 +173,9 @@ describe('opening', () => {
   it('drops a logo picked in an earlier visit', async () => {
     const { controller } = await open();
     controller.pickedImage = await preparedLogo('old.png', PNG_1X1);
-    act(() => navigation.back());
+    act(() => {
+      navigation.back();
+    });
     act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
     await screen.findByRole('heading', { name: 'Information' });
     expect(controller.pickedImage).toBeUndefined();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { randomBytes, randomUUID } from 'node:crypto';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ZatcaApi } from '../../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenTable } from '../../app/screens';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
@@ -60,7 +60,9 @@ describe('the interface language', () => {
     const { prefs } = await open();
     act(() => navigation.openDrawer());
     const menu = screen.getByRole('navigation', { name: 'Menu' });
-    act(() => fireEvent.click(within(menu).getByRole('radio', { name: 'العربية' })));
+    act(() => {
+      fireEvent.click(within(menu).getByRole('radio', { name: 'العربية' }));
+    });
     expect(prefs.getString(LANGUAGE)).toBe('ar');
     const arabicMenu = screen.getByRole('navigation', { name: 'القائمة' });
     expect(
@@ -80,7 +82,9 @@ describe('the interface language', () => {
     ]);
     expect(within(arabicMenu).getByRole('radio', { name: 'العربية' })).toHaveProperty('checked', true);
     expect(arabicMenu.querySelector('.drawer-footer')?.textContent).toMatch(/^الإصدار /);
-    act(() => navigation.back());
+    act(() => {
+      navigation.back();
+    });
     expect(screen.getByRole('heading', { name: 'بريفانا' })).toBeTruthy();
     expect(screen.getByPlaceholderText('اكتب للبحث...')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Audi' }));
@@ -112,7 +116,9 @@ describe('the interface language', () => {
 
   it('a screen change moves the focus to the new screen heading', async () => {
     await open();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Business details' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Business details' }));
+    });
     const heading = await screen.findByRole('heading', { name: 'Business Details' });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(document.activeElement).toBe(heading);

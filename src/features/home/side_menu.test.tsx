@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenTable } from '../../app/screens';
 import { AccountRepo } from '../../data/repositories/account_repo';
@@ -95,7 +95,9 @@ describe('SideMenu', () => {
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
     await open();
     act(() => navigation.openDrawer());
-    act(() => fireEvent.click(entry(label)));
+    act(() => {
+      fireEvent.click(entry(label));
+    });
     expect({ open: navigation.drawerOpen, stack: navigation.stack.map((e) => e.name) }).toEqual({
       open: false,
       stack: ['/home', name],
@@ -106,7 +108,9 @@ describe('SideMenu', () => {
     await open();
     act(() => navigation.openDrawer());
     act(() => showTitledNotice('Hurrah', 'Successfully Deleted'));
-    act(() => fireEvent.click(entry('Cars Company')));
+    act(() => {
+      fireEvent.click(entry('Cars Company'));
+    });
     expect({ notice: notices.current, open: navigation.drawerOpen, top: navigation.top?.name }).toEqual({
       notice: undefined,
       open: false,
@@ -117,9 +121,13 @@ describe('SideMenu', () => {
   it('"Logout" removes the signed-in flag and leaves only a new sign-in screen', async () => {
     const { prefs } = await open();
     act(() => navigation.push(<p>business</p>, 'businessProfile'));
-    act(() => navigation.back());
+    act(() => {
+      navigation.back();
+    });
     act(() => navigation.openDrawer());
-    await act(async () => fireEvent.click(entry('Logout')));
+    await act(async () => {
+      fireEvent.click(entry('Logout'));
+    });
     expect({ flag: prefs.getBool('ISLOGIN'), stack: navigation.stack.map((e) => e.name) }).toEqual({
       flag: undefined,
       stack: ['/signIn'],
@@ -130,7 +138,9 @@ describe('SideMenu', () => {
     const { auth } = await open();
     vi.spyOn(auth, 'clearSharedData').mockResolvedValue(false);
     act(() => navigation.openDrawer());
-    await act(async () => fireEvent.click(entry('Logout')));
+    await act(async () => {
+      fireEvent.click(entry('Logout'));
+    });
     expect(navigation.stack.map((e) => e.name)).toEqual(['/home']);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { encode as encodePng } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -78,7 +78,9 @@ async function openAndType(): Promise<void> {
       <NoticeHost />
     </>,
   );
-  await act(() => printer.bind());
+  await act(async () => {
+    await printer.bind();
+  });
   await userEvent.type(screen.getByLabelText('Amount'), '25');
 }
 
