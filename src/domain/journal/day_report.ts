@@ -2,7 +2,7 @@
 // sum of the receipts printed for them to the halala.
 
 import { formatHalalas, type Halalas, sumHalalas } from '../invoice/money';
-import { ALIGN_CENTER, ALIGN_LEFT, type ReceiptStep } from '../invoice/receipt_layout';
+import { feed, type ReceiptBlock, type ReceiptDocument, separator, text } from '../invoice/receipt_document';
 import type { Invoice } from '../records';
 import { dayText } from './days';
 
@@ -109,32 +109,22 @@ export function dayReportLines(r: DayReport): ReportLine[][] {
   ];
 }
 
-const textStep = (row: number, text: string, align: 0 | 1 | 2, bold = false, size?: number): ReceiptStep => ({
-  row,
-  kind: 'text',
-  text,
-  align,
-  bold,
-  ...(size === undefined ? {} : { size }),
-});
-
-/** The report as receipt rows for the receipt printer, with bilingual labels. */
-export function dayReportRows(r: DayReport, businessName?: string): ReceiptStep[] {
-  const rows: ReceiptStep[] = [];
-  const add = (s: ReceiptStep) => rows.push({ ...s, row: rows.length + 1 });
-  if (businessName !== undefined) add(textStep(0, businessName, ALIGN_CENTER, true, 24));
-  add(textStep(0, 'Day report - تقرير اليوم', ALIGN_CENTER, true, 24));
-  add(textStep(0, `${dayText(r.day)}:التاريخ`, ALIGN_CENTER));
+/** The report as a receipt for the receipt printer, with bilingual labels. */
+export function dayReportDocument(r: DayReport, businessName?: string): ReceiptDocument {
+  const title = { align: 'center', size: 24, bold: true } as const;
+  const header: ReceiptBlock[] = [
+    ...(businessName === undefined ? [] : [text(businessName, title)]),
+    text('Day report - تقرير اليوم', title),
+    text(`${dayText(r.day)}:التاريخ`, { align: 'center' }),
+  ];
   const sectionTitles = ['', '', 'Payment - طريقة الدفع', 'Wash - الخدمة'];
-  dayReportLines(r).forEach((section, i) => {
-    add({ row: 0, kind: 'separator' });
-    if (sectionTitles[i]) add(textStep(0, sectionTitles[i] ?? '', ALIGN_LEFT, true));
-    for (const line of section) {
+  const lines = dayReportLines(r).map((section, i) => [
+    separator(),
+    ...(sectionTitles[i] ? [text(sectionTitles[i] ?? '', { bold: true })] : []),
+    ...section.map((line) => {
       const label = line.arabic ? `${line.label}(${line.arabic})` : line.label;
-      add(textStep(0, `${label}: ${line.value}`, ALIGN_LEFT));
-    }
-  });
-  add({ row: 0, kind: 'separator' });
-  add({ row: 0, kind: 'feed', lines: 3 });
-  return rows;
+      return text(`${label}: ${line.value}`);
+    }),
+  ]);
+  return { header, lines, totals: [], footer: [separator(), feed(3)] };
 }

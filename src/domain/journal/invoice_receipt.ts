@@ -4,7 +4,8 @@
 import { DateConverter } from '../invoice/date_text';
 import type { InvoiceFigures } from '../invoice/invoice_figures';
 import type { Halalas } from '../invoice/money';
-import { type PrintableProfile, type ReceiptStep, receiptRows } from '../invoice/receipt_layout';
+import type { ReceiptDocument } from '../invoice/receipt_document';
+import { invoiceDocument, type PrintableProfile } from '../invoice/receipt_layout';
 import type { Invoice } from '../records';
 import { invoiceNumberOf } from './invoice_number';
 
@@ -94,15 +95,15 @@ export function printedProfileOf(inv: Invoice): PrintableProfile {
   };
 }
 
-/** The receipt rows of a recorded invoice; the date text is the till's local time of its issue. */
-export function invoiceReceiptRows(
+/** The receipt of a recorded invoice; the date text is the till's local time of its issue. */
+export function invoiceReceipt(
   inv: Invoice,
   options: { logo?: Uint8Array; copy?: boolean } = {},
-): ReceiptStep[] {
-  return receiptRows({
+): ReceiptDocument {
+  return invoiceDocument({
     profile: printedProfileOf(inv),
     carName: inv.carName,
-    serviceName: inv.serviceName,
+    lines: [{ serviceName: inv.serviceName, price: inv.price as Halalas }],
     method: inv.paymentMethod,
     amountText: inv.amountText,
     figures: { total: inv.total as Halalas, vat: inv.vat as Halalas, price: inv.price as Halalas },

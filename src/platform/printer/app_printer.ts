@@ -1,22 +1,28 @@
 import { loadCode } from '../app_update';
-import { DevicePrinter } from './device_printer';
 import { printProgress } from './print_progress';
+import { ReceiptPrinter } from './receipt_printer';
 import { receiptStore } from './receipt_store';
+import type { WorkerRenderer } from './worker_renderer';
 
-/** The app's one printer: each job drawn by the virtual thermal printer, in its own worker, for the
- * paper chosen and shown on screen, then sent to the real printer chosen on the Printer screen, if any. */
-export const appPrinter = new DevicePrinter(async (paperDots) => {
-  const { workerPrinter } = await loadCode(() => import('./worker_printer'));
-  const printer = workerPrinter(paperDots);
-  printer.onJob((job, png, strip) => void receiptStore.addPng(job, png, strip));
-  return printer;
-}, printProgress);
+/** The till's printer: receipts drawn in their own worker, shown on screen, sent to the printer chosen. */
+export function appPrinter(): ReceiptPrinter {
+  let renderer: Promise<WorkerRenderer> | undefined;
+  const load = () => {
+    renderer ??= loadCode(() => import('./worker_renderer')).then((m) => m.workerRenderer());
+    // A part that could not be loaded is asked for again by the next print.
+    renderer.catch(() => {
+      renderer = undefined;
+    });
+    return renderer;
+  };
+  return new ReceiptPrinter(load, (job, png, strip) => void receiptStore.addPng(job, png, strip), printProgress);
+}
 
 /**
  * Starts the renderer's worker, its fonts and its JPEG decoder while the till is idle, long before a
  * print: a version deployed later cannot take them from under a running page. A part that cannot be
  * loaded moves the page onto the new version at once, between sales, rather than at the tap on Print.
  */
-export function preloadPrinter(): Promise<void> {
-  return loadCode(() => appPrinter.bind().then(() => undefined)).catch(() => undefined);
+export function preloadPrinter(printer: ReceiptPrinter): Promise<void> {
+  return loadCode(() => printer.warmUp()).catch(() => undefined);
 }

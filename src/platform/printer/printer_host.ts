@@ -1,10 +1,11 @@
-// The worker's side: carries out each call on its virtual printer and sends every committed job back
-// with its strip and its PNG, moved rather than copied.
-import { type Bitmap, forEachInk } from './bitmap';
+// The worker's side: draws each document and sends it back with its strip and its PNG, moved rather
+// than copied.
+import { type Bitmap, forEachInk, type PaperDots } from './bitmap';
 import { bitmapToPng } from './bitmap_png';
-import type { CallAnswer, MessageEnd, PrinterAnswer, PrinterCallMessage } from './printer_protocol';
-import { PrinterError } from './printer_service';
-import type { PrintedJob, VirtualPrinter } from './virtual_printer';
+import type { PrinterEnvironment } from './canvas_factory';
+import { printerErrorOf } from './printer_error';
+import type { MessageEnd, RenderAnswer, RenderRequest } from './printer_protocol';
+import { type PrintedJob, type RenderedReceipt, ReceiptRenderer } from './receipt_renderer';
 
 const PAPER = 0xffffffff;
 // RGBA in memory order on a little-endian machine: a black dot, opaque.
@@ -94,77 +95,51 @@ function stripOf(job: PrintedJob, blocks: readonly Bitmap[]): ImageBitmap[] | un
   }
 }
 
-// A rehearsed receipt's rows drawn into the pixels the next strip is drawn over: the sale's own
-// receipt then draws only what differs (its number, time, sums and codes), and none of it for the
-// first time.
-function rehearseStrip(width: number, blocks: readonly Bitmap[]): void {
-  if (typeof OffscreenCanvas === 'undefined') return;
-  const height = blocks.reduce((h, b) => h + b.height, 0);
-  try {
-    const inked = inkByRow(width, blocks);
-    if (inked && height > 0) drawPixels(width, height, inked);
-  } catch {
-    lastStrip = undefined;
-  }
-}
-
-export function servePrinter(end: MessageEnd, printer: VirtualPrinter): void {
-  const send = (answer: PrinterAnswer, transfer: Transferable[] = []) => end.postMessage(answer, transfer);
-  // Answers wait here until a call the page waits on is answered or the calls run out: each message
-  // is a task on the page's thread, and a receipt's rows are some hundred calls.
-  let answers: CallAnswer[] = [];
-  const sendAnswers = () => {
-    if (answers.length === 0) return;
-    send({ kind: 'answers', answers });
-    answers = [];
+export function servePrinter(end: MessageEnd, env: PrinterEnvironment): void {
+  const send = (answer: RenderAnswer, transfer: Transferable[] = []) => end.postMessage(answer, transfer);
+  const renderers = new Map<PaperDots, ReceiptRenderer>();
+  const rendererFor = (paper: PaperDots) => {
+    let r = renderers.get(paper);
+    if (!r) {
+      r = new ReceiptRenderer(env, paper);
+      renderers.set(paper, r);
+    }
+    return r;
   };
-  printer.onDrop((blocks) => rehearseStrip(printer.paperDots, blocks));
-  printer.onJob((job, blocks) => {
-    sendAnswers();
+  const answer = async ({ id, paper, document }: RenderRequest): Promise<void> => {
+    const renderer = rendererFor(paper);
+    if (document === undefined) {
+      await renderer.warmUp();
+      send({ kind: 'warm', id });
+      return;
+    }
+    let rendered: RenderedReceipt;
+    try {
+      rendered = await renderer.render(document);
+    } catch (e) {
+      const failure = printerErrorOf('printText', e);
+      send({ kind: 'failed', id, operation: failure.operation, detail: failure.detail });
+      return;
+    }
+    const { job, blocks } = rendered;
     const strip = stripOf(job, blocks);
     if (!strip) {
       const png = bitmapToPng(job);
-      send({ kind: 'job', job, png }, [job.bits.buffer, png.buffer]);
+      send({ kind: 'rendered', id, job, png }, [job.bits.buffer, png.buffer]);
       return;
     }
     // The strip goes first, for the page to show; the PNG, only a saved picture's, follows it. The
     // dots go too (a real printer is sent them), as a copy moved: the PNG is still to be made of them
     // here, and a copy made here spares the page decoding them.
     const bits = job.bits.slice();
-    send({ kind: 'job', job: { ...job, bits }, strip }, [...strip, bits.buffer]);
+    send({ kind: 'rendered', id, job: { ...job, bits }, strip }, [...strip, bits.buffer]);
     const png = bitmapToPng(job);
-    send({ kind: 'png', png }, [png.buffer]);
-  });
-  // Calls run one after another. A failed call the page did not wait for fails the next one it waits
-  // for, which is then not carried out: a commit after a lost line prints nothing.
+    send({ kind: 'png', id, png }, [png.buffer]);
+  };
+  // One document after another: the renderer's kept rows and strip are shared between them.
   let chain: Promise<void> = Promise.resolve();
-  let queued = 0;
-  let poison: PrinterError | undefined;
-  const answerOf = async ({ id, op, args, told }: PrinterCallMessage): Promise<CallAnswer> => {
-    if (!told && poison) {
-      const failure = poison;
-      poison = undefined;
-      return { kind: 'failed', id, op: failure.operation, message: failure.message };
-    }
-    try {
-      const call = printer[op] as (...a: unknown[]) => Promise<unknown>;
-      return { kind: 'done', id, value: await call.apply(printer, args) };
-    } catch (e) {
-      const failure =
-        e instanceof PrinterError ? e : new PrinterError(op, e instanceof Error ? e.message : String(e));
-      if (told) poison ??= failure;
-      return { kind: 'failed', id, op: failure.operation, message: failure.message };
-    }
-  };
-  const runOne = async (call: PrinterCallMessage): Promise<void> => {
-    // Taken before it is kept: a job sent meanwhile has sent the answers kept so far.
-    const answer = await answerOf(call);
-    answers.push(answer);
-    queued -= 1;
-    if (!call.told || queued === 0) sendAnswers();
-  };
-  end.onmessage = (event: MessageEvent<PrinterCallMessage[]>) => {
-    queued += event.data.length;
-    for (const call of event.data) chain = chain.then(() => runOne(call));
+  end.onmessage = (event: MessageEvent<RenderRequest>) => {
+    const request = event.data;
+    chain = chain.then(() => answer(request));
   };
 }

@@ -1,31 +1,24 @@
-// Messages between the page and the printer's worker. Calls go in batches (the rows of a receipt ride
-// with the next call that is waited on) and carry an id; every call gets one answer, in the order
-// sent, and the answers go back together until one is waited on. Jobs come unasked: where the
-// worker can draw one, with the strip as bitmaps ready to show and its PNG just after; else
-// with the PNG alone.
-import type { PrinterOperationName } from './printer_service';
-import type { PrintedJob } from './virtual_printer';
+// Messages between the page and the receipt renderer's worker: a document to draw, answered once with
+// its dots and, where the worker can draw them, the strip ready to show, then its PNG just after.
+import type { ReceiptDocument } from '../../domain/invoice/receipt_document';
+import type { PaperDots } from './bitmap';
+import type { FailureDetail, PrinterStep } from './printer_error';
+import type { PrintedJob } from './receipt_renderer';
 
-export interface PrinterCallMessage {
+export interface RenderRequest {
   id: number;
-  op: PrinterOperationName;
-  args: unknown[];
-  /** Acknowledged on the page already: if it fails, the next call that is waited on fails with it. */
-  told?: boolean;
+  paper: PaperDots;
+  /** None: a warm-up, drawn and answered with nothing. */
+  document?: ReceiptDocument;
 }
 
-/** What became of one call. */
-export type CallAnswer =
-  | { kind: 'done'; id: number; value: unknown }
-  | { kind: 'failed'; id: number; op: PrinterOperationName; message: string };
-
-export type PrinterAnswer =
-  /** The answers to calls, in the order sent: a batch's acknowledged calls share one message. */
-  | { kind: 'answers'; answers: CallAnswer[] }
-  | { kind: 'job'; job: PrintedJob; png: Uint8Array; strip?: undefined }
-  /** A job with its strip, top first, comes first; its PNG follows in the next `png`. */
-  | { kind: 'job'; job: PrintedJob; png?: undefined; strip: ImageBitmap[] }
-  | { kind: 'png'; png: Uint8Array };
+export type RenderAnswer =
+  | { kind: 'rendered'; id: number; job: PrintedJob; png: Uint8Array; strip?: undefined }
+  /** The strip, top first, comes first; its PNG follows in the next `png` of the same id. */
+  | { kind: 'rendered'; id: number; job: PrintedJob; png?: undefined; strip: ImageBitmap[] }
+  | { kind: 'png'; id: number; png: Uint8Array }
+  | { kind: 'warm'; id: number }
+  | { kind: 'failed'; id: number; operation: PrinterStep; detail: FailureDetail };
 
 /** What both ends of the conversation need: a worker, its global scope, or a MessagePort in tests. */
 export interface MessageEnd {

@@ -1,30 +1,20 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { ReceiptStep } from '../../domain/invoice/receipt_layout';
-import { dayReport, dayReportRows } from '../../domain/journal/day_report';
-import { invoiceReceiptRows } from '../../domain/journal/invoice_receipt';
+import type { ReceiptDocument } from '../../domain/invoice/receipt_document';
+import { dayReport, dayReportDocument } from '../../domain/journal/day_report';
+import { invoiceReceipt } from '../../domain/journal/invoice_receipt';
 import type { Invoice } from '../../domain/records';
-import { sendReceipt } from '../../state/print_invoice';
 import { anInvoice } from '../../testing/factories';
-import { PAPER_DOTS, PAPER_DOTS_80MM, type PaperDots } from './bitmap';
+import { PAPER_DOTS, PAPER_DOTS_80MM } from './bitmap';
 import { nodePrinterEnvironment } from './canvas_node';
 import { encodeEscPos } from './escpos';
-import { type PrintedJob, VirtualPrinter } from './virtual_printer';
+import { renderReceipt } from './receipt_renderer';
 
 const sha = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 const logo = new Uint8Array(
   readFileSync(new URL('../../../public/assets/images/app-icon-192.png', import.meta.url)),
 );
-
-async function render(steps: readonly ReceiptStep[], paper: PaperDots): Promise<PrintedJob> {
-  const printer = new VirtualPrinter(nodePrinterEnvironment, paper);
-  const jobs: PrintedJob[] = [];
-  printer.onJob((j) => jobs.push(j));
-  await sendReceipt(printer, steps);
-  if (jobs.length !== 1) throw new Error(`${jobs.length} jobs`);
-  return jobs[0]!;
-}
 
 // Issued in the till's own time zone, so the printed date reads the same wherever the tests run.
 const issuedAt = new Date(2026, 2, 4, 21, 10, 11).toISOString();
@@ -54,14 +44,14 @@ const refund: Invoice = {
   refundReason: 'سبب Wrong car',
 };
 
-const cases: [string, () => ReceiptStep[]][] = [
-  ['invoice', () => invoiceReceiptRows(plain, { logo })],
-  ['invoice without logo', () => invoiceReceiptRows(plain)],
-  ['copy', () => invoiceReceiptRows(plain, { logo, copy: true })],
-  ['arabic names', () => invoiceReceiptRows(arabic, { logo })],
-  ['e-invoice', () => invoiceReceiptRows(signed, { logo })],
-  ['credit note', () => invoiceReceiptRows(refund, { logo })],
-  ['day report', () => dayReportRows(dayReport('2026-03-04', [plain, arabic, refund]), 'Shine Car Wash')],
+const cases: [string, () => ReceiptDocument][] = [
+  ['invoice', () => invoiceReceipt(plain, { logo })],
+  ['invoice without logo', () => invoiceReceipt(plain)],
+  ['copy', () => invoiceReceipt(plain, { logo, copy: true })],
+  ['arabic names', () => invoiceReceipt(arabic, { logo })],
+  ['e-invoice', () => invoiceReceipt(signed, { logo })],
+  ['credit note', () => invoiceReceipt(refund, { logo })],
+  ['day report', () => dayReportDocument(dayReport('2026-03-04', [plain, arabic, refund]), 'Shine Car Wash')],
 ];
 
 // Every receipt's dots and printer bytes, pinned: a change that moves one dot shows here.
@@ -70,7 +60,7 @@ describe('receipt bitmaps', () => {
     const seen: Record<string, string> = {};
     for (const paper of [PAPER_DOTS, PAPER_DOTS_80MM]) {
       for (const [name, steps] of cases) {
-        const job = await render(steps(), paper);
+        const job = await renderReceipt(nodePrinterEnvironment, steps(), paper);
         seen[`${paper} ${name}`] = `${job.height} ${sha(job.bits)} ${sha(encodeEscPos(job))}`;
       }
     }

@@ -1,4 +1,4 @@
-import type { PrintedJob } from './virtual_printer';
+import type { PrintedJob } from './receipt_renderer';
 
 /** A committed job as the panel shows it. */
 export interface ShownReceipt {

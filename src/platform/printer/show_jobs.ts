@@ -1,6 +1,5 @@
 import { bitmapToPng } from './bitmap_png';
-import type { ReceiptStore } from './receipt_store';
-import type { PrintedJob, VirtualPrinter } from './virtual_printer';
+import type { PrintedJob } from './receipt_renderer';
 
 function dataUrl(png: Uint8Array): string {
   let binary = '';
@@ -9,11 +8,3 @@ function dataUrl(png: Uint8Array): string {
 }
 
 export const jobPngUrl = (job: PrintedJob): string => dataUrl(bitmapToPng(job));
-
-/** Shows every job the printer commits; returns the disconnect. */
-export function showJobsOf(printer: VirtualPrinter, store: ReceiptStore): () => void {
-  store.setEncoder(jobPngUrl);
-  return printer.onJob((job) => {
-    store.add(job);
-  });
-}
