@@ -1,10 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { PREACT_FOR_REACT } from './scripts/preact_for_react.js';
 import { CONTENT_SECURITY_POLICY, HASHED_DIR } from './src/app/security_headers.js';
 
 // The version the app shows in its menu: package.json's, unless the build is told another.
@@ -87,10 +86,11 @@ function eagerCompileHint(): Plugin {
 }
 
 export default defineConfig({
-  resolve: { alias: PREACT_FOR_REACT },
   plugins: [
-    // React's hot refresh cannot redraw Preact's components: an edited module reloads the page.
-    react({ refreshExclude: /./ }),
+    // The screens import React's API and run on Preact: the preset puts preact/compat in place of
+    // react and react-dom, compiles JSX for Preact and redraws an edited component in place (prefresh).
+    // Tests leave out the devtools' hook names, which production leaves out too.
+    preact({ devToolsEnabled: process.env.VITEST ? false : undefined }),
     assetManifest(),
     securityPolicy(),
     eagerCompileHint(),
@@ -139,7 +139,6 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', strictPort: true },
   test: {
-    alias: [{ find: /^@testing-library\/react$/, replacement: '@testing-library/preact' }],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,

@@ -1,6 +1,5 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { PREACT_FOR_REACT } from '../scripts/preact_for_react.js';
 
@@ -25,7 +24,9 @@ function preactOutsideBarePages(): Plugin {
 export default defineConfig({
   root: resolve(import.meta.dirname),
   publicDir: resolve(import.meta.dirname, '../public'),
-  plugins: [preactOutsideBarePages(), react()],
+  // JSX compiles to React's runtime (tsconfig's react-jsx), which the plugin turns into Preact's
+  // outside the bare pages.
+  plugins: [preactOutsideBarePages()],
   define: {
     __CAR_LOGOS__: JSON.stringify(
       readdirSync(resolve(import.meta.dirname, '../public/assets/carlogo')).filter((f) => f.endsWith('.svg')),
