@@ -25,6 +25,17 @@ describe('Navigation', () => {
     expect(names()).toEqual(['/sign-in', '/home']);
   });
 
+  it('goes home from anywhere in a sale, leaving an open notice to be read over the grid', () => {
+    nav.toNamed('/home');
+    nav.push(screen('wash'), 'WashChoiceScreen');
+    nav.push(screen('pay'), 'PaymentScreen');
+    nav.push(screen('amount'), 'AmountScreen');
+    nav.openDrawer();
+    center.show({ kind: 'bar', message: 'x' });
+    nav.toHome();
+    expect([names(), nav.drawerOpen, center.hasPending()]).toEqual([['/sign-in', '/home'], false, true]);
+  });
+
   it('skips a push of the kind already on top', () => {
     nav.push(screen('a'), 'PaymentScreen');
     nav.push(screen('b'), 'PaymentScreen');

@@ -5,6 +5,9 @@ import { type NoticeCenter, notices } from './notices';
 /** How long a screen takes to come in; the CSS reads it from here. */
 export const PAGE_TRANSITION_MS = 500;
 
+/** The car-company grid, where every sale starts and the Home button returns. */
+export const HOME_SCREEN = '/home';
+
 export interface ScreenEntry {
   key: number;
   // "/sign-in" for a named route, "/" + the screen's name for a pushed screen object.
@@ -95,6 +98,18 @@ export class Navigation extends Controller {
     return 'none';
   }
 
+  /**
+   * Back to the home grid from a screen above it, whatever is open: the screens above it close and
+   * a notice stays to be read over the grid.
+   */
+  toHome(): void {
+    const at = this.stack.findIndex((e) => e.name === HOME_SCREEN);
+    if (at < 0) return;
+    this.stack = this.stack.slice(0, at + 1);
+    this.drawerOpen = false;
+    this.update();
+  }
+
   canStepBack(): boolean {
     return this.noticeCenter.hasPending() || this.drawerOpen || this.stack.length > 1;
   }
@@ -121,4 +136,8 @@ export const navigation = new Navigation();
 
 export function back(): void {
   navigation.back();
+}
+
+export function toHome(): void {
+  navigation.toHome();
 }

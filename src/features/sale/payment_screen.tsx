@@ -1,4 +1,4 @@
-import { back, navigation } from '../../state/navigation';
+import { navigation, toHome } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
@@ -12,11 +12,6 @@ const METHODS = [
 ] as const;
 
 export function PaymentScreen({ name, serviceName }: { name: string; serviceName: string }) {
-  // Two step-backs leave this screen and the service choice: back to the home grid.
-  const home = () => {
-    back();
-    back();
-  };
   const t = useText();
   return (
     <>
@@ -41,7 +36,7 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
           </button>
         ))}
         <div className="sale-home">
-          <HomeButton shape="round" onPress={home} />
+          <HomeButton shape="round" onPress={toHome} />
         </div>
       </main>
     </>

@@ -1,4 +1,4 @@
-import { back, navigation } from '../../state/navigation';
+import { navigation, toHome } from '../../state/navigation';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
@@ -54,7 +54,7 @@ export function WashChoiceScreen({ name }: { name: string }) {
           ))}
         </div>
         <div className="sale-home">
-          <HomeButton shape="round" onPress={() => back()} />
+          <HomeButton shape="round" onPress={toHome} />
         </div>
       </main>
     </>
