@@ -2,6 +2,7 @@ import { AppDatabase, DATABASE_VERSION } from '../data/database/database';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import type { SharedPreferences } from '../platform/preferences';
 import { appPrinter, preloadPrinter } from '../platform/printer/app_printer';
+import { ReceiptPrinter } from '../platform/printer/receipt_printer';
 import { BluetoothTransport } from '../platform/printer/transports/bluetooth';
 import { SerialTransport } from '../platform/printer/transports/serial';
 import { UsbTransport } from '../platform/printer/transports/usb';
@@ -49,7 +50,9 @@ export function registerTill(c: TillContext): Till {
     usb: new UsbTransport(apis.usb),
     serial: new SerialTransport(apis.serial),
   };
-  applySavedPrinter(c.preferences, appPrinter, transports);
+  const printer = appPrinter();
+  applySavedPrinter(c.preferences, printer, transports);
+  r.register(ReceiptPrinter, () => printer);
 
   r.register(
     EInvoiceController,
@@ -106,11 +109,11 @@ export function registerTill(c: TillContext): Till {
         settled: async () => r.find(AuthController).provisioning(),
       }),
   );
-  r.register(SalesController, () => new SalesController(salesDevice(r.find(AppDatabase))));
-  r.register(PrinterController, () => new PrinterController(c.preferences, appPrinter, transports));
+  r.register(SalesController, () => new SalesController(salesDevice(r.find(AppDatabase), printer)));
+  r.register(PrinterController, () => new PrinterController(c.preferences, printer, transports));
 
   return {
-    preloadPrinter,
+    preloadPrinter: () => preloadPrinter(printer),
     startReporting: () => {
       const reporting = r.find(ReportingQueue);
       const online = () => void reporting.runOnce().catch(() => undefined);

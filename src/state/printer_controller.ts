@@ -1,11 +1,15 @@
 // The Printer screen's state: which printer the till prints on, the paper in it, the Bluetooth write
 // size, and the connect and test-print actions with their busy flags.
-import { ALIGN_CENTER, BOLD_ON, SEPARATOR } from '../domain/invoice/receipt_layout';
+import { testPageDocument } from '../domain/invoice/receipt_document';
 import { formatMessage, type MessageText } from '../domain/messages/en';
 import type { SharedPreferences } from '../platform/preferences';
 import { PAPER_DOTS, PAPER_DOTS_80MM, type PaperDots } from '../platform/printer/bitmap';
-import { KIND_LABEL, type PrinterChoice, type PrinterKind } from '../platform/printer/device_printer';
-import type { PrinterService } from '../platform/printer/printer_service';
+import {
+  KIND_LABEL,
+  type PrinterChoice,
+  type PrinterKind,
+  type SalePrinter,
+} from '../platform/printer/receipt_printer';
 import { clampChunk, DEFAULT_CHUNK } from '../platform/printer/transports/bluetooth';
 import type { ChosenDevice, DeviceKind, PrinterTransport } from '../platform/printer/transports/transport';
 import { Controller } from './controller';
@@ -27,7 +31,7 @@ export interface PrinterTransports {
 }
 
 /** The printer the sale uses, as far as this screen changes it. */
-export interface ConfigurablePrinter extends PrinterService {
+export interface ConfigurablePrinter extends SalePrinter {
   configure(choice: PrinterChoice): void;
 }
 
@@ -76,26 +80,8 @@ export function applySavedPrinter(
 }
 
 /** The test page: a few bilingual rows that show the paper width and the printer's Arabic. */
-export async function printTestPage(
-  printer: PrinterService,
-  paperDots: PaperDots,
-  label: string,
-): Promise<void> {
-  const mm = paperDots === PAPER_DOTS_80MM ? 80 : 58;
-  await printer.reset();
-  await printer.enterBuffer(true);
-  await printer.setAlignment(ALIGN_CENTER);
-  await printer.sendRaw(Uint8Array.from(BOLD_ON));
-  await printer.printText('Printer test\n');
-  await printer.reset();
-  await printer.setAlignment(ALIGN_CENTER);
-  await printer.printText('اختبار الطابعة\n');
-  await printer.printText(`${label} printer, ${mm} mm paper (${paperDots} dots)\n`);
-  await printer.printText(`ورق ${mm} مم\n`);
-  await printer.printText(`${SEPARATOR}\n`);
-  await printer.lineFeed(1);
-  await printer.commitBuffer();
-  await printer.exitBuffer(true);
+export async function printTestPage(printer: SalePrinter, paperDots: PaperDots, label: string): Promise<void> {
+  await printer.render(testPageDocument(label, paperDots, paperDots === PAPER_DOTS_80MM ? 80 : 58)).commit();
 }
 
 export class PrinterController extends Controller {

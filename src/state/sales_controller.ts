@@ -1,17 +1,18 @@
 import type { InvoiceDao } from '../data/database/invoice_dao';
 import { csvFileName, csvRows, csvText } from '../domain/journal/csv';
-import { type DayReport, dayReport, dayReportRows } from '../domain/journal/day_report';
+import { type DayReport, dayReport, dayReportDocument } from '../domain/journal/day_report';
 import { localDayOf, localDaysRange } from '../domain/journal/days';
 import { counterOf } from '../domain/journal/invoice_number';
-import { invoiceReceiptRows } from '../domain/journal/invoice_receipt';
+import { invoiceReceipt } from '../domain/journal/invoice_receipt';
 import { formatMessage, type MessageText } from '../domain/messages/en';
 import type { Invoice } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
-import type { PrinterService } from '../platform/printer/printer_service';
+import { message } from '../domain/messages/message';
+import type { SalePrinter } from '../platform/printer/receipt_printer';
 import { Controller } from './controller';
 import type { EInvoiceSigner } from './einvoice_signer';
-import type { PrintDeps, PrintResult } from './print_invoice';
-import { printRows, refundInvoice, reprintInvoice } from './print_invoice';
+import { printDocument, refundInvoice, reprintInvoice } from './print_again';
+import { failed, type PrintDeps, type PrintResult } from './print_sale';
 import type { PreviewRenderer, ReceiptPreview } from './receipt_preview';
 
 export type { DayReport, Invoice, ReceiptPreview };
@@ -19,7 +20,7 @@ export type { DayReport, Invoice, ReceiptPreview };
 /** What the journal's screens need of the device; the app's come from the composition root. */
 export interface SalesDeps {
   invoices: InvoiceDao;
-  printer: PrinterService;
+  printer: SalePrinter;
   readFile(path: string): Promise<Uint8Array>;
   preview: PreviewRenderer;
   download(name: string, content: string, type: string): void;
@@ -125,7 +126,7 @@ export class SalesController extends Controller {
   /** The receipt of an invoice as it printed, rebuilt from its record. */
   async preview(invoice: Invoice): Promise<ReceiptPreview> {
     const logo = await this.logoOf(invoice.logo_path);
-    return this.deps.preview(invoiceReceiptRows(invoice, logo === undefined ? {} : { logo }));
+    return this.deps.preview(invoiceReceipt(invoice, logo === undefined ? {} : { logo }));
   }
 
   async byId(id: number): Promise<Invoice | undefined> {
@@ -150,11 +151,7 @@ export class SalesController extends Controller {
     try {
       return await reprintInvoice(this.printDeps(), invoice);
     } catch (e) {
-      return {
-        ok: false,
-        busy: false,
-        message: formatMessage('The invoice could not be reprinted: {reason}', { reason: reason(e) }),
-      };
+      return failed(message('The invoice could not be reprinted: {reason}', { reason: reason(e) }));
     } finally {
       this.isPrinting = false;
       this.update();
@@ -174,13 +171,7 @@ export class SalesController extends Controller {
     try {
       return await refundInvoice(this.printDeps(), invoice, reason);
     } catch (e) {
-      return {
-        ok: false,
-        busy: false,
-        message: formatMessage('The invoice could not be refunded: {reason}', {
-          reason: e instanceof Error ? e.message : String(e),
-        }),
-      };
+      return failed(message('The invoice could not be refunded: {reason}', { reason: e instanceof Error ? e.message : String(e) }));
     } finally {
       this.isPrinting = false;
       this.update();
@@ -215,17 +206,13 @@ export class SalesController extends Controller {
 
   async printReport(businessName?: string): Promise<PrintResult> {
     const report = this.report;
-    if (!report) return { ok: false, busy: false, message: 'Choose a day first.' };
+    if (!report) return failed(message('Choose a day first.'));
     this.isPrinting = true;
     this.update();
     try {
-      return await printRows(this.deps.printer, dayReportRows(report, businessName));
+      return await printDocument(this.deps.printer, dayReportDocument(report, businessName));
     } catch (e) {
-      return {
-        ok: false,
-        busy: false,
-        message: formatMessage('The day report could not be printed: {reason}', { reason: reason(e) }),
-      };
+      return failed(message('The day report could not be printed: {reason}', { reason: reason(e) }));
     } finally {
       this.isPrinting = false;
       this.update();

@@ -1,44 +1,57 @@
-import { PrinterError, type PrinterOperationName } from '../platform/printer/printer_service';
-import { VirtualPrinter } from '../platform/printer/virtual_printer';
+import type { ReceiptDocument } from '../domain/invoice/receipt_document';
+import type { PaperDots } from '../platform/printer/bitmap';
+import { bitmapToPng } from '../platform/printer/bitmap_png';
+import { nodePrinterEnvironment } from '../platform/printer/canvas_node';
+import { PrintProgressStore } from '../platform/printer/print_progress';
+import { PrinterError, type PrinterStep } from '../platform/printer/printer_error';
+import { type PrinterChoice, ReceiptPrinter, type SendLimits } from '../platform/printer/receipt_printer';
+import { type PrintedJob, ReceiptRenderer } from '../platform/printer/receipt_renderer';
+import type { DocumentRenderer, RenderedJob } from '../platform/printer/worker_renderer';
 
-/** Where an armed fault strikes: the n-th operation from now (0 = the next one) or the next one of a name. */
-export type FaultAt = number | PrinterOperationName;
+/** The renderer on this process's canvas, as the worker runs it; an armed fault fails the next document. */
+export class NodeRenderer implements DocumentRenderer {
+  private readonly renderers = new Map<PaperDots, ReceiptRenderer>();
+  private armed: { at: PrinterStep; message: string } | undefined;
 
-// A one-shot failure that test printers can be armed with, to provoke a failure in the middle of a job.
-export class OperationFault {
-  private armed: { at: FaultAt; message: string } | undefined;
-  private seen = 0;
-
-  arm(at: FaultAt, message = 'simulated printer failure'): void {
+  failNext(at: PrinterStep, message = 'simulated printer failure'): void {
     this.armed = { at, message };
-    this.seen = 0;
   }
 
-  disarm(): void {
-    this.armed = undefined;
-  }
-
-  /** Throws the armed failure when this operation is the chosen one, and disarms. */
-  check(op: PrinterOperationName): void {
-    const armed = this.armed;
-    if (!armed) return;
-    const index = this.seen++;
-    if (armed.at === op || armed.at === index) {
-      this.armed = undefined;
-      throw new PrinterError(op, armed.message);
+  private rendererFor(paper: PaperDots): ReceiptRenderer {
+    let r = this.renderers.get(paper);
+    if (!r) {
+      r = new ReceiptRenderer(nodePrinterEnvironment, paper);
+      this.renderers.set(paper, r);
     }
+    return r;
+  }
+
+  async render(document: ReceiptDocument, paper: PaperDots): Promise<RenderedJob> {
+    const armed = this.armed;
+    this.armed = undefined;
+    if (armed) throw new PrinterError(armed.at, armed.message);
+    const { job } = await this.rendererFor(paper).render(document);
+    return { job, png: Promise.resolve(bitmapToPng(job)) };
+  }
+
+  async warmUp(paper: PaperDots): Promise<void> {
+    await this.rendererFor(paper).warmUp();
   }
 }
 
-/** The virtual printer with a fault that can be armed to fail one later operation. */
-export class FaultyVirtualPrinter extends VirtualPrinter {
-  private readonly fault = new OperationFault();
+/** The till's printer over the real renderer in this process, keeping every receipt shown. */
+export interface NodePrinter {
+  printer: ReceiptPrinter;
+  renderer: NodeRenderer;
+  shown: PrintedJob[];
+  progress: PrintProgressStore;
+}
 
-  failAt(at: FaultAt, message?: string): void {
-    this.fault.arm(at, message);
-  }
-
-  protected override beforeOperation(op: PrinterOperationName): void {
-    this.fault.check(op);
-  }
+export function nodePrinter(choice?: PrinterChoice, limits?: SendLimits): NodePrinter {
+  const renderer = new NodeRenderer();
+  const shown: PrintedJob[] = [];
+  const progress = new PrintProgressStore();
+  const printer = new ReceiptPrinter(async () => renderer, (job) => void shown.push(job), progress, limits);
+  if (choice) printer.configure(choice);
+  return { printer, renderer, shown, progress };
 }

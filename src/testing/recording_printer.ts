@@ -1,76 +1,60 @@
-import type { Alignment, PrinterCall, PrinterService } from '../platform/printer/printer_service';
-import { type FaultAt, OperationFault } from './printer_fault';
+import { type ReceiptDocument, textsOf } from '../domain/invoice/receipt_document';
+import { PAPER_DOTS } from '../platform/printer/bitmap';
+import { PrinterError, type PrinterStep } from '../platform/printer/printer_error';
+import type { PendingPrint, SalePrinter } from '../platform/printer/receipt_printer';
+import type { PrintedJob } from '../platform/printer/receipt_renderer';
 
-// Keeps every operation in the order it was sent. An armed fault rejects its operation, which is still
-// recorded, so a test sees exactly where the job stopped.
-export class RecordingPrinter implements PrinterService {
-  readonly calls: PrinterCall[] = [];
-  private readonly fault = new OperationFault();
+/** Where an armed fault strikes: the drawing of a part, or the commit (the printer taking the job). */
+export type FaultAt = PrinterStep;
 
-  constructor(private readonly bound = true) {}
+/** What became of each document handed to the printer, in the order handed. */
+export interface RecordedPrint {
+  document: ReceiptDocument;
+  fate: 'pending' | 'committed' | 'dropped' | 'failed';
+}
 
-  failAt(at: FaultAt, message?: string): void {
-    this.fault.arm(at, message);
+// Keeps every document it was handed and what became of it. An armed fault fails the next commit,
+// as a part that could not be drawn or a printer that refused the job would.
+export class RecordingPrinter implements SalePrinter {
+  readonly prints: RecordedPrint[] = [];
+  private armed: { at: FaultAt; message: string } | undefined;
+
+  failAt(at: FaultAt, message = 'simulated printer failure'): void {
+    this.armed = { at, message };
   }
 
   clear(): void {
-    this.calls.length = 0;
+    this.prints.length = 0;
   }
 
-  private record(call: PrinterCall): Promise<void> {
-    this.calls.push(call);
-    try {
-      this.fault.check(call.op);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return Promise.resolve();
+  /** The documents that came out on paper. */
+  get committed(): ReceiptDocument[] {
+    return this.prints.filter((p) => p.fate === 'committed').map((p) => p.document);
   }
 
-  async bind(): Promise<boolean> {
-    await this.record({ op: 'bind', args: [] });
-    return this.bound;
+  /** Every text row of every document that came out, in order. */
+  printedTexts(): string[] {
+    return this.committed.flatMap(textsOf);
   }
-  reset(): Promise<void> {
-    return this.record({ op: 'reset', args: [] });
-  }
-  enterBuffer(clear: boolean): Promise<void> {
-    return this.record({ op: 'enterBuffer', args: [clear] });
-  }
-  commitBuffer(): Promise<void> {
-    return this.record({ op: 'commitBuffer', args: [] });
-  }
-  exitBuffer(commit: boolean): Promise<void> {
-    return this.record({ op: 'exitBuffer', args: [commit] });
-  }
-  setAlignment(align: Alignment): Promise<void> {
-    return this.record({ op: 'setAlignment', args: [align] });
-  }
-  setFontSize(size: number): Promise<void> {
-    return this.record({ op: 'setFontSize', args: [size] });
-  }
-  sendRaw(bytes: Uint8Array): Promise<void> {
-    return this.record({ op: 'sendRaw', args: [Uint8Array.from(bytes)] });
-  }
-  printText(text: string): Promise<void> {
-    return this.record({ op: 'printText', args: [text] });
-  }
-  lineFeed(lines: number): Promise<void> {
-    return this.record({ op: 'lineFeed', args: [lines] });
-  }
-  printImage(bytes: Uint8Array): Promise<void> {
-    return this.record({ op: 'printImage', args: [Uint8Array.from(bytes)] });
-  }
-  printBarcode(
-    data: string,
-    symbology: number,
-    height: number,
-    width: number,
-    textPosition: number,
-  ): Promise<void> {
-    return this.record({ op: 'printBarcode', args: [data, symbology, height, width, textPosition] });
-  }
-  printQr(data: string, moduleSize: number, level: number): Promise<void> {
-    return this.record({ op: 'printQr', args: [data, moduleSize, level] });
+
+  render(document: ReceiptDocument): PendingPrint {
+    const print: RecordedPrint = { document, fate: 'pending' };
+    this.prints.push(print);
+    return {
+      commit: async (): Promise<PrintedJob> => {
+        if (print.fate !== 'pending') throw new Error('the receipt was committed or dropped already');
+        const armed = this.armed;
+        if (armed) {
+          this.armed = undefined;
+          print.fate = 'failed';
+          throw new PrinterError(armed.at, armed.message);
+        }
+        print.fate = 'committed';
+        return { width: PAPER_DOTS, height: 0, bits: new Uint8Array(0), rows: textsOf(document) };
+      },
+      drop: () => {
+        if (print.fate === 'pending') print.fate = 'dropped';
+      },
+    };
   }
 }

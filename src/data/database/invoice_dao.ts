@@ -158,14 +158,6 @@ export class InvoiceDao {
     return { kind: 'recorded', invoice: recordedInvoice(draft, insert.lastInsertRowid) };
   }
 
-  /**
-   * Runs the record's statements for the draft under a counter no record takes, so nothing is
-   * written: ahead of a sale, the file's pages they read are then at hand and the engine's paths warm.
-   */
-  async rehearse(draft: InvoiceDraft): Promise<void> {
-    await this.driver.transaction(recordStatements(draft, 0));
-  }
-
   /** The counter the next record is expected to take, without asking the database once it knows. */
   async nextId(): Promise<number> {
     return this.nextGuess ?? (await this.chainHead()).nextId;

@@ -58,3 +58,14 @@ export const SEPARATOR = '-'.repeat(31);
 
 /** A dashed rule of the normal size. */
 export const separator = (align: TextAlign = 'left'): ReceiptBlock => text(SEPARATOR, { align });
+
+/** The Printer screen's test page: a few bilingual rows that show the paper width and the Arabic. */
+export function testPageDocument(label: string, paperDots: number, mm: number): ReceiptDocument {
+  const center = { align: 'center' } as const;
+  return {
+    header: [text('Printer test', { ...center, bold: true }), text('اختبار الطابعة', center)],
+    lines: [[text(`${label} printer, ${mm} mm paper (${paperDots} dots)`, center), text(`ورق ${mm} مم`, center)]],
+    totals: [],
+    footer: [separator('center'), feed()],
+  };
+}

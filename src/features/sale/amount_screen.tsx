@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
-import { formatMessage } from '../../domain/messages/en';
-import { back } from '../../state/navigation';
+import { message } from '../../domain/messages/message';
+import { toHome } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import {
   type Invoice,
   type KeptLogo,
-  type PrinterService,
   type PrintResult,
   printSale,
   reprintSale,
+  type SalePrinter,
   salePrinter,
   warmSale,
 } from '../../state/sale';
@@ -22,10 +22,10 @@ export interface AmountScreenProps {
   name: string;
   serviceName: string;
   method: string;
-  printer?: PrinterService;
+  printer?: SalePrinter;
 }
 
-export function AmountScreen({ name, serviceName, method, printer = salePrinter }: AmountScreenProps) {
+export function AmountScreen({ name, serviceName, method, printer = salePrinter() }: AmountScreenProps) {
   const [amount, setAmount] = useState('');
   const t = useText();
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
@@ -47,7 +47,7 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
         carName: name,
         serviceName,
         method,
-        amountText: check.text,
+        amount: { halalas: check.halalas, text: check.text },
       }),
     );
   };
@@ -68,19 +68,12 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
       (e: unknown) =>
         showTitledNotice(
           'Error',
-          formatMessage('The receipt could not be printed: {reason}', {
+          message('The receipt could not be printed: {reason}', {
             reason: e instanceof Error ? e.message : String(e),
           }),
           { red: true },
         ),
     );
-  };
-
-  // Three step-backs: this screen, the payment choice and the service choice.
-  const home = () => {
-    back();
-    back();
-    back();
   };
 
   return (
@@ -103,7 +96,7 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter 
           </button>
         </div>
         <div className="sale-home">
-          <HomeButton shape="round" onPress={home} />
+          <HomeButton shape="round" onPress={toHome} />
         </div>
       </main>
     </>
