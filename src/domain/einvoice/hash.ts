@@ -43,7 +43,9 @@ export function hashedText(xml: string): string {
   }
   for (const node of excluded) root.removeChild(node);
   // Inclusive C14N 1.0 and 1.1 differ only on document subsets (xml:* inheritance); a whole document comes out the same.
-  return new XmlCanonicalizer(false, false).Canonicalize(doc as unknown as Node);
+  return new XmlCanonicalizer(false, false).Canonicalize(
+    doc as unknown as Parameters<XmlCanonicalizer['Canonicalize']>[0],
+  );
 }
 
 /** SHA-256 of the invoice's hashed text. */
