@@ -14,6 +14,22 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+// What the journal adds to the print tapped at `tap`: the journal's answers the receipt's drawing
+// waited for (the next number), and what was left of the record once the receipt was drawn.
+function journalAddedMs(tap) {
+  const log = window.__bench.workerLog.filter((e) => e.at >= tap);
+  const answer = (kind, out) => log.find((e) => e.kind === kind && e.dir === 'in' && e.id === out.id);
+  const render = log.find((e) => e.kind === 'printer' && e.dir === 'out' && e.op === 'render');
+  const record = log.find((e) => e.kind === 'db' && e.dir === 'out' && e.op === 'transaction');
+  const drawn = render && answer('printer', render);
+  const recorded = record && answer('db', record);
+  if (!drawn || !recorded) return undefined;
+  const before = log
+    .filter((e) => e.kind === 'db' && e.dir === 'out' && e.at < render.at)
+    .reduce((ms, out) => ms + Math.max(0, Math.min(answer('db', out)?.at ?? render.at, render.at) - out.at), 0);
+  return before + Math.max(0, recorded.at - drawn.at);
+}
+
 // Installed in every page before its own scripts: long tasks, the first key in the sign-in field, the
 // tap on Print, the receipt strip painted, the home grid with all its logos painted.
 function probes() {
@@ -26,6 +42,27 @@ function probes() {
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   const painted = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+  // The messages of the receipt's and the journal's workers, timed: what the journal adds to a print
+  // is read from them, so the app's own code carries no benchmark marks.
+  b.workerLog = [];
+  const NativeWorker = w.Worker;
+  w.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      const name = String(url);
+      const kind = name.includes('printer') ? 'printer' : name.includes('sqlite') ? 'db' : undefined;
+      if (!kind) return;
+      const post = this.postMessage.bind(this);
+      this.postMessage = (m, transfer) => {
+        const op = m?.op ?? (m?.document ? 'render' : 'warm-up');
+        b.workerLog.push({ kind, dir: 'out', id: m?.id, op, at: performance.now() });
+        return transfer === undefined ? post(m) : post(m, transfer);
+      };
+      this.addEventListener('message', (e) =>
+        b.workerLog.push({ kind, dir: 'in', id: e.data?.id, op: e.data?.kind, at: performance.now() }),
+      );
+    }
+  };
   document.addEventListener(
     'input',
     (e) => {
@@ -303,7 +340,7 @@ export class AppBench {
     await this.tap(page, 'Close');
     await this.tap(page, 'Home');
     await until(page, () => document.querySelector('.screen-top[data-screen="/home"]') !== null);
-    const record = await page.evaluate(() => performance.getEntriesByName('invoice-record').at(-1)?.duration);
+    const record = await page.evaluate(journalAddedMs, tap);
     return { tapToReceipt: shownAt - tap, longest: longestIn(b.longTasks, t0, shownAt), record };
   }
 

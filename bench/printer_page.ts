@@ -1,14 +1,15 @@
 // The sample receipt printed on a Bluetooth printer through the app's own printer and transport code;
 // the runner plays the printer through Chromium's Bluetooth emulation and taps the buttons.
+import type { Halalas } from '../src/domain/invoice/money';
 import { PAPER_DOTS } from '../src/platform/printer/bitmap';
 import { browserPrinterEnvironment } from '../src/platform/printer/canvas_browser';
-import { DevicePrinter } from '../src/platform/printer/device_printer';
 import { encodeEscPos } from '../src/platform/printer/escpos';
 import { PrintProgressStore } from '../src/platform/printer/print_progress';
+import { ReceiptPrinter } from '../src/platform/printer/receipt_printer';
+import { type PrintedJob, ReceiptRenderer } from '../src/platform/printer/receipt_renderer';
 import { BluetoothTransport } from '../src/platform/printer/transports/bluetooth';
 import { browserDeviceApis } from '../src/platform/printer/transports/web_device_apis';
-import { type PrintedJob, VirtualPrinter } from '../src/platform/printer/virtual_printer';
-import { printInvoice } from '../src/state/print_invoice';
+import { printInvoice } from '../src/state/print_sale';
 import { NumberedJournal } from '../src/testing/numbered_journal';
 import { SAMPLE_PROFILE } from '../src/testing/sample_receipt';
 
@@ -30,19 +31,26 @@ declare global {
 const transport = new BluetoothTransport(browserDeviceApis().bluetooth);
 const progress = new PrintProgressStore();
 let lastJob: PrintedJob | undefined;
-const printer = new DevicePrinter(async (paperDots) => {
-  const v = new VirtualPrinter(browserPrinterEnvironment, paperDots);
-  v.onJob((job) => {
+const renderer = new ReceiptRenderer(browserPrinterEnvironment, PAPER_DOTS);
+const printer = new ReceiptPrinter(
+  async () => ({
+    render: async (doc) => ({
+      job: (await renderer.render(doc)).job,
+      png: Promise.resolve(new Uint8Array()),
+    }),
+    warmUp: () => renderer.warmUp(),
+  }),
+  (job) => {
     lastJob = job;
-  });
-  return v;
-}, progress);
+  },
+  progress,
+);
 printer.configure({ kind: 'bluetooth', paperDots: PAPER_DOTS, transport });
 let firstByteAt = 0;
 printer.onFirstByte(() => {
   firstByteAt = performance.now();
 });
-void printer.bind();
+void printer.warmUp();
 const logo = fetch('/assets/images/app-icon-192.png').then(
   async (r) => new Uint8Array(await r.arrayBuffer()),
 );
@@ -63,14 +71,14 @@ document.getElementById('print')?.addEventListener('click', () => {
         carName: 'Toyota',
         serviceName: 'Full Wash',
         method: 'CASH',
-        amountText: '100',
+        amount: { halalas: 10_000 as Halalas, text: '100' },
       },
     );
     const done = performance.now();
     const job = lastJob;
     window.printerBench.prints.push({
       ok: result.ok,
-      message: result.ok ? '' : result.message,
+      message: result.ok || result.busy ? '' : result.message.key,
       bytes: job ? encodeEscPos(job).length : 0,
       dotRows: job?.height ?? 0,
       tapToFirstByteMs: firstByteAt - tap,

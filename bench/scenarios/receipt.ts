@@ -1,8 +1,11 @@
-// Time from printInvoice being called to the job committed and rendered by the virtual printer (browser).
+// Time from printInvoice being called to the receipt drawn and committed, on the page's own thread (browser).
 import { encode as encodePng } from 'fast-png';
+import type { Halalas } from '../../src/domain/invoice/money';
 import { browserPrinterEnvironment } from '../../src/platform/printer/canvas_browser';
-import { type PrintedJob, VirtualPrinter } from '../../src/platform/printer/virtual_printer';
-import { printInvoice } from '../../src/state/print_invoice';
+import { PrintProgressStore } from '../../src/platform/printer/print_progress';
+import { ReceiptPrinter } from '../../src/platform/printer/receipt_printer';
+import { ReceiptRenderer } from '../../src/platform/printer/receipt_renderer';
+import { printInvoice } from '../../src/state/print_sale';
 import { NumberedJournal } from '../../src/testing/numbered_journal';
 import { SAMPLE_PROFILE } from '../../src/testing/sample_receipt';
 
@@ -27,14 +30,20 @@ const median = (xs: number[]): number => {
 
 export async function run(): Promise<Record<string, number>> {
   const logo = sampleLogo();
-  const printer = new VirtualPrinter(browserPrinterEnvironment);
+  const renderer = new ReceiptRenderer(browserPrinterEnvironment);
+  const printer = new ReceiptPrinter(
+    async () => ({
+      render: async (doc) => ({
+        job: (await renderer.render(doc)).job,
+        png: Promise.resolve(new Uint8Array()),
+      }),
+      warmUp: () => renderer.warmUp(),
+    }),
+    () => {},
+    new PrintProgressStore(),
+  );
   const journal = new NumberedJournal();
-  let committed: (job: PrintedJob) => void = () => {};
-  printer.onJob((job) => committed(job));
   const printOnce = async (): Promise<number> => {
-    const done = new Promise<PrintedJob>((resolve) => {
-      committed = resolve;
-    });
     const start = performance.now();
     const result = await printInvoice(
       { printer, readFile: async () => logo, logo: {}, invoices: journal },
@@ -43,11 +52,10 @@ export async function run(): Promise<Record<string, number>> {
         carName: 'Toyota',
         serviceName: 'Full Wash',
         method: 'CASH',
-        amountText: '100',
+        amount: { halalas: 10_000 as Halalas, text: '100' },
       },
     );
-    if (!result.ok) throw new Error(`print failed: ${result.message}`);
-    await done;
+    if (!result.ok) throw new Error(`print failed: ${JSON.stringify(result)}`);
     return performance.now() - start;
   };
   // The first print also loads the fonts; it is reported on its own.
