@@ -26,7 +26,10 @@ function journalAddedMs(tap) {
   if (!drawn || !recorded) return undefined;
   const before = log
     .filter((e) => e.kind === 'db' && e.dir === 'out' && e.at < render.at)
-    .reduce((ms, out) => ms + Math.max(0, Math.min(answer('db', out)?.at ?? render.at, render.at) - out.at), 0);
+    .reduce(
+      (ms, out) => ms + Math.max(0, Math.min(answer('db', out)?.at ?? render.at, render.at) - out.at),
+      0,
+    );
   return before + Math.max(0, recorded.at - drawn.at);
 }
 

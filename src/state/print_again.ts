@@ -83,7 +83,11 @@ function creditNoteDraft(
  * Refunds a whole invoice: a credit note in the same sequence, naming the invoice and the reason,
  * recorded (and, once onboarded, signed) before it prints. An invoice is refunded once.
  */
-export async function refundInvoice(deps: PrintDeps, original: Invoice, reasonText: string): Promise<PrintResult> {
+export async function refundInvoice(
+  deps: PrintDeps,
+  original: Invoice,
+  reasonText: string,
+): Promise<PrintResult> {
   return withPrinter(deps.printer, async () => {
     const reason = reasonText.trim();
     if (reason === '') return failed(message('Please enter the reason for the refund.'));

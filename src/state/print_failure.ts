@@ -13,7 +13,9 @@ export function recordFailure(e: unknown): Message {
       'The invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.',
     );
   }
-  return message('The invoice could not be recorded ({reason}). Nothing was printed.', { reason: wordsOf(e) });
+  return message('The invoice could not be recorded ({reason}). Nothing was printed.', {
+    reason: wordsOf(e),
+  });
 }
 
 export function clockBehind(now: Date, last: { number: string; issuedAt: string }): Message {

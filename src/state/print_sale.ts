@@ -56,7 +56,9 @@ export type PrintResult =
   | { ok: false; busy: true };
 
 export const failed = (m: Message, invoice?: Invoice): PrintResult =>
-  invoice === undefined ? { ok: false, busy: false, message: m } : { ok: false, busy: false, message: m, invoice };
+  invoice === undefined
+    ? { ok: false, busy: false, message: m }
+    : { ok: false, busy: false, message: m, invoice };
 
 // A printer prints one receipt at a time: a second tap on Print while one is under way does nothing.
 const printing = new WeakSet<SalePrinter>();
@@ -118,7 +120,8 @@ export async function printRecorded(
 /** What the signed document of a draft states, before it has its place in the chain. */
 export type SaleFacts = Omit<SaleToSign, 'number' | 'icv' | 'previousHash'>;
 
-type Prepared = { ok: true; draft: InvoiceDraft; id: number; signed: boolean } | { ok: false; result: PrintResult };
+type Prepared =
+  { ok: true; draft: InvoiceDraft; id: number; signed: boolean } | { ok: false; result: PrintResult };
 
 /**
  * The draft as it will be recorded and the counter it is to take: the journal's next. Once the till
@@ -227,4 +230,3 @@ export async function printInvoice(deps: PrintDeps, input: Omit<SaleInput, 'user
     return recordAndPrint(deps, drafted.draft, saleFacts(drafted, now, input), now, logoRead);
   });
 }
-

@@ -80,7 +80,11 @@ export function applySavedPrinter(
 }
 
 /** The test page: a few bilingual rows that show the paper width and the printer's Arabic. */
-export async function printTestPage(printer: SalePrinter, paperDots: PaperDots, label: string): Promise<void> {
+export async function printTestPage(
+  printer: SalePrinter,
+  paperDots: PaperDots,
+  label: string,
+): Promise<void> {
   await printer.render(testPageDocument(label, paperDots, paperDots === PAPER_DOTS_80MM ? 80 : 58)).commit();
 }
 

@@ -11,8 +11,15 @@ import { ReceiptPrinter, type SalePrinter } from '../platform/printer/receipt_pr
 import { BusinessProfileController } from './business_profile_controller';
 import { EInvoiceController } from './einvoice_controller';
 import { tillSigner } from './einvoice_signer';
-import { type KeptLogo, logoOf, type PrintDeps, type PrintResult, printInvoice, readLogo } from './print_sale';
 import { reprintInvoice } from './print_again';
+import {
+  type KeptLogo,
+  logoOf,
+  type PrintDeps,
+  type PrintResult,
+  printInvoice,
+  readLogo,
+} from './print_sale';
 import { browserPreview } from './receipt_preview';
 import { find } from './registry';
 import { ReportingQueue } from './reporting_queue';
@@ -48,14 +55,20 @@ export function warmSale(printer: SalePrinter, logo: KeptLogo, sale: SaleUnderWa
   const read = readLogo((p) => store.read(p), logo, profile?.logo_path);
   // After the screen's first paint, so its tap is answered before this work.
   afterPaint(() => {
-    const drafted = draftSale({ ...sale, profile, amount: { halalas: 100 as Halalas, text: '1' } }, new Date(), {
-      uuid: 'warm-up',
-    });
+    const drafted = draftSale(
+      { ...sale, profile, amount: { halalas: 100 as Halalas, text: '1' } },
+      new Date(),
+      {
+        uuid: 'warm-up',
+      },
+    );
     if (!drafted.ok) return;
-    void read.then(async () => {
-      const id = await find(AppDatabase).invoices.nextId();
-      printer.render(invoiceReceipt(recordedInvoice(drafted.draft, id), logoOf(logo))).drop();
-    }).catch(() => undefined);
+    void read
+      .then(async () => {
+        const id = await find(AppDatabase).invoices.nextId();
+        printer.render(invoiceReceipt(recordedInvoice(drafted.draft, id), logoOf(logo))).drop();
+      })
+      .catch(() => undefined);
   });
 }
 
@@ -107,4 +120,3 @@ export function salesDevice(database: AppDatabase, printer: SalePrinter): SalesD
     onSigned: () => void find(ReportingQueue).runOnce(),
   };
 }
-

@@ -51,7 +51,12 @@ export function nodePrinter(choice?: PrinterChoice, limits?: SendLimits): NodePr
   const renderer = new NodeRenderer();
   const shown: PrintedJob[] = [];
   const progress = new PrintProgressStore();
-  const printer = new ReceiptPrinter(async () => renderer, (job) => void shown.push(job), progress, limits);
+  const printer = new ReceiptPrinter(
+    async () => renderer,
+    (job) => void shown.push(job),
+    progress,
+    limits,
+  );
   if (choice) printer.configure(choice);
   return { printer, renderer, shown, progress };
 }

@@ -64,7 +64,9 @@ export function testPageDocument(label: string, paperDots: number, mm: number): 
   const center = { align: 'center' } as const;
   return {
     header: [text('Printer test', { ...center, bold: true }), text('اختبار الطابعة', center)],
-    lines: [[text(`${label} printer, ${mm} mm paper (${paperDots} dots)`, center), text(`ورق ${mm} مم`, center)]],
+    lines: [
+      [text(`${label} printer, ${mm} mm paper (${paperDots} dots)`, center), text(`ورق ${mm} مم`, center)],
+    ],
     totals: [],
     footer: [separator('center'), feed()],
   };

@@ -15,7 +15,11 @@ export function appPrinter(): ReceiptPrinter {
     });
     return renderer;
   };
-  return new ReceiptPrinter(load, (job, png, strip) => void receiptStore.addPng(job, png, strip), printProgress);
+  return new ReceiptPrinter(
+    load,
+    (job, png, strip) => void receiptStore.addPng(job, png, strip),
+    printProgress,
+  );
 }
 
 /**

@@ -4,13 +4,7 @@
 import type { Message } from '../../domain/messages/message';
 
 export type PrinterStep =
-  | 'bind'
-  | 'printImage'
-  | 'printText'
-  | 'lineFeed'
-  | 'printBarcode'
-  | 'printQr'
-  | 'commitBuffer';
+  'bind' | 'printImage' | 'printText' | 'lineFeed' | 'printBarcode' | 'printQr' | 'commitBuffer';
 
 export type FailureDetail = string | Message;
 

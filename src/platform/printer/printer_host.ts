@@ -5,7 +5,7 @@ import { bitmapToPng } from './bitmap_png';
 import type { PrinterEnvironment } from './canvas_factory';
 import { printerErrorOf } from './printer_error';
 import type { MessageEnd, RenderAnswer, RenderRequest } from './printer_protocol';
-import { type PrintedJob, type RenderedReceipt, ReceiptRenderer } from './receipt_renderer';
+import { type PrintedJob, ReceiptRenderer, type RenderedReceipt } from './receipt_renderer';
 
 const PAPER = 0xffffffff;
 // RGBA in memory order on a little-endian machine: a black dot, opaque.

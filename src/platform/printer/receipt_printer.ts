@@ -190,9 +190,12 @@ export class ReceiptPrinter implements SalePrinter {
           : detailOf(e);
       throw failure(
         sent === 0
-          ? message('{problem}, before any of the receipt went out; print it again once the printer is ready', {
-              problem,
-            })
+          ? message(
+              '{problem}, before any of the receipt went out; print it again once the printer is ready',
+              {
+                problem,
+              },
+            )
           : message('{problem}, after {sent} kB of {total} kB; print it again once the printer is ready', {
               problem,
               sent: kB(sent),
@@ -212,7 +215,9 @@ export class ReceiptPrinter implements SalePrinter {
       found = await within(transport.reconnect(choice.remembered), this.limits.connectMs);
     } catch (e) {
       if (!(e instanceof Timeout)) {
-        throw failure(message('The {printer} could not be reached: {reason}', { printer, reason: detailOf(e) }));
+        throw failure(
+          message('The {printer} could not be reached: {reason}', { printer, reason: detailOf(e) }),
+        );
       }
       await transport.close().catch(() => {});
       throw failure(

@@ -88,7 +88,8 @@ export class WorkerRenderer implements DocumentRenderer {
   async render(document: ReceiptDocument, paper: PaperDots): Promise<RenderedJob> {
     const a = await this.ask({ document, paper });
     if (a.kind === 'failed') throw new PrinterError(a.operation, a.detail);
-    if (a.kind !== 'rendered') throw new PrinterError('commitBuffer', 'The printer sent an unreadable answer');
+    if (a.kind !== 'rendered')
+      throw new PrinterError('commitBuffer', 'The printer sent an unreadable answer');
     if (a.png !== undefined) return { job: a.job, png: Promise.resolve(a.png) };
     const png = this.comingPngs.get(a.id) ?? Promise.reject(new PrinterError('commitBuffer', 'no PNG'));
     this.comingPngs.delete(a.id);
