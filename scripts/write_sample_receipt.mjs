@@ -1,6 +1,6 @@
-// Writes the sample receipt as the virtual printer draws it and as the bytes a real printer gets:
+// Writes the sample receipt as the renderer draws it and as the bytes a real printer gets:
 //   npm run receipt:sample -- --width 58|80 --out DIR     (DIR/receipt.png, DIR/receipt.bin)
-// Without arguments it writes docs/receipt.png at 58 mm, as before.
+// Without arguments it writes docs/receipt.png at 58 mm.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,7 +2,7 @@ import type { ChainHead, InvoiceDraft, RecordOutcome } from '../data/database/in
 import { NUMBER_BASE } from '../domain/journal/invoice_number';
 import { recordedInvoice } from '../domain/journal/invoice_receipt';
 import type { Invoice } from '../domain/records';
-import type { InvoiceJournal } from '../state/print_invoice';
+import type { InvoiceJournal } from '../state/print_sale';
 
 /**
  * A journal in an array that numbers from a given invoice number, for receipts whose pictures are

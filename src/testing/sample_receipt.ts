@@ -1,11 +1,14 @@
-// A receipt with every optional row, Arabic business name and footer, rendered the way the app does.
+// A receipt with every optional row, Arabic business name and footer, drawn the way the app does.
+import type { Halalas } from '../domain/invoice/money';
+import type { ReceiptDocument } from '../domain/invoice/receipt_document';
 import type { BusinessProfile } from '../domain/records';
 import type { PaperDots } from '../platform/printer/bitmap';
 import type { PrinterEnvironment } from '../platform/printer/canvas_factory';
-import type { PrinterService } from '../platform/printer/printer_service';
-import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
-import { printInvoice } from '../state/print_invoice';
+import type { SalePrinter } from '../platform/printer/receipt_printer';
+import { type PrintedJob, renderReceipt } from '../platform/printer/receipt_renderer';
+import { printInvoice } from '../state/print_sale';
 import { NumberedJournal } from './numbered_journal';
+import { RecordingPrinter } from './recording_printer';
 
 export const SAMPLE_PROFILE: BusinessProfile = {
   business_name: 'مغسلة اللمعان Shine Wash',
@@ -20,21 +23,8 @@ export const SAMPLE_PROFILE: BusinessProfile = {
   logo_path: '/logo.png',
 };
 
-export async function renderSampleReceipt(
-  env: PrinterEnvironment,
-  logo: Uint8Array,
-  paperDots?: PaperDots,
-): Promise<PrintedJob> {
-  const printer = new VirtualPrinter(env, paperDots);
-  const jobs: PrintedJob[] = [];
-  printer.onJob((j) => jobs.push(j));
-  await printSampleReceipt(printer, logo);
-  if (jobs.length !== 1) throw new Error(`The sample printed ${jobs.length} jobs`);
-  return jobs[0]!;
-}
-
-/** The sample sale sent to any printer; throws unless it printed. */
-export async function printSampleReceipt(printer: PrinterService, logo: Uint8Array): Promise<void> {
+/** The sample sale printed on any printer; throws unless it printed. */
+export async function printSampleReceipt(printer: SalePrinter, logo: Uint8Array): Promise<void> {
   const result = await printInvoice(
     {
       printer,
@@ -48,8 +38,25 @@ export async function printSampleReceipt(printer: PrinterService, logo: Uint8Arr
       carName: 'Toyota',
       serviceName: 'Full Wash',
       method: 'CASH',
-      amountText: '100',
+      amount: { halalas: 10000 as Halalas, text: '100' },
     },
   );
   if (!result.ok) throw new Error(`The sample did not print: ${JSON.stringify(result)}`);
+}
+
+/** The sample sale's receipt, as the sale hands it to the printer. */
+export async function sampleReceiptDocument(logo: Uint8Array): Promise<ReceiptDocument> {
+  const printer = new RecordingPrinter();
+  await printSampleReceipt(printer, logo);
+  const [document, ...more] = printer.committed;
+  if (!document || more.length > 0) throw new Error(`The sample printed ${printer.committed.length} receipts`);
+  return document;
+}
+
+export async function renderSampleReceipt(
+  env: PrinterEnvironment,
+  logo: Uint8Array,
+  paperDots?: PaperDots,
+): Promise<PrintedJob> {
+  return renderReceipt(env, await sampleReceiptDocument(logo), paperDots);
 }

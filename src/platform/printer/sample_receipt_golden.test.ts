@@ -13,7 +13,7 @@ const logo = () =>
 
 // The sample receipt's dots and printer bytes are pinned: a refactor that changes either shows here.
 describe('sample receipt', () => {
-  it('renders the same bitmap as before, and the bytes with blank rows fed and no feed before the cut', async () => {
+  it('renders the pinned bitmap, and the bytes with blank rows fed and no feed before the cut', async () => {
     const job = await renderSampleReceipt(nodePrinterEnvironment, logo());
     expect({
       size: [job.width, job.height],
