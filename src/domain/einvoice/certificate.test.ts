@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { fromZatcaData, zatcaDataDir, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
+import { expect, it } from 'vitest';
+import { describeNeeding } from '../../testing/needs';
+import { fromZatcaData, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
 import { statedFields } from '../../testing/zatca/sample_fields';
 import { toBase64, utf8 } from './base64';
 import { parseCertificate } from './certificate';
 import { privateKeyFromPem, publicKeyDer, publicKeyOf } from './keys';
 import { decodeQr } from './qr_tags';
 
-describe.skipIf(!zatcaDataDir)(`the SDK's test certificate ${zatcaDataMissing ?? ''}`, () => {
+describeNeeding(zatcaDataMissing, "the SDK's test certificate", () => {
   const data = fromZatcaData((dir) => {
     const sample = statedFields(zatcaFile(dir, 'Data/Samples/Simplified/Invoice/Simplified_Invoice.xml'));
     return {

@@ -4,6 +4,7 @@ import { CertificationRequest } from '@peculiar/asn1-csr';
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { Extensions, type Name, SubjectAlternativeName } from '@peculiar/asn1-x509';
 import { describe, expect, it } from 'vitest';
+import { describeNeeding } from '../../testing/needs';
 import { zatcaDataDir, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
 import { fromBase64 } from './base64';
 import { CERTIFICATE_TEMPLATES, type CsidEnvironment, type CsrInput, createCsr, OID } from './csr';
@@ -127,7 +128,7 @@ describe('certificate signing request', () => {
   });
 });
 
-describe.skipIf(!zatcaDataDir)(`the onboarding examples of the SDK ${zatcaDataMissing ?? ''}`, () => {
+describeNeeding(zatcaDataMissing, 'the onboarding examples of the SDK', () => {
   const examples = [
     'csr-config-example-EN.properties',
     'csr-config-example-AR.properties',

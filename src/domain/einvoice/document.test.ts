@@ -1,5 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { describeNeeding } from '../../testing/needs';
 import {
   fromZatcaData,
   sdkCredentials,
@@ -80,7 +81,7 @@ function signAll(credentials: SigningCredentials): (Case & { doc: SignedInvoice 
   return [...signed, { ...credit, doc: creditDoc }, { ...debit, doc: signInvoice(debitInput, credentials) }];
 }
 
-describe.skipIf(!zatcaDataDir)(`documents the module signs ${zatcaDataMissing ?? ''}`, () => {
+describeNeeding(zatcaDataMissing, 'documents the module signs', () => {
   const credentials = fromZatcaData(sdkCredentials) as SigningCredentials;
   const all = credentials ? signAll(credentials) : [];
   const publicKey = credentials ? publicKeyOf(credentials.privateKey) : new Uint8Array();
@@ -132,7 +133,7 @@ describe.skipIf(!zatcaDataDir)(`documents the module signs ${zatcaDataMissing ??
     expect(later.hash).toBe(firstDoc?.hash);
   });
 
-  describe.skipIf(!!validatorMissing)(`the authority's schema and rules ${validatorMissing ?? ''}`, () => {
+  describeNeeding(validatorMissing, "the authority's schema and rules", () => {
     const firstXml = firstDoc?.xml ?? '';
     const creditXml = creditDoc?.xml ?? '';
     const broken: [string, string[], string][] = [

@@ -2,6 +2,7 @@ import { p256 } from '@noble/curves/nist.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
+import { describeNeeding } from '../../testing/needs';
 import { zatcaDataDir, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
 import { toBase64 } from './base64';
 import { generatePrivateKey, privateKeyFromPem, privateKeyToPem } from './keys';
@@ -45,7 +46,7 @@ describe('keys', () => {
   });
 });
 
-describe.skipIf(!zatcaDataDir)(`the SDK's test key ${zatcaDataMissing ?? ''}`, () => {
+describeNeeding(zatcaDataMissing, "the SDK's test key", () => {
   it('reads back to the very file text', () => {
     const file = zatcaFile(zatcaDataDir ?? '', 'Data/Certificates/ec-secp256k1-priv-key.pem').trim();
     const body = privateKeyToPem(privateKeyFromPem(file))

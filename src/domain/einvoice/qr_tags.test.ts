@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { describeNeeding } from '../../testing/needs';
 import {
   fromZatcaData,
   SIMPLIFIED_SAMPLES,
@@ -11,7 +12,7 @@ import { toBase64 } from './base64';
 import { parseCertificate } from './certificate';
 import { decodeQr, type QrFields, qrCode } from './qr_tags';
 
-describe.skipIf(!zatcaDataDir)(`QR against the authority's samples ${zatcaDataMissing ?? ''}`, () => {
+describeNeeding(zatcaDataMissing, "QR against the authority's samples", () => {
   const dir = zatcaDataDir ?? '';
   const certificate = fromZatcaData((d) => parseCertificate(zatcaFile(d, 'Data/Certificates/cert.pem')));
 
