@@ -1,12 +1,13 @@
-// Test images made on the spot: PNG through pngjs or as raw chunks, JPEG through jpeg-js, and
-// EXIF orientation spliced in as an APP1 segment. Node only.
+// Test images made on the spot: PNG through pngjs or as raw chunks, JPEG through jpeg-js or
+// MozJPEG's encoder, and EXIF orientation spliced in as an APP1 segment; and the independent
+// decoders (pngjs, jpeg-js) that read the app's files back. Node only.
 
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { deflateSync, inflateSync } from 'node:zlib';
 import mozjpegEnc from '@jsquash/jpeg/codec/enc/mozjpeg_enc.js';
-import { encode as encodeJpegJs } from 'jpeg-js';
+import { decode as decodeJpegJs, encode as encodeJpegJs } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { PickedImage } from '../platform/gallery';
 import { type PreparedLogo, prepareLogo } from '../platform/image/logo_image';
@@ -38,6 +39,21 @@ export function pattern(width: number, height: number, alpha?: (x: number, y: nu
   return { width, height, data };
 }
 
+/** Smooth ramps in every channel, as a photo's sky: what two JPEG decoders agree on within a few levels. */
+export function gradient(width: number, height: number): RgbaImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      data[o] = Math.round((x * 255) / Math.max(1, width - 1));
+      data[o + 1] = Math.round((y * 255) / Math.max(1, height - 1));
+      data[o + 2] = Math.round(((x + y) * 255) / Math.max(1, width + height - 2));
+      data[o + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
 export const RED = [255, 0, 0];
 export const GREEN = [0, 255, 0];
 export const BLUE = [0, 0, 255];
@@ -58,7 +74,7 @@ export function quadrants(width: number, height: number): RgbaImage {
 
 export type PngjsOptions = { colorType?: 0 | 2 | 4 | 6 };
 
-/** pngjs with our encoder's settings; the oracle for its bytes. */
+/** The image as pngjs writes it, Paeth on every row and deflate level 6, as a picked file. */
 export function pngjsFile(img: RgbaImage, options: PngjsOptions = {}): Uint8Array {
   const png = new PNG({ width: img.width, height: img.height });
   png.data = Buffer.from(img.data);
@@ -74,6 +90,28 @@ export function pngjsFile(img: RgbaImage, options: PngjsOptions = {}): Uint8Arra
   );
 }
 
+/** A PNG's pixels as pngjs reads them, as 8-bit RGBA. */
+export function pngjsPixels(file: Uint8Array): RgbaImage {
+  const png = PNG.sync.read(Buffer.from(file));
+  return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
+}
+
+/** A JPEG's pixels as jpeg-js reads them, as 8-bit RGBA. */
+export function jpegJsPixels(file: Uint8Array): RgbaImage {
+  const j = decodeJpegJs(file, { useTArray: true, formatAsRGBA: true });
+  return { width: j.width, height: j.height, data: j.data };
+}
+
+/** The size of both images and the largest difference of any one channel of any one pixel. */
+export function difference(a: RgbaImage, b: RgbaImage): { size: string; worst: number } {
+  const size = `${a.width} x ${a.height}`;
+  if (a.width !== b.width || a.height !== b.height)
+    return { size: `${size} against ${b.width} x ${b.height}`, worst: 255 };
+  let worst = 0;
+  for (let i = 0; i < a.data.length; i++) worst = Math.max(worst, Math.abs(a.data[i]! - b.data[i]!));
+  return { size, worst };
+}
+
 export interface MozjpegOptions {
   quality: number;
   progressive: boolean;
@@ -81,7 +119,6 @@ export interface MozjpegOptions {
   color_space: number;
   /** 1 keeps chroma whole, 2 halves it both ways. */
   chroma_subsample: number;
-  arithmetic: boolean;
 }
 
 const MOZJPEG_DEFAULTS = {
@@ -109,7 +146,7 @@ interface MozjpegEncoder {
 
 let mozjpegEncoder: Promise<MozjpegEncoder> | undefined;
 
-/** The image through MozJPEG's encoder: progressive, greyscale or arithmetic-coded files. */
+/** The image through MozJPEG's encoder: progressive or greyscale files. */
 export async function mozjpegFile(
   img: RgbaImage,
   options: Partial<MozjpegOptions> = {},
@@ -174,6 +211,8 @@ export interface PngParts {
   chunkTypes: string[];
   /** The filter type byte of every row of the inflated image data. */
   rowFilters: number[];
+  /** The zlib stream's first two bytes; 78 9C says deflate at its default level, 6. */
+  zlibHeader: number[];
 }
 
 /** Takes our own or anyone's 8-bit non-interlaced PNG apart, independently of the app's code. */
@@ -192,10 +231,11 @@ export function pngParts(file: Uint8Array): PngParts {
   const height = view.getUint32(20);
   const header = { width, height, bitDepth: file[24]!, colorType: file[25]!, interlace: file[28]! };
   const bpp = { 0: 1, 2: 3, 4: 2, 6: 4 }[header.colorType as 0 | 2 | 4 | 6] ?? 1;
-  const raw = inflateSync(concat(...idat));
+  const stream = concat(...idat);
+  const raw = inflateSync(stream);
   const stride = width * bpp + 1;
   const rowFilters = Array.from({ length: height }, (_, y) => raw[y * stride]!);
-  return { header, chunkTypes, rowFilters };
+  return { header, chunkTypes, rowFilters, zlibHeader: [stream[0]!, stream[1]!] };
 }
 
 /** A PNG built chunk by chunk, for the colour types and depths pngjs cannot write. */
@@ -294,58 +334,13 @@ export function referenceResize(src: RgbaImage, orientation = 1): RgbaImage {
   return { width: 300, height: nh, data: out };
 }
 
-export type FlatSubsampling = '4:4:4' | '4:2:2' | '4:2:0';
-
-/** The planes of a JPEG as libjpeg holds them before upsampling, each row after row. */
-export interface KnownPlanes {
-  width: number;
-  height: number;
-  subsampling: FlatSubsampling;
-  /** Luma, then the blue and red differences; chroma planes are chromaWidth x chromaHeight. */
-  y: Uint8Array;
-  cb: Uint8Array;
-  cr: Uint8Array;
-  chromaWidth: number;
-  chromaHeight: number;
-}
-
 /**
- * A baseline JPEG whose every 8 x 8 block holds only a DC coefficient, quantised by 8: libjpeg's
- * inverse DCT turns such a block into exactly its value, so its planes before upsampling are
- * known, and what a decoder makes of them can be checked pixel by pixel. Block values come from
- * `value(plane, blockX, blockY)` (plane 0 luma, 1 and 2 chroma).
+ * A baseline JPEG of one flat colour, built by hand for what no encoder here writes: four
+ * components (CMYK, marked as such by an Adobe segment) or one (grey). Every block holds only its
+ * DC coefficient.
  */
-export function flatBlockJpeg(
-  width: number,
-  height: number,
-  subsampling: FlatSubsampling,
-  value: (plane: number, bx: number, by: number) => number,
-): { file: Uint8Array; planes: KnownPlanes } {
-  const [hy, vy] = subsampling === '4:4:4' ? [1, 1] : subsampling === '4:2:2' ? [2, 1] : [2, 2];
-  const factors: [number, number][] = [
-    [hy, vy],
-    [1, 1],
-    [1, 1],
-  ];
-  const mcusX = Math.ceil(width / (8 * hy));
-  const mcusY = Math.ceil(height / (8 * vy));
-  const chromaWidth = Math.ceil(width / hy);
-  const chromaHeight = Math.ceil(height / vy);
-
-  const planes = [width * height, chromaWidth * chromaHeight, chromaWidth * chromaHeight].map(
-    (n) => new Uint8Array(n),
-  );
-  const sizes: [number, number][] = [
-    [width, height],
-    [chromaWidth, chromaHeight],
-    [chromaWidth, chromaHeight],
-  ];
-  sizes.forEach(([pw, ph], c) => {
-    for (let y = 0; y < ph; y++)
-      for (let x = 0; x < pw; x++) planes[c]![y * pw + x] = value(c, x >> 3, y >> 3);
-  });
-
-  // Luma DC table of the standard for the DC; an AC table holding only end-of-block, as '0'.
+export function flatJpeg(width: number, height: number, samples: number[]): Uint8Array {
+  // Luma DC table of the standard; an AC table holding only end-of-block, as '0'.
   const dcCounts = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
   const dcCodes: [number, number][] = [];
   let code = 0;
@@ -367,23 +362,17 @@ export function flatBlockJpeg(
       }
     }
   };
-  const last = [0, 0, 0];
-  for (let my = 0; my < mcusY; my++) {
-    for (let mx = 0; mx < mcusX; mx++) {
-      for (let c = 0; c < 3; c++) {
-        const [h, v] = factors[c]!;
-        for (let by = 0; by < v; by++) {
-          for (let bx = 0; bx < h; bx++) {
-            const dc = value(c, mx * h + bx, my * v + by) - 128;
-            const diff = dc - last[c]!;
-            last[c] = dc;
-            const cat = diff === 0 ? 0 : 32 - Math.clz32(Math.abs(diff));
-            put(...dcCodes[cat]!);
-            if (cat > 0) put(diff < 0 ? diff + (1 << cat) - 1 : diff, cat);
-            put(0, 1); // end of block
-          }
-        }
-      }
+  // Quantised by 8, a DC of v - 128 decodes to exactly v; each block after the first repeats it.
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  const cmyk = samples.length === 4;
+  const dc = samples.map((v) => v - 128);
+  for (let b = 0; b < blocks; b++) {
+    for (const d of dc) {
+      const diff = b === 0 ? d : 0;
+      const cat = diff === 0 ? 0 : 32 - Math.clz32(Math.abs(diff));
+      put(...dcCodes[cat]!);
+      if (cat > 0) put(diff < 0 ? diff + (1 << cat) - 1 : diff, cat);
+      put(0, 1); // end of block
     }
   }
   if (n > 0) put((1 << (8 - n)) - 1, 8 - n);
@@ -395,9 +384,13 @@ export function flatBlockJpeg(
     (body.length + 2) & 0xff,
     ...body,
   ];
-  const file = Uint8Array.from([
+  const ids = samples.map((_, i) => i + 1);
+  // "Adobe", version 100, flags 0 and 0, transform 0: the components are CMYK as they are.
+  const adobe = cmyk ? seg(0xee, [0x41, 0x64, 0x6f, 0x62, 0x65, 0, 100, 0, 0, 0, 0, 0]) : [];
+  return Uint8Array.from([
     0xff,
     0xd8,
+    ...adobe,
     ...seg(0xdb, [0, ...Array<number>(64).fill(8)]),
     ...seg(0xc0, [
       8,
@@ -405,37 +398,16 @@ export function flatBlockJpeg(
       height & 0xff,
       width >> 8,
       width & 0xff,
-      3,
-      1,
-      (hy << 4) | vy,
-      0,
-      2,
-      0x11,
-      0,
-      3,
-      0x11,
-      0,
+      ids.length,
+      ...ids.flatMap((id) => [id, 0x11, 0]),
     ]),
     ...seg(0xc4, [0x00, ...dcCounts, ...Array.from({ length: 12 }, (_, i) => i)]),
     ...seg(0xc4, [0x10, 1, ...Array<number>(15).fill(0), 0x00]),
-    ...seg(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
+    ...seg(0xda, [ids.length, ...ids.flatMap((id) => [id, 0x00]), 0, 63, 0]),
     ...bytes,
     0xff,
     0xd9,
   ]);
-  return {
-    file,
-    planes: {
-      width,
-      height,
-      subsampling,
-      y: planes[0]!,
-      cb: planes[1]!,
-      cr: planes[2]!,
-      chromaWidth,
-      chromaHeight,
-    },
-  };
 }
 
 /** A file as the chooser hands it over. */

@@ -4,7 +4,6 @@ import {
   concat,
   exifTiff,
   jpegFile,
-  mozjpegFile,
   pattern,
   pngChunk,
   pngjsFile,
@@ -13,7 +12,7 @@ import {
   withSegment,
 } from '../../testing/image_fixtures';
 import { readExifSegmentOrientation, readTiffOrientation } from './exif';
-import { earlyJpegSize, readHeader, readJpegLayout, readLayout, sniffFormat, uprightSize } from './header';
+import { readHeader, sniffFormat, uprightSize } from './header';
 
 const png = pngjsFile(pattern(40, 30));
 const jpeg = jpegFile(pattern(40, 30));
@@ -50,6 +49,14 @@ function claimedJpeg(width: number, height: number): Uint8Array {
     p += 2 + ((out[p + 2]! << 8) | out[p + 3]!);
   }
   throw new Error('no frame header');
+}
+
+// Where the first scan's marker is.
+function scanAt(file: Uint8Array): number {
+  for (let p = 2; p < file.length; p += 2 + ((file[p + 2]! << 8) | file[p + 3]!)) {
+    if (file[p + 1] === 0xda) return p;
+  }
+  throw new Error('no scan');
 }
 
 function junkAfterFirstSegment(file: Uint8Array): Uint8Array {
@@ -94,9 +101,13 @@ describe('readHeader', () => {
     ['a PNG claiming 60000 x 60000', claimedPng(60000, 60000), 'too-large'],
     ['a PNG claiming 8000 x 8000', claimedPng(8000, 8000), 'too-large'],
     ['a PNG claiming 40000 x 10', claimedPng(40000, 10), 'too-large'],
-    ['a JPEG cut inside its data', jpeg.subarray(0, jpeg.length - 30), 'truncated'],
-    ['a JPEG without its end marker', jpeg.subarray(0, jpeg.length - 2), 'truncated'],
     ['a JPEG cut after its first marker', jpeg.subarray(0, 4), 'truncated'],
+    ['a JPEG cut before its image data', jpeg.subarray(0, scanAt(jpeg)), 'truncated'],
+    [
+      'a JPEG whose scan comes before its frame',
+      concat(jpeg.subarray(0, 2), jpeg.subarray(scanAt(jpeg))),
+      'corrupt',
+    ],
     ['a JPEG claiming 60000 x 60000', claimedJpeg(60000, 60000), 'too-large'],
     ['a JPEG of 0 x 0', claimedJpeg(0, 0), 'corrupt'],
     ['a JPEG with junk between its segments', junkAfterFirstSegment(jpeg), 'corrupt'],
@@ -167,87 +178,5 @@ describe('EXIF orientation', () => {
   it('ignores an APP1 segment that is not EXIF', () => {
     const b = new TextEncoder().encode('Exix\0\0MM');
     expect(readExifSegmentOrientation(b, 0, b.length)).toBeUndefined();
-  });
-});
-
-describe('readJpegLayout', () => {
-  it('reads the frame and the one scan of a baseline JPEG', () => {
-    expect(readJpegLayout(withExifOrientation(jpeg, 6))).toEqual({
-      format: 'jpeg',
-      width: 40,
-      height: 30,
-      orientation: 6,
-      sof: 0xc0,
-      precision: 8,
-      components: [
-        { id: 1, h: 1, v: 1 },
-        { id: 2, h: 1, v: 1 },
-        { id: 3, h: 1, v: 1 },
-      ],
-      scans: [{ components: [1, 2, 3], ss: 0, se: 63, ah: 0, al: 0 }],
-    });
-  });
-
-  it('reads every scan of a progressive JPEG, DC first', async () => {
-    const layout = readJpegLayout(await mozjpegFile(pattern(40, 30)));
-    expect([layout.sof, layout.components?.map((c) => [c.h, c.v])]).toEqual([
-      0xc2,
-      [
-        [2, 2],
-        [1, 1],
-        [1, 1],
-      ],
-    ]);
-    expect(layout.scans[0]).toEqual({ components: [1, 2, 3], ss: 0, se: 0, ah: 0, al: 0 });
-    expect(layout.scans.length).toBeGreaterThan(1);
-  });
-
-  it('leaves unread what its segments are too short to hold, and still reads the size', () => {
-    // The frame header's length cut to the 8 bytes that hold precision and size: no components.
-    const out = jpeg.slice();
-    for (let p = 2; p < out.length; p += 2 + ((out[p + 2]! << 8) | out[p + 3]!)) {
-      if (out[p + 1] === 0xc0) {
-        out.set([0, 8], p + 2);
-        const short = concat(out.subarray(0, p + 10), out.subarray(p + 19));
-        expect(readJpegLayout(short)).toMatchObject({ width: 40, height: 30, components: undefined });
-        return;
-      }
-    }
-    throw new Error('no frame header');
-  });
-
-  it('refuses what readHeader refuses, for the same reason', () => {
-    expect(() => readJpegLayout(jpeg.subarray(0, jpeg.length - 2))).toThrow(
-      expect.objectContaining({ reason: 'truncated' }),
-    );
-  });
-
-  it('finds a file that ends right after a scan header with no body truncated', () => {
-    const frame = [0xff, 0xc0, 0x00, 0x0b, 8, 0, 1, 0, 1, 1, 1, 0x11, 0];
-    const bytes = Uint8Array.from([0xff, 0xd8, ...frame, 0xff, 0xda, 0x00, 0x02]);
-    expect(() => readJpegLayout(bytes)).toThrow(expect.objectContaining({ reason: 'truncated' }));
-  });
-
-  it('gives a PNG its header through readLayout', () => {
-    expect(readLayout(png)).toEqual(readHeader(png));
-  });
-});
-
-describe('earlyJpegSize', () => {
-  it.each([
-    ['a JPEG', jpeg, { width: 40, height: 30 }],
-    ['a JPEG whose frame comes after EXIF', withExifOrientation(jpeg, 6), { width: 40, height: 30 }],
-    ['a JPEG whose frame claims 60000 x 60000', claimedJpeg(60000, 60000), undefined],
-    ['a JPEG whose frame claims 8000 x 8000', claimedJpeg(8000, 8000), undefined],
-    ['a JPEG of 0 x 0', claimedJpeg(0, 0), undefined],
-    ['a JPEG cut before its frame', jpeg.subarray(0, 30), undefined],
-    ['a JPEG with junk between its segments', junkAfterFirstSegment(jpeg), undefined],
-    [
-      'a JPEG of nothing but fill bytes after its start',
-      Uint8Array.from([0xff, 0xd8, 0xff, 0xff, 0xff, 0xff]),
-      undefined,
-    ],
-  ])('reads %s as %j', (_label, bytes, size) => {
-    expect(earlyJpegSize(bytes)).toEqual(size);
   });
 });

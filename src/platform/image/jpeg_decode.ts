@@ -21,7 +21,8 @@ const createCodec = mozjpegDec as unknown as (options: MozJpegOptions) => Promis
 
 export async function decodeJpeg(bytes: Uint8Array, wasm: WebAssembly.Module): Promise<RgbaImage> {
   const messages: string[] = [];
-  let decoded: ImageData | null;
+  let decoded: ImageData | null = null;
+  let failure: unknown;
   try {
     const codec = await createCodec({
       noInitialRun: true,
@@ -37,11 +38,15 @@ export async function decodeJpeg(bytes: Uint8Array, wasm: WebAssembly.Module): P
     });
     decoded = codec.decode(bytes.slice().buffer, false);
   } catch (e) {
-    throw new ImageError('corrupt', messages[0] ?? 'the JPEG data cannot be decoded', { cause: e });
+    failure = e;
   }
-  if (!decoded) throw new ImageError('corrupt', messages[0] ?? 'the JPEG data cannot be decoded');
-  // libjpeg only warns at a premature end and fills the rest grey; that is a truncated file.
-  if (messages.some((m) => /premature end/i.test(m))) throw new ImageError('truncated', messages[0]!);
+  // libjpeg only warns at a premature end, and fills the rest grey or fails on what follows: either
+  // way that is a cut file.
+  const cut = messages.find((m) => /premature end/i.test(m));
+  if (cut) throw new ImageError('truncated', cut, { cause: failure });
+  if (!decoded) {
+    throw new ImageError('corrupt', messages[0] ?? 'the JPEG data cannot be decoded', { cause: failure });
+  }
   const { width, height, data } = decoded;
   return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
 }

@@ -398,18 +398,3 @@ export function encodeJpeg(img: RgbaImage, quality = 100): Uint8Array {
   writer.out[writer.pos++] = 0xd9;
   return writer.out.slice(0, writer.pos);
 }
-
-let warm = false;
-
-/**
- * Encodes a small throwaway image once per thread, so that the engine has compiled the encoder
- * before the real image comes; every encode starts from fresh state, so nothing carries over.
- */
-export function warmJpegEncoder(): void {
-  if (warm) return;
-  warm = true;
-  const side = 64;
-  const data = new Uint8Array(side * side * 4);
-  for (let i = 0; i < data.length; i++) data[i] = (i * 37) & 0xff;
-  encodeJpeg({ width: side, height: side, data }, 100);
-}

@@ -1,15 +1,17 @@
-import { decode as decodeJpegJs } from 'jpeg-js';
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import {
   BLUE,
   concat,
+  difference,
   digest,
+  flatJpeg,
   GREEN,
   jpegFile,
+  jpegJsPixels,
   pattern,
   pickedFile,
   pngjsFile,
+  pngjsPixels,
   pngParts,
   quadrants,
   RED,
@@ -29,15 +31,8 @@ const STAMP = '2026-12-20 01:02:03.456';
 
 const picked = (path: string, bytes: Uint8Array): PickedImage => pickedFile(path, bytes);
 
-function readPng(bytes: Uint8Array): RgbaImage {
-  const png = PNG.sync.read(Buffer.from(bytes));
-  return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
-}
-
-function readJpeg(bytes: Uint8Array): RgbaImage {
-  const j = decodeJpegJs(bytes, { useTArray: true, formatAsRGBA: true });
-  return { width: j.width, height: j.height, data: j.data };
-}
+const readPng = pngjsPixels;
+const readJpeg = jpegJsPixels;
 
 const kind = (b: Uint8Array) =>
   b[0] === 0xff && b[1] === 0xd8 ? 'jpeg' : b[0] === 0x89 && b[1] === 0x50 ? 'png' : '?';
@@ -89,29 +84,28 @@ describe('extensionOf and savedImagePath', () => {
 });
 
 describe('saveLogoImage', () => {
-  it('saves a 1200 x 600 PNG as a 300 x 150 PNG that pngjs would write, Paeth on every row', async () => {
+  it('saves a 1200 x 600 PNG as a 300 x 150 RGB PNG of the resized pixels, Paeth on every row', async () => {
     const src = pattern(1200, 600);
     const { result, paths, bytes } = await save(picked('logo.png', pngjsFile(src)));
     const path = `/documents/image_${STAMP}.png`;
     expect(result).toEqual({ ok: true, path });
     expect(paths).toEqual([path]);
     const out = bytes as Uint8Array;
-    expect(Buffer.from(out).equals(Buffer.from(pngjsFile(referenceResize(src), { colorType: 2 })))).toBe(
-      true,
-    );
+    expect(difference(readPng(out), referenceResize(src))).toEqual({ size: '300 x 150', worst: 0 });
     expect(pngParts(out)).toEqual({
       header: { width: 300, height: 150, bitDepth: 8, colorType: 2, interlace: 0 },
       chunkTypes: ['IHDR', 'IDAT', 'IEND'],
       rowFilters: Array(150).fill(4),
+      zlibHeader: [0x78, 0x9c],
     });
   });
 
-  it('keeps transparency as an RGBA PNG that pngjs would write', async () => {
+  it('keeps transparency as an RGBA PNG of the resized pixels', async () => {
     const src = pattern(1200, 600, (x, y) => (x + y) & 255);
     const { bytes } = await save(picked('logo.png', pngjsFile(src)));
-    expect(
-      Buffer.from(bytes as Uint8Array).equals(Buffer.from(pngjsFile(referenceResize(src), { colorType: 6 }))),
-    ).toBe(true);
+    const out = bytes as Uint8Array;
+    expect(pngParts(out).header.colorType).toBe(6);
+    expect(difference(readPng(out), referenceResize(src))).toEqual({ size: '300 x 150', worst: 0 });
   });
 
   it('saves a 1000 x 333 image as 300 x 99', async () => {
@@ -198,6 +192,7 @@ describe('saveLogoImage', () => {
       'truncated',
     ],
     ['a JPEG with a bogus Huffman table', bogusHuffman(jpeg), 'corrupt'],
+    ['a CMYK JPEG', flatJpeg(400, 300, [0, 0, 0, 255]), 'corrupt'],
     ['a PNG whose header claims 60000 x 60000', claimed(60000, 60000), 'too-large'],
     ['a PNG whose header claims 2000 x 1500 for 400 x 300 of data', claimed(2000, 1500), 'corrupt'],
     ['a 3000 x 2 PNG, 0 pixels high at 300 wide', pngjsFile(pattern(3000, 2)), 'too-wide'],
@@ -206,7 +201,7 @@ describe('saveLogoImage', () => {
       withExifOrientation(jpegFile(pattern(2, 3000)), 6),
       'too-wide',
     ],
-  ])('fails cleanly on %s (%s) and writes nothing', async (_label, file, reason) => {
+  ])('fails cleanly on %s and writes nothing', async (_label, file, reason) => {
     const { result, paths } = await save(picked('photo.png', file));
     expect(result).toEqual({ ok: false, reason, message: expect.any(String) });
     expect(paths).toEqual([]);

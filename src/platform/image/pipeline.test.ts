@@ -1,127 +1,84 @@
+import exifr from 'exifr';
 import { describe, expect, it } from 'vitest';
-import { jpegFile, pattern, pngjsFile, quadrants, withExifOrientation } from '../../testing/image_fixtures';
-import type { JpegLayout } from './header';
-import { encodeJpeg } from './jpeg_encode';
-import type { NativeJpeg, NativeJpegDecoder } from './jpeg_native';
+import {
+  concat,
+  difference,
+  exifTiff,
+  gradient,
+  jpegFile,
+  jpegJsPixels,
+  mozjpegFile,
+  pattern,
+  pngChunk,
+  pngjsFile,
+  pngjsPixels,
+  referenceResize,
+  withExifOrientation,
+} from '../../testing/image_fixtures';
 import { jpegWasm } from './jpeg_wasm';
 import { runImageJob } from './pipeline';
-import type { SamplingPlan } from './transform';
-import type { RgbaImage } from './types';
 
-// A browser decoder that records what it was asked and answers as told.
-function fakeNative(answer: (plan: SamplingPlan | undefined) => { image?: RgbaImage } | undefined) {
-  const calls: { started: number; finished: [JpegLayout, SamplingPlan | undefined][]; closed: number } = {
-    started: 0,
-    finished: [],
-    closed: 0,
-  };
-  const native: NativeJpegDecoder = () => {
-    calls.started++;
-    const decode: NativeJpeg = {
-      finish: async (layout, plan) => {
-        calls.finished.push([layout, plan]);
-        return answer(plan);
-      },
-      close: () => {
-        calls.closed++;
-      },
-    };
-    return decode;
-  };
-  return { native, calls };
+// The saved logo against the picture as jpeg-js decodes it, turned by the orientation exifr reads,
+// and resized the plain way. Two decoders of one JPEG are up to 3 levels apart; a JPEG logo adds
+// its own encoding at quality 100 and a second decode.
+const APART: Record<'png' | 'jpg', number> = { png: 3, jpg: 6 };
+
+async function logoOf(bytes: Uint8Array, extension: string) {
+  const result = await runImageJob({ bytes, extension }, jpegWasm);
+  if (!result.ok || !result.logo.ok) throw new Error(`no logo: ${JSON.stringify(result)}`);
+  return result.logo;
 }
 
-// Counts the times MozJPEG is asked for.
-function countedWasm() {
-  const used = { count: 0 };
-  const wasm = () => {
-    used.count++;
-    return jpegWasm();
-  };
-  return { used, wasm };
+// A PNG with an eXIf chunk after its header.
+function pngWithOrientation(file: Uint8Array, orientation: number): Uint8Array {
+  return concat(file.subarray(0, 33), pngChunk('eXIf', exifTiff(orientation, true)), file.subarray(33));
 }
 
-const mark: RgbaImage = { width: 300, height: 150, data: new Uint8Array(300 * 150 * 4).fill(200) };
-const photo = jpegFile(quadrants(600, 300));
-
-describe('runImageJob with the browser decoder', () => {
-  it('saves what the browser decoder sampled, plan and layout from the header, without MozJPEG', async () => {
-    const { native, calls } = fakeNative(() => ({ image: mark }));
-    const { used, wasm } = countedWasm();
-    const result = await runImageJob({ bytes: photo, extension: 'jpg' }, wasm, native);
-    expect(result).toEqual({
-      ok: true,
-      width: 600,
-      height: 300,
-      logo: { ok: true, bytes: encodeJpeg(mark, 100), format: 'jpeg', width: 300, height: 150 },
-    });
-    expect(used.count).toBe(0);
-    const [layout, plan] = calls.finished[0]!;
-    expect([layout.width, layout.height, layout.sof, plan?.width, plan?.height]).toEqual([
-      600, 300, 0xc0, 300, 150,
-    ]);
-    expect(calls.closed).toBeGreaterThan(0);
-  });
-
-  it('falls back to MozJPEG, result unchanged, when the browser decoder declines', async () => {
-    const { native, calls } = fakeNative(() => undefined);
-    const { used, wasm } = countedWasm();
-    const file = withExifOrientation(photo, 6);
-    const job = { bytes: file, extension: 'png' };
-    expect(await runImageJob(job, wasm, native)).toEqual(await runImageJob(job, jpegWasm));
-    expect([calls.started, calls.finished.length, used.count]).toEqual([1, 1, 1]);
-  });
-
-  it('reports a truncated JPEG from its header, the decode ended unused', async () => {
-    const { native, calls } = fakeNative(() => ({ image: mark }));
-    const file = photo.subarray(0, photo.length >> 1);
-    const result = await runImageJob({ bytes: file, extension: 'jpg' }, jpegWasm, native);
-    expect(result).toEqual({ ok: false, reason: 'truncated', message: expect.any(String) });
-    expect([calls.started, calls.finished.length, calls.closed]).toEqual([1, 0, 1]);
-  });
-
-  type Answer = () => { image?: RgbaImage } | undefined;
-  it.each<[string, Answer, number]>([
-    ['decoded by the browser', () => ({}), 0],
-    ['declined by it', () => undefined, 1],
-  ])(
-    'only measures a JPEG 0 pixels high at 300 wide, %s without sampling',
-    async (_label, answer, mozjpegRuns) => {
-      const { native, calls } = fakeNative(answer);
-      const { used, wasm } = countedWasm();
-      const file = withExifOrientation(jpegFile(pattern(2, 3000)), 6);
-      expect(await runImageJob({ bytes: file, extension: 'jpg' }, wasm, native)).toEqual({
-        ok: true,
-        width: 3000,
-        height: 2,
-        logo: { ok: false, reason: 'too-wide', message: expect.any(String) },
-      });
-      expect([calls.finished.map(([, plan]) => plan), used.count]).toEqual([[undefined], mozjpegRuns]);
+describe('runImageJob', () => {
+  const photo = jpegFile(gradient(640, 400));
+  it.each([1, 2, 3, 4, 5, 6, 7, 8].flatMap((o) => [[o, 'png'] as const, [o, 'jpg'] as const]))(
+    'turns a JPEG of orientation %d upright and saves it as %s, as the oracles make it',
+    async (orientation, extension) => {
+      const file = withExifOrientation(photo, orientation);
+      const read = await exifr.orientation(file);
+      const expected = referenceResize(jpegJsPixels(file), read);
+      const logo = await logoOf(file, extension);
+      const saved = extension === 'png' ? pngjsPixels(logo.bytes) : jpegJsPixels(logo.bytes);
+      const apart = difference(saved, expected);
+      expect([read, apart.size, apart.worst <= APART[extension]]).toEqual([
+        orientation,
+        orientation >= 5 ? '300 x 480' : '300 x 187',
+        true,
+      ]);
     },
   );
 
-  it('never starts the browser decoder on a JPEG over the size limit', async () => {
-    const { native, calls } = fakeNative(() => ({ image: mark }));
-    const huge = photo.slice();
-    for (let p = 2; p < huge.length; p += 2 + ((huge[p + 2]! << 8) | huge[p + 3]!)) {
-      if (huge[p + 1] === 0xc0) {
-        huge.set([60000 >> 8, 60000 & 255, 60000 >> 8, 60000 & 255], p + 5);
-        break;
-      }
-    }
-    const result = await runImageJob({ bytes: huge, extension: 'jpg' }, jpegWasm, native);
-    expect(result).toEqual({ ok: false, reason: 'too-large', message: expect.any(String) });
-    expect(calls.started).toBe(0);
+  it.each([1, 3, 6, 8])(
+    'turns a PNG of orientation %d upright from its eXIf chunk, pixel for pixel',
+    async (o) => {
+      const src = pattern(500, 320, (x, y) => (x * 3 + y) & 255);
+      const logo = await logoOf(pngWithOrientation(pngjsFile(src), o), 'png');
+      expect(difference(pngjsPixels(logo.bytes), referenceResize(src, o))).toEqual({
+        size: o >= 5 ? '300 x 468' : '300 x 192',
+        worst: 0,
+      });
+    },
+  );
+
+  it('saves a progressive JPEG as the oracles make it', async () => {
+    const file = await mozjpegFile(gradient(640, 400), { chroma_subsample: 1 });
+    const logo = await logoOf(file, 'png');
+    const apart = difference(pngjsPixels(logo.bytes), referenceResize(jpegJsPixels(file)));
+    expect([apart.size, apart.worst <= APART.png]).toEqual(['300 x 187', true]);
   });
 
-  it('never starts the browser decoder on a PNG', async () => {
-    const { native, calls } = fakeNative(() => ({ image: mark }));
-    const result = await runImageJob(
-      { bytes: pngjsFile(pattern(600, 300)), extension: 'png' },
-      jpegWasm,
-      native,
-    );
-    expect(result.ok).toBe(true);
-    expect(calls.started).toBe(0);
+  it('measures a picture 0 pixels high at 300 wide, and reports its save as failed', async () => {
+    const file = withExifOrientation(jpegFile(pattern(2, 3000)), 6);
+    expect(await runImageJob({ bytes: file, extension: 'jpg' }, jpegWasm)).toEqual({
+      ok: true,
+      width: 3000,
+      height: 2,
+      logo: { ok: false, reason: 'too-wide', message: '3000 x 2 is less than one pixel high at 300 wide' },
+    });
   });
 });

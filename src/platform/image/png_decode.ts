@@ -1,7 +1,7 @@
 // PNG of any colour type and depth to 8-bit RGBA, with fast-png doing the inflate and unfilter.
 
 import { decode, type IndexedColors } from 'fast-png';
-import { readPngHeader } from './header';
+import { type PngInfo, readPngHeader } from './header';
 import { ImageError, type RgbaImage } from './types';
 
 type Samples = Uint8Array | Uint8ClampedArray | Uint16Array;
@@ -15,8 +15,8 @@ function packedSample(data: Samples, rowStart: number, i: number, depth: number)
   return (byte >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
 }
 
-export function decodePng(bytes: Uint8Array): RgbaImage {
-  const h = readPngHeader(bytes);
+/** The PNG's pixels; `h` is its header when already read. */
+export function decodePng(bytes: Uint8Array, h: PngInfo = readPngHeader(bytes)): RgbaImage {
   let png: ReturnType<typeof decode>;
   try {
     png = decode(bytes, { checkCrc: true });

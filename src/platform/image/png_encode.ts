@@ -1,7 +1,7 @@
-// Our PNG writer: the Paeth filter on every row and zlib deflate at level 6 through pako, so that
-// the bytes are the same as pngjs writes with filterType 4, deflateLevel 6, deflateStrategy 0.
+// Our PNG writer: the Paeth filter on every row (no library writes that) and zlib deflate at
+// level 6 through fflate, the zlib that fast-png's decoder already brings.
 
-import { deflate } from 'pako';
+import { zlibSync } from 'fflate';
 import type { RgbaImage } from './types';
 
 const CRC_TABLE = (() => {
@@ -95,7 +95,7 @@ export function pngFile(
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflate(filtered, { level: 6 })),
+    chunk('IDAT', zlibSync(filtered, { level: 6 })),
     chunk('IEND', new Uint8Array(0)),
   ];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

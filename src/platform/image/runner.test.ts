@@ -115,18 +115,16 @@ describe('workerRunner', () => {
     await result;
   });
 
-  it('lends the compiled MozJPEG only where the browser cannot decode JPEG itself', async () => {
+  it('lends the compiled MozJPEG of the page to the worker of a JPEG, and to no other', async () => {
     const run = await runner();
-    const jpeg = new Blob([new Uint8Array(jpegFile(pattern(40, 30)))]);
-    const without = await start(run, jpeg);
-    expect(without.worker.posted[0]!.data.wasm).toBeInstanceOf(WebAssembly.Module);
-    without.worker.reply(done);
-    await without.result;
-    vi.stubGlobal('ImageDecoder', class {});
-    const withDecoder = await start(run, jpeg);
-    expect(withDecoder.worker.posted[0]!.data.wasm).toBeUndefined();
-    withDecoder.worker.reply(done);
-    await withDecoder.result;
+    const jpeg = await start(run, new Blob([new Uint8Array(jpegFile(pattern(40, 30)))]));
+    expect(jpeg.worker.posted[0]!.data.wasm).toBeInstanceOf(WebAssembly.Module);
+    jpeg.worker.reply(done);
+    await jpeg.result;
+    const picture = await start(run);
+    expect(picture.worker.posted[0]!.data.wasm).toBeUndefined();
+    picture.worker.reply(done);
+    await picture.result;
   });
 
   describe('a worker started as the gallery opens', () => {

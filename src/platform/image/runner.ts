@@ -12,13 +12,10 @@ export type ImageJobRunner = (job: PictureJob) => Promise<ImageJobResult>;
 
 /** Runs the job on this thread. Loaded on first use: the page itself never carries the codecs. */
 export const inPlaceRunner: ImageJobRunner = async (job) => {
-  const [{ runImageJob }, { nativeJpegDecoder }] = await Promise.all([
-    import('./pipeline'),
-    import('./jpeg_native'),
-  ]);
+  const { runImageJob } = await import('./pipeline');
   const bytes = await readPicture(job.file);
   if (!bytes.ok) return bytes;
-  return runImageJob({ bytes: bytes.bytes, extension: job.extension }, jpegWasm, nativeJpegDecoder());
+  return runImageJob({ bytes: bytes.bytes, extension: job.extension }, jpegWasm);
 };
 
 async function isJpeg(file: Blob): Promise<boolean> {
@@ -48,6 +45,8 @@ function dropSpare(): void {
  */
 export function startImageWorker(): void {
   if (typeof Worker !== 'function') return;
+  // The page compiles MozJPEG once and lends it to every worker; a JPEG picked now finds it ready.
+  void jpegWasm().catch(() => undefined);
   if (spare && !spare.failed) {
     clearTimeout(spare.timer);
     spare.timer = setTimeout(dropSpare, SPARE_WORKER_MS);
@@ -84,12 +83,8 @@ function takeWorker(): Worker {
  * staying in the page.
  */
 export const workerRunner: ImageJobRunner = async (job) => {
-  // Where the browser decodes JPEG itself MozJPEG is rarely needed, and the worker compiles it
-  // then; elsewhere the page compiles it once and lends it to every worker.
-  let wasm: WebAssembly.Module | undefined;
-  if (typeof ImageDecoder !== 'function' && (await isJpeg(job.file))) {
-    wasm = await jpegWasm().catch(() => undefined);
-  }
+  // A worker that is not lent the compiled decoder compiles it itself.
+  const wasm = (await isJpeg(job.file)) ? await jpegWasm().catch(() => undefined) : undefined;
 
   return new Promise<ImageJobResult>((resolve) => {
     let worker: Worker;

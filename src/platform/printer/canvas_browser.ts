@@ -2,7 +2,7 @@ import arabic400 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabi
 import arabic700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2?url';
 import latin400 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-400-normal.woff2?url';
 import latin700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-700-normal.woff2?url';
-import jpegWasmUrl from '@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm?url';
+import { jpegWasm } from '../image/jpeg_wasm';
 import {
   type CanvasFactory,
   FONT_FILES,
@@ -63,15 +63,4 @@ export const browserCanvasFactory: CanvasFactory = {
   },
 };
 
-let jpegModule: Promise<WebAssembly.Module> | undefined;
-
-export const browserPrinterEnvironment: PrinterEnvironment = {
-  canvas: browserCanvasFactory,
-  jpegWasm() {
-    jpegModule ??= WebAssembly.compileStreaming(fetch(jpegWasmUrl));
-    jpegModule.catch(() => {
-      jpegModule = undefined;
-    });
-    return jpegModule;
-  },
-};
+export const browserPrinterEnvironment: PrinterEnvironment = { canvas: browserCanvasFactory, jpegWasm };

@@ -1,8 +1,8 @@
 // Node side of the printer's platform, for tests and tools only (it reads from node_modules).
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { jpegWasm } from '../image/jpeg_wasm';
 import {
   type CanvasFactory,
   FONT_FILES,
@@ -13,10 +13,6 @@ import {
 
 const require = createRequire(import.meta.url);
 const fontDir = dirname(require.resolve(`@fontsource/noto-sans-arabic/files/${FONT_FILES[0]!.file}`));
-const jpegWasmPath = join(
-  dirname(require.resolve('@jsquash/jpeg/package.json')),
-  'codec/dec/mozjpeg_dec.wasm',
-);
 
 let registered = false;
 
@@ -38,12 +34,4 @@ export const nodeCanvasFactory: CanvasFactory = {
   },
 };
 
-let jpegModule: Promise<WebAssembly.Module> | undefined;
-
-export const nodePrinterEnvironment: PrinterEnvironment = {
-  canvas: nodeCanvasFactory,
-  jpegWasm() {
-    jpegModule ??= WebAssembly.compile(readFileSync(jpegWasmPath));
-    return jpegModule;
-  },
-};
+export const nodePrinterEnvironment: PrinterEnvironment = { canvas: nodeCanvasFactory, jpegWasm };

@@ -1,11 +1,5 @@
+import type { RgbaImage } from '../image/types';
 import type { Bitmap } from './bitmap';
-
-/** RGBA pixels, 8 bits a channel. */
-export interface RgbaImage {
-  width: number;
-  height: number;
-  data: Uint8Array | Uint8ClampedArray;
-}
 
 /** Grey levels 0 (black) to 255 (white), transparency laid over white paper. */
 export function toGrey(img: RgbaImage): Float32Array {
