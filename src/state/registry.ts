@@ -12,10 +12,8 @@ interface Entry<T> {
 
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Entry<unknown>>();
-  private readonly order: Key<unknown>[] = [];
 
   register<T>(type: Key<T>, factory: () => T): void {
-    if (!this.entries.has(type)) this.order.push(type);
     this.entries.set(type, { factory, created: false });
   }
 
@@ -35,10 +33,6 @@ export class Registry {
 
   isCreated(type: Key<unknown>): boolean {
     return this.entries.get(type)?.created ?? false;
-  }
-
-  registeredNames(): string[] {
-    return this.order.map((t) => t.name);
   }
 }
 
