@@ -65,7 +65,7 @@ test('a 12-megapixel photo picked as the logo shows as the logo it is saved as, 
   await profileScreen(page).getByRole('button', { name: 'ADD' }).click();
   await expect(profileScreen(page)).toHaveCount(0);
 
-  // The picture the closed screen showed is let go: its address no longer loads.
+  // The picture the closed screen showed is let go: its address does not load.
   const loads = await page.evaluate(
     (src) =>
       fetch(src ?? '').then(

@@ -11,7 +11,7 @@ test('after its first visit the app starts with no network', async ({ page, cont
   // Wait until the precache is complete: the worker controls the page after a reload.
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  // No request reaches the server any more.
+  // Offline from here on: no request reaches the server.
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByRole('textbox', { name: 'User Id' })).toBeVisible();

@@ -93,7 +93,7 @@ test('the first sign-in asks for an own password, refuses each rule in plain wor
   await expect(homeScreen(page)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  // From now on the own password opens the account and the initial one no longer does.
+  // After the change the own password opens the account and the initial one does not.
   await page.reload();
   await expect(homeScreen(page)).toBeVisible();
   await logout(page);

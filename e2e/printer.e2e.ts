@@ -51,7 +51,7 @@ test('a remembered printer that cannot be reached gives "Error" and the receipt 
 }) => {
   test.setTimeout(90_000);
   await openSignedIn(page);
-  // A USB printer chosen in an earlier session, now unplugged: the browser no longer lists it.
+  // A USB printer chosen in an earlier session and unplugged since: the browser does not list it.
   await page.evaluate(() => {
     localStorage.setItem('pref.PRINTER_KIND', JSON.stringify('usb'));
     localStorage.setItem(

@@ -76,7 +76,7 @@ export function SignInScreen() {
       const result = await auth.login1(id, secret);
       loadingOverlay.dismiss();
       if (!result.isSuccess) return showSnackBar(result.message);
-      // Nothing of the password stays in the page below, and earlier refusals no longer apply.
+      // Nothing of the password stays in the page below, and the notices of earlier refusals go.
       password.text = '';
       notices.clear();
       if (result.choosePassword) openScreen('choosePassword', {});
