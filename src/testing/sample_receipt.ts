@@ -49,7 +49,8 @@ export async function sampleReceiptDocument(logo: Uint8Array): Promise<ReceiptDo
   const printer = new RecordingPrinter();
   await printSampleReceipt(printer, logo);
   const [document, ...more] = printer.committed;
-  if (!document || more.length > 0) throw new Error(`The sample printed ${printer.committed.length} receipts`);
+  if (!document || more.length > 0)
+    throw new Error(`The sample printed ${printer.committed.length} receipts`);
   return document;
 }
 

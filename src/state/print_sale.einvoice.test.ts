@@ -4,20 +4,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_PREVIOUS_HASH, invoiceHash } from '../domain/einvoice/hash';
 import { decodeQr } from '../domain/einvoice/qr_tags';
 import { dayReport } from '../domain/journal/day_report';
+import { message } from '../domain/messages/message';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import type { Bitmap } from '../platform/printer/bitmap';
-import { nodePrinterEnvironment } from '../platform/printer/canvas_node';
-import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
 import { aBusinessProfile } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { MemorySecretStore } from '../testing/memory_secrets';
+import { available, describeNeeding } from '../testing/needs';
+import { nodePrinter } from '../testing/printer_fault';
+import { typedAmount } from '../testing/typed_amount';
 import { zatcaDataDir, zatcaDataMissing } from '../testing/zatca/data_dir';
 import { rejections, validateDocuments, validatorMissing } from '../testing/zatca/validate';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../testing/zatca_fake_server';
 import { EInvoiceController } from './einvoice_controller';
 import { tillSigner } from './einvoice_signer';
-import { type PrintDeps, printInvoice, refundInvoice, reprintInvoice } from './print_invoice';
+import { refundInvoice, reprintInvoice } from './print_again';
+import { type PrintDeps, printInvoice } from './print_sale';
 import { ReportingQueue } from './reporting_queue';
 
 const PROFILE = aBusinessProfile({
@@ -67,9 +70,8 @@ async function till(onboard: boolean) {
     expect(await einvoice.onboard({ environment: 'sandbox', otp: FAKE_OTP, details: DETAILS })).toBe(true);
   }
   const db = await openMemoryDatabase();
-  const printer = new VirtualPrinter(nodePrinterEnvironment);
-  const jobs: PrintedJob[] = [];
-  printer.onJob((j) => jobs.push(j));
+  // The real renderer: each receipt shown is read back below by an independent QR decoder.
+  const { printer, shown: jobs } = nodePrinter();
   let signed = 0;
   const deps: PrintDeps = {
     printer,
@@ -92,7 +94,7 @@ async function till(onboard: boolean) {
       carName: 'Toyota',
       serviceName: 'Full Wash',
       method,
-      amountText,
+      amount: typedAmount(amountText),
     });
   };
   const queue = new ReportingQueue({
@@ -112,7 +114,7 @@ describe('a sale on an onboarded till', () => {
     const t = await till(true);
     for (const amount of ['25', '115.50', '9999.99']) {
       const r = await t.sell(amount);
-      if (!r.ok) throw new Error(r.message);
+      if (!r.ok) throw new Error(JSON.stringify(r));
     }
     const rows = await t.db.invoices.all();
     expect(rows.map((r) => [r.number, r.icv, r.reportStatus])).toEqual([
@@ -181,7 +183,7 @@ describe('a sale on an onboarded till', () => {
       carName: 'Audi',
       serviceName: 'Full Wash',
       method: 'CARD',
-      amountText: '40',
+      amount: typedAmount('40'),
     });
     expect(r.ok).toBe(true);
     const [one, two] = await t.db.invoices.all();
@@ -191,7 +193,7 @@ describe('a sale on an onboarded till', () => {
     ]).toEqual([2, one?.einvoiceHash]);
   });
 
-  it('prints as before while the till is not onboarded', async () => {
+  it('signs nothing and prints no tax invoice line while the till is not onboarded', async () => {
     const t = await till(false);
     await t.sell('25');
     const [row] = await t.db.invoices.all();
@@ -199,30 +201,27 @@ describe('a sale on an onboarded till', () => {
     expect(t.jobs[0]?.rows).not.toContain('Simplified Tax Invoice:فاتورة ضريبية مبسطة');
   });
 
-  describe.skipIf(!!zatcaDataMissing || !!validatorMissing)(
-    `the authority's schema and rules ${zatcaDataMissing ?? validatorMissing ?? ''}`,
-    () => {
-      it('accept every document the till signs at the sale', async () => {
-        const t = await till(true);
-        for (const [amount, method] of [
-          ['25', 'CASH'],
-          ['0.05', 'CARD'],
-          ['999999999.99', 'CASH'],
-        ] as const) {
-          expect((await t.sell(amount, method)).ok).toBe(true);
-        }
-        const docs = Object.fromEntries(
-          (await t.db.invoices.all()).map((r) => [r.number, r.einvoiceXml ?? '']),
-        );
-        const findings = validateDocuments(zatcaDataDir ?? '', docs);
-        expect(Object.fromEntries(Object.entries(findings).map(([k, f]) => [k, rejections(f)]))).toEqual({
-          10000001: [],
-          10000002: [],
-          10000003: [],
-        });
-      }, 120_000);
-    },
-  );
+  describeNeeding(zatcaDataMissing ?? validatorMissing, "the authority's schema and rules", () => {
+    it('accept every document the till signs at the sale', async () => {
+      const t = await till(true);
+      for (const [amount, method] of [
+        ['25', 'CASH'],
+        ['0.05', 'CARD'],
+        ['999999999.99', 'CASH'],
+      ] as const) {
+        expect((await t.sell(amount, method)).ok).toBe(true);
+      }
+      const docs = Object.fromEntries(
+        (await t.db.invoices.all()).map((r) => [r.number, r.einvoiceXml ?? '']),
+      );
+      const findings = validateDocuments(zatcaDataDir ?? '', docs);
+      expect(Object.fromEntries(Object.entries(findings).map(([k, f]) => [k, rejections(f)]))).toEqual({
+        10000001: [],
+        10000002: [],
+        10000003: [],
+      });
+    }, 120_000);
+  });
 });
 
 describe('a refund', () => {
@@ -240,7 +239,10 @@ describe('a refund', () => {
       });
       expect(await refundInvoice(t.deps, sale, 'again')).toMatchObject({
         ok: false,
-        message: 'Invoice 10000001 was refunded already, by 10000002.',
+        message: message('Invoice {number} was refunded already, by {refund}.', {
+          number: '10000001',
+          refund: '10000002',
+        }),
       });
       const [, note] = await t.db.invoices.all();
       expect([note?.refundOf, note?.refundReason, note?.total, note?.icv]).toEqual([
@@ -261,7 +263,7 @@ describe('a refund', () => {
           xmlField(xml, /<cac:InvoiceDocumentReference>\s*<cbc:ID>(\d+)</),
           xmlField(xml, /PIH<\/cbc:ID>[\s\S]*?>([A-Za-z0-9+/=]{40,})</),
         ]).toEqual(['381', '10000001', sale.einvoiceHash]);
-        if (!zatcaDataMissing && !validatorMissing) {
+        if (available(zatcaDataMissing ?? validatorMissing)) {
           const findings = validateDocuments(zatcaDataDir ?? '', { note: xml });
           expect(rejections(findings.note ?? [])).toEqual([]);
         }

@@ -1,27 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import { COPY_LINE } from '../domain/invoice/receipt_layout';
+import { textsOf } from '../domain/invoice/receipt_document';
 import { qrCodeGentor } from '../domain/invoice/tax_qr';
-import type { PrinterCall } from '../platform/printer/printer_service';
+import { message } from '../domain/messages/message';
+import type { SalePrinter } from '../platform/printer/receipt_printer';
 import { aBusinessProfile, anInvoice } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
-import { RecordingPrinter } from '../testing/recording_printer';
-import {
-  type InvoiceJournal,
-  type PrintDeps,
-  type PrintInput,
-  printInvoice,
-  reprintInvoice,
-} from './print_invoice';
+import { type RecordedPrint, RecordingPrinter } from '../testing/recording_printer';
+import { typedAmount } from '../testing/typed_amount';
+import { type InvoiceJournal, type PrintDeps, printInvoice, type SaleInput } from './print_sale';
 
 const NOW = new Date('2026-03-04T09:10:11.123Z');
 const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9]);
 
-const sale = (over: Partial<PrintInput> = {}): PrintInput => ({
+const sale = (over: Partial<SaleInput> = {}): SaleInput => ({
   profile: aBusinessProfile(),
   carName: 'Toyota',
   serviceName: 'Full Wash',
   method: 'CASH',
-  amountText: '25',
+  amount: typedAmount('25'),
   ...over,
 });
 
@@ -41,25 +37,29 @@ async function setup(now = () => NOW) {
   return { db, printer, deps };
 }
 
-// Nothing came out: the receipt held in the printer's buffer was never committed, and was dropped.
-const nothingPrinted = (calls: readonly PrinterCall[]) => {
-  expect(calls.filter((c) => c.op === 'commitBuffer' || (c.op === 'exitBuffer' && c.args[0]))).toEqual([]);
-  expect(calls.at(-1)).toEqual({ op: 'exitBuffer', args: [false] });
-};
-
-const texts = (calls: readonly PrinterCall[]) =>
-  calls.flatMap((c) => (c.op === 'printText' ? [c.args[0].replace(/\n$/, '')] : []));
+const fates = (prints: readonly RecordedPrint[]) => prints.map((p) => p.fate);
+const numberRow = (n: number) => `${n}: رقم الفاتوره`;
 
 describe('a sale recorded in the journal', () => {
   it('is written whole, profile and QR included, before the printer commits the receipt', async () => {
     const { db, printer, deps } = await setup();
     const seenAtCommit: unknown[] = [];
-    const commit = printer.commitBuffer.bind(printer);
-    printer.commitBuffer = async () => {
-      seenAtCommit.push(await db.invoices.byNumber('10000001'));
-      return commit();
+    const watched: SalePrinter = {
+      render: (document) => {
+        const pending = printer.render(document);
+        return {
+          commit: async () => {
+            seenAtCommit.push(await db.invoices.byNumber('10000001'));
+            return pending.commit();
+          },
+          drop: pending.drop,
+        };
+      },
     };
-    expect(await printInvoice(deps, sale())).toEqual({ ok: true, invoiceNumber: 10000001 });
+    expect(await printInvoice({ ...deps, printer: watched }, sale())).toEqual({
+      ok: true,
+      invoiceNumber: 10000001,
+    });
     const qrPayload = qrCodeGentor(
       'Shine Car Wash',
       '300000000000003',
@@ -70,6 +70,7 @@ describe('a sale recorded in the journal', () => {
     const recorded = anInvoice({ uuid: 'uuid-1', qrPayload, printStatus: 'not-printed' });
     expect(seenAtCommit).toEqual([recorded]);
     expect(await db.invoices.all()).toEqual([{ ...recorded, printStatus: 'printed' }]);
+    expect(fates(printer.prints)).toEqual(['committed']);
   });
 
   it('numbers each sale one more than the last', async () => {
@@ -96,10 +97,11 @@ describe('a sale recorded in the journal', () => {
     expect(await printInvoice(deps, sale())).toEqual({
       ok: false,
       busy: false,
-      message:
+      message: message(
         'The invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.',
+      ),
     });
-    nothingPrinted(printer.calls);
+    expect(fates(printer.prints)).toEqual(['dropped']);
     expect(await db.invoices.all()).toEqual(after);
     // The numbers recorded before the disk filled run without a gap.
     expect(after.map((i) => [Number(i.number), i.printStatus])).toEqual(
@@ -116,10 +118,12 @@ describe('a sale recorded in the journal', () => {
     expect(await printInvoice(deps, sale())).toEqual({
       ok: false,
       busy: false,
-      message:
-        "The device's date and time (04/03/2026 01:59:00 PM) are behind the last invoice, 10000001 of 04/03/2026 02:00:00 PM. Correct the date and time before selling. Nothing was recorded or printed.",
+      message: message(
+        "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.",
+        { now: '04/03/2026 01:59:00 PM', number: '10000001', last: '04/03/2026 02:00:00 PM' },
+      ),
     });
-    nothingPrinted(printer.calls);
+    expect(fates(printer.prints)).toEqual(['dropped']);
     expect((await db.invoices.all()).map((i) => i.number)).toEqual(['10000001']);
   });
 });
@@ -135,8 +139,8 @@ const journalWith = (dao: InvoiceJournal, record: InvoiceJournal['record']): Inv
   byId: (id) => dao.byId(id),
 });
 
-describe('a receipt laid out while its record is written', () => {
-  it('is held in the printer and committed only once the record is in the journal', async () => {
+describe('a receipt drawn while its record is written', () => {
+  it('is handed to the printer at once and committed only once the record is in the journal', async () => {
     const { db, printer, deps } = await setup();
     let release = () => {};
     const gate = new Promise<void>((r) => {
@@ -147,15 +151,29 @@ describe('a receipt laid out while its record is written', () => {
       return db.invoices.record(draft, expectedId);
     });
     const printing = printInvoice({ ...deps, invoices: journal }, sale());
-    await vi.waitFor(() => expect(printer.calls.at(-1)?.op).toBe('lineFeed'));
-    expect(printer.calls.map((c) => c.op)).not.toContain('commitBuffer');
-    expect(texts(printer.calls)).toContain('10000001: رقم الفاتوره');
+    await vi.waitFor(() => expect(printer.prints).toHaveLength(1));
+    expect(fates(printer.prints)).toEqual(['pending']);
+    expect(textsOf(printer.prints[0]!.document)).toContain(numberRow(10000001));
     release();
     expect(await printing).toEqual({ ok: true, invoiceNumber: 10000001 });
-    expect(printer.calls.slice(-2).map((c) => c.op)).toEqual(['commitBuffer', 'exitBuffer']);
+    expect(fates(printer.prints)).toEqual(['committed']);
   });
 
-  it('is dropped and laid out again under the next number when another invoice took its number', async () => {
+  it('is dropped when the record fails, and nothing prints', async () => {
+    const { db, printer, deps } = await setup();
+    const journal = journalWith(db.invoices, () => Promise.reject(new Error('SQLITE_CONSTRAINT: UNIQUE')));
+    expect(await printInvoice({ ...deps, invoices: journal }, sale())).toEqual({
+      ok: false,
+      busy: false,
+      message: message('The invoice could not be recorded ({reason}). Nothing was printed.', {
+        reason: 'SQLITE_CONSTRAINT: UNIQUE',
+      }),
+    });
+    await vi.waitFor(() => expect(fates(printer.prints)).toEqual(['dropped']));
+    expect(await db.invoices.all()).toEqual([]);
+  });
+
+  it('is dropped and drawn again under the next number when another invoice took its number', async () => {
     const { db, printer, deps } = await setup();
     const other = (await db.invoices.chainHead()).nextId;
     let raced = false;
@@ -171,52 +189,27 @@ describe('a receipt laid out while its record is written', () => {
       ok: true,
       invoiceNumber: 10000002,
     });
-    const dropped = printer.calls.findIndex((c) => c.op === 'exitBuffer' && c.args[0] === false);
-    expect(texts(printer.calls.slice(0, dropped))).toContain('10000001: رقم الفاتوره');
-    const printed = printer.calls.slice(dropped + 1);
-    expect(texts(printed)).toContain('10000002: رقم الفاتوره');
-    expect(texts(printed)).not.toContain('10000001: رقم الفاتوره');
-    expect(printed.slice(-2).map((c) => c.op)).toEqual(['commitBuffer', 'exitBuffer']);
+    const [dropped, printed] = printer.prints;
+    expect([dropped?.fate, printed?.fate, printer.prints.length]).toEqual(['dropped', 'committed', 2]);
+    expect(textsOf(dropped!.document)).toContain(numberRow(10000001));
+    expect(textsOf(printed!.document)).toContain(numberRow(10000002));
+    expect(textsOf(printed!.document)).not.toContain(numberRow(10000001));
     expect((await db.invoices.all()).map((i) => [i.id, i.uuid, i.printStatus])).toEqual([
       [other, 'the-other-sale', 'not-printed'],
       [other + 1, 'uuid-1', 'printed'],
     ]);
   });
-});
 
-describe('a reprint', () => {
-  it('prints the same invoice with the copy line above the business name and counts the copy', async () => {
-    const { db, printer, deps } = await setup(() => NOW);
-    await printInvoice(deps, sale());
-    const original = printer.calls.slice();
-    printer.clear();
-    const later: PrintDeps = { ...deps, now: () => new Date('2027-01-01T00:00:00.000Z'), logo: {} };
-    const invoice = await db.invoices.byNumber('10000001');
-    if (!invoice) throw new Error('not recorded');
-    expect(await reprintInvoice(later, invoice)).toEqual({ ok: true, invoiceNumber: 10000001 });
-    const copy = texts(printer.calls);
-    expect(copy[0]).toBe(COPY_LINE);
-    expect(copy.slice(1)).toEqual(texts(original));
-    const same = (calls: readonly PrinterCall[]) =>
-      calls.filter((c) => c.op === 'printQr' || c.op === 'printBarcode');
-    expect(same(printer.calls)).toEqual(same(original));
-    await reprintInvoice(later, invoice);
-    expect(await db.invoices.byNumber('10000001')).toEqual({ ...invoice, copies: 2 });
-  });
-
-  it('of an invoice whose print failed prints it as the original and marks it printed', async () => {
+  it('gives up with a record failure when the journal keeps moving on, and prints nothing', async () => {
     const { db, printer, deps } = await setup();
-    printer.failAt('printQr', 'paper out');
-    const failed = await printInvoice(deps, sale());
-    if (failed.ok || failed.busy || !failed.invoice) throw new Error('expected a recorded failure');
-    printer.clear();
-    expect(await reprintInvoice(deps, failed.invoice)).toEqual({ ok: true, invoiceNumber: 10000001 });
-    expect(texts(printer.calls)).not.toContain(COPY_LINE);
-    expect(texts(printer.calls)).toContain('10000001: رقم الفاتوره');
-    expect(await db.invoices.all()).toEqual([{ ...failed.invoice, printStatus: 'printed' }]);
-    // Reprinted once more from the same stale screen copy, it is a copy now.
-    printer.clear();
-    await reprintInvoice(deps, failed.invoice);
-    expect(texts(printer.calls)[0]).toBe(COPY_LINE);
+    const journal = journalWith(db.invoices, async () => ({ kind: 'moved-on' }));
+    expect(await printInvoice({ ...deps, invoices: journal }, sale())).toEqual({
+      ok: false,
+      busy: false,
+      message: message('The invoice could not be recorded ({reason}). Nothing was printed.', {
+        reason: 'the journal kept moving on',
+      }),
+    });
+    await vi.waitFor(() => expect(fates(printer.prints)).toEqual(['dropped', 'dropped', 'dropped']));
   });
 });

@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { text, textsOf } from '../domain/invoice/receipt_document';
+import { COPY_LINE } from '../domain/invoice/receipt_layout';
+import { dayReport, dayReportDocument } from '../domain/journal/day_report';
+import { message } from '../domain/messages/message';
+import type { Invoice } from '../domain/records';
+import { aBusinessProfile } from '../testing/factories';
+import { openMemoryDatabase } from '../testing/memory_database';
+import { RecordingPrinter } from '../testing/recording_printer';
+import { typedAmount } from '../testing/typed_amount';
+import { printDocument, REFUND_REASON_MAX, refundInvoice, reprintInvoice } from './print_again';
+import { type PrintDeps, printInvoice } from './print_sale';
+
+const NOW = new Date('2026-03-04T09:10:11.123Z');
+const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9]);
+
+async function setup() {
+  const db = await openMemoryDatabase();
+  const printer = new RecordingPrinter();
+  let uuids = 0;
+  const deps: PrintDeps = {
+    printer,
+    readFile: async () => LOGO,
+    logo: {},
+    invoices: db.invoices,
+    now: () => NOW,
+    newUuid: () => `uuid-${++uuids}`,
+    userId: 'FF10001',
+  };
+  const sell = () =>
+    printInvoice(deps, {
+      profile: aBusinessProfile(),
+      carName: 'Toyota',
+      serviceName: 'Full Wash',
+      method: 'CASH',
+      amount: typedAmount('25'),
+    });
+  return { db, printer, deps, sell };
+}
+
+async function recorded(
+  db: Awaited<ReturnType<typeof openMemoryDatabase>>,
+  number: string,
+): Promise<Invoice> {
+  const invoice = await db.invoices.byNumber(number);
+  if (!invoice) throw new Error(`${number} is not recorded`);
+  return invoice;
+}
+
+describe('a reprint', () => {
+  it('prints the same receipt with the copy line above the business name, and counts each copy', async () => {
+    const { db, printer, deps, sell } = await setup();
+    await sell();
+    const [original] = printer.committed;
+    printer.clear();
+    // Later, from a screen that holds no logo: the record alone makes the receipt.
+    const later: PrintDeps = { ...deps, now: () => new Date('2027-01-01T00:00:00.000Z'), logo: {} };
+    const invoice = await recorded(db, '10000001');
+    expect(await reprintInvoice(later, invoice)).toEqual({ ok: true, invoiceNumber: 10000001 });
+    const header = original?.header ?? [];
+    expect(printer.committed).toEqual([
+      {
+        ...original,
+        header: [
+          ...header.slice(0, 2),
+          text(COPY_LINE, { align: 'center', size: 24, bold: true }),
+          ...header.slice(2),
+        ],
+      },
+    ]);
+    expect(header.slice(0, 2).map((b) => b.kind)).toEqual(['logo', 'feed']);
+    await reprintInvoice(later, invoice);
+    expect(await db.invoices.byNumber('10000001')).toEqual({ ...invoice, copies: 2 });
+  });
+
+  it('of an invoice whose print failed prints it as the original and marks it printed', async () => {
+    const { db, printer, deps, sell } = await setup();
+    printer.failAt('printQr', 'paper out');
+    const failed = await sell();
+    if (failed.ok || failed.busy || !failed.invoice) throw new Error('expected a recorded failure');
+    const [unprinted] = printer.prints;
+    printer.clear();
+    expect(await reprintInvoice(deps, failed.invoice)).toEqual({ ok: true, invoiceNumber: 10000001 });
+    expect(printer.committed).toEqual([unprinted?.document]);
+    expect(await db.invoices.all()).toEqual([{ ...failed.invoice, printStatus: 'printed' }]);
+    // Reprinted once more from the same stale screen copy, it is a copy now.
+    printer.clear();
+    await reprintInvoice(deps, failed.invoice);
+    expect(printer.printedTexts()[0]).toBe(COPY_LINE);
+  });
+
+  it('that the printer fails says so, counts no copy, and leaves the invoice to reprint', async () => {
+    const { db, printer, deps, sell } = await setup();
+    await sell();
+    const invoice = await recorded(db, '10000001');
+    printer.failAt('commitBuffer', 'lid open');
+    expect(await reprintInvoice(deps, invoice)).toEqual({
+      ok: false,
+      busy: false,
+      message: message(
+        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        { operation: ' (commitBuffer)', detail: 'lid open', number: '10000001' },
+      ),
+      invoice,
+    });
+    expect(await db.invoices.byNumber('10000001')).toEqual(invoice);
+  });
+
+  it('says which invoice it could not read from the journal, and prints nothing', async () => {
+    const { printer, deps, db, sell } = await setup();
+    await sell();
+    printer.clear();
+    const invoice = await recorded(db, '10000001');
+    const broken: PrintDeps = {
+      ...deps,
+      invoices: {
+        record: (d, e) => db.invoices.record(d, e),
+        nextId: () => db.invoices.nextId(),
+        refundFor: (n) => db.invoices.refundFor(n),
+        chainHead: () => db.invoices.chainHead(),
+        markPrinted: (id) => db.invoices.markPrinted(id),
+        countCopy: (id) => db.invoices.countCopy(id),
+        byId: () => Promise.reject(new Error('database is locked')),
+      },
+    };
+    expect(await reprintInvoice(broken, invoice)).toEqual({
+      ok: false,
+      busy: false,
+      message: message('The invoice {number} could not be read from the journal: {detail}.', {
+        number: '10000001',
+        detail: 'database is locked',
+      }),
+    });
+    expect(printer.prints).toEqual([]);
+  });
+
+  it('tapped while a sale prints on the same printer does nothing', async () => {
+    const { db, printer, deps, sell } = await setup();
+    await sell();
+    const invoice = await recorded(db, '10000001');
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const slow: PrintDeps = { ...deps, logo: {}, readFile: () => gate.then(() => LOGO) };
+    printer.clear();
+    const printing = reprintInvoice(slow, invoice);
+    expect(await reprintInvoice(slow, invoice)).toEqual({ ok: false, busy: true });
+    release();
+    expect(await printing).toEqual({ ok: true, invoiceNumber: 10000001 });
+    expect(printer.committed).toHaveLength(1);
+  });
+});
+
+describe('a document that is no invoice', () => {
+  const report = dayReportDocument(dayReport('2026-03-04', []), 'Shine Car Wash');
+
+  it('prints as it is handed over', async () => {
+    const printer = new RecordingPrinter();
+    expect(await printDocument(printer, report)).toEqual({ ok: true, invoiceNumber: 0 });
+    expect(printer.prints).toEqual([{ document: report, fate: 'committed' }]);
+    expect(textsOf(report).slice(0, 2)).toEqual(['Shine Car Wash', 'Day report - تقرير اليوم']);
+  });
+
+  it('that the printer fails says that nothing was printed', async () => {
+    const printer = new RecordingPrinter();
+    printer.failAt('printText', 'no font');
+    expect(await printDocument(printer, report)).toEqual({
+      ok: false,
+      busy: false,
+      message: message('The printer failed{operation}: {detail}. Nothing was printed.', {
+        operation: ' (printText)',
+        detail: 'no font',
+      }),
+    });
+  });
+});
+
+describe('a refund refused', () => {
+  it.each([
+    ['without a reason', '  ', message('Please enter the reason for the refund.')],
+    [
+      'with a reason that is too long',
+      'x'.repeat(REFUND_REASON_MAX + 1),
+      message('The reason is too long: at most {max} characters.', { max: REFUND_REASON_MAX }),
+    ],
+  ])('%s records and prints nothing', async (_, reason, said) => {
+    const { db, printer, deps, sell } = await setup();
+    await sell();
+    printer.clear();
+    const sale = await recorded(db, '10000001');
+    expect(await refundInvoice(deps, sale, reason)).toEqual({ ok: false, busy: false, message: said });
+    expect([printer.prints, (await db.invoices.all()).length]).toEqual([[], 1]);
+  });
+
+  it('takes a reason of the longest length, counted in characters', async () => {
+    const { db, deps, sell } = await setup();
+    await sell();
+    const reason = 'ب'.repeat(REFUND_REASON_MAX);
+    expect(await refundInvoice(deps, await recorded(db, '10000001'), reason)).toEqual({
+      ok: true,
+      invoiceNumber: 10000002,
+    });
+    expect((await recorded(db, '10000002')).refundReason).toBe(reason);
+  });
+
+  it('of a credit note, or of an invoice refunded already, names why', async () => {
+    const { db, printer, deps, sell } = await setup();
+    await sell();
+    const sale = await recorded(db, '10000001');
+    expect(await refundInvoice(deps, sale, 'Wrong car')).toEqual({ ok: true, invoiceNumber: 10000002 });
+    const note = await recorded(db, '10000002');
+    printer.clear();
+    expect([await refundInvoice(deps, note, 'again'), await refundInvoice(deps, sale, 'again')]).toEqual([
+      { ok: false, busy: false, message: message('A refund cannot be refunded.') },
+      {
+        ok: false,
+        busy: false,
+        message: message('Invoice {number} was refunded already, by {refund}.', {
+          number: '10000001',
+          refund: '10000002',
+        }),
+      },
+    ]);
+    expect([printer.prints, (await db.invoices.all()).length]).toEqual([[], 2]);
+  });
+});
