@@ -109,7 +109,16 @@ export function registerTill(c: TillContext): Till {
         settled: async () => r.find(AuthController).provisioning(),
       }),
   );
-  r.register(SalesController, () => new SalesController(salesDevice(r.find(AppDatabase), printer)));
+  r.register(
+    SalesController,
+    () =>
+      new SalesController(
+        salesDevice(r.find(AppDatabase), printer, {
+          eInvoicing: () => r.find(EInvoiceController),
+          reporting: () => r.find(ReportingQueue),
+        }),
+      ),
+  );
   r.register(PrinterController, () => new PrinterController(c.preferences, printer, transports));
 
   return {

@@ -108,7 +108,11 @@ export function reprintSale(printer: SalePrinter, invoice: Invoice): Promise<Pri
 }
 
 /** The device side of the journal's screens: the till's printer, files, preview and downloads. */
-export function salesDevice(database: AppDatabase, printer: SalePrinter): SalesDeps {
+export function salesDevice(
+  database: AppDatabase,
+  printer: SalePrinter,
+  services: { eInvoicing: () => EInvoiceController; reporting: () => ReportingQueue },
+): SalesDeps {
   const store = getAppFileStore();
   return {
     invoices: database.invoices,
@@ -116,7 +120,7 @@ export function salesDevice(database: AppDatabase, printer: SalePrinter): SalesD
     readFile: (path) => store.read(path),
     preview: browserPreview,
     download: downloadFile,
-    eInvoice: tillSigner(find(EInvoiceController)),
-    onSigned: () => void find(ReportingQueue).runOnce(),
+    eInvoice: tillSigner(services.eInvoicing()),
+    onSigned: () => void services.reporting().runOnce(),
   };
 }
