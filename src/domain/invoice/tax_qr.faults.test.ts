@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { message } from '../messages/message';
 import { formatHalalas, type Halalas } from './money';
 import { checkedQrPayload, isoUtcTime, MAX_TLV_VALUE_BYTES, parseTlv, QR_FIELD_NAMES } from './tax_qr';
 
@@ -79,7 +80,7 @@ describe('the QR payload against a reference, over generated sales', () => {
           expect(result.ok).toBe(false);
           if (!result.ok) {
             expect(result.field).toBe(QR_FIELD_NAMES[first]);
-            expect(result.message.startsWith(`The ${QR_FIELD_NAMES[first]} `)).toBe(true);
+            expect(result.message.params?.field).toEqual(message(QR_FIELD_NAMES[first]!));
           }
         }
       }),
@@ -91,7 +92,7 @@ describe('the QR payload against a reference, over generated sales', () => {
     fc.assert(
       fc.property(textNear(0, MAX_TLV_VALUE_BYTES).filter(fits), (name) => {
         const result = checkedQrPayload([name, '3', 't', '1.00', '0.15']);
-        if (!result.ok) throw new Error(result.message);
+        if (!result.ok) throw new Error(JSON.stringify(result.message));
         const bytes = Buffer.from(result.payload, 'base64');
         expect([bytes[0], bytes[1]]).toEqual([1, utf8Length(name)]);
       }),
@@ -116,7 +117,9 @@ describe('the cases the generator found', () => {
         ok: false,
         field,
         byteLength,
-        message: `The ${field} holds a broken character that the tax QR code cannot carry.`,
+        message: message('The {field} holds a broken character that the tax QR code cannot carry.', {
+          field: message(field),
+        }),
       });
     },
   );

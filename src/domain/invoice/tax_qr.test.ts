@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { message } from '../messages/message';
 import { checkedQrPayload, isoUtcTime, parseTlv, qrCodeGentor } from './tax_qr';
 
 const hexOf = (payload: string): string => Buffer.from(payload, 'base64').toString('hex');
@@ -62,7 +63,11 @@ describe('checkedQrPayload', () => {
       ok: false,
       field,
       byteLength,
-      message: `The ${field} is ${byteLength} bytes long; the tax QR code allows at most 255.`,
+      message: message('The {field} is {bytes} bytes long; the tax QR code allows at most {max}.', {
+        field: message(field),
+        bytes: byteLength,
+        max: 255,
+      }),
     });
   });
 

@@ -1,6 +1,6 @@
 // The tax QR payload: five tag-length-value fields (tags 1..5, one length byte, UTF-8 value) in Base64.
 
-import { formatMessage, type MessageText } from '../messages/en';
+import { type Message, message } from '../messages/message';
 
 export const MAX_TLV_VALUE_BYTES = 255;
 
@@ -14,7 +14,7 @@ export interface TlvField {
 }
 
 export type QrPayloadResult =
-  { ok: true; payload: string } | { ok: false; field: QrFieldName; byteLength: number; message: MessageText };
+  { ok: true; payload: string } | { ok: false; field: QrFieldName; byteLength: number; message: Message };
 
 const utf8 = new TextEncoder();
 
@@ -37,8 +37,8 @@ function tooLong(index: number, byteLength: number): QrPayloadResult {
     ok: false,
     field,
     byteLength,
-    message: formatMessage('The {field} is {bytes} bytes long; the tax QR code allows at most {max}.', {
-      field,
+    message: message('The {field} is {bytes} bytes long; the tax QR code allows at most {max}.', {
+      field: message(field),
       bytes: byteLength,
       max: MAX_TLV_VALUE_BYTES,
     }),
@@ -54,8 +54,8 @@ function notWritable(index: number, byteLength: number): QrPayloadResult {
     ok: false,
     field,
     byteLength,
-    message: formatMessage('The {field} holds a broken character that the tax QR code cannot carry.', {
-      field,
+    message: message('The {field} holds a broken character that the tax QR code cannot carry.', {
+      field: message(field),
     }),
   };
 }
@@ -94,7 +94,8 @@ export function qrCodeGentor(
   vat: string,
 ): string {
   const result = checkedQrPayload([name, vatNumber, time, total, vat]);
-  if (!result.ok) throw new RangeError(result.message);
+  if (!result.ok)
+    throw new RangeError(`the ${result.field} (${result.byteLength} bytes) does not fit the tax QR code`);
   return result.payload;
 }
 
