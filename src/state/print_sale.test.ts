@@ -306,6 +306,35 @@ describe('printInvoice failures', () => {
     },
   );
 
+  it('that came out but could not be noted in the journal says so, and offers no reprint', async () => {
+    const { printer, deps, db } = await setup();
+    const invoices = deps.invoices;
+    const unnoted: PrintDeps = {
+      ...deps,
+      invoices: {
+        record: (d, e) => invoices.record(d, e),
+        nextId: () => invoices.nextId(),
+        markPrinted: () => Promise.reject(new Error('database is locked')),
+        chainHead: () => invoices.chainHead(),
+        refundFor: (n) => invoices.refundFor(n),
+        countCopy: (id) => invoices.countCopy(id),
+        byId: (id) => invoices.byId(id),
+      },
+    };
+    expect(await printInvoice(unnoted, input())).toEqual({
+      ok: false,
+      busy: false,
+      message: message('Invoice {number} was printed, but the journal could not note it: {detail}.', {
+        number: '10000001',
+        detail: 'database is locked',
+      }),
+    });
+    expect([printer.committed.length, (await db.invoices.byNumber('10000001'))?.printStatus]).toEqual([
+      1,
+      'not-printed',
+    ]);
+  });
+
   it.each([
     ['business_name', 'business name'],
     ['address_line1', 'first address line'],

@@ -8,20 +8,20 @@ import { AccountRepo } from '../../data/repositories/account_repo';
 import type { BusinessProfile } from '../../domain/records';
 import { setAppFileStore } from '../../platform/files';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
-import { nodePrinterEnvironment } from '../../platform/printer/canvas_node';
-import type { PrintedJob } from '../../platform/printer/virtual_printer';
+import { PAPER_DOTS } from '../../platform/printer/bitmap';
+import { encodeEscPos } from '../../platform/printer/escpos';
+import type { PrinterStep } from '../../platform/printer/printer_error';
+import type { PrintedJob } from '../../platform/printer/receipt_renderer';
 import { BusinessProfileController } from '../../state/business_profile_controller';
+import { EInvoiceController } from '../../state/einvoice_controller';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
+import { FakeTransport } from '../../testing/fake_transport';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
-import type { FaultAt } from '../../testing/printer_fault';
-import { FaultyVirtualPrinter } from '../../testing/printer_fault';
+import { type NodePrinter, nodePrinter } from '../../testing/printer_fault';
 import { NoticeHost } from '../../ui/hosts';
 import { AmountScreen } from './amount_screen';
-
-// The app's own printer loads in the browser only; each test hands the screen a virtual printer.
-vi.mock('../../platform/printer/app_printer', () => ({ appPrinter: undefined }));
 
 const LOGO = '/documents/image_2026-01-02 03:04:05.678.png';
 const logoBytes = encodePng({
@@ -46,7 +46,8 @@ const profile: BusinessProfile = {
   logo_path: LOGO,
 };
 
-let printer: FaultyVirtualPrinter;
+// Each test hands the screen the till's own printer over the real renderer in this process.
+let till: NodePrinter;
 let jobs: PrintedJob[];
 
 let db: AppDatabase;
@@ -56,14 +57,14 @@ beforeEach(async () => {
   const prefs = await SharedPreferences.open(memoryBackend({ 'pref.SIGNED_IN_USER': '"FF10007"' }));
   registry.register(AppDatabase, () => db);
   registry.register(AccountRepo, () => new AccountRepo(prefs));
-  printer = new FaultyVirtualPrinter(nodePrinterEnvironment);
-  jobs = [];
-  printer.onJob((j) => jobs.push(j));
+  till = nodePrinter();
+  jobs = till.shown;
   setAppFileStore(new MemoryFileStore({ [LOGO]: logoBytes }));
   registry.register(
     BusinessProfileController,
     () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
   );
+  registry.register(EInvoiceController, () => ({ state: { kind: 'not-onboarded' } }) as EInvoiceController);
   notices.clear();
 });
 afterEach(() => {
@@ -71,16 +72,16 @@ afterEach(() => {
   notices.clear();
 });
 
+// Opens the screen once it has drawn its warm-up receipt, so that a fault armed later meets the sale.
 async function openAndType(): Promise<void> {
+  const drawn = vi.spyOn(till.renderer, 'render');
   render(
     <>
-      <AmountScreen name="Kia" serviceName="Full Wash" method="CASH" printer={printer} />
+      <AmountScreen name="Kia" serviceName="Full Wash" method="CASH" printer={till.printer} />
       <NoticeHost />
     </>,
   );
-  await act(async () => {
-    await printer.bind();
-  });
+  await act(() => vi.waitFor(() => expect(drawn).toHaveBeenCalledTimes(1)));
   await userEvent.type(screen.getByLabelText('Amount'), '25');
 }
 
@@ -90,31 +91,28 @@ const print = () => userEvent.click(screen.getByRole('button', { name: 'Print' }
 const steady = (job: PrintedJob) => job.rows.filter((r) => !/التاريخ|رقم الفاتوره/.test(r));
 
 describe('the printer failing in the middle of a job', () => {
-  it.each<[FaultAt, string]>([
-    ['reset', 'reset'],
-    ['printImage', 'printImage'],
-    ['printBarcode', 'printBarcode'],
-    ['setFontSize', 'setFontSize'],
-    ['printText', 'printText'],
-    ['printQr', 'printQr'],
-    ['commitBuffer', 'commitBuffer'],
-    [40, '\\w+'],
+  it.each<PrinterStep>([
+    'bind',
+    'printImage',
+    'printText',
+    'lineFeed',
+    'printBarcode',
+    'printQr',
+    'commitBuffer',
   ])(
-    'failing at %j: an Error notice with the invoice number, nothing committed, Reprint prints that invoice whole',
-    async (at, op) => {
+    'failing at %s: an Error notice with the invoice number, nothing shown, Reprint prints that invoice whole',
+    async (at) => {
       await openAndType();
       await print();
       await waitFor(() => expect(jobs).toHaveLength(1));
       const whole = jobs[0]!;
       jobs.length = 0;
 
-      printer.failAt(at, 'paper jam');
+      till.renderer.failNext(at, 'paper jam');
       await print();
       const notice = await screen.findByRole('alert', { name: 'Error' });
-      expect(notice.textContent).toMatch(
-        new RegExp(
-          `^ErrorThe printer failed \\(${op}\\): paper jam\\. Invoice 10000002 is recorded but was not printed: tap Reprint to print it\\.Reprint$`,
-        ),
+      expect(notice.textContent).toBe(
+        `ErrorThe printer failed (${at}): paper jam. Invoice 10000002 is recorded but was not printed: tap Reprint to print it.Reprint`,
       );
       expect(jobs).toEqual([]);
       expect((await db.invoices.all()).map((i) => [i.number, i.printStatus])).toEqual([
@@ -134,17 +132,24 @@ describe('the printer failing in the middle of a job', () => {
     },
   );
 
-  it('failing at the exit after the commit: the receipt is out, and the notice says so', async () => {
+  it('a real printer that drops the link half-way: the notice says how far it got, and Reprint sends it whole', async () => {
+    const transport = new FakeTransport('bluetooth', 4000);
+    till.printer.configure({ kind: 'bluetooth', paperDots: PAPER_DOTS, transport, remembered: 'p1' });
+    transport.failAt = { piece: 2, message: 'GATT operation failed' };
     await openAndType();
-    printer.failAt('exitBuffer', 'paper jam');
     await print();
     const notice = await screen.findByRole('alert', { name: 'Error' });
-    expect(jobs).toHaveLength(1);
+    const sent = Buffer.from(encodeEscPos(jobs[0]!));
     expect(notice.textContent).toBe(
-      'ErrorThe receipt of invoice 10000001 was printed, but the printer then failed (exitBuffer): paper jam.',
+      `ErrorThe printer failed (commitBuffer): GATT operation failed, after 8.0 kB of ${(sent.length / 1000).toFixed(1)} kB; print it again once the printer is ready. Invoice 10000001 is recorded but was not printed: tap Reprint to print it.Reprint`,
     );
-    await print();
-    await waitFor(() => expect(jobs).toHaveLength(2));
+    transport.failAt = undefined;
+    transport.received = [];
+    await userEvent.click(within(notice).getByRole('button', { name: 'Reprint' }));
+    await waitFor(async () =>
+      expect((await db.invoices.all()).map((i) => i.printStatus)).toEqual(['printed']),
+    );
+    expect(Buffer.from(transport.received).equals(Buffer.from(encodeEscPos(jobs[1]!)))).toBe(true);
     expect(steady(jobs[1]!)).toEqual(steady(jobs[0]!));
   });
 });

@@ -5,10 +5,12 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../data/database/database';
 import { AccountRepo } from '../../data/repositories/account_repo';
+import { textsOf } from '../../domain/invoice/receipt_document';
 import type { BusinessProfile } from '../../domain/records';
 import { setAppFileStore } from '../../platform/files';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { BusinessProfileController } from '../../state/business_profile_controller';
+import { EInvoiceController } from '../../state/einvoice_controller';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
 import { registry } from '../../state/registry';
@@ -18,8 +20,6 @@ import { RecordingPrinter } from '../../testing/recording_printer';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { AmountScreen } from './amount_screen';
 import { PaymentScreen } from './payment_screen';
-
-vi.mock('../../platform/printer/app_printer', () => ({ appPrinter: undefined }));
 
 const profile: BusinessProfile = {
   id: 1,
@@ -49,14 +49,13 @@ beforeEach(async () => {
     BusinessProfileController,
     () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
   );
+  registry.register(EInvoiceController, () => ({ state: { kind: 'not-onboarded' } }) as EInvoiceController);
   notices.clear();
 });
 afterEach(() => {
   cleanup();
   notices.clear();
 });
-
-const printedTexts = () => printer.calls.filter((c) => c.op === 'printText').map((c) => c.args[0]);
 
 function open() {
   render(
@@ -78,9 +77,19 @@ async function press(typed: string) {
 }
 
 describe('AmountScreen', () => {
-  it('binds the printer when it opens', () => {
+  it("draws the sale's receipt once as it opens, to drop it: nothing printed, nothing recorded", async () => {
     open();
-    expect(printer.calls).toEqual([{ op: 'bind', args: [] }]);
+    await vi.waitFor(() => expect(printer.prints.map((p) => p.fate)).toEqual(['dropped']));
+    const [warm] = printer.prints;
+    expect(textsOf(warm!.document)).toEqual(
+      expect.arrayContaining([
+        'Car(السيارات): Audi',
+        'Service(خدمة): Full Wash',
+        '***CARD***',
+        '10000001: رقم الفاتوره',
+      ]),
+    );
+    expect(await db.invoices.all()).toEqual([]);
   });
 
   it.each([
@@ -93,7 +102,8 @@ describe('AmountScreen', () => {
   ])('refuses %j with the red notice %j and prints nothing', async (typed, message) => {
     await press(typed);
     expect(screen.getByRole('alert', { name: 'Error' }).textContent).toBe(`Error${message}`);
-    expect(printer.calls.map((c) => c.op)).toEqual(['bind']);
+    expect(printer.committed).toEqual([]);
+    expect(await db.invoices.all()).toEqual([]);
   });
 
   it.each([
@@ -101,8 +111,9 @@ describe('AmountScreen', () => {
     ['1e2', 'Net Price: 1e2 SAR'],
   ])('prints %j as typed, trimmed, and stays as it was', async (typed, row) => {
     await press(typed);
-    expect(printedTexts()).toContain(`${row}\n`);
-    expect(printedTexts()).toContain('***CARD***\n');
+    await vi.waitFor(() => expect(printer.committed).toHaveLength(1));
+    expect(printer.printedTexts()).toContain(row);
+    expect(printer.printedTexts()).toContain('***CARD***');
     expect(screen.queryByRole('alert')).toBeNull();
     expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe(typed);
   });
@@ -121,7 +132,7 @@ describe('home buttons', () => {
     expect(navigation.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
-  it('from the amount entry with a notice showing, the first step-back only closes the notice', async () => {
+  it('from the amount entry with a notice showing, reaches the grid', async () => {
     navigation.push(<PaymentScreen name="Audi" serviceName="Full Wash" />, 'PaymentScreen');
     navigation.push(
       <AmountScreen name="Audi" serviceName="Full Wash" method="CASH" printer={printer} />,
@@ -137,7 +148,6 @@ describe('home buttons', () => {
     expect(screen.getByRole('alert', { name: 'Error' })).toBeTruthy();
     const top = screen.getAllByRole('button', { name: 'Home' }).at(-1) as HTMLElement;
     await userEvent.click(top);
-    expect(navigation.stack.map((e) => e.name)).toEqual(['/home', '/washChoice']);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/home']);
   });
 });
