@@ -5,7 +5,8 @@ import { localDaysRange } from '../domain/journal/days';
 import { aBusinessProfile } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
-import { printInvoice } from './print_invoice';
+import { typedAmount } from '../testing/typed_amount';
+import { printInvoice } from './print_sale';
 
 // A few hundred random sales of one day, printed through the real print path onto the real engine:
 // the day report's figures are the sums of what the receipts printed, to the halala.
@@ -52,12 +53,12 @@ describe('the day report against the printed receipts', () => {
                 carName: 'Kia',
                 serviceName: s.service,
                 method: s.method,
-                amountText,
+                amount: typedAmount(amountText),
               },
             );
             expect(result.ok).toBe(true);
             // The figures as the paper shows them.
-            const rows = printer.calls.flatMap((c) => (c.op === 'printText' ? [c.args[0].trim()] : []));
+            const rows = printer.printedTexts();
             const price = halalasOf(
               rows.find((r) => r.startsWith('Price('))?.replace(/^Price\(السعر\): /, '') ?? '',
             );

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { COPY_LINE } from '../domain/invoice/receipt_layout';
 import { CSV_HEADER } from '../domain/journal/csv';
+import { message } from '../domain/messages/message';
 import { nodePrinterEnvironment } from '../platform/printer/canvas_node';
 import { aBusinessProfile } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
-import { printInvoice } from './print_invoice';
+import { typedAmount } from '../testing/typed_amount';
+import { printInvoice } from './print_sale';
 import { previewRenderer } from './receipt_preview';
 import { SalesController } from './sales_controller';
 
@@ -22,7 +24,7 @@ async function journalOf(sales: { when: Date; amount: string; method?: string; s
         carName: 'Kia',
         serviceName: s.service ?? 'Full Wash',
         method: s.method ?? 'CASH',
-        amountText: s.amount,
+        amount: typedAmount(s.amount),
       },
     );
   }
@@ -40,9 +42,6 @@ async function journalOf(sales: { when: Date; amount: string; method?: string; s
   });
   return { db, printer, controller, downloads };
 }
-
-const printed = (p: RecordingPrinter) =>
-  p.calls.flatMap((c) => (c.op === 'printText' ? [c.args[0].trim()] : []));
 
 describe('the sales screens controller', () => {
   it("lists the local day's invoices newest first and another day on request", async () => {
@@ -66,8 +65,16 @@ describe('the sales screens controller', () => {
   it.each([
     ['10000002', { ok: true, number: '10000002' }],
     ['١٠٠٠٠٠٠٢', { ok: true, number: '10000002' }],
-    ['10000009', { ok: false, message: 'There is no invoice 10000009.' }],
-    ['12', { ok: false, message: '"12" is not an invoice number: they have eight digits, from 10000001.' }],
+    ['10000009', { ok: false, message: message('There is no invoice {typed}.', { typed: '10000009' }) }],
+    [
+      '12',
+      {
+        ok: false,
+        message: message('"{typed}" is not an invoice number: they have eight digits, from 10000001.', {
+          typed: '12',
+        }),
+      },
+    ],
   ])('finds %j by number', async (typed, expected) => {
     const { controller } = await journalOf([
       { when: at(9), amount: '10' },
@@ -86,7 +93,7 @@ describe('the sales screens controller', () => {
     expect(preview.rows).not.toContain(COPY_LINE);
     expect(preview.pngUrl.startsWith('data:image/png;base64,')).toBe(true);
     expect(await controller.reprint(invoice)).toEqual({ ok: true, invoiceNumber: 10000001 });
-    expect(printed(printer)[0]).toBe(COPY_LINE);
+    expect(printer.printedTexts()[0]).toBe(COPY_LINE);
     expect((await db.invoices.byId(invoice.id))?.copies).toBe(1);
     expect(controller.isPrinting).toBe(false);
   });
@@ -105,7 +112,8 @@ describe('the sales screens controller', () => {
       lastNumber: '10000002',
     });
     await controller.printReport('Shine Car Wash');
-    expect(printed(printer)).toEqual([
+    expect(printer.prints.map((p) => p.fate)).toEqual(['committed']);
+    expect(printer.printedTexts()).toEqual([
       'Shine Car Wash',
       'Day report - تقرير اليوم',
       '04/03/2026:التاريخ',
@@ -137,7 +145,7 @@ describe('the sales screens controller', () => {
     ]);
     expect(await controller.exportCsv('2026-03-01', '2026-03-03')).toEqual({
       ok: true,
-      message: '2 invoices exported.',
+      message: message('{count} invoices exported.', { count: 2 }),
     });
     const [file] = downloads;
     expect([file?.name, file?.type]).toEqual([
@@ -152,7 +160,7 @@ describe('the sales screens controller', () => {
     ]);
     expect(await controller.exportCsv('2026-03-03', '2026-03-01')).toEqual({
       ok: false,
-      message: 'Choose a first and a last day, the last not before the first.',
+      message: message('Choose a first and a last day, the last not before the first.'),
     });
   });
 });

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { textsOf } from '../../domain/invoice/receipt_document';
 import { languageChoice } from '../../state/language';
 import { notices } from '../../state/notices';
-import { printInvoice } from '../../state/print_invoice';
+import { printInvoice } from '../../state/print_sale';
 import { registry } from '../../state/registry';
 import { SalesController } from '../../state/sales_controller';
 import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { RecordingPrinter } from '../../testing/recording_printer';
+import { typedAmount } from '../../testing/typed_amount';
 import { NoticeHost } from '../../ui/hosts';
 import { DayReportScreen } from './day_report_screen';
 import { InvoiceScreen } from './invoice_screen';
@@ -38,7 +40,7 @@ async function journal() {
         carName: 'Kia',
         serviceName: 'Full Wash',
         method,
-        amountText: amount,
+        amount: typedAmount(amount),
       },
     );
   }
@@ -46,7 +48,7 @@ async function journal() {
     invoices: db.invoices,
     printer,
     readFile: async () => new Uint8Array(),
-    preview: async (steps) => ({ pngUrl: 'data:,', rows: steps.map(String), width: 384, height: 200 }),
+    preview: async (doc) => ({ pngUrl: 'data:,', rows: textsOf(doc), width: 384, height: 200 }),
     download: () => undefined,
     now: () => at(18),
   });
@@ -140,7 +142,7 @@ describe('the sales screens in Arabic', () => {
 });
 
 describe('the sales screens in English', () => {
-  it('say what they said before', async () => {
+  it('say the day, its sums and an invoice in English', async () => {
     await journal();
     render(<SalesScreen />);
     expect(await screen.findByText('2 invoices, 172.50 SAR')).toBeTruthy();
@@ -166,7 +168,7 @@ async function dayWithRefund() {
         carName: 'Kia',
         serviceName: 'Full Wash',
         method,
-        amountText: amount,
+        amount: typedAmount(amount),
       },
     );
   }
@@ -174,7 +176,7 @@ async function dayWithRefund() {
     invoices: db.invoices,
     printer,
     readFile: async () => new Uint8Array(),
-    preview: async (steps) => ({ pngUrl: 'data:,', rows: steps.map(String), width: 384, height: 200 }),
+    preview: async (doc) => ({ pngUrl: 'data:,', rows: textsOf(doc), width: 384, height: 200 }),
     download: () => undefined,
   });
   const second = await controller.findNumber('10000002');
