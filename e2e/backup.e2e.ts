@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, type TestInfo, test } from '@playwright/test';
 import { DATABASE_VERSION } from '../src/data/database/database';
 import { carLogoKeys, manifestKeys } from '../src/domain/catalogue/catalogue_rules';
+import type { Message } from '../src/domain/messages/message';
 import { RESTORED_MESSAGE, refusalMessage, STORAGE_WARNING } from '../src/features/backup/restore_messages';
 import { INSERT_INVOICE_SQL, INVOICE_TABLE_SQL, invoiceRow } from '../src/testing/journal_fixture';
 import {
@@ -22,6 +23,7 @@ import {
   PROFILE,
   top,
 } from './faults_support';
+import { texts } from './language_support';
 import { openSignedIn, screenshot } from './support';
 
 const COMPANY = 'Ghost Motors';
@@ -155,7 +157,7 @@ test('restore: a good backup brings the data back on a wiped device; a foreign, 
   const restored = await takeBackup(page);
   expect(await fileContent(restored.bytes)).toEqual(await fileContent(current));
 
-  const refused: [string, Uint8Array, string][] = [
+  const refused: [string, Uint8Array, Message][] = [
     [
       'notes.db',
       await newFile([
@@ -174,7 +176,7 @@ test('restore: a good backup brings the data back on a wiped device; a foreign, 
   ];
   for (const [name, bytes, message] of refused) {
     await pickBackup(page, bytes, name);
-    await expect(screen.getByRole('alert')).toHaveText(message);
+    await expect(screen.getByRole('alert')).toHaveText(texts('en').said(message));
     await expect(confirm).toHaveCount(0);
   }
   // Nothing changed: the device's data is the restored backup's, row for row.

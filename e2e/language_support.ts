@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { AR } from '../src/domain/messages/ar';
 import type { Language, MessageKey } from '../src/domain/messages/en';
+import type { Message } from '../src/domain/messages/message';
 import { arabicIndicDigits } from '../src/domain/text/digits';
 import { CHOOSE_HEADING, initialPassword } from './support';
 
@@ -19,7 +20,18 @@ export function texts(language: Language) {
     // A template filled as the screens fill it: numbers in the language's digits.
     filled: (key: MessageKey, values: Record<string, string>) =>
       t(key).replace(/\{(\w+)\}/g, (_, name: string) => digits(values[name] ?? '')),
+    // A message as the screens say it: a value that is a message in the same language, a number in
+    // the language's digits, any other text as it is.
+    said,
   };
+  function said(m: Message): string {
+    return t(m.key).replace(/\{(\w+)\}/g, (place, name: string) => {
+      const value = m.params?.[name];
+      if (value === undefined) return place;
+      if (typeof value === 'object') return said(value);
+      return /^[\d.]+$/.test(String(value)) ? digits(String(value)) : String(value);
+    });
+  }
 }
 
 /** With SCREENSHOTS set, saves the page as docs/screenshots/<name>.png. */

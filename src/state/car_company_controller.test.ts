@@ -8,6 +8,7 @@ import {
   seedLogos,
   sortLogos,
 } from '../domain/catalogue/catalogue_rules';
+import { message } from '../domain/messages/message';
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR, setAppFileStore } from '../platform/files';
 import type { PickedImage } from '../platform/gallery';
@@ -23,7 +24,7 @@ import {
 } from '../testing/image_fixtures';
 import { MemoryFileStore } from '../testing/memory_files';
 import { CarCompanyController, type CarCompanyDeps, PORTRAIT_MESSAGE } from './car_company_controller';
-import { type Notice, notices } from './notices';
+import { type Notice, type NoticeMessage, notices } from './notices';
 
 const manifest = (...keys: string[]) => JSON.stringify(Object.fromEntries(keys.map((k) => [k, [k]])));
 
@@ -45,8 +46,8 @@ async function setUp(deps: Partial<CarCompanyDeps> = {}, prefs: Record<string, s
   return { ...stores, controller };
 }
 
-function titled(n: Notice | undefined): { title: string; message: string; red: boolean } | undefined {
-  if (n && n.kind !== 'titled') throw new Error(`a message bar: ${n.message}`);
+function titled(n: Notice | undefined): { title: string; message: NoticeMessage; red: boolean } | undefined {
+  if (n && n.kind !== 'titled') throw new Error(`a message bar: ${JSON.stringify(n.message)}`);
   return n && { title: n.title, message: n.message, red: n.red };
 }
 
@@ -263,7 +264,7 @@ describe('initImages', () => {
       waiting: notices.waiting,
     }).toEqual({
       flag: undefined,
-      notice: { title: 'Error', message: FAILED_MESSAGE, red: false },
+      notice: { title: 'Error', message: message(FAILED_MESSAGE), red: false },
       waiting: 0,
     });
   });
@@ -275,7 +276,7 @@ describe('initImages', () => {
       "CREATE TRIGGER full BEFORE INSERT ON Logo WHEN NEW.name = 'Alfa Romeo' BEGIN SELECT RAISE(ABORT, 'full'); END",
     );
     await controller.initImages();
-    await vi.waitFor(() => expect(titled(notices.current)?.message).toBe(FAILED_MESSAGE));
+    await vi.waitFor(() => expect(titled(notices.current)?.message).toEqual(message(FAILED_MESSAGE)));
     expect({ rows: await rows(controller), flag: preferences.getBool(ISLOGOADD) }).toEqual({
       rows: [],
       flag: undefined,
@@ -293,7 +294,7 @@ describe('initImages', () => {
       waiting: notices.waiting,
     }).toEqual({
       loading: false,
-      notice: { title: 'Error', message: FAILED_MESSAGE, red: false },
+      notice: { title: 'Error', message: message(FAILED_MESSAGE), red: false },
       waiting: 0,
     });
   });
@@ -369,7 +370,7 @@ describe('pickImage', () => {
     expect({ picked: controller.pickedImage, seen, notice: titled(notices.current) }).toEqual({
       picked: undefined,
       seen: [{ pickedImage: undefined }],
-      notice: { title: 'Error', message: PORTRAIT_MESSAGE, red: true },
+      notice: { title: 'Error', message: message(PORTRAIT_MESSAGE), red: true },
     });
   });
 
@@ -527,7 +528,7 @@ describe('a failed database operation', () => {
     expect(await op(c)).toEqual(result);
     expect({ loading: c.isLoading, notice: titled(notices.current) }).toEqual({
       loading: false,
-      notice: { title: 'Error', message: FAILED_MESSAGE, red: false },
+      notice: { title: 'Error', message: message(FAILED_MESSAGE), red: false },
     });
   });
 

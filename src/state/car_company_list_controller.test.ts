@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { FAILED_MESSAGE, filterLogos } from '../domain/catalogue/catalogue_rules';
+import { message } from '../domain/messages/message';
 import type { CarCompany } from '../domain/records';
 import {
   catalogueStores,
@@ -147,7 +148,13 @@ describe('HomeController', () => {
       expect({ loading: c.isLoading, list: c.carCompanies, n }).toEqual({
         loading: false,
         list: undefined,
-        n: { id: expect.any(Number), kind: 'titled', title: 'Error', message: FAILED_MESSAGE, red: false },
+        n: {
+          id: expect.any(Number),
+          kind: 'titled',
+          title: 'Error',
+          message: message(FAILED_MESSAGE),
+          red: false,
+        },
       });
     });
 

@@ -1,6 +1,7 @@
 // What the e-invoicing controller and its on-demand onboarding steps share.
 import type { CsidEnvironment } from '../domain/einvoice/csr';
-import { formatMessage, type MessageKey, type MessageText } from '../domain/messages/en';
+import type { MessageKey } from '../domain/messages/en';
+import { type Message, MessageError, message } from '../domain/messages/message';
 import type { BusinessProfile } from '../domain/records';
 import type { ZatcaApi, ZatcaFailureKind, ZatcaResult } from '../platform/network/zatca_api';
 import type { SharedPreferences } from '../platform/preferences';
@@ -52,14 +53,14 @@ const FAILURE_WITH_DETAILS: Record<ZatcaFailureKind, MessageKey> = {
 };
 
 /** The owner's words for a failed call, with the authority's own messages after it. */
-export function failureText(r: Extract<ZatcaResult<unknown>, { ok: false }>): MessageText {
-  if (!r.messages.length) return FAILURE_TEXT[r.kind];
-  return formatMessage(FAILURE_WITH_DETAILS[r.kind], { details: r.messages.join('; ') });
+export function failureText(r: Extract<ZatcaResult<unknown>, { ok: false }>): Message {
+  if (!r.messages.length) return message(FAILURE_TEXT[r.kind]);
+  return message(FAILURE_WITH_DETAILS[r.kind], { details: r.messages.join('; ') });
 }
 
 /** A step that stopped the onboarding, with the owner's words for why. */
-export class StepFailed extends Error {
-  constructor(readonly text: MessageText) {
-    super(text);
+export class StepFailed extends MessageError {
+  constructor(said: Message | MessageKey) {
+    super(typeof said === 'string' ? message(said) : said);
   }
 }

@@ -10,7 +10,11 @@ import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { aBusinessProfile } from '../testing/factories';
 import { MemorySecretStore } from '../testing/memory_secrets';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../testing/zatca_fake_server';
+import { translate } from '../ui/i18n/i18n';
 import { EInvoiceController } from './einvoice_controller';
+
+// What the screen shows of a step or an error, in English.
+const english = (said: Parameters<typeof translate>[1] | undefined) => said && translate('en', said);
 
 const DETAILS: SellerDetails = {
   branch: 'Riyadh Branch',
@@ -48,7 +52,7 @@ describe('onboarding against a local stand-in of the authority', () => {
   it('goes through every step and leaves the till able to sign what the authority accepts', async () => {
     const { controller, secrets } = await setUp();
     const steps: (string | undefined)[] = [];
-    controller.subscribe(() => steps.push(controller.step));
+    controller.subscribe(() => steps.push(english(controller.step)));
     expect(await controller.onboard({ environment: 'sandbox', otp: FAKE_OTP, details: DETAILS })).toBe(true);
     expect({ state: controller.state.kind, error: controller.error, busy: controller.isBusy }).toEqual({
       state: 'onboarded',
@@ -136,7 +140,7 @@ describe('onboarding against a local stand-in of the authority', () => {
       busy: false,
       step: undefined,
     });
-    expect(controller.error).toMatch(message);
+    expect(english(controller.error)).toMatch(message);
     expect(secrets.entries.size).toBe(0);
   });
 
@@ -145,7 +149,7 @@ describe('onboarding against a local stand-in of the authority', () => {
     expect(await controller.onboard({ environment: 'production', otp: FAKE_OTP, details: DETAILS })).toBe(
       false,
     );
-    expect(controller.error).toMatch(/could not be reached/);
+    expect(english(controller.error)).toMatch(/could not be reached/);
   });
 
   it.each<[string, Partial<SellerDetails>, string, RegExp]>([
@@ -166,7 +170,7 @@ describe('onboarding against a local stand-in of the authority', () => {
         details: { ...DETAILS, ...details },
       }),
     ).toBe(false);
-    expect(controller.error).toMatch(message);
+    expect(english(controller.error)).toMatch(message);
     expect(fake.requests).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 import type { CsidEnvironment } from '../domain/einvoice/csr';
 import type { SigningCredentials } from '../domain/einvoice/document';
 import type { OnboardingRequest, SellerDetails } from '../domain/einvoice/onboarding';
-import { formatMessage, type MessageText } from '../domain/messages/en';
+import { type Message, message, wordsOf } from '../domain/messages/message';
 import type { Csid } from '../platform/network/zatca_api';
 import { Controller } from './controller';
 import { CSID_SECRET, EINVOICE_PREFS, type EInvoiceDeps, SIGNING_KEY, StepFailed } from './einvoice_common';
@@ -17,9 +17,9 @@ export type OnboardingState =
 export class EInvoiceController extends Controller {
   isBusy = false;
   /** What the running onboarding is doing now. */
-  step: MessageText | undefined;
+  step: Message | undefined;
   /** Why the last onboarding stopped. */
-  error: MessageText | undefined;
+  error: Message | undefined;
 
   constructor(private readonly deps: EInvoiceDeps) {
     super();
@@ -51,7 +51,7 @@ export class EInvoiceController extends Controller {
     return made;
   }
 
-  private show(step: MessageText | undefined): void {
+  private show(step: Message | undefined): void {
     this.step = step;
     this.update();
   }
@@ -61,7 +61,7 @@ export class EInvoiceController extends Controller {
     if (this.isBusy) return false;
     this.isBusy = true;
     this.error = undefined;
-    this.show('Checking the details');
+    this.show(message('Checking the details'));
     try {
       // The signing code loads only for an owner who onboards, never on a till's daily start.
       const { runOnboarding } = await import('./einvoice_onboarding');
@@ -69,11 +69,7 @@ export class EInvoiceController extends Controller {
       return true;
     } catch (e) {
       this.error =
-        e instanceof StepFailed
-          ? e.text
-          : formatMessage('Onboarding stopped: {reason}', {
-              reason: e instanceof Error ? e.message : String(e),
-            });
+        e instanceof StepFailed ? e.said : message('Onboarding stopped: {reason}', { reason: wordsOf(e) });
       return false;
     } finally {
       this.isBusy = false;

@@ -13,7 +13,7 @@ import {
   onboardingProblem,
   sellerOf,
 } from '../domain/einvoice/onboarding';
-import { formatMessage, type MessageText } from '../domain/messages/en';
+import { type Message, message } from '../domain/messages/message';
 import type { ZatcaResult } from '../platform/network/zatca_api';
 import {
   CSID_SECRET,
@@ -33,7 +33,7 @@ function need<T>(r: ZatcaResult<T>): T {
 export async function runOnboarding(
   deps: EInvoiceDeps,
   request: OnboardingRequest,
-  show: (step: MessageText) => void,
+  show: (step: Message) => void,
   deviceUuid: string,
 ): Promise<void> {
   const profile = await deps.profile();
@@ -49,12 +49,12 @@ export async function runOnboarding(
   );
   const api = deps.api(request.environment);
 
-  show('Making the till’s own key');
+  show(message('Making the till’s own key'));
   const privateKey = generatePrivateKey(deps.random);
   const input = csrInputOf(seller, request.details, request.environment, deps.version, deviceUuid);
   const csr = createCsr(input, privateKey);
 
-  show('Asking for the compliance certificate');
+  show(message('Asking for the compliance certificate'));
   const compliance = need(await api.complianceCsid(csr.base64, request.otp.trim()));
   const credentials: SigningCredentials = {
     privateKey,
@@ -68,7 +68,7 @@ export async function runOnboarding(
   let previousHash = '';
   for (const [i, kind] of COMPLIANCE_KINDS.entries()) {
     show(
-      formatMessage('Compliance check {number} of {total}', {
+      message('Compliance check {number} of {total}', {
         number: i + 1,
         total: COMPLIANCE_KINDS.length,
       }),
@@ -85,18 +85,18 @@ export async function runOnboarding(
     const errors = answer.validationResults?.errorMessages ?? [];
     if (errors.length)
       throw new StepFailed(
-        formatMessage('The compliance check was rejected: {errors}', {
+        message('The compliance check was rejected: {errors}', {
           errors: errors.map((e) => e.message).join('; '),
         }),
       );
     previousHash = signed.hash;
   }
 
-  show('Asking for the production certificate');
+  show(message('Asking for the production certificate'));
   const production = need(await api.productionCsid(compliance));
   parseCertificate(production.binarySecurityToken);
 
-  show('Saving the certificate');
+  show(message('Saving the certificate'));
   await deps.secrets.put(SIGNING_KEY, privateKey);
   await deps.secrets.put(CSID_SECRET, utf8(production.secret));
   const p = deps.preferences;

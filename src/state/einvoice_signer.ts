@@ -1,6 +1,6 @@
 // Signs the document of each sale once the till is onboarded. The signing code loads on demand, so a
 // till that is not onboarded never fetches it.
-import type { MessageKey } from '../domain/messages/en';
+import { MessageError, message } from '../domain/messages/message';
 import type { EInvoiceController } from './einvoice_controller';
 
 /** What the document of one sale states, with its place in the device's chain. */
@@ -48,13 +48,11 @@ export function tillSigner(controller: EInvoiceController): EInvoiceSigner {
           import('../domain/einvoice/hash'),
         ]);
       if (!credentials || !details)
-        throw new Error(
-          'the e-invoicing certificate is missing: onboard the till again' satisfies MessageKey,
-        );
+        throw new MessageError(message('the e-invoicing certificate is missing: onboard the till again'));
       const rateBp = Math.round((sale.vatPercent ?? 0) * 100);
       if (rateBp <= 0 || Math.abs(rateBp - (sale.vatPercent ?? 0) * 100) > 1e-9) {
-        throw new Error(
-          'an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent' satisfies MessageKey,
+        throw new MessageError(
+          message('an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent'),
         );
       }
       const signed = signInvoice(

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { message } from '../domain/messages/message';
 import type { PrepareResult } from '../platform/image/logo_image';
 import { pattern, pickedFile, pngjsFile, preparedLogo } from '../testing/image_fixtures';
 import {
@@ -88,7 +89,7 @@ describe('LogoPick', () => {
       path: undefined,
       failure: 'refused',
       written: [],
-      notice: { title: 'Error', message: UNREADABLE_MESSAGE },
+      notice: { title: 'Error', message: message(UNREADABLE_MESSAGE) },
     });
   });
 
@@ -131,7 +132,7 @@ describe('LogoPick', () => {
     await picking;
     expect({ picked: s.pick.picked, notice: titled(notices.current) }).toEqual({
       picked: undefined,
-      notice: { title: 'Error', message: 'Please do not select portrait image' },
+      notice: { title: 'Error', message: message('Please do not select portrait image') },
     });
   });
 });

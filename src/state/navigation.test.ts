@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { message } from '../domain/messages/message';
 import { Navigation } from './navigation';
 import { NoticeCenter } from './notices';
 
@@ -31,7 +32,7 @@ describe('Navigation', () => {
     nav.push(screen('pay'), 'PaymentScreen');
     nav.push(screen('amount'), 'AmountScreen');
     nav.openDrawer();
-    center.show({ kind: 'bar', message: 'x' });
+    center.show({ kind: 'bar', message: message('Something Wrong') });
     nav.toHome();
     expect([names(), nav.drawerOpen, center.hasPending()]).toEqual([['/sign-in', '/home'], false, true]);
   });
@@ -46,7 +47,7 @@ describe('Navigation', () => {
   it('closes the drawer under a pushed screen, also when a notice kept it open', () => {
     nav.toNamed('/home');
     nav.openDrawer();
-    center.show({ kind: 'bar', message: 'x' });
+    center.show({ kind: 'bar', message: message('Something Wrong') });
     expect(nav.back()).toBe('notice');
     nav.push(screen('list'), 'carCompanies');
     expect(nav.drawerOpen).toBe(false);
@@ -64,8 +65,8 @@ describe('Navigation', () => {
   it('steps back through notices, then the drawer, then screens, and stops at the last one', () => {
     nav.toNamed('/home');
     nav.openDrawer();
-    center.show({ kind: 'titled', title: 'Error', message: 'one', red: true });
-    center.show({ kind: 'bar', message: 'two' });
+    center.show({ kind: 'titled', title: 'Error', message: message('Something Wrong'), red: true });
+    center.show({ kind: 'bar', message: message('Enter  amount') });
     expect([nav.back(), nav.back(), nav.back(), nav.back(), nav.back()]).toEqual([
       'notice',
       'notice',
@@ -94,24 +95,27 @@ describe('Navigation', () => {
 });
 
 describe('NoticeCenter', () => {
+  const deleted = message('Successfully Deleted');
+  const wrong = message('Something Wrong');
+
   it('shows notices one after another for three seconds each', () => {
-    center.show({ kind: 'titled', title: 'A', message: 'a', red: false });
-    center.show({ kind: 'bar', message: 'b' });
-    expect(center.current).toEqual({ id: 1, kind: 'titled', title: 'A', message: 'a', red: false });
+    center.show({ kind: 'titled', title: 'Hurrah', message: deleted, red: false });
+    center.show({ kind: 'bar', message: wrong });
+    expect(center.current).toEqual({ id: 1, kind: 'titled', title: 'Hurrah', message: deleted, red: false });
     vi.advanceTimersByTime(2999);
     expect(center.current?.id).toBe(1);
     vi.advanceTimersByTime(1);
-    expect(center.current).toEqual({ id: 2, kind: 'bar', message: 'b' });
+    expect(center.current).toEqual({ id: 2, kind: 'bar', message: wrong });
     vi.advanceTimersByTime(3000);
     expect(center.hasPending()).toBe(false);
   });
 
   it('gives the next notice its full time after a swipe', () => {
-    center.show({ kind: 'bar', message: 'a' });
-    center.show({ kind: 'bar', message: 'b' });
+    center.show({ kind: 'bar', message: deleted });
+    center.show({ kind: 'bar', message: wrong });
     vi.advanceTimersByTime(2500);
     center.closeCurrent();
     vi.advanceTimersByTime(2999);
-    expect(center.current?.kind === 'bar' && center.current.message).toBe('b');
+    expect(center.current?.kind === 'bar' && center.current.message).toEqual(wrong);
   });
 });

@@ -1,4 +1,5 @@
-import type { MessageKey, MessageText } from '../domain/messages/en';
+import type { MessageKey } from '../domain/messages/en';
+import { type Message, message, type Sentences } from '../domain/messages/message';
 import { Controller } from './controller';
 
 // One queue for the titled notice (top) and the red message bar (bottom): shown one after
@@ -15,13 +16,19 @@ export interface NoticeAction {
 // A notice with a button stays longer: the cashier has to read it and reach for the button.
 export const ACTION_NOTICE_DURATION_MS = 10_000;
 
-export type Notice =
-  | { id: number; kind: 'titled'; title: string; message: string; red: boolean; action?: NoticeAction }
-  | { id: number; kind: 'bar'; message: string };
+/** What a notice says: one message, or several sentences at once. */
+export type NoticeMessage = Message | Sentences;
 
 export type NoticeInput =
-  | { kind: 'titled'; title: string; message: string; red: boolean; action?: NoticeAction }
-  | { kind: 'bar'; message: string };
+  | { kind: 'titled'; title: MessageKey; message: NoticeMessage; red: boolean; action?: NoticeAction }
+  | { kind: 'bar'; message: NoticeMessage };
+
+export type Notice = NoticeInput & { id: number };
+
+/** A message, or the key of one that has no values. */
+export function noticeMessage(said: NoticeMessage | MessageKey): NoticeMessage {
+  return typeof said === 'string' ? message(said) : said;
+}
 
 export class NoticeCenter extends Controller {
   private queue: Notice[] = [];
@@ -45,7 +52,7 @@ export class NoticeCenter extends Controller {
   }
 
   show(input: NoticeInput): void {
-    this.queue.push({ ...input, id: this.nextId++ } as Notice);
+    this.queue.push({ ...input, id: this.nextId++ });
     if (this.queue.length === 1) this.startTimer();
     this.update();
   }
@@ -105,17 +112,17 @@ export class LoadingOverlay extends Controller {
 export const notices = new NoticeCenter();
 export const loadingOverlay = new LoadingOverlay();
 
-// The titled notice: title and message, red text for refusals, the default colour otherwise. The
-// texts are the catalogue's English; the notice host shows them in the interface's language.
+// The titled notice: title and message, red text for refusals, the default colour otherwise; the
+// notice host writes them in the interface's language.
 export function showTitledNotice(
   title: MessageKey,
-  message: MessageText,
+  said: NoticeMessage | MessageKey,
   options: { red?: boolean; action?: NoticeAction } = {},
 ): void {
   notices.show({
     kind: 'titled',
     title,
-    message,
+    message: noticeMessage(said),
     red: options.red ?? false,
     ...(options.action ? { action: options.action } : {}),
   });

@@ -3,11 +3,12 @@ import type { AppDatabase } from '../data/database/database';
 import { AccountRepo, ISADD, ISLOGIN } from '../data/repositories/account_repo';
 import { SIGNED_IN_USER } from '../data/repositories/password_repo';
 import { signInResult } from '../domain/accounts/sign_in_result';
-import { formatMessage } from '../domain/messages/en';
+import { message } from '../domain/messages/message';
 import { hashPassword, verifyPassword } from '../platform/password/argon2';
 import { inPlaceHasher, type PasswordHasher } from '../platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { openMemoryDatabase } from '../testing/memory_database';
+import { translate } from '../ui/i18n/i18n';
 import { AuthController } from './auth_controller';
 
 // Real argon2 hashing throughout, slower while the other suites run alongside.
@@ -165,13 +166,16 @@ describe('passwords kept as typed', () => {
 
 describe('wrong passwords', () => {
   const wrong = 'Password not matched';
+  // What the sign-in says, in English.
+  const said = async (attempt: Promise<{ message: Parameters<typeof translate>[1] }>) =>
+    translate('en', (await attempt).message);
 
   it('wait 30 s after the fifth, across a restart, without checking; the right one after it clears the count', async () => {
     const verify = vi.spyOn(inPlaceHasher, 'verify');
     const till = await aTill();
     const auth = await start(till);
-    for (let i = 1; i <= 4; i++) expect((await auth.login1('FF10001', `guess ${i}`)).message).toBe(wrong);
-    expect((await auth.login1('FF10001', 'guess 5')).message).toBe(
+    for (let i = 1; i <= 4; i++) expect(await said(auth.login1('FF10001', `guess ${i}`))).toBe(wrong);
+    expect(await said(auth.login1('FF10001', 'guess 5'))).toBe(
       'Password not matched. Too many wrong passwords: try again in 30 seconds.',
     );
     verify.mockClear();
@@ -179,7 +183,9 @@ describe('wrong passwords', () => {
     expect(await auth.login1('FF10001', 'Wash@1')).toEqual(
       signInResult(
         false,
-        formatMessage('Too many wrong passwords: try again in {wait}.', { wait: '20 seconds' }),
+        message('Too many wrong passwords: try again in {wait}.', {
+          wait: message('{seconds} seconds', { seconds: 20 }),
+        }),
       ),
     );
     expect(verify).not.toHaveBeenCalled();
@@ -187,7 +193,7 @@ describe('wrong passwords', () => {
     await settle();
     till.clock.now += 19_500;
     const reloaded = await start(till);
-    expect((await reloaded.login1('FF10001', 'Wash@1')).message).toBe(
+    expect(await said(reloaded.login1('FF10001', 'Wash@1'))).toBe(
       'Too many wrong passwords: try again in 1 second.',
     );
     // Another account is not held up.
@@ -197,7 +203,7 @@ describe('wrong passwords', () => {
     expect(await reloaded.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
     await settle();
     expect(till.backend.data.has('pref.SIGNIN_TRIES_FF10001')).toBe(false);
-    for (let i = 1; i <= 4; i++) expect((await reloaded.login1('FF10001', 'nope')).message).toBe(wrong);
+    for (let i = 1; i <= 4; i++) expect(await said(reloaded.login1('FF10001', 'nope'))).toBe(wrong);
     verify.mockRestore();
   });
 
@@ -206,7 +212,7 @@ describe('wrong passwords', () => {
     const auth = await start(till);
     const waits: string[] = [];
     for (let i = 1; i <= 11; i++) {
-      waits.push((await auth.login1('FF10001', 'nope')).message);
+      waits.push(await said(auth.login1('FF10001', 'nope')));
       till.clock.now += 15 * 60_000;
     }
     expect(waits.slice(4)).toEqual(
@@ -251,7 +257,7 @@ describe('Change password', () => {
     });
     expect(await passwords.changePassword('not it', 'second choice', 'second choice')).toEqual({
       kind: 'wrongCurrent',
-      message: 'The current password is not right',
+      message: message('The current password is not right'),
     });
     expect(await passwords.changePassword(' first choice ', 'second choice', 'second choice')).toEqual({
       kind: 'saved',
@@ -266,13 +272,17 @@ describe('Change password', () => {
     const { till, passwords } = await signedInTill();
     for (let i = 1; i <= 4; i++)
       await passwords.changePassword(`nope ${i}`, 'second choice', 'second choice');
+    const thirtySeconds = message('{seconds} seconds', { seconds: 30 });
     expect(await passwords.changePassword('nope 5', 'second choice', 'second choice')).toEqual({
       kind: 'wrongCurrent',
-      message: 'The current password is not right. Too many wrong passwords: try again in 30 seconds.',
+      message: message('{refusal}. Too many wrong passwords: try again in {wait}.', {
+        refusal: message('The current password is not right'),
+        wait: thirtySeconds,
+      }),
     });
     expect(await passwords.changePassword('first choice', 'second choice', 'second choice')).toEqual({
       kind: 'waiting',
-      message: 'Too many wrong passwords: try again in 30 seconds.',
+      message: message('Too many wrong passwords: try again in {wait}.', { wait: thirtySeconds }),
     });
     till.clock.now += 30_000;
     expect(await passwords.changePassword('first choice', 'second choice', 'second choice')).toEqual({

@@ -6,7 +6,8 @@ import {
   type PasswordProblem,
 } from '../domain/accounts/password_rules';
 import { afterWrongPassword, durationText, waitLeft, waitMessage } from '../domain/accounts/throttle';
-import { formatMessage, type MessageKey, type MessageText } from '../domain/messages/en';
+import type { MessageKey } from '../domain/messages/en';
+import { type Message, message } from '../domain/messages/message';
 import type { PasswordHasher } from '../platform/password/hasher';
 import { Controller } from './controller';
 
@@ -17,8 +18,8 @@ export type PasswordOutcome =
   | { kind: 'saved' }
   | { kind: 'problems'; problems: PasswordProblem[] }
   | { kind: 'emptyCurrent' }
-  | { kind: 'wrongCurrent'; message: MessageText }
-  | { kind: 'waiting'; message: MessageText }
+  | { kind: 'wrongCurrent'; message: Message }
+  | { kind: 'waiting'; message: Message }
   // Nobody to choose for: the first sign-in was left, or the session predates this version.
   | { kind: 'signedOut' };
 
@@ -52,23 +53,23 @@ export class PasswordController extends Controller {
   }
 
   /** The refusal while a wait runs for this user id, before anything is looked up or hashed. */
-  waitBeforeCheck(userId: string): MessageText | undefined {
+  waitBeforeCheck(userId: string): Message | undefined {
     const left = waitLeft(this.repo.tries(userId), this.deps.now());
     return left > 0 ? waitMessage(left) : undefined;
   }
 
   /** Counts a wrong password; the refusal then also tells of the wait it starts, if any. */
-  wrongPassword(userId: string, refusal: MessageKey): MessageText {
+  wrongPassword(userId: string, refusal: MessageKey): Message {
     const now = this.deps.now();
     const next = afterWrongPassword(this.repo.tries(userId), now);
     this.repo.saveTries(userId, next);
     const left = waitLeft(next, now);
     return left > 0
-      ? formatMessage('{refusal}. Too many wrong passwords: try again in {wait}.', {
-          refusal,
+      ? message('{refusal}. Too many wrong passwords: try again in {wait}.', {
+          refusal: message(refusal),
           wait: durationText(left),
         })
-      : refusal;
+      : message(refusal);
   }
 
   /**

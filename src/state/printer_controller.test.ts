@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { testPageDocument } from '../domain/invoice/receipt_document';
+import { message } from '../domain/messages/message';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
-import type { PrinterChoice } from '../platform/printer/device_printer';
+import type { PrinterChoice } from '../platform/printer/receipt_printer';
 import { FakeTransport } from '../testing/fake_transport';
 import { RecordingPrinter } from '../testing/recording_printer';
 import { applySavedPrinter, PrinterController, type PrinterTransports } from './printer_controller';
@@ -54,7 +56,7 @@ describe('PrinterController', () => {
     controller.setChunkSize(100);
     await controller.connect();
     expect(controller.message).toEqual({
-      text: 'Fake printer is ready: tap Test print to check it.',
+      text: message('{name} is ready: tap Test print to check it.', { name: 'Fake printer' }),
       error: false,
     });
     expect(printer.choices.at(-1)).toEqual({
@@ -81,7 +83,7 @@ describe('PrinterController', () => {
     expect({ connecting: controller.connecting, message: controller.message }).toEqual({
       connecting: false,
       message: {
-        text: 'No printer was chosen. Switch the printer on, keep it near, and tap Connect again.',
+        text: message('No printer was chosen. Switch the printer on, keep it near, and tap Connect again.'),
         error: true,
       },
     });
@@ -98,7 +100,9 @@ describe('PrinterController', () => {
     expect({ onlyVirtual: controller.onlyVirtual, message: controller.message }).toEqual({
       onlyVirtual: true,
       message: {
-        text: 'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.',
+        text: message(
+          'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.',
+        ),
         error: true,
       },
     });
@@ -107,17 +111,10 @@ describe('PrinterController', () => {
   it('prints a short bilingual test page in one transaction', async () => {
     const { controller, printer } = await setUp();
     await controller.testPrint();
-    expect(printer.calls.filter((c) => c.op === 'printText').map((c) => c.args[0])).toEqual([
-      'Printer test\n',
-      'اختبار الطابعة\n',
-      'Virtual printer, 58 mm paper (384 dots)\n',
-      'ورق 58 مم\n',
-      '-------------------------------\n',
-    ]);
-    expect(printer.calls.at(-1)).toEqual({ op: 'exitBuffer', args: [true] });
+    expect(printer.committed).toEqual([testPageDocument('Virtual', 384, 58)]);
     expect({ testing: controller.testing, message: controller.message }).toEqual({
       testing: false,
-      message: { text: 'The test page was printed.', error: false },
+      message: { text: message('The test page was printed.'), error: false },
     });
   });
 
@@ -126,6 +123,9 @@ describe('PrinterController', () => {
     printer.failAt('commitBuffer', 'paper jam');
     await controller.testPrint();
     expect(controller.testing).toBe(false);
-    expect(controller.message).toEqual({ text: 'The test page did not print: paper jam', error: true });
+    expect(controller.message).toEqual({
+      text: message('The test page did not print: {reason}', { reason: 'paper jam' }),
+      error: true,
+    });
   });
 });

@@ -1,9 +1,11 @@
 // The Printer screen's state: which printer the till prints on, the paper in it, the Bluetooth write
 // size, and the connect and test-print actions with their busy flags.
 import { testPageDocument } from '../domain/invoice/receipt_document';
-import { formatMessage, type MessageText } from '../domain/messages/en';
+import type { MessageKey } from '../domain/messages/en';
+import { type Message, message, wordsOf } from '../domain/messages/message';
 import type { SharedPreferences } from '../platform/preferences';
 import { PAPER_DOTS, PAPER_DOTS_80MM, type PaperDots } from '../platform/printer/bitmap';
+import { detailOf } from '../platform/printer/printer_error';
 import {
   KIND_LABEL,
   type PrinterChoice,
@@ -11,11 +13,12 @@ import {
   type SalePrinter,
 } from '../platform/printer/receipt_printer';
 import { clampChunk, DEFAULT_CHUNK } from '../platform/printer/transports/bluetooth';
+import { printerName } from '../platform/printer/transports/device_names';
 import type { ChosenDevice, DeviceKind, PrinterTransport } from '../platform/printer/transports/transport';
 import { Controller } from './controller';
 
 export type { PaperDots, PrinterKind };
-export { KIND_LABEL, PAPER_DOTS, PAPER_DOTS_80MM };
+export { KIND_LABEL, PAPER_DOTS, PAPER_DOTS_80MM, printerName };
 
 export const PRINTER_KIND_KEY = 'PRINTER_KIND';
 export const PAPER_KEY = 'PRINTER_PAPER_DOTS';
@@ -35,7 +38,7 @@ export interface ConfigurablePrinter extends SalePrinter {
   configure(choice: PrinterChoice): void;
 }
 
-export type PrinterMessage = { text: MessageText; error: boolean };
+export type PrinterMessage = { text: Message; error: boolean };
 
 function readKind(prefs: SharedPreferences): PrinterKind {
   const k = prefs.getString(PRINTER_KIND_KEY);
@@ -111,13 +114,13 @@ export class PrinterController extends Controller {
     this.printer.configure(choiceOf(this.prefs, this.transports));
   }
 
-  private say(text: MessageText, error = false): void {
-    this.message = { text, error };
+  private say(said: Message | MessageKey, error = false): void {
+    this.message = { text: typeof said === 'string' ? message(said) : said, error };
     this.update();
   }
 
   /** Why this browser cannot use that kind of printer; undefined when it can. */
-  unavailable(kind: PrinterKind): MessageText | undefined {
+  unavailable(kind: PrinterKind): MessageKey | undefined {
     return kind === 'virtual' ? undefined : this.transports[kind].unavailableReason();
   }
 
@@ -183,15 +186,13 @@ export class PrinterController extends Controller {
       const device = await choosing;
       await this.prefs.setString(deviceKey(kind), JSON.stringify(device));
       this.apply();
-      this.say(formatMessage('{name} is ready: tap Test print to check it.', { name: device.name }));
+      this.say(message('{name} is ready: tap Test print to check it.', { name: printerName(device.name) }));
     } catch (e) {
       const cancelled = e instanceof Error && e.name === 'NotFoundError';
       this.say(
         cancelled
           ? 'No printer was chosen. Switch the printer on, keep it near, and tap Connect again.'
-          : formatMessage('Could not connect: {reason}', {
-              reason: e instanceof Error ? e.message : String(e),
-            }),
+          : message('Could not connect: {reason}', { reason: wordsOf(e) }),
         true,
       );
     } finally {
@@ -209,12 +210,7 @@ export class PrinterController extends Controller {
       await printTestPage(this.printer, this.paperDots, KIND_LABEL[this.kind]);
       this.say('The test page was printed.');
     } catch (e) {
-      this.say(
-        formatMessage('The test page did not print: {reason}', {
-          reason: e instanceof Error ? e.message : String(e),
-        }),
-        true,
-      );
+      this.say(message('The test page did not print: {reason}', { reason: detailOf(e) }), true);
     } finally {
       this.testing = false;
       this.update();

@@ -4,10 +4,10 @@ import { type DayReport, dayReport, dayReportDocument } from '../domain/journal/
 import { localDayOf, localDaysRange } from '../domain/journal/days';
 import { counterOf } from '../domain/journal/invoice_number';
 import { invoiceReceipt } from '../domain/journal/invoice_receipt';
-import { formatMessage, type MessageText } from '../domain/messages/en';
+import { type Message, message, wordsOf } from '../domain/messages/message';
 import type { Invoice } from '../domain/records';
 import { latinDigits } from '../domain/text/digits';
-import { message } from '../domain/messages/message';
+import { detailOf } from '../platform/printer/printer_error';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
 import { Controller } from './controller';
 import type { EInvoiceSigner } from './einvoice_signer';
@@ -31,9 +31,7 @@ export interface SalesDeps {
   onSigned?: () => void;
 }
 
-export type Outcome = { ok: true; message?: MessageText } | { ok: false; message: MessageText };
-
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export type Outcome = { ok: true; message?: Message } | { ok: false; message: Message };
 
 // The journal read back: a day's invoices, a number search, one receipt shown and reprinted, the day
 // report and the CSV export. Each action's busy flag is cleared on every path; failures come back
@@ -42,7 +40,7 @@ export class SalesController extends Controller {
   day: string;
   invoices: Invoice[] | undefined;
   isLoading = false;
-  loadError: string | undefined;
+  loadError: Message | undefined;
   report: DayReport | undefined;
   reportDay: string;
   isReporting = false;
@@ -69,7 +67,7 @@ export class SalesController extends Controller {
     this.day = day;
     if (!range) {
       this.invoices = [];
-      this.loadError = formatMessage('"{day}" is not a date.', { day });
+      this.loadError = message('"{day}" is not a date.', { day });
       this.update();
       return;
     }
@@ -81,7 +79,7 @@ export class SalesController extends Controller {
       // A later choice of day may have finished first.
       if (this.day === day) this.invoices = list;
     } catch (e) {
-      this.loadError = formatMessage('The sales could not be read: {reason}', { reason: reason(e) });
+      this.loadError = message('The sales could not be read: {reason}', { reason: wordsOf(e) });
     } finally {
       this.isLoading = false;
       this.update();
@@ -89,14 +87,12 @@ export class SalesController extends Controller {
   }
 
   /** The invoice of a number typed in any digits, or why there is none. */
-  async findNumber(
-    text: string,
-  ): Promise<{ ok: true; invoice: Invoice } | { ok: false; message: MessageText }> {
+  async findNumber(text: string): Promise<{ ok: true; invoice: Invoice } | { ok: false; message: Message }> {
     const typed = latinDigits(text).trim();
     if (counterOf(typed) === undefined) {
       return {
         ok: false,
-        message: formatMessage('"{typed}" is not an invoice number: they have eight digits, from 10000001.', {
+        message: message('"{typed}" is not an invoice number: they have eight digits, from 10000001.', {
           typed,
         }),
       };
@@ -105,11 +101,11 @@ export class SalesController extends Controller {
       const invoice = await this.deps.invoices.byNumber(typed);
       return invoice
         ? { ok: true, invoice }
-        : { ok: false, message: formatMessage('There is no invoice {typed}.', { typed }) };
+        : { ok: false, message: message('There is no invoice {typed}.', { typed }) };
     } catch (e) {
       return {
         ok: false,
-        message: formatMessage('The invoice could not be looked up: {reason}', { reason: reason(e) }),
+        message: message('The invoice could not be looked up: {reason}', { reason: wordsOf(e) }),
       };
     }
   }
@@ -151,7 +147,7 @@ export class SalesController extends Controller {
     try {
       return await reprintInvoice(this.printDeps(), invoice);
     } catch (e) {
-      return failed(message('The invoice could not be reprinted: {reason}', { reason: reason(e) }));
+      return failed(message('The invoice could not be reprinted: {reason}', { reason: detailOf(e) }));
     } finally {
       this.isPrinting = false;
       this.update();
@@ -171,7 +167,7 @@ export class SalesController extends Controller {
     try {
       return await refundInvoice(this.printDeps(), invoice, reason);
     } catch (e) {
-      return failed(message('The invoice could not be refunded: {reason}', { reason: e instanceof Error ? e.message : String(e) }));
+      return failed(message('The invoice could not be refunded: {reason}', { reason: detailOf(e) }));
     } finally {
       this.isPrinting = false;
       this.update();
@@ -185,7 +181,7 @@ export class SalesController extends Controller {
     if (!range) {
       this.report = undefined;
       this.update();
-      return { ok: false, message: formatMessage('"{day}" is not a date.', { day }) };
+      return { ok: false, message: message('"{day}" is not a date.', { day }) };
     }
     this.isReporting = true;
     this.update();
@@ -196,7 +192,7 @@ export class SalesController extends Controller {
     } catch (e) {
       return {
         ok: false,
-        message: formatMessage('The day report could not be made: {reason}', { reason: reason(e) }),
+        message: message('The day report could not be made: {reason}', { reason: wordsOf(e) }),
       };
     } finally {
       this.isReporting = false;
@@ -212,7 +208,7 @@ export class SalesController extends Controller {
     try {
       return await printDocument(this.deps.printer, dayReportDocument(report, businessName));
     } catch (e) {
-      return failed(message('The day report could not be printed: {reason}', { reason: reason(e) }));
+      return failed(message('The day report could not be printed: {reason}', { reason: detailOf(e) }));
     } finally {
       this.isPrinting = false;
       this.update();
@@ -223,17 +219,17 @@ export class SalesController extends Controller {
   async exportCsv(first: string, last: string): Promise<Outcome> {
     const range = localDaysRange(first, last);
     if (!range)
-      return { ok: false, message: 'Choose a first and a last day, the last not before the first.' };
+      return { ok: false, message: message('Choose a first and a last day, the last not before the first.') };
     this.isExporting = true;
     this.update();
     try {
       const list = await this.deps.invoices.issuedBetween(range.from, range.to, 'oldest');
       this.deps.download(csvFileName(first, last), csvText(csvRows(list)), 'text/csv;charset=utf-8');
-      return { ok: true, message: formatMessage('{count} invoices exported.', { count: list.length }) };
+      return { ok: true, message: message('{count} invoices exported.', { count: list.length }) };
     } catch (e) {
       return {
         ok: false,
-        message: formatMessage('The sales could not be exported: {reason}', { reason: reason(e) }),
+        message: message('The sales could not be exported: {reason}', { reason: wordsOf(e) }),
       };
     } finally {
       this.isExporting = false;

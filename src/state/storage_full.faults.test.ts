@@ -3,6 +3,8 @@ import type { AppDatabase } from '../data/database/database';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { FAILED_MESSAGE } from '../domain/catalogue/catalogue_rules';
+import type { MessageKey } from '../domain/messages/en';
+import { message } from '../domain/messages/message';
 import type { BusinessProfile, CarCompany } from '../domain/records';
 import { DOCUMENTS_DIR, EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { type PreparedLogo, writeLogo } from '../platform/image/logo_image';
@@ -140,7 +142,7 @@ describe.each(refusals)('a row written to %s', (_name, refuse, error) => {
     },
   );
 
-  it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => Promise<number>, string | undefined]>([
+  it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => Promise<number>, MessageKey | undefined]>([
     [
       'addCarCompany',
       (s) => s.logos.addCarCompany({ name: 'Lotus', url: '/external/l.png' }),
@@ -148,7 +150,7 @@ describe.each(refusals)('a row written to %s', (_name, refuse, error) => {
     ],
     ['updatelogoInfo', (s) => s.logos.updateCarCompany({ ...s.rows[1], name: 'Seat Sport' }), undefined],
     ['deletLogo', (s) => s.logos.deleteCarCompany(s.rows[0]!), FAILED_MESSAGE],
-  ])('%s yields 0 with isLoading cleared, its notice, and the table as it was', async (_op, run, message) => {
+  ])('%s yields 0 with isLoading cleared, its notice, and the table as it was', async (_op, run, said) => {
     const s = await setUp();
     expect(await run(s)).toBe(0);
     const shown = notices.current;
@@ -159,7 +161,7 @@ describe.each(refusals)('a row written to %s', (_name, refuse, error) => {
     }).toEqual({
       loading: false,
       // The update form reports its own failure: "Logo did not Updated,Something Wrong!".
-      notice: message && ['Error', message],
+      notice: said && ['Error', message(said)],
       rows: s.before,
     });
   });

@@ -1,4 +1,4 @@
-import type { MessageText } from '../domain/messages/en';
+import type { MessageKey } from '../domain/messages/en';
 import type {
   ChosenDevice,
   DeviceKind,
@@ -19,14 +19,14 @@ export class FakeTransport implements PrinterTransport {
   /** The piece at which the printer stops answering for good. */
   hangAt: number | undefined;
   hangReconnect = false;
-  missing: MessageText | undefined;
+  missing: MessageKey | undefined;
 
   constructor(
     readonly kind: DeviceKind = 'bluetooth',
     private readonly piece = 100,
   ) {}
 
-  unavailableReason(): MessageText | undefined {
+  unavailableReason(): MessageKey | undefined {
     return this.missing;
   }
   canReconnect(): boolean {

@@ -1,7 +1,7 @@
 import { type PointerEvent, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type Navigation, navigation } from '../state/navigation';
 import { type LoadingOverlay, loadingOverlay, type NoticeCenter, notices } from '../state/notices';
-import { useLocalise, useText } from './i18n/i18n';
+import { useText } from './i18n/i18n';
 import { light } from './theme/light_theme';
 
 function useStore<T extends { subscribe: (l: () => void) => () => void; getVersion: () => number }>(
@@ -60,7 +60,7 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
   useStore(center);
   const start = useRef<{ x: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
-  const show = useLocalise();
+  const t = useText();
   const n = center.current;
   if (!n) return null;
   const onDown = (e: PointerEvent) => {
@@ -93,18 +93,18 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
   if (n.kind === 'bar') {
     return (
       <div key={n.id} className="snackbar" role="alert" {...drag}>
-        {show(n.message)}
+        {t(n.message)}
       </div>
     );
   }
   const color = n.red ? 'red' : light.iconColor;
   return (
-    <div key={n.id} className="titled-notice" role="alert" aria-label={show(n.title)} {...drag}>
+    <div key={n.id} className="titled-notice" role="alert" aria-label={t(n.title)} {...drag}>
       <div className="titled-notice-title" style={{ color }}>
-        {show(n.title)}
+        {t(n.title)}
       </div>
       <div className="titled-notice-message" style={{ color }}>
-        {show(n.message)}
+        {t(n.message)}
       </div>
       {n.action && (
         <button

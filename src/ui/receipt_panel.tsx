@@ -12,6 +12,7 @@ import {
 import { firstStrongDirection } from '../platform/printer/bidi';
 import { type PrintProgressStore, percentSent, printProgress } from '../platform/printer/print_progress';
 import { type ReceiptStore, receiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
+import { printerName } from '../platform/printer/transports/device_names';
 import { useText } from './i18n/i18n';
 
 const backdrop: CSSProperties = {
@@ -242,7 +243,7 @@ function PrintingLine({ progress }: { progress: PrintProgressStore }) {
   return (
     <p role="status" style={{ margin: '8px 0 0', fontSize: 16, minHeight: 22 }}>
       {p.state === 'sending'
-        ? t('Printing… {percent} % ({printer})', { percent: percentSent(p), printer: p.printer })
+        ? t('Printing… {percent} % ({printer})', { percent: percentSent(p), printer: printerName(p.printer) })
         : ''}
     </p>
   );

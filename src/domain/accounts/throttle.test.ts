@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { message } from '../messages/message';
 import {
   afterWrongPassword,
   durationText,
@@ -58,20 +59,26 @@ describe('afterWrongPassword and waitLeft', () => {
 
 describe('durationText', () => {
   it.each([
-    [30 * S, '30 seconds'],
-    [1, '1 second'],
-    [0, '1 second'],
-    [29_001, '30 seconds'],
-    [MIN, '1 minute'],
-    [90 * S, '1 minute 30 seconds'],
-    [2 * MIN + S, '2 minutes 1 second'],
-    [15 * MIN, '15 minutes'],
-  ])('%i ms: %s', (ms, text) => {
-    expect(durationText(ms)).toBe(text);
+    [30 * S, message('{seconds} seconds', { seconds: 30 })],
+    [1, message('1 second')],
+    [0, message('1 second')],
+    [29_001, message('{seconds} seconds', { seconds: 30 })],
+    [MIN + S, message('1 minute 1 second')],
+    [MIN, message('1 minute')],
+    [90 * S, message('1 minute {seconds} seconds', { seconds: 30 })],
+    [2 * MIN + S, message('{minutes} minutes 1 second', { minutes: 2 })],
+    [15 * MIN, message('{minutes} minutes', { minutes: 15 })],
+    [3 * MIN + 7 * S, message('{minutes} minutes {seconds} seconds', { minutes: 3, seconds: 7 })],
+  ])('%i ms: %j', (ms, said) => {
+    expect(durationText(ms)).toEqual(said);
   });
 
   it('words the wait', () => {
-    expect(waitMessage(30 * S)).toBe('Too many wrong passwords: try again in 30 seconds.');
+    expect(waitMessage(30 * S)).toEqual(
+      message('Too many wrong passwords: try again in {wait}.', {
+        wait: message('{seconds} seconds', { seconds: 30 }),
+      }),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { type FilledText, formatMessage, type MessageText } from '../messages/en';
+import { type Message, message } from '../messages/message';
 
 // Slows the guessing of one account's password: five wrong passwords are free, then each one
 // more makes the sign-in wait, 30 seconds doubling up to 15 minutes.
@@ -39,23 +39,22 @@ export function waitLeft(state: ThrottleState | undefined, now: number): number 
 }
 
 /** A wait in plain words, rounded up to the second: "30 seconds", "1 minute 30 seconds". */
-export function durationText(ms: number): MessageText {
+export function durationText(ms: number): Message {
   const total = Math.max(1, Math.ceil(ms / 1000));
   const minutes = Math.floor(total / 60);
   const seconds = total % 60;
-  const values = { minutes, seconds };
-  if (minutes === 0) return seconds === 1 ? '1 second' : formatMessage('{seconds} seconds', values);
-  if (seconds === 0) return minutes === 1 ? '1 minute' : formatMessage('{minutes} minutes', values);
+  if (minutes === 0) return seconds === 1 ? message('1 second') : message('{seconds} seconds', { seconds });
+  if (seconds === 0) return minutes === 1 ? message('1 minute') : message('{minutes} minutes', { minutes });
   if (minutes === 1)
-    return seconds === 1 ? '1 minute 1 second' : formatMessage('1 minute {seconds} seconds', values);
+    return seconds === 1 ? message('1 minute 1 second') : message('1 minute {seconds} seconds', { seconds });
   return seconds === 1
-    ? formatMessage('{minutes} minutes 1 second', values)
-    : formatMessage('{minutes} minutes {seconds} seconds', values);
+    ? message('{minutes} minutes 1 second', { minutes })
+    : message('{minutes} minutes {seconds} seconds', { minutes, seconds });
 }
 
 /** The notice while a wait runs. */
-export function waitMessage(ms: number): FilledText {
-  return formatMessage('Too many wrong passwords: try again in {wait}.', { wait: durationText(ms) });
+export function waitMessage(ms: number): Message {
+  return message('Too many wrong passwords: try again in {wait}.', { wait: durationText(ms) });
 }
 
 /** Reads a stored state back; anything damaged or foreign reads as no state. */

@@ -1,7 +1,7 @@
 // The app's English texts, exactly as the app has always written them (odd spellings and blanks
-// included). Each text is its own key: domain and state hand these texts, or a template below
-// filled by `formatMessage`, to the screens, which show them in the chosen language. A key that
-// `ar.ts` lacks fails the type check.
+// included). Each text is its own key: domain and state say what happened as a message of a key
+// here (`message.ts`), and the views write it in the chosen language. A key that `ar.ts` lacks fails
+// the type check.
 
 export const EN = [
   // Sign-in
@@ -480,13 +480,13 @@ export type MessageKey = (typeof EN)[number];
 /** The interface languages; the receipt is bilingual whichever is chosen. */
 export type Language = 'en' | 'ar';
 
-/** A template's text with its `{name}` places filled: English, for a screen to show in its language. */
+/** A template's text with its `{name}` places filled, in English. */
 export type FilledText = string & { readonly filled: true };
 
-/** What a notice or a result may carry to a screen: a catalogue text, or a filled template. */
+/** A catalogue text, or a filled template. */
 export type MessageText = MessageKey | FilledText;
 
-/** Fills a template's `{name}` places with the values; the English text that comes out is shown as is. */
+/** Fills a template's `{name}` places with the values, in English. */
 export function formatMessage(
   template: MessageKey,
   params: Readonly<Record<string, string | number>>,
@@ -494,9 +494,4 @@ export function formatMessage(
   return template.replace(/\{(\w+)\}/g, (place, name: string) =>
     name in params ? String(params[name]) : place,
   ) as FilledText;
-}
-
-/** Sentences said together in one notice (several refusals at once), each still read back on its own. */
-export function sentences(texts: readonly MessageText[]): FilledText {
-  return texts.join(' ') as FilledText;
 }

@@ -17,3 +17,24 @@ export interface Message {
 export function message(key: MessageKey, params?: MessageParams): Message {
   return params === undefined ? { key } : { key, params };
 }
+
+/** Several messages said at once, one sentence after the other (the refusals of one form). */
+export type Sentences = readonly Message[];
+
+/** A failure that says what happened as a message, for whoever catches it to show. */
+export class MessageError extends Error {
+  constructor(
+    readonly said: Message,
+    // For a developer's log; what the cashier reads is `said`.
+    text: string = said.key,
+  ) {
+    super(text);
+    this.name = 'MessageError';
+  }
+}
+
+/** What an error says: the message it carries, or else its own words (a browser's, a database's). */
+export function wordsOf(e: unknown): MessageParam {
+  if (e instanceof MessageError) return e.said;
+  return e instanceof Error ? e.message : String(e);
+}

@@ -9,6 +9,7 @@ import { backupOn } from '../../testing/backup_fixture';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import type { MemoryDriver } from '../../testing/memory_driver';
+import { translate } from '../../ui/i18n/i18n';
 import { BackupScreen } from './backup_screen';
 import { refusalMessage, STORAGE_WARNING } from './restore_messages';
 
@@ -49,7 +50,9 @@ describe('BackupScreen', () => {
     await show();
     await pick(new TextEncoder().encode('not a database'), 'notes.txt');
     await waitFor(() =>
-      expect(screen.getByRole('alert').textContent).toBe(refusalMessage({ kind: 'not-sqlite' })),
+      expect(screen.getByRole('alert').textContent).toBe(
+        translate('en', refusalMessage({ kind: 'not-sqlite' })),
+      ),
     );
     expect(screen.getByRole('alert').closest('section')?.getAttribute('aria-labelledby')).toBe(
       'restore-heading',

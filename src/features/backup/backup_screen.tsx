@@ -1,13 +1,14 @@
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { dateTimeText } from '../../domain/date_time';
-import { formatMessage, type MessageKey, type MessageText } from '../../domain/messages/en';
+import type { MessageKey } from '../../domain/messages/en';
+import { type Message, message } from '../../domain/messages/message';
 import { BackupController, type PendingSummary } from '../../state/backup_controller';
 import { useController } from '../../state/controller';
 import { find } from '../../state/registry';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
-import { digitsFor, type Translate, useLanguage, useLocalise, useText } from '../../ui/i18n/i18n';
+import { digitsFor, type Translate, useLanguage, useText } from '../../ui/i18n/i18n';
 import {
   backupFailureMessage,
   RESTORED_MESSAGE,
@@ -22,16 +23,16 @@ const RESTORE_COLOR = '#1D1A2F';
 const CONFIRM_COLOR = '#B71C1C';
 
 // Shown under the part of the screen it is about.
-type Status = { about: 'backup' | 'restore'; tone: 'done' | 'refused'; text: MessageText } | undefined;
+type Status = { about: 'backup' | 'restore'; tone: 'done' | 'refused'; text: Message } | undefined;
 
 function StatusLine({ status }: { status: NonNullable<Status> }) {
-  const show = useLocalise();
+  const t = useText();
   return (
     <p
       className={`backup-status backup-${status.tone}`}
       role={status.tone === 'refused' ? 'alert' : 'status'}
     >
-      {show(status.text)}
+      {t(status.text)}
     </p>
   );
 }
@@ -82,7 +83,7 @@ export function BackupScreen() {
         ? {
             about: 'backup',
             tone: 'done',
-            text: formatMessage('The backup was saved as {fileName} in the device’s downloads.', {
+            text: message('The backup was saved as {fileName} in the device’s downloads.', {
               fileName: outcome.fileName,
             }),
           }
@@ -102,7 +103,7 @@ export function BackupScreen() {
       setStatus({ about: 'restore', tone: 'refused', text: refusalMessage(check.refusal) });
     }
     if (check.kind === 'failed') {
-      const text = formatMessage('The file could not be checked: {reason} Nothing was changed.', {
+      const text = message('The file could not be checked: {reason} Nothing was changed.', {
         reason: check.error,
       });
       setStatus({ about: 'restore', tone: 'refused', text });

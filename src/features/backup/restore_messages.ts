@@ -1,27 +1,30 @@
-import { formatMessage, type MessageKey, type MessageText } from '../../domain/messages/en';
+import type { MessageKey } from '../../domain/messages/en';
+import { type Message, message } from '../../domain/messages/message';
 import type { RestoreRefusal } from '../../state/backup_controller';
 
 /** The owner's words for each reason a backup file is refused. */
-export function refusalMessage(refusal: RestoreRefusal): MessageText {
+export function refusalMessage(refusal: RestoreRefusal): Message {
   switch (refusal.kind) {
     case 'not-sqlite':
-      return 'This file is not a Quorvane backup: it is not a database file. Nothing was changed.';
+      return message('This file is not a Quorvane backup: it is not a database file. Nothing was changed.');
     case 'damaged':
-      return 'This backup file is damaged or incomplete (it may have been cut short while it was copied). Nothing was changed. Use another copy of the backup.';
+      return message(
+        'This backup file is damaged or incomplete (it may have been cut short while it was copied). Nothing was changed. Use another copy of the backup.',
+      );
     case 'foreign':
-      return 'This file is a database, but not a Quorvane backup. Nothing was changed.';
+      return message('This file is a database, but not a Quorvane backup. Nothing was changed.');
     case 'newer':
-      return formatMessage(
+      return message(
         'This backup was made by a newer version of Quorvane (data version {fileVersion}; this app reads up to {appVersion}). Nothing was changed. Update the app, then restore it.',
         { fileVersion: refusal.fileVersion, appVersion: refusal.appVersion },
       );
     case 'loses-invoices':
       return refusal.missing === 1
-        ? formatMessage(
+        ? message(
             'This backup lacks 1 invoice that this device holds (the first is number {first}). Restoring it would lose them, so nothing was changed. Use a newer backup that holds every invoice.',
             { first: refusal.firstMissing },
           )
-        : formatMessage(
+        : message(
             'This backup lacks {count} invoices that this device holds (the first is number {first}). Restoring it would lose them, so nothing was changed. Use a newer backup that holds every invoice.',
             { count: refusal.missing, first: refusal.firstMissing },
           );
@@ -32,17 +35,21 @@ export function refusalMessage(refusal: RestoreRefusal): MessageText {
 const STORAGE_TROUBLE = /SQLITE_(IOERR|FULL)|disk I\/O|quota/i;
 
 /** Why a backup could not be made, in plain words. */
-export function backupFailureMessage(error: string): MessageText {
+export function backupFailureMessage(error: string): Message {
   return STORAGE_TROUBLE.test(error)
-    ? 'The backup could not be made: the device storage is full or refused. Free some space and try again.'
-    : formatMessage('The backup could not be made: {reason}', { reason: error });
+    ? message(
+        'The backup could not be made: the device storage is full or refused. Free some space and try again.',
+      )
+    : message('The backup could not be made: {reason}', { reason: error });
 }
 
 /** Why a checked backup could not be written, in plain words; the device's data is as it was. */
-export function restoreFailureMessage(error: string): MessageText {
+export function restoreFailureMessage(error: string): Message {
   return STORAGE_TROUBLE.test(error)
-    ? 'The restore failed: there is not enough free storage on this device for the backup. Free some space and try again. The data on this device was left as it was.'
-    : formatMessage('The restore failed: {reason} The data on this device was left as it was.', {
+    ? message(
+        'The restore failed: there is not enough free storage on this device for the backup. Free some space and try again. The data on this device was left as it was.',
+      )
+    : message('The restore failed: {reason} The data on this device was left as it was.', {
         reason: error,
       });
 }

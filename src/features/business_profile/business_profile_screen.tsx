@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { formatMessage, type MessageKey, type MessageText } from '../../domain/messages/en';
+import { type MessageParam, message } from '../../domain/messages/message';
 import {
   addRecord,
   checkProfileForm,
@@ -51,12 +51,12 @@ function readTexts(fields: FormField[]): ProfileTexts {
 }
 
 // A full or refused disk reads as the engine's I/O error; the cashier needs to know what to do.
-function reason(e: unknown): MessageText | string {
-  const message = e instanceof Error ? e.message : String(e);
-  if (/SQLITE_(IOERR|FULL)|disk I\/O|quota/i.test(message)) {
-    return 'the device storage is full or refused the write. Free some space and try again.' satisfies MessageKey;
+function reason(e: unknown): MessageParam {
+  const text = e instanceof Error ? e.message : String(e);
+  if (/SQLITE_(IOERR|FULL)|disk I\/O|quota/i.test(text)) {
+    return message('the device storage is full or refused the write. Free some space and try again.');
   }
-  return message;
+  return text;
 }
 
 export function BusinessProfileScreen() {
@@ -91,7 +91,7 @@ export function BusinessProfileScreen() {
     } catch (e) {
       showTitledNotice(
         'Error',
-        formatMessage('The business details could not be loaded: {reason}', { reason: reason(e) }),
+        message('The business details could not be loaded: {reason}', { reason: reason(e) }),
       );
       return false;
     }
@@ -134,7 +134,7 @@ export function BusinessProfileScreen() {
     } catch (e) {
       showTitledNotice(
         'Error',
-        formatMessage('The business details could not be saved: {reason}', { reason: reason(e) }),
+        message('The business details could not be saved: {reason}', { reason: reason(e) }),
       );
       return;
     }

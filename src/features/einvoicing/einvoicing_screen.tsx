@@ -12,7 +12,7 @@ import { find } from '../../state/registry';
 import { ReportingQueue } from '../../state/reporting_queue';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
-import { digitsFor, type Translate, useLanguage, useLocalise, useText } from '../../ui/i18n/i18n';
+import { digitsFor, type Translate, useLanguage, useText } from '../../ui/i18n/i18n';
 import './einvoicing.css';
 
 const ENVIRONMENTS: { value: CsidEnvironment; label: MessageKey }[] = [
@@ -52,7 +52,6 @@ function environmentLabel(t: Translate, value: CsidEnvironment): string {
 export function EInvoicingScreen() {
   const controller = useController(EInvoiceController);
   const t = useText();
-  const show = useLocalise();
   const language = useLanguage();
   const [environment, setEnvironment] = useState<CsidEnvironment>('simulation');
   const [details, setDetails] = useState<SellerDetails>(
@@ -146,12 +145,12 @@ export function EInvoicingScreen() {
           {controller.isBusy && (
             <div className="einvoicing-progress" role="status">
               <Spinner />
-              <span>{controller.step && show(controller.step)}</span>
+              <span>{controller.step && t(controller.step)}</span>
             </div>
           )}
           {!controller.isBusy && controller.error && (
             <p className="einvoicing-error" role="alert">
-              {show(controller.error)}
+              {t(controller.error)}
             </p>
           )}
         </form>

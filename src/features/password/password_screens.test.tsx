@@ -9,13 +9,13 @@ import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { AuthController } from '../../state/auth_controller';
 import { languageChoice } from '../../state/language';
 import { navigation } from '../../state/navigation';
-import { loadingOverlay, type Notice, notices } from '../../state/notices';
+import { loadingOverlay, notices } from '../../state/notices';
 import { PasswordController } from '../../state/password_controller';
 import { registry } from '../../state/registry';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
-import { loadLanguage } from '../../ui/i18n/i18n';
+import { loadLanguage, translateAll } from '../../ui/i18n/i18n';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ChoosePasswordScreen } from './choose_password_screen';
 
@@ -48,9 +48,12 @@ afterEach(() => {
   languageChoice.choose('en');
 });
 
-const shown = (): Pick<Notice & { kind: 'titled' }, 'title' | 'message' | 'red'> | undefined => {
+// The titled notice showing, its message in English words.
+const shown = (): { title: string; message: string; red: boolean } | undefined => {
   const n = notices.current;
-  return n?.kind === 'titled' ? { title: n.title, message: n.message, red: n.red } : undefined;
+  return n?.kind === 'titled'
+    ? { title: n.title, message: translateAll('en', n.message), red: n.red }
+    : undefined;
 };
 
 async function fill(values: Record<string, string>, action: string) {

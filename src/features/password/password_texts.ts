@@ -1,5 +1,7 @@
-import { type FilledText, type MessageKey, type MessageText, sentences } from '../../domain/messages/en';
-import type { PasswordOutcome, PasswordProblem } from '../../state/password_controller';
+import type { MessageKey } from '../../domain/messages/en';
+import { type Message, message } from '../../domain/messages/message';
+import type { NoticeMessage } from '../../state/notices';
+import { type PasswordOutcome, type PasswordProblem, WRONG_CURRENT } from '../../state/password_controller';
 
 // The reasons in plain words, one sentence each, in the order the rules are checked.
 export const PROBLEM_TEXT: Record<PasswordProblem, MessageKey> = {
@@ -26,27 +28,29 @@ export const PASSWORD_TEXTS = {
 
 export interface Refusal {
   title: 'Empty' | 'Error';
-  message: MessageText;
+  message: NoticeMessage;
 }
 
-// A refusal from state ends with its full stop, as a catalogue text of its own.
-const sentence = (text: MessageText): MessageText => (text.endsWith('.') ? text : (`${text}.` as FilledText));
+// A refusal on these screens ends with its full stop: the wrong current password alone (as the
+// sign-in says it) has a catalogue text of its own with one.
+const sentence = (said: Message): Message =>
+  said.key === WRONG_CURRENT ? message('The current password is not right.') : said;
 
 /** The titled notice for an outcome that saved nothing. */
 export function refusalOf(outcome: Exclude<PasswordOutcome, { kind: 'saved' }>, changing: boolean): Refusal {
   switch (outcome.kind) {
     case 'problems':
-      if (outcome.problems.includes('empty')) return { title: 'Empty', message: PROBLEM_TEXT.empty };
-      return { title: 'Error', message: sentences(outcome.problems.map((p) => PROBLEM_TEXT[p])) };
+      if (outcome.problems.includes('empty')) return { title: 'Empty', message: message(PROBLEM_TEXT.empty) };
+      return { title: 'Error', message: outcome.problems.map((p) => message(PROBLEM_TEXT[p])) };
     case 'emptyCurrent':
-      return { title: 'Empty', message: PASSWORD_TEXTS.emptyCurrent };
+      return { title: 'Empty', message: message(PASSWORD_TEXTS.emptyCurrent) };
     case 'wrongCurrent':
     case 'waiting':
       return { title: 'Error', message: sentence(outcome.message) };
     case 'signedOut':
       return {
         title: 'Error',
-        message: changing ? PASSWORD_TEXTS.changeSignedOut : PASSWORD_TEXTS.firstSignInGone,
+        message: message(changing ? PASSWORD_TEXTS.changeSignedOut : PASSWORD_TEXTS.firstSignInGone),
       };
   }
 }

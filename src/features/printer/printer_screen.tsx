@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { message } from '../../domain/messages/message';
 import { useController } from '../../state/controller';
 import {
   KIND_LABEL,
@@ -8,9 +9,10 @@ import {
   PRINTER_KINDS,
   PrinterController,
   type PrinterKind,
+  printerName,
 } from '../../state/printer_controller';
 import { AppBar } from '../../ui/app_bar';
-import { type MessageKey, useLocalise, useText } from '../../ui/i18n/i18n';
+import { type MessageKey, useText } from '../../ui/i18n/i18n';
 import './printer.css';
 
 const PAPERS: readonly { dots: PaperDots; width: number }[] = [
@@ -27,26 +29,22 @@ const KIND_HINT: Record<PrinterKind, MessageKey> = {
 
 function Connection({ controller }: { controller: PrinterController }) {
   const t = useText();
-  const localise = useLocalise();
   const kind = controller.kind;
   if (kind === 'virtual') return null;
   const missing = controller.unavailable(kind);
-  if (missing) return <p className="printer-note printer-warning">{localise(missing)}</p>;
+  if (missing) return <p className="printer-note printer-warning">{t(missing)}</p>;
   const device = controller.device;
+  const name = device ? printerName(device.name) : message('the printer');
   const state = controller.connected
-    ? t('Connected to {name}.', { name: device?.name ?? 'the printer' })
+    ? t('Connected to {name}.', { name })
     : device
       ? controller.reconnects
-        ? t('{name} is remembered: the next print connects to it. If it cannot, tap Connect.', {
-            name: device.name,
-          })
+        ? t('{name} is remembered: the next print connects to it. If it cannot, tap Connect.', { name })
         : t(
             '{name} was used before: this browser cannot reopen it by itself, so tap Connect after each start.',
-            {
-              name: device.name,
-            },
+            { name },
           )
-      : t('No {kind} printer yet: switch it on and tap Connect.', { kind: KIND_LABEL[kind] });
+      : t('No {kind} printer yet: switch it on and tap Connect.', { kind: message(KIND_LABEL[kind]) });
   return (
     <>
       <p className="printer-note">{state}</p>
@@ -65,7 +63,6 @@ function Connection({ controller }: { controller: PrinterController }) {
 export function PrinterScreen() {
   const controller = useController(PrinterController);
   const t = useText();
-  const localise = useLocalise();
   // The link may have dropped since the screen was last drawn.
   useEffect(() => controller.update(), [controller]);
   return (
@@ -142,7 +139,7 @@ export function PrinterScreen() {
           className={controller.message?.error ? 'printer-note printer-warning' : 'printer-note'}
           role="status"
         >
-          {localise(controller.message?.text ?? '')}
+          {controller.message && t(controller.message.text)}
         </p>
       </main>
     </>

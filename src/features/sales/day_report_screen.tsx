@@ -7,8 +7,9 @@ import { find } from '../../state/registry';
 import { SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
-import { digitsFor, type MessageKey, useLanguage, useLocalise, useText } from '../../ui/i18n/i18n';
+import { digitsFor, type MessageKey, useLanguage, useText } from '../../ui/i18n/i18n';
 import { DayField } from './day_field';
+import { storedNameText } from './stored_names';
 import './sales.css';
 
 const SECTIONS: readonly MessageKey[] = ['Invoices', 'Totals', 'By payment', 'By wash'];
@@ -26,7 +27,6 @@ export function DayReportScreen() {
   const sales = useController(SalesController);
   const t = useText();
   const language = useLanguage();
-  const localise = useLocalise();
   useEffect(() => choose(find(SalesController).today()), []);
   const report = sales.report;
   const print = () => {
@@ -63,7 +63,7 @@ export function DayReportScreen() {
                     <tr key={line.label}>
                       {/* The Arabic interface reads the label's Arabic alone; a wash of the till's own in Arabic, any other as named. */}
                       {language === 'ar' ? (
-                        <th scope="row">{line.arabic || localise(line.label)}</th>
+                        <th scope="row">{line.arabic || storedNameText(t, line.label)}</th>
                       ) : (
                         <th scope="row">
                           {line.label}

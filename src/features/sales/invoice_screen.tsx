@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { formatMessage } from '../../domain/messages/en';
+import { type MessageParam, message, wordsOf } from '../../domain/messages/message';
 import { useController } from '../../state/controller';
 import { showTitledNotice } from '../../state/notices';
 import { type Invoice, type ReceiptPreview, SalesController } from '../../state/sales_controller';
@@ -18,13 +18,13 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
   const t = useText();
   const [current, setCurrent] = useState(invoice);
   const [preview, setPreview] = useState<ReceiptPreview | undefined>();
-  const [previewError, setPreviewError] = useState<string | undefined>();
+  const [previewError, setPreviewError] = useState<MessageParam | undefined>();
 
   useEffect(() => {
     let live = true;
     sales.preview(invoice).then(
       (p) => live && setPreview(p),
-      (e: unknown) => live && setPreviewError(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => live && setPreviewError(wordsOf(e)),
     );
     return () => {
       live = false;
@@ -58,7 +58,7 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
         setRefunded(String(r.invoiceNumber));
         showTitledNotice(
           'Refunded',
-          formatMessage('Refunded by credit note {number}.', { number: r.invoiceNumber }),
+          message('Refunded by credit note {number}.', { number: r.invoiceNumber }),
         );
       } else if (!r.busy) showTitledNotice('Error', r.message, { red: true });
     });
@@ -111,7 +111,7 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
             width={preview.width}
             height={preview.height}
           />
-        ) : previewError ? (
+        ) : previewError !== undefined ? (
           <p className="sales-empty">
             {t('The receipt could not be drawn: {reason}', { reason: previewError })}
           </p>

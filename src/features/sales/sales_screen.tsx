@@ -8,9 +8,10 @@ import { showTitledNotice } from '../../state/notices';
 import { type Invoice, SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
-import { digitsFor, useLanguage, useLocalise, useText } from '../../ui/i18n/i18n';
+import { digitsFor, useLanguage, useText } from '../../ui/i18n/i18n';
 import { DayField } from './day_field';
 import { InvoiceScreen } from './invoice_screen';
+import { storedNameText } from './stored_names';
 import './sales.css';
 
 function openInvoice(invoice: Invoice): void {
@@ -26,7 +27,6 @@ const REPORT_STATUS_TEXT = {
 
 function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const t = useText();
-  const localise = useLocalise();
   const language = useLanguage();
   // A refund's credit note gives its amount back: it shows, and counts, as taken off the day.
   const total = formatHalalas((invoice.refundOf === undefined ? invoice.total : -invoice.total) as Halalas);
@@ -43,7 +43,8 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
         <span className="sales-invoice-number">{digitsFor(language, String(invoice.number))}</span>
         <span className="sales-invoice-total">{t('{total} SAR', { total })}</span>
         <span className="sales-invoice-detail">
-          {invoice.carName} · {localise(invoice.serviceName)} · {localise(invoice.paymentMethod)}
+          {invoice.carName} · {storedNameText(t, invoice.serviceName)} ·{' '}
+          {storedNameText(t, invoice.paymentMethod)}
           {invoice.refundOf === undefined
             ? ''
             : ` · ${t('credit note for invoice {number}', { number: invoice.refundOf })}`}
@@ -59,9 +60,8 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
 function DayList() {
   const sales = useController(SalesController);
   const t = useText();
-  const localise = useLocalise();
   if (sales.isLoading && !sales.invoices) return <Spinner label={t('Loading sales')} />;
-  if (sales.loadError) return <p className="sales-empty">{localise(sales.loadError)}</p>;
+  if (sales.loadError) return <p className="sales-empty">{t(sales.loadError)}</p>;
   const list = sales.invoices ?? [];
   if (list.length === 0) return <p className="sales-empty">{t('No sales on this day.')}</p>;
   return (

@@ -16,6 +16,7 @@ import { loadingOverlay, type Notice, notices } from '../../state/notices';
 import { registry } from '../../state/registry';
 import { provideScreens } from '../../state/screens';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { translateAll } from '../../ui/i18n/i18n';
 import { LOGIN_TEXTS, SignInScreen } from './sign_in_screen';
 
 // Real argon2 checks, slower while the other suites run alongside.
@@ -49,6 +50,9 @@ afterEach(() => {
   for (const u of unsubscribers.splice(0)) u();
   vi.restoreAllMocks();
 });
+
+// What a notice says, in English.
+const words = (n: Notice) => translateAll('en', n.message);
 
 // Every notice shown from now on, in order.
 function recordNotices(): Notice[] {
@@ -101,7 +105,7 @@ describe('LoginScreen', () => {
     render(<SignInScreen />);
     const user = await type(id, pw);
     await user.click(rightHalf());
-    expect(seen.map((n) => ({ kind: n.kind, message: n.message }))).toEqual([{ kind: 'bar', message }]);
+    expect(seen.map((n) => ({ kind: n.kind, message: words(n) }))).toEqual([{ kind: 'bar', message }]);
     expect(login).not.toHaveBeenCalled();
     expect(loadingOverlay.visible).toBe(false);
   });
@@ -131,7 +135,7 @@ describe('LoginScreen', () => {
       render(<SignInScreen />);
       const user = await type('FF10001', 'x');
       await user.click(rightHalf());
-      expect(seen.map((n) => ({ kind: n.kind, message: n.message }))).toEqual([{ kind: 'bar', message }]);
+      expect(seen.map((n) => ({ kind: n.kind, message: words(n) }))).toEqual([{ kind: 'bar', message }]);
       expect(loadingOverlay.visible).toBe(false);
       expect(toNamed).not.toHaveBeenCalled();
       expect((userIdField() as HTMLInputElement).value).toBe('FF10001');
@@ -146,7 +150,7 @@ describe('LoginScreen', () => {
     const user = await type('FF10001', 'x');
     await user.click(rightHalf());
     expect(loadingOverlay.visible).toBe(false);
-    expect(seen.map((n) => n.message)).toEqual([LOGIN_TEXTS.checkFailed]);
+    expect(seen.map(words)).toEqual([LOGIN_TEXTS.checkFailed]);
     expect(toNamed).not.toHaveBeenCalled();
   });
 
@@ -177,7 +181,10 @@ describe('LoginScreen', () => {
     render(<SignInScreen />);
     const user = await type('FF10002', 'not it');
     await user.click(rightHalf());
-    await vi.waitFor(() => expect(notices.current?.message).toBe('Password not matched'), HASHING);
+    await vi.waitFor(
+      () => expect(notices.current && words(notices.current)).toBe('Password not matched'),
+      HASHING,
+    );
     await user.clear(passwordField());
     await user.type(passwordField(), 'my own secret');
     await user.click(rightHalf());

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
-import { EN, formatMessage } from '../../domain/messages/en';
-import { loadLanguage, localise, translate } from './i18n';
+import { EN } from '../../domain/messages/en';
+import { type Message, message } from '../../domain/messages/message';
+import { loadLanguage, translate, translateAll } from './i18n';
 
 // The Arabic texts load on demand in the app; here they are loaded once, up front.
 beforeAll(() => loadLanguage('ar'));
@@ -29,99 +30,105 @@ describe('the catalogue', () => {
   });
 });
 
-describe('translate', () => {
-  it.each<[Parameters<typeof translate>, string]>([
-    [['en', 'Enter  amount'], 'Enter  amount'],
-    [['ar', 'Enter  amount'], 'أدخل المبلغ'],
-    [['en', 'Edit {name}', { name: 'Kia' }], 'Edit Kia'],
-    [['ar', 'Edit {name}', { name: 'Kia' }], 'تعديل Kia'],
-    [['ar', 'Receipt {number}', { number: 12 }], 'الإيصال ١٢'],
-  ])('%j gives %j', (args, text) => {
-    expect(translate(...args)).toBe(text);
-  });
+// The printer's sentence inside the sale's notice: the link's own sentence, then how far the job got.
+const outOfPaper = message(
+  'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+  {
+    operation: ' (commitBuffer)',
+    detail: message('{problem}, after {sent} kB of {total} kB; print it again once the printer is ready', {
+      problem: message('The USB printer is out of paper.'),
+      sent: '4.1',
+      total: '51.0',
+    }),
+    number: '10000007',
+  },
+);
+
+const serialWouldNotOpen = message('Could not connect: {reason}', {
+  reason: message(
+    'The serial port would not open (in use by another app, or the printer is off?): {reason}',
+    { reason: 'NetworkError: Failed to open serial port 3.' },
+  ),
 });
 
-describe('localise', () => {
-  const printerFailed = formatMessage('The printer failed{operation}: {detail}. Nothing was printed.', {
-    operation: ' (printText)',
-    detail: 'paper jam: out',
-  });
-  it.each<[string, string, string]>([
-    ['a catalogue text in English', 'Something Wrong', 'Something Wrong'],
-    ['a catalogue text', 'Something Wrong', 'حدث خطأ ما'],
+describe('translate', () => {
+  it.each<[string, Message, string, string]>([
+    ['a catalogue text', message('Enter  amount'), 'Enter  amount', 'أدخل المبلغ'],
+    ['a name, as it is', message('Edit {name}', { name: 'Kia' }), 'Edit Kia', 'تعديل Kia'],
     [
-      'a filled template, its values kept',
-      printerFailed,
-      'تعطّلت الطابعة (printText): paper jam: out. لم يُطبع شيء.',
+      'a number in the language’s digits',
+      message('Receipt {number}', { number: 12 }),
+      'Receipt 12',
+      'الإيصال ١٢',
     ],
     [
-      'a template filled with a field name, the name in Arabic',
-      formatMessage('The business profile has no {field}.', { field: 'VAT number' }),
+      'a text of digits like a number, a minus sign leading it in Arabic',
+      message('{total} SAR', { total: '-115.00' }),
+      '-115.00 SAR',
+      '\u061C-١١٥٫٠٠ ريال',
+    ],
+    [
+      'a field’s name, itself a message, in the same language',
+      message('The business profile has no {field}.', { field: message('VAT number') }),
+      'The business profile has no VAT number.',
       'لا تتضمن بيانات المنشأة الرقم الضريبي.',
     ],
     [
-      'numbers in Arabic-Indic digits',
-      formatMessage('The {field} is {bytes} bytes long; the tax QR code allows at most {max}.', {
-        field: 'business name',
+      'a field’s name and numbers together',
+      message('The {field} is {bytes} bytes long; the tax QR code allows at most {max}.', {
+        field: message('business name'),
         bytes: 300,
         max: 255,
       }),
+      'The business name is 300 bytes long; the tax QR code allows at most 255.',
       'طول اسم المنشأة ٣٠٠ بايت، ورمز الاستجابة السريعة الضريبي لا يتّسع لأكثر من ٢٥٥.',
     ],
     [
-      'a printer link’s sentence inside the sale’s notice, without its full stop',
-      formatMessage(
-        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
-        {
-          operation: ' (commitBuffer)',
-          detail:
-            'The USB printer is out of paper, after 4.1 kB of 51.0 kB; print it again once the printer is ready',
-          number: '10000007',
-        },
-      ),
-      'تعطّلت الطابعة (commitBuffer): نفد الورق في طابعة USB، بعد وصول ٤٫١ كيلوبايت من ٥١٫٠ كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة. سُجّلت الفاتورة ١٠٠٠٠٠٠٧ ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
-    ],
-    [
-      'a browser’s own words inside a link’s sentence, as they are',
-      formatMessage('Could not connect: {reason}', {
-        reason: formatMessage(
-          'The serial port would not open (in use by another app, or the printer is off?): {reason}',
-          {
-            reason: 'NetworkError: Failed to open serial port.',
-          },
-        ),
+      'a wait of minutes and seconds inside a refusal inside a sentence',
+      message('{refusal}. Too many wrong passwords: try again in {wait}.', {
+        refusal: message('Password not matched'),
+        wait: message('1 minute {seconds} seconds', { seconds: 30 }),
       }),
-      'تعذّر الاتصال: تعذّر فتح المنفذ التسلسلي (هل يستخدمه تطبيق آخر، أو الطابعة مطفأة؟): NetworkError: Failed to open serial port.',
-    ],
-    [
-      'why an invoice could not be signed',
-      formatMessage('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
-        reason: 'the e-invoicing certificate is missing: onboard the till again',
-      }),
-      'تعذّر توقيع الفاتورة: شهادة الفوترة الإلكترونية غير موجودة: سجّل نقطة البيع من جديد. لم يُسجَّل أو يُطبع شيء.',
-    ],
-    ['a text of no catalogue (a device error)', 'NotReadableError: gone', 'NotReadableError: gone'],
-    [
-      'a template filled with a filled template (a wait), both in Arabic',
       'Password not matched. Too many wrong passwords: try again in 1 minute 30 seconds.',
       'كلمة المرور غير صحيحة. أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد دقيقة و٣٠ ثانية.',
     ],
     [
-      'waits of minutes and seconds, each form its own',
-      'Too many wrong passwords: try again in 2 minutes 1 second.',
-      'أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد ٢ دقيقة وثانية واحدة.',
+      'messages three deep, the inner sentence losing its full stop before the comma',
+      outOfPaper,
+      'The printer failed (commitBuffer): The USB printer is out of paper, after 4.1 kB of 51.0 kB; print it again once the printer is ready. Invoice 10000007 is recorded but was not printed: tap Reprint to print it.',
+      'تعطّلت الطابعة (commitBuffer): نفد الورق في طابعة USB، بعد وصول ٤٫١ كيلوبايت من ٥١٫٠ كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة. سُجّلت الفاتورة ١٠٠٠٠٠٠٧ ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
     ],
     [
-      'several catalogue sentences at once, each in Arabic',
+      'a browser’s own words inside a link’s sentence, digits and full stop as they are',
+      serialWouldNotOpen,
+      'Could not connect: The serial port would not open (in use by another app, or the printer is off?): NetworkError: Failed to open serial port 3.',
+      'تعذّر الاتصال: تعذّر فتح المنفذ التسلسلي (هل يستخدمه تطبيق آخر، أو الطابعة مطفأة؟): NetworkError: Failed to open serial port 3.',
+    ],
+    [
+      'a device’s own words that happen to be a catalogue text, as they are',
+      message('Could not connect: {reason}', { reason: 'Printer' }),
+      'Could not connect: Printer',
+      'تعذّر الاتصال: Printer',
+    ],
+    [
+      'a sentence at the end of another, keeping its full stop',
+      message('Could not connect: {reason}', { reason: message('The Bluetooth printer is not connected.') }),
+      'Could not connect: The Bluetooth printer is not connected.',
+      'تعذّر الاتصال: طابعة البلوتوث غير متصلة.',
+    ],
+    ['a place without a value, left open', message('Edit {name}'), 'Edit {name}', 'تعديل {name}'],
+  ])('%s', (_, said, english, arabic) => {
+    expect([translate('en', said), translate('ar', said)]).toEqual([english, arabic]);
+  });
+
+  it('says several sentences one after the other, each in the language', () => {
+    const refusals = [
+      message('The new password cannot be your user id.'),
+      message('The two new passwords are not the same: type the same password in both fields.'),
+    ];
+    expect([translateAll('en', refusals), translateAll('ar', refusals)]).toEqual([
       'The new password cannot be your user id. The two new passwords are not the same: type the same password in both fields.',
       'لا يجوز أن تكون كلمة المرور الجديدة رقم المستخدم. كلمتا المرور الجديدتان غير متطابقتين: اكتب كلمة المرور نفسها في الحقلين.',
-    ],
-    [
-      'sentences of which one is of no catalogue, as they are',
-      'The new password cannot be your user id. Disk gone.',
-      'The new password cannot be your user id. Disk gone.',
-    ],
-  ])('%s', (name, text, shown) => {
-    expect(localise(name.endsWith('in English') ? 'en' : 'ar', text)).toBe(shown);
+    ]);
   });
 });

@@ -1,13 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import type { Language, MessageKey } from '../../domain/messages/en';
+import {
+  type Message,
+  type MessageParam,
+  type MessageParams,
+  message,
+  type Sentences,
+} from '../../domain/messages/message';
 import { arabicIndicDigits } from '../../domain/text/digits';
 import { loadCode } from '../../platform/app_update';
 import { languageChoice } from '../../state/language';
 
-export type { Language, MessageKey };
+export type { Language, Message, MessageKey, MessageParams };
 
-export type Params = Readonly<Record<string, string | number>>;
-export type Translate = (key: MessageKey, params?: Params) => string;
+/** A view's `t`: a key with the values for its places, a message from state, or several at once. */
+export interface Translate {
+  (key: MessageKey, params?: MessageParams): string;
+  (said: Message | Sentences): string;
+}
 
 type ArabicTexts = typeof import('./arabic');
 let arabic: ArabicTexts | undefined;
@@ -30,18 +40,41 @@ function arabicTexts(): ArabicTexts {
   return arabic;
 }
 
-/** The text of a key in the language, its `{name}` places filled. */
-export function translate(language: Language, key: MessageKey, params: Params = {}): string {
-  if (language === 'ar') return arabicTexts().arabicText(key, params);
-  return key.replace(/\{(\w+)\}/g, (place, name: string) => (name in params ? String(params[name]) : place));
+// A number, or a text of digits (an invoice number), in the language's digits; in Arabic a minus
+// sign leads the number in reading order, as Arabic locales write it (U+061C before it).
+function numberText(language: Language, text: string): string {
+  if (language === 'en' || !/^-?[\d.]+$/.test(text)) return text;
+  return text.startsWith('-') ? `\u061C${arabicIndicDigits(text)}` : arabicIndicDigits(text);
+}
+
+// A message put inside another right before a comma is a clause of that sentence: its own full
+// stop gives way to the comma ("The USB printer is out of paper, after 2.0 kB …").
+const BEFORE_COMMA = /^[,،]/;
+
+function valueText(language: Language, value: MessageParam, next: string): string {
+  if (typeof value === 'number') return numberText(language, String(value));
+  if (typeof value === 'string') return numberText(language, value);
+  const text = translate(language, value);
+  return BEFORE_COMMA.test(next) ? text.replace(/\.$/, '') : text;
 }
 
 /**
- * What state and domain hand over (a catalogue text, or a template filled in English) in the
- * language; a text that is neither (a device's own error) is shown as it is.
+ * The text of a message in the language, its `{name}` places filled: a value that is a message in
+ * the same language, numbers in the language's digits, any other text (a name, a device's own
+ * words) as it is.
  */
-export function localise(language: Language, text: string): string {
-  return language === 'en' ? text : arabicTexts().arabicOf(text);
+export function translate(language: Language, said: Message): string {
+  const template: string = language === 'ar' ? arabicTexts().arabicTemplate(said.key) : said.key;
+  const params = said.params ?? {};
+  return template.replace(/\{(\w+)\}/g, (place, name: string, at: number) => {
+    const value = params[name];
+    return value === undefined ? place : valueText(language, value, template.slice(at + place.length));
+  });
+}
+
+/** Several messages in the language, one sentence after the other. */
+export function translateAll(language: Language, said: Message | Sentences): string {
+  return 'key' in said ? translate(language, said) : said.map((m) => translate(language, m)).join(' ');
 }
 
 const current = () => languageChoice.language;
@@ -51,16 +84,11 @@ export function useLanguage(): Language {
   return useSyncExternalStore(languageChoice.subscribe, current, current);
 }
 
-/** `t('key')` in the language in force: the one way a view writes a text. */
+/** `t('key', values)`, or `t(message)`, in the language in force: the one way a view writes a text. */
 export function useText(): Translate {
   const language = useLanguage();
-  return (key, params) => translate(language, key, params);
-}
-
-/** `show(text)` for what state or domain handed over, in the language in force. */
-export function useLocalise(): (text: string) => string {
-  const language = useLanguage();
-  return (text) => localise(language, text);
+  return (said: MessageKey | Message | Sentences, params?: MessageParams) =>
+    typeof said === 'string' ? translate(language, message(said, params)) : translateAll(language, said);
 }
 
 /** Numbers the app writes (not the receipt's) in the language's digits. */

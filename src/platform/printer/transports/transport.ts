@@ -17,7 +17,7 @@ export type SendProgress = (sent: number) => void;
 export interface PrinterTransport {
   readonly kind: DeviceKind;
   /** Why this browser cannot reach this kind of printer; undefined when it can. */
-  unavailableReason(): MessageText | undefined;
+  unavailableReason(): MessageKey | undefined;
   /** Whether the browser can reopen a remembered printer without its chooser. */
   canReconnect(): boolean;
   /** Opens the browser's device chooser (only from a tap) and connects to the printer picked. */
