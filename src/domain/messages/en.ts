@@ -479,19 +479,3 @@ export type MessageKey = (typeof EN)[number];
 
 /** The interface languages; the receipt is bilingual whichever is chosen. */
 export type Language = 'en' | 'ar';
-
-/** A template's text with its `{name}` places filled, in English. */
-export type FilledText = string & { readonly filled: true };
-
-/** A catalogue text, or a filled template. */
-export type MessageText = MessageKey | FilledText;
-
-/** Fills a template's `{name}` places with the values, in English. */
-export function formatMessage(
-  template: MessageKey,
-  params: Readonly<Record<string, string | number>>,
-): FilledText {
-  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
-    name in params ? String(params[name]) : place,
-  ) as FilledText;
-}

@@ -1,4 +1,5 @@
-import { formatMessage, type MessageKey } from '../../../domain/messages/en';
+import type { MessageKey } from '../../../domain/messages/en';
+import { message } from '../../../domain/messages/message';
 import {
   type ChosenDevice,
   type DeviceKind,
@@ -11,6 +12,8 @@ import {
 import type { BluetoothApi, BluetoothCharacteristic, BluetoothDevice } from './web_device_apis';
 
 const BLUETOOTH_PRINTER: MessageKey = 'Bluetooth printer';
+const NO_WEB_BLUETOOTH: MessageKey =
+  'This browser has no Web Bluetooth: use Chrome on Android or on a computer.';
 
 const uuid16 = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 
@@ -73,12 +76,7 @@ export class BluetoothTransport implements PrinterTransport {
   }
 
   unavailableReason(): MessageKey | undefined {
-    return (
-      insecureReason() ??
-      (this.bluetooth
-        ? undefined
-        : 'This browser has no Web Bluetooth: use Chrome on Android or on a computer.')
-    );
+    return insecureReason() ?? (this.bluetooth ? undefined : NO_WEB_BLUETOOTH);
   }
 
   canReconnect(): boolean {
@@ -90,7 +88,7 @@ export class BluetoothTransport implements PrinterTransport {
   }
 
   async choose(): Promise<ChosenDevice> {
-    if (!this.bluetooth) throw new Error(this.unavailableReason());
+    if (!this.bluetooth) throw linkError(this.unavailableReason() ?? NO_WEB_BLUETOOTH);
     const services = PRINTER_SERVICES.map((s) => s.service);
     const device = await this.bluetooth.requestDevice({
       filters: [
@@ -149,7 +147,7 @@ export class BluetoothTransport implements PrinterTransport {
           if (this.connected) await Promise.race([drop, pause(LINK_LOSS_GRACE_MS)]);
           if (this.connected)
             throw linkError(
-              formatMessage('The Bluetooth printer refused the data: {reason}', { reason: reason(e) }),
+              message('The Bluetooth printer refused the data: {reason}', { reason: reason(e) }),
             );
           outcome = 'dropped';
         }

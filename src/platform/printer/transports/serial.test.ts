@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { message } from '../../../domain/messages/message';
 import { SERIAL_BAUD, SERIAL_PORT_PROFILE, SerialTransport } from './serial';
 import type { SerialApi, SerialPort, SerialPortInfo } from './web_device_apis';
 
@@ -9,6 +10,8 @@ class FakePort implements SerialPort {
   chunks: Uint8Array[] = [];
   /** A printer that stops reading: writes never complete. */
   stuck = false;
+  /** What the browser says when the port will not open. */
+  refuses: Error | undefined;
 
   constructor(private readonly info: SerialPortInfo) {}
 
@@ -17,6 +20,7 @@ class FakePort implements SerialPort {
   }
   async open(options: { baudRate: number }) {
     this.log.push(`open ${options.baudRate}`);
+    if (this.refuses) throw this.refuses;
     this.writable = new WritableStream<Uint8Array>(
       {
         write: (chunk) => {
@@ -79,6 +83,37 @@ describe('SerialTransport', () => {
       name: 'Bluetooth serial printer',
     });
     expect(await t.reconnect('usb:0000:0000')).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a port that will not open, in the browser’s own words',
+      async (port: FakePort, t: SerialTransport) => {
+        port.refuses = new DOMException('Failed to open serial port.', 'NetworkError');
+        return t.choose();
+      },
+      message('The serial port would not open (in use by another app, or the printer is off?): {reason}', {
+        reason: 'Failed to open serial port.',
+      }),
+    ],
+    [
+      'a send with no port open',
+      (_: FakePort, t: SerialTransport) => t.send(job(10), () => {}),
+      message('The serial printer is not connected.'),
+    ],
+  ])('fails %s with its message', async (_, run, said) => {
+    const port = new FakePort({ usbVendorId: 1, usbProductId: 2 });
+    const t = new SerialTransport(fakeSerial(port));
+    await expect(run(port, t)).rejects.toHaveProperty('said', said);
+  });
+
+  it('says where the browser has no Web Serial, also when asked to choose', async () => {
+    const t = new SerialTransport(undefined);
+    const said = message(
+      'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.',
+    );
+    expect(t.unavailableReason()).toBe(said.key);
+    await expect(t.choose()).rejects.toHaveProperty('said', said);
   });
 
   it('lets go of a port whose printer stopped reading without waiting on the stuck write', async () => {

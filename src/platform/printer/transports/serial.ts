@@ -1,4 +1,6 @@
-import { formatMessage, type MessageKey } from '../../../domain/messages/en';
+import type { MessageKey } from '../../../domain/messages/en';
+import { message } from '../../../domain/messages/message';
+import { usbSerialName } from './device_names';
 import {
   type ChosenDevice,
   type DeviceKind,
@@ -24,16 +26,17 @@ function portId(port: SerialPort): string {
   return `usb:${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`;
 }
 
-// Catalogue texts, so the Printer screen names the port in Arabic too.
+// A port tells no name of its own: the Printer screen says these in the interface's language.
 function portName(port: SerialPort): string {
   const info = port.getInfo();
   if (info.bluetoothServiceClassId !== undefined) return 'Bluetooth serial printer' satisfies MessageKey;
   if (info.usbVendorId !== undefined)
-    return formatMessage('Serial printer (USB {id})', {
-      id: `${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`,
-    });
+    return usbSerialName(`${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`);
   return 'Serial printer' satisfies MessageKey;
 }
+
+const NO_WEB_SERIAL: MessageKey =
+  'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.';
 
 export class SerialTransport implements PrinterTransport {
   readonly kind: DeviceKind = 'serial';
@@ -47,12 +50,7 @@ export class SerialTransport implements PrinterTransport {
   }
 
   unavailableReason(): MessageKey | undefined {
-    return (
-      insecureReason() ??
-      (this.serial
-        ? undefined
-        : 'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.')
-    );
+    return insecureReason() ?? (this.serial ? undefined : NO_WEB_SERIAL);
   }
 
   canReconnect(): boolean {
@@ -64,7 +62,7 @@ export class SerialTransport implements PrinterTransport {
   }
 
   async choose(): Promise<ChosenDevice> {
-    if (!this.serial) throw new Error(this.unavailableReason());
+    if (!this.serial) throw linkError(this.unavailableReason() ?? NO_WEB_SERIAL);
     return this.open(
       await this.serial.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] }),
     );
@@ -84,7 +82,7 @@ export class SerialTransport implements PrinterTransport {
         await port.open({ baudRate: SERIAL_BAUD });
       } catch (e) {
         throw linkError(
-          formatMessage(
+          message(
             'The serial port would not open (in use by another app, or the printer is off?): {reason}',
             { reason: reason(e) },
           ),
@@ -107,9 +105,7 @@ export class SerialTransport implements PrinterTransport {
         progress(Math.min(bytes.length, at + part.length));
       }
     } catch (e) {
-      throw linkError(
-        formatMessage('The serial printer stopped taking data: {reason}', { reason: reason(e) }),
-      );
+      throw linkError(message('The serial printer stopped taking data: {reason}', { reason: reason(e) }));
     } finally {
       this.writer = undefined;
       writer.releaseLock();

@@ -1,4 +1,5 @@
-import type { MessageKey, MessageText } from '../../../domain/messages/en';
+import type { MessageKey } from '../../../domain/messages/en';
+import { type Message, MessageError, message } from '../../../domain/messages/message';
 
 // One way of getting bytes to a real receipt printer. The app holds one transport per kind and picks
 // the one the Printer screen chose; the printer that the sale uses only ever calls this interface.
@@ -26,17 +27,17 @@ export interface PrinterTransport {
   reconnect(remembered: string | undefined): Promise<ChosenDevice | undefined>;
   readonly connected: boolean;
   /**
-   * Sends the bytes in order, reporting the bytes accepted so far; rejects with what went wrong, a
-   * catalogue text or a filled template, so the cashier reads it in the interface's language.
+   * Sends the bytes in order, reporting the bytes accepted so far; rejects with what went wrong as
+   * a message (`linkError`), so the cashier reads it in the interface's language.
    */
   send(bytes: Uint8Array, progress: SendProgress): Promise<void>;
   /** Lets go of the printer; also cuts short a send that hangs. */
   close(): Promise<void>;
 }
 
-/** A failure of the link, in words of the catalogue. */
-export function linkError(text: MessageText): Error {
-  return new Error(text);
+/** A failure of the link, said as a message; a browser's own words go in as its values. */
+export function linkError(said: Message | MessageKey): MessageError {
+  return new MessageError(typeof said === 'string' ? message(said) : said);
 }
 
 /** The message of a browser failure, for a sentence. */

@@ -126,7 +126,7 @@ describe('UsbTransport', () => {
     device.portStatus = status;
     const t = new UsbTransport(fakeUsb(device));
     await t.choose();
-    await expect(t.send(job(10), () => {})).rejects.toThrow(message);
+    await expect(t.send(job(10), () => {})).rejects.toHaveProperty('said', { key: message });
     expect(device.transfers).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
-import { formatMessage, type MessageKey } from '../../../domain/messages/en';
+import type { MessageKey } from '../../../domain/messages/en';
+import { message } from '../../../domain/messages/message';
 import {
   type ChosenDevice,
   type DeviceKind,
@@ -21,6 +22,7 @@ const NOT_ERROR = 0x08;
 
 const usbId = (d: UsbDevice): string => `${d.vendorId}:${d.productId}:${d.serialNumber ?? ''}`;
 const USB_PRINTER: MessageKey = 'USB printer';
+const NO_WEBUSB: MessageKey = 'This browser has no WebUSB: use Chrome on Android or on a computer.';
 const usbName = (d: UsbDevice): string =>
   d.productName || [d.manufacturerName, USB_PRINTER].filter(Boolean).join(' ');
 
@@ -64,10 +66,7 @@ export class UsbTransport implements PrinterTransport {
   }
 
   unavailableReason(): MessageKey | undefined {
-    return (
-      insecureReason() ??
-      (this.usb ? undefined : 'This browser has no WebUSB: use Chrome on Android or on a computer.')
-    );
+    return insecureReason() ?? (this.usb ? undefined : NO_WEBUSB);
   }
 
   canReconnect(): boolean {
@@ -79,7 +78,7 @@ export class UsbTransport implements PrinterTransport {
   }
 
   async choose(): Promise<ChosenDevice> {
-    if (!this.usb) throw new Error(this.unavailableReason());
+    if (!this.usb) throw linkError(this.unavailableReason() ?? NO_WEBUSB);
     return this.open(await this.usb.requestDevice({ filters: [{ classCode: USB_PRINTER_CLASS }] }));
   }
 
@@ -101,10 +100,9 @@ export class UsbTransport implements PrinterTransport {
     } catch (e) {
       // On a Linux computer the kernel's own printer driver may hold the device.
       throw linkError(
-        formatMessage(
-          "The USB printer is held by something else (another app or the system's driver): {reason}",
-          { reason: reason(e) },
-        ),
+        message("The USB printer is held by something else (another app or the system's driver): {reason}", {
+          reason: reason(e),
+        }),
       );
     }
     if (found.alternate !== 0) await device.selectAlternateInterface(found.interfaceNumber, found.alternate);
@@ -147,7 +145,7 @@ export class UsbTransport implements PrinterTransport {
         result = await c.device.transferOut(c.endpoint, part);
       } catch (e) {
         if (!this.connected) throw linkError('The USB printer was unplugged or switched off.');
-        throw linkError(formatMessage('The USB printer refused the data: {reason}', { reason: reason(e) }));
+        throw linkError(message('The USB printer refused the data: {reason}', { reason: reason(e) }));
       }
       if (result.status === 'stall') {
         await c.device.clearHalt('out', c.endpoint).catch(() => {});
@@ -155,7 +153,7 @@ export class UsbTransport implements PrinterTransport {
       }
       if (result.status !== 'ok' || result.bytesWritten === 0)
         throw linkError(
-          formatMessage('The USB printer did not take the data ({status}).', { status: result.status }),
+          message('The USB printer did not take the data ({status}).', { status: result.status }),
         );
       at += result.bytesWritten;
       progress(at);
