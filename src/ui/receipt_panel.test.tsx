@@ -2,11 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { text } from '../domain/invoice/receipt_document';
 import { blankBitmap } from '../platform/printer/bitmap';
-import { nodePrinterEnvironment } from '../platform/printer/canvas_node';
+import { PrintProgressStore } from '../platform/printer/print_progress';
+import { ReceiptPrinter } from '../platform/printer/receipt_printer';
+import type { PrintedJob } from '../platform/printer/receipt_renderer';
 import { ReceiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
-import { jobPngUrl, showJobsOf } from '../platform/printer/show_jobs';
-import { type PrintedJob, VirtualPrinter } from '../platform/printer/virtual_printer';
+import { jobPngUrl } from '../platform/printer/show_jobs';
+import { NodeRenderer } from '../testing/printer_fault';
 import { ReceiptPanel } from './receipt_panel';
 
 const job = (rows: string[]): PrintedJob => {
@@ -130,17 +133,31 @@ describe('ReceiptPanel', () => {
     ]);
   });
 
-  it('shows what a virtual printer commits', async () => {
+  it("shows what the till's printer commits, and nothing it dropped", async () => {
+    // Where the page cannot decode the PNG, the <img> shows it.
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('no decoder')));
     const store = new ReceiptStore(jobPngUrl);
-    const printer = new VirtualPrinter(nodePrinterEnvironment);
-    showJobsOf(printer, store);
+    const printer = new ReceiptPrinter(
+      async () => new NodeRenderer(),
+      (job, png, strip) => void store.addPng(job, png, strip),
+      new PrintProgressStore(),
+    );
+    const receipt = (row: string) => ({ header: [text(row)], lines: [], totals: [], footer: [] });
     render(<ReceiptPanel store={store} />);
     await act(async () => {
-      await printer.enterBuffer(true);
-      await printer.printText('***CASH***\n');
-      await printer.commitBuffer();
+      printer.render(receipt('dropped')).drop();
+      await printer.render(receipt('***CASH***')).commit();
     });
-    expect(within(screen.getByRole('dialog')).getByRole('listitem').textContent).toBe('***CASH***');
+    const dialog = await screen.findByRole('dialog');
+    expect(
+      within(dialog)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['***CASH***']);
+    expect(within(dialog).getByRole('img', { name: 'Printed receipt' }).getAttribute('src')).toMatch(
+      /^blob:/,
+    );
+    vi.unstubAllGlobals();
   });
 });
 

@@ -3,16 +3,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MessageKey } from '../../domain/messages/en';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
-import { PAPER_DOTS, type PaperDots } from '../../platform/printer/bitmap';
-import { nodePrinterEnvironment } from '../../platform/printer/canvas_node';
-import { DevicePrinter, type PrinterChoice } from '../../platform/printer/device_printer';
-import { PrintProgressStore } from '../../platform/printer/print_progress';
-import { VirtualPrinter } from '../../platform/printer/virtual_printer';
+import { PAPER_DOTS } from '../../platform/printer/bitmap';
+import type { PrinterChoice } from '../../platform/printer/receipt_printer';
+import { linkError } from '../../platform/printer/transports/transport';
 import { languageChoice } from '../../state/language';
 import { PrinterController } from '../../state/printer_controller';
 import { registry } from '../../state/registry';
 import { FakeTransport } from '../../testing/fake_transport';
 import { latinWords } from '../../testing/latin_text';
+import { nodePrinter } from '../../testing/printer_fault';
 import { RecordingPrinter } from '../../testing/recording_printer';
 import { loadLanguage } from '../../ui/i18n/i18n';
 import { PrinterScreen } from './printer_screen';
@@ -103,6 +102,16 @@ describe('PrinterScreen in Arabic', () => {
   });
 });
 
+// A link that fails at a piece as the real ones do, saying what happened as a message.
+function failsAt(link: FakeTransport, piece: number, said: MessageKey): void {
+  link.failAt = { piece, message: said };
+  const send = link.send.bind(link);
+  link.send = (bytes, progress) =>
+    send(bytes, progress).catch((e: unknown) => {
+      throw e instanceof Error && e.message === said ? linkError(said) : e;
+    });
+}
+
 // The Printer screen on the printer a sale uses, its link failing as the test asks.
 async function showFailing(kind: 'bluetooth' | 'usb', fault: (link: FakeTransport) => void) {
   const prefs = await SharedPreferences.open(memoryBackend());
@@ -114,17 +123,10 @@ async function showFailing(kind: 'bluetooth' | 'usb', fault: (link: FakeTranspor
   const bluetooth = Object.assign(new FakeTransport('bluetooth'), { setChunkSize: () => undefined });
   const usb = new FakeTransport('usb');
   fault(kind === 'usb' ? usb : bluetooth);
-  const printer = new DevicePrinter(
-    async (dots: PaperDots) => new VirtualPrinter(nodePrinterEnvironment, dots),
-    new PrintProgressStore(),
+  const { printer } = nodePrinter(
+    { kind, paperDots: PAPER_DOTS, transport: kind === 'usb' ? usb : bluetooth, remembered: 'p1' },
     { connectMs: 50, stallMs: 50 },
   );
-  printer.configure({
-    kind,
-    paperDots: PAPER_DOTS,
-    transport: kind === 'usb' ? usb : bluetooth,
-    remembered: 'p1',
-  });
   const controller = new PrinterController(prefs, printer, {
     bluetooth,
     usb,
@@ -146,20 +148,13 @@ describe('PrinterScreen in Arabic when the printer fails', () => {
     [
       'a Bluetooth link that drops half-way',
       'bluetooth',
-      (link) => {
-        link.failAt = {
-          piece: 2,
-          message: 'The Bluetooth printer disconnected (switched off or out of range?).',
-        };
-      },
+      (link) => failsAt(link, 2, 'The Bluetooth printer disconnected (switched off or out of range?).'),
       /^لم تُطبع الصفحة التجريبية: انقطع الاتصال بطابعة البلوتوث \(هل أُطفئت أو خرجت عن النطاق؟\)، بعد وصول ٠٫٢ كيلوبايت من [٠-٩]+٫[٠-٩] كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
     ],
     [
       'a USB printer out of paper',
       'usb',
-      (link) => {
-        link.failAt = { piece: 0, message: 'The USB printer is out of paper.' };
-      },
+      (link) => failsAt(link, 0, 'The USB printer is out of paper.'),
       /^لم تُطبع الصفحة التجريبية: نفد الورق في طابعة USB، ولم يصل إليها شيء من الإيصال؛ أعد الطباعة حين تصبح الطابعة جاهزة$/,
     ],
     [
@@ -193,10 +188,8 @@ describe('PrinterScreen in Arabic when the printer fails', () => {
     expect(latinWords(shown, KEPT)).toEqual([]);
   });
 
-  it('says it in English, word for word as before, in the English interface', async () => {
-    const shown = await showFailing('usb', (link) => {
-      link.failAt = { piece: 0, message: 'The USB printer is out of paper.' };
-    });
+  it('says it in English, word for word, in the English interface', async () => {
+    const shown = await showFailing('usb', (link) => failsAt(link, 0, 'The USB printer is out of paper.'));
     expect(shown).toBe(
       'The test page did not print: The USB printer is out of paper, before any of the receipt went out; print it again once the printer is ready',
     );
@@ -204,7 +197,7 @@ describe('PrinterScreen in Arabic when the printer fails', () => {
 });
 
 describe('PrinterScreen in English', () => {
-  it('says what it said before', async () => {
+  it('says the paper and a Bluetooth printer not yet connected in English', async () => {
     await show();
     expect(screen.getByRole('radio', { name: '58 mm (384 dots)' })).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: 'Bluetooth' }));
