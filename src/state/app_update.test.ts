@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ReloadReason, UpdateSource } from '../platform/app_update';
-import { ReceiptStore } from '../platform/printer/receipt_store';
 import type { PrintedJob } from '../platform/printer/receipt_renderer';
+import { ReceiptStore } from '../platform/printer/receipt_store';
 import { barAllowed, UPDATE_NOTES, UpdateController } from './app_update';
 import { Navigation } from './navigation';
 import { NoticeCenter } from './notices';
