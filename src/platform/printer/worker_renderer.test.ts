@@ -3,12 +3,19 @@ import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ReceiptDocument, text } from '../../domain/invoice/receipt_document';
+import { message } from '../../domain/messages/message';
+import { printInvoice } from '../../state/print_sale';
+import { aBusinessProfile } from '../../testing/factories';
+import { NumberedJournal } from '../../testing/numbered_journal';
 import { sampleReceiptDocument } from '../../testing/sample_receipt';
+import { typedAmount } from '../../testing/typed_amount';
 import { PAPER_DOTS, PAPER_DOTS_80MM } from './bitmap';
 import { nodePrinterEnvironment } from './canvas_node';
+import { PrintProgressStore } from './print_progress';
 import { PrinterError } from './printer_error';
 import { servePrinter } from './printer_host';
 import type { MessageEnd, RenderAnswer } from './printer_protocol';
+import { ReceiptPrinter } from './receipt_printer';
 import { type PrintedJob, renderReceipt } from './receipt_renderer';
 import { WorkerRenderer } from './worker_renderer';
 
@@ -103,6 +110,45 @@ describe('a worker that dies', () => {
     // The first worker's late word fails nothing of the second's.
     fails[0]?.('The printer stopped');
     expect([(await next).job.rows, fails.length]).toEqual([['b'], 2]);
+  });
+
+  it('under a sale fails its print, leaves the invoice to reprint, and the next sale prints', async () => {
+    const fails: ((message: string) => void)[] = [];
+    const renderer = new WorkerRenderer((failed) => {
+      fails.push(failed);
+      if (fails.length > 1) return channelToHost();
+      // The first worker dies as soon as it is handed the document.
+      return { postMessage: () => queueMicrotask(() => failed('The printer stopped')), onmessage: null };
+    });
+    const shown: PrintedJob[] = [];
+    const printer = new ReceiptPrinter(
+      async () => renderer,
+      (job) => void shown.push(job),
+      new PrintProgressStore(),
+    );
+    const invoices = new NumberedJournal(10000001);
+    const sell = () =>
+      printInvoice(
+        { printer, readFile: async () => logo, logo: {}, now: () => new Date(2026, 2, 4, 9), invoices },
+        {
+          profile: aBusinessProfile(),
+          carName: 'Kia',
+          serviceName: 'Full Wash',
+          method: 'CASH',
+          amount: typedAmount('25'),
+        },
+      );
+    expect(await sell()).toEqual({
+      ok: false,
+      busy: false,
+      message: message(
+        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        { operation: ' (commitBuffer)', detail: 'The printer stopped', number: '10000001' },
+      ),
+      invoice: invoices.invoices[0],
+    });
+    expect(await sell()).toEqual({ ok: true, invoiceNumber: 10000002 });
+    expect([shown.map((j) => j.rows.includes('10000002: رقم الفاتوره')), fails.length]).toEqual([[true], 2]);
   });
 
   it('that cannot be sent the document fails it with the words it gave', async () => {
