@@ -3,6 +3,7 @@ import { testPageDocument } from '../domain/invoice/receipt_document';
 import { message } from '../domain/messages/message';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import type { PrinterChoice } from '../platform/printer/receipt_printer';
+import { linkError } from '../platform/printer/transports/transport';
 import { FakeTransport } from '../testing/fake_transport';
 import { RecordingPrinter } from '../testing/recording_printer';
 import { applySavedPrinter, PrinterController, type PrinterTransports } from './printer_controller';
@@ -73,6 +74,42 @@ describe('PrinterController', () => {
     ]);
     expect(again.t.chunks).toEqual([100]);
     expect(again.controller.device).toEqual({ id: 'p1', name: 'Fake printer' });
+  });
+
+  it.each([
+    [
+      'the link’s own message',
+      linkError(
+        message('The serial port would not open (in use by another app, or the printer is off?): {reason}', {
+          reason: 'Failed to open serial port.',
+        }),
+      ),
+      message('The serial port would not open (in use by another app, or the printer is off?): {reason}', {
+        reason: 'Failed to open serial port.',
+      }),
+    ],
+    ['the browser’s own words', new DOMException('Access denied.', 'SecurityError'), 'Access denied.'],
+  ])('says why it could not connect: %s', async (_, failure, reason) => {
+    const { controller, t } = await setUp();
+    t.serial.choose = () => Promise.reject(failure);
+    controller.chooseKind('serial');
+    await controller.connect();
+    expect({ connecting: controller.connecting, message: controller.message }).toEqual({
+      connecting: false,
+      message: { text: message('Could not connect: {reason}', { reason }), error: true },
+    });
+  });
+
+  it('names a printer the app named by its catalogue text', async () => {
+    const { controller, t } = await setUp();
+    t.serial.device = { id: 'usb:1a86:7523', name: 'Serial printer (USB 1a86:7523)' };
+    controller.chooseKind('serial');
+    await controller.connect();
+    expect(controller.message?.text).toEqual(
+      message('{name} is ready: tap Test print to check it.', {
+        name: message('Serial printer (USB {id})', { id: '1a86:7523' }),
+      }),
+    );
   });
 
   it('says what to do when the chooser is closed without a printer, and clears its busy flag', async () => {
