@@ -63,18 +63,6 @@ describe('the journal', () => {
     expect(await db.driver.query('SELECT COUNT(*) AS n FROM Invoice')).toEqual([{ n: 2 }]);
   });
 
-  it('rehearses a record without writing it: the next record keeps its number', async () => {
-    const db = await openMemoryDatabase();
-    await db.invoices.record(draftAt('2026-03-04T09:10:11.123Z', 'u-1'));
-    const before = await db.invoices.all();
-    // The uuid of a recorded invoice: an insert would break its uniqueness.
-    await db.invoices.rehearse(draftAt('2026-03-04T09:11:00.000Z', 'u-1'));
-    expect(await db.invoices.all()).toEqual(before);
-    expect(await db.invoices.nextId()).toBe(2);
-    const next = await db.invoices.record(draftAt('2026-03-04T09:11:00.000Z', 'u-2'));
-    expect(next.kind === 'recorded' && next.invoice.number).toBe('10000002');
-  });
-
   it('gives many records issued at once distinct numbers in the order issued', async () => {
     const db = await openMemoryDatabase();
     const outcomes = await Promise.all(

@@ -58,7 +58,7 @@ const cases: [string, () => ReceiptDocument][] = [
 describe('receipt bitmaps', () => {
   it('stay the same for every kind of receipt on both papers', async () => {
     const seen: Record<string, string> = {};
-    for (const paper of [PAPER_DOTS, PAPER_DOTS_80MM]) {
+    for (const paper of [PAPER_DOTS, PAPER_DOTS_80MM] as const) {
       for (const [name, steps] of cases) {
         const job = await renderReceipt(nodePrinterEnvironment, steps(), paper);
         seen[`${paper} ${name}`] = `${job.height} ${sha(job.bits)} ${sha(encodeEscPos(job))}`;
