@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testPageDocument } from '../domain/invoice/receipt_document';
+import { SEPARATOR, testPageDocument } from '../domain/invoice/receipt_document';
 import { message } from '../domain/messages/message';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import type { PrinterChoice } from '../platform/printer/receipt_printer';
@@ -145,10 +145,21 @@ describe('PrinterController', () => {
     });
   });
 
-  it('prints a short bilingual test page in one transaction', async () => {
+  it.each([
+    [384, 58],
+    [576, 80],
+  ] as const)('prints a short bilingual test page for %i dots, naming the paper', async (dots, mm) => {
     const { controller, printer } = await setUp();
+    controller.setPaper(dots);
     await controller.testPrint();
-    expect(printer.committed).toEqual([testPageDocument('Virtual', 384, 58)]);
+    expect(printer.committed).toEqual([testPageDocument('Virtual', dots, mm)]);
+    expect(printer.printedTexts()).toEqual([
+      'Printer test',
+      'اختبار الطابعة',
+      `Virtual printer, ${mm} mm paper (${dots} dots)`,
+      `ورق ${mm} مم`,
+      SEPARATOR,
+    ]);
     expect({ testing: controller.testing, message: controller.message }).toEqual({
       testing: false,
       message: { text: message('The test page was printed.'), error: false },
