@@ -2,7 +2,8 @@ import type { MessageKey } from './en';
 
 // The Arabic interface, key for key with en.ts; a missing or extra key fails the type check.
 // Written for the till: short imperative labels, the usual words of Saudi point-of-sale receipts,
-// Arabic-Indic digits. `{name}` places are filled with the same values as the English.
+// Arabic-Indic digits. `{name}` places are filled with the same values as the English. One
+// object, long as it is: its type is the English list's, key for key.
 export const AR: Readonly<Record<MessageKey, string>> = {
   Login: 'تسجيل الدخول',
   'User Id': 'رقم المستخدم',
@@ -377,8 +378,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   Status: 'الحالة',
   'Onboarded ({environment}) since {since}. Every invoice is signed and reported.':
     'مسجّلة ({environment}) منذ {since}. تُوقَّع كل فاتورة وتُرسَل إلى الهيئة.',
-  'Not onboarded: the till prints invoices with the simple tax QR code, as before.':
-    'غير مسجّلة: تطبع نقطة البيع الفواتير برمز الاستجابة السريعة الضريبي البسيط، كما كانت.',
+  'Not onboarded: the till prints invoices with the simple tax QR code.':
+    'غير مسجّلة: تطبع نقطة البيع الفواتير برمز الاستجابة السريعة الضريبي البسيط.',
   'Every document is reported.': 'أُرسلت كل المستندات إلى الهيئة.',
   'Waiting to be reported: {count}; the oldest for {hours} h {minutes} min.':
     'بانتظار الإرسال إلى الهيئة: {count}، أقدمها منذ {hours} ساعة و{minutes} دقيقة.',

@@ -1,7 +1,8 @@
 // The app's English texts, exactly as the app has always written them (odd spellings and blanks
 // included). Each text is its own key: domain and state say what happened as a message of a key
 // here (`message.ts`), and the views write it in the chosen language. A key that `ar.ts` lacks fails
-// the type check.
+// the type check. One list, long as it is: the Arabic catalogue is typed by its keys, and a text
+// in two files would have two places to drift.
 
 export const EN = [
   // Sign-in
@@ -327,7 +328,7 @@ export const EN = [
   'Industry',
   'Status',
   'Onboarded ({environment}) since {since}. Every invoice is signed and reported.',
-  'Not onboarded: the till prints invoices with the simple tax QR code, as before.',
+  'Not onboarded: the till prints invoices with the simple tax QR code.',
   'Every document is reported.',
   'Waiting to be reported: {count}; the oldest for {hours} h {minutes} min.',
   'Last attempt: {problem}.',

@@ -83,7 +83,7 @@ export function EInvoicingScreen() {
               })}
             </p>
           ) : (
-            <p>{t('Not onboarded: the till prints invoices with the simple tax QR code, as before.')}</p>
+            <p>{t('Not onboarded: the till prints invoices with the simple tax QR code.')}</p>
           )}
           {state.kind === 'onboarded' && (
             <p

@@ -2,6 +2,8 @@
 // 4:4:4, the standard Huffman tables, its floating-point AAN DCT in the same order of operations.
 // Rewritten over typed arrays because jpeg-js builds 65,535 little arrays for every image and
 // writes bit by bit into a plain array, which costs more than the encoding itself.
+// One file past the usual length: most of it is the standard's tables, and the DCT, the
+// quantiser and the bit writer share the hot loop's typed arrays.
 
 import type { RgbaImage } from './types';
 
