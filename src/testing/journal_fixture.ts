@@ -1,7 +1,7 @@
 import type { Row, SqlDriver } from '../platform/sqlite/driver';
 
-// The journal's table as the sales journal creates it (schema version 2), for tests that need
-// invoices on a device or in a backup before the journal itself is at hand.
+// The journal's table as its first migration creates it (schema version 2), for tests that put
+// invoices into a backup file outside the app; a later schema's columns are added by its migration.
 export const INVOICE_TABLE_SQL =
   'CREATE TABLE IF NOT EXISTS `Invoice` (`id` INTEGER NOT NULL, `number` TEXT NOT NULL, `uuid` TEXT NOT NULL, `issuedAt` TEXT NOT NULL, `carName` TEXT NOT NULL, `serviceName` TEXT NOT NULL, `paymentMethod` TEXT NOT NULL, `amountText` TEXT NOT NULL, `total` INTEGER NOT NULL, `vat` INTEGER NOT NULL, `price` INTEGER NOT NULL, `vatRate` REAL, `business_name` TEXT NOT NULL, `address_line1` TEXT NOT NULL, `address_line2` TEXT NOT NULL, `mobile` TEXT NOT NULL, `email` TEXT, `vatNumber` TEXT NOT NULL, `crno` TEXT NOT NULL, `footer_note` TEXT, `logo_path` TEXT, `qrPayload` TEXT NOT NULL, `userId` TEXT, `printStatus` TEXT NOT NULL, `copies` INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (`id`), UNIQUE (`number`), UNIQUE (`uuid`))';
 
