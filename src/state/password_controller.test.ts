@@ -257,7 +257,7 @@ describe('Change password', () => {
     });
     expect(await passwords.changePassword('not it', 'second choice', 'second choice')).toEqual({
       kind: 'wrongCurrent',
-      message: message('The current password is not right'),
+      message: message('The current password is not right.'),
     });
     expect(await passwords.changePassword(' first choice ', 'second choice', 'second choice')).toEqual({
       kind: 'saved',

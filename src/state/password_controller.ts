@@ -58,8 +58,11 @@ export class PasswordController extends Controller {
     return left > 0 ? waitMessage(left) : undefined;
   }
 
-  /** Counts a wrong password; the refusal then also tells of the wait it starts, if any. */
-  wrongPassword(userId: string, refusal: MessageKey): Message {
+  /**
+   * Counts a wrong password; the refusal then also tells of the wait it starts, if any. `alone` is
+   * the refusal said by itself, where a screen words it as a sentence of its own.
+   */
+  wrongPassword(userId: string, refusal: MessageKey, alone: MessageKey = refusal): Message {
     const now = this.deps.now();
     const next = afterWrongPassword(this.repo.tries(userId), now);
     this.repo.saveTries(userId, next);
@@ -69,7 +72,7 @@ export class PasswordController extends Controller {
           refusal: message(refusal),
           wait: durationText(left),
         })
-      : message(refusal);
+      : message(alone);
   }
 
   /**
@@ -140,7 +143,10 @@ export class PasswordController extends Controller {
       const account = await this.repo.login(this.database, userId);
       const stored = account?.password;
       if (stored === undefined || !(await this.deps.hasher().verify(typed, stored))) {
-        return { kind: 'wrongCurrent', message: this.wrongPassword(userId, WRONG_CURRENT) };
+        return {
+          kind: 'wrongCurrent',
+          message: this.wrongPassword(userId, WRONG_CURRENT, 'The current password is not right.'),
+        };
       }
       this.repo.clearTries(userId);
       await this.store(userId, password);

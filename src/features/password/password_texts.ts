@@ -1,7 +1,7 @@
 import type { MessageKey } from '../../domain/messages/en';
-import { type Message, message } from '../../domain/messages/message';
+import { message } from '../../domain/messages/message';
 import type { NoticeMessage } from '../../state/notices';
-import { type PasswordOutcome, type PasswordProblem, WRONG_CURRENT } from '../../state/password_controller';
+import type { PasswordOutcome, PasswordProblem } from '../../state/password_controller';
 
 // The reasons in plain words, one sentence each, in the order the rules are checked.
 export const PROBLEM_TEXT: Record<PasswordProblem, MessageKey> = {
@@ -31,11 +31,6 @@ export interface Refusal {
   message: NoticeMessage;
 }
 
-// A refusal on these screens ends with its full stop: the wrong current password alone (as the
-// sign-in says it) has a catalogue text of its own with one.
-const sentence = (said: Message): Message =>
-  said.key === WRONG_CURRENT ? message('The current password is not right.') : said;
-
 /** The titled notice for an outcome that saved nothing. */
 export function refusalOf(outcome: Exclude<PasswordOutcome, { kind: 'saved' }>, changing: boolean): Refusal {
   switch (outcome.kind) {
@@ -46,7 +41,7 @@ export function refusalOf(outcome: Exclude<PasswordOutcome, { kind: 'saved' }>, 
       return { title: 'Empty', message: message(PASSWORD_TEXTS.emptyCurrent) };
     case 'wrongCurrent':
     case 'waiting':
-      return { title: 'Error', message: sentence(outcome.message) };
+      return { title: 'Error', message: outcome.message };
     case 'signedOut':
       return {
         title: 'Error',
