@@ -207,7 +207,7 @@ describe('a receipt drawn while its record is written', () => {
       ok: false,
       busy: false,
       message: message('The invoice could not be recorded ({reason}). Nothing was printed.', {
-        reason: 'the journal kept moving on',
+        reason: message('the journal kept moving on'),
       }),
     });
     await vi.waitFor(() => expect(fates(printer.prints)).toEqual(['dropped', 'dropped', 'dropped']));

@@ -3,7 +3,7 @@ import type { ChainHead, InvoiceDraft, RecordOutcome } from '../data/database/in
 import { type DraftedSale, draftSale, type SaleInput } from '../domain/invoice/draft_sale';
 import { invoiceNumberOf } from '../domain/journal/invoice_number';
 import { invoiceReceipt, recordedInvoice } from '../domain/journal/invoice_receipt';
-import type { Message } from '../domain/messages/message';
+import { type Message, MessageError, message } from '../domain/messages/message';
 import type { Invoice } from '../domain/records';
 import type { PendingPrint, SalePrinter } from '../platform/printer/receipt_printer';
 import type { EInvoiceSigner, SaleToSign, SignedSale } from './einvoice_signer';
@@ -201,7 +201,7 @@ export async function recordAndPrint(
     drop();
     if (outcome.kind === 'clock-behind') return failed(clockBehind(now, outcome.last));
   }
-  return failed(recordFailure(new Error('the journal kept moving on')));
+  return failed(recordFailure(new MessageError(message('the journal kept moving on'))));
 }
 
 /** The sale's document to sign, from its draft. */

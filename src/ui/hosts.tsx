@@ -116,7 +116,7 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
             run?.();
           }}
         >
-          {n.action.label}
+          {t(n.action.label)}
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
-import { message } from '../../domain/messages/message';
+import { message, wordsOf } from '../../domain/messages/message';
 import { toHome } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import {
@@ -68,9 +68,7 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter(
       (e: unknown) =>
         showTitledNotice(
           'Error',
-          message('The receipt could not be printed: {reason}', {
-            reason: e instanceof Error ? e.message : String(e),
-          }),
+          message('The receipt could not be printed: {reason}', { reason: wordsOf(e) }),
           { red: true },
         ),
     );

@@ -1,4 +1,4 @@
-import type { MessageKey } from '../../domain/messages/en';
+import { MessageError, message } from '../../domain/messages/message';
 import { decodePicture, type JpegWasmSource } from '../image/decode';
 import { ImageError, type RgbaImage } from '../image/types';
 
@@ -11,7 +11,7 @@ export async function decodeImage(bytes: Uint8Array, jpegWasm: JpegWasmSource): 
     return (await decodePicture(bytes, jpegWasm)).image;
   } catch (e) {
     if (e instanceof ImageError && (e.reason === 'empty' || e.reason === 'not-an-image'))
-      throw new Error('The image is neither PNG nor JPEG' satisfies MessageKey);
+      throw new MessageError(message('The image is neither PNG nor JPEG'));
     throw e;
   }
 }

@@ -1,7 +1,9 @@
 // How far the job going out to a real printer has got, for the receipt panel's "Printing…" line.
 
+import type { MessageKey } from '../../domain/messages/en';
+
 export type PrintProgress =
-  { state: 'idle' } | { state: 'sending'; printer: string; sent: number; total: number };
+  { state: 'idle' } | { state: 'sending'; printer: MessageKey; sent: number; total: number };
 
 export const IDLE: PrintProgress = { state: 'idle' };
 

@@ -1,7 +1,7 @@
 // A printer that could not draw or send a receipt. The step names the part that failed, in the
 // words the cashier's notice has always shown for it; the detail is the app's own message, or the
 // words a device or the browser gave.
-import type { Message } from '../../domain/messages/message';
+import { type Message, MessageError } from '../../domain/messages/message';
 
 export type PrinterStep =
   'bind' | 'printImage' | 'printText' | 'lineFeed' | 'printBarcode' | 'printQr' | 'commitBuffer';
@@ -21,12 +21,8 @@ export class PrinterError extends Error {
 /** What an error says: the message it carries, if it carries one, or its own words. */
 export function detailOf(e: unknown): FailureDetail {
   if (e instanceof PrinterError) return e.detail;
-  if (e instanceof Error) {
-    const said = (e as { said?: unknown }).said;
-    if (typeof said === 'object' && said !== null && 'key' in said) return said as Message;
-    return e.message;
-  }
-  return String(e);
+  if (e instanceof MessageError) return e.said;
+  return e instanceof Error ? e.message : String(e);
 }
 
 export const printerErrorOf = (step: PrinterStep, e: unknown): PrinterError =>

@@ -189,6 +189,13 @@ describe('a real printer that fails', () => {
       (total) => midway('GATT operation failed', 12_000, total),
     ],
     [
+      "a browser's sentence, put inside the notice's without its full stop",
+      (t) => {
+        t.failAt = { piece: 3, message: 'GATT Server is disconnected.' };
+      },
+      (total) => midway('GATT Server is disconnected', 12_000, total),
+    ],
+    [
       'a link that says what happened',
       (t) => {
         t.send = () =>

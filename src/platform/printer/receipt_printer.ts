@@ -77,6 +77,10 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 
 const failure = (detail: Message | string) => new PrinterError('commitBuffer', detail);
 
+// A link's own sentence goes inside the notice's, before ", after …": without its full stop.
+const sentenceOf = (detail: Message | string): Message | string =>
+  typeof detail === 'string' ? detail.replace(/\.$/, '') : detail;
+
 export class ReceiptPrinter implements SalePrinter {
   private choice: PrinterChoice = { kind: 'virtual', paperDots: PAPER_DOTS };
   private readonly firstByteListeners = new Set<() => void>();
@@ -187,7 +191,7 @@ export class ReceiptPrinter implements SalePrinter {
               'The {printer} stopped taking data for {seconds} s (out of paper, lid open or switched off?)',
               { printer, seconds: seconds(this.limits.stallMs) },
             )
-          : detailOf(e);
+          : sentenceOf(detailOf(e));
       throw failure(
         sent === 0
           ? message(

@@ -193,7 +193,11 @@ describe('a sale drawn by the renderer', () => {
       busy: false,
       message: message(
         'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
-        { operation: ' (printImage)', detail: 'The image is neither PNG nor JPEG', number: '12345678' },
+        {
+          operation: ' (printImage)',
+          detail: message('The image is neither PNG nor JPEG'),
+          number: '12345678',
+        },
       ),
       invoice: invoices.invoices[0],
     });
@@ -389,7 +393,7 @@ describe('pictures and codes', () => {
     [
       'bytes that are no picture',
       { kind: 'logo', bytes: Uint8Array.of(1, 2, 3, 4) },
-      new PrinterError('printImage', 'The image is neither PNG nor JPEG'),
+      new PrinterError('printImage', message('The image is neither PNG nor JPEG')),
     ],
     [
       'a text size out of range',
