@@ -6,11 +6,12 @@ import { browserPrinterEnvironment } from '../src/platform/printer/canvas_browse
 import { encodeEscPos } from '../src/platform/printer/escpos';
 import { PrintProgressStore } from '../src/platform/printer/print_progress';
 import { ReceiptPrinter } from '../src/platform/printer/receipt_printer';
-import { type PrintedJob, ReceiptRenderer } from '../src/platform/printer/receipt_renderer';
+import type { PrintedJob } from '../src/platform/printer/receipt_renderer';
 import { BluetoothTransport } from '../src/platform/printer/transports/bluetooth';
 import { browserDeviceApis } from '../src/platform/printer/transports/web_device_apis';
 import { printInvoice } from '../src/state/print_sale';
 import { NumberedJournal } from '../src/testing/numbered_journal';
+import { pageRenderer } from '../src/testing/page_renderer';
 import { SAMPLE_PROFILE } from '../src/testing/sample_receipt';
 
 export interface PrintFigures {
@@ -31,15 +32,9 @@ declare global {
 const transport = new BluetoothTransport(browserDeviceApis().bluetooth);
 const progress = new PrintProgressStore();
 let lastJob: PrintedJob | undefined;
-const renderer = new ReceiptRenderer(browserPrinterEnvironment, PAPER_DOTS);
+const renderer = pageRenderer(browserPrinterEnvironment, PAPER_DOTS);
 const printer = new ReceiptPrinter(
-  async () => ({
-    render: async (doc) => ({
-      job: (await renderer.render(doc)).job,
-      png: Promise.resolve(new Uint8Array()),
-    }),
-    warmUp: () => renderer.warmUp(),
-  }),
+  async () => renderer,
   (job) => {
     lastJob = job;
   },

@@ -1,12 +1,13 @@
 // Time from printInvoice being called to the receipt drawn and committed, on the page's own thread (browser).
 import { encode as encodePng } from 'fast-png';
 import type { Halalas } from '../../src/domain/invoice/money';
+import { PAPER_DOTS } from '../../src/platform/printer/bitmap';
 import { browserPrinterEnvironment } from '../../src/platform/printer/canvas_browser';
 import { PrintProgressStore } from '../../src/platform/printer/print_progress';
 import { ReceiptPrinter } from '../../src/platform/printer/receipt_printer';
-import { ReceiptRenderer } from '../../src/platform/printer/receipt_renderer';
 import { printInvoice } from '../../src/state/print_sale';
 import { NumberedJournal } from '../../src/testing/numbered_journal';
+import { pageRenderer } from '../../src/testing/page_renderer';
 import { SAMPLE_PROFILE } from '../../src/testing/sample_receipt';
 
 const RUNS = 9;
@@ -30,15 +31,9 @@ const median = (xs: number[]): number => {
 
 export async function run(): Promise<Record<string, number>> {
   const logo = sampleLogo();
-  const renderer = new ReceiptRenderer(browserPrinterEnvironment);
+  const renderer = pageRenderer(browserPrinterEnvironment, PAPER_DOTS);
   const printer = new ReceiptPrinter(
-    async () => ({
-      render: async (doc) => ({
-        job: (await renderer.render(doc)).job,
-        png: Promise.resolve(new Uint8Array()),
-      }),
-      warmUp: () => renderer.warmUp(),
-    }),
+    async () => renderer,
     () => {},
     new PrintProgressStore(),
   );
