@@ -20,7 +20,7 @@ export type PasswordOutcome =
   | { kind: 'emptyCurrent' }
   | { kind: 'wrongCurrent'; message: Message }
   | { kind: 'waiting'; message: Message }
-  // Nobody to choose for: the first sign-in was left, or the session predates this version.
+  // Nobody to choose for: the first sign-in was left, or the session was opened without one.
   | { kind: 'signedOut' };
 
 export interface PasswordDeps {
