@@ -1,10 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fromBase64 } from '../domain/einvoice/base64';
 import { signInvoice } from '../domain/einvoice/document';
 import { complianceDocument, type SellerDetails } from '../domain/einvoice/onboarding';
 import { decodeQr } from '../domain/einvoice/qr_tags';
+import { fromBase64 } from '../domain/text/base64';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { aBusinessProfile } from '../testing/factories';

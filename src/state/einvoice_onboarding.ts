@@ -1,6 +1,5 @@
 // The onboarding steps themselves, loaded on demand: they pull in the signing and certificate code.
 
-import { toBase64, utf8 } from '../domain/einvoice/base64';
 import { parseCertificate } from '../domain/einvoice/certificate';
 import { createCsr } from '../domain/einvoice/csr';
 import { type SigningCredentials, signInvoice } from '../domain/einvoice/document';
@@ -14,6 +13,8 @@ import {
   sellerOf,
 } from '../domain/einvoice/onboarding';
 import { type Message, message } from '../domain/messages/message';
+import { toBase64 } from '../domain/text/base64';
+import { utf8 } from '../domain/text/utf8';
 import type { ZatcaResult } from '../platform/network/zatca_api';
 import {
   CSID_SECRET,

@@ -2,6 +2,7 @@
 // after each sale, then by retries with back-off while the device is offline or the API is down.
 // Reporting never stands in a sale's way: a print never waits for it.
 import { type ReportOutcome, reportOutcome, retryDelayMs } from '../domain/einvoice/reporting';
+import { utf8Base64 } from '../domain/text/base64';
 import type { Csid, ZatcaApi } from '../platform/network/zatca_api';
 import { Controller } from './controller';
 
@@ -28,13 +29,6 @@ export interface ReportingDeps {
   csid: () => Promise<Csid | undefined>;
   now: () => Date;
   setTimer?: (run: () => void, ms: number) => () => void;
-}
-
-function base64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
 }
 
 export class ReportingQueue extends Controller {
@@ -71,7 +65,7 @@ export class ReportingQueue extends Controller {
       const r = await api.report(csid, {
         invoiceHash: doc.hash,
         uuid: doc.uuid,
-        invoice: base64Utf8(doc.xml),
+        invoice: utf8Base64(doc.xml),
       });
       const outcome = reportOutcome(
         r.ok

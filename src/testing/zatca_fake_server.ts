@@ -19,8 +19,8 @@ import {
   Validity,
   Version,
 } from '@peculiar/asn1-x509';
-import { fromBase64, toBase64 } from '../domain/einvoice/base64';
 import { invoiceHash } from '../domain/einvoice/hash';
+import { fromBase64, toBase64 } from '../domain/text/base64';
 
 export const FAKE_OTP = '123345';
 

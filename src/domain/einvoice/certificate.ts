@@ -1,6 +1,6 @@
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { type Name, Certificate as X509Certificate } from '@peculiar/asn1-x509';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../text/base64';
 
 /** What signing needs from the device's certificate (CSID). */
 export interface Certificate {

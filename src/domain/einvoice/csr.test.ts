@@ -6,7 +6,7 @@ import { Extensions, type Name, SubjectAlternativeName } from '@peculiar/asn1-x5
 import { describe, expect, it } from 'vitest';
 import { describeNeeding } from '../../testing/needs';
 import { zatcaDataDir, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
-import { fromBase64 } from './base64';
+import { fromBase64 } from '../text/base64';
 import { CERTIFICATE_TEMPLATES, type CsidEnvironment, type CsrInput, createCsr, OID } from './csr';
 import { generatePrivateKey, publicKeyOf } from './keys';
 

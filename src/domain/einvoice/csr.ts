@@ -14,7 +14,8 @@ import {
   SubjectAlternativeName,
   SubjectPublicKeyInfo,
 } from '@peculiar/asn1-x509';
-import { toBase64, utf8 } from './base64';
+import { toBase64 } from '../text/base64';
+import { utf8 } from '../text/utf8';
 import { publicKeyOf } from './keys';
 
 /** The authority's onboarding environments, each issuing from its own certificate template. */

@@ -11,7 +11,7 @@ import {
 import { creditNoteFixture, invoiceFixture, SAMPLE_SELLER } from '../../testing/zatca/sale_fixture';
 import { statedFields } from '../../testing/zatca/sample_fields';
 import { type Finding, rejections, validateDocuments, validatorMissing } from '../../testing/zatca/validate';
-import { fromBase64 } from './base64';
+import { fromBase64 } from '../text/base64';
 import { type SignedInvoice, type SigningCredentials, signInvoice } from './document';
 import { hashBytes, invoiceHash } from './hash';
 import { publicKeyOf } from './keys';

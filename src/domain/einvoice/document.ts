@@ -1,5 +1,5 @@
+import { toBase64 } from '../text/base64';
 import { amountText } from './amount_text';
-import { toBase64 } from './base64';
 import type { Certificate } from './certificate';
 import { invoiceHashBytes } from './hash';
 import { qrCode } from './qr_tags';

@@ -2,7 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { DOMParser, type Element as XmlElement, type Node as XmlNode } from '@xmldom/xmldom';
 import { XmlCanonicalizer } from 'xmldsigjs';
-import { fromBase64, toBase64, utf8 } from './base64';
+import { fromBase64, toBase64 } from '../text/base64';
+import { utf8 } from '../text/utf8';
 import { UBL_URN } from './ubl_names';
 
 const EXT_NS = `${UBL_URN}:schema:xsd:CommonExtensionComponents-2`;

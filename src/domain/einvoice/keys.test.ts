@@ -4,7 +4,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { describeNeeding } from '../../testing/needs';
 import { zatcaDataDir, zatcaDataMissing, zatcaFile } from '../../testing/zatca/data_dir';
-import { toBase64 } from './base64';
+import { toBase64 } from '../text/base64';
 import { generatePrivateKey, privateKeyFromPem, privateKeyToPem } from './keys';
 
 // Same SEC1 layout, another curve: the key must not be taken for a secp256k1 one.

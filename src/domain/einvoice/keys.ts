@@ -1,6 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../text/base64';
 
 /** Random bytes from a source the caller owns (crypto.getRandomValues in the app, fixed bytes in tests). */
 export type RandomSource = (length: number) => Uint8Array;

@@ -8,7 +8,7 @@ import {
   zatcaFile,
 } from '../../testing/zatca/data_dir';
 import { statedFields } from '../../testing/zatca/sample_fields';
-import { toBase64 } from './base64';
+import { toBase64 } from '../text/base64';
 import { parseCertificate } from './certificate';
 import { decodeQr, type QrFields, qrCode } from './qr_tags';
 

@@ -1,4 +1,5 @@
-import { fromBase64, toBase64, utf8 } from './base64';
+import { fromBase64, toBase64 } from '../text/base64';
+import { utf8 } from '../text/utf8';
 
 /** The nine fields of a simplified invoice's QR code. */
 export interface QrFields {

@@ -9,7 +9,7 @@ import {
   zatcaFile,
 } from '../../testing/zatca/data_dir';
 import { statedFields } from '../../testing/zatca/sample_fields';
-import { fromBase64 } from './base64';
+import { fromBase64 } from '../text/base64';
 import { hashBytes } from './hash';
 import { publicKeyOf } from './keys';
 import { certificateDigest, qrReference, signatureExtension, signedPropertiesDigest, signHash } from './sign';

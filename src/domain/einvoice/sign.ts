@@ -1,5 +1,5 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { toBase64 } from './base64';
+import { toBase64 } from '../text/base64';
 import { hexDigestBase64 } from './hash';
 import { UBL_URN } from './ubl_names';
 import { xmlText } from './xml_text';

@@ -1,6 +1,7 @@
 // The tax QR payload: five tag-length-value fields (tags 1..5, one length byte, UTF-8 value) in Base64.
 
 import { type Message, message } from '../messages/message';
+import { fromBase64, toBase64 } from '../text/base64';
 
 export const MAX_TLV_VALUE_BYTES = 255;
 
@@ -17,19 +18,6 @@ export type QrPayloadResult =
   { ok: true; payload: string } | { ok: false; field: QrFieldName; byteLength: number; message: Message };
 
 const utf8 = new TextEncoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
 
 function tooLong(index: number, byteLength: number): QrPayloadResult {
   const field = QR_FIELD_NAMES[index]!;

@@ -1,6 +1,8 @@
 // The tax authority's e-invoicing API (Fatoora): onboarding, compliance checks and reporting.
 // Every call has a time limit and comes back as a value: the caller shows what went wrong.
 
+import { utf8Base64 } from '../../domain/text/base64';
+
 /** A certificate the authority issued, with the secret that goes with it. */
 export interface Csid {
   /** The certificate as the API returns it: Base64 of the Base64 certificate text. */
@@ -72,7 +74,7 @@ function messagesOf(body: unknown): string[] {
 }
 
 function basic(csid: Csid): string {
-  return `Basic ${btoa(`${csid.binarySecurityToken}:${csid.secret}`)}`;
+  return `Basic ${utf8Base64(`${csid.binarySecurityToken}:${csid.secret}`)}`;
 }
 
 export class ZatcaApi {

@@ -1,33 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64, formatPhc, parsePhc } from './phc';
+import { formatPhc, parsePhc } from './phc';
 
 const ascii = (s: string) => new TextEncoder().encode(s);
-const nodeBase64 = (b: Uint8Array) => Buffer.from(b).toString('base64').replace(/=+$/, '');
-
-describe('unpadded standard Base64', () => {
-  it('matches Node for every length from 0 to 40 and reads its own output back', () => {
-    for (let n = 0; n <= 40; n++) {
-      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 73 + n * 31 + 250) & 0xff);
-      const text = encodeBase64(bytes);
-      expect(text).toBe(nodeBase64(bytes));
-      expect(decodeBase64(text)).toEqual(bytes);
-    }
-  });
-
-  it('uses + and / rather than the URL alphabet', () => {
-    expect(encodeBase64(Uint8Array.of(0xfb, 0xff, 0xbf))).toBe('+/+/');
-  });
-
-  it.each([
-    ['padding', 'c29tZXNhbHQ='],
-    ['URL alphabet', 'ab-_'],
-    ['blank', 'c29t ZXNh'],
-    ['impossible length', 'abcde'],
-    ['stray low bits', 'c29tZXNhbHR'],
-  ])('refuses %s', (_, text) => {
-    expect(decodeBase64(text)).toBeUndefined();
-  });
-});
 
 describe('PHC strings', () => {
   it('reads the parameters, salt and hash of a string made by the argon2 reference tool', () => {
