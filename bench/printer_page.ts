@@ -1,6 +1,6 @@
 // The sample receipt printed on a Bluetooth printer through the app's own printer and transport code;
 // the runner plays the printer through Chromium's Bluetooth emulation and taps the buttons.
-import type { Halalas } from '../src/domain/invoice/money';
+import { asHalalas } from '../src/domain/invoice/money';
 import { PAPER_DOTS } from '../src/platform/printer/bitmap';
 import { browserPrinterEnvironment } from '../src/platform/printer/canvas_browser';
 import { encodeEscPos } from '../src/platform/printer/escpos';
@@ -66,7 +66,7 @@ document.getElementById('print')?.addEventListener('click', () => {
         carName: 'Toyota',
         serviceName: 'Full Wash',
         method: 'CASH',
-        amount: { halalas: 10_000 as Halalas, text: '100' },
+        amount: { halalas: asHalalas(10_000), text: '100' },
       },
     );
     const done = performance.now();

@@ -2,7 +2,7 @@
 // a thousand invoices to a transaction: six years at 50 a day is 110,000 invoices.
 import { type InvoiceDraft, recordStatements } from '../src/data/database/invoice_dao';
 import { invoiceFigures } from '../src/domain/invoice/invoice_figures';
-import { formatHalalas, type Halalas } from '../src/domain/invoice/money';
+import { asHalalas, formatHalalas } from '../src/domain/invoice/money';
 import { checkedQrPayload, isoUtcTime } from '../src/domain/invoice/tax_qr';
 import { invoiceDraftOf } from '../src/domain/journal/invoice_receipt';
 import type { SqlDriver } from '../src/platform/sqlite/driver';
@@ -17,7 +17,7 @@ const PROFILE = {
   mobile: '0501234567',
   email: 'wash@example.com',
   vatNumber: '300000000000003',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '1010101010',
   footer_note: 'Thank you for your visit شكراً لزيارتكم',
   logo_path: '/documents/image_2026-01-02 03:04:05.678.png',
@@ -57,8 +57,8 @@ export function seededDraft(n: number, random: () => number): InvoiceDraft {
     slot * 12,
     Math.floor(random() * 60),
   );
-  const total = (1000 + Math.floor(random() * 30_000)) as Halalas;
-  const figures = invoiceFigures(total, PROFILE.vat);
+  const total = asHalalas(1000 + Math.floor(random() * 30_000));
+  const figures = invoiceFigures(total, PROFILE.vatRateBp);
   const qr = checkedQrPayload([
     PROFILE.business_name,
     PROFILE.vatNumber,

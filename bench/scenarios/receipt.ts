@@ -1,6 +1,6 @@
 // Time from printInvoice being called to the receipt drawn and committed, on the page's own thread (browser).
 import { encode as encodePng } from 'fast-png';
-import type { Halalas } from '../../src/domain/invoice/money';
+import { asHalalas } from '../../src/domain/invoice/money';
 import { PAPER_DOTS } from '../../src/platform/printer/bitmap';
 import { browserPrinterEnvironment } from '../../src/platform/printer/canvas_browser';
 import { PrintProgressStore } from '../../src/platform/printer/print_progress';
@@ -47,7 +47,7 @@ export async function run(): Promise<Record<string, number>> {
         carName: 'Toyota',
         serviceName: 'Full Wash',
         method: 'CASH',
-        amount: { halalas: 10_000 as Halalas, text: '100' },
+        amount: { halalas: asHalalas(10_000), text: '100' },
       },
     );
     if (!result.ok) throw new Error(`print failed: ${JSON.stringify(result)}`);

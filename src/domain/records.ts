@@ -1,4 +1,7 @@
-// One row of each table in memory. Every field may be absent, as every column is nullable.
+// One row of each table in memory. Every field may be absent, as every column is nullable. Money is
+// in halalas and a VAT rate in basis points; the DAOs turn the stored columns into these.
+
+import type { BasisPoints, Halalas } from './invoice/money';
 
 export interface Account {
   id?: number;
@@ -14,7 +17,8 @@ export interface BusinessProfile {
   mobile?: string;
   email?: string;
   vatNumber?: string;
-  vat?: number;
+  /** The VAT rate; stored as the per-cent REAL `vat`. */
+  vatRateBp?: BasisPoints;
   crno?: string;
   footer_note?: string;
   logo_path?: string;
@@ -47,10 +51,11 @@ export interface Invoice {
   paymentMethod: string;
   /** The amount as typed, trimmed, in Latin digits: the "Net Price" row prints it. */
   amountText: string;
-  total: number;
-  vat: number;
-  price: number;
-  vatRate?: number;
+  total: Halalas;
+  vat: Halalas;
+  price: Halalas;
+  /** The profile's rate at the sale; stored as the per-cent REAL `vatRate`. */
+  vatRateBp?: BasisPoints;
   business_name: string;
   address_line1: string;
   address_line2: string;

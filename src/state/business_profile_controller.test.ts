@@ -109,7 +109,7 @@ describe('adding and updating', () => {
     const s = await setup([profile()]);
     await s.controller.getBusinessProfile(false);
     const load = vi.spyOn(s.repo, 'list');
-    const changed = { ...profile({ business_name: 'New Name', vat: 5 }), id: 1 };
+    const changed = { ...profile({ business_name: 'New Name', vatRateBp: 500 }), id: 1 };
     expect(await s.controller.updateProfile(changed)).toBe(1);
     expect(load).toHaveBeenCalledTimes(1);
     expect(s.seen).toEqual([true, false]);

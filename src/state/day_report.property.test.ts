@@ -29,7 +29,7 @@ describe('the day report against the printed receipts', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(saleArb, { minLength: 200, maxLength: 300 }),
-        fc.constantFrom(15, 5, 7.5),
+        fc.constantFrom(1500, 500, 750),
         async (sales, rate) => {
           const db = await openMemoryDatabase();
           const printer = new RecordingPrinter();
@@ -49,7 +49,7 @@ describe('the day report against the printed receipts', () => {
                 now: () => new Date(at),
               },
               {
-                profile: aBusinessProfile({ vat: rate, logo_path: undefined }),
+                profile: aBusinessProfile({ vatRateBp: rate, logo_path: undefined }),
                 carName: 'Kia',
                 serviceName: s.service,
                 method: s.method,

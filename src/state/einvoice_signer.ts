@@ -1,5 +1,6 @@
 // Signs the document of each sale once the till is onboarded. The signing code loads on demand, so a
 // till that is not onboarded never fetches it.
+import type { BasisPoints, Halalas } from '../domain/invoice/money';
 import { MessageError, message } from '../domain/messages/message';
 import type { EInvoiceController } from './einvoice_controller';
 
@@ -13,8 +14,8 @@ export interface SaleToSign {
   previousHash: string | undefined;
   serviceName: string;
   paymentMethod: string;
-  totalHalalas: number;
-  vatPercent: number | undefined;
+  totalHalalas: Halalas;
+  vatRateBp: BasisPoints | undefined;
   seller: { business_name: string; vatNumber: string; crno: string };
   /** A refund: the credit note of this invoice, and why. */
   refund?: { originalNumber: string; reason: string };
@@ -49,8 +50,8 @@ export function tillSigner(controller: EInvoiceController): EInvoiceSigner {
         ]);
       if (!credentials || !details)
         throw new MessageError(message('the e-invoicing certificate is missing: onboard the till again'));
-      const rateBp = Math.round((sale.vatPercent ?? 0) * 100);
-      if (rateBp <= 0 || Math.abs(rateBp - (sale.vatPercent ?? 0) * 100) > 1e-9) {
+      const rateBp = sale.vatRateBp ?? 0;
+      if (rateBp <= 0) {
         throw new MessageError(
           message('an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent'),
         );

@@ -1,7 +1,7 @@
 // Prints from the journal: a recorded invoice again, its refund as a credit note, and documents that
 // are no invoice (the day report).
 import type { InvoiceDraft } from '../data/database/invoice_dao';
-import { formatHalalas, type Halalas } from '../domain/invoice/money';
+import { formatHalalas } from '../domain/invoice/money';
 import type { ReceiptDocument } from '../domain/invoice/receipt_document';
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
 import { invoiceReceipt } from '../domain/journal/invoice_receipt';
@@ -113,8 +113,8 @@ export async function refundInvoice(
       original.business_name,
       original.vatNumber,
       isoUtcTime(now),
-      formatHalalas(original.total as Halalas),
-      formatHalalas(original.vat as Halalas),
+      formatHalalas(original.total),
+      formatHalalas(original.vat),
     ]);
     if (!qr.ok) return failed(qr.message);
     const uuid = (deps.newUuid ?? (() => crypto.randomUUID()))();
@@ -135,7 +135,7 @@ export async function refundInvoice(
         serviceName: original.serviceName,
         paymentMethod: original.paymentMethod,
         totalHalalas: original.total,
-        vatPercent: original.vatRate,
+        vatRateBp: original.vatRateBp,
         seller: original,
         refund: { originalNumber: original.number, reason },
       },

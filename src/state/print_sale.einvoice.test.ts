@@ -26,7 +26,7 @@ import { ReportingQueue } from './reporting_queue';
 const PROFILE = aBusinessProfile({
   business_name: 'مغسلة اللمعان Shine',
   vatNumber: '399999999900003',
-  vat: 15,
+  vatRateBp: 1500,
 });
 const DETAILS = {
   branch: 'Olaya',
@@ -192,6 +192,49 @@ describe('a sale on an onboarded till', () => {
       xmlField(two?.einvoiceXml ?? '', /PIH<\/cbc:ID>[\s\S]*?>([A-Za-z0-9+/=]{40,})</),
     ]).toEqual([2, one?.einvoiceHash]);
   });
+
+  const sellAt = (t: Awaited<ReturnType<typeof till>>, vatRateBp: number | undefined) =>
+    printInvoice(t.deps, {
+      profile: { ...PROFILE, vatRateBp },
+      carName: 'Toyota',
+      serviceName: 'Full Wash',
+      method: 'CASH',
+      amount: typedAmount('25'),
+    });
+
+  it.each([
+    [1500, '15.00', '3.26', 326],
+    [750, '7.50', '1.74', 174],
+    [5, '0.05', '0.01', 1],
+  ])(
+    "states a rate of %i bp as %s per cent and the receipt's VAT, %s",
+    async (vatRateBp, percent, text, vat) => {
+      const t = await till(true);
+      expect((await sellAt(t, vatRateBp)).ok).toBe(true);
+      const [row] = await t.db.invoices.all();
+      const xml = row?.einvoiceXml ?? '';
+      expect({
+        percent: xmlField(xml, /<cbc:Percent>([^<]+)</),
+        vat: xmlField(xml, /<cac:TaxTotal>\s*<cbc:TaxAmount currencyID="SAR">([^<]+)</),
+        recorded: [row?.vat, row?.vatRateBp],
+      }).toEqual({ percent, vat: text, recorded: [vat, vatRateBp] });
+    },
+  );
+
+  it.each([0, -500, undefined])(
+    'signs no document at a rate of %s bp, and records nothing',
+    async (vatRateBp) => {
+      const t = await till(true);
+      expect(await sellAt(t, vatRateBp)).toEqual({
+        ok: false,
+        busy: false,
+        message: message('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
+          reason: message('an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent'),
+        }),
+      });
+      expect(await t.db.invoices.all()).toEqual([]);
+    },
+  );
 
   it('signs nothing and prints no tax invoice line while the till is not onboarded', async () => {
     const t = await till(false);

@@ -27,7 +27,7 @@ const fullProfile = (over: Partial<BusinessProfile> = {}): BusinessProfile => ({
   mobile: '0501234567',
   email: 'info@shine.sa',
   vatNumber: '300000000000003',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '1010101010',
   footer_note: 'Thank you',
   logo_path: '/image_logo.png',
@@ -177,43 +177,43 @@ describe('printInvoice against the recording printer', () => {
   it.each([
     {
       sale: amount(700, '007'),
-      vat: 15,
+      rate: 1500,
       rows: ['Price(السعر): 6.09', 'Vat(VAT 15.0%):0.91SAR', 'Net Price: 007 SAR'],
     },
     {
       sale: amount(1250, '12.5'),
-      vat: 15,
+      rate: 1500,
       rows: ['Price(السعر): 10.87', 'Vat(VAT 15.0%):1.63SAR', 'Net Price: 12.5 SAR'],
     },
     {
       sale: amount(1000, '10'),
-      vat: 150,
+      rate: 15000,
       rows: ['Price(السعر): 4.00', 'Vat(VAT 150.0%):6.00SAR', 'Net Price: 10 SAR'],
     },
     {
       sale: amount(10000, '100'),
-      vat: 0,
+      rate: 0,
       rows: ['Price(السعر): 100.00', 'Vat(VAT 0.0%):0.00SAR', 'Net Price: 100 SAR'],
     },
     {
       sale: amount(10000, '100'),
-      vat: -5,
+      rate: -500,
       rows: ['Price(السعر): 100.00', 'Vat(VAT -5.0%):0.00SAR', 'Net Price: 100 SAR'],
     },
     {
       sale: amount(10000, '100'),
-      vat: undefined,
+      rate: undefined,
       rows: ['Price(السعر): 100.00', 'Vat(VAT 0.0%):0.00SAR', 'Net Price: 100 SAR'],
     },
-  ])('prints the figures of $sale.text at $vat %', async ({ sale, vat, rows }) => {
+  ])('prints the figures of $sale.text at $rate bp', async ({ sale, rate, rows }) => {
     const { printer, deps } = await setup();
-    await printInvoice(deps, input({ amount: sale, profile: fullProfile({ vat }) }));
+    await printInvoice(deps, input({ amount: sale, profile: fullProfile({ vatRateBp: rate }) }));
     expect(printer.printedTexts().filter((t) => /^(Price|Vat|Net Price)/.test(t))).toEqual(rows);
   });
 
   it('writes the rate below the VAT in Arabic-Indic digits', async () => {
     const { printer, deps } = await setup();
-    await printInvoice(deps, input({ profile: fullProfile({ vat: 7.5 }) }));
+    await printInvoice(deps, input({ profile: fullProfile({ vatRateBp: 750 }) }));
     expect(printer.printedTexts()).toContain('(الضريبة ٧٫٥٪؜)');
   });
 

@@ -212,7 +212,7 @@ function saleFacts(drafted: Extract<DraftedSale, { ok: true }>, now: Date, input
     serviceName: input.serviceName,
     paymentMethod: input.method,
     totalHalalas: drafted.figures.total,
-    vatPercent: drafted.profile.vat,
+    vatRateBp: drafted.profile.vatRateBp,
     seller: drafted.profile,
   };
 }

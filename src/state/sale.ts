@@ -2,7 +2,7 @@
 import { AppDatabase } from '../data/database/database';
 import { AccountRepo } from '../data/repositories/account_repo';
 import { draftSale } from '../domain/invoice/draft_sale';
-import type { Halalas } from '../domain/invoice/money';
+import { asHalalas, type Halalas } from '../domain/invoice/money';
 import { invoiceReceipt, recordedInvoice } from '../domain/journal/invoice_receipt';
 import type { Invoice } from '../domain/records';
 import { downloadFile } from '../platform/download';
@@ -56,7 +56,7 @@ export function warmSale(printer: SalePrinter, logo: KeptLogo, sale: SaleUnderWa
   // After the screen's first paint, so its tap is answered before this work.
   afterPaint(() => {
     const drafted = draftSale(
-      { ...sale, profile, amount: { halalas: 100 as Halalas, text: '1' } },
+      { ...sale, profile, amount: { halalas: asHalalas(100), text: '1' } },
       new Date(),
       {
         uuid: 'warm-up',

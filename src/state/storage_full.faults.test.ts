@@ -30,7 +30,7 @@ const profile: BusinessProfile = {
   mobile: '0500',
   email: '',
   vatNumber: '300',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '10',
   footer_note: 'Thanks',
   logo_path: `${DOCUMENTS_DIR}/image_earlier.png`,

@@ -1,4 +1,5 @@
 import type { InvoiceDraft } from '../data/database/invoice_dao';
+import { asHalalas } from '../domain/invoice/money';
 import type { BusinessProfile, Invoice } from '../domain/records';
 
 // A complete business profile as the form stores it; tests change only what they are about.
@@ -10,7 +11,7 @@ export function aBusinessProfile(overrides: Partial<BusinessProfile> = {}): Busi
     mobile: '0551234567',
     email: 'desk@shine.example',
     vatNumber: '300000000000003',
-    vat: 15,
+    vatRateBp: 1500,
     crno: '1010101010',
     footer_note: 'Thank you',
     logo_path: '/documents/image_2026-01-02 03:04:05.678.png',
@@ -20,8 +21,20 @@ export function aBusinessProfile(overrides: Partial<BusinessProfile> = {}): Busi
   };
 }
 
+/** Changes to an invoice, its amounts written as plain numbers of halalas. */
+export type InvoiceOverrides = Omit<Partial<Invoice>, 'total' | 'vat' | 'price'> & {
+  total?: number;
+  vat?: number;
+  price?: number;
+};
+
 /** An invoice as the journal holds it after a printed sale of 25.00 SAR at 15 %. */
-export function anInvoice(overrides: Partial<Invoice> = {}): Invoice {
+export function anInvoice({
+  total = 2500,
+  vat = 326,
+  price = 2174,
+  ...overrides
+}: InvoiceOverrides = {}): Invoice {
   return {
     id: 1,
     number: '10000001',
@@ -31,10 +44,10 @@ export function anInvoice(overrides: Partial<Invoice> = {}): Invoice {
     serviceName: 'Full Wash',
     paymentMethod: 'CASH',
     amountText: '25',
-    total: 2500,
-    vat: 326,
-    price: 2174,
-    vatRate: 15,
+    total: asHalalas(total),
+    vat: asHalalas(vat),
+    price: asHalalas(price),
+    vatRateBp: 1500,
     business_name: 'Shine Car Wash',
     address_line1: 'King Fahd Road',
     address_line2: 'Riyadh 12271',

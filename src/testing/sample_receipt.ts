@@ -1,5 +1,5 @@
 // A receipt with every optional row, Arabic business name and footer, drawn the way the app does.
-import type { Halalas } from '../domain/invoice/money';
+import { asHalalas } from '../domain/invoice/money';
 import type { ReceiptDocument } from '../domain/invoice/receipt_document';
 import type { BusinessProfile } from '../domain/records';
 import type { PaperDots } from '../platform/printer/bitmap';
@@ -17,7 +17,7 @@ export const SAMPLE_PROFILE: BusinessProfile = {
   mobile: '0501234567',
   email: 'info@shine.sa',
   vatNumber: '300000000000003',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '1010101010',
   footer_note: 'شكراً لزيارتكم Thank you',
   logo_path: '/logo.png',
@@ -38,7 +38,7 @@ export async function printSampleReceipt(printer: SalePrinter, logo: Uint8Array)
       carName: 'Toyota',
       serviceName: 'Full Wash',
       method: 'CASH',
-      amount: { halalas: 10000 as Halalas, text: '100' },
+      amount: { halalas: asHalalas(10000), text: '100' },
     },
   );
   if (!result.ok) throw new Error(`The sample did not print: ${JSON.stringify(result)}`);

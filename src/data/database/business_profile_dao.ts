@@ -1,6 +1,15 @@
 import type { BusinessProfile } from '../../domain/records';
 import type { Row, SqlDriver } from '../../platform/sqlite/driver';
-import { compact, insertOrReplace, num, text, toParams, updateOrAbortById } from './columns';
+import {
+  compact,
+  insertOrReplace,
+  num,
+  rateBp,
+  storedRate,
+  text,
+  toParams,
+  updateOrAbortById,
+} from './columns';
 
 export type { BusinessProfile } from '../../domain/records';
 
@@ -20,6 +29,13 @@ const COLUMNS = [
   'updatedAt',
 ] as const;
 
+/** The profile as its row: the rate as the per-cent REAL `vat`. */
+type ServiceRow = Omit<BusinessProfile, 'vatRateBp'> & { vat?: number };
+
+function toRow({ vatRateBp, ...profile }: BusinessProfile): ServiceRow {
+  return { ...profile, vat: storedRate(vatRateBp) };
+}
+
 function toService(row: Row): BusinessProfile {
   return compact({
     id: num(row, 'id'),
@@ -29,7 +45,7 @@ function toService(row: Row): BusinessProfile {
     mobile: text(row, 'mobile'),
     email: text(row, 'email'),
     vatNumber: text(row, 'vatNumber'),
-    vat: num(row, 'vat'),
+    vatRateBp: rateBp(row, 'vat'),
     crno: text(row, 'crno'),
     footer_note: text(row, 'footer_note'),
     logo_path: text(row, 'logo_path'),
@@ -46,12 +62,15 @@ export class BusinessProfileDao {
   }
 
   async insert(service: BusinessProfile): Promise<number> {
-    const res = await this.driver.run(insertOrReplace('Service', COLUMNS), toParams(service, [...COLUMNS]));
+    const res = await this.driver.run(
+      insertOrReplace('Service', COLUMNS),
+      toParams(toRow(service), [...COLUMNS]),
+    );
     return res.lastInsertRowid;
   }
 
   async update(service: BusinessProfile): Promise<number> {
-    const params = [...toParams(service, [...COLUMNS]), service.id ?? null];
+    const params = [...toParams(toRow(service), [...COLUMNS]), service.id ?? null];
     return (await this.driver.run(updateOrAbortById('Service', COLUMNS), params)).changes;
   }
 }

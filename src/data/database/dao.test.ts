@@ -10,7 +10,7 @@ const service = (over: Partial<BusinessProfile> = {}): BusinessProfile => ({
   mobile: '0500000000',
   email: 'a@b.sa',
   vatNumber: '300000000000003',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '1010',
   footer_note: 'Thanks',
   logo_path: '/documents/image_x.png',
@@ -72,20 +72,46 @@ describe('ServiceDao', () => {
     expect(await db.businessProfiles.list()).toEqual([{ id: 1, business_name: 'New' }]);
   });
 
-  it('reads a NULL vat back as absent and 15 as the number 15', async () => {
-    await db.businessProfiles.insert(service({ vat: undefined }));
+  it('reads a NULL vat back as absent and 15 as 1500 basis points', async () => {
+    await db.businessProfiles.insert(service({ vatRateBp: undefined }));
     await db.businessProfiles.insert(service());
     const [a, b] = await db.businessProfiles.list();
-    expect(a).toEqual({ ...service({ vat: undefined }), id: 1 });
-    expect('vat' in a!).toBe(false);
+    expect(a).toEqual({ ...service({ vatRateBp: undefined }), id: 1 });
+    expect('vatRateBp' in a!).toBe(false);
     expect(b).toEqual({ ...service(), id: 2 });
+  });
+
+  it.each([
+    [1500, 15],
+    [750, 7.5],
+    [7, 0.07],
+    [29, 0.29],
+    [-500, -5],
+  ])(
+    'stores %i basis points as the per cent %d in the vat column, and reads them back',
+    async (bp, percent) => {
+      await db.businessProfiles.insert(service({ vatRateBp: bp }));
+      const [row] = await db.driver.query('SELECT `vat`, typeof(`vat`) AS `kind` FROM `Service`');
+      expect(row).toEqual({ vat: percent, kind: 'real' });
+      expect((await db.businessProfiles.list())[0]?.vatRateBp).toBe(bp);
+    },
+  );
+
+  it.each([
+    [7.125, 713],
+    [0.004, 0],
+    [15.555, 1556],
+  ])('reads a stored rate of %d %%, finer than a basis point, as the nearest: %i', async (percent, bp) => {
+    await db.businessProfiles.insert(service());
+    await db.driver.run('UPDATE `Service` SET `vat` = ?1', [percent]);
+    expect((await db.businessProfiles.list())[0]?.vatRateBp).toBe(bp);
   });
 
   it('updates by id and reports 0 for a miss', async () => {
     await db.businessProfiles.insert(service());
-    expect(await db.businessProfiles.update(service({ id: 1, vat: 5 }))).toBe(1);
+    expect(await db.businessProfiles.update(service({ id: 1, vatRateBp: 500 }))).toBe(1);
     expect(await db.businessProfiles.update(service({ id: 2 }))).toBe(0);
-    expect(await db.businessProfiles.list()).toEqual([{ ...service({ vat: 5 }), id: 1 }]);
+    expect(await db.businessProfiles.list()).toEqual([{ ...service({ vatRateBp: 500 }), id: 1 }]);
   });
 });
 

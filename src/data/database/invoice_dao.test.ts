@@ -24,16 +24,35 @@ describe('the journal', () => {
     expect(await db.invoices.all()).toEqual([first, second]);
   });
 
+  it('keeps its amounts as INTEGER halalas and its rate as the REAL per cent', async () => {
+    const db = await openMemoryDatabase();
+    await db.invoices.record(anInvoiceDraft({ vatRateBp: 750 }));
+    const rows = await db.driver.query(
+      'SELECT `total`, `vat`, `price`, `vatRate`, typeof(`total`) AS `money`, typeof(`vatRate`) AS `rate` FROM `Invoice`',
+    );
+    expect(rows).toEqual([
+      { total: 2500, vat: 326, price: 2174, vatRate: 7.5, money: 'integer', rate: 'real' },
+    ]);
+    expect((await db.invoices.all())[0]?.vatRateBp).toBe(750);
+  });
+
   it('keeps the optional profile fields absent when the sale had none', async () => {
     const db = await openMemoryDatabase();
-    const { email: _e, footer_note: _f, logo_path: _l, userId: _u, vatRate: _v, ...bare } = anInvoiceDraft();
+    const {
+      email: _e,
+      footer_note: _f,
+      logo_path: _l,
+      userId: _u,
+      vatRateBp: _v,
+      ...bare
+    } = anInvoiceDraft();
     await db.invoices.record(bare);
     const {
       email: _e2,
       footer_note: _f2,
       logo_path: _l2,
       userId: _u2,
-      vatRate: _v2,
+      vatRateBp: _v2,
       ...row
     } = anInvoice({
       printStatus: 'not-printed',

@@ -3,7 +3,7 @@ import { NUMBER_BASE } from '../../domain/journal/invoice_number';
 import { type InvoiceDraftFields, recordedInvoice } from '../../domain/journal/invoice_receipt';
 import type { Invoice, PrintStatus, ReportStatus } from '../../domain/records';
 import type { Row, SqlDriver, Statement } from '../../platform/sqlite/driver';
-import { compact, num, text, toParams } from './columns';
+import { compact, halalas, num, rateBp, storedRate, text, toParams } from './columns';
 
 export type { Invoice } from '../../domain/records';
 
@@ -63,7 +63,14 @@ const DRAFT_COLUMNS = [
   'reportStatus',
   'refundOf',
   'refundReason',
-] as const satisfies readonly (keyof InvoiceDraft)[];
+] as const satisfies readonly (keyof DraftRow)[];
+
+/** A draft as its row: the rate as the per-cent REAL `vatRate`. */
+type DraftRow = Omit<InvoiceDraft, 'vatRateBp'> & { vatRate?: number };
+
+function draftRow({ vatRateBp, ...draft }: InvoiceDraft): DraftRow {
+  return { ...draft, vatRate: storedRate(vatRateBp) };
+}
 
 const LAST = 'SELECT `id`, `number`, `issuedAt` FROM `Invoice` ORDER BY `id` DESC LIMIT 1';
 
@@ -86,10 +93,10 @@ function toInvoice(row: Row): Invoice {
     serviceName: String(row.serviceName),
     paymentMethod: String(row.paymentMethod),
     amountText: String(row.amountText),
-    total: Number(row.total),
-    vat: Number(row.vat),
-    price: Number(row.price),
-    vatRate: num(row, 'vatRate'),
+    total: halalas(row, 'total'),
+    vat: halalas(row, 'vat'),
+    price: halalas(row, 'price'),
+    vatRateBp: rateBp(row, 'vatRate'),
     business_name: String(row.business_name),
     address_line1: String(row.address_line1),
     address_line2: String(row.address_line2),
@@ -120,7 +127,7 @@ function toInvoice(row: Row): Invoice {
 export function recordStatements(draft: InvoiceDraft, expectedId?: number): Statement[] {
   return [
     { sql: LAST },
-    { sql: INSERT_NEXT, params: [...toParams(draft, [...DRAFT_COLUMNS]), expectedId ?? null] },
+    { sql: INSERT_NEXT, params: [...toParams(draftRow(draft), [...DRAFT_COLUMNS]), expectedId ?? null] },
   ];
 }
 

@@ -30,7 +30,7 @@ describe('a version-1 file written by the first release', () => {
         mobile: '0551234567',
         email: 'desk@shine.example',
         vatNumber: '300000000000003',
-        vat: 15,
+        vatRateBp: 1500,
         crno: '1010101010',
         footer_note: 'Thank you شكراً',
         logo_path: '/documents/image_2026-01-02 03:04:05.678.png',

@@ -11,6 +11,7 @@ import {
 import { creditNoteFixture, invoiceFixture, SAMPLE_SELLER } from '../../testing/zatca/sale_fixture';
 import { statedFields } from '../../testing/zatca/sample_fields';
 import { type Finding, rejections, validateDocuments, validatorMissing } from '../../testing/zatca/validate';
+import { asHalalas } from '../invoice/money';
 import { fromBase64 } from '../text/base64';
 import { type SignedInvoice, type SigningCredentials, signInvoice } from './document';
 import { hashBytes, invoiceHash } from './hash';
@@ -31,25 +32,25 @@ const CASES: Case[] = [
   { name: 'first wash, 35.00 cash', input: first, total: '35.00', vat: '4.57' },
   {
     name: 'card, 1.00',
-    input: invoiceFixture({ payment: 'card', line: { ...line, totalWithVat: 100 } }),
+    input: invoiceFixture({ payment: 'card', line: { ...line, totalWithVat: asHalalas(100) } }),
     total: '1.00',
     vat: '0.13',
   },
   {
     name: 'smallest VAT, 0.05',
-    input: invoiceFixture({ line: { ...line, totalWithVat: 5 } }),
+    input: invoiceFixture({ line: { ...line, totalWithVat: asHalalas(5) } }),
     total: '0.05',
     vat: '0.01',
   },
   {
     name: 'large, 9,999,999.99',
-    input: invoiceFixture({ line: { ...line, totalWithVat: 999999999 } }),
+    input: invoiceFixture({ line: { ...line, totalWithVat: asHalalas(999999999) } }),
     total: '9999999.99',
     vat: '1304347.82',
   },
   {
     name: 'rate 5 %, 50.00',
-    input: invoiceFixture({ line: { ...line, vatRate: 500, totalWithVat: 5000 } }),
+    input: invoiceFixture({ line: { ...line, vatRate: 500, totalWithVat: asHalalas(5000) } }),
     total: '50.00',
     vat: '2.38',
   },
@@ -57,7 +58,7 @@ const CASES: Case[] = [
     name: 'Arabic-only business and line names with XML specials',
     input: invoiceFixture({
       seller: { ...SAMPLE_SELLER, name: 'مغسلة الخليج & أولاده' },
-      line: { ...line, name: 'غسيل <فاخر> & تلميع', totalWithVat: 11500 },
+      line: { ...line, name: 'غسيل <فاخر> & تلميع', totalWithVat: asHalalas(11500) },
     }),
     total: '115.00',
     vat: '15.00',

@@ -1,5 +1,4 @@
 import { toBase64 } from '../text/base64';
-import { amountText } from './amount_text';
 import type { Certificate } from './certificate';
 import { invoiceHashBytes } from './hash';
 import { qrCode } from './qr_tags';
@@ -13,7 +12,7 @@ import {
   signingTimeText,
 } from './sign';
 import type { EInvoiceInput } from './types';
-import { buildInvoiceXml, invoiceFigures, issueMoment } from './ubl_invoice';
+import { buildInvoiceXml, documentAmount, invoiceFigures, issueMoment } from './ubl_invoice';
 
 /** The device's signing key and the certificate the authority issued for it. */
 export interface SigningCredentials {
@@ -49,8 +48,8 @@ export function signInvoice(
     sellerName: input.seller.name,
     vatNumber: input.seller.vatNumber,
     timestamp: `${moment.date}T${moment.time}`,
-    totalWithVat: amountText(figures.totalWithVat),
-    vatTotal: amountText(figures.vat),
+    totalWithVat: documentAmount(figures.totalWithVat),
+    vatTotal: documentAmount(figures.vat),
     invoiceHash: hash,
     signature,
     publicKey: certificate.publicKey,

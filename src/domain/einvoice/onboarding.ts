@@ -1,5 +1,6 @@
 // What onboarding needs from the owner and the business profile, checked before anything is sent,
 // and the three documents the authority's compliance checks ask of a simplified-only till.
+import { asHalalas } from '../invoice/money';
 import type { MessageKey } from '../messages/en';
 import type { CsidEnvironment, CsrInput } from './csr';
 import { FIRST_PREVIOUS_HASH } from './hash';
@@ -115,7 +116,7 @@ export function complianceDocument(
     previousHash: index === 0 ? FIRST_PREVIOUS_HASH : previousHash,
     issuedAt,
     seller,
-    line: { name: 'Full Wash', vatCategory: 'S' as const, vatRate: 1500, totalWithVat: 11500 },
+    line: { name: 'Full Wash', vatCategory: 'S' as const, vatRate: 1500, totalWithVat: asHalalas(11500) },
     payment: 'cash' as const,
   };
   if (kind === 'invoice') return { ...base, kind };

@@ -1,8 +1,4 @@
-/** Money in halalas (1 SAR = 100 halalas), always a safe integer. */
-export type Halalas = number;
-
-/** A rate in hundredths of a percent: 1500 is 15 %. */
-export type BasisPoints = number;
+import type { BasisPoints, Halalas } from '../invoice/money';
 
 /** How the customer paid: code 10 (cash) or 48 (bank card) on the invoice. */
 export type PaymentMeans = 'cash' | 'card';

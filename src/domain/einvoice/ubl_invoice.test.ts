@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { creditNoteFixture, invoiceFixture, SAMPLE_SELLER } from '../../testing/zatca/sale_fixture';
+import type { Halalas } from '../invoice/money';
 import type { EInvoiceInput } from './types';
-import { buildInvoiceXml } from './ubl_invoice';
+import { buildInvoiceXml, documentAmount } from './ubl_invoice';
 
 const first = invoiceFixture();
 const line = first.line;
@@ -26,5 +27,20 @@ describe('input the till must not send', () => {
     expect(() => buildInvoiceXml(input)).toThrow(
       expect.objectContaining({ name: 'EInvoiceInputError', field }),
     );
+  });
+});
+
+describe('documentAmount', () => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [34500, '345.00'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+  ])('%i halalas read %s', (halalas, text) => {
+    expect(documentAmount(halalas as Halalas)).toBe(text);
+  });
+
+  it.each([-1, 0.5, Number.NaN, Number.MAX_SAFE_INTEGER + 1])('refuses %d', (halalas) => {
+    expect(() => documentAmount(halalas as Halalas)).toThrow(RangeError);
   });
 });

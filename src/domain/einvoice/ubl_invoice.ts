@@ -1,5 +1,5 @@
-import { amountText } from './amount_text';
-import type { BasisPoints, EInvoiceInput, SaleFigures } from './types';
+import { type BasisPoints, formatHalalas, type Halalas } from '../invoice/money';
+import type { EInvoiceInput, SaleFigures } from './types';
 import { UBL_URN } from './ubl_names';
 import { saleFigures } from './vat';
 import { xmlText } from './xml_text';
@@ -71,8 +71,14 @@ function checkInput(input: EInvoiceInput): void {
   }
 }
 
-function money(halalas: number): string {
-  return `currencyID="SAR">${amountText(halalas)}`;
+/** An amount as the document and its QR code state it; a credit note's amounts are positive too. */
+export function documentAmount(halalas: Halalas): string {
+  if (halalas < 0) throw new RangeError(`a document's amount is never negative: ${halalas}`);
+  return formatHalalas(halalas);
+}
+
+function money(halalas: Halalas): string {
+  return `currencyID="SAR">${documentAmount(halalas)}`;
 }
 
 function taxCategory(tag: string, indent: string, percent: string): string {

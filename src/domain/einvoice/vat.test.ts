@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Halalas } from '../invoice/money';
 import { saleFigures } from './vat';
+
+const h = (n: number) => n as Halalas;
 
 describe('saleFigures', () => {
   it.each([
@@ -14,7 +17,7 @@ describe('saleFigures', () => {
     [3, 10000, 2, 1], // exactly 1.5: half up
     [999999999, 1500, 130434782, 869565217],
   ])('%i halalas at %i bp: VAT %i, net %i', (total, rate, vat, net) => {
-    expect(saleFigures(total, rate)).toEqual({ totalWithVat: total, vat, net });
+    expect(saleFigures(h(total), rate)).toEqual({ totalWithVat: total, vat, net });
   });
 
   it.each([
@@ -25,6 +28,6 @@ describe('saleFigures', () => {
     [100, 10001],
     [100, 15.5],
   ])('refuses total %d at rate %d', (total, rate) => {
-    expect(() => saleFigures(total, rate)).toThrow(RangeError);
+    expect(() => saleFigures(h(total), rate)).toThrow(RangeError);
   });
 });

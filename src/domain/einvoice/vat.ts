@@ -1,5 +1,5 @@
-import { type Halalas as Money, vatOf } from '../invoice/money';
-import type { BasisPoints, Halalas, SaleFigures } from './types';
+import { type BasisPoints, type Halalas, subtractHalalas, vatOf } from '../invoice/money';
+import type { SaleFigures } from './types';
 
 /** Splits a VAT-inclusive total: VAT = total × r / (100 % + r), half up to the halala; net = total − VAT. */
 export function saleFigures(totalWithVat: Halalas, rate: BasisPoints): SaleFigures {
@@ -10,6 +10,6 @@ export function saleFigures(totalWithVat: Halalas, rate: BasisPoints): SaleFigur
     throw new RangeError(`VAT rate must be whole basis points between 0 and 10000: ${rate}`);
   }
   // The receipt's own rule, so the document's figures are the printed ones.
-  const vat: number = vatOf(totalWithVat as Money, { numerator: BigInt(rate), denominator: 100n });
-  return { totalWithVat, vat, net: totalWithVat - vat };
+  const vat = vatOf(totalWithVat, rate);
+  return { totalWithVat, vat, net: subtractHalalas(totalWithVat, vat) };
 }

@@ -29,7 +29,7 @@ export function draftSale(input: SaleInput, now: Date, ids: { uuid: string }): D
   const check = checkProfile(input.profile);
   if (!check.ok) return { ok: false, kind: 'profile', message: check.message };
   const profile = check.profile;
-  const figures = invoiceFigures(input.amount.halalas, profile.vat);
+  const figures = invoiceFigures(input.amount.halalas, profile.vatRateBp);
   const qr = checkedQrPayload([
     profile.business_name,
     profile.vatNumber,

@@ -1,8 +1,7 @@
 // The figures of an invoice and the rate's texts on the receipt.
 
 import { arabicIndicDigits } from '../text/digits';
-import { shortestForm } from '../text/number_text';
-import { type Halalas, vatOf, vatRateOf } from './money';
+import { type BasisPoints, formatRate, type Halalas, subtractHalalas, vatOf } from './money';
 
 export interface InvoiceFigures {
   /** What the customer pays, VAT included. */
@@ -13,26 +12,27 @@ export interface InvoiceFigures {
   price: Halalas;
 }
 
-/** The amount is the total the customer pays; VAT is the rate's share of it. */
-export function invoiceFigures(total: Halalas, vatPercent: number | undefined): InvoiceFigures {
-  const vat = vatOf(total, vatRateOf(vatPercent));
-  return { total, vat, price: (total - vat) as Halalas };
+/** The amount is the total the customer pays; VAT is the rate's share of it; no rate charges none. */
+export function invoiceFigures(total: Halalas, rateBp: BasisPoints | undefined): InvoiceFigures {
+  const vat = vatOf(total, rateBp ?? 0);
+  return { total, vat, price: subtractHalalas(total, vat) };
 }
 
-/** The rate as the VAT row shows it; a profile without a rate shows 0. */
-export function vatRateText(vat: number | undefined): string {
-  return shortestForm(vat ?? 0);
+/** The rate as the VAT row and the profile form show it, a whole rate with ".0"; no rate shows 0. */
+export function vatRateText(rateBp: BasisPoints | undefined): string {
+  const text = formatRate(rateBp ?? 0);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 const ARABIC_PERCENT_SIGN = '\u066A';
 const ARABIC_LETTER_MARK = '\u061C';
 
-/** The rate in Arabic-Indic digits, without a trailing ".0": 15 → "١٥", 7.5 → "٧٫٥". */
-export function arabicRateDigits(vat: number | undefined): string {
-  return arabicIndicDigits(vatRateText(vat).replace(/\.0$/, ''));
+/** The rate in Arabic-Indic digits, without a trailing ".0": 15 % → "١٥", 7.5 % → "٧٫٥". */
+export function arabicRateDigits(rateBp: BasisPoints | undefined): string {
+  return arabicIndicDigits(formatRate(rateBp ?? 0));
 }
 
 /** "(الضريبة ١٥٪؜)" at 15 %, the letter mark included. */
-export function arabicRateText(vat: number | undefined): string {
-  return `(الضريبة ${arabicRateDigits(vat)}${ARABIC_PERCENT_SIGN}${ARABIC_LETTER_MARK})`;
+export function arabicRateText(rateBp: BasisPoints | undefined): string {
+  return `(الضريبة ${arabicRateDigits(rateBp)}${ARABIC_PERCENT_SIGN}${ARABIC_LETTER_MARK})`;
 }

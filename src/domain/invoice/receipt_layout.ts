@@ -4,7 +4,7 @@
 import { type Message, message } from '../messages/message';
 import type { BusinessProfile } from '../records';
 import { arabicRateText, type InvoiceFigures, vatRateText } from './invoice_figures';
-import { formatHalalas } from './money';
+import { type BasisPoints, formatHalalas } from './money';
 import {
   feed,
   type ReceiptBlock,
@@ -33,7 +33,7 @@ export interface PrintableProfile {
   crno: string;
   vatNumber: string;
   email?: string;
-  vat?: number;
+  vatRateBp?: BasisPoints;
   footer_note?: string;
   logo_path?: string;
 }
@@ -146,8 +146,8 @@ export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
   const totals = [
     separator(),
     text(`subtotal(المجموع الفرعي)${formatHalalas(c.figures.price)}`),
-    text(`Vat(VAT ${vatRateText(p.vat)}%):${formatHalalas(c.figures.vat)}SAR`),
-    text(arabicRateText(p.vat)),
+    text(`Vat(VAT ${vatRateText(p.vatRateBp)}%):${formatHalalas(c.figures.vat)}SAR`),
+    text(arabicRateText(p.vatRateBp)),
     text(`Net Price: ${c.amountText} SAR`, BOLD),
     text('(المجموع شامل الضريبة)', BOLD),
   ];

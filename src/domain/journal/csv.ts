@@ -1,7 +1,7 @@
 // The journal as a CSV file for a spreadsheet or the accountant: UTF-8 with a byte-order mark (so
 // spreadsheet programs read the Arabic right), a header row, two-decimal amounts, ISO 8601 times.
 
-import { formatHalalas, type Halalas } from '../invoice/money';
+import { formatHalalas, formatRate } from '../invoice/money';
 import type { Invoice } from '../records';
 
 export const CSV_HEADER = [
@@ -28,10 +28,10 @@ export function csvRows(invoices: readonly Invoice[]): string[][] {
     i.carName,
     i.serviceName,
     i.paymentMethod,
-    formatHalalas(i.total as Halalas),
-    formatHalalas(i.vat as Halalas),
-    formatHalalas(i.price as Halalas),
-    i.vatRate === undefined ? '' : String(i.vatRate),
+    formatHalalas(i.total),
+    formatHalalas(i.vat),
+    formatHalalas(i.price),
+    i.vatRateBp === undefined ? '' : formatRate(i.vatRateBp),
     i.printStatus,
     String(i.copies),
     i.userId ?? '',

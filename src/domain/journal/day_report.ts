@@ -1,7 +1,7 @@
 // The day report: sums over the day's recorded invoices in integer halalas, so each figure equals the
 // sum of the receipts printed for them to the halala.
 
-import { formatHalalas, type Halalas, sumHalalas } from '../invoice/money';
+import { formatHalalas, type Halalas, negateHalalas, sumHalalas } from '../invoice/money';
 import { feed, type ReceiptBlock, type ReceiptDocument, separator, text } from '../invoice/receipt_document';
 import type { Invoice } from '../records';
 import { dayText } from './days';
@@ -27,15 +27,17 @@ export interface DayReport extends Totals {
   notPrinted: number;
 }
 
-// A refund's credit note takes its invoice's amounts back off the day.
-const signed = (i: Invoice, amount: number) => (i.refundOf === undefined ? amount : -amount) as Halalas;
+/** An amount of the invoice as it counts to the day: a refund's credit note takes it back off. */
+export function signedAmount(i: Invoice, amount: Halalas): Halalas {
+  return i.refundOf === undefined ? amount : negateHalalas(amount);
+}
 
 function totalsOf(invoices: readonly Invoice[]): Totals {
   return {
     count: invoices.filter((i) => i.refundOf === undefined).length,
-    total: sumHalalas(invoices.map((i) => signed(i, i.total))),
-    vat: sumHalalas(invoices.map((i) => signed(i, i.vat))),
-    price: sumHalalas(invoices.map((i) => signed(i, i.price))),
+    total: sumHalalas(invoices.map((i) => signedAmount(i, i.total))),
+    vat: sumHalalas(invoices.map((i) => signedAmount(i, i.vat))),
+    price: sumHalalas(invoices.map((i) => signedAmount(i, i.price))),
   };
 }
 

@@ -3,7 +3,6 @@
 
 import { DateConverter } from '../invoice/date_text';
 import type { InvoiceFigures } from '../invoice/invoice_figures';
-import type { Halalas } from '../invoice/money';
 import type { ReceiptDocument } from '../invoice/receipt_document';
 import { invoiceDocument, type PrintableProfile } from '../invoice/receipt_layout';
 import type { Invoice } from '../records';
@@ -32,7 +31,7 @@ export interface SaleFacts {
 export function invoiceDraftOf(s: SaleFacts): InvoiceDraftFields {
   const p = s.profile;
   const optional = {
-    vatRate: p.vat,
+    vatRateBp: p.vatRateBp,
     email: p.email,
     footer_note: p.footer_note,
     logo_path: p.logo_path,
@@ -80,7 +79,7 @@ export function recordedInvoice(draft: InvoiceDraftFields, id: number): Invoice 
 export function printedProfileOf(inv: Invoice): PrintableProfile {
   const optional = {
     email: inv.email,
-    vat: inv.vatRate,
+    vatRateBp: inv.vatRateBp,
     footer_note: inv.footer_note,
     logo_path: inv.logo_path,
   };
@@ -103,10 +102,10 @@ export function invoiceReceipt(
   return invoiceDocument({
     profile: printedProfileOf(inv),
     carName: inv.carName,
-    lines: [{ serviceName: inv.serviceName, price: inv.price as Halalas }],
+    lines: [{ serviceName: inv.serviceName, price: inv.price }],
     method: inv.paymentMethod,
     amountText: inv.amountText,
-    figures: { total: inv.total as Halalas, vat: inv.vat as Halalas, price: inv.price as Halalas },
+    figures: { total: inv.total, vat: inv.vat, price: inv.price },
     dateText: DateConverter.formatDate(new Date(inv.issuedAt)),
     invoiceNumber: Number(inv.number),
     qrPayload: inv.qrPayload,

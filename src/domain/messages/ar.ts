@@ -86,6 +86,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The Vat Number is longer than 255 bytes (UTF-8) and does not fit the invoice QR code':
     'الرقم الضريبي أطول من ٢٥٥ بايت (UTF-8) فلا يتّسع له رمز الاستجابة السريعة في الفاتورة',
   'The VAT must be a number, such as 15 or 15.0': 'يجب أن تكون نسبة الضريبة رقماً، مثل ١٥ أو ١٥٫٠',
+  'The VAT can have at most two decimals, such as 15 or 7.25':
+    'يجب ألا تتجاوز نسبة الضريبة منزلتين عشريتين، مثل ١٥ أو ٧٫٢٥',
   'Please Enter valid VAT Number': 'يرجى إدخال رقم ضريبي صحيح من ١٥ رقماً يبدأ وينتهي بالرقم ٣',
   'The business details could not be loaded: {reason}': 'تعذّر تحميل بيانات المنشأة: {reason}',
   'The business details could not be saved: {reason}': 'تعذّر حفظ بيانات المنشأة: {reason}',

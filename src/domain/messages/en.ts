@@ -88,6 +88,7 @@ export const EN = [
   'The Business Name is longer than 255 bytes (UTF-8) and does not fit the invoice QR code',
   'The Vat Number is longer than 255 bytes (UTF-8) and does not fit the invoice QR code',
   'The VAT must be a number, such as 15 or 15.0',
+  'The VAT can have at most two decimals, such as 15 or 7.25',
   'Please Enter valid VAT Number',
   'The business details could not be loaded: {reason}',
   'The business details could not be saved: {reason}',

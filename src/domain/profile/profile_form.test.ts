@@ -14,6 +14,7 @@ import {
   VAT_NOT_A_NUMBER_MESSAGE,
   VAT_NUMBER_INVALID_MESSAGE,
   VAT_NUMBER_TOO_LONG_MESSAGE,
+  VAT_TOO_MANY_DECIMALS_MESSAGE,
 } from './profile_form';
 
 function typed(overrides: Partial<ProfileTexts> = {}): ProfileTexts {
@@ -40,7 +41,7 @@ function stored(overrides: Partial<BusinessProfile> = {}): BusinessProfile {
     mobile: '0500000000',
     email: 'old@shine.example',
     vatNumber: '399999999999993',
-    vat: 5,
+    vatRateBp: 500,
     crno: '2020',
     footer_note: 'Old note',
     logo_path: '/documents/image_2025-01-01 00:00:00.000.png',
@@ -103,7 +104,7 @@ describe('checkProfileForm', () => {
       typed({ email: '   ', business_name: '  Shine Car Wash ', vat: ' 15.0 ' }),
       true,
     );
-    expect(check).toEqual({ ok: true, texts: typed({ email: '', vat: '15.0' }), vat: 15 });
+    expect(check).toEqual({ ok: true, texts: typed({ email: '', vat: '15.0' }), vatRateBp: 1500 });
   });
 
   it.each<[string, Partial<ProfileTexts>, string]>([
@@ -116,6 +117,9 @@ describe('checkProfileForm', () => {
     ['a VAT number of 256 bytes', { vatNumber: '3'.repeat(256) }, VAT_NUMBER_TOO_LONG_MESSAGE],
     ['a rate that is no number', { vat: '15%' }, VAT_NOT_A_NUMBER_MESSAGE],
     ['a rate with two points', { vat: '1.5.0' }, VAT_NOT_A_NUMBER_MESSAGE],
+    ['a rate beyond fifteen digits of basis points', { vat: '1e13' }, VAT_NOT_A_NUMBER_MESSAGE],
+    ['a rate finer than a hundredth of a per cent', { vat: '7.125' }, VAT_TOO_MANY_DECIMALS_MESSAGE],
+    ['a rate of three decimals in Arabic digits', { vat: '٠٫٠٠١' }, VAT_TOO_MANY_DECIMALS_MESSAGE],
   ])('refuses %s under "Error"', (_name, overrides, message) => {
     expect(checkProfileForm(typed(overrides), true)).toEqual({
       ok: false,
@@ -166,23 +170,24 @@ describe('the VAT number', () => {
     expect(check).toEqual({
       ok: true,
       texts: typed({ vatNumber: '300000000000003', vat: '15.5', mobile: '0551234567' }),
-      vat: 15.5,
+      vatRateBp: 1550,
     });
   });
 });
 
 describe('profileTexts', () => {
   it.each<[number | undefined, string]>([
-    [15, '15.0'],
-    [7.5, '7.5'],
+    [1500, '15.0'],
+    [750, '7.5'],
+    [725, '7.25'],
     [0, '0.0'],
     [undefined, ''],
-  ])('shows a rate of %j as %j', (vat, text) => {
-    expect(profileTexts(stored({ vat })).vat).toBe(text);
+  ])('shows a rate of %j bp as %j', (vatRateBp, text) => {
+    expect(profileTexts(stored({ vatRateBp })).vat).toBe(text);
   });
 
   it('shows absent texts as empty', () => {
-    expect(profileTexts({ id: 1, vat: 15 })).toEqual({ ...emptyTexts(), vat: '15.0' });
+    expect(profileTexts({ id: 1, vatRateBp: 1500 })).toEqual({ ...emptyTexts(), vat: '15.0' });
   });
 });
 
@@ -190,7 +195,7 @@ describe('the saved records', () => {
   const now = new Date(2026, 2, 4, 5, 6, 7, 89);
 
   it('an update keeps the id and createdAt and takes the new logo', () => {
-    expect(updateRecord(stored(), typed(), 15, '/documents/image_new.png', now)).toEqual({
+    expect(updateRecord(stored(), typed(), 1500, '/documents/image_new.png', now)).toEqual({
       id: 3,
       business_name: 'Shine Car Wash',
       address_line1: 'King Fahd Road',
@@ -198,7 +203,7 @@ describe('the saved records', () => {
       mobile: '0551234567',
       email: 'desk@shine.example',
       vatNumber: '300000000000003',
-      vat: 15,
+      vatRateBp: 1500,
       crno: '1010101010',
       footer_note: 'Thank you',
       logo_path: '/documents/image_new.png',
@@ -208,21 +213,21 @@ describe('the saved records', () => {
   });
 
   it('an update whose logo was not saved keeps the stored logo', () => {
-    expect(updateRecord(stored(), typed(), 15, undefined, now).logo_path).toBe(
+    expect(updateRecord(stored(), typed(), 1500, undefined, now).logo_path).toBe(
       '/documents/image_2025-01-01 00:00:00.000.png',
     );
   });
 
   it('an addition has no id and dates of the present moment', () => {
     const later = new Date(2026, 2, 4, 5, 6, 7, 90);
-    expect(addRecord(typed({ email: '' }), 15, '/documents/image_a.png', now, later)).toEqual({
+    expect(addRecord(typed({ email: '' }), 1500, '/documents/image_a.png', now, later)).toEqual({
       business_name: 'Shine Car Wash',
       address_line1: 'King Fahd Road',
       address_line2: 'Riyadh 12271',
       mobile: '0551234567',
       email: '',
       vatNumber: '300000000000003',
-      vat: 15,
+      vatRateBp: 1500,
       crno: '1010101010',
       footer_note: 'Thank you',
       logo_path: '/documents/image_a.png',

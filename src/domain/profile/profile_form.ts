@@ -2,15 +2,15 @@
 // the records it saves.
 
 import { dateTimeText } from '../date_time';
+import { vatRateText } from '../invoice/invoice_figures';
+import { type BasisPoints, readRate } from '../invoice/money';
 import { MAX_TLV_VALUE_BYTES } from '../invoice/tax_qr';
 import type { MessageKey } from '../messages/en';
 import type { BusinessProfile } from '../records';
+import { latinDigits } from '../text/digits';
 
 /** How a form field is typed: its keyboard and which characters it takes. */
 export type InputType = 'text' | 'multiline' | 'number' | 'phone';
-
-import { latinDigits } from '../text/digits';
-import { parseDecimal, shortestForm } from '../text/number_text';
 
 export type FieldKey =
   | 'business_name'
@@ -100,6 +100,8 @@ export const NAME_TOO_LONG_MESSAGE: MessageKey =
 export const VAT_NUMBER_TOO_LONG_MESSAGE: MessageKey =
   'The Vat Number is longer than 255 bytes (UTF-8) and does not fit the invoice QR code';
 export const VAT_NOT_A_NUMBER_MESSAGE: MessageKey = 'The VAT must be a number, such as 15 or 15.0';
+export const VAT_TOO_MANY_DECIMALS_MESSAGE: MessageKey =
+  'The VAT can have at most two decimals, such as 15 or 7.25';
 export const VAT_NUMBER_INVALID_MESSAGE: MessageKey = 'Please Enter valid VAT Number';
 
 // A Saudi VAT registration number: fifteen digits, the first and the last a 3.
@@ -115,7 +117,8 @@ export interface Refusal {
   message: MessageKey;
 }
 
-export type FormCheck = { ok: true; texts: ProfileTexts; vat: number } | { ok: false; refusal: Refusal };
+export type FormCheck =
+  { ok: true; texts: ProfileTexts; vatRateBp: BasisPoints } | { ok: false; refusal: Refusal };
 
 export function emptyTexts(): ProfileTexts {
   return {
@@ -131,7 +134,7 @@ export function emptyTexts(): ProfileTexts {
   };
 }
 
-/** The stored profile as the form shows it: absent texts empty, the rate in its shortest form. */
+/** The stored profile as the form shows it: absent texts empty, the rate as the receipt shows it. */
 export function profileTexts(p: BusinessProfile): ProfileTexts {
   return {
     business_name: p.business_name ?? '',
@@ -140,7 +143,7 @@ export function profileTexts(p: BusinessProfile): ProfileTexts {
     mobile: p.mobile ?? '',
     email: p.email ?? '',
     vatNumber: p.vatNumber ?? '',
-    vat: p.vat === undefined ? '' : shortestForm(p.vat),
+    vat: p.vatRateBp === undefined ? '' : vatRateText(p.vatRateBp),
     crno: p.crno ?? '',
     footer_note: p.footer_note ?? '',
   };
@@ -181,16 +184,19 @@ export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): 
   // The tax QR code holds each of these in a field of at most 255 bytes.
   if (tooLongForQr(texts.business_name)) return refuse('Error', NAME_TOO_LONG_MESSAGE);
   if (tooLongForQr(texts.vatNumber)) return refuse('Error', VAT_NUMBER_TOO_LONG_MESSAGE);
-  const vat = parseDecimal(texts.vat);
-  if (vat === undefined) return refuse('Error', VAT_NOT_A_NUMBER_MESSAGE);
+  // The rate is kept in basis points: a hundredth of a per cent is as fine as it goes. A rate beyond
+  // fifteen digits of them is no rate a figure could be worked out with.
+  const rate = readRate(texts.vat);
+  if (rate.kind === 'too-many-decimals') return refuse('Error', VAT_TOO_MANY_DECIMALS_MESSAGE);
+  if (rate.kind !== 'rate') return refuse('Error', VAT_NOT_A_NUMBER_MESSAGE);
   // The tax QR code carries the number to the authority, which accepts only a registered one.
   if (!isSaudiVatNumber(texts.vatNumber)) return refuse('Error', VAT_NUMBER_INVALID_MESSAGE);
-  return { ok: true, texts, vat };
+  return { ok: true, texts, vatRateBp: rate.bp };
 }
 
 function textFields(
   t: ProfileTexts,
-): Omit<BusinessProfile, 'id' | 'vat' | 'logo_path' | 'createdAt' | 'updatedAt'> {
+): Omit<BusinessProfile, 'id' | 'vatRateBp' | 'logo_path' | 'createdAt' | 'updatedAt'> {
   return {
     business_name: t.business_name,
     address_line1: t.address_line1,
@@ -207,14 +213,14 @@ function textFields(
 export function updateRecord(
   profile: BusinessProfile,
   texts: ProfileTexts,
-  vat: number,
+  vatRateBp: BasisPoints,
   savedLogo: string | undefined,
   now: Date,
 ): BusinessProfile {
   return {
     id: profile.id,
     ...textFields(texts),
-    vat,
+    vatRateBp,
     logo_path: savedLogo ?? profile.logo_path,
     createdAt: profile.createdAt,
     updatedAt: dateTimeText(now),
@@ -224,14 +230,14 @@ export function updateRecord(
 /** The first profile; without a saved logo it is stored without one. */
 export function addRecord(
   texts: ProfileTexts,
-  vat: number,
+  vatRateBp: BasisPoints,
   savedLogo: string | undefined,
   createdAt: Date,
   updatedAt: Date,
 ): BusinessProfile {
   return {
     ...textFields(texts),
-    vat,
+    vatRateBp,
     logo_path: savedLogo,
     createdAt: dateTimeText(createdAt),
     updatedAt: dateTimeText(updatedAt),

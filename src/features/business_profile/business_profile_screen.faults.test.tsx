@@ -43,7 +43,7 @@ const storedProfile: BusinessProfile = {
   mobile: '0551234567',
   email: '',
   vatNumber: '300000000000003',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '1010101010',
   footer_note: 'Thank you',
   logo_path: EARLIER,

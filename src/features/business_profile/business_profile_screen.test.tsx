@@ -295,7 +295,7 @@ describe('saving', () => {
     const rows = await db.businessProfiles.list();
     expect(rows).toEqual([
       {
-        ...stored({ email: '', logo_path: SAVED_PATH, vat: 15 }),
+        ...stored({ email: '', logo_path: SAVED_PATH, vatRateBp: 1500 }),
         id: 1,
         createdAt: rows[0]!.createdAt,
         updatedAt: rows[0]!.updatedAt,

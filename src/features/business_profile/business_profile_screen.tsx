@@ -121,14 +121,14 @@ export function BusinessProfileScreen() {
     try {
       if (isUpdate) {
         const profile = controller.profiles?.[0] ?? {};
-        const record = updateRecord(profile, check.texts, check.vat, savedLogo, new Date());
+        const record = updateRecord(profile, check.texts, check.vatRateBp, savedLogo, new Date());
         if ((await controller.updateProfile(record)) < 1) {
           showTitledNotice('Error', UPDATE_FAILED_MESSAGE);
           return;
         }
       } else {
         const createdAt = new Date();
-        const record = addRecord(check.texts, check.vat, savedLogo, createdAt, new Date());
+        const record = addRecord(check.texts, check.vatRateBp, savedLogo, createdAt, new Date());
         if (!((await controller.addProfile(record)) > 0)) return;
       }
     } catch (e) {

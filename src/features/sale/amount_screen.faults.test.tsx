@@ -40,7 +40,7 @@ const profile: BusinessProfile = {
   mobile: '0500000000',
   email: 'a@b.sa',
   vatNumber: '300000000000003',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '1010',
   footer_note: 'Thanks',
   logo_path: LOGO,

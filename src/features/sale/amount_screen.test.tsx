@@ -29,7 +29,7 @@ const profile: BusinessProfile = {
   mobile: '0500',
   email: '',
   vatNumber: '300',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '10',
   footer_note: 'Thanks',
 };

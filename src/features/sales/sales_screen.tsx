@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { formatHalalas, type Halalas } from '../../domain/invoice/money';
-import { dayReport } from '../../domain/journal/day_report';
+import { formatHalalas } from '../../domain/invoice/money';
+import { dayReport, signedAmount } from '../../domain/journal/day_report';
 import { localTimeText } from '../../domain/journal/days';
 import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
@@ -29,7 +29,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const t = useText();
   const language = useLanguage();
   // A refund's credit note gives its amount back: it shows, and counts, as taken off the day.
-  const total = formatHalalas((invoice.refundOf === undefined ? invoice.total : -invoice.total) as Halalas);
+  const total = formatHalalas(signedAmount(invoice, invoice.total));
   const copies = invoice.copies === 1 ? t('1 copy') : t('{count} copies', { count: invoice.copies });
   return (
     <li>

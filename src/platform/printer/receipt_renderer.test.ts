@@ -58,7 +58,7 @@ const profile = (over: Partial<BusinessProfile> = {}): BusinessProfile => ({
   mobile: '0501234567',
   email: 'info@shine.sa',
   vatNumber: '300000000000003',
-  vat: 15,
+  vatRateBp: 1500,
   crno: '1010101010',
   footer_note: 'شكراً Thank you',
   logo_path: '/logo',

@@ -1,5 +1,6 @@
 import { FIRST_PREVIOUS_HASH } from '../../domain/einvoice/hash';
 import type { CreditNoteInput, InvoiceInput, Seller } from '../../domain/einvoice/types';
+import { asHalalas } from '../../domain/invoice/money';
 
 /** A car wash registered under the SDK's test VAT number, so the SDK's test certificate fits it. */
 export const SAMPLE_SELLER: Seller = {
@@ -26,7 +27,7 @@ export function invoiceFixture(overrides: Partial<InvoiceInput> = {}): InvoiceIn
     previousHash: FIRST_PREVIOUS_HASH,
     issuedAt: new Date('2024-05-01T10:15:30Z'),
     seller: SAMPLE_SELLER,
-    line: { name: 'Full Wash | غسيل كامل', vatCategory: 'S', vatRate: 1500, totalWithVat: 3500 },
+    line: { name: 'Full Wash | غسيل كامل', vatCategory: 'S', vatRate: 1500, totalWithVat: asHalalas(3500) },
     payment: 'cash',
     ...overrides,
   };
