@@ -126,6 +126,18 @@ describe('the CSV export', () => {
     expect(line.split(',').slice(2).join(',').startsWith(`${cell},Full Wash`)).toBe(true);
   });
 
+  it.each([
+    [1500, '15'],
+    [750, '7.5'],
+    [725, '7.25'],
+    [5, '0.05'],
+    [undefined, ''],
+  ])('writes a rate of %j basis points in per cent, %j', (vatRateBp, cell) => {
+    const { vatRateBp: _, ...noRate } = anInvoice();
+    const invoice = vatRateBp === undefined ? noRate : anInvoice({ vatRateBp });
+    expect(csvRows([invoice])[0]?.[CSV_HEADER.indexOf('VAT rate')]).toBe(cell);
+  });
+
   it('names the file after its range of days', () => {
     expect(csvFileName('2026-03-01', '2026-03-31')).toBe('quorvane-sales-2026-03-01_2026-03-31.csv');
   });
