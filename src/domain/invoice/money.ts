@@ -179,7 +179,7 @@ export function asHalalas(n: number): Halalas {
   return n as Halalas;
 }
 
-/** a − b. */
+/** a − b; throws rather than ever leave the exact integers. */
 export function subtractHalalas(a: Halalas, b: Halalas): Halalas {
   return asHalalas(a - b);
 }
