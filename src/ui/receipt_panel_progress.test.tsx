@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { MessageKey } from '../domain/messages/en';
 import { blankBitmap } from '../platform/printer/bitmap';
 import { PrintProgressStore } from '../platform/printer/print_progress';
 import { ReceiptStore } from '../platform/printer/receipt_store';
@@ -31,7 +32,7 @@ describe('ReceiptPanel while a real printer takes the job', () => {
     expect(screen.getByRole('status').textContent).toBe('');
   });
 
-  it.each([
+  it.each<[MessageKey, string]>([
     ['Bluetooth printer', 'جارٍ الطباعة… ٤٢ ٪ (طابعة البلوتوث)'],
     ['USB printer', 'جارٍ الطباعة… ٤٢ ٪ (طابعة USB)'],
     ['Serial printer', 'جارٍ الطباعة… ٤٢ ٪ (طابعة المنفذ التسلسلي)'],
