@@ -10,9 +10,9 @@ import { localDayOf } from '../../src/domain/journal/days';
 import { invoiceNumberOf } from '../../src/domain/journal/invoice_number';
 import { SalesScreen } from '../../src/features/sales/sales_screen';
 import { WorkerDriver } from '../../src/platform/sqlite/worker_driver';
-import { registry } from '../../src/state/registry';
 import { SalesController } from '../../src/state/sales_controller';
 import { RecordingPrinter } from '../../src/testing/recording_printer';
+import { withServices } from '../../src/testing/services';
 import { SEED_FIRST_DAY, SEED_PER_DAY, seededDraft, seedJournal } from '../seed_journal';
 
 // The journal at six years of sales (110,000 invoices, seeded through the journal's SQL) on this
@@ -103,10 +103,9 @@ export async function run(): Promise<Record<string, number>> {
     },
     now: () => new Date(SEED_FIRST_DAY.getTime() + 2000 * 86_400_000),
   });
-  registry.register(SalesController, () => controller);
   const host = document.createElement('div');
   document.body.append(host);
-  createRoot(host).render(createElement(SalesScreen));
+  createRoot(host).render(withServices({ sales: controller }, createElement(SalesScreen)));
   await nextFrame();
   await nextFrame();
 

@@ -9,7 +9,7 @@ import type { CarCompany } from '../../src/domain/records';
 import { HomeScreen } from '../../src/features/home/home_screen';
 import type { SqlDriver } from '../../src/platform/sqlite/driver';
 import { CarCompanyListController } from '../../src/state/car_company_list_controller';
-import { registry } from '../../src/state/registry';
+import { withServices } from '../../src/testing/services';
 import { light, themeVariables } from '../../src/ui/theme/light_theme';
 
 // The home grid over a catalogue held in memory: the time of each keystroke's filter and redraw
@@ -60,7 +60,6 @@ function installCatalogue(list: CarCompany[]): CarCompanyListController {
   const home = new CarCompanyListController(repo, new AppDatabase(noDriver), {
     profileExists: async () => true,
   });
-  registry.register(CarCompanyListController, () => home);
   return home;
 }
 
@@ -68,19 +67,22 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()
 // Resolves after the frame that follows has been painted.
 const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-function mount(): { host: HTMLElement; root: Root } {
+function mount(home: CarCompanyListController): { host: HTMLElement; root: Root } {
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);
   const root = createRoot(host);
   root.render(
-    createElement(
-      'div',
-      { className: 'app', style: { ...themeVariables(light), height: '100%' } },
+    withServices(
+      { carCompanyList: home },
       createElement(
         'div',
-        { className: 'screen screen-top', 'data-screen': '/home' },
-        createElement(HomeScreen),
+        { className: 'app', style: { ...themeVariables(light), height: '100%' } },
+        createElement(
+          'div',
+          { className: 'screen screen-top', 'data-screen': '/home' },
+          createElement(HomeScreen),
+        ),
       ),
     ),
   );
@@ -101,9 +103,9 @@ function percentile(xs: number[], p: number): number {
 }
 
 async function firstPaint(): Promise<{ paint: number; images: number }> {
-  installCatalogue(shippedCatalogue());
+  const home = installCatalogue(shippedCatalogue());
   const t0 = performance.now();
-  const { host, root } = mount();
+  const { host, root } = mount(home);
   await until(() => (gridOf(host)?.children.length ?? 0) > 0);
   await painted();
   const paint = performance.now() - t0;
@@ -119,8 +121,7 @@ async function firstPaint(): Promise<{ paint: number; images: number }> {
 const TYPED = ['rover', 'mo', 'star 12', 'x', 'auto', 'a', 'nova 49'];
 
 async function keystrokes(): Promise<number[]> {
-  installCatalogue(catalogue(ENTRIES));
-  const { host, root } = mount();
+  const { host, root } = mount(installCatalogue(catalogue(ENTRIES)));
   await until(() => (gridOf(host)?.children.length ?? 0) > 0);
   const field = host.querySelector<HTMLInputElement>('input[type="search"]');
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;

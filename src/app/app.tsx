@@ -1,13 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { bindHistory } from '../platform/history';
 import { receiptStore } from '../platform/printer/receipt_store';
-import { UpdateController } from '../state/app_update';
-import { AuthController } from '../state/auth_controller';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
-import { find } from '../state/registry';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { useLanguage } from '../ui/i18n/i18n';
 import { ReceiptPanel } from '../ui/receipt_panel';
+import { useServices } from '../ui/services';
 import { light, themeVariables } from '../ui/theme/light_theme';
 import { UpdateBar } from '../ui/update_bar';
 import { tillReady } from './composition';
@@ -60,6 +58,7 @@ function ScreensBehindReceipt({ children }: { children: ReactNode }) {
 
 // The root: title, theme, the screens, the receipt, the notices and the overlay.
 export function App() {
+  const { auth, update } = useServices();
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
@@ -67,7 +66,6 @@ export function App() {
     // answer from the database worker waits for the page's thread, and the cashier waits for that
     // account. At sign-in only the screen a first sign-in opens; the rest wait until someone is
     // signed in, so the cashier typing in the field does not share the page with their code.
-    const auth = find(AuthController);
     const stopPrefetch = prefetchScreens(
       (screen) =>
         SALE_ROUTES.has(navigation.top?.name ?? '') ||
@@ -107,7 +105,7 @@ export function App() {
       unwatch();
       stopReporting();
     };
-  }, []);
+  }, [auth]);
   // The whole document follows the language: its direction mirrors every screen (the CSS uses
   // logical properties), and screen readers and fonts take the language from it.
   const language = useLanguage();
@@ -128,7 +126,7 @@ export function App() {
         <NavigatorHost />
       </ScreensBehindReceipt>
       <ReceiptPanel />
-      <UpdateBar controller={find(UpdateController)} />
+      <UpdateBar controller={update} />
       <NoticeHost />
       <LoadingHost />
     </div>

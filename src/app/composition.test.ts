@@ -5,16 +5,23 @@ import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { memoryBackend } from '../platform/preferences';
 import { AuthController } from '../state/auth_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
-import { Registry } from '../state/registry';
+import { SaleDesk } from '../state/sale';
 import { SalesController } from '../state/sales_controller';
+import type { Services } from '../state/services';
 import { MemoryDriver } from '../testing/memory_driver';
+import { Registry } from './registry';
 
 let r: Registry;
+let services: Services;
 
 async function start(prefs: Record<string, string> = {}) {
   r = new Registry();
   const { init } = await import('./composition');
-  await init({ registry: r, preferences: memoryBackend(prefs), openDriver: () => MemoryDriver.open() });
+  ({ services } = await init({
+    registry: r,
+    preferences: memoryBackend(prefs),
+    openDriver: () => MemoryDriver.open(),
+  }));
 }
 
 describe('init', () => {
@@ -40,5 +47,30 @@ describe('init', () => {
     expect(r.find(AuthController).isLoggedIn()).toBe(false);
     await start({ 'pref.ISLOGIN': 'true' });
     expect(r.find(AuthController).isLoggedIn()).toBe(true);
+  });
+});
+
+describe('the services handed to the screens', () => {
+  beforeEach(() => start());
+
+  it('are the registry’s own, each created when a screen first asks for it', () => {
+    expect(r.isCreated(CarCompanyListController)).toBe(false);
+    const home = services.carCompanyList;
+    expect([r.isCreated(CarCompanyListController), home, services.auth]).toEqual([
+      true,
+      r.find(CarCompanyListController),
+      r.find(AuthController),
+    ]);
+    expect(services.carCompanyList).toBe(home);
+  });
+
+  it('name a service of the till asked for before the till is loaded, then give it once it is', async () => {
+    expect(() => services.sales).toThrow('the till\'s "sales" is asked for before the till is loaded');
+    expect(() => services.sale).toThrow('the till\'s "sale" is asked for before the till is loaded');
+    const { tillReady } = await import('./composition');
+    await tillReady();
+    expect(r.isCreated(SaleDesk)).toBe(false);
+    expect([services.sale, services.sales]).toEqual([r.find(SaleDesk), r.find(SalesController)]);
+    expect(services.sale).toBeInstanceOf(SaleDesk);
   });
 });

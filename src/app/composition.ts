@@ -15,8 +15,9 @@ import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
 import { languageChoice } from '../state/language';
 import { PasswordController } from '../state/password_controller';
-import { type Registry, registry } from '../state/registry';
+import type { Services, TillServices } from '../state/services';
 import type { Till } from './composition_till';
+import { Registry } from './registry';
 
 export interface InitOptions {
   registry?: Registry;
@@ -30,8 +31,16 @@ export interface InitOptions {
   deviceApis?: WebDeviceApis;
 }
 
+/** What the start hands the page: the screens' services and the two stores under them. */
+export interface StartedApp {
+  services: Services;
+  database: AppDatabase;
+  preferences: SharedPreferences;
+}
+
 let tillLoad: (() => Promise<Till>) | undefined;
 let till: Promise<Till> | undefined;
+let loadedTill: Till | undefined;
 
 /**
  * The sale, printers, e-invoicing, reporting and backup, registered once their code is loaded (the
@@ -50,10 +59,59 @@ export function tillReady(): Promise<Till> {
   return till;
 }
 
+// A service of the till, once its code is in: a screen that asks sooner was opened without waiting
+// for `tillReady`.
+function tillService<K extends keyof TillServices>(name: K): TillServices[K] {
+  if (!loadedTill) throw new Error(`the till's "${name}" is asked for before the till is loaded`);
+  return loadedTill.services[name];
+}
+
+// Each service is created at its first use, as the registry creates it.
+function servicesOf(r: Registry): Services {
+  return {
+    get auth() {
+      return r.find(AuthController);
+    },
+    get passwords() {
+      return r.find(PasswordController);
+    },
+    get carCompanyList() {
+      return r.find(CarCompanyListController);
+    },
+    get carCompanies() {
+      return r.find(CarCompanyController);
+    },
+    get profile() {
+      return r.find(BusinessProfileController);
+    },
+    get update() {
+      return r.find(UpdateController);
+    },
+    get sale() {
+      return tillService('sale');
+    },
+    get sales() {
+      return tillService('sales');
+    },
+    get printer() {
+      return tillService('printer');
+    },
+    get eInvoicing() {
+      return tillService('eInvoicing');
+    },
+    get reporting() {
+      return tillService('reporting');
+    },
+    get backup() {
+      return tillService('backup');
+    },
+  };
+}
+
 // Opens both stores, then registers the services the first screen needs; no factory runs here. The
 // controllers reach each other only through the functions wired here. The rest comes with `tillReady`.
-export async function init(options: InitOptions): Promise<void> {
-  const r = options.registry ?? registry;
+export async function init(options: InitOptions): Promise<StartedApp> {
+  const r = options.registry ?? new Registry();
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
   const builder = databaseBuilder(DATABASE_NAME);
   let databaseFile: Promise<DatabaseFile> | undefined;
@@ -101,9 +159,10 @@ export async function init(options: InitOptions): Promise<void> {
   r.register(UpdateController, () => new UpdateController());
 
   till = undefined;
+  loadedTill = undefined;
   tillLoad = async () => {
     const { registerTill } = await import('./composition_till');
-    return registerTill({
+    loadedTill = registerTill({
       registry: r,
       preferences: sharedPreferences,
       database,
@@ -114,5 +173,7 @@ export async function init(options: InitOptions): Promise<void> {
       secrets: options.secrets,
       deviceApis: options.deviceApis,
     });
+    return loadedTill;
   };
+  return { services: servicesOf(r), database, preferences: sharedPreferences };
 }

@@ -1,8 +1,10 @@
 import { AppDatabase, DATABASE_VERSION } from '../data/database/database';
+import { AccountRepo } from '../data/repositories/account_repo';
+import { downloadFile } from '../platform/download';
+import { getAppFileStore } from '../platform/files';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import type { SharedPreferences } from '../platform/preferences';
 import { appPrinter, preloadPrinter } from '../platform/printer/app_printer';
-import { ReceiptPrinter } from '../platform/printer/receipt_printer';
 import { BluetoothTransport } from '../platform/printer/transports/bluetooth';
 import { SerialTransport } from '../platform/printer/transports/serial';
 import { UsbTransport } from '../platform/printer/transports/usb';
@@ -14,11 +16,14 @@ import { AuthController } from '../state/auth_controller';
 import { BackupController, deviceBackupDeps } from '../state/backup_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
+import { tillSigner } from '../state/einvoice_signer';
 import { applySavedPrinter, PrinterController, type PrinterTransports } from '../state/printer_controller';
-import type { Registry } from '../state/registry';
+import { browserPreview } from '../state/receipt_preview';
 import { ReportingQueue } from '../state/reporting_queue';
-import { salesDevice } from '../state/sale';
+import { SaleDesk } from '../state/sale';
 import { SalesController } from '../state/sales_controller';
+import type { TillServices } from '../state/services';
+import type { Registry } from './registry';
 
 /** What the till's services take from the first part of the start. */
 export interface TillContext {
@@ -33,6 +38,8 @@ export interface TillContext {
 
 /** What the app does with the till once it is loaded. */
 export interface Till {
+  /** What the till's screens use; each is created at its first use. */
+  services: TillServices;
   /** Binds the receipt's renderer ahead of the first print. */
   preloadPrinter(): Promise<void>;
   /** Sends waiting signed documents now and whenever the network returns; returns the stop. */
@@ -52,7 +59,10 @@ export function registerTill(c: TillContext): Till {
   };
   const printer = appPrinter();
   applySavedPrinter(c.preferences, printer, transports);
-  r.register(ReceiptPrinter, () => printer);
+  // What a sale and the journal share: the printer, the logo's file, the signer and the report after.
+  const readFile = (path: string) => getAppFileStore().read(path);
+  const signer = () => tillSigner(r.find(EInvoiceController));
+  const onSigned = () => void r.find(ReportingQueue).runOnce();
 
   r.register(
     EInvoiceController,
@@ -112,16 +122,52 @@ export function registerTill(c: TillContext): Till {
   r.register(
     SalesController,
     () =>
-      new SalesController(
-        salesDevice(r.find(AppDatabase), printer, {
-          eInvoicing: () => r.find(EInvoiceController),
-          reporting: () => r.find(ReportingQueue),
-        }),
-      ),
+      new SalesController({
+        invoices: r.find(AppDatabase).invoices,
+        printer,
+        readFile,
+        preview: browserPreview,
+        download: downloadFile,
+        eInvoice: signer(),
+        onSigned,
+      }),
+  );
+  r.register(
+    SaleDesk,
+    () =>
+      new SaleDesk({
+        printer,
+        readFile,
+        invoices: r.find(AppDatabase).invoices,
+        profile: () => r.find(BusinessProfileController).profiles?.[0],
+        signedInUser: () => r.find(AccountRepo).signedInUserId(),
+        signer,
+        onSigned,
+      }),
   );
   r.register(PrinterController, () => new PrinterController(c.preferences, printer, transports));
 
   return {
+    services: {
+      get sale() {
+        return r.find(SaleDesk);
+      },
+      get sales() {
+        return r.find(SalesController);
+      },
+      get printer() {
+        return r.find(PrinterController);
+      },
+      get eInvoicing() {
+        return r.find(EInvoiceController);
+      },
+      get reporting() {
+        return r.find(ReportingQueue);
+      },
+      get backup() {
+        return r.find(BackupController);
+      },
+    },
     preloadPrinter: () => preloadPrinter(printer),
     startReporting: () => {
       const reporting = r.find(ReportingQueue);

@@ -1,17 +1,16 @@
 import './early_start';
 import { createRoot } from 'react-dom/client';
 import '../ui/theme/app.css';
-import { AppDatabase } from '../data/database/database';
 import { announceRestore } from '../features/backup/restore_notice';
 import { appUpdates } from '../platform/app_update';
 import { DatabaseOpenError } from '../platform/sqlite/driver';
 import { WorkerDriver } from '../platform/sqlite/worker_driver';
-import { AuthController } from '../state/auth_controller';
 import { navigation } from '../state/navigation';
-import { find } from '../state/registry';
+import { takeRestoreNotice } from '../state/restore_notice';
 import { provideScreens } from '../state/screens';
+import { ServicesProvider } from '../ui/services';
 import { App } from './app';
-import { init } from './composition';
+import { init, type StartedApp } from './composition';
 import { HOME_ROUTE, routes, SIGN_IN_ROUTE } from './routes';
 import { screenTable } from './screens';
 import { StartupFailure, type StartupProblem } from './startup_failure';
@@ -52,24 +51,28 @@ async function main(): Promise<void> {
   // never goes on without its data.
   void navigator.storage?.persist?.().catch(() => false);
   const openDriver = (path: string) => WorkerDriver.open(path, TAB_LOCK);
+  let app: StartedApp;
   try {
-    await init({ openDriver, openDatabaseInBackground: true });
+    app = await init({ openDriver, openDatabaseInBackground: true });
   } catch (e) {
     return failOpen(e);
   }
   performance.mark('stores-open');
-  find(AppDatabase).ready.catch(failOpen);
+  app.database.ready.catch(failOpen);
   if (failed) return;
   // The first route comes from the signed-in flag; flows open each other's screens by name.
   provideScreens(screenTable);
-  const auth = find(AuthController);
-  const signedIn = auth.isLoggedIn();
+  const signedIn = app.services.auth.isLoggedIn();
   navigation.init(routes, signedIn ? HOME_ROUTE : SIGN_IN_ROUTE);
   // Preact renders a root at once: the first screen is in the page in this task, ahead of whatever
   // else the page has queued by now.
-  root.render(<App />);
+  root.render(
+    <ServicesProvider services={app.services}>
+      <App />
+    </ServicesProvider>,
+  );
   startUpdates();
-  announceRestore();
+  announceRestore(takeRestoreNotice(app.preferences));
 }
 
 void main();

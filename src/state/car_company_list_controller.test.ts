@@ -6,14 +6,14 @@ import type { CarCompany } from '../domain/records';
 import {
   catalogueStores,
   failingDatabase,
+  noProfileCheck,
+  profileCheckOf,
   recordUpdates,
-  registryProfileCheck,
   storeLogos,
 } from '../testing/catalogue_fixtures';
 import { BusinessProfileController } from './business_profile_controller';
 import { CarCompanyListController, type CarCompanyListDeps } from './car_company_list_controller';
 import { notices } from './notices';
-import { registry } from './registry';
 
 const CATALOGUE: CarCompany[] = [
   { name: 'Land Rover', url: 'assets/carlogo/land-rover-logo.svg' },
@@ -23,7 +23,7 @@ const CATALOGUE: CarCompany[] = [
   { name: 'Rover Classic', url: '/external/image_2026-01-01 10:00:00.000.png' },
 ];
 
-async function setUp(deps: CarCompanyListDeps = registryProfileCheck) {
+async function setUp(deps: CarCompanyListDeps = noProfileCheck) {
   const stores = await catalogueStores();
   const stored = await storeLogos(stores.database, CATALOGUE);
   const controller = new CarCompanyListController(stores.logoRepo, stores.database, deps);
@@ -130,10 +130,10 @@ describe('HomeController', () => {
     ['no profile', false],
     ['a profile', true],
   ])('isServiceListexist with %s yields %s, busy while it runs', async (_, has) => {
-    const { controller, database } = await setUp();
+    const { logoRepo, database } = await setUp();
     if (has) await database.businessProfiles.insert({ business_name: 'Wash' });
     const services = new BusinessProfileController(new BusinessProfileRepo(), database);
-    registry.register(BusinessProfileController, () => services);
+    const controller = new CarCompanyListController(logoRepo, database, profileCheckOf(services));
     const seen = recordUpdates(controller, 'isLoading');
     expect(await controller.profileExists()).toBe(has);
     expect(seen).toEqual([{ isLoading: true }, { isLoading: false }]);
@@ -142,7 +142,7 @@ describe('HomeController', () => {
   describe('a failed database operation', () => {
     it('getLogoList clears isLoading, keeps the list and shows an "Error" notice', async () => {
       const { logoRepo } = await setUp();
-      const c = new CarCompanyListController(logoRepo, failingDatabase(), registryProfileCheck);
+      const c = new CarCompanyListController(logoRepo, failingDatabase(), noProfileCheck);
       await c.getLogoList();
       const n = notices.current;
       expect({ loading: c.isLoading, list: c.carCompanies, n }).toEqual({

@@ -1,7 +1,6 @@
 // The one flow behind both logo fields (the business profile's and a car company's): pick a
 // picture, make it into its logo at once or refuse it, show that logo, and write it when the form
 // is saved.
-import { useEffect, useState } from 'react';
 import type { MessageKey } from '../domain/messages/en';
 import { type PickedImage, pickImage as pickFromGallery } from '../platform/gallery';
 import type {
@@ -10,7 +9,6 @@ import type {
   SaveFailureReason,
   SaveImageResult,
 } from '../platform/image/logo_image';
-import { previewOf } from '../platform/image/logo_preview';
 import { Controller } from './controller';
 import { showTitledNotice } from './notices';
 
@@ -155,25 +153,6 @@ export function saveFailureMessage(reason: LogoSaveFailure | undefined): Message
   return reason === 'too-wide'
     ? 'Logo image is too wide, please select another image'
     : 'Logo image could not be saved';
-}
-
-/**
- * An object URL of what the pick shows (the logo as it will be saved), revoked when the pick
- * changes or the view goes. Never the picked photo itself: a 12-megapixel photo decoded for a
- * 120-pixel tile would hold some 50 MB for as long as the page lives.
- */
-export function usePickedUrl(picked: PreparedLogo | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!picked) {
-      setUrl(undefined);
-      return;
-    }
-    const u = URL.createObjectURL(previewOf(picked));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [picked]);
-  return url;
 }
 
 /**

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Controller } from './controller';
 import { type NoticeCenter, notices } from './notices';
 
@@ -8,16 +7,25 @@ export const PAGE_TRANSITION_MS = 500;
 /** The car-company grid, where every sale starts and the Home button returns. */
 export const HOME_SCREEN = '/home';
 
+/**
+ * A screen as its view built it (a React element): the stack keeps it and hands it back to be shown,
+ * and never looks inside.
+ */
+export interface ScreenElement {
+  readonly type: unknown;
+  readonly props: unknown;
+}
+
 export interface ScreenEntry {
   key: number;
   // "/sign-in" for a named route, "/" + the screen's name for a pushed screen object.
   name: string;
-  element: ReactElement;
+  element: ScreenElement;
   /** The app's first screen shows at once: a fade would hold back its first paint. */
   still?: boolean;
 }
 
-export type RouteTable = Record<string, () => ReactElement>;
+export type RouteTable = Record<string, () => ScreenElement>;
 
 // The stack of screens. Every entry stays mounted; only the top one is shown.
 export class Navigation extends Controller {
@@ -52,13 +60,13 @@ export class Navigation extends Controller {
     this.pushEntry(this.entry(route, this.build(route)));
   }
 
-  push(element: ReactElement, name: string): void {
+  push(element: ScreenElement, name: string): void {
     const routeName = name.startsWith('/') ? name : `/${name}`;
     if (this.top?.name === routeName) return;
     this.pushEntry(this.entry(routeName, element));
   }
 
-  replaceAll(element: ReactElement, name: string): void {
+  replaceAll(element: ScreenElement, name: string): void {
     const routeName = name.startsWith('/') ? name : `/${name}`;
     this.stack = [this.entry(routeName, element)];
     this.drawerOpen = false;
@@ -121,13 +129,13 @@ export class Navigation extends Controller {
     this.update();
   }
 
-  private build(route: string): ReactElement {
+  private build(route: string): ScreenElement {
     const make = this.routes[route];
     if (!make) throw new Error(`no route named ${route}`);
     return make();
   }
 
-  private entry(name: string, element: ReactElement): ScreenEntry {
+  private entry(name: string, element: ScreenElement): ScreenEntry {
     return { key: this.nextKey++, name, element };
   }
 }

@@ -1,18 +1,13 @@
 // What the amount screen asks of a sale: a warm printer and one print of the invoice.
-import { AppDatabase } from '../data/database/database';
-import { AccountRepo } from '../data/repositories/account_repo';
 import { draftSale } from '../domain/invoice/draft_sale';
 import { asHalalas, type Halalas } from '../domain/invoice/money';
 import { invoiceReceipt, recordedInvoice } from '../domain/journal/invoice_receipt';
-import type { Invoice } from '../domain/records';
-import { downloadFile } from '../platform/download';
-import { getAppFileStore } from '../platform/files';
-import { ReceiptPrinter, type SalePrinter } from '../platform/printer/receipt_printer';
-import { BusinessProfileController } from './business_profile_controller';
-import { EInvoiceController } from './einvoice_controller';
-import { tillSigner } from './einvoice_signer';
+import type { BusinessProfile, Invoice } from '../domain/records';
+import type { SalePrinter } from '../platform/printer/receipt_printer';
+import type { EInvoiceSigner } from './einvoice_signer';
 import { reprintInvoice } from './print_again';
 import {
+  type InvoiceJournal,
   type KeptLogo,
   logoOf,
   type PrintDeps,
@@ -20,15 +15,8 @@ import {
   printInvoice,
   readLogo,
 } from './print_sale';
-import { browserPreview } from './receipt_preview';
-import { find } from './registry';
-import { ReportingQueue } from './reporting_queue';
-import type { SalesDeps } from './sales_controller';
 
-export type { Invoice, KeptLogo, PrintResult, SalePrinter };
-
-/** The printer the till prints on. */
-export const salePrinter = (): SalePrinter => find(ReceiptPrinter);
+export type { Invoice, KeptLogo, PrintResult };
 
 /** The sale as the amount screen knows it before the amount. */
 export interface SaleUnderWay {
@@ -37,90 +25,88 @@ export interface SaleUnderWay {
   method: string;
 }
 
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
-
-const profileNow = () => find(BusinessProfileController).profiles?.[0];
-
-/**
- * Reads the stored logo and draws this sale's receipt once, ahead of the tap on Print: the print then
- * waits for neither, and draws only its number, time and sums. Nothing is recorded or printed; a
- * failure of either shows at the print itself.
- */
-export function warmSale(printer: SalePrinter, logo: KeptLogo, sale: SaleUnderWay): void {
-  const profile = profileNow();
-  const store = getAppFileStore();
-  const read = readLogo((p) => store.read(p), logo, profile?.logo_path);
-  // After the screen's first paint, so its tap is answered before this work.
-  afterPaint(() => {
-    const drafted = draftSale(
-      { ...sale, profile, amount: { halalas: asHalalas(100), text: '1' } },
-      new Date(),
-      {
-        uuid: 'warm-up',
-      },
-    );
-    if (!drafted.ok) return;
-    void read
-      .then(async () => {
-        const id = await find(AppDatabase).invoices.nextId();
-        printer.render(invoiceReceipt(recordedInvoice(drafted.draft, id), logoOf(logo))).drop();
-      })
-      .catch(() => undefined);
-  });
-}
-
-/** What a print of the till needs, from the services the app assembled. */
-function printDeps(printer: SalePrinter, logo: KeptLogo): PrintDeps {
-  const store = getAppFileStore();
-  const userId = find(AccountRepo).signedInUserId();
-  const eInvoicing = find(EInvoiceController);
-  return {
-    printer,
-    readFile: (path) => store.read(path),
-    logo,
-    invoices: find(AppDatabase).invoices,
-    eInvoice: tillSigner(eInvoicing),
-    // Reporting runs after the print, in the background: a sale never waits for the authority.
-    onSigned: () => void find(ReportingQueue).runOnce(),
-    ...(userId === undefined ? {} : { userId }),
-  };
-}
-
 /** The amount as the amount screen read it. */
 export interface SaleInput extends SaleUnderWay {
   amount: { halalas: Halalas; text: string };
 }
 
-/**
- * Records one sale under the next invoice number with the stored profile, then prints it; the logo
- * bytes outlive the print.
- */
-export function printSale(printer: SalePrinter, logo: KeptLogo, sale: SaleInput): Promise<PrintResult> {
-  return printInvoice(printDeps(printer, logo), { profile: profileNow(), ...sale });
+/** What a sale takes from the till; the app hands over its own. */
+export interface SaleDeskDeps {
+  printer: SalePrinter;
+  /** Reads a file of the device: the profile's logo. */
+  readFile(path: string): Promise<Uint8Array>;
+  invoices: InvoiceJournal;
+  /** The stored business profile, as last loaded. */
+  profile(): BusinessProfile | undefined;
+  /** The account signed in at the print, recorded as the seller. */
+  signedInUser(): string | undefined;
+  /** Signs each sale once the till is onboarded; asked for at each print. */
+  signer(): EInvoiceSigner;
+  /** Told of each signed invoice once recorded: reporting runs after the print, in the background. */
+  onSigned(): void;
 }
 
-/** Prints a recorded invoice again from its record (a copy once it was printed). */
-export function reprintSale(printer: SalePrinter, invoice: Invoice): Promise<PrintResult> {
-  return reprintInvoice(printDeps(printer, {}), invoice);
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
 }
 
-/** The device side of the journal's screens: the till's printer, files, preview and downloads. */
-export function salesDevice(
-  database: AppDatabase,
-  printer: SalePrinter,
-  services: { eInvoicing: () => EInvoiceController; reporting: () => ReportingQueue },
-): SalesDeps {
-  const store = getAppFileStore();
-  return {
-    invoices: database.invoices,
-    printer,
-    readFile: (path) => store.read(path),
-    preview: browserPreview,
-    download: downloadFile,
-    eInvoice: tillSigner(services.eInvoicing()),
-    onSigned: () => void services.reporting().runOnce(),
-  };
+// The amount screen's one way to the printer and the journal.
+export class SaleDesk {
+  constructor(private readonly deps: SaleDeskDeps) {}
+
+  /**
+   * Reads the stored logo and draws this sale's receipt once, ahead of the tap on Print: the print
+   * then waits for neither, and draws only its number, time and sums. Nothing is recorded or
+   * printed; a failure of either shows at the print itself.
+   */
+  warm(logo: KeptLogo, sale: SaleUnderWay): void {
+    const { printer, invoices } = this.deps;
+    const profile = this.deps.profile();
+    const read = readLogo(this.deps.readFile, logo, profile?.logo_path);
+    // After the screen's first paint, so its tap is answered before this work.
+    afterPaint(() => {
+      const drafted = draftSale(
+        { ...sale, profile, amount: { halalas: asHalalas(100), text: '1' } },
+        new Date(),
+        {
+          uuid: 'warm-up',
+        },
+      );
+      if (!drafted.ok) return;
+      void read
+        .then(async () => {
+          const id = await invoices.nextId();
+          printer.render(invoiceReceipt(recordedInvoice(drafted.draft, id), logoOf(logo))).drop();
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  /**
+   * Records one sale under the next invoice number with the stored profile, then prints it; the
+   * logo bytes outlive the print.
+   */
+  print(logo: KeptLogo, sale: SaleInput): Promise<PrintResult> {
+    return printInvoice(this.printDeps(logo), { profile: this.deps.profile(), ...sale });
+  }
+
+  /** Prints a recorded invoice again from its record (a copy once it was printed). */
+  reprint(invoice: Invoice): Promise<PrintResult> {
+    return reprintInvoice(this.printDeps({}), invoice);
+  }
+
+  private printDeps(logo: KeptLogo): PrintDeps {
+    const { printer, readFile, invoices, onSigned } = this.deps;
+    const userId = this.deps.signedInUser();
+    return {
+      printer,
+      readFile,
+      logo,
+      invoices,
+      eInvoice: this.deps.signer(),
+      onSigned,
+      ...(userId === undefined ? {} : { userId }),
+    };
+  }
 }

@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import { navigation } from './navigation';
+import { navigation, type ScreenElement } from './navigation';
 
 /** The screens one flow opens in another, with what each needs. */
 export interface ScreenProps {
@@ -17,7 +16,7 @@ export interface ScreenProps {
 }
 
 export type ScreenName = keyof ScreenProps;
-export type ScreenTable = { [K in ScreenName]: (props: ScreenProps[K]) => ReactElement };
+export type ScreenTable = { [K in ScreenName]: (props: ScreenProps[K]) => ScreenElement };
 
 // Filled by the app at start: flows open each other by name, so none imports another's screens.
 let table: ScreenTable | undefined;
@@ -26,7 +25,7 @@ export function provideScreens(screens: ScreenTable): void {
   table = screens;
 }
 
-function build<K extends ScreenName>(name: K, props: ScreenProps[K]): ReactElement {
+function build<K extends ScreenName>(name: K, props: ScreenProps[K]): ScreenElement {
   if (!table) throw new Error('the screens were not provided');
   return table[name](props);
 }

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
-// Editable text shared between a screen and its field, so the screen can read and set it.
+// Editable text shared between a screen and its field, so the screen can read and set it. A field
+// reads it through ui/use_controller.ts.
 export class TextHolder {
   private value: string;
   private readonly listeners = new Set<() => void>();
@@ -27,44 +26,4 @@ export class TextHolder {
   };
 
   getSnapshot = (): string => this.value;
-}
-
-export function useText(holder: TextHolder): string {
-  return useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
-}
-
-// Lets a screen move keyboard focus to and from a field.
-export class FocusHandle {
-  element: HTMLElement | null = null;
-
-  ref = (el: HTMLElement | null): void => {
-    this.element = el;
-  };
-
-  requestFocus(): void {
-    this.element?.focus();
-  }
-
-  unfocus(): void {
-    this.element?.blur();
-  }
-
-  get hasFocus(): boolean {
-    return !!this.element && this.element === this.element.ownerDocument.activeElement;
-  }
-}
-
-const FOCUSABLE =
-  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), select, [href], [tabindex]:not([tabindex="-1"])';
-
-// The "next" key's default step: focus the following element in focus order within the screen.
-export function focusNext(from: HTMLElement): void {
-  const scope = from.closest('[data-screen]') ?? from.ownerDocument.body;
-  const all = Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.offsetParent !== null || el === from,
-  );
-  const i = all.indexOf(from);
-  const next = i >= 0 ? all[i + 1] : undefined;
-  if (next) next.focus();
-  else from.blur();
 }

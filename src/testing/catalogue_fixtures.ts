@@ -6,9 +6,8 @@ import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import type { CarCompany } from '../domain/records';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import type { SqlDriver } from '../platform/sqlite/driver';
-import { BusinessProfileController } from '../state/business_profile_controller';
+import type { BusinessProfileController } from '../state/business_profile_controller';
 import type { CarCompanyListDeps } from '../state/car_company_list_controller';
-import { registry } from '../state/registry';
 import { openMemoryDatabase } from './memory_database';
 
 export async function catalogueStores(prefs: Record<string, string> = {}) {
@@ -47,7 +46,12 @@ export function recordUpdates<C extends { subscribe: (l: () => void) => () => vo
   return seen;
 }
 
-/** The profile check the app wires, through whatever controller a test registered. */
-export const registryProfileCheck: CarCompanyListDeps = {
-  profileExists: () => registry.find(BusinessProfileController).hasProfile(),
+/** The profile check the app wires, over the given profile controller. */
+export const profileCheckOf = (profiles: BusinessProfileController): CarCompanyListDeps => ({
+  profileExists: () => profiles.hasProfile(),
+});
+
+/** For a test that starts no sale: asking whether there is a profile fails it, saying so. */
+export const noProfileCheck: CarCompanyListDeps = {
+  profileExists: () => Promise.reject(new Error('the test gave no business profile to check')),
 };

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FocusHandle, TextHolder } from '../state/text_holder';
+import { TextHolder } from '../state/text_holder';
+import { FocusHandle } from './focus';
 import { SearchField } from './search_field';
 import { TextField } from './text_field';
 import { filterEdit, type InputType, TitledTextField } from './titled_text_field';

@@ -1,21 +1,15 @@
-import { type PointerEvent, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import { type Navigation, navigation } from '../state/navigation';
 import { type LoadingOverlay, loadingOverlay, type NoticeCenter, notices } from '../state/notices';
 import { useText } from './i18n/i18n';
 import { light } from './theme/light_theme';
-
-function useStore<T extends { subscribe: (l: () => void) => () => void; getVersion: () => number }>(
-  store: T,
-): T {
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
-  return store;
-}
+import { useController } from './use_controller';
 
 // Every screen of the stack stays mounted (and keeps its state); only the top one is shown. Hidden
 // is enough to keep the others from focus, taps and screen readers; `inert` as well would have the
 // browser restyle the page inside every screen change.
 export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
-  useStore(nav);
+  useController(nav);
   const topKey = nav.top?.key;
   const shown = useRef(topKey);
   // A screen change (not the first screen) moves the focus to the new screen's heading, so a
@@ -35,6 +29,7 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
     let timer = setTimeout(focusHeading, 0);
     return () => clearTimeout(timer);
   }, [topKey]);
+  // Every screen on the stack was built by a view as an element: the stack keeps it opaque.
   return (
     <>
       {nav.stack.map((entry) => {
@@ -46,7 +41,7 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
             data-screen={entry.name}
             hidden={!isTop}
           >
-            <Suspense fallback={<Spinner />}>{entry.element}</Suspense>
+            <Suspense fallback={<Spinner />}>{entry.element as ReactElement}</Suspense>
           </div>
         );
       })}
@@ -57,7 +52,7 @@ export function NavigatorHost({ nav = navigation }: { nav?: Navigation }) {
 const SWIPE_DISMISS_PX = 60;
 
 export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
-  useStore(center);
+  useController(center);
   const start = useRef<{ x: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const t = useText();
@@ -124,7 +119,7 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
 }
 
 export function LoadingHost({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
-  useStore(overlay);
+  useController(overlay);
   const t = useText();
   if (!overlay.visible) return null;
   const label = t(overlay.message ?? 'Loading');

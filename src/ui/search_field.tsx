@@ -1,8 +1,10 @@
 import type { KeyboardEvent } from 'react';
-import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
+import type { TextHolder } from '../state/text_holder';
 import { Dimensions } from './dimensions';
+import { type FocusHandle, focusNext } from './focus';
 import { useText as useLabels } from './i18n/i18n';
 import { Icon } from './icon';
+import { useHeldText } from './use_controller';
 
 export interface CustomTextFieldForSearchProps {
   controller: TextHolder;
@@ -19,7 +21,7 @@ export function SearchField({
   onSubmit,
   onClear,
 }: CustomTextFieldForSearchProps) {
-  const text = useText(controller);
+  const text = useHeldText(controller);
   const t = useLabels();
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;

@@ -1,8 +1,10 @@
 import { type KeyboardEvent, useState } from 'react';
-import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
+import type { TextHolder } from '../state/text_holder';
 import { Dimensions } from './dimensions';
+import { type FocusHandle, focusNext } from './focus';
 import { useText as useLabels } from './i18n/i18n';
 import { Icon } from './icon';
+import { useHeldText } from './use_controller';
 
 export interface CustomTextFieldProps {
   controller: TextHolder;
@@ -24,7 +26,7 @@ export function TextField({
   isPassword = false,
   autoComplete = isPassword ? 'current-password' : 'username',
 }: CustomTextFieldProps) {
-  const text = useText(controller);
+  const text = useHeldText(controller);
   const t = useLabels();
   const [hidden, setHidden] = useState(true);
   const _toggle = () => setHidden((h) => !h);

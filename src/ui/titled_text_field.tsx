@@ -1,8 +1,10 @@
 import { type KeyboardEvent, useId } from 'react';
 import type { InputType } from '../domain/profile/profile_form';
 import { latinDigits } from '../domain/text/digits';
-import { type FocusHandle, focusNext, type TextHolder, useText } from '../state/text_holder';
+import type { TextHolder } from '../state/text_holder';
 import { Dimensions } from './dimensions';
+import { type FocusHandle, focusNext } from './focus';
+import { useHeldText } from './use_controller';
 
 export type { InputType };
 
@@ -40,7 +42,7 @@ export function TitledTextField({
   minLines = 1,
   nextFocus,
 }: CustomTextFieldWithTitleProps) {
-  const text = useText(controller);
+  const text = useHeldText(controller);
   const id = useId();
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter') return;

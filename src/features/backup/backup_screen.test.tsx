@@ -2,13 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
-import { BackupController } from '../../state/backup_controller';
 import { languageChoice } from '../../state/language';
-import { registry } from '../../state/registry';
 import { backupOn } from '../../testing/backup_fixture';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import type { MemoryDriver } from '../../testing/memory_driver';
+import { withServices } from '../../testing/services';
 import { translate } from '../../ui/i18n/i18n';
 import { BackupScreen } from './backup_screen';
 import { refusalMessage, STORAGE_WARNING } from './restore_messages';
@@ -16,9 +15,8 @@ import { refusalMessage, STORAGE_WARNING } from './restore_messages';
 async function show(persisted = false) {
   const device = await openMemoryDatabase();
   const setup = await backupOn(device, { storagePersisted: async () => persisted });
-  registry.register(BackupController, () => setup.controller);
   await act(async () => {
-    render(<BackupScreen />);
+    render(withServices({ backup: setup.controller }, <BackupScreen />));
   });
   return { device, ...setup };
 }

@@ -2,13 +2,13 @@ import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { dateTimeText } from '../../domain/date_time';
 import type { MessageKey } from '../../domain/messages/en';
 import { type Message, message } from '../../domain/messages/message';
-import { BackupController, type PendingSummary } from '../../state/backup_controller';
-import { useController } from '../../state/controller';
-import { find } from '../../state/registry';
+import type { PendingSummary } from '../../state/backup_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { Spinner } from '../../ui/hosts';
 import { digitsFor, type Translate, useLanguage, useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import {
   backupFailureMessage,
   RESTORED_MESSAGE,
@@ -59,7 +59,7 @@ function summaryText(t: Translate, s: PendingSummary): string {
 }
 
 export function BackupScreen() {
-  const controller = useController(BackupController);
+  const controller = useController(useServices().backup);
   const picker = useRef<HTMLInputElement>(null);
   const [status, setStatus] = useState<Status>();
   const [work, setWork] = useState<MessageKey>('Working');
@@ -68,11 +68,10 @@ export function BackupScreen() {
   const at = (d: Date) => digitsFor(language, when(d));
 
   useEffect(() => {
-    const c = find(BackupController);
-    void c.readStorageState();
+    void controller.readStorageState();
     // A checked copy never outlives the screen.
-    return () => void c.cancelRestore();
-  }, []);
+    return () => void controller.cancelRestore();
+  }, [controller]);
 
   const backup = async () => {
     setWork('Making the backup');

@@ -1,8 +1,7 @@
 import { showTitledNotice } from '../../state/notices';
-import { takeRestoreNotice } from '../../state/restore_notice';
 import { RESTORED_MESSAGE, RESTORED_TITLE } from './restore_messages';
 
-/** After the restart that follows a restore, says once that it was done. */
-export function announceRestore(): void {
-  if (takeRestoreNotice()) showTitledNotice(RESTORED_TITLE, RESTORED_MESSAGE);
+/** After the restart that follows a restore (`restored`), says once that it was done. */
+export function announceRestore(restored: boolean): void {
+  if (restored) showTitledNotice(RESTORED_TITLE, RESTORED_MESSAGE);
 }

@@ -12,11 +12,11 @@ import { BusinessProfileController } from '../../state/business_profile_controll
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
-import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { noProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { BusinessProfileScreen } from './business_profile_screen';
 
@@ -62,17 +62,16 @@ async function open(rows: BusinessProfile[]) {
     prepareLogo: (p) => prepareLogo(p, inPlaceRunner),
     writeLogo: (l, dir, at) => writeLogo(l, dir, at, store),
   });
-  registry.register(BusinessProfileController, () => controller);
-  registry.register(
-    CarCompanyListController,
-    () => new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck),
-  );
+  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, noProfileCheck);
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
-    <>
-      <NavigatorHost />
-      <NoticeHost />
-    </>,
+    withServices(
+      { profile: controller, carCompanyList: home },
+      <>
+        <NavigatorHost />
+        <NoticeHost />
+      </>,
+    ),
   );
   act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
   await screen.findByRole('heading', { name: 'Information' });

@@ -16,12 +16,12 @@ import {
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
-import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { noProfileCheck } from '../../testing/catalogue_fixtures';
 import { aBusinessProfile } from '../../testing/factories';
 import { pickedFile, preparedFrom, preparedLogo } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { BusinessProfileScreen } from './business_profile_screen';
 
@@ -72,17 +72,18 @@ async function open(rows: BusinessProfile[] = [], deps: Partial<ServiceControlle
     writeLogo: save,
     ...deps,
   });
-  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck);
+  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, noProfileCheck);
   const getLogoList = vi.fn(async () => {});
   home.getLogoList = getLogoList;
-  registry.register(BusinessProfileController, () => controller);
-  registry.register(CarCompanyListController, () => home);
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
-    <>
-      <NavigatorHost />
-      <NoticeHost />
-    </>,
+    withServices(
+      { profile: controller, carCompanyList: home },
+      <>
+        <NavigatorHost />
+        <NoticeHost />
+      </>,
+    ),
   );
   act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
   await screen.findByRole('heading', { name: 'Information' });
@@ -432,16 +433,16 @@ describe('a load that fails', () => {
   it('shows an "Error" notice and no indicator', async () => {
     const db = await openMemoryDatabase();
     await db.driver.run('DROP TABLE Service');
-    registry.register(
-      BusinessProfileController,
-      () => new BusinessProfileController(new BusinessProfileRepo(), db),
-    );
+    const profile = new BusinessProfileController(new BusinessProfileRepo(), db);
     navigation.init({ '/home': () => <p>home grid</p> }, '/home');
     render(
-      <>
-        <NavigatorHost />
-        <NoticeHost />
-      </>,
+      withServices(
+        { profile },
+        <>
+          <NavigatorHost />
+          <NoticeHost />
+        </>,
+      ),
     );
     act(() => navigation.push(<BusinessProfileScreen />, 'businessProfile'));
     await waitFor(() => expect(notice()?.title).toBe('Error'));

@@ -12,21 +12,21 @@ import {
   UPDATE_FAILED_MESSAGE,
   updateRecord,
 } from '../../domain/profile/profile_form';
-import { BusinessProfileController } from '../../state/business_profile_controller';
-import { CarCompanyListController } from '../../state/car_company_list_controller';
-import { useController } from '../../state/controller';
-import { saveFailureMessage, usePickedUrl } from '../../state/logo_pick';
+import { saveFailureMessage } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { find } from '../../state/registry';
-import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { TextHolder } from '../../state/text_holder';
 import { AppBar } from '../../ui/app_bar';
 import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
+import { FocusHandle } from '../../ui/focus';
 import { HomeButton } from '../../ui/home_button';
 import { Spinner } from '../../ui/hosts';
 import { digitsFor, useLanguage, useText } from '../../ui/i18n/i18n';
+import { usePickedUrl } from '../../ui/picked_url';
+import { useServices } from '../../ui/services';
 import { TitledTextField } from '../../ui/titled_text_field';
+import { useController } from '../../ui/use_controller';
 import './business_profile.css';
 
 export const SAVE_BUTTON_COLOR = '#0D47A1';
@@ -60,16 +60,17 @@ function reason(e: unknown): MessageParam {
 }
 
 export function BusinessProfileScreen() {
-  const controller = useController(BusinessProfileController);
+  const services = useServices();
+  const controller = useController(services.profile);
   const t = useText();
   const language = useLanguage();
   const [fields] = useState(makeFields);
   // A logo picked in an earlier visit never carries over, not even for the first frame.
   const [cleared, setCleared] = useState(false);
   useLayoutEffect(() => {
-    find(BusinessProfileController).clearPickedImage();
+    controller.clearPickedImage();
     setCleared(true);
-  }, []);
+  }, [controller]);
   const [isUpdate, setIsUpdate] = useState(false);
   const mounted = useRef(false);
   const pickedUrl = usePickedUrl(cleared ? controller.pickedImage : undefined);
@@ -139,9 +140,7 @@ export function BusinessProfileScreen() {
       return;
     }
     const reloaded = await loadProfile();
-    void find(CarCompanyListController)
-      .getLogoList()
-      .catch(() => undefined);
+    void services.carCompanyList.getLogoList().catch(() => undefined);
     // Left already (the back arrow during the save): one more step back would leave the home screen.
     if (reloaded && mounted.current) back();
     if (logoFailure) showTitledNotice('Error', saveFailureMessage(logoFailure));

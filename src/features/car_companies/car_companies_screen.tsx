@@ -1,17 +1,16 @@
 import { memo, useLayoutEffect } from 'react';
 import type { CarCompany } from '../../domain/records';
-import { CarCompanyController } from '../../state/car_company_controller';
-import { CarCompanyListController } from '../../state/car_company_list_controller';
-import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { find } from '../../state/registry';
+import type { Services } from '../../state/services';
 import { AppBar } from '../../ui/app_bar';
 import { AppImage, isAssetUrl } from '../../ui/app_image';
 import { Spinner } from '../../ui/hosts';
 import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
 import { LogoGrid } from '../../ui/logo_grid';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import { CarCompanyAddScreen } from './car_company_add_screen';
 import { CarCompanyUpdateScreen } from './car_company_update_screen';
 import './car_companies.css';
@@ -19,12 +18,14 @@ import './car_companies.css';
 export const EDIT_GRID = { columns: 3, minTileWidth: 240, ratio: 0.9, rowGap: 3, columnGap: 5 } as const;
 
 // Deleted at once, without asking.
-async function deleteEntry(entry: CarCompany): Promise<void> {
-  const logos = find(CarCompanyController);
+async function deleteEntry(
+  { carCompanies: logos, carCompanyList }: Pick<Services, 'carCompanies' | 'carCompanyList'>,
+  entry: CarCompany,
+): Promise<void> {
   if ((await logos.deleteCarCompany(entry)) > 0) {
     showTitledNotice('Hurrah', 'Successfully Deleted');
     void logos.getLogoList(true);
-    void find(CarCompanyListController).getLogoList();
+    void carCompanyList.getLogoList();
   }
 }
 
@@ -32,6 +33,7 @@ const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; ind
   const asset = logo.url !== undefined && isAssetUrl(logo.url);
   const name = logo.name ?? '';
   const t = useText();
+  const services = useServices();
   return (
     <div className="edit-tile">
       <button
@@ -46,7 +48,7 @@ const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; ind
         type="button"
         className="edit-tile-delete"
         aria-label={t('Delete {name}', { name })}
-        onClick={() => void deleteEntry(logo)}
+        onClick={() => void deleteEntry(services, logo)}
       >
         <Icon name="deleteCircle" size={25} />
       </button>
@@ -58,7 +60,7 @@ const tileKey = (l: CarCompany, i: number) => l.id ?? `i${i}`;
 const renderTile = (l: CarCompany, i: number) => <EditTile logo={l} index={i} />;
 
 function EditBody() {
-  const logos = useController(CarCompanyController);
+  const logos = useController(useServices().carCompanies);
   const t = useText();
   if (logos.isLoading) {
     return (
@@ -98,10 +100,11 @@ function EditBody() {
 }
 
 export function CarCompaniesScreen() {
+  const logos = useServices().carCompanies;
   // Before the first paint, so the first frame already shows the indicator.
   useLayoutEffect(() => {
-    void find(CarCompanyController).getLogoList(true);
-  }, []);
+    void logos.getLogoList(true);
+  }, [logos]);
   const t = useText();
   return (
     <>

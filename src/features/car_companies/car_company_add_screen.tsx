@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { CarCompanyController } from '../../state/car_company_controller';
-import { CarCompanyListController } from '../../state/car_company_list_controller';
-import { useController } from '../../state/controller';
-import { saveFailureMessage, usePickedUrl } from '../../state/logo_pick';
+import { saveFailureMessage } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { find } from '../../state/registry';
-import { FocusHandle, TextHolder } from '../../state/text_holder';
+import type { Services } from '../../state/services';
+import { TextHolder } from '../../state/text_holder';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
+import { FocusHandle } from '../../ui/focus';
 import { HomeButton } from '../../ui/home_button';
 import { Spinner } from '../../ui/hosts';
 import { useText } from '../../ui/i18n/i18n';
+import { usePickedUrl } from '../../ui/picked_url';
+import { useServices } from '../../ui/services';
 import { TitledTextField } from '../../ui/titled_text_field';
+import { useController } from '../../ui/use_controller';
 import { FORM_BUTTON_COLOR, PickTile } from './car_company_form';
 
 interface AddForm {
@@ -20,8 +21,11 @@ interface AddForm {
   focus: FocusHandle;
 }
 
-async function dataValidation(form: AddForm, isOpen: () => boolean): Promise<void> {
-  const logos = find(CarCompanyController);
+async function dataValidation(
+  { carCompanies: logos, carCompanyList }: Pick<Services, 'carCompanies' | 'carCompanyList'>,
+  form: AddForm,
+  isOpen: () => boolean,
+): Promise<void> {
   const name = form.name.text.trim();
   if (!logos.hasPickedImage) {
     showTitledNotice('Empty', 'Please Select your Business Logo', { red: true });
@@ -39,13 +43,14 @@ async function dataValidation(form: AddForm, isOpen: () => boolean): Promise<voi
   const id = await logos.addCarCompany({ name, url: path });
   if (!(id > 0)) return;
   await logos.getLogoList(true);
-  void find(CarCompanyListController).getLogoList();
+  void carCompanyList.getLogoList();
   // Left already (the back arrow during the save): one more step back would leave the list too.
   if (isOpen()) back();
 }
 
 function AddBody({ form, isOpen }: { form: AddForm; isOpen: () => boolean }) {
-  const logos = useController(CarCompanyController);
+  const services = useServices();
+  const logos = useController(services.carCompanies);
   const pickedUrl = usePickedUrl(logos.pickedImage);
   const t = useText();
   return (
@@ -76,7 +81,7 @@ function AddBody({ form, isOpen }: { form: AddForm; isOpen: () => boolean }) {
             <Button
               text={t('Add')}
               color={FORM_BUTTON_COLOR}
-              onPress={() => void dataValidation(form, isOpen)}
+              onPress={() => void dataValidation(services, form, isOpen)}
             />
           )}
           <HomeButton onPress={back} />
@@ -87,9 +92,10 @@ function AddBody({ form, isOpen }: { form: AddForm; isOpen: () => boolean }) {
 }
 
 export function CarCompanyAddScreen() {
+  const logos = useServices().carCompanies;
   // Made with the screen, so each opening starts empty, without an image picked on an earlier visit.
   const [form] = useState<AddForm>(() => {
-    find(CarCompanyController).clearPickedImage();
+    logos.clearPickedImage();
     return { name: new TextHolder(), focus: new FocusHandle() };
   });
   const mounted = useRef(true);

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { CarCompanyController } from '../../state/car_company_controller';
-import { find } from '../../state/registry';
 import { useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
 import './car_company_form.css';
 
 // What the two car-company forms share: the button colour, the picked image's preview and the
@@ -11,6 +10,7 @@ export const FORM_BUTTON_COLOR = '#0D47A1';
 
 export function PickTile({ children }: { children?: ReactNode }) {
   const t = useText();
+  const logos = useServices().carCompanies;
   return (
     <div className="logo-form-tile">
       {children}
@@ -18,7 +18,7 @@ export function PickTile({ children }: { children?: ReactNode }) {
         type="button"
         className="logo-form-camera"
         aria-label={t('Pick logo image')}
-        onClick={() => void find(CarCompanyController).pickImage()}
+        onClick={() => void logos.pickImage()}
       >
         <img src="assets/images/camera.png" alt="" width={50} height={50} />
       </button>

@@ -11,11 +11,11 @@ import { CarCompanyController } from '../../state/car_company_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
-import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { noProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { CarCompaniesScreen } from './car_companies_screen';
 
@@ -45,17 +45,16 @@ async function openList() {
     lastPick = pick();
     return lastPick;
   };
-  registry.register(CarCompanyController, () => logos);
-  registry.register(
-    CarCompanyListController,
-    () => new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck),
-  );
+  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, noProfileCheck);
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
-    <>
-      <NavigatorHost />
-      <NoticeHost />
-    </>,
+    withServices(
+      { carCompanies: logos, carCompanyList: home },
+      <>
+        <NavigatorHost />
+        <NoticeHost />
+      </>,
+    ),
   );
   act(() => navigation.push(<CarCompaniesScreen />, 'carCompanies'));
   await screen.findByRole('list', { name: 'Car companies' });

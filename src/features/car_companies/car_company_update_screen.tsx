@@ -1,21 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
 import type { CarCompany } from '../../domain/records';
-import { CarCompanyController } from '../../state/car_company_controller';
-import { CarCompanyListController } from '../../state/car_company_list_controller';
-import { useController } from '../../state/controller';
-import { saveFailureMessage, usePickedUrl } from '../../state/logo_pick';
+import { saveFailureMessage } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { find } from '../../state/registry';
-import { FocusHandle, TextHolder } from '../../state/text_holder';
+import type { Services } from '../../state/services';
+import { TextHolder } from '../../state/text_holder';
 import { AppBar } from '../../ui/app_bar';
 import { AppImage } from '../../ui/app_image';
 import { Button } from '../../ui/button';
+import { FocusHandle } from '../../ui/focus';
 import { HomeButton } from '../../ui/home_button';
 import { Spinner } from '../../ui/hosts';
 import { useText } from '../../ui/i18n/i18n';
+import { usePickedUrl } from '../../ui/picked_url';
+import { useServices } from '../../ui/services';
 import { TitledTextField } from '../../ui/titled_text_field';
+import { useController } from '../../ui/use_controller';
 import { FORM_BUTTON_COLOR, PickTile } from './car_company_form';
 
 export const UPDATE_FAILED_MESSAGE: MessageKey = 'Logo did not Updated,Something Wrong!';
@@ -38,7 +39,10 @@ export function entryOf(
   return list[form.index];
 }
 
+type Catalogue = Pick<Services, 'carCompanies' | 'carCompanyList'>;
+
 async function dataValidation(
+  services: Catalogue,
   form: UpdateForm,
   isOpen: () => boolean,
   setSaving: (saving: boolean) => void,
@@ -52,14 +56,18 @@ async function dataValidation(
   // again between its steps.
   setSaving(true);
   try {
-    await save(form, name, isOpen);
+    await save(services, form, name, isOpen);
   } finally {
     if (isOpen()) setSaving(false);
   }
 }
 
-async function save(form: UpdateForm, name: string, isOpen: () => boolean): Promise<void> {
-  const logos = find(CarCompanyController);
+async function save(
+  { carCompanies: logos, carCompanyList }: Catalogue,
+  form: UpdateForm,
+  name: string,
+  isOpen: () => boolean,
+): Promise<void> {
   const path = await logos.saveImageToDisk();
   // The update goes on with the stored image; the user is told once it is over, so that the
   // notice does not hold the form open.
@@ -74,7 +82,7 @@ async function save(form: UpdateForm, name: string, isOpen: () => boolean): Prom
     return;
   }
   await logos.getLogoList(true);
-  void find(CarCompanyListController).getLogoList();
+  void carCompanyList.getLogoList();
   // Filled again from the saved entry, so a form left open (a notice was showing) shows what is stored.
   form.name.text = entryOf(logos.carCompanies, form)?.name ?? name;
   if (isOpen()) back();
@@ -82,7 +90,8 @@ async function save(form: UpdateForm, name: string, isOpen: () => boolean): Prom
 }
 
 function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean }) {
-  const logos = useController(CarCompanyController);
+  const services = useServices();
+  const logos = useController(services.carCompanies);
   const pickedUrl = usePickedUrl(logos.pickedImage);
   const [saving, setSaving] = useState(false);
   const t = useText();
@@ -128,7 +137,7 @@ function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean 
         <Button
           text={t('UPDATE')}
           color={FORM_BUTTON_COLOR}
-          onPress={() => void dataValidation(form, isOpen, setSaving)}
+          onPress={() => void dataValidation(services, form, isOpen, setSaving)}
         />
         <div className="logo-form-actions">
           <HomeButton onPress={back} />
@@ -139,10 +148,10 @@ function UpdateBody({ form, isOpen }: { form: UpdateForm; isOpen: () => boolean 
 }
 
 export function CarCompanyUpdateScreen({ index }: { index: number }) {
+  const logos = useServices().carCompanies;
   // The name is filled from the entry when the form opens (and after its own save), never by a
   // pick, so a name typed before picking an image is kept.
   const [form] = useState<UpdateForm>(() => {
-    const logos = find(CarCompanyController);
     const entry = logos.carCompanies?.[index];
     void logos.getLogoList(false);
     logos.clearPickedImage();

@@ -7,11 +7,11 @@ import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { EInvoiceController } from '../../state/einvoice_controller';
 import { languageChoice } from '../../state/language';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
 import { ReportingQueue } from '../../state/reporting_queue';
 import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { MemorySecretStore } from '../../testing/memory_secrets';
+import { withServices } from '../../testing/services';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../../testing/zatca_fake_server';
 import { NoticeHost } from '../../ui/hosts';
 import { loadLanguage } from '../../ui/i18n/i18n';
@@ -49,13 +49,14 @@ async function show() {
     csid: async () => undefined,
     now: () => new Date('2026-12-20T08:00:00Z'),
   });
-  registry.register(EInvoiceController, () => controller);
-  registry.register(ReportingQueue, () => queue);
   render(
-    <>
-      <EInvoicingScreen />
-      <NoticeHost />
-    </>,
+    withServices(
+      { eInvoicing: controller, reporting: queue },
+      <>
+        <EInvoicingScreen />
+        <NoticeHost />
+      </>,
+    ),
   );
   return controller;
 }

@@ -1,18 +1,13 @@
 import { useState } from 'react';
 import { REPORT_WARNING_AGE_MS } from '../../domain/einvoice/reporting';
 import type { MessageKey } from '../../domain/messages/en';
-import { useController } from '../../state/controller';
-import {
-  type CsidEnvironment,
-  EInvoiceController,
-  type SellerDetails,
-} from '../../state/einvoice_controller';
+import type { CsidEnvironment, SellerDetails } from '../../state/einvoice_controller';
 import { showTitledNotice } from '../../state/notices';
-import { find } from '../../state/registry';
-import { ReportingQueue } from '../../state/reporting_queue';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
 import { digitsFor, type Translate, useLanguage, useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import './einvoicing.css';
 
 const ENVIRONMENTS: { value: CsidEnvironment; label: MessageKey }[] = [
@@ -50,7 +45,8 @@ function environmentLabel(t: Translate, value: CsidEnvironment): string {
 }
 
 export function EInvoicingScreen() {
-  const controller = useController(EInvoiceController);
+  const services = useServices();
+  const controller = useController(services.eInvoicing);
   const t = useText();
   const language = useLanguage();
   const [environment, setEnvironment] = useState<CsidEnvironment>('simulation');
@@ -59,14 +55,14 @@ export function EInvoicingScreen() {
   );
   const [otp, setOtp] = useState('');
   const state = controller.state;
-  const queue = useController(ReportingQueue);
+  const queue = useController(services.reporting);
   const ageMs = queue.oldestIssuedAt ? Date.now() - Date.parse(queue.oldestIssuedAt) : undefined;
 
   const onboard = async () => {
-    const done = await find(EInvoiceController).onboard({ environment, otp, details });
+    const done = await controller.onboard({ environment, otp, details });
     setOtp('');
     if (done) showTitledNotice('Onboarded', 'Every new invoice is now signed and reported.');
-    else showTitledNotice('Error', find(EInvoiceController).error ?? 'Onboarding stopped.', { red: true });
+    else showTitledNotice('Error', controller.error ?? 'Onboarding stopped.', { red: true });
   };
 
   return (

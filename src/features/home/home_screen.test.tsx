@@ -9,14 +9,14 @@ import type { CarCompany } from '../../domain/records';
 import { setAppFileStore } from '../../platform/files';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { BusinessProfileController } from '../../state/business_profile_controller';
-import { CarCompanyListController } from '../../state/car_company_list_controller';
+import { CarCompanyListController, type CarCompanyListDeps } from '../../state/car_company_list_controller';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
 import { provideScreens } from '../../state/screens';
-import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { profileCheckOf } from '../../testing/catalogue_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { HomeScreen } from './home_screen';
 
@@ -28,24 +28,31 @@ const CATALOGUE: CarCompany[] = [
   { name: 'Range Rover', url: 'assets/carlogo/range-rover-logo.svg' },
 ];
 
-async function open({ logos = CATALOGUE, profile = false, check = registryProfileCheck } = {}) {
+async function open({
+  logos = CATALOGUE,
+  profile = false,
+  check,
+}: {
+  logos?: CarCompany[];
+  profile?: boolean;
+  check?: CarCompanyListDeps;
+} = {}) {
   const db = await openMemoryDatabase();
   for (const l of logos) await db.carCompanies.insert(l);
   if (profile) await db.businessProfiles.insert({ business_name: 'Shine' });
   const prefs = await SharedPreferences.open(memoryBackend());
-  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, check);
-  registry.register(CarCompanyListController, () => home);
-  registry.register(
-    BusinessProfileController,
-    () => new BusinessProfileController(new BusinessProfileRepo(), db),
-  );
+  const profiles = new BusinessProfileController(new BusinessProfileRepo(), db);
+  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, check ?? profileCheckOf(profiles));
   provideScreens(screenTable);
   navigation.init({ '/home': () => <HomeScreen /> }, '/home');
   render(
-    <>
-      <NavigatorHost />
-      <NoticeHost />
-    </>,
+    withServices(
+      { carCompanyList: home, profile: profiles },
+      <>
+        <NavigatorHost />
+        <NoticeHost />
+      </>,
+    ),
   );
   return { db, home };
 }

@@ -1,20 +1,21 @@
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
 import type { CarCompany } from '../../domain/records';
-import { CarCompanyListController } from '../../state/car_company_list_controller';
-import { useController } from '../../state/controller';
+import type { CarCompanyListController } from '../../state/car_company_list_controller';
 import { showTitledNotice } from '../../state/notices';
-import { find } from '../../state/registry';
 import { openScreen } from '../../state/screens';
-import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { TextHolder } from '../../state/text_holder';
 import { AppBar } from '../../ui/app_bar';
 import { AppImage, isAssetUrl } from '../../ui/app_image';
+import { FocusHandle } from '../../ui/focus';
 import { Spinner } from '../../ui/hosts';
 import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
 import { LogoGrid } from '../../ui/logo_grid';
 import { afterTap, hideKeyboard } from '../../ui/screen';
 import { SearchField } from '../../ui/search_field';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import { SideMenu } from './side_menu';
 import './home.css';
 
@@ -23,28 +24,32 @@ export const HOME_GRID = { columns: 3, minTileWidth: 240, ratio: 1.3, rowGap: 3,
 
 // The entry comes from the list the grid showed when it was tapped (the search result while
 // searching), so the sale is for the tile the user saw.
-function openSale(entry: CarCompany): void {
+function openSale(home: CarCompanyListController, entry: CarCompany): void {
   hideKeyboard();
-  find(CarCompanyListController)
-    .profileExists()
-    .then(
-      (exists) => {
-        if (exists) afterTap(() => openScreen('washChoice', { name: entry.name ?? '' }));
-        else showTitledNotice('Error', 'Please Add Business Details', { red: true });
-      },
-      // The controller has said what went wrong; no sale starts.
-      () => undefined,
-    );
+  home.profileExists().then(
+    (exists) => {
+      if (exists) afterTap(() => openScreen('washChoice', { name: entry.name ?? '' }));
+      else showTitledNotice('Error', 'Please Add Business Details', { red: true });
+    },
+    // The controller has said what went wrong; no sale starts.
+    () => undefined,
+  );
 }
 
-export const LogoTile = memo(function LogoTile({ logo }: { logo: CarCompany }) {
+export const LogoTile = memo(function LogoTile({
+  logo,
+  onOpen,
+}: {
+  logo: CarCompany;
+  onOpen: (logo: CarCompany) => void;
+}) {
   const asset = logo.url !== undefined && isAssetUrl(logo.url);
   return (
     <button
       type="button"
       className={`logo-card home-tile${asset ? ' logo-card-asset' : ''}`}
       aria-label={logo.name ?? ''}
-      onClick={() => openSale(logo)}
+      onClick={() => onOpen(logo)}
     >
       <AppImage url={logo.url} alt="" fit={asset ? 'contain' : 'width'} className="logo-card-image" />
     </button>
@@ -52,7 +57,6 @@ export const LogoTile = memo(function LogoTile({ logo }: { logo: CarCompany }) {
 });
 
 const tileKey = (l: CarCompany, i: number) => l.id ?? `i${i}`;
-const renderTile = (l: CarCompany) => <LogoTile logo={l} />;
 
 export function EmptyMessage({ message, top }: { message: MessageKey; top: number }) {
   const t = useText();
@@ -65,8 +69,11 @@ export function EmptyMessage({ message, top }: { message: MessageKey; top: numbe
 }
 
 function HomeContent() {
-  const home = useController(CarCompanyListController);
+  const home = useController(useServices().carCompanyList);
   const t = useText();
+  // The same functions at every redraw, so the grid's redraw leaves the tiles it keeps alone.
+  const open = useCallback((entry: CarCompany) => openSale(home, entry), [home]);
+  const renderTile = useCallback((l: CarCompany) => <LogoTile logo={l} onOpen={open} />, [open]);
   const list = home.isSearching ? home.searchResults : home.carCompanies;
   if (home.isLoading && !list?.length) return <Spinner />;
   if (!list || list.length === 0) {
@@ -106,11 +113,12 @@ interface HomeState {
 
 export function HomeScreen() {
   const [state] = useState<HomeState>(() => ({ search: new TextHolder(), focus: new FocusHandle() }));
+  const home = useServices().carCompanyList;
 
   // Before the first paint, so the first frame already shows the indicator.
   useLayoutEffect(() => {
-    void find(CarCompanyListController).getLogoList();
-  }, []);
+    void home.getLogoList();
+  }, [home]);
 
   // Every build of the whole screen puts the keyboard away; content refreshes do not.
   useEffect(() => {
@@ -118,7 +126,6 @@ export function HomeScreen() {
     return () => clearTimeout(t);
   });
 
-  const home = find(CarCompanyListController);
   const t = useText();
   const onChanged = (text: string) => {
     if (text !== '') void home.search(text);

@@ -11,11 +11,11 @@ import { CarCompanyListController } from '../../state/car_company_list_controlle
 import { languageChoice } from '../../state/language';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
 import { provideScreens } from '../../state/screens';
-import { registryProfileCheck } from '../../testing/catalogue_fixtures';
+import { profileCheckOf } from '../../testing/catalogue_fixtures';
 import { aBusinessProfile } from '../../testing/factories';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { loadLanguage } from '../../ui/i18n/i18n';
 import { HomeScreen } from './home_screen';
@@ -29,21 +29,18 @@ async function open(stored: Record<string, string> = {}, withProfile = false) {
   await db.carCompanies.insert({ name: 'Audi', url: 'assets/carlogo/audi-logo.svg' });
   const prefs = await SharedPreferences.open(memoryBackend(stored));
   languageChoice.load(new LanguageRepo(prefs));
-  registry.register(
-    CarCompanyListController,
-    () => new CarCompanyListController(new CarCompanyRepo(prefs), db, registryProfileCheck),
-  );
-  registry.register(
-    BusinessProfileController,
-    () => new BusinessProfileController(new BusinessProfileRepo(), db),
-  );
+  const profiles = new BusinessProfileController(new BusinessProfileRepo(), db);
+  const home = new CarCompanyListController(new CarCompanyRepo(prefs), db, profileCheckOf(profiles));
   provideScreens(screenTable);
   navigation.init({ '/home': () => <HomeScreen /> }, '/home');
   render(
-    <>
-      <NavigatorHost />
-      <NoticeHost />
-    </>,
+    withServices(
+      { carCompanyList: home, profile: profiles },
+      <>
+        <NavigatorHost />
+        <NoticeHost />
+      </>,
+    ),
   );
   await screen.findByRole('list');
   return { prefs };

@@ -11,24 +11,20 @@ import { BusinessProfileController } from '../../state/business_profile_controll
 import { CarCompanyController } from '../../state/car_company_controller';
 import { navigation } from '../../state/navigation';
 import { notices, showTitledNotice } from '../../state/notices';
-import { registry } from '../../state/registry';
 import { provideScreens } from '../../state/screens';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { SideMenu } from './side_menu';
 
 async function open() {
   const db = await openMemoryDatabase();
   const prefs = await SharedPreferences.open(memoryBackend({ 'pref.ISLOGIN': 'true', 'pref.ISADD': 'true' }));
+  const carCompanies = new CarCompanyController(new CarCompanyRepo(prefs), db);
   const auth = new AuthController(new AccountRepo(prefs), db, {
-    seedCatalogue: () => registry.find(CarCompanyController).initImages(),
+    seedCatalogue: () => carCompanies.initImages(),
   });
-  registry.register(AuthController, () => auth);
-  registry.register(CarCompanyController, () => new CarCompanyController(new CarCompanyRepo(prefs), db));
-  registry.register(
-    BusinessProfileController,
-    () => new BusinessProfileController(new BusinessProfileRepo(), db),
-  );
+  const profile = new BusinessProfileController(new BusinessProfileRepo(), db);
   provideScreens(screenTable);
   navigation.init(
     {
@@ -42,10 +38,13 @@ async function open() {
     '/home',
   );
   render(
-    <>
-      <NavigatorHost />
-      <NoticeHost />
-    </>,
+    withServices(
+      { auth, carCompanies, profile },
+      <>
+        <NavigatorHost />
+        <NoticeHost />
+      </>,
+    ),
   );
   return { prefs, auth };
 }

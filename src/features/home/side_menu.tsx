@@ -1,12 +1,13 @@
+import { useMemo } from 'react';
 import { APP_VERSION } from '../../state/app_update';
-import { AuthController } from '../../state/auth_controller';
-import { find } from '../../state/registry';
 import { openScreen, replaceWithScreen } from '../../state/screens';
+import type { Services } from '../../state/services';
 import { Drawer, type DrawerEntry } from '../../ui/drawer';
 import { useText } from '../../ui/i18n/i18n';
 import { LanguageChoice } from '../../ui/language_choice';
+import { useServices } from '../../ui/services';
 
-const ENTRIES: DrawerEntry[] = [
+const entriesFor = (services: Services): DrawerEntry[] => [
   { label: 'Company Details', icon: 'services', run: () => openScreen('businessProfile', {}) },
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
   { label: 'Sales', icon: 'services', run: () => openScreen('sales', {}) },
@@ -20,11 +21,9 @@ const ENTRIES: DrawerEntry[] = [
     icon: 'logout',
     run: () => {
       // The whole stack goes, so stepping back cannot return to the home screen.
-      void find(AuthController)
-        .clearSharedData()
-        .then((done) => {
-          if (done) replaceWithScreen('signIn', {});
-        });
+      void services.auth.clearSharedData().then((done) => {
+        if (done) replaceWithScreen('signIn', {});
+      });
     },
   },
 ];
@@ -32,9 +31,11 @@ const ENTRIES: DrawerEntry[] = [
 // The home screen's side menu.
 export function SideMenu() {
   const t = useText();
+  const services = useServices();
+  const entries = useMemo(() => entriesFor(services), [services]);
   return (
     <Drawer
-      entries={ENTRIES}
+      entries={entries}
       footer={
         <>
           <LanguageChoice className="drawer-language" />

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
-import { useController } from '../../state/controller';
 import { back } from '../../state/navigation';
 import { loadingOverlay, notices, showTitledNotice } from '../../state/notices';
-import { PasswordController } from '../../state/password_controller';
 import { AppBar } from '../../ui/app_bar';
 import { useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import { clearInputs, PasswordForm, usePasswordInputs } from './password_form';
 import { PASSWORD_TEXTS, refusalOf } from './password_texts';
 import './password.css';
@@ -21,7 +21,7 @@ export const CHANGE_ACTION: MessageKey = 'CHANGE PASSWORD';
 // From the side menu: the current password, then the new one twice, under the same rules.
 export function ChangePasswordScreen() {
   const t = useText();
-  const passwords = useController(PasswordController);
+  const passwords = useController(useServices().passwords);
   const inputs = usePasswordInputs(FIELDS);
   useEffect(() => () => loadingOverlay.dismiss(), []);
 

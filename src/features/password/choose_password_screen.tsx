@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
-import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, notices, showTitledNotice } from '../../state/notices';
-import { PasswordController } from '../../state/password_controller';
-import { find } from '../../state/registry';
 import { AppBar } from '../../ui/app_bar';
 import { useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import { clearInputs, PasswordForm, usePasswordInputs } from './password_form';
 import { PASSWORD_TEXTS, refusalOf } from './password_texts';
 import './password.css';
@@ -22,14 +21,14 @@ export const CHOOSE_ACTION: MessageKey = 'SAVE PASSWORD';
 // closing the app) leaves the account signed out, so the next sign-in asks again.
 export function ChoosePasswordScreen() {
   const t = useText();
-  const passwords = useController(PasswordController);
+  const passwords = useController(useServices().passwords);
   const inputs = usePasswordInputs(FIELDS);
   useEffect(
     () => () => {
       loadingOverlay.dismiss();
-      find(PasswordController).abandonFirstPassword();
+      passwords.abandonFirstPassword();
     },
-    [],
+    [passwords],
   );
 
   const save = async () => {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
-import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { TextHolder } from '../../state/text_holder';
 import { Button } from '../../ui/button';
+import { FocusHandle } from '../../ui/focus';
 import { useText } from '../../ui/i18n/i18n';
 import { TextField } from '../../ui/text_field';
 import { PASSWORD_RULES_HINT } from './password_texts';

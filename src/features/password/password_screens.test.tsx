@@ -10,10 +10,9 @@ import { AuthController } from '../../state/auth_controller';
 import { languageChoice } from '../../state/language';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, notices } from '../../state/notices';
-import { PasswordController } from '../../state/password_controller';
-import { registry } from '../../state/registry';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { loadLanguage, translateAll } from '../../ui/i18n/i18n';
 import { ChangePasswordScreen } from './change_password_screen';
@@ -36,8 +35,6 @@ beforeEach(async () => {
     hasher: inPlaceHasher,
     initialPasswordPrefix: 'Wash@',
   });
-  registry.register(AuthController, () => auth);
-  registry.register(PasswordController, () => auth.passwords);
   notices.clear();
   loadingOverlay.dismiss();
 });
@@ -74,7 +71,7 @@ async function fill(values: Record<string, string>, action: string) {
 function onStack(element: React.ReactElement, name: string) {
   navigation.init({ '/sign-in': () => <p>sign in</p>, '/home': () => <p>home grid</p> }, '/sign-in');
   act(() => navigation.push(element, name));
-  render(<NavigatorHost />);
+  render(withServices({ passwords: auth.passwords }, <NavigatorHost />));
 }
 
 describe('ChoosePasswordScreen', () => {

@@ -8,11 +8,11 @@ import type { PrinterChoice } from '../../platform/printer/receipt_printer';
 import { linkError } from '../../platform/printer/transports/transport';
 import { languageChoice } from '../../state/language';
 import { PrinterController } from '../../state/printer_controller';
-import { registry } from '../../state/registry';
 import { FakeTransport } from '../../testing/fake_transport';
 import { latinWords } from '../../testing/latin_text';
 import { nodePrinter } from '../../testing/printer_fault';
 import { RecordingPrinter } from '../../testing/recording_printer';
+import { withServices } from '../../testing/services';
 import { loadLanguage } from '../../ui/i18n/i18n';
 import { PrinterScreen } from './printer_screen';
 
@@ -37,8 +37,7 @@ async function show(missing: { usb?: MessageKey; serial?: MessageKey; bluetooth?
   usb.missing = missing.usb;
   serial.missing = missing.serial;
   const controller = new PrinterController(prefs, new ConfiguredRecorder(), { bluetooth, usb, serial });
-  registry.register(PrinterController, () => controller);
-  render(<PrinterScreen />);
+  render(withServices({ printer: controller }, <PrinterScreen />));
   return controller;
 }
 
@@ -132,8 +131,7 @@ async function showFailing(kind: 'bluetooth' | 'usb', fault: (link: FakeTranspor
     usb,
     serial: new FakeTransport('serial'),
   });
-  registry.register(PrinterController, () => controller);
-  render(<PrinterScreen />);
+  render(withServices({ printer: controller }, <PrinterScreen />));
   await act(async () => {
     fireEvent.click(
       screen.getByRole('button', { name: languageChoice.language === 'ar' ? 'طباعة تجريبية' : 'Test print' }),

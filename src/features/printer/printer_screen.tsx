@@ -1,18 +1,19 @@
 import { useEffect } from 'react';
 import { message } from '../../domain/messages/message';
-import { useController } from '../../state/controller';
 import {
   KIND_LABEL,
   PAPER_DOTS,
   PAPER_DOTS_80MM,
   type PaperDots,
   PRINTER_KINDS,
-  PrinterController,
+  type PrinterController,
   type PrinterKind,
   printerName,
 } from '../../state/printer_controller';
 import { AppBar } from '../../ui/app_bar';
 import { type MessageKey, useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import './printer.css';
 
 const PAPERS: readonly { dots: PaperDots; width: number }[] = [
@@ -61,7 +62,7 @@ function Connection({ controller }: { controller: PrinterController }) {
 }
 
 export function PrinterScreen() {
-  const controller = useController(PrinterController);
+  const controller = useController(useServices().printer);
   const t = useText();
   // The link may have dropped since the screen was last drawn.
   useEffect(() => controller.update(), [controller]);

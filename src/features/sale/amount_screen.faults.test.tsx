@@ -3,23 +3,23 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { encode as encodePng } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../data/database/database';
+import type { AppDatabase } from '../../data/database/database';
 import { AccountRepo } from '../../data/repositories/account_repo';
 import type { BusinessProfile } from '../../domain/records';
-import { setAppFileStore } from '../../platform/files';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { PAPER_DOTS } from '../../platform/printer/bitmap';
 import { encodeEscPos } from '../../platform/printer/escpos';
 import type { PrinterStep } from '../../platform/printer/printer_error';
 import type { PrintedJob } from '../../platform/printer/receipt_renderer';
-import { BusinessProfileController } from '../../state/business_profile_controller';
-import { EInvoiceController } from '../../state/einvoice_controller';
+import type { EInvoiceController } from '../../state/einvoice_controller';
+import { tillSigner } from '../../state/einvoice_signer';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
+import { SaleDesk } from '../../state/sale';
 import { FakeTransport } from '../../testing/fake_transport';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { type NodePrinter, nodePrinter } from '../../testing/printer_fault';
+import { withServices } from '../../testing/services';
 import { NoticeHost } from '../../ui/hosts';
 import { AmountScreen } from './amount_screen';
 
@@ -51,20 +51,24 @@ let till: NodePrinter;
 let jobs: PrintedJob[];
 
 let db: AppDatabase;
+let desk: SaleDesk;
 
 beforeEach(async () => {
   db = await openMemoryDatabase();
   const prefs = await SharedPreferences.open(memoryBackend({ 'pref.SIGNED_IN_USER': '"FF10007"' }));
-  registry.register(AppDatabase, () => db);
-  registry.register(AccountRepo, () => new AccountRepo(prefs));
+  const accounts = new AccountRepo(prefs);
   till = nodePrinter();
   jobs = till.shown;
-  setAppFileStore(new MemoryFileStore({ [LOGO]: logoBytes }));
-  registry.register(
-    BusinessProfileController,
-    () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
-  );
-  registry.register(EInvoiceController, () => ({ state: { kind: 'not-onboarded' } }) as EInvoiceController);
+  const files = new MemoryFileStore({ [LOGO]: logoBytes });
+  desk = new SaleDesk({
+    printer: till.printer,
+    readFile: (path) => files.read(path),
+    invoices: db.invoices,
+    profile: () => profile,
+    signedInUser: () => accounts.signedInUserId(),
+    signer: () => tillSigner({ state: { kind: 'not-onboarded' } } as EInvoiceController),
+    onSigned: () => undefined,
+  });
   notices.clear();
 });
 afterEach(() => {
@@ -76,10 +80,13 @@ afterEach(() => {
 async function openAndType(): Promise<void> {
   const drawn = vi.spyOn(till.renderer, 'render');
   render(
-    <>
-      <AmountScreen name="Kia" serviceName="Full Wash" method="CASH" printer={till.printer} />
-      <NoticeHost />
-    </>,
+    withServices(
+      { sale: desk },
+      <>
+        <AmountScreen name="Kia" serviceName="Full Wash" method="CASH" />
+        <NoticeHost />
+      </>,
+    ),
   );
   await act(() => vi.waitFor(() => expect(drawn).toHaveBeenCalledTimes(1)));
   await userEvent.type(screen.getByLabelText('Amount'), '25');

@@ -3,20 +3,20 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../data/database/database';
+import type { AppDatabase } from '../../data/database/database';
 import { AccountRepo } from '../../data/repositories/account_repo';
 import { textsOf } from '../../domain/invoice/receipt_document';
 import type { BusinessProfile } from '../../domain/records';
-import { setAppFileStore } from '../../platform/files';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
-import { BusinessProfileController } from '../../state/business_profile_controller';
-import { EInvoiceController } from '../../state/einvoice_controller';
+import type { EInvoiceController } from '../../state/einvoice_controller';
+import { tillSigner } from '../../state/einvoice_signer';
 import { navigation } from '../../state/navigation';
 import { notices } from '../../state/notices';
-import { registry } from '../../state/registry';
+import { SaleDesk } from '../../state/sale';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
 import { RecordingPrinter } from '../../testing/recording_printer';
+import { withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { AmountScreen } from './amount_screen';
 import { PaymentScreen } from './payment_screen';
@@ -37,19 +37,23 @@ const profile: BusinessProfile = {
 let printer: RecordingPrinter;
 
 let db: AppDatabase;
+let desk: SaleDesk;
 
 beforeEach(async () => {
   db = await openMemoryDatabase();
   const prefs = await SharedPreferences.open(memoryBackend({ 'pref.SIGNED_IN_USER': '"FF10007"' }));
-  registry.register(AppDatabase, () => db);
-  registry.register(AccountRepo, () => new AccountRepo(prefs));
+  const accounts = new AccountRepo(prefs);
+  const files = new MemoryFileStore();
   printer = new RecordingPrinter();
-  setAppFileStore(new MemoryFileStore());
-  registry.register(
-    BusinessProfileController,
-    () => ({ profiles: [profile] }) as unknown as BusinessProfileController,
-  );
-  registry.register(EInvoiceController, () => ({ state: { kind: 'not-onboarded' } }) as EInvoiceController);
+  desk = new SaleDesk({
+    printer,
+    readFile: (path) => files.read(path),
+    invoices: db.invoices,
+    profile: () => profile,
+    signedInUser: () => accounts.signedInUserId(),
+    signer: () => tillSigner({ state: { kind: 'not-onboarded' } } as EInvoiceController),
+    onSigned: () => undefined,
+  });
   notices.clear();
 });
 afterEach(() => {
@@ -59,10 +63,13 @@ afterEach(() => {
 
 function open() {
   render(
-    <>
-      <AmountScreen name="Audi" serviceName="Full Wash" method="CARD" printer={printer} />
-      <NoticeHost />
-    </>,
+    withServices(
+      { sale: desk },
+      <>
+        <AmountScreen name="Audi" serviceName="Full Wash" method="CARD" />
+        <NoticeHost />
+      </>,
+    ),
   );
   return screen.getByLabelText('Amount');
 }
@@ -134,15 +141,15 @@ describe('home buttons', () => {
 
   it('from the amount entry with a notice showing, reaches the grid', async () => {
     navigation.push(<PaymentScreen name="Audi" serviceName="Full Wash" />, 'PaymentScreen');
-    navigation.push(
-      <AmountScreen name="Audi" serviceName="Full Wash" method="CASH" printer={printer} />,
-      'AmountScreen',
-    );
+    navigation.push(<AmountScreen name="Audi" serviceName="Full Wash" method="CASH" />, 'AmountScreen');
     render(
-      <>
-        <NavigatorHost />
-        <NoticeHost />
-      </>,
+      withServices(
+        { sale: desk },
+        <>
+          <NavigatorHost />
+          <NoticeHost />
+        </>,
+      ),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Print' }));
     expect(screen.getByRole('alert', { name: 'Error' })).toBeTruthy();

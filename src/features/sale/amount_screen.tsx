@@ -3,37 +3,29 @@ import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
 import { message, wordsOf } from '../../domain/messages/message';
 import { toHome } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import {
-  type Invoice,
-  type KeptLogo,
-  type PrintResult,
-  printSale,
-  reprintSale,
-  type SalePrinter,
-  salePrinter,
-  warmSale,
-} from '../../state/sale';
+import type { Invoice, KeptLogo, PrintResult } from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
 import './sale.css';
 
 export interface AmountScreenProps {
   name: string;
   serviceName: string;
   method: string;
-  printer?: SalePrinter;
 }
 
-export function AmountScreen({ name, serviceName, method, printer = salePrinter() }: AmountScreenProps) {
+export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
   const [amount, setAmount] = useState('');
   const t = useText();
+  const desk = useServices().sale;
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
   const logo = useRef<KeptLogo>({});
 
   // Once, as the screen opens: the sale it is for does not change while it is open.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  useEffect(() => warmSale(printer, logo.current, { carName: name, serviceName, method }), [printer]);
+  useEffect(() => desk.warm(logo.current, { carName: name, serviceName, method }), [desk]);
 
   const printTapped = () => {
     const check = checkAmount(amount);
@@ -43,7 +35,7 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter(
       return;
     }
     settle(
-      printSale(printer, logo.current, {
+      desk.print(logo.current, {
         carName: name,
         serviceName,
         method,
@@ -60,9 +52,7 @@ export function AmountScreen({ name, serviceName, method, printer = salePrinter(
         const invoice: Invoice | undefined = result.invoice;
         showTitledNotice('Error', result.message, {
           red: true,
-          ...(invoice
-            ? { action: { label: 'Reprint', run: () => settle(reprintSale(printer, invoice)) } }
-            : {}),
+          ...(invoice ? { action: { label: 'Reprint', run: () => settle(desk.reprint(invoice)) } } : {}),
         });
       },
       (e: unknown) =>

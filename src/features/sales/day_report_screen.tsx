@@ -1,36 +1,34 @@
 import { useEffect } from 'react';
 import { dayReportLines } from '../../domain/journal/day_report';
-import { BusinessProfileController } from '../../state/business_profile_controller';
-import { useController } from '../../state/controller';
 import { showTitledNotice } from '../../state/notices';
-import { find } from '../../state/registry';
-import { SalesController } from '../../state/sales_controller';
+import type { SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
 import { digitsFor, type MessageKey, useLanguage, useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import { DayField } from './day_field';
 import { storedNameText } from './stored_names';
 import './sales.css';
 
 const SECTIONS: readonly MessageKey[] = ['Invoices', 'Totals', 'By payment', 'By wash'];
 
-function choose(day: string): void {
-  void find(SalesController)
-    .loadReport(day)
-    .then((r) => {
-      if (!r.ok) showTitledNotice('Error', r.message, { red: true });
-    });
+function choose(sales: SalesController, day: string): void {
+  void sales.loadReport(day).then((r) => {
+    if (!r.ok) showTitledNotice('Error', r.message, { red: true });
+  });
 }
 
 /** A day's sums: invoices, totals with and before VAT, VAT, by payment and by wash; Print. */
 export function DayReportScreen() {
-  const sales = useController(SalesController);
+  const services = useServices();
+  const sales = useController(services.sales);
   const t = useText();
   const language = useLanguage();
-  useEffect(() => choose(find(SalesController).today()), []);
+  useEffect(() => choose(sales, sales.today()), [sales]);
   const report = sales.report;
   const print = () => {
-    const name = find(BusinessProfileController).profiles?.[0]?.business_name;
+    const name = services.profile.profiles?.[0]?.business_name;
     void sales.printReport(name).then((r) => {
       if (!r.ok && !r.busy) showTitledNotice('Error', r.message, { red: true });
     });
@@ -40,7 +38,7 @@ export function DayReportScreen() {
       <AppBar title={t('Day report')} />
       <main className="screen-body sales-body">
         <div className="sales-row">
-          <DayField label={t('Day')} value={sales.reportDay} onChange={choose} />
+          <DayField label={t('Day')} value={sales.reportDay} onChange={(day) => choose(sales, day)} />
           <button
             type="button"
             className="sales-button"

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { type MessageParam, message, wordsOf } from '../../domain/messages/message';
-import { useController } from '../../state/controller';
 import { showTitledNotice } from '../../state/notices';
-import { type Invoice, type ReceiptPreview, SalesController } from '../../state/sales_controller';
+import type { Invoice, ReceiptPreview } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
 import { useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import './sales.css';
 
 export interface InvoiceScreenProps {
@@ -14,7 +15,7 @@ export interface InvoiceScreenProps {
 
 /** One recorded invoice: its receipt rebuilt from the record, and Reprint. */
 export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
-  const sales = useController(SalesController);
+  const sales = useController(useServices().sales);
   const t = useText();
   const [current, setCurrent] = useState(invoice);
   const [preview, setPreview] = useState<ReceiptPreview | undefined>();

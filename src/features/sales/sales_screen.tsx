@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { formatHalalas } from '../../domain/invoice/money';
 import { dayReport, signedAmount } from '../../domain/journal/day_report';
 import { localTimeText } from '../../domain/journal/days';
-import { useController } from '../../state/controller';
 import { navigation } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import { type Invoice, SalesController } from '../../state/sales_controller';
+import type { Invoice } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
 import { digitsFor, useLanguage, useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { useController } from '../../ui/use_controller';
 import { DayField } from './day_field';
 import { InvoiceScreen } from './invoice_screen';
 import { storedNameText } from './stored_names';
@@ -58,7 +59,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
 }
 
 function DayList() {
-  const sales = useController(SalesController);
+  const sales = useController(useServices().sales);
   const t = useText();
   if (sales.isLoading && !sales.invoices) return <Spinner label={t('Loading sales')} />;
   if (sales.loadError) return <p className="sales-empty">{t(sales.loadError)}</p>;
@@ -74,7 +75,7 @@ function DayList() {
 }
 
 function FindByNumber() {
-  const sales = useController(SalesController);
+  const sales = useController(useServices().sales);
   const t = useText();
   const language = useLanguage();
   const [number, setNumber] = useState('');
@@ -110,7 +111,7 @@ function FindByNumber() {
 }
 
 function Export() {
-  const sales = useController(SalesController);
+  const sales = useController(useServices().sales);
   const t = useText();
   const [first, setFirst] = useState(sales.day);
   const [last, setLast] = useState(sales.day);
@@ -136,7 +137,7 @@ function Export() {
 
 /** The journal: one day's invoices, newest first, a number search and the CSV export. */
 export function SalesScreen() {
-  const sales = useController(SalesController);
+  const sales = useController(useServices().sales);
   useEffect(() => {
     void sales.loadDay(sales.today());
   }, [sales]);

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { textsOf } from '../../domain/invoice/receipt_document';
 import { languageChoice } from '../../state/language';
 import { notices } from '../../state/notices';
 import { printInvoice } from '../../state/print_sale';
-import { registry } from '../../state/registry';
 import { SalesController } from '../../state/sales_controller';
 import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { RecordingPrinter } from '../../testing/recording_printer';
+import { withServices } from '../../testing/services';
 import { typedAmount } from '../../testing/typed_amount';
 import { NoticeHost } from '../../ui/hosts';
 import { DayReportScreen } from './day_report_screen';
@@ -24,6 +25,10 @@ afterEach(() => {
 });
 
 const at = (h: number) => new Date(2026, 2, 4, h, 15, 0);
+
+// The journal the last set-up made, handed to the screens shown.
+let given: SalesController;
+const show = (view: ReactNode) => render(withServices({ sales: given }, view));
 
 // Two printed sales of 115 SAR and 57.50 SAR on 4 March, the second printed once more.
 async function journal() {
@@ -54,7 +59,7 @@ async function journal() {
   });
   const second = await controller.findNumber('10000002');
   if (second.ok) await controller.reprint(second.invoice);
-  registry.register(SalesController, () => controller);
+  given = controller;
   return controller;
 }
 
@@ -68,7 +73,7 @@ describe('the sales screens in Arabic', () => {
   it('Sales: the day, its invoices with their sums and status, the search and the export', async () => {
     languageChoice.choose('ar');
     await journal();
-    render(<SalesScreen />);
+    show(<SalesScreen />);
     expect(await screen.findByText('عدد الفواتير ٢، ١٧٢٫٥٠ ريال')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'المبيعات' })).toBeTruthy();
     expect(screen.getByRole('list', { name: 'فواتير اليوم' })).toBeTruthy();
@@ -82,7 +87,7 @@ describe('the sales screens in Arabic', () => {
   it('Sales: a day with no sales, and a number that is no invoice', async () => {
     languageChoice.choose('ar');
     const sales = await journal();
-    render(
+    show(
       <>
         <SalesScreen />
         <NoticeHost />
@@ -102,7 +107,7 @@ describe('the sales screens in Arabic', () => {
     const sales = await journal();
     const invoice = await sales.findNumber('10000002');
     if (!invoice.ok) throw new Error('no invoice');
-    render(
+    show(
       <>
         <InvoiceScreen invoice={invoice.invoice} />
         <NoticeHost />
@@ -130,7 +135,7 @@ describe('the sales screens in Arabic', () => {
   it('Day report: the sections, the labels in Arabic alone and the sums in Arabic-Indic digits', async () => {
     languageChoice.choose('ar');
     await journal();
-    render(<DayReportScreen />);
+    show(<DayReportScreen />);
     const totals = await screen.findByRole('table', { name: 'الإجماليات' });
     expect(screen.getByRole('heading', { name: 'تقرير اليوم' })).toBeTruthy();
     expect(screen.getByRole('table', { name: 'حسب طريقة الدفع' }).textContent).toContain('نقداً١ / ١١٥٫٠٠');
@@ -144,7 +149,7 @@ describe('the sales screens in Arabic', () => {
 describe('the sales screens in English', () => {
   it('say the day, its sums and an invoice in English', async () => {
     await journal();
-    render(<SalesScreen />);
+    show(<SalesScreen />);
     expect(await screen.findByText('2 invoices, 172.50 SAR')).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Invoice 10000002, 57.50 SAR' })).toBeTruthy(),
@@ -181,7 +186,7 @@ async function dayWithRefund() {
   });
   const second = await controller.findNumber('10000002');
   expect(second.ok && (await controller.refund(second.invoice, 'Not washed')).ok).toBe(true);
-  registry.register(SalesController, () => controller);
+  given = controller;
 }
 
 describe('Sales with a refund', () => {
@@ -203,7 +208,7 @@ describe('Sales with a refund', () => {
     async (language, summary, row, detail) => {
       languageChoice.choose(language);
       await dayWithRefund();
-      render(<SalesScreen />);
+      show(<SalesScreen />);
       expect(await screen.findByText(summary)).toBeTruthy();
       await waitFor(() => expect(screen.getByRole('button', { name: row })).toBeTruthy());
       expect(detailOf(row)).toBe(detail);

@@ -13,9 +13,9 @@ import { settings } from '../../platform/settings';
 import { AuthController } from '../../state/auth_controller';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, type Notice, notices } from '../../state/notices';
-import { registry } from '../../state/registry';
 import { provideScreens } from '../../state/screens';
 import { openMemoryDatabase } from '../../testing/memory_database';
+import { withServices } from '../../testing/services';
 import { translateAll } from '../../ui/i18n/i18n';
 import { LOGIN_TEXTS, SignInScreen } from './sign_in_screen';
 
@@ -36,12 +36,14 @@ beforeEach(async () => {
     seedCatalogue: async () => {},
     hasher: inPlaceHasher,
   });
-  registry.register(AuthController, () => controller);
   toNamed = vi.fn<(route: string) => void>();
   vi.spyOn(navigation, 'toNamed').mockImplementation(toNamed);
   notices.clear();
   loadingOverlay.dismiss();
 });
+
+// The screen over the accounts of the last set-up.
+const show = () => render(withServices({ auth: controller }, <SignInScreen />));
 
 const unsubscribers: (() => void)[] = [];
 
@@ -82,7 +84,7 @@ async function type(userId: string, password: string) {
 describe('LoginScreen', () => {
   it('opens in sign-in mode with both fields empty and starts provisioning once', async () => {
     const provision = vi.spyOn(controller, 'addUserToDatabase');
-    render(<SignInScreen />);
+    show();
     act(() => controller.update());
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(provision).toHaveBeenCalledTimes(1);
@@ -102,7 +104,7 @@ describe('LoginScreen', () => {
   ])('refuses user id %j and password %j with %j, before any look-up', async (id, pw, message) => {
     const login = vi.spyOn(controller, 'login1');
     const seen = recordNotices();
-    render(<SignInScreen />);
+    show();
     const user = await type(id, pw);
     await user.click(rightHalf());
     expect(seen.map((n) => ({ kind: n.kind, message: words(n) }))).toEqual([{ kind: 'bar', message }]);
@@ -117,7 +119,7 @@ describe('LoginScreen', () => {
       overlayStates.push(loadingOverlay.visible);
       return signInResult(true, 'login Successfully');
     });
-    render(<SignInScreen />);
+    show();
     const user = await type('  FF10001 ', '  pass word  ');
     await user.click(rightHalf());
     expect(login).toHaveBeenCalledWith('FF10001', 'pass word');
@@ -132,7 +134,7 @@ describe('LoginScreen', () => {
     async (message) => {
       const seen = recordNotices();
       vi.spyOn(controller, 'login1').mockResolvedValue(signInResult(false, message));
-      render(<SignInScreen />);
+      show();
       const user = await type('FF10001', 'x');
       await user.click(rightHalf());
       expect(seen.map((n) => ({ kind: n.kind, message: words(n) }))).toEqual([{ kind: 'bar', message }]);
@@ -146,7 +148,7 @@ describe('LoginScreen', () => {
   it('takes the overlay down and says so plainly when the check itself fails', async () => {
     const seen = recordNotices();
     vi.spyOn(controller, 'login1').mockRejectedValue(new Error('Expected at most one row'));
-    render(<SignInScreen />);
+    show();
     const user = await type('FF10001', 'x');
     await user.click(rightHalf());
     expect(loadingOverlay.visible).toBe(false);
@@ -157,7 +159,7 @@ describe('LoginScreen', () => {
   it('checks a real account: FF10001 with its initial password in blanks asks for a new password first', async () => {
     const push = vi.spyOn(navigation, 'push').mockImplementation(() => {});
     provideScreens(screenTable);
-    render(<SignInScreen />);
+    show();
     const user = await type(' FF10001  ', `  ${settings.initialPasswordPrefix}1 `);
     await user.click(rightHalf());
     await vi.waitFor(() => expect(push).toHaveBeenCalledWith(expect.anything(), 'choosePassword'), HASHING);
@@ -177,8 +179,7 @@ describe('LoginScreen', () => {
       seedCatalogue: async () => {},
       hasher: inPlaceHasher,
     });
-    registry.register(AuthController, () => controller);
-    render(<SignInScreen />);
+    show();
     const user = await type('FF10002', 'not it');
     await user.click(rightHalf());
     await vi.waitFor(
@@ -203,7 +204,7 @@ describe('LoginScreen', () => {
 
   it('switches modes without losing the typed text; in sign-up mode the right half only switches back', async () => {
     const login = vi.spyOn(controller, 'login1');
-    render(<SignInScreen />);
+    show();
     const user = await type('FF10001', 'abc');
     await user.click(leftHalf());
     await user.click(leftHalf());
@@ -223,7 +224,7 @@ describe('LoginScreen', () => {
 
   it('does not sign in from the keyboard', async () => {
     const login = vi.spyOn(controller, 'login1');
-    render(<SignInScreen />);
+    show();
     const user = await type('FF10001', 'abc');
     await user.type(passwordField(), '{Enter}');
     await user.type(userIdField(), '{Enter}');
@@ -232,7 +233,7 @@ describe('LoginScreen', () => {
   });
 
   it('takes the overlay down when it leaves the screen tree', () => {
-    const { unmount } = render(<SignInScreen />);
+    const { unmount } = show();
     act(() => loadingOverlay.show());
     unmount();
     expect(loadingOverlay.visible).toBe(false);

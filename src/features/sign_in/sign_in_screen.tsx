@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
 
-import { AuthController } from '../../state/auth_controller';
 import { navigation } from '../../state/navigation';
 import { loadingOverlay, notices } from '../../state/notices';
-import { find } from '../../state/registry';
 import { openScreen } from '../../state/screens';
-import { FocusHandle, TextHolder } from '../../state/text_holder';
+import { TextHolder } from '../../state/text_holder';
+import { FocusHandle } from '../../ui/focus';
 import { useText } from '../../ui/i18n/i18n';
 import { Icon } from '../../ui/icon';
 import { LanguageChoice } from '../../ui/language_choice';
 import { logicalHeight, logicalWidth } from '../../ui/screen';
+import { useServices } from '../../ui/services';
 import { showSnackBar } from '../../ui/snack_bar';
 import { TextField } from '../../ui/text_field';
 import './sign_in.css';
@@ -46,7 +46,7 @@ const ignoreSubmit = () => {};
 export function SignInScreen() {
   // Not subscribed: nothing it shows changes with the accounts, and the provisioning's updates would
   // redraw it just as the cashier starts to type.
-  const auth = find(AuthController);
+  const { auth } = useServices();
   useEffect(() => {
     // Started right after the screen is first drawn, so its set-up never delays the first frame.
     const start = setTimeout(() => {

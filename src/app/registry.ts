@@ -1,5 +1,6 @@
 // Lazy single-instance service registry: a type is registered with a factory, and its first
-// look-up creates the one instance that every later look-up returns.
+// look-up creates the one instance that every later look-up returns. Only the composition root
+// looks services up; screens are handed them (state/services.ts).
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor types are matched by identity only
 export type Key<T> = (abstract new (...args: any[]) => T) | { prototype: T; name: string };
@@ -34,10 +35,4 @@ export class Registry {
   isCreated(type: Key<unknown>): boolean {
     return this.entries.get(type)?.created ?? false;
   }
-}
-
-export const registry = new Registry();
-
-export function find<T>(type: Key<T>): T {
-  return registry.find(type);
 }

@@ -1,0 +1,20 @@
+// The services a component test hands its screen: only the ones it gives, and a clear error for any
+// other the screen asks for.
+import type { ReactElement, ReactNode } from 'react';
+import type { Services } from '../state/services';
+import { ServicesProvider } from '../ui/services';
+
+/** A Services object of the given ones; asking for another throws, naming it. */
+export function testServices(given: Partial<Services>): Services {
+  return new Proxy(given, {
+    get(target, key) {
+      if (typeof key === 'symbol' || key in target) return Reflect.get(target, key);
+      throw new Error(`the test gave no "${key}" service`);
+    },
+  }) as Services;
+}
+
+/** The view under a provider of the given services. */
+export function withServices(given: Partial<Services>, view: ReactNode): ReactElement {
+  return <ServicesProvider services={testServices(given)}>{view}</ServicesProvider>;
+}
