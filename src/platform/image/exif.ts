@@ -2,9 +2,12 @@
 
 const ORIENTATION_TAG = 0x0112;
 const SHORT = 3;
-const LONG = 4;
 
-/** Orientation 1 to 8 from a TIFF structure in bytes[start, end); 1 when absent or unreadable. */
+/**
+ * Orientation 1 to 8 from a TIFF structure in bytes[start, end); 1 when absent or unreadable, or
+ * not the one SHORT the EXIF standard writes: the browser's decoder, which turns JPEG logos
+ * upright, ignores any other form, and the picture must turn the same way on every path.
+ */
 export function readTiffOrientation(bytes: Uint8Array, start: number, end: number): number {
   if (start < 0 || end > bytes.length || end - start < 8) return 1;
   const order = (bytes[start]! << 8) | bytes[start + 1]!;
@@ -23,8 +26,8 @@ export function readTiffOrientation(bytes: Uint8Array, start: number, end: numbe
     const e = ifd + 2 + i * 12;
     if (e + 12 > end) break;
     if (u16(e) !== ORIENTATION_TAG) continue;
-    const type = u16(e + 2);
-    const value = type === SHORT ? u16(e + 8) : type === LONG ? u32(e + 8) : 0;
+    if (u16(e + 2) !== SHORT || u32(e + 4) !== 1) return 1;
+    const value = u16(e + 8);
     return value >= 1 && value <= 8 ? value : 1;
   }
   return 1;

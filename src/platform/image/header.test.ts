@@ -129,6 +129,14 @@ describe('readHeader', () => {
   });
 });
 
+// exifTiff(6) (big-endian) with its orientation entry's type, count and value field replaced.
+function orientationEntry(type: number, count: number, value: number[]): Uint8Array {
+  const tiff = exifTiff(6);
+  const entry = 8 + 2 + 12; // after the header, the entry count and the first entry
+  tiff.set([0, type, 0, 0, 0, count, ...value], entry + 2);
+  return tiff;
+}
+
 describe('EXIF orientation', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8].flatMap((o) => [[o, false] as const, [o, true] as const]))(
     'reads orientation %d (little-endian %s) as exifr does',
@@ -171,6 +179,9 @@ describe('EXIF orientation', () => {
     ['pointing past its end', concat(exifTiff(6).subarray(0, 4), new Uint8Array([0, 0, 1, 0]))],
     ['holding orientation 9', exifTiff(9)],
     ['holding orientation 0', exifTiff(0)],
+    // Forms exifr reads as 6, and the browser's decoder ignores.
+    ['holding 6 as a LONG', orientationEntry(4, 1, [0, 0, 0, 6])],
+    ['holding two SHORTs, 6 first', orientationEntry(3, 2, [0, 6, 0, 0])],
   ])('reads 1 from a TIFF block %s', (_label, tiff) => {
     expect(readTiffOrientation(tiff, 0, tiff.length)).toBe(1);
   });
