@@ -12,10 +12,11 @@ export type ImageJobRunner = (job: PictureJob) => Promise<ImageJobResult>;
 
 /** Runs the job on this thread. Loaded on first use: the page itself never carries the codecs. */
 export const inPlaceRunner: ImageJobRunner = async (job) => {
-  const { runImageJob } = await import('./pipeline');
-  const bytes = await readPicture(job.file);
-  if (!bytes.ok) return bytes;
-  return runImageJob({ bytes: bytes.bytes, extension: job.extension }, jpegWasm);
+  const [{ runPictureJob }, { browserJpegDecoder }] = await Promise.all([
+    import('./pipeline'),
+    import('./jpeg_browser'),
+  ]);
+  return runPictureJob(job, jpegWasm, browserJpegDecoder());
 };
 
 async function isJpeg(file: Blob): Promise<boolean> {

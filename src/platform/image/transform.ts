@@ -3,7 +3,8 @@
 
 import { ImageError, type RgbaImage } from './types';
 
-const TARGET_WIDTH = 300;
+/** The width of every logo. */
+export const TARGET_WIDTH = 300;
 
 /** The height at 300 pixels wide: trunc((height ÷ width) × 300), in that order. */
 export function targetHeight(width: number, height: number): number {
