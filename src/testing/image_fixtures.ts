@@ -1,6 +1,7 @@
 // Test images made on the spot: PNG through pngjs or as raw chunks, JPEG through jpeg-js or
 // MozJPEG's encoder, and EXIF orientation spliced in as an APP1 segment; and the independent
-// decoders (pngjs, jpeg-js) that read the app's files back. Node only.
+// decoders (pngjs, jpeg-js) that read the app's files back. Node only: unit tests and the browser
+// tests' side.
 
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -10,9 +11,8 @@ import mozjpegEnc from '@jsquash/jpeg/codec/enc/mozjpeg_enc.js';
 import { decode as decodeJpegJs, encode as encodeJpegJs } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { PickedImage } from '../platform/gallery';
-import { type PreparedLogo, prepareLogo } from '../platform/image/logo_image';
+import type { PreparedLogo } from '../platform/image/logo_image';
 import { crc32 } from '../platform/image/png_encode';
-import { inPlaceRunner } from '../platform/image/runner';
 import type { RgbaImage } from '../platform/image/types';
 
 /** An image as a small whole value: its size and a hash of its pixels, cheap to compare. */
@@ -417,6 +417,12 @@ export function pickedFile(path: string, bytes: Uint8Array): PickedImage {
 
 /** The picture as a pick leaves it, made into its logo in place; fails the test if it does not decode. */
 export async function preparedFrom(picked: PickedImage): Promise<PreparedLogo> {
+  // Loaded here, so that browser tests can use the rest of this file: Playwright's loader cannot
+  // take the pipeline's Vite-only import of the decoder's WebAssembly.
+  const [{ prepareLogo }, { inPlaceRunner }] = await Promise.all([
+    import('../platform/image/logo_image'),
+    import('../platform/image/runner'),
+  ]);
   const result = await prepareLogo(picked, inPlaceRunner);
   if (!result.ok) throw new Error(`${picked.path} does not decode: ${result.message}`);
   return result.logo;
