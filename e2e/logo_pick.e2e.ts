@@ -35,6 +35,21 @@ const FIELDS: [string, string][] = [
 
 const profileScreen = (page: Page) => page.locator('[data-screen="/businessProfile"]');
 
+// Whether the address loads as a picture; as a fetch it never would, the page's rules letting no
+// script fetch an object URL.
+function loadsAsPicture(page: Page, src: string | null): Promise<boolean> {
+  return page.evaluate(
+    (url) =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(true);
+        img.onerror = () => resolve(false);
+        img.src = url ?? '';
+      }),
+    src,
+  );
+}
+
 // The width the picture in the logo tile was decoded at, once it has loaded.
 async function shownWidth(page: Page, alt: string): Promise<number> {
   const img = profileScreen(page).getByAltText(alt);
@@ -59,6 +74,7 @@ test('a 12-megapixel photo picked as the logo shows as the logo it is saved as, 
   // What the tile shows is the 300-pixel logo, not the photo itself.
   expect(await shownWidth(page, 'Picked business logo')).toBe(300);
   const preview = await profileScreen(page).getByAltText('Picked business logo').getAttribute('src');
+  expect(await loadsAsPicture(page, preview)).toBe(true);
 
   for (const [title, value] of FIELDS)
     await profileScreen(page).getByLabel(title, { exact: true }).fill(value);
@@ -66,15 +82,7 @@ test('a 12-megapixel photo picked as the logo shows as the logo it is saved as, 
   await expect(profileScreen(page)).toHaveCount(0);
 
   // The picture the closed screen showed is let go: its address does not load.
-  const loads = await page.evaluate(
-    (src) =>
-      fetch(src ?? '').then(
-        () => true,
-        () => false,
-      ),
-    preview,
-  );
-  expect(loads).toBe(false);
+  expect(await loadsAsPicture(page, preview)).toBe(false);
 
   await page.getByRole('button', { name: 'Business details' }).click();
   expect(await shownWidth(page, 'Business logo')).toBe(300);
