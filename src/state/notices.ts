@@ -1,9 +1,11 @@
 import type { MessageKey } from '../domain/messages/en';
 import { type Message, message, type Sentences } from '../domain/messages/message';
+import type { UnsentReceipt } from '../platform/printer/printer_error';
 import { Controller } from './controller';
 
 // One queue for the titled notice (top) and the red message bar (bottom): shown one after
-// another, each for a few seconds unless swiped away.
+// another, each for a few seconds unless swiped away; a failed print that offers Reprint stays until
+// the cashier closes it.
 
 export const NOTICE_DURATION_MS = 3000;
 
@@ -20,10 +22,22 @@ export const ACTION_NOTICE_DURATION_MS = 10_000;
 export type NoticeMessage = Message | Sentences;
 
 export type NoticeInput =
-  | { kind: 'titled'; title: MessageKey; message: NoticeMessage; red: boolean; action?: NoticeAction }
+  | {
+      kind: 'titled';
+      title: MessageKey;
+      message: NoticeMessage;
+      red: boolean;
+      action?: NoticeAction;
+      /** Stays until closed or its action is taken, however long that is. */
+      stays?: boolean;
+      /** The receipt on screen whose paper did not come out: the receipt panel says so. */
+      unsent?: UnsentReceipt;
+    }
   | { kind: 'bar'; message: NoticeMessage };
 
 export type Notice = NoticeInput & { id: number };
+
+export type TitledNotice = Extract<Notice, { kind: 'titled' }>;
 
 /** A message, or the key of one that has no values. */
 export function noticeMessage(said: NoticeMessage | MessageKey): NoticeMessage {
@@ -41,6 +55,11 @@ export class NoticeCenter extends Controller {
 
   get current(): Notice | undefined {
     return this.queue[0];
+  }
+
+  /** Every notice still to be read, the one showing first. */
+  get queued(): readonly Notice[] {
+    return this.queue;
   }
 
   get waiting(): number {
@@ -65,6 +84,18 @@ export class NoticeCenter extends Controller {
     this.update();
   }
 
+  /** Closes one notice, whether it is showing or still waiting. */
+  close(id: number): void {
+    if (this.queue[0]?.id === id) {
+      this.closeCurrent();
+      return;
+    }
+    const left = this.queue.filter((n) => n.id !== id);
+    if (left.length === this.queue.length) return;
+    this.queue = left;
+    this.update();
+  }
+
   clear(): void {
     this.queue = [];
     this.startTimer();
@@ -75,7 +106,7 @@ export class NoticeCenter extends Controller {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     const n = this.queue[0];
-    if (!n) return;
+    if (!n || (n.kind === 'titled' && n.stays)) return;
     const ms =
       n.kind === 'titled' && n.action
         ? Math.max(this.durationMs, ACTION_NOTICE_DURATION_MS)
@@ -117,7 +148,7 @@ export const loadingOverlay = new LoadingOverlay();
 export function showTitledNotice(
   title: MessageKey,
   said: NoticeMessage | MessageKey,
-  options: { red?: boolean; action?: NoticeAction } = {},
+  options: { red?: boolean; action?: NoticeAction; stays?: boolean; unsent?: UnsentReceipt } = {},
 ): void {
   notices.show({
     kind: 'titled',
@@ -125,5 +156,7 @@ export function showTitledNotice(
     message: noticeMessage(said),
     red: options.red ?? false,
     ...(options.action ? { action: options.action } : {}),
+    ...(options.stays ? { stays: true } : {}),
+    ...(options.unsent ? { unsent: options.unsent } : {}),
   });
 }

@@ -98,8 +98,8 @@ describe('a reprint', () => {
       ok: false,
       busy: false,
       message: message(
-        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
-        { operation: ' (commitBuffer)', detail: 'lid open', number: '10000001' },
+        '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        { failed: message('The printer did not take the receipt'), detail: 'lid open', number: '10000001' },
       ),
       invoice,
     });
@@ -168,8 +168,8 @@ describe('a document that is no invoice', () => {
     expect(await printDocument(printer, report)).toEqual({
       ok: false,
       busy: false,
-      message: message('The printer failed{operation}: {detail}. Nothing was printed.', {
-        operation: ' (printText)',
+      message: message('{failed}: {detail}. Nothing was printed.', {
+        failed: message('The receipt’s text could not be printed'),
         detail: 'no font',
       }),
     });

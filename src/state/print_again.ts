@@ -8,7 +8,7 @@ import { invoiceReceipt } from '../domain/journal/invoice_receipt';
 import { message } from '../domain/messages/message';
 import type { Invoice } from '../domain/records';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
-import { notPrinted, notRead, recordFailure } from './print_failure';
+import { notPrinted, notRead, recordFailure, unsentOf } from './print_failure';
 import {
   failed,
   logoOf,
@@ -48,7 +48,7 @@ export async function printDocument(printer: SalePrinter, document: ReceiptDocum
     try {
       await printer.render(document).commit();
     } catch (e) {
-      return failed(notPrinted(e));
+      return failed(notPrinted(e), undefined, unsentOf(e));
     }
     return { ok: true, invoiceNumber: 0 };
   });

@@ -1,7 +1,13 @@
 // What went wrong with a print or a record, said to the cashier.
 import { DateConverter } from '../domain/invoice/date_text';
+import type { MessageKey } from '../domain/messages/en';
 import { type Message, type MessageParam, message } from '../domain/messages/message';
-import { detailOf, PrinterError } from '../platform/printer/printer_error';
+import {
+  detailOf,
+  PrinterError,
+  type PrinterStep,
+  type UnsentReceipt,
+} from '../platform/printer/printer_error';
 
 const wordsOf = (e: unknown): MessageParam => detailOf(e);
 
@@ -29,18 +35,42 @@ export function clockBehind(now: Date, last: { number: string; issuedAt: string 
   );
 }
 
-/** The part that failed, as the notice names it: " (commitBuffer)", or nothing. */
-function operationOf(e: unknown): string {
-  return e instanceof PrinterError ? ` (${e.operation})` : '';
+// The part that failed, in the cashier's words: the step names stay the printer's own.
+const FAILED_STEP: Record<PrinterStep, MessageKey> = {
+  bind: 'The receipt could not be prepared for printing',
+  lineFeed: 'The receipt could not be prepared for printing',
+  printText: 'The receipt’s text could not be printed',
+  printImage: 'The logo could not be printed',
+  printBarcode: 'The barcode could not be printed',
+  printQr: 'The QR code could not be printed',
+  commitBuffer: 'The printer did not take the receipt',
+};
+
+function whatFailed(e: unknown): Message {
+  if (!(e instanceof PrinterError)) return message('The receipt could not be printed');
+  return message(e.unsent?.partly ? 'The printer did not take the whole receipt' : FAILED_STEP[e.operation]);
 }
+
+/** A receipt on screen whose paper did not come out whole, where the failure was in sending it. */
+export const unsentOf = (e: unknown): UnsentReceipt | undefined =>
+  e instanceof PrinterError ? e.unsent : undefined;
 
 /** A print that did not come out; the invoice, if any, is recorded and can be reprinted. */
 export function notPrinted(e: unknown, invoiceNumber?: string): Message {
-  const params = { operation: operationOf(e), detail: wordsOf(e) };
-  return invoiceNumber === undefined
-    ? message('The printer failed{operation}: {detail}. Nothing was printed.', params)
+  const params = { failed: whatFailed(e), detail: wordsOf(e) };
+  const partly = unsentOf(e)?.partly === true;
+  if (invoiceNumber === undefined) {
+    return partly
+      ? message('{failed}: {detail}. The paper may have printed in part.', params)
+      : message('{failed}: {detail}. Nothing was printed.', params);
+  }
+  return partly
+    ? message(
+        '{failed}: {detail}. Invoice {number} is recorded but may have printed in part: tap Reprint to print it.',
+        { ...params, number: invoiceNumber },
+      )
     : message(
-        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
         { ...params, number: invoiceNumber },
       );
 }

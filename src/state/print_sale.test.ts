@@ -118,6 +118,7 @@ function expectedDocument(
       text('01/02/2025 12:05:09 AM:التاريخ', RIGHT),
       text(`${number}: رقم الفاتوره`, RIGHT),
       text('Cash Invoice:فاتوره نقداً', RIGHT),
+      text('Simplified Tax Invoice:فاتورة ضريبية مبسطة', RIGHT),
       text('Shine Wash:امين الصندوق', RIGHT),
       separator(),
       text('Car(السيارات): Toyota'),
@@ -178,7 +179,7 @@ describe('printInvoice against the recording printer', () => {
     {
       sale: amount(700, '007'),
       rate: 1500,
-      rows: ['Price(السعر): 6.09', 'Vat(VAT 15.0%):0.91SAR', 'Net Price: 007 SAR'],
+      rows: ['Price(السعر): 6.09', 'Vat(VAT 15.0%):0.91SAR', 'Net Price: 7 SAR'],
     },
     {
       sale: amount(1250, '12.5'),
@@ -204,6 +205,16 @@ describe('printInvoice against the recording printer', () => {
       sale: amount(10000, '100'),
       rate: undefined,
       rows: ['Price(السعر): 100.00', 'Vat(VAT 0.0%):0.00SAR', 'Net Price: 100 SAR'],
+    },
+    {
+      sale: amount(100_000, '1000.00'),
+      rate: 1500,
+      rows: ['Price(السعر): 869.57', 'Vat(VAT 15.0%):130.43SAR', 'Net Price: 1000 SAR'],
+    },
+    {
+      sale: amount(50, '.5'),
+      rate: 1500,
+      rows: ['Price(السعر): 0.43', 'Vat(VAT 15.0%):0.07SAR', 'Net Price: 0.5 SAR'],
     },
   ])('prints the figures of $sale.text at $rate bp', async ({ sale, rate, rows }) => {
     const { printer, deps } = await setup();
@@ -281,9 +292,14 @@ describe('printInvoice against the recording printer', () => {
 });
 
 describe('printInvoice failures', () => {
-  it.each(['printImage', 'printText', 'printQr', 'commitBuffer'] as const)(
-    'a printer failing at %s prints nothing, leaves the invoice recorded as not printed, and the next print works',
-    async (at) => {
+  it.each([
+    ['printImage', 'The logo could not be printed'],
+    ['printText', 'The receipt’s text could not be printed'],
+    ['printQr', 'The QR code could not be printed'],
+    ['commitBuffer', 'The printer did not take the receipt'],
+  ] as const)(
+    'a printer failing at %s prints nothing, says "%s", leaves the invoice recorded as not printed, and the next print works',
+    async (at, failedPart) => {
       const { printer, deps, db } = await setup();
       printer.failAt(at, 'paper out');
       const result = await printInvoice(deps, input());
@@ -293,8 +309,8 @@ describe('printInvoice failures', () => {
         ok: false,
         busy: false,
         message: message(
-          'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
-          { operation: ` (${at})`, detail: 'paper out', number: '10000001' },
+          '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+          { failed: message(failedPart), detail: 'paper out', number: '10000001' },
         ),
         invoice: recorded,
       });

@@ -5,9 +5,17 @@ import { invoiceNumberOf } from '../domain/journal/invoice_number';
 import { invoiceReceipt, recordedInvoice } from '../domain/journal/invoice_receipt';
 import { type Message, MessageError, message } from '../domain/messages/message';
 import type { Invoice } from '../domain/records';
+import type { UnsentReceipt } from '../platform/printer/printer_error';
 import type { PendingPrint, SalePrinter } from '../platform/printer/receipt_printer';
 import type { EInvoiceSigner, SaleToSign, SignedSale } from './einvoice_signer';
-import { clockBehind, notPrinted, notSigned, printedNotNoted, recordFailure } from './print_failure';
+import {
+  clockBehind,
+  notPrinted,
+  notSigned,
+  printedNotNoted,
+  recordFailure,
+  unsentOf,
+} from './print_failure';
 
 export type { SaleInput };
 
@@ -48,17 +56,21 @@ export interface PrintDeps {
 /**
  * `busy: true` means another print on the same printer was still running and this call did nothing;
  * the screen shows no notice for it. Any other failure carries its message for an "Error" notice; one
- * that carries an invoice left it recorded but not printed, for a Reprint.
+ * that carries an invoice left it recorded but not printed, for a Reprint; one that carries `unsent` was
+ * shown on screen, but its paper did not come out whole.
  */
 export type PrintResult =
   | { ok: true; invoiceNumber: number }
-  | { ok: false; busy: false; message: Message; invoice?: Invoice }
+  | { ok: false; busy: false; message: Message; invoice?: Invoice; unsent?: UnsentReceipt }
   | { ok: false; busy: true };
 
-export const failed = (m: Message, invoice?: Invoice): PrintResult =>
-  invoice === undefined
-    ? { ok: false, busy: false, message: m }
-    : { ok: false, busy: false, message: m, invoice };
+export const failed = (m: Message, invoice?: Invoice, unsent?: UnsentReceipt): PrintResult => ({
+  ok: false,
+  busy: false,
+  message: m,
+  ...(invoice === undefined ? {} : { invoice }),
+  ...(unsent === undefined ? {} : { unsent }),
+});
 
 // A printer prints one receipt at a time: a second tap on Print while one is under way does nothing.
 const printing = new WeakSet<SalePrinter>();
@@ -107,7 +119,7 @@ export async function printRecorded(
   try {
     await pending.commit();
   } catch (e) {
-    return failed(notPrinted(e, invoice.number), invoice);
+    return failed(notPrinted(e, invoice.number), invoice, unsentOf(e));
   }
   try {
     await onPrinted();

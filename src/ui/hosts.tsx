@@ -114,6 +114,17 @@ export function NoticeHost({ center = notices }: { center?: NoticeCenter }) {
           {t(n.action.label)}
         </button>
       )}
+      {n.stays && (
+        // A notice that stays has to be closable without a swipe.
+        <button
+          type="button"
+          className="titled-notice-action"
+          style={{ marginInlineStart: 8 }}
+          onClick={() => center.close(n.id)}
+        >
+          {t('Close')}
+        </button>
+      )}
     </div>
   );
 }

@@ -10,10 +10,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { firstStrongDirection } from '../platform/printer/bidi';
-import { type PrintProgressStore, percentSent, printProgress } from '../platform/printer/print_progress';
+import { type PrintProgressStore, printProgress } from '../platform/printer/print_progress';
 import { type ReceiptStore, receiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
-import { printerName } from '../platform/printer/transports/device_names';
+import { type NoticeCenter, notices } from '../state/notices';
 import { useText } from './i18n/i18n';
+import { PrintingLine, unsentNotice } from './receipt_panel_status';
+import { useController } from './use_controller';
 
 const backdrop: CSSProperties = {
   position: 'fixed',
@@ -236,27 +238,18 @@ function Receipt({ receipt, index, newest }: { receipt: ShownReceipt; index: num
   );
 }
 
-/** "Printing…" and how much of the job a real printer has taken, while it goes out. */
-function PrintingLine({ progress }: { progress: PrintProgressStore }) {
-  const t = useText();
-  const p = useSyncExternalStore(progress.subscribe, progress.getSnapshot, progress.getSnapshot);
-  return (
-    <p role="status" style={{ margin: '8px 0 0', fontSize: 16, minHeight: 22 }}>
-      {p.state === 'sending'
-        ? t('Printing… {percent} % ({printer})', { percent: percentSent(p), printer: printerName(p.printer) })
-        : ''}
-    </p>
-  );
-}
-
 /** Printed receipts over the current screen, as paper strips with their text. Mount once. */
 export function ReceiptPanel({
   store = receiptStore,
   progress = printProgress,
+  center = notices,
 }: {
   store?: ReceiptStore;
   progress?: PrintProgressStore;
+  /** Where a failed print is told, with its Reprint. */
+  center?: NoticeCenter;
 }) {
+  useController(center);
   const receipts = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
@@ -280,6 +273,9 @@ export function ReceiptPanel({
 
   const newest = receipts[0];
   if (!newest) return null;
+  // The paper of the newest receipt did not come out: the panel says so, and offers the notice's Reprint.
+  const failure = unsentNotice(center, newest);
+  const reprint = failure?.action;
   return (
     // A tap on the dimmed page around the panel closes it, as Escape does.
     // biome-ignore lint/a11y/noStaticElementInteractions: the keyboard closes it with Escape
@@ -293,9 +289,23 @@ export function ReceiptPanel({
     >
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} style={panel}>
         <div style={header}>
-          <h2 id={titleId} style={{ fontSize: 18, margin: 0, flex: 1 }}>
-            {t('Printed receipt')}
+          <h2 id={titleId} style={{ fontSize: 18, margin: 0, flex: 1, color: failure ? 'red' : undefined }}>
+            {failure
+              ? t(failure.unsent.partly ? 'Not printed in full' : 'Not printed')
+              : t('Printed receipt')}
           </h2>
+          {failure && reprint && (
+            <button
+              type="button"
+              style={button}
+              onClick={() => {
+                center.close(failure.id);
+                reprint.run();
+              }}
+            >
+              {t(reprint.label)}
+            </button>
+          )}
           <button type="button" style={button} onClick={() => saveAsImage(newest)}>
             {t('Save as image')}
           </button>
@@ -303,7 +313,7 @@ export function ReceiptPanel({
             {t('Close')}
           </button>
         </div>
-        <PrintingLine progress={progress} />
+        <PrintingLine progress={progress} failure={failure ? t(failure.message) : undefined} />
         {receipts.map((r, i) => (
           <Receipt key={r.id} receipt={r} index={receipts.length - i} newest={i === 0} />
         ))}

@@ -88,6 +88,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The VAT must be a number, such as 15 or 15.0': 'يجب أن تكون نسبة الضريبة رقماً، مثل ١٥ أو ١٥٫٠',
   'The VAT can have at most two decimals, such as 15 or 7.25':
     'يجب ألا تتجاوز نسبة الضريبة منزلتين عشريتين، مثل ١٥ أو ٧٫٢٥',
+  'The VAT must be from 0 to 100, such as 15': 'يجب أن تكون نسبة الضريبة من ٠ إلى ١٠٠، مثل ١٥',
   'Please Enter valid VAT Number': 'يرجى إدخال رقم ضريبي صحيح من ١٥ رقماً يبدأ وينتهي بالرقم ٣',
   'The business details could not be loaded: {reason}': 'تعذّر تحميل بيانات المنشأة: {reason}',
   'The business details could not be saved: {reason}': 'تعذّر حفظ بيانات المنشأة: {reason}',
@@ -106,8 +107,16 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Enter  amount': 'أدخل المبلغ',
   'Enter Valid amount': 'أدخل مبلغاً صحيحاً',
   'The receipt could not be printed: {reason}': 'تعذّرت طباعة الإيصال: {reason}',
-  'The printer failed{operation}: {detail}. Nothing was printed.':
-    'تعطّلت الطابعة{operation}: {detail}. لم يُطبع شيء.',
+  '{failed}: {detail}. Nothing was printed.': '{failed}: {detail}. لم يُطبع شيء.',
+  '{failed}: {detail}. The paper may have printed in part.': '{failed}: {detail}. ربما طُبع جزء منه على الورق.',
+  'The receipt could not be printed': 'تعذّرت طباعة الإيصال',
+  'The receipt could not be prepared for printing': 'تعذّر تجهيز الإيصال للطباعة',
+  'The receipt’s text could not be printed': 'تعذّرت طباعة نص الإيصال',
+  'The logo could not be printed': 'تعذّرت طباعة الشعار',
+  'The barcode could not be printed': 'تعذّرت طباعة الباركود',
+  'The QR code could not be printed': 'تعذّرت طباعة رمز الاستجابة السريعة',
+  'The printer did not take the receipt': 'لم تستقبل الطابعة الإيصال',
+  'The printer did not take the whole receipt': 'لم تستقبل الطابعة الإيصال كاملاً',
   'The receipt was printed, but the printer then failed{operation}: {detail}.':
     'طُبع الإيصال، ثم تعطّلت الطابعة{operation}: {detail}.',
   'There is no business profile to print the receipt with.': 'لا توجد بيانات منشأة لطباعة الإيصال.',
@@ -146,7 +155,10 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Please Enter Logo Name': 'يرجى إدخال اسم الشركة',
   'Logo did not Updated,Something Wrong!': 'لم يُحدَّث الشعار، حدث خطأ ما!',
   'Something Wrong': 'حدث خطأ ما',
+  '{name} is already in the list of car companies': '{name} موجودة بالفعل في قائمة شركات السيارات',
+  Undo: 'تراجع',
   'Printed receipt': 'الإيصال المطبوع',
+  'Not printed in full': 'لم تُطبع كاملة',
   Close: 'إغلاق',
   'Save as image': 'حفظ كصورة',
   'Receipt text': 'نص الإيصال',
@@ -193,8 +205,10 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'تعذّر تسجيل الفاتورة ({reason}). لم يُطبع شيء.',
   "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.":
     'تاريخ الجهاز ووقته ({now}) أقدم من آخر فاتورة، رقم {number} بتاريخ {last}. صحّح التاريخ والوقت قبل البيع. لم يُسجَّل أو يُطبع شيء.',
-  'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.':
-    'تعطّلت الطابعة{operation}: {detail}. سُجّلت الفاتورة {number} ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
+  '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.':
+    '{failed}: {detail}. سُجّلت الفاتورة {number} ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
+  '{failed}: {detail}. Invoice {number} is recorded but may have printed in part: tap Reprint to print it.':
+    '{failed}: {detail}. سُجّلت الفاتورة {number} وربما طُبع جزء منها فقط: اضغط «إعادة الطباعة» لطباعتها.',
   'The receipt of invoice {number} was printed, but the printer then failed{operation}: {detail}.':
     'طُبع إيصال الفاتورة {number}، ثم تعطّلت الطابعة{operation}: {detail}.',
   'Invoice {number} was printed, but the journal could not note it: {detail}.':
@@ -509,6 +523,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The {printer} could not be reached: {reason}': 'تعذّر الوصول إلى {printer}: {reason}',
   'The {printer} is not connected: open Printer in the side menu and tap Connect':
     '{printer} غير متصلة: افتح «الطابعة» في القائمة الجانبية واضغط «اتصال»',
+  'This browser cannot reach the {printer}: choose another printer in Printer in the side menu':
+    'لا يصل هذا المتصفح إلى {printer}: اختر طابعة أخرى من «الطابعة» في القائمة الجانبية',
   'This USB device has no way in for print data.': 'جهاز USB هذا لا يستقبل بيانات الطباعة.',
   "The USB printer is held by something else (another app or the system's driver): {reason}":
     'طابعة USB مشغولة بغير هذا التطبيق (تطبيق آخر أو برنامج تشغيل النظام): {reason}',

@@ -98,17 +98,17 @@ const print = () => userEvent.click(screen.getByRole('button', { name: 'Print' }
 const steady = (job: PrintedJob) => job.rows.filter((r) => !/التاريخ|رقم الفاتوره/.test(r));
 
 describe('the printer failing in the middle of a job', () => {
-  it.each<PrinterStep>([
-    'bind',
-    'printImage',
-    'printText',
-    'lineFeed',
-    'printBarcode',
-    'printQr',
-    'commitBuffer',
+  it.each<[PrinterStep, string]>([
+    ['bind', 'The receipt could not be prepared for printing'],
+    ['printImage', 'The logo could not be printed'],
+    ['printText', 'The receipt’s text could not be printed'],
+    ['lineFeed', 'The receipt could not be prepared for printing'],
+    ['printBarcode', 'The barcode could not be printed'],
+    ['printQr', 'The QR code could not be printed'],
+    ['commitBuffer', 'The printer did not take the receipt'],
   ])(
-    'failing at %s: an Error notice with the invoice number, nothing shown, Reprint prints that invoice whole',
-    async (at) => {
+    'failing at %s: "%s", with the invoice number, nothing shown, Reprint prints that invoice whole',
+    async (at, failedPart) => {
       await openAndType();
       await print();
       await waitFor(() => expect(jobs).toHaveLength(1));
@@ -119,7 +119,7 @@ describe('the printer failing in the middle of a job', () => {
       await print();
       const notice = await screen.findByRole('alert', { name: 'Error' });
       expect(notice.textContent).toBe(
-        `ErrorThe printer failed (${at}): paper jam. Invoice 10000002 is recorded but was not printed: tap Reprint to print it.Reprint`,
+        `Error${failedPart}: paper jam. Invoice 10000002 is recorded but was not printed: tap Reprint to print it.ReprintClose`,
       );
       expect(jobs).toEqual([]);
       expect((await db.invoices.all()).map((i) => [i.number, i.printStatus])).toEqual([
@@ -139,7 +139,7 @@ describe('the printer failing in the middle of a job', () => {
     },
   );
 
-  it('a real printer that drops the link half-way: the notice says how far it got, and Reprint sends it whole', async () => {
+  it('a real printer that drops the link half-way: the notice says how far it got and that the paper may be in part, and Reprint sends it whole', async () => {
     const transport = new FakeTransport('bluetooth', 4000);
     till.printer.configure({ kind: 'bluetooth', paperDots: PAPER_DOTS, transport, remembered: 'p1' });
     transport.failAt = { piece: 2, message: 'GATT operation failed' };
@@ -148,7 +148,7 @@ describe('the printer failing in the middle of a job', () => {
     const notice = await screen.findByRole('alert', { name: 'Error' });
     const sent = Buffer.from(encodeEscPos(jobs[0]!));
     expect(notice.textContent).toBe(
-      `ErrorThe printer failed (commitBuffer): GATT operation failed, after 8.0 kB of ${(sent.length / 1000).toFixed(1)} kB; print it again once the printer is ready. Invoice 10000001 is recorded but was not printed: tap Reprint to print it.Reprint`,
+      `ErrorThe printer did not take the whole receipt: GATT operation failed, after 8.0 kB of ${(sent.length / 1000).toFixed(1)} kB; print it again once the printer is ready. Invoice 10000001 is recorded but may have printed in part: tap Reprint to print it.ReprintClose`,
     );
     transport.failAt = undefined;
     transport.received = [];

@@ -44,7 +44,8 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
     );
   };
 
-  // A failure that left the invoice recorded offers its Reprint on the notice.
+  // A failure that left the invoice recorded offers its Reprint on the notice, which stays until the
+  // cashier closes it or reprints; one whose receipt is on screen says so on the receipt panel too.
   const settle = (print: Promise<PrintResult>) => {
     print.then(
       (result) => {
@@ -52,7 +53,10 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
         const invoice: Invoice | undefined = result.invoice;
         showTitledNotice('Error', result.message, {
           red: true,
-          ...(invoice ? { action: { label: 'Reprint', run: () => settle(desk.reprint(invoice)) } } : {}),
+          ...(invoice
+            ? { action: { label: 'Reprint', run: () => settle(desk.reprint(invoice)) }, stays: true }
+            : {}),
+          ...(result.unsent ? { unsent: result.unsent } : {}),
         });
       },
       (e: unknown) =>

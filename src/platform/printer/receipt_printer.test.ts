@@ -168,7 +168,9 @@ describe('a receipt held before its commit', () => {
 });
 
 describe('a real printer that fails', () => {
-  const failed = (said: Message) => new PrinterError('commitBuffer', said);
+  // The receipt on screen goes with the failure, and whether some of it reached the printer.
+  const failed = (said: Message, job: PrintedJob | undefined, partly = false) =>
+    new PrinterError('commitBuffer', said, { job: job as PrintedJob, partly });
   const midway = (problem: Message | string, sent: number, total: number) =>
     message('{problem}, after {sent} kB of {total} kB; print it again once the printer is ready', {
       problem,
@@ -180,13 +182,14 @@ describe('a real printer that fails', () => {
       problem,
     });
 
-  it.each<[string, (t: FakeTransport) => void, (total: number) => Message]>([
+  it.each<[string, (t: FakeTransport) => void, (total: number) => Message, partly?: boolean]>([
     [
       'a link that fails half-way, in its own words',
       (t) => {
         t.failAt = { piece: 3, message: 'GATT operation failed' };
       },
       (total) => midway('GATT operation failed', 12_000, total),
+      true,
     ],
     [
       "a browser's sentence, put inside the notice's without its full stop",
@@ -194,6 +197,7 @@ describe('a real printer that fails', () => {
         t.failAt = { piece: 3, message: 'GATT Server is disconnected.' };
       },
       (total) => midway('GATT Server is disconnected', 12_000, total),
+      true,
     ],
     [
       'a link that says what happened',
@@ -214,6 +218,19 @@ describe('a real printer that fails', () => {
         }),
     ],
     [
+      'a printer chosen where this browser has no way to it',
+      (t) => {
+        t.missing = 'This browser has no Web Bluetooth: use Chrome on Android or on a computer.';
+      },
+      () =>
+        message(
+          'This browser cannot reach the {printer}: choose another printer in Printer in the side menu',
+          {
+            printer: BLUETOOTH,
+          },
+        ),
+    ],
+    [
       'a printer that cannot be reached',
       (t) => {
         t.reconnect = () => Promise.reject(linkError('The Bluetooth printer is not connected.'));
@@ -226,21 +243,26 @@ describe('a real printer that fails', () => {
     ],
   ])(
     '%s fails the print with what happened, the receipt still shown, and nothing left hanging',
-    async (_, fault, said) => {
+    async (_, fault, said, partly) => {
       const { transport, shown, progress, print } = setUp();
       fault(transport);
       const failure = await print().catch((e: unknown) => e);
-      expect(failure).toEqual(failed(said(bytesOf(shown[0]).length)));
+      expect(failure).toEqual(failed(said(bytesOf(shown[0]).length), shown[0], partly));
+      expect((failure as PrinterError).unsent).toEqual({ job: shown[0], partly: partly ?? false });
       expect([shown.length, progress.getSnapshot()]).toEqual([1, { state: 'idle' }]);
     },
   );
 
   it('that is not set up says where to set it up, and is shown', async () => {
     const { shown, print } = setUp({ transport: undefined });
-    await expect(print()).rejects.toEqual(
-      failed(message('The {printer} is not set up. Open Printer in the side menu.', { printer: BLUETOOTH })),
-    );
+    const failure = await print().catch((e: unknown) => e);
     expect(shown).toHaveLength(1);
+    expect(failure).toEqual(
+      failed(
+        message('The {printer} is not set up. Open Printer in the side menu.', { printer: BLUETOOTH }),
+        shown[0],
+      ),
+    );
   });
 
   it.each([
@@ -272,7 +294,10 @@ describe('a real printer that fails', () => {
         { printer: BLUETOOTH, seconds: 8 },
       );
       const total = bytesOf(shown[0]).length;
-      expect(settled).toEqual(failed(sent === 0 ? beforeAny(stalled) : midway(stalled, sent, total)));
+      expect(settled).toEqual(
+        failed(sent === 0 ? beforeAny(stalled) : midway(stalled, sent, total), shown[0], sent > 0),
+      );
+      expect((settled as PrinterError).unsent?.partly).toBe(sent > 0);
       expect([transport.closed, progress.getSnapshot()]).toEqual([1, { state: 'idle' }]);
 
       transport.hangAt = undefined;
@@ -310,13 +335,14 @@ describe('a real printer that fails', () => {
           printer: BLUETOOTH,
           seconds: 10,
         }),
+        shown[0],
       ),
     );
     expect([transport.closed, transport.received.length, shown.length]).toEqual([1, 0, 1]);
   });
 
   it('leaves the sale recorded and says so, with the printer’s own message inside', async () => {
-    const { printer, transport } = setUp();
+    const { printer, transport, shown } = setUp();
     transport.device = undefined;
     const invoices = new NumberedJournal(48213076);
     const result = await printInvoice(
@@ -333,9 +359,9 @@ describe('a real printer that fails', () => {
       ok: false,
       busy: false,
       message: message(
-        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
         {
-          operation: ' (commitBuffer)',
+          failed: message('The printer did not take the receipt'),
           detail: message('The {printer} is not connected: open Printer in the side menu and tap Connect', {
             printer: BLUETOOTH,
           }),
@@ -343,6 +369,7 @@ describe('a real printer that fails', () => {
         },
       ),
       invoice: invoices.invoices[0],
+      unsent: { job: shown[0], partly: false },
     });
     expect(invoices.invoices.map((i) => i.printStatus)).toEqual(['not-printed']);
   });

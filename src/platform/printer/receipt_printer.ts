@@ -2,7 +2,7 @@
 // printer is chosen, the drawn receipt then goes out to it as ESC/POS.
 import type { ReceiptDocument } from '../../domain/invoice/receipt_document';
 import type { MessageKey } from '../../domain/messages/en';
-import { type Message, message } from '../../domain/messages/message';
+import { type Message, MessageError, message } from '../../domain/messages/message';
 import { PAPER_DOTS, type PaperDots } from './bitmap';
 import { encodeEscPos } from './escpos';
 import { IDLE, type PrintProgressStore } from './print_progress';
@@ -75,8 +75,6 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-const failure = (detail: Message | string) => new PrinterError('commitBuffer', detail);
-
 // A link's own sentence goes inside the notice's, before ", after …": without its full stop.
 const sentenceOf = (detail: Message | string): Message | string =>
   typeof detail === 'string' ? detail.replace(/\.$/, '') : detail;
@@ -130,7 +128,7 @@ export class ReceiptPrinter implements SalePrinter {
         try {
           drawn = await rendering;
         } catch (e) {
-          throw printerErrorOf('commitBuffer', e);
+          throw printerErrorOf('bind', e);
         }
         this.show(drawn.job, drawn.png, drawn.strip);
         await this.send(choice, drawn.job);
@@ -153,13 +151,16 @@ export class ReceiptPrinter implements SalePrinter {
     const { kind, transport } = choice;
     if (kind === 'virtual') return;
     const printer = message(PRINTER_LABEL[kind]);
+    // The receipt is on screen already: the failure names it, so the panel can say it did not print.
+    const unsent = (detail: Message | string, partly = false) =>
+      new PrinterError('commitBuffer', detail, { job, partly });
     if (!transport)
-      throw failure(message('The {printer} is not set up. Open Printer in the side menu.', { printer }));
+      throw unsent(message('The {printer} is not set up. Open Printer in the side menu.', { printer }));
     const bytes = encodeEscPos(job);
     try {
       await this.connect(choice, transport, printer);
     } catch (e) {
-      throw printerErrorOf('commitBuffer', e);
+      throw unsent(detailOf(e));
     }
     let sent = 0;
     const label = PRINTER_LABEL[kind];
@@ -192,7 +193,7 @@ export class ReceiptPrinter implements SalePrinter {
               { printer, seconds: seconds(this.limits.stallMs) },
             )
           : sentenceOf(detailOf(e));
-      throw failure(
+      throw unsent(
         sent === 0
           ? message(
               '{problem}, before any of the receipt went out; print it again once the printer is ready',
@@ -205,6 +206,7 @@ export class ReceiptPrinter implements SalePrinter {
               sent: kB(sent),
               total: kB(bytes.length),
             }),
+        sent > 0,
       );
     } finally {
       clearTimeout(timer);
@@ -213,18 +215,29 @@ export class ReceiptPrinter implements SalePrinter {
   }
 
   private async connect(choice: PrinterChoice, transport: PrinterTransport, printer: Message): Promise<void> {
+    // A choice saved where the browser had the device API, and opened where it has not.
+    if (transport.unavailableReason() !== undefined) {
+      throw new MessageError(
+        message(
+          'This browser cannot reach the {printer}: choose another printer in Printer in the side menu',
+          {
+            printer,
+          },
+        ),
+      );
+    }
     if (transport.connected) return;
     let found: Awaited<ReturnType<PrinterTransport['reconnect']>>;
     try {
       found = await within(transport.reconnect(choice.remembered), this.limits.connectMs);
     } catch (e) {
       if (!(e instanceof Timeout)) {
-        throw failure(
+        throw new MessageError(
           message('The {printer} could not be reached: {reason}', { printer, reason: detailOf(e) }),
         );
       }
       await transport.close().catch(() => {});
-      throw failure(
+      throw new MessageError(
         message('The {printer} did not answer within {seconds} s (switched off or out of range?)', {
           printer,
           seconds: seconds(this.limits.connectMs),
@@ -232,7 +245,7 @@ export class ReceiptPrinter implements SalePrinter {
       );
     }
     if (!found)
-      throw failure(
+      throw new MessageError(
         message('The {printer} is not connected: open Printer in the side menu and tap Connect', { printer }),
       );
   }

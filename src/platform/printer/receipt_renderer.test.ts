@@ -160,8 +160,8 @@ describe('a sale drawn by the renderer', () => {
       ok: false,
       busy: false,
       message: message(
-        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
-        { operation: ' (printQr)', detail: 'head too hot', number: '12345678' },
+        '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        { failed: message('The QR code could not be printed'), detail: 'head too hot', number: '12345678' },
       ),
       invoice: invoices.invoices[0],
     });
@@ -192,9 +192,9 @@ describe('a sale drawn by the renderer', () => {
       ok: false,
       busy: false,
       message: message(
-        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
         {
-          operation: ' (printImage)',
+          failed: message('The logo could not be printed'),
           detail: message('The image is neither PNG nor JPEG'),
           number: '12345678',
         },

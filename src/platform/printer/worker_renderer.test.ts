@@ -103,8 +103,8 @@ describe('a worker that dies', () => {
     const owed = [renderer.render(rows('a'), PAPER_DOTS), renderer.warmUp(PAPER_DOTS)];
     fails[0]?.('The printer stopped');
     expect(await Promise.all(owed.map((p) => p.catch((e: unknown) => e)))).toEqual([
-      new PrinterError('commitBuffer', 'The printer stopped'),
-      new PrinterError('commitBuffer', 'The printer stopped'),
+      new PrinterError('bind', 'The printer stopped'),
+      new PrinterError('bind', 'The printer stopped'),
     ]);
     const next = renderer.render(rows('b'), PAPER_DOTS);
     // The first worker's late word fails nothing of the second's.
@@ -142,8 +142,12 @@ describe('a worker that dies', () => {
       ok: false,
       busy: false,
       message: message(
-        'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
-        { operation: ' (commitBuffer)', detail: 'The printer stopped', number: '10000001' },
+        '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+        {
+          failed: message('The receipt could not be prepared for printing'),
+          detail: 'The printer stopped',
+          number: '10000001',
+        },
       ),
       invoice: invoices.invoices[0],
     });
@@ -159,7 +163,7 @@ describe('a worker that dies', () => {
       onmessage: null,
     }));
     await expect(renderer.render(rows('a'), PAPER_DOTS)).rejects.toEqual(
-      new PrinterError('commitBuffer', 'could not be cloned'),
+      new PrinterError('bind', 'could not be cloned'),
     );
   });
 });
@@ -198,7 +202,7 @@ describe('a receipt drawn as a strip', () => {
     arrive({ kind: 'png', id: 1, png: Uint8Array.of(1) });
     await expect(got[0]!.png).resolves.toEqual(Uint8Array.of(1));
     fail('The printer stopped');
-    await expect(got[1]!.png).rejects.toEqual(new PrinterError('commitBuffer', 'The printer stopped'));
+    await expect(got[1]!.png).rejects.toEqual(new PrinterError('bind', 'The printer stopped'));
   });
 
   it('drawn by the worker shows the dots of the job, top first, over the strip before it', async () => {

@@ -52,7 +52,7 @@ export class WorkerRenderer implements DocumentRenderer {
     if (this.end !== end) return;
     this.end = undefined;
     for (const waiting of [this.owed, this.pngs]) {
-      for (const o of waiting.values()) o.reject(new PrinterError('commitBuffer', message));
+      for (const o of waiting.values()) o.reject(new PrinterError('bind', message));
       waiting.clear();
     }
   }
@@ -80,7 +80,7 @@ export class WorkerRenderer implements DocumentRenderer {
         this.open().postMessage({ ...request, id } satisfies RenderRequest);
       } catch (e) {
         this.owed.delete(id);
-        reject(new PrinterError('commitBuffer', e instanceof Error ? e.message : String(e)));
+        reject(new PrinterError('bind', e instanceof Error ? e.message : String(e)));
       }
     });
   }
@@ -88,10 +88,9 @@ export class WorkerRenderer implements DocumentRenderer {
   async render(document: ReceiptDocument, paper: PaperDots): Promise<RenderedJob> {
     const a = await this.ask({ document, paper });
     if (a.kind === 'failed') throw new PrinterError(a.operation, a.detail);
-    if (a.kind !== 'rendered')
-      throw new PrinterError('commitBuffer', 'The printer sent an unreadable answer');
+    if (a.kind !== 'rendered') throw new PrinterError('bind', 'The printer sent an unreadable answer');
     if (a.png !== undefined) return { job: a.job, png: Promise.resolve(a.png) };
-    const png = this.comingPngs.get(a.id) ?? Promise.reject(new PrinterError('commitBuffer', 'no PNG'));
+    const png = this.comingPngs.get(a.id) ?? Promise.reject(new PrinterError('bind', 'no PNG'));
     this.comingPngs.delete(a.id);
     return { job: a.job, png, strip: a.strip };
   }

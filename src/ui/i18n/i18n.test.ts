@@ -32,9 +32,9 @@ describe('the catalogue', () => {
 
 // The printer's sentence inside the sale's notice: the link's own sentence, then how far the job got.
 const outOfPaper = message(
-  'The printer failed{operation}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
+  '{failed}: {detail}. Invoice {number} is recorded but may have printed in part: tap Reprint to print it.',
   {
-    operation: ' (commitBuffer)',
+    failed: message('The printer did not take the whole receipt'),
     detail: message('{problem}, after {sent} kB of {total} kB; print it again once the printer is ready', {
       problem: message('The USB printer is out of paper.'),
       sent: '4.1',
@@ -95,8 +95,8 @@ describe('translate', () => {
     [
       'messages three deep, the inner sentence losing its full stop before the comma',
       outOfPaper,
-      'The printer failed (commitBuffer): The USB printer is out of paper, after 4.1 kB of 51.0 kB; print it again once the printer is ready. Invoice 10000007 is recorded but was not printed: tap Reprint to print it.',
-      'تعطّلت الطابعة (commitBuffer): نفد الورق في طابعة USB، بعد وصول ٤٫١ كيلوبايت من ٥١٫٠ كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة. سُجّلت الفاتورة ١٠٠٠٠٠٠٧ ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
+      'The printer did not take the whole receipt: The USB printer is out of paper, after 4.1 kB of 51.0 kB; print it again once the printer is ready. Invoice 10000007 is recorded but may have printed in part: tap Reprint to print it.',
+      'لم تستقبل الطابعة الإيصال كاملاً: نفد الورق في طابعة USB، بعد وصول ٤٫١ كيلوبايت من ٥١٫٠ كيلوبايت؛ أعد الطباعة حين تصبح الطابعة جاهزة. سُجّلت الفاتورة ١٠٠٠٠٠٠٧ وربما طُبع جزء منها فقط: اضغط «إعادة الطباعة» لطباعتها.',
     ],
     [
       'a browser’s own words inside a link’s sentence, digits and full stop as they are',
