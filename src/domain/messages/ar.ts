@@ -108,7 +108,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Enter Valid amount': 'أدخل مبلغاً صحيحاً',
   'The receipt could not be printed: {reason}': 'تعذّرت طباعة الإيصال: {reason}',
   '{failed}: {detail}. Nothing was printed.': '{failed}: {detail}. لم يُطبع شيء.',
-  '{failed}: {detail}. The paper may have printed in part.': '{failed}: {detail}. ربما طُبع جزء منه على الورق.',
+  '{failed}: {detail}. The paper may have printed in part.':
+    '{failed}: {detail}. ربما طُبع جزء منه على الورق.',
   'The receipt could not be printed': 'تعذّرت طباعة الإيصال',
   'The receipt could not be prepared for printing': 'تعذّر تجهيز الإيصال للطباعة',
   'The receipt’s text could not be printed': 'تعذّرت طباعة نص الإيصال',
@@ -485,7 +486,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   Connect: 'اتصال',
   'This browser cannot reach receipt printers (no Web Bluetooth, WebUSB or Web Serial, or the page is not on https). Receipts print on the virtual printer on screen.':
     'لا يصل هذا المتصفح إلى طابعات الإيصالات (لا يدعم Web Bluetooth ولا WebUSB ولا Web Serial، أو أن الصفحة ليست على https). تُطبع الإيصالات على الطابعة الافتراضية على الشاشة.',
-  'Not in this browser': 'غير متاحة في هذا المتصفح',
   'Paper width': 'عرض الورق',
   'Bytes per Bluetooth write ({min} to {max})': 'عدد البايتات في كل إرسال بلوتوث (من {min} إلى {max})',
   'Printing…': 'جارٍ الطباعة…',

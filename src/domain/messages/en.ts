@@ -427,7 +427,6 @@ export const EN = [
   'Connecting…',
   'Connect',
   'This browser cannot reach receipt printers (no Web Bluetooth, WebUSB or Web Serial, or the page is not on https). Receipts print on the virtual printer on screen.',
-  'Not in this browser',
   'Paper width',
   'Bytes per Bluetooth write ({min} to {max})',
   'Printing…',

@@ -58,13 +58,12 @@ describe('PrinterScreen in Arabic', () => {
     expect(screen.getByRole('radio', { name: 'USB' }).getAttribute('aria-describedby')).toBe(
       'printer-kind-usb',
     );
-    expect(document.getElementById('printer-kind-usb')?.textContent).toBe('غير متاحة في هذا المتصفح');
+    // A printer this browser cannot reach cannot be chosen, and its line says why.
+    expect([
+      (screen.getByRole('radio', { name: 'USB' }) as HTMLInputElement).disabled,
+      document.getElementById('printer-kind-usb')?.textContent,
+    ]).toEqual([true, 'لا يدعم هذا المتصفح WebUSB: استخدم Chrome على أندرويد أو على الحاسوب.']);
     expect(latinLeft()).toEqual([]);
-
-    fireEvent.click(screen.getByRole('radio', { name: 'USB' }));
-    expect(
-      screen.getByText('لا يدعم هذا المتصفح WebUSB: استخدم Chrome على أندرويد أو على الحاسوب.'),
-    ).toBeTruthy();
 
     fireEvent.click(screen.getByRole('radio', { name: 'بلوتوث' }));
     expect(screen.getByText('لا توجد طابعة بلوتوث بعد: شغّلها واضغط «اتصال».')).toBeTruthy();
@@ -93,10 +92,18 @@ describe('PrinterScreen in Arabic', () => {
       serial: 'The browser allows printers only on a secure page (https or this device itself).',
     });
     expect(screen.getByRole('note').textContent).toMatch(/^لا يصل هذا المتصفح إلى طابعات الإيصالات/);
-    fireEvent.click(screen.getByRole('radio', { name: 'منفذ تسلسلي' }));
+    const options = screen.getAllByRole('radio', { name: /افتراضية|بلوتوث|USB|منفذ تسلسلي/ });
     expect(
-      screen.getByText('لا يسمح المتصفح بالطابعات إلا في صفحة آمنة (https أو هذا الجهاز نفسه).'),
-    ).toBeTruthy();
+      options.map((o) => [
+        (o as HTMLInputElement).disabled,
+        document.getElementById(o.getAttribute('aria-describedby') ?? '')?.textContent,
+      ]),
+    ).toEqual([
+      [false, 'تظهر الإيصالات على الشاشة شريطاً من الورق.'],
+      [true, 'لا يدعم هذا المتصفح Web Bluetooth: استخدم Chrome على أندرويد أو على الحاسوب.'],
+      [true, 'لا يدعم هذا المتصفح WebUSB: استخدم Chrome على أندرويد أو على الحاسوب.'],
+      [true, 'لا يسمح المتصفح بالطابعات إلا في صفحة آمنة (https أو هذا الجهاز نفسه).'],
+    ]);
     expect(latinLeft()).toEqual([]);
   });
 });

@@ -79,24 +79,27 @@ export function PrinterScreen() {
         )}
         <fieldset className="printer-group">
           <legend>{t('Printer')}</legend>
-          {PRINTER_KINDS.map((kind) => (
-            <label key={kind} className="printer-option">
-              <input
-                type="radio"
-                name="printer-kind"
-                aria-label={t(KIND_LABEL[kind])}
-                aria-describedby={`printer-kind-${kind}`}
-                checked={controller.kind === kind}
-                onChange={() => controller.chooseKind(kind)}
-              />
-              <span>
-                <strong>{t(KIND_LABEL[kind])}</strong>
-                <small id={`printer-kind-${kind}`}>
-                  {controller.unavailable(kind) ? t('Not in this browser') : t(KIND_HINT[kind])}
-                </small>
-              </span>
-            </label>
-          ))}
+          {PRINTER_KINDS.map((kind) => {
+            // A kind this browser cannot reach cannot be chosen: its line says why instead.
+            const missing = controller.unavailable(kind);
+            return (
+              <label key={kind} className={missing ? 'printer-option printer-option-off' : 'printer-option'}>
+                <input
+                  type="radio"
+                  name="printer-kind"
+                  aria-label={t(KIND_LABEL[kind])}
+                  aria-describedby={`printer-kind-${kind}`}
+                  checked={controller.kind === kind}
+                  disabled={missing !== undefined}
+                  onChange={() => controller.chooseKind(kind)}
+                />
+                <span>
+                  <strong>{t(KIND_LABEL[kind])}</strong>
+                  <small id={`printer-kind-${kind}`}>{t(missing ?? KIND_HINT[kind])}</small>
+                </span>
+              </label>
+            );
+          })}
         </fieldset>
         <Connection controller={controller} />
         <fieldset className="printer-group">
