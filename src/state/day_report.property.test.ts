@@ -17,6 +17,13 @@ const halalasOf = (text: string) => {
   return Number(text.replace('.', ''));
 };
 
+// The Net Price as the receipt writes it, without trailing zeros: "25", "12.5", "0.05".
+const amountOf = (text: string) => {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m || /^0\d|\.\d*0$/.test(text)) throw new Error(`not an amount as the receipt writes it: ${text}`);
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+};
+
 const saleArb = fc.record({
   halalas: fc.integer({ min: 1, max: 500_000 }),
   method: fc.constantFrom('CASH', 'CARD'),
@@ -65,7 +72,7 @@ describe('the day report against the printed receipts', () => {
             const vat = halalasOf(
               /:(-?[\d.]+)SAR$/.exec(rows.find((r) => r.startsWith('Vat(')) ?? '')?.[1] ?? '',
             );
-            const total = halalasOf(
+            const total = amountOf(
               /^Net Price: (.*) SAR$/.exec(rows.find((r) => r.startsWith('Net Price')) ?? '')?.[1] ?? '',
             );
             receipts.push({ total, vat, price, method: s.method, service: s.service });

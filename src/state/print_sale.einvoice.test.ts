@@ -236,12 +236,15 @@ describe('a sale on an onboarded till', () => {
     },
   );
 
-  it('signs nothing and prints no tax invoice line while the till is not onboarded', async () => {
+  it('signs nothing while the till is not onboarded, and still titles the sale a simplified tax invoice', async () => {
     const t = await till(false);
     await t.sell('25');
     const [row] = await t.db.invoices.all();
     expect([row?.icv, row?.einvoiceXml, row?.reportStatus]).toEqual([undefined, undefined, undefined]);
-    expect(t.jobs[0]?.rows).not.toContain('Simplified Tax Invoice:فاتورة ضريبية مبسطة');
+    expect(t.jobs[0]?.rows.filter((r) => /Invoice:/.test(r))).toEqual([
+      'Cash Invoice:فاتوره نقداً',
+      'Simplified Tax Invoice:فاتورة ضريبية مبسطة',
+    ]);
   });
 
   describeNeeding(zatcaDataMissing ?? validatorMissing, "the authority's schema and rules", () => {

@@ -22,7 +22,8 @@ describe('checkAmount', () => {
     ['١٢٫٥٠', undefined, '12.50'],
     ['۷', undefined, '7'],
     [' 25 ', undefined, '25'],
-    ['1e2', undefined, '1e2'],
+    ['1e2', ENTER_VALID_AMOUNT, undefined],
+    ['2.5E1', ENTER_VALID_AMOUNT, undefined],
     ['007', undefined, '007'],
     ['.5', undefined, '.5'],
     ['5.', undefined, '5.'],
@@ -34,7 +35,7 @@ describe('checkAmount', () => {
   });
 });
 
-// An independent reading of the grammar: sign, digits with at most one point, optional exponent.
+// An independent reading of the grammar: sign, digits with at most one point.
 function reference(text: string): number | undefined {
   const t = text.trim();
   let i = 0;
@@ -47,31 +48,15 @@ function reference(text: string): number | undefined {
     i++;
   }
   if (digits === 0 || points > 1) return undefined;
-  if (t[i] === 'e' || t[i] === 'E') {
-    i++;
-    if (t[i] === '+' || t[i] === '-') i++;
-    const start = i;
-    while (i < t.length && /[0-9]/.test(t[i]!)) i++;
-    if (i === start) return undefined;
-  }
   if (i !== t.length) return undefined;
   const v = Number.parseFloat(t);
   return Number.isFinite(v) ? v : undefined;
 }
 
-// Riyals carry two decimals: the point may move by the exponent, but no digit but 0 may fall past
-// the second place.
-// Trailing zeros count for nothing wherever they stand: "90e-3" is 0.09, two places.
+// Riyals carry two decimals: trailing zeros count for nothing, "12.500" is two places.
 function decimals(text: string): number {
-  const [mantissa = '', exp = '0'] = text.trim().replace(/^[+-]/, '').split(/[eE]/);
-  const [whole = '', fraction = ''] = mantissa.split('.');
-  let digits = whole + fraction;
-  let places = fraction.length - Number(exp);
-  while (places > 0 && digits.endsWith('0')) {
-    digits = digits.slice(0, -1);
-    places--;
-  }
-  return places;
+  const [, fraction = ''] = text.trim().split('.');
+  return fraction.replace(/0+$/, '').length;
 }
 
 const piece = fc.constantFrom(

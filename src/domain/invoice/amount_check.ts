@@ -14,12 +14,14 @@ export const ENTER_AMOUNT: MessageKey = 'Enter  amount';
 export const ENTER_VALID_AMOUNT: MessageKey = 'Enter Valid amount';
 
 /**
- * The check behind "Print": a trimmed text in any digit script that reads as riyals and halalas
- * above 0 prints; the printed text carries Latin digits.
+ * The check behind "Print": a trimmed plain decimal in any digit script that reads as riyals and
+ * halalas above 0 prints; the text kept carries Latin digits.
  */
 export function checkAmount(fieldText: string): AmountCheck {
   const text = latinDigits(fieldText).trim();
   if (text === '') return { kind: 'empty' };
+  // A keypad never types an exponent; "1e3" is a slip, not a thousand riyals.
+  if (/[eE]/.test(text)) return { kind: 'not-a-number' };
   const reading = readAmount(text);
   return reading.kind === 'amount' ? { kind: 'print', text, halalas: reading.halalas } : reading;
 }

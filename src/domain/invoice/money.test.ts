@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   asHalalas,
+  formatAmount,
   formatHalalas,
   formatRate,
   type Halalas,
@@ -78,6 +79,30 @@ describe('formatHalalas', () => {
 
   it.each([1.5, Number.NaN, Number.MAX_SAFE_INTEGER + 1])('refuses %d, no whole number of halalas', (n) => {
     expect(() => formatHalalas(n as Halalas)).toThrow(RangeError);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [2500, '25'],
+    [1250, '12.5'],
+    [1205, '12.05'],
+    [100_000, '1000'],
+    [3500, '35'],
+    [700, '7'],
+    [50, '0.5'],
+    [1, '0.01'],
+    [99_999_999_999, '999999999.99'],
+  ])('%d → %s', (n, text) => {
+    expect(formatAmount(n as Halalas)).toBe(text);
+  });
+
+  it('reads back as the same halalas', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 99_999_999_999 }), (n) => {
+        expect(readAmount(formatAmount(n as Halalas))).toEqual({ kind: 'amount', halalas: n });
+      }),
+    );
   });
 });
 

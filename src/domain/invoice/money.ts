@@ -55,6 +55,16 @@ export function formatHalalas(h: Halalas): string {
   return `${h < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
+/**
+ * An amount as a cashier writes it: no leading zeros, no trailing point or zeros after it; "25" for
+ * 2500 halalas, "12.5" for 1250, "0.5" for 50, "12.05" for 1205.
+ */
+export function formatAmount(h: Halalas): string {
+  const [whole, fraction = ''] = formatHalalas(h).split('.');
+  const kept = fraction.replace(/0+$/, '');
+  return kept === '' ? `${whole}` : `${whole}.${kept}`;
+}
+
 /** A VAT rate in basis points, hundredths of a per cent: 1500 is 15 %, 750 is 7.5 %. A whole number. */
 export type BasisPoints = number;
 

@@ -4,7 +4,7 @@
 import { type Message, message } from '../messages/message';
 import type { BusinessProfile } from '../records';
 import { arabicRateText, type InvoiceFigures, vatRateText } from './invoice_figures';
-import { type BasisPoints, formatHalalas } from './money';
+import { type BasisPoints, formatAmount, formatHalalas } from './money';
 import {
   feed,
   type ReceiptBlock,
@@ -75,8 +75,6 @@ export interface ReceiptContent {
   carName: string;
   lines: readonly ReceiptLine[];
   method: string;
-  /** As typed, trimmed, in Latin digits. */
-  amountText: string;
   figures: InvoiceFigures;
   dateText: string;
   invoiceNumber: number;
@@ -84,8 +82,6 @@ export interface ReceiptContent {
   logo?: Uint8Array;
   /** A reprint: a line above the business name says so, so a copy never passes for a new sale. */
   copy?: boolean;
-  /** Signed and reported to the tax authority: the receipt names itself a simplified tax invoice. */
-  simplifiedTaxInvoice?: boolean;
   /** A refund: a credit note naming the invoice it refunds, and why. */
   creditNote?: { originalNumber: string; reason: string };
 }
@@ -100,6 +96,15 @@ const CENTER: Partial<TextStyle> = { align: 'center' };
 const RIGHT: Partial<TextStyle> = { align: 'right' };
 const BOLD: Partial<TextStyle> = { bold: true };
 
+/**
+ * The two address lines as one printed line: a space between them, unless the first already ends
+ * with one or with a comma (Latin or Arabic), so "Al Olaya" and "Riyadh" never read "Al OlayaRiyadh".
+ */
+export function addressText(line1: string, line2: string): string {
+  const joined = line1 === '' || line2 === '' || /[\s,،]$/.test(line1);
+  return joined ? line1 + line2 : `${line1} ${line2}`;
+}
+
 const present = (blocks: readonly (ReceiptBlock | false)[]): ReceiptBlock[] =>
   blocks.filter((b): b is ReceiptBlock => b !== false);
 
@@ -112,7 +117,7 @@ export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
     c.logo !== undefined && feed(),
     c.copy === true && text(COPY_LINE, { ...CENTER, ...TITLE }),
     text(p.business_name, { ...CENTER, ...TITLE }),
-    text(p.address_line1 + p.address_line2, CENTER),
+    text(addressText(p.address_line1, p.address_line2), CENTER),
     text(`Tell:${p.mobile}`, CENTER),
     p.email !== undefined && p.email !== '' && text(`Email:${p.email}`, CENTER),
     feed(),
@@ -129,8 +134,10 @@ export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
     separator('center'),
     text(`${c.dateText}:التاريخ`, RIGHT),
     text(`${number}: رقم الفاتوره`, RIGHT),
-    text('Cash Invoice:فاتوره نقداً', RIGHT),
-    c.simplifiedTaxInvoice === true && c.creditNote === undefined && text(SIMPLIFIED_TAX_INVOICE_LINE, RIGHT),
+    // A sale is paid at once whatever the means, and is a simplified tax invoice whether or not
+    // it is reported; a credit note is headed as nothing but itself.
+    c.creditNote === undefined && text('Cash Invoice:فاتوره نقداً', RIGHT),
+    c.creditNote === undefined && text(SIMPLIFIED_TAX_INVOICE_LINE, RIGHT),
     c.creditNote !== undefined && text(CREDIT_NOTE_LINE, RIGHT),
     c.creditNote !== undefined &&
       text(`Refund of invoice: ${c.creditNote.originalNumber}:استرداد الفاتورة`, RIGHT),
@@ -148,7 +155,7 @@ export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
     text(`subtotal(المجموع الفرعي)${formatHalalas(c.figures.price)}`),
     text(`Vat(VAT ${vatRateText(p.vatRateBp)}%):${formatHalalas(c.figures.vat)}SAR`),
     text(arabicRateText(p.vatRateBp)),
-    text(`Net Price: ${c.amountText} SAR`, BOLD),
+    text(`Net Price: ${formatAmount(c.figures.total)} SAR`, BOLD),
     text('(المجموع شامل الضريبة)', BOLD),
   ];
   const footer = present([

@@ -104,14 +104,12 @@ export function invoiceReceipt(
     carName: inv.carName,
     lines: [{ serviceName: inv.serviceName, price: inv.price }],
     method: inv.paymentMethod,
-    amountText: inv.amountText,
     figures: { total: inv.total, vat: inv.vat, price: inv.price },
     dateText: DateConverter.formatDate(new Date(inv.issuedAt)),
     invoiceNumber: Number(inv.number),
     qrPayload: inv.qrPayload,
     ...(options.logo === undefined ? {} : { logo: options.logo }),
     ...(options.copy ? { copy: true } : {}),
-    ...(inv.icv !== undefined ? { simplifiedTaxInvoice: true } : {}),
     ...(inv.refundOf !== undefined
       ? { creditNote: { originalNumber: inv.refundOf, reason: inv.refundReason ?? '' } }
       : {}),

@@ -106,6 +106,7 @@ describe('AmountScreen', () => {
     ['-5', 'Enter Valid amount'],
     ['1,5', 'Enter Valid amount'],
     ['1.2.3', 'Enter Valid amount'],
+    ['1e2', 'Enter Valid amount'],
   ])('refuses %j with the red notice %j and prints nothing', async (typed, message) => {
     await press(typed);
     expect(screen.getByRole('alert', { name: 'Error' }).textContent).toBe(`Error${message}`);
@@ -115,8 +116,13 @@ describe('AmountScreen', () => {
 
   it.each([
     [' 25 ', 'Net Price: 25 SAR'],
-    ['1e2', 'Net Price: 1e2 SAR'],
-  ])('prints %j as typed, trimmed, and stays as it was', async (typed, row) => {
+    ['12.5', 'Net Price: 12.5 SAR'],
+    ['12.50', 'Net Price: 12.5 SAR'],
+    ['035', 'Net Price: 35 SAR'],
+    ['7.', 'Net Price: 7 SAR'],
+    ['.5', 'Net Price: 0.5 SAR'],
+    ['١٠٠٠', 'Net Price: 1000 SAR'],
+  ])('prints %j as the total in its ordinary form, and the field stays as it was', async (typed, row) => {
     await press(typed);
     await vi.waitFor(() => expect(printer.committed).toHaveLength(1));
     expect(printer.printedTexts()).toContain(row);

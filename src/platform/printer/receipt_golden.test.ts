@@ -65,19 +65,19 @@ describe('receipt bitmaps', () => {
       }
     }
     expect(seen).toEqual({
-      '384 invoice': '1603 4afd2aeb437b666c ad90bc7e10a144a2',
-      '384 invoice without logo': '1376 8ab4ef97f08a22f8 db2719e14be36bba',
-      '384 copy': '1638 b390bc4ade000686 e0d5959d5dcbb85f',
-      '384 arabic names': '1571 899e30c79a5e6eba 7254e80585a468fc',
-      '384 e-invoice': '1903 0117b959d124d2e9 62617f25f8ac276a',
-      '384 credit note': '1973 9c16eb6755dcf4d7 2e8105ff62c4236b',
+      '384 invoice': '1673 8b6f72a6e74382d2 48bbac63759e1e55',
+      '384 invoice without logo': '1446 09fa9738b704e53c 422c2a3840a0ecdb',
+      '384 copy': '1708 069e560cc5d8c5b4 5c5b34466abd8f9f',
+      '384 arabic names': '1641 4820676b282ffb79 c6f9559834c41854',
+      '384 e-invoice': '1903 7757f897eea7df2a 60fa068ed5e585f2',
+      '384 credit note': '1935 bddee8d9e52bc08e 34df67b78631ab95',
       '384 day report': '885 3672b91dd93b4769 11572945befd5b6b',
-      '576 invoice': '1603 0ed80ff3d5165a69 e871b36fca7c7b35',
-      '576 invoice without logo': '1376 f07eb7edec143bad 3020776001731b5e',
-      '576 copy': '1638 81af1301028cbb7a ae2b081d5ecf15d2',
-      '576 arabic names': '1571 0e86caa5bd636b86 2c795fe21b47dde9',
-      '576 e-invoice': '1868 a06a6eb6ec02c2f6 2467f4a188357323',
-      '576 credit note': '1938 fabce7d4e94c83ad 5e24f751047919f1',
+      '576 invoice': '1638 2f6d2cafc74f82d2 691ff49991c6d1b9',
+      '576 invoice without logo': '1411 a0948259bbe1a882 6d424bab42e57fa3',
+      '576 copy': '1673 450904e3f9395c1f c04d3131ec45c9df',
+      '576 arabic names': '1606 2aec91e4962a5bef 9d5acc64bc74f136',
+      '576 e-invoice': '1868 3d20f2488ceb0440 06e1f4fe8901203a',
+      '576 credit note': '1900 001b7026fa3fd279 3c87875bf6d20052',
       '576 day report': '815 e1811390be86bdb0 054b75eb71276d1a',
     });
   });

@@ -20,9 +20,9 @@ describe('sample receipt', () => {
       bits: sha(job.bits),
       escpos: sha(encodeEscPos(job)),
     }).toEqual({
-      size: [384, 1801],
-      bits: 'b09053cbd16184f84d51db028a9b21f0e536c144ae091fb4d94001ba18ecd960',
-      escpos: 'bbc4a17dd95cc6921000d4394f290241709d908a32bf364a520bb31f7c2ac614',
+      size: [384, 1871],
+      bits: '2b5c3babf07f1fdf152e1caafd36d5f271e591e748d5f22a8db111040567f086',
+      escpos: '4890a8b60fc754edf3729d524057ee47ed2a7da2a4d09843afbaa05d437e0181',
     });
   });
 
