@@ -14,6 +14,7 @@ import {
   VAT_NOT_A_NUMBER_MESSAGE,
   VAT_NUMBER_INVALID_MESSAGE,
   VAT_NUMBER_TOO_LONG_MESSAGE,
+  VAT_OUT_OF_RANGE_MESSAGE,
   VAT_TOO_MANY_DECIMALS_MESSAGE,
 } from './profile_form';
 
@@ -117,7 +118,15 @@ describe('checkProfileForm', () => {
     ['a VAT number of 256 bytes', { vatNumber: '3'.repeat(256) }, VAT_NUMBER_TOO_LONG_MESSAGE],
     ['a rate that is no number', { vat: '15%' }, VAT_NOT_A_NUMBER_MESSAGE],
     ['a rate with two points', { vat: '1.5.0' }, VAT_NOT_A_NUMBER_MESSAGE],
-    ['a rate beyond fifteen digits of basis points', { vat: '1e13' }, VAT_NOT_A_NUMBER_MESSAGE],
+    ['a rate in exponent form', { vat: '1e1' }, VAT_NOT_A_NUMBER_MESSAGE],
+    ['a rate in exponent form, capital E', { vat: '1.5E1' }, VAT_NOT_A_NUMBER_MESSAGE],
+    ['a rate below 0', { vat: '-5' }, VAT_OUT_OF_RANGE_MESSAGE],
+    ['a rate of a hundredth below 0', { vat: '-0.01' }, VAT_OUT_OF_RANGE_MESSAGE],
+    ['a rate above 100', { vat: '150' }, VAT_OUT_OF_RANGE_MESSAGE],
+    ['a rate of a hundredth above 100', { vat: '100.01' }, VAT_OUT_OF_RANGE_MESSAGE],
+    ['a rate beyond fifteen digits of basis points', { vat: '9'.repeat(20) }, VAT_OUT_OF_RANGE_MESSAGE],
+    ['a rate above 100 in Arabic digits', { vat: '١٥٠' }, VAT_OUT_OF_RANGE_MESSAGE],
+    ['a rate that is three decimals and above 100', { vat: '150.123' }, VAT_TOO_MANY_DECIMALS_MESSAGE],
     ['a rate finer than a hundredth of a per cent', { vat: '7.125' }, VAT_TOO_MANY_DECIMALS_MESSAGE],
     ['a rate of three decimals in Arabic digits', { vat: '٠٫٠٠١' }, VAT_TOO_MANY_DECIMALS_MESSAGE],
   ])('refuses %s under "Error"', (_name, overrides, message) => {
@@ -125,6 +134,16 @@ describe('checkProfileForm', () => {
       ok: false,
       refusal: { title: 'Error', message },
     });
+  });
+
+  it.each<[string, number]>([
+    ['0', 0],
+    ['-0', 0],
+    ['0.01', 1],
+    ['100', 10_000],
+    ['100.00', 10_000],
+  ])('takes the rate %j at the ends of 0–100 as %d bp', (vat, vatRateBp) => {
+    expect(checkProfileForm(typed({ vat }), true)).toEqual({ ok: true, texts: typed({ vat }), vatRateBp });
   });
 
   it('takes a name of exactly 255 bytes, counted after trimming', () => {

@@ -102,7 +102,11 @@ export const VAT_NUMBER_TOO_LONG_MESSAGE: MessageKey =
 export const VAT_NOT_A_NUMBER_MESSAGE: MessageKey = 'The VAT must be a number, such as 15 or 15.0';
 export const VAT_TOO_MANY_DECIMALS_MESSAGE: MessageKey =
   'The VAT can have at most two decimals, such as 15 or 7.25';
+export const VAT_OUT_OF_RANGE_MESSAGE: MessageKey = 'The VAT must be from 0 to 100, such as 15';
 export const VAT_NUMBER_INVALID_MESSAGE: MessageKey = 'Please Enter valid VAT Number';
+
+/** A rate is a share of the price: 100 % at most. */
+const MAX_VAT_RATE_BP: BasisPoints = 10_000;
 
 // A Saudi VAT registration number: fifteen digits, the first and the last a 3.
 const SAUDI_VAT_NUMBER = /^3\d{13}3$/;
@@ -184,11 +188,13 @@ export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): 
   // The tax QR code holds each of these in a field of at most 255 bytes.
   if (tooLongForQr(texts.business_name)) return refuse('Error', NAME_TOO_LONG_MESSAGE);
   if (tooLongForQr(texts.vatNumber)) return refuse('Error', VAT_NUMBER_TOO_LONG_MESSAGE);
-  // The rate is kept in basis points: a hundredth of a per cent is as fine as it goes. A rate beyond
-  // fifteen digits of them is no rate a figure could be worked out with.
-  const rate = readRate(texts.vat);
+  // The rate is kept in basis points: a hundredth of a per cent is as fine as it goes. The owner
+  // types a plain per cent; "1e1" is a slip, and it would print as typed nowhere.
+  const rate = /[eE]/.test(texts.vat) ? ({ kind: 'not-a-number' } as const) : readRate(texts.vat);
   if (rate.kind === 'too-many-decimals') return refuse('Error', VAT_TOO_MANY_DECIMALS_MESSAGE);
+  if (rate.kind === 'too-large') return refuse('Error', VAT_OUT_OF_RANGE_MESSAGE);
   if (rate.kind !== 'rate') return refuse('Error', VAT_NOT_A_NUMBER_MESSAGE);
+  if (rate.bp < 0 || rate.bp > MAX_VAT_RATE_BP) return refuse('Error', VAT_OUT_OF_RANGE_MESSAGE);
   // The tax QR code carries the number to the authority, which accepts only a registered one.
   if (!isSaudiVatNumber(texts.vatNumber)) return refuse('Error', VAT_NUMBER_INVALID_MESSAGE);
   return { ok: true, texts, vatRateBp: rate.bp };
