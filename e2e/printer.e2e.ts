@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { receiptDialog, sell, swipeAway, top } from './faults_support';
-import { addProfile, openPrinterScreen } from './printer_support';
+import { receiptDialog, sell, top } from './faults_support';
+import { addProfile, openPrinterScreen, tapPrint } from './printer_support';
 import { openSignedIn } from './support';
 
-test('in a browser without the printer APIs the Printer screen says so, and the virtual printer prints, on 80 mm paper too', async ({
+test('in a browser without the printer APIs the Printer screen says so, offers only the virtual printer, and it prints, on 80 mm paper too', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -18,12 +18,16 @@ test('in a browser without the printer APIs the Printer screen says so, and the 
   await expect(top(page).getByRole('note')).toContainText('This browser cannot reach receipt printers');
   await expect(top(page).getByRole('radio', { name: 'Virtual' })).toBeChecked();
 
-  await top(page).getByRole('radio', { name: 'Bluetooth' }).check();
-  await expect(
-    top(page).getByText('This browser has no Web Bluetooth: use Chrome on Android or on a computer.'),
-  ).toBeVisible();
+  // What the browser lacks cannot be chosen; each says why.
+  for (const [kind, why] of [
+    ['Bluetooth', 'This browser has no Web Bluetooth: use Chrome on Android or on a computer.'],
+    ['USB', 'This browser has no WebUSB: use Chrome on Android or on a computer.'],
+    ['Serial', 'This browser has no Web Serial: use Chrome on a computer, or on Android where it offers it.'],
+  ] as const) {
+    await expect(top(page).getByRole('radio', { name: kind, exact: true })).toBeDisabled();
+    await expect(top(page).getByRole('radio', { name: kind, exact: true })).toHaveAccessibleDescription(why);
+  }
   await expect(top(page).getByRole('button', { name: 'Connect' })).toHaveCount(0);
-  await top(page).getByRole('radio', { name: 'Virtual' }).check();
   await top(page).getByRole('radio', { name: '80 mm (576 dots)' }).check();
 
   await top(page).getByRole('button', { name: 'Test print' }).click();
@@ -46,10 +50,11 @@ test('in a browser without the printer APIs the Printer screen says so, and the 
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-test('a remembered printer that cannot be reached gives "Error" and the receipt still shows', async ({
+test('a remembered printer that cannot be reached: the receipt panel says Not printed with Reprint, and the notice stays until closed', async ({
   page,
 }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await openSignedIn(page);
   // A USB printer chosen in an earlier session and unplugged since: the browser does not list it.
   await page.evaluate(() => {
@@ -61,14 +66,26 @@ test('a remembered printer that cannot be reached gives "Error" and the receipt 
   });
   await page.reload();
   await addProfile(page);
-  await sell(page, 'Toyota', '100');
-  const notice = page.getByRole('alert');
-  await expect(notice).toContainText('Error');
-  await expect(notice).toContainText(
-    'The USB printer is not connected: open Printer in the side menu and tap Connect',
-  );
-  await receiptDialog(page).getByRole('button', { name: 'Close' }).click();
-  await swipeAway(page);
+  await tapPrint(page, 'Toyota', '100');
+  const said = (number: string) =>
+    `The printer did not take the receipt: The USB printer is not connected: open Printer in the side menu and tap Connect. Invoice ${number} is recorded but was not printed: tap Reprint to print it.`;
+  const panel = page.getByRole('dialog', { name: 'Not printed' });
+  await expect(panel.getByRole('status')).toHaveText(said('10000001'));
+  await expect(panel.getByRole('img', { name: 'Printed receipt' })).toBeVisible();
+
+  // Reprint from the panel: the same invoice, one notice for it, the panel still saying it.
+  await panel.getByRole('button', { name: 'Reprint' }).click();
+  await expect(panel.getByRole('img', { name: 'Printed receipt' })).toHaveCount(2);
+  await expect(panel.getByRole('status')).toHaveText(said('10000001'));
+  const notice = page.getByRole('alert', { name: 'Error' });
+  await expect(notice).toHaveCount(1);
+
+  // Long past the time a notice shows, it is still there once the panel is closed.
+  await page.clock.fastForward('01:00');
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(notice).toHaveText(`Error${said('10000001')}ReprintClose`);
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await expect(notice).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Home' }).click();
   await openPrinterScreen(page);
   await expect(

@@ -6,7 +6,7 @@ import { encodeEscPos } from '../src/platform/printer/escpos';
 import { dotsApart, readWithNpos } from '../src/testing/escpos_oracle';
 import { SimulatedBlePrinter, WEB_BLUETOOTH_FLAG } from './ble_printer';
 import { closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
-import { addProfile, openPrinterScreen } from './printer_support';
+import { addProfile, openPrinterScreen, tapPrint } from './printer_support';
 import { openSignedIn, receiptPng } from './support';
 
 test.use({ launchOptions: { ...launchOptions, args: [...launchOptions.args, WEB_BLUETOOTH_FLAG] } });
@@ -67,7 +67,7 @@ test('a sale prints on a Bluetooth printer: chosen through the chooser, progress
   await closeReceiptAndGoHome(page);
 });
 
-test('a printer that drops the link half-way gives "Error", and the next print reconnects and comes out whole', async ({
+test('a printer that drops the link half-way: Not printed in full, may have printed in part, and the next print reconnects and comes out whole', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -79,13 +79,16 @@ test('a printer that drops the link half-way gives "Error", and the next print r
 
   printer.clear();
   printer.dropAtWrite = 20;
-  await sell(page, 'Toyota', '100');
+  await tapPrint(page, 'Toyota', '100');
+  const panel = page.getByRole('dialog', { name: 'Not printed in full' });
+  await expect(panel.getByRole('status')).toHaveText(
+    /^The printer did not take the whole receipt: The Bluetooth printer disconnected \(switched off or out of range\?\), after 3\.4 kB of \d+\.\d kB; print it again once the printer is ready\. Invoice 10000001 is recorded but may have printed in part: tap Reprint to print it\.$/,
+  );
   const notice = page.getByRole('alert');
   await expect(notice).toContainText('Error');
-  await expect(notice).toContainText('The Bluetooth printer disconnected');
-  await expect(notice).toContainText(/after 3\.4 kB of \d+\.\d kB/);
+  await expect(notice).toContainText('may have printed in part');
 
-  await receiptDialog(page).getByRole('button', { name: 'Close' }).click();
+  await panel.getByRole('button', { name: 'Close' }).click();
   printer.clear();
   await top(page).getByRole('button', { name: 'Print' }).click();
   await expect(receiptDialog(page)).toBeVisible();

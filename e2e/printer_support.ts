@@ -20,3 +20,14 @@ export async function openPrinterScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Printer' }).click();
   await expect(top(page).getByRole('heading', { name: 'Printer' })).toBeVisible();
 }
+
+/** From the home screen: a cash sale of the tile, up to the tap on Print, whatever the print does. */
+export async function tapPrint(page: Page, tile: string, amount: string): Promise<void> {
+  await top(page).getByRole('button', { name: tile, exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: /Full Wash/ })
+    .click();
+  await top(page).getByRole('button', { name: 'CASH' }).click();
+  await top(page).getByLabel('Amount').fill(amount);
+  await top(page).getByRole('button', { name: 'Print' }).click();
+}
