@@ -137,3 +137,31 @@ test('an update keeps what was typed before the pick and shows it again', async 
   await expect(field(page, 'VAT')).toHaveValue('5.0');
   expect(await storedLogoWidth(page)).toBe(300);
 });
+
+test('a VAT rate outside 0 to 100, finer than a hundredth or in exponent form is refused and not saved', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await openBusinessDetails(page);
+  const screen = profileScreen(page);
+  await pickLogo(page);
+  for (const [title, value] of FIELDS) await field(page, title).fill(value);
+  for (const [rate, message] of [
+    ['-5', 'The VAT must be from 0 to 100, such as 15'],
+    ['150', 'The VAT must be from 0 to 100, such as 15'],
+    ['1e1', 'The VAT must be a number, such as 15 or 15.0'],
+    ['15.123', 'The VAT can have at most two decimals, such as 15 or 7.25'],
+  ]) {
+    await field(page, 'VAT').fill(rate);
+    await screen.getByRole('button', { name: 'ADD' }).click();
+    const alert = page.getByRole('alert');
+    expect(await alert.textContent()).toBe(`Error${message}`);
+    await screen.getByRole('button', { name: 'Home' }).click();
+    await expect(alert).toHaveCount(0);
+  }
+  await field(page, 'VAT').fill('100');
+  await screen.getByRole('button', { name: 'ADD' }).click();
+  await expect(screen).toHaveCount(0);
+  await openBusinessDetails(page);
+  await expect(field(page, 'VAT')).toHaveValue('100.0');
+});

@@ -51,7 +51,7 @@ test('from the first start to a printed receipt', async ({ page }) => {
   await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng(600, 300) });
   const fields: [string, string][] = [
     ['Business Name', 'Brivana Car Wash'],
-    ['Address Line 1', 'King Fahd Road,'],
+    ['Address Line 1', 'King Fahd Road'],
     ['Address Line 2', 'Riyadh'],
     ['Phone', '0501234567'],
     ['Email', 'wash@example.com'],
@@ -71,11 +71,13 @@ test('from the first start to a printed receipt', async ({ page }) => {
   const rows = dialog.getByRole('listitem');
   await expect(rows.filter({ hasText: 'Brivana Car Wash' }).first()).toBeVisible();
   for (const text of [
-    'King Fahd Road,Riyadh',
+    'King Fahd Road Riyadh',
     'Tell:0501234567',
     'Email:wash@example.com',
     'C.R. No.: 1010101010',
     'VAT 300000000000003',
+    'Cash Invoice:فاتوره نقداً',
+    'Simplified Tax Invoice:فاتورة ضريبية مبسطة',
     'Car(السيارات): Toyota',
     'Service(خدمة): Full Wash',
     'Price(السعر): 21.74',
@@ -120,12 +122,24 @@ test('from the first start to a printed receipt', async ({ page }) => {
   await expect(found.first()).toBeVisible();
   const names = await found.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   const last = names.at(-1) as string;
-  await sell(page, last, 'CASH', '10');
+  // An exponent is a slip of the keypad, not an amount.
+  await page.getByRole('button', { name: last, exact: true }).first().click();
+  await page.getByRole('button', { name: /Full Wash/ }).click();
+  await page.getByRole('button', { name: 'CASH' }).click();
+  await page.getByLabel('Amount').fill('1e1');
+  await page.getByRole('button', { name: 'Print' }).click();
+  expect(await page.getByRole('alert').textContent()).toBe('ErrorEnter Valid amount');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
+  await sell(page, last, 'CASH', '010.');
   await expect(
     page.getByRole('dialog', { name: 'Printed receipt' }).getByText(`Car(السيارات): ${last}`).first(),
   ).toBeVisible();
   await expect(
     page.getByRole('dialog', { name: 'Printed receipt' }).getByText('***CASH***').first(),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Printed receipt' }).getByText('Net Price: 10 SAR', { exact: true }),
   ).toBeVisible();
   // Its strip was drawn over the first one's: none of the first receipt's dots is left on it.
   await expectSavedAsShown(page);
