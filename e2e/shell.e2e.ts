@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { HASHED_DIR } from '../src/app/security_headers.js';
 import { EAGER_COMPILE_HINT } from '../vite.config.js';
+import { openSignedIn } from './support';
 
 test('every script the build makes, workers included, asks to be compiled as it loads', () => {
   const dir = join(process.env.E2E_DIST ?? 'dist', HASHED_DIR);
@@ -39,4 +40,21 @@ test('a second tab gets a clear message and the first keeps working', async ({ p
   await second.close();
   await page.reload();
   await expect(page.locator('[data-screen="/sign-in"]')).toBeVisible();
+});
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a screen change shows the new screen without the slide', async ({ page }) => {
+    await openSignedIn(page);
+    await page.locator('[data-screen="/home"]').getByRole('button', { name: 'Business details' }).click();
+    const shown = page.locator('[data-screen="/businessProfile"]');
+    await expect(shown).toBeVisible();
+    expect(
+      await shown.evaluate((el) => ({
+        animation: getComputedStyle(el).animationName,
+        running: el.getAnimations().length,
+      })),
+    ).toEqual({ animation: 'none', running: 0 });
+  });
 });
