@@ -86,6 +86,47 @@ test('FF10001 with its initial password in blanks asks for its own password, the
   await expect(passwordField(page)).toHaveValue('');
 });
 
+test('the user id is matched whatever its case, and Enter in the password signs in', async ({ page }) => {
+  await page.goto('/');
+  await waitForAccountOne(page);
+  await userIdField(page).fill('ff10001');
+  await passwordField(page).fill(`${PREFIX}1`);
+  await passwordField(page).press('Enter');
+  await chooseOwnPassword(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await userIdField(page).fill('Ff10001');
+  await userIdField(page).press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  await page.keyboard.type(OWN_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(homeScreen(page)).toBeVisible();
+});
+
+test.describe('on a 360 x 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the red bar leaves the language choice and the bottom bar uncovered', async ({ page }) => {
+    await page.goto('/');
+    await signInHalf(page).click();
+    await expect(redBar(page)).toHaveText('Enter your Phone Number');
+    const bar = await redBar(page).boundingBox();
+    const covered = [
+      page.getByRole('radio', { name: 'English' }),
+      page.getByRole('radio', { name: 'العربية' }),
+      signInHalf(page),
+      userIdField(page),
+      passwordField(page),
+    ];
+    for (const control of covered) {
+      const box = await control.boundingBox();
+      if (!bar || !box) throw new Error('not laid out');
+      const apart = bar.y + bar.height <= box.y || box.y + box.height <= bar.y;
+      expect(apart, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true);
+    }
+  });
+});
+
 test('a reload after sign-in opens the home screen directly', async ({ page }) => {
   await page.goto('/');
   await signInFirstTime(page);

@@ -201,7 +201,7 @@ describe('a first provisioning', () => {
 
     beforeEach(() => loadingOverlay.dismiss());
 
-    it.each(['FF10101', 'ff10001', 'FF1000', 'FF10001 ', ''])(
+    it.each(['FF10101', 'ff10101', 'FF1000', 'FF 10001', ''])(
       'refuses the unknown user id %j with "Credential not matched" and takes the overlay down at once',
       async (userId) => {
         const { result, s, overlay, updates } = await signIn(userId, initialPassword(1));
@@ -238,6 +238,23 @@ describe('a first provisioning', () => {
       expect(overlay).toBe(true);
       expect(s.controller.isLoggedIn()).toBe(false);
       expect(updates).toBe(2);
+    });
+
+    it.each(['ff10001', 'Ff10001', ' fF10001 '])(
+      'looks %j up as FF10001: its initial password leads to choosing a new one for FF10001',
+      async (typed) => {
+        const { result, s } = await signIn(typed, initialPassword(1));
+        expect(result).toEqual(signInResult(true, 'login Successfully', true));
+        expect(s.controller.passwords.awaitingUserId).toBe('FF10001');
+      },
+    );
+
+    it('counts wrong passwords of one account together, whatever the case typed', async () => {
+      const s = await setup({ db: first.db, stored: { [`pref.${ISADD}`]: 'true' } });
+      for (const typed of ['ff10004', 'FF10004', 'fF10004', 'Ff10004', 'ff10004']) {
+        await s.controller.login1(typed, 'wrong guess');
+      }
+      expect(s.controller.passwords.waitBeforeCheck('FF10004')).toBeDefined();
     });
 
     it.each([1, 57, 100])(
@@ -476,7 +493,7 @@ describe('while the accounts are being provisioned', () => {
     SLOW,
   );
 
-  it.each(['FF10101', 'ff10050', 'FF10050x'])(
+  it.each(['FF10101', 'ff10101', 'FF10050x'])(
     'refuses %s at once as "Credential not matched", without waiting for the provisioning',
     async (userId) => {
       const hasher = new HeldHasher();

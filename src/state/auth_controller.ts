@@ -3,6 +3,7 @@ import type { AccountRepo } from '../data/repositories/account_repo';
 import { PasswordRepo } from '../data/repositories/password_repo';
 import { accountNumberOf } from '../domain/accounts/password_rules';
 import { type SignInResult, signInResult } from '../domain/accounts/sign_in_result';
+import { canonicalUserId } from '../domain/accounts/user_id';
 import type { MessageKey } from '../domain/messages/en';
 import type { Account } from '../domain/records';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
@@ -143,8 +144,10 @@ export class AuthController extends Controller {
     void this.authRepo.saveUserAdded().catch(() => undefined);
   }
 
-  // A database error while looking the account up is passed on, not turned into a result.
-  async login1(userId: string, password: string): Promise<SignInResult> {
+  // A database error while looking the account up is passed on, not turned into a result. The id
+  // is matched in its stored form, so its waits and own password are those of one account however typed.
+  async login1(typedUserId: string, password: string): Promise<SignInResult> {
+    const userId = canonicalUserId(typedUserId);
     this.update();
     try {
       // While a wait runs nothing is looked up or hashed.

@@ -15,6 +15,8 @@ export interface CustomTextFieldProps {
   isPassword?: boolean;
   /** What a password manager may offer; a new password is never filled with the old one. */
   autoComplete?: 'username' | 'current-password' | 'new-password';
+  /** Enter submits from here instead of moving on: the form's last field. */
+  submits?: boolean;
 }
 
 export function TextField({
@@ -25,6 +27,7 @@ export function TextField({
   prefixIcon,
   isPassword = false,
   autoComplete = isPassword ? 'current-password' : 'username',
+  submits = false,
 }: CustomTextFieldProps) {
   const text = useHeldText(controller);
   const t = useLabels();
@@ -33,7 +36,7 @@ export function TextField({
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    focusNext(e.currentTarget);
+    if (!submits) focusNext(e.currentTarget);
     onSubmit(controller.text);
   };
   return (
@@ -46,7 +49,7 @@ export function TextField({
         value={text}
         placeholder={hintText}
         aria-label={hintText}
-        enterKeyHint="next"
+        enterKeyHint={submits ? 'go' : 'next'}
         autoComplete={autoComplete}
         autoCapitalize="none"
         // As a word: Preact drops an attribute given false, and the keyboard would correct ids.

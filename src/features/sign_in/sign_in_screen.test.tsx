@@ -222,14 +222,19 @@ describe('LoginScreen', () => {
     expect(passwordField().value).toBe('abc');
   });
 
-  it('does not sign in from the keyboard', async () => {
-    const login = vi.spyOn(controller, 'login1');
+  it('moves on from the user id with Enter, and signs in with Enter in the password', async () => {
+    const login = vi
+      .spyOn(controller, 'login1')
+      .mockResolvedValue(signInResult(false, 'Password not matched'));
     show();
-    const user = await type('FF10001', 'abc');
-    await user.type(passwordField(), '{Enter}');
+    const user = await type('ff10001', 'abc');
     await user.type(userIdField(), '{Enter}');
     expect(login).not.toHaveBeenCalled();
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(passwordField());
+    await user.type(passwordField(), '{Enter}');
+    expect(login.mock.calls).toEqual([['ff10001', 'abc']]);
+    expect(document.activeElement).toBe(passwordField());
+    expect(passwordField().getAttribute('enterkeyhint')).toBe('go');
   });
 
   it('takes the overlay down when it leaves the screen tree', () => {

@@ -92,7 +92,7 @@ export function SignInScreen() {
   const signingIn = mode === 'signIn';
   const t = useText();
   // The form lets password managers find the fields; the fields' own Enter handling keeps it
-  // from ever submitting.
+  // from ever submitting: Enter in the user id moves on, Enter in the password signs in.
 
   return (
     <div className="login-screen">
@@ -122,9 +122,10 @@ export function SignInScreen() {
               controller={password}
               focusNode={passwordFocus}
               hintText={t('Password')}
-              onSubmit={ignoreSubmit}
+              onSubmit={() => void signIn()}
               prefixIcon="assets/images/lock.png"
               isPassword
+              submits
             />
             <LanguageChoice className="login-language" />
           </form>
