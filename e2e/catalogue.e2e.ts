@@ -179,6 +179,46 @@ test('car companies are added, refused, renamed and deleted, and it all survives
   expect(stored).toHaveLength(SHIPPED.length);
 });
 
+test('a name already listed is refused in any case, and Undo brings a deleted company back with its picture', async ({
+  page,
+}) => {
+  await openHome(page);
+  await home(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Cars Company' }).click();
+  await expect.poll(() => editNames(page)).toEqual(SHIPPED_IN_ORDER);
+  const name = top(page).getByRole('textbox', { name: 'Car Company Name' });
+  await top(page).getByRole('button', { name: 'Add car company' }).click();
+  await pick(page, 'lotus.png', 400, 200);
+  await name.fill('Lotus');
+  await top(page).getByRole('button', { name: 'Add' }).click();
+  await expect(top(page).getByRole('button', { name: 'Edit Lotus' })).toBeVisible();
+
+  for (const typed of ['  lotus ', 'TOYOTA']) {
+    await top(page).getByRole('button', { name: 'Add car company' }).click();
+    await pick(page, 'again.png', 400, 200);
+    await name.fill(typed);
+    await top(page).getByRole('button', { name: 'Add' }).click();
+    const listed = typed.trim() === 'lotus' ? 'Lotus' : 'Toyota';
+    await expectNotice(page, 'Error', `${listed} is already in the list of car companies`);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+  }
+  const withLotus = names(sortLogos([...SHIPPED, { name: 'Lotus' }]));
+  await expect.poll(() => editNames(page)).toEqual(withLotus);
+  await top(page).getByRole('button', { name: 'Delete Lotus' }).click();
+  await expect(top(page).getByRole('button', { name: 'Edit Lotus' })).toHaveCount(0);
+  await expect(page.getByRole('alert')).toContainText('Successfully Deleted');
+  await page.getByRole('alert').getByRole('button', { name: 'Undo' }).click();
+  const lotus = top(page).getByRole('button', { name: 'Edit Lotus' }).locator('img');
+  await expect.poll(() => lotus.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+  await expect.poll(() => editNames(page)).toEqual(withLotus);
+
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => tileNames(home(page))).toEqual(withLotus);
+  const stored = (await readDatabase(page)).logos.filter((l) => l.name === 'Lotus');
+  expect(stored.map((l) => l.url)).toEqual([expect.stringMatching(/^\/external\/image_.*\.png$/)]);
+});
+
 test('the drawer opens over the grid, the scrim closes it, and Logout leaves only a new sign-in screen', async ({
   page,
 }) => {

@@ -2,12 +2,15 @@ import type { AppDatabase } from '../data/database/database';
 import type { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import {
   ASSET_MANIFEST,
+  DUPLICATE_NAME_MESSAGE,
   FAILED_MESSAGE,
   manifestKeys,
+  sameNamed,
   seedLogos,
   sortLogos,
 } from '../domain/catalogue/catalogue_rules';
 import type { MessageKey } from '../domain/messages/en';
+import { message } from '../domain/messages/message';
 import type { CarCompany } from '../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
@@ -152,6 +155,52 @@ export class CarCompanyController extends LogoFieldController {
     if (changed >= 1) void this.getLogoList(false);
     this.setLoading(false);
     return changed;
+  }
+
+  // The stored list for a check before a write; undefined, said once, when it cannot be read.
+  private async listForCheck(): Promise<CarCompany[] | undefined> {
+    try {
+      return await this.logoRepo.list(this.database);
+    } catch {
+      showTitledNotice('Error', FAILED_MESSAGE);
+      return undefined;
+    }
+  }
+
+  // Refuses a name another entry has, naming that entry as it is written; true when refused.
+  private refusedAsTaken(list: readonly CarCompany[], name: string, except?: number): boolean {
+    const taken = sameNamed(list, name, except);
+    if (!taken) return false;
+    showTitledNotice('Error', message(DUPLICATE_NAME_MESSAGE, { name: taken.name ?? name }), { red: true });
+    return true;
+  }
+
+  /**
+   * Whether no stored car company other than the one with id `except` goes by this name. A name in
+   * use is refused with a red notice naming it; a failed read says so and counts as not free.
+   */
+  async nameIsFree(name: string, except?: number): Promise<boolean> {
+    const list = await this.listForCheck();
+    return list !== undefined && !this.refusedAsTaken(list, name, except);
+  }
+
+  /**
+   * Puts a deleted car company back, its name and picture as they were (deleting an entry leaves
+   * its picture's file on the device). It gets its old id unless a newer entry took it, and is
+   * refused when another one took its name meanwhile. The new id, or 0 when nothing was done.
+   */
+  async restoreCarCompany(logo: CarCompany): Promise<number> {
+    const list = await this.listForCheck();
+    if (list === undefined || this.refusedAsTaken(list, logo.name ?? '')) return 0;
+    const record: CarCompany = { ...logo };
+    // The table reuses a freed id: putting it back under one taken since would replace that entry.
+    if (list.some((l) => l.id === logo.id)) delete record.id;
+    try {
+      return await this.logoRepo.insert(this.database, record);
+    } catch {
+      showTitledNotice('Error', FAILED_MESSAGE);
+      return 0;
+    }
   }
 
   async deleteCarCompany(logo: CarCompany): Promise<number> {

@@ -67,5 +67,28 @@ export function filterLogos(list: readonly CarCompany[], keyword: string): CarCo
   return list.filter((l) => (l.name ?? '').toLowerCase().includes(k));
 }
 
+/** What two names are compared by: trimmed, inner blanks as one space, lower-cased. */
+export function carNameKey(name: string): string {
+  return name.trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+/**
+ * The entry of the list that already goes by this name, other than the one with id `except` (the
+ * entry being renamed keeps its own name); undefined when the name is free. A blank name clashes
+ * with nothing: the forms refuse it as blank.
+ */
+export function sameNamed(
+  list: readonly CarCompany[],
+  name: string,
+  except?: number,
+): CarCompany | undefined {
+  const key = carNameKey(name);
+  if (key === '') return undefined;
+  return list.find((l) => (except === undefined || l.id !== except) && carNameKey(l.name ?? '') === key);
+}
+
+/** The refusal of a name another car company already has. */
+export const DUPLICATE_NAME_MESSAGE: MessageKey = '{name} is already in the list of car companies';
+
 /** The "Error" notice of a failed catalogue read or write. */
 export const FAILED_MESSAGE: MessageKey = 'Something Wrong';

@@ -123,9 +123,23 @@ describe('carCompanies', () => {
     const { db, homeReload } = await open();
     fireEvent.click(topScreen().getByRole('button', { name: 'Delete Kia' }));
     await waitFor(() => expect(listNames()).toEqual(['Audi', 'Toyota']));
-    expect(alertText()).toBe('HurrahSuccessfully Deleted');
+    expect(alertText()).toBe('HurrahSuccessfully DeletedUndo');
     expect(homeReload).toHaveBeenCalledTimes(1);
     expect((await stored(db)).map((l) => l.name)).toEqual(['Audi', 'Toyota']);
+  });
+
+  it("puts a deleted entry back with its id and picture from the notice's Undo", async () => {
+    const { db, homeReload } = await open();
+    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Kia' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(listNames()).toEqual(['Audi', 'Kia', 'Toyota']));
+    expect(await stored(db)).toEqual([
+      { id: 1, name: 'Kia', url: 'assets/carlogo/kia-logo.svg' },
+      { id: 2, name: 'Audi', url: 'assets/carlogo/audi-logo.svg' },
+      { id: 3, name: 'Toyota', url: 'assets/carlogo/toyota-logo.svg' },
+    ]);
+    expect(homeReload).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
@@ -164,6 +178,23 @@ describe('CarCompanyAddScreen', () => {
       homeReloads: 1,
     });
   });
+
+  it.each(['Toyota', '  toyota ', 'TOYOTA'])(
+    'refuses %j, a name already in the list, before saving its picture',
+    async (typed) => {
+      const { db, store } = await openAdd();
+      await pickOn(picture(400, 200));
+      fireEvent.change(nameField(), { target: { value: typed } });
+      add();
+      await waitFor(() => expect(alertText()).toBe('ErrorToyota is already in the list of car companies'));
+      expect(within(screen.getByRole('alert')).getByText('Error').style.color).toBe('red');
+      expect({ top: navigation.top?.name, rows: (await stored(db)).length, files: store.paths() }).toEqual({
+        top: '/CarCompanyAddScreen',
+        rows: 3,
+        files: [],
+      });
+    },
+  );
 
   it('refuses a portrait picture and keeps the tile empty', async () => {
     await openAdd();
@@ -237,6 +268,19 @@ describe('CarCompanyUpdateScreen', () => {
     observer.disconnect();
     expect(formShown.slice(formShown.indexOf(false))).not.toContain(true);
     expect(formShown).toContain(false);
+  });
+
+  it("refuses another entry's name, and saves a change of its own name's case", async () => {
+    const { db } = await openUpdate('Kia');
+    fireEvent.change(nameField(), { target: { value: ' audi ' } });
+    update();
+    await waitFor(() => expect(alertText()).toBe('ErrorAudi is already in the list of car companies'));
+    expect(navigation.top?.name).toBe('/CarCompanyUpdateScreen');
+    notices.clear();
+    fireEvent.change(nameField(), { target: { value: 'KIA' } });
+    update();
+    await waitFor(() => expect(navigation.top?.name).toBe('/carCompanies'));
+    expect((await stored(db)).map((l) => l.name)).toEqual(['KIA', 'Audi', 'Toyota']);
   });
 
   it('refuses a blank name in red', async () => {

@@ -17,16 +17,25 @@ import './car_companies.css';
 
 export const EDIT_GRID = { columns: 3, minTileWidth: 240, ratio: 0.9, rowGap: 3, columnGap: 5 } as const;
 
-// Deleted at once, without asking.
-async function deleteEntry(
-  { carCompanies: logos, carCompanyList }: Pick<Services, 'carCompanies' | 'carCompanyList'>,
-  entry: CarCompany,
-): Promise<void> {
-  if ((await logos.deleteCarCompany(entry)) > 0) {
-    showTitledNotice('Hurrah', 'Successfully Deleted');
-    void logos.getLogoList(true);
-    void carCompanyList.getLogoList();
+type Catalogue = Pick<Services, 'carCompanies' | 'carCompanyList'>;
+
+function refreshLists({ carCompanies: logos, carCompanyList }: Catalogue): void {
+  void logos.getLogoList(true);
+  void carCompanyList.getLogoList();
+}
+
+// Deleted at once, without asking; the notice's Undo puts the entry back as it was.
+async function deleteEntry(services: Catalogue, entry: CarCompany): Promise<void> {
+  if ((await services.carCompanies.deleteCarCompany(entry)) > 0) {
+    showTitledNotice('Hurrah', 'Successfully Deleted', {
+      action: { label: 'Undo', run: () => void undoDelete(services, entry) },
+    });
+    refreshLists(services);
   }
+}
+
+async function undoDelete(services: Catalogue, entry: CarCompany): Promise<void> {
+  if ((await services.carCompanies.restoreCarCompany(entry)) > 0) refreshLists(services);
 }
 
 const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; index: number }) {

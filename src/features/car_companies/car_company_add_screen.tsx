@@ -35,6 +35,8 @@ async function dataValidation(
     showTitledNotice('Empty', 'Please Enter your Business Name', { red: true });
     return;
   }
+  // Before the picture is written, so a refused name leaves no file behind.
+  if (!(await logos.nameIsFree(name))) return;
   const path = await logos.saveImageToDisk();
   if (!path) {
     showTitledNotice('Error', saveFailureMessage(logos.lastSaveFailure));

@@ -68,6 +68,8 @@ async function save(
   name: string,
   isOpen: () => boolean,
 ): Promise<void> {
+  // The entry's own name is not a clash: a change of case or of the picture alone is saved.
+  if (!(await logos.nameIsFree(name, entryOf(logos.carCompanies, form)?.id))) return;
   const path = await logos.saveImageToDisk();
   // The update goes on with the stored image; the user is told once it is over, so that the
   // notice does not hold the form open.
