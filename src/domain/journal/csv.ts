@@ -1,8 +1,10 @@
 // The journal as a CSV file for a spreadsheet or the accountant: UTF-8 with a byte-order mark (so
 // spreadsheet programs read the Arabic right), a header row, two-decimal amounts, ISO 8601 times.
+// A credit note's amounts are negative, so each amount column sums to the day report's figure.
 
 import { formatHalalas, formatRate } from '../invoice/money';
 import type { Invoice } from '../records';
+import { signedAmount } from './day_report';
 
 export const CSV_HEADER = [
   'Invoice number',
@@ -18,7 +20,23 @@ export const CSV_HEADER = [
   'Copies',
   'User',
   'UUID',
+  // Added after the first columns so a sheet that reads them by position keeps working.
+  'Document type',
+  'Refund of invoice',
+  'Refund reason',
+  'Issued at (local)',
 ] as const;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "2026-03-04 00:00:31": a stored time on the till's own clock, the day the cashier sold it. */
+export function localDateTimeText(iso: string): string {
+  const d = new Date(iso);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
 
 /** One row per invoice, in the header's order. */
 export function csvRows(invoices: readonly Invoice[]): string[][] {
@@ -28,14 +46,18 @@ export function csvRows(invoices: readonly Invoice[]): string[][] {
     i.carName,
     i.serviceName,
     i.paymentMethod,
-    formatHalalas(i.total),
-    formatHalalas(i.vat),
-    formatHalalas(i.price),
+    formatHalalas(signedAmount(i, i.total)),
+    formatHalalas(signedAmount(i, i.vat)),
+    formatHalalas(signedAmount(i, i.price)),
     i.vatRateBp === undefined ? '' : formatRate(i.vatRateBp),
     i.printStatus,
     String(i.copies),
     i.userId ?? '',
     i.uuid,
+    i.refundOf === undefined ? 'Invoice' : 'Credit note',
+    i.refundOf ?? '',
+    i.refundReason ?? '',
+    localDateTimeText(i.issuedAt),
   ]);
 }
 

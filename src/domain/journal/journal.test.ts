@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { anInvoice } from '../../testing/factories';
-import { CSV_HEADER, csvFileName, csvRows, csvText } from './csv';
+import { CSV_HEADER, csvFileName, csvRows, csvText, localDateTimeText } from './csv';
 import { dayReport, dayReportLines } from './day_report';
 import { localDayOf, localDaysRange, localTimeText, readDay } from './days';
 import { counterOf, invoiceNumberOf } from './invoice_number';
@@ -112,7 +112,8 @@ describe('the CSV export', () => {
     const text = csvText(csvRows([anInvoice()]));
     expect(text).toBe(
       `\uFEFF${CSV_HEADER.join(',')}\r\n` +
-        '10000001,2026-03-04T09:10:11.123Z,Toyota,Full Wash,CASH,25.00,3.26,21.74,15,printed,0,FF10001,8d3f6a52-6b1e-4c8e-9a55-0f0e3b7c1d01\r\n',
+        '10000001,2026-03-04T09:10:11.123Z,Toyota,Full Wash,CASH,25.00,3.26,21.74,15,printed,0,FF10001,8d3f6a52-6b1e-4c8e-9a55-0f0e3b7c1d01,' +
+        `Invoice,,,${localDateTimeText('2026-03-04T09:10:11.123Z')}\r\n`,
     );
   });
 
