@@ -120,7 +120,7 @@ for (const language of ['en', 'ar'] as const) {
       'Car(السيارات): Toyota',
       'Service(خدمة): Full Wash',
       'Vat(VAT 15.0%):3.33SAR',
-      'Net Price: 25.50 SAR',
+      'Net Price: 25.5 SAR',
       '***CASH***',
     ]) {
       await expect(rows.filter({ hasText: text }).first()).toBeVisible();
