@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  type ReactNode,
   useCallback,
   useEffect,
   useId,
@@ -14,6 +13,7 @@ import { type PrintProgressStore, printProgress } from '../platform/printer/prin
 import { type ReceiptStore, receiptStore, type ShownReceipt } from '../platform/printer/receipt_store';
 import { type NoticeCenter, notices } from '../state/notices';
 import { useText } from './i18n/i18n';
+import { MixedRow } from './receipt_panel_rows';
 import { PrintingLine, unsentNotice } from './receipt_panel_status';
 import { useController } from './use_controller';
 
@@ -109,27 +109,6 @@ function saveAsImage(receipt: ShownReceipt): void {
     link.click();
     link.remove();
   });
-}
-
-// An Arabic word or phrase, with the marks on its letters and the blanks between its words.
-const ARABIC_RUN = /\p{Script=Arabic}(?:[\p{Script=Arabic}\p{Mn}\u200C\u200D]|\s+(?=\p{Script=Arabic}))*/gu;
-
-// A left-to-right row with Arabic in it: each Arabic run is marked, so a screen reader reads it in
-// Arabic; an isolated run draws as it did within the row.
-function MixedRow({ row }: { row: string }) {
-  const parts: ReactNode[] = [];
-  let at = 0;
-  for (const m of row.matchAll(ARABIC_RUN)) {
-    if (m.index > at) parts.push(row.slice(at, m.index));
-    parts.push(
-      <span key={m.index} lang="ar" dir="rtl">
-        {m[0]}
-      </span>,
-    );
-    at = m.index + m[0].length;
-  }
-  if (at < row.length) parts.push(row.slice(at));
-  return <>{parts}</>;
 }
 
 const NO_ROWS: readonly string[] = [];
