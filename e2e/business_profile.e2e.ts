@@ -151,7 +151,7 @@ test('a VAT rate outside 0 to 100, finer than a hundredth or in exponent form is
     ['150', 'The VAT must be from 0 to 100, such as 15'],
     ['1e1', 'The VAT must be a number, such as 15 or 15.0'],
     ['15.123', 'The VAT can have at most two decimals, such as 15 or 7.25'],
-  ]) {
+  ] as const) {
     await field(page, 'VAT').fill(rate);
     await screen.getByRole('button', { name: 'ADD' }).click();
     const alert = page.getByRole('alert');
