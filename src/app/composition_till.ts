@@ -171,7 +171,7 @@ export function registerTill(c: TillContext): Till {
     preloadPrinter: () => preloadPrinter(printer),
     startReporting: () => {
       const reporting = r.find(ReportingQueue);
-      const online = () => void reporting.runOnce().catch(() => undefined);
+      const online = () => void reporting.reportNow().catch(() => undefined);
       online();
       window.addEventListener('online', online);
       return () => {

@@ -116,11 +116,37 @@ describe('the reporting queue against a local stand-in of the authority', () => 
     expect(queue.lastProblem).toBe('Something went wrong');
     fake.fault['/invoices/reporting/single'] = 'none';
     await queue.runOnce();
-    // The first waits out its back-off; the others go now.
-    expect(store.docs.map((d) => d.outcome?.status)).toEqual(['retry', 'reported', 'reported']);
+    // The oldest waits out its back-off, and no newer one overtakes it.
+    expect(store.docs.map((d) => d.outcome?.status)).toEqual(['retry', undefined, undefined]);
     clock = new Date(clock.getTime() + 31_000);
     await queue.runOnce();
     expect(queue.waiting).toBe(0);
+    expect([...fake.reported.keys()]).toEqual(store.docs.map((d) => d.uuid));
+  });
+
+  it('reports at once, oldest first, when told the network is back, without waiting out the back-off', async () => {
+    const { queue, store } = await onboarded();
+    fake.fault['/invoices/reporting/single'] = 'server-error';
+    await queue.runOnce();
+    await queue.runOnce();
+    fake.fault['/invoices/reporting/single'] = 'none';
+    await queue.reportNow();
+    expect({ waiting: queue.waiting, status: store.docs.map((d) => d.outcome?.status) }).toEqual({
+      waiting: 0,
+      status: ['reported', 'reported', 'reported'],
+    });
+    expect([...fake.reported.keys()]).toEqual(store.docs.map((d) => d.uuid));
+  });
+
+  it('says what it is sending while the calls are under way, and nothing once they are done', async () => {
+    const { queue } = await onboarded();
+    const seen: { waiting: number; sending: number }[] = [];
+    queue.subscribe(() => seen.push({ waiting: queue.waiting, sending: queue.sending }));
+    await queue.runOnce();
+    expect(seen).toEqual([
+      { waiting: 3, sending: 3 },
+      { waiting: 0, sending: 0 },
+    ]);
   });
 
   it('takes warnings and duplicates as reported, keeps a rejection with the authority messages', async () => {

@@ -1,5 +1,7 @@
 // Sends the signed documents waiting in the journal to the authority's reporting API: at once
-// after each sale, then by retries with back-off while the device is offline or the API is down.
+// after each sale, then by retries with back-off while the device is offline or the API is down,
+// and at once again when the network returns or the app starts. The oldest goes first, and a newer
+// one never overtakes a document still waiting out its back-off.
 // Reporting never stands in a sale's way: a print never waits for it.
 import { type ReportOutcome, reportOutcome, retryDelayMs } from '../domain/einvoice/reporting';
 import { utf8Base64 } from '../domain/text/base64';
@@ -36,6 +38,8 @@ export class ReportingQueue extends Controller {
   waiting = 0;
   oldestIssuedAt: string | undefined;
   lastProblem: string | undefined;
+  /** How many documents the pass under way is sending; 0 when none is. */
+  sending = 0;
   private running: Promise<void> | undefined;
   private cancelTimer: (() => void) | undefined;
 
@@ -45,13 +49,27 @@ export class ReportingQueue extends Controller {
 
   /** One pass over every document that is due; concurrent calls share the pass. */
   runOnce(): Promise<void> {
-    this.running ??= this.pass().finally(() => {
-      this.running = undefined;
-    });
+    this.running ??= this.started(false);
     return this.running;
   }
 
-  private async pass(): Promise<void> {
+  /** A pass that does not wait out the back-off: the network is back, or the app has just started. */
+  async reportNow(): Promise<void> {
+    await this.running;
+    this.running ??= this.started(true);
+    return this.running;
+  }
+
+  private started(now: boolean): Promise<void> {
+    return this.pass(now).finally(() => {
+      this.running = undefined;
+      if (this.sending === 0) return;
+      this.sending = 0;
+      this.update();
+    });
+  }
+
+  private async pass(now: boolean): Promise<void> {
     const api = this.deps.api();
     const csid = await this.deps.csid();
     let docs = await this.deps.store.waiting();
@@ -60,8 +78,9 @@ export class ReportingQueue extends Controller {
       return;
     }
     let problem: string | undefined;
-    for (const doc of docs) {
-      if (!this.isDue(doc)) continue;
+    const due = now ? docs : docs.slice(0, this.firstNotDue(docs));
+    this.show(docs, this.lastProblem, due.length);
+    for (const doc of due) {
       const r = await api.report(csid, {
         invoiceHash: doc.hash,
         uuid: doc.uuid,
@@ -86,8 +105,13 @@ export class ReportingQueue extends Controller {
       }
     }
     docs = await this.deps.store.waiting();
-    this.show(docs, problem);
+    this.show(docs, problem, 0);
     this.scheduleNext(docs);
+  }
+
+  private firstNotDue(docs: readonly QueuedDocument[]): number {
+    const i = docs.findIndex((d) => !this.isDue(d));
+    return i < 0 ? docs.length : i;
   }
 
   private isDue(doc: QueuedDocument): boolean {
@@ -95,8 +119,9 @@ export class ReportingQueue extends Controller {
     return this.deps.now().getTime() - Date.parse(doc.lastAttemptAt) >= retryDelayMs(doc.attempts);
   }
 
-  private show(docs: QueuedDocument[], problem: string | undefined): void {
+  private show(docs: QueuedDocument[], problem: string | undefined, sending = 0): void {
     this.waiting = docs.length;
+    this.sending = sending;
     this.oldestIssuedAt = docs.reduce<string | undefined>(
       (oldest, d) => (oldest === undefined || d.issuedAt < oldest ? d.issuedAt : oldest),
       undefined,

@@ -185,7 +185,7 @@ export class InvoiceDao {
   /** Signed documents still to be reported, in the order they were signed. */
   async waitingReports(): Promise<WaitingReport[]> {
     const rows = await this.driver.query(
-      "SELECT `id`, `uuid`, `einvoiceHash`, `einvoiceXml`, `issuedAt`, `reportAttempts`, `reportLastAt` FROM `Invoice` WHERE `reportStatus` = 'pending' ORDER BY `icv`",
+      "SELECT `id`, `uuid`, `einvoiceHash`, `einvoiceXml`, `issuedAt`, `reportAttempts`, `reportLastAt` FROM `Invoice` WHERE `reportStatus` = 'pending' ORDER BY `icv`, `id`",
     );
     return rows.map((r) =>
       compact({
