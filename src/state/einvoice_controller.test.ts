@@ -106,7 +106,12 @@ describe('onboarding against a local stand-in of the authority', () => {
   });
 
   it.each<[string, (f: FakeZatca) => void, string, RegExp]>([
-    ['a wrong one-time password', () => {}, '999999', /one-time password was refused.*Invalid-OTP/],
+    [
+      'a wrong one-time password',
+      () => {},
+      '999999',
+      /one-time password was refused.* \(The provided OTP is invalid or expired\)$/,
+    ],
     [
       'a compliance check rejected',
       (f) => {

@@ -8,6 +8,7 @@ import {
   COMPLIANCE_KINDS,
   complianceDocument,
   csrInputOf,
+  normalizedRequest,
   type OnboardingRequest,
   onboardingProblem,
   sellerOf,
@@ -33,10 +34,11 @@ function need<T>(r: ZatcaResult<T>): T {
 /** Every step from the details check to the stored production certificate; throws StepFailed. */
 export async function runOnboarding(
   deps: EInvoiceDeps,
-  request: OnboardingRequest,
+  typed: OnboardingRequest,
   show: (step: Message) => void,
   deviceUuid: string,
 ): Promise<void> {
+  const request = normalizedRequest(typed);
   const profile = await deps.profile();
   const problem = onboardingProblem(profile, request);
   if (problem) throw new StepFailed(problem);
@@ -56,7 +58,7 @@ export async function runOnboarding(
   const csr = createCsr(input, privateKey);
 
   show(message('Asking for the compliance certificate'));
-  const compliance = need(await api.complianceCsid(csr.base64, request.otp.trim()));
+  const compliance = need(await api.complianceCsid(csr.base64, request.otp));
   const credentials: SigningCredentials = {
     privateKey,
     certificate: parseCertificate(compliance.binarySecurityToken),

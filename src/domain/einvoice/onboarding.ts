@@ -2,6 +2,7 @@
 // and the three documents the authority's compliance checks ask of a simplified-only till.
 import { asHalalas } from '../invoice/money';
 import type { MessageKey } from '../messages/en';
+import { latinDigits } from '../text/digits';
 import type { CsidEnvironment, CsrInput } from './csr';
 import { FIRST_PREVIOUS_HASH } from './hash';
 import type { CreditNoteInput, EInvoiceInput, Seller } from './types';
@@ -28,6 +29,20 @@ export interface OnboardingRequest {
   environment: CsidEnvironment;
   otp: string;
   details: SellerDetails;
+}
+
+/**
+ * The request with its number fields in Latin digits, as a keypad set to Arabic types them
+ * ("١٢٣٤" is 1234), and trimmed: the documents and the certificate state them in Latin digits.
+ */
+export function normalizedRequest(request: OnboardingRequest): OnboardingRequest {
+  const digits = (t: string) => latinDigits(t).trim();
+  const d = request.details;
+  return {
+    ...request,
+    otp: digits(request.otp),
+    details: { ...d, buildingNumber: digits(d.buildingNumber), postalZone: digits(d.postalZone) },
+  };
 }
 
 /** The first thing wrong with the request, in the owner's words; undefined when it can go. */

@@ -401,6 +401,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Waiting to be reported: {count}; the oldest for {hours} h {minutes} min.':
     'بانتظار الإرسال إلى الهيئة: {count}، أقدمها منذ {hours} ساعة و{minutes} دقيقة.',
   'Last attempt: {problem}.': 'آخر محاولة: {problem}.',
+  'Sending to the authority now: {count}.': 'جارٍ الإرسال إلى الهيئة الآن: {count}.',
   'Onboard again': 'إعادة التسجيل',
   'Onboard this till': 'تسجيل نقطة البيع هذه',
   Environment: 'البيئة',

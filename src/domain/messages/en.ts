@@ -348,6 +348,7 @@ export const EN = [
   'Every document is reported.',
   'Waiting to be reported: {count}; the oldest for {hours} h {minutes} min.',
   'Last attempt: {problem}.',
+  'Sending to the authority now: {count}.',
   'Onboard again',
   'Onboard this till',
   'Environment',

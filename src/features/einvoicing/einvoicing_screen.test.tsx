@@ -98,11 +98,11 @@ describe('EInvoicingScreen in Arabic', () => {
     for (const [label, value] of FILLED)
       fireEvent.change(screen.getByLabelText(label), { target: { value } });
     await onboard('12');
-    expect(
-      await screen.findByText('رمز التحقق لمرة واحدة من البوابة من ستة أرقام.', { selector: 'p' }),
-    ).toBeTruthy();
-    expect((await screen.findByRole('alert', { name: 'خطأ' })).textContent).toBe(
-      'خطأرمز التحقق لمرة واحدة من البوابة من ستة أرقام.',
+    // Said once, under the form.
+    await waitFor(() =>
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+        'رمز التحقق لمرة واحدة من البوابة من ستة أرقام.',
+      ]),
     );
     expect(latinLeft()).toEqual([]);
 
@@ -113,5 +113,52 @@ describe('EInvoicingScreen in Arabic', () => {
     expect(screen.getByText(/^مسجّلة \(بيئة المحاكاة\) منذ [٠-٩]/)).toBeTruthy();
     expect(screen.getByText('أُرسلت كل المستندات إلى الهيئة.')).toBeTruthy();
     expect(latinLeft()).toEqual([]);
+  }, 30_000);
+});
+
+describe('EInvoicingScreen', () => {
+  const fill = (details: [string, string][]) => {
+    for (const [label, value] of details)
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  };
+  const ENGLISH: [string, string][] = [
+    ['Branch name', 'Riyadh Branch'],
+    ['Street', 'King Fahd Road'],
+    ['Building number', '1234'],
+    ['District', 'Al Olaya'],
+    ['City', 'Riyadh'],
+    ['Postal code', '12271'],
+  ];
+  const tryOtp = async (otp: string) => {
+    fireEvent.change(screen.getByLabelText('One-time password'), { target: { value: otp } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Onboard' }));
+    });
+  };
+
+  it('says a refused one-time password once, in the authority’s words and no JSON', async () => {
+    await show();
+    fill(ENGLISH);
+    await tryOtp('999999');
+    await waitFor(() =>
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+        'The one-time password was refused: it is wrong or has expired. Make a new one in the portal. (The provided OTP is invalid or expired)',
+      ]),
+    );
+  }, 30_000);
+
+  it('onboards with the numbers typed in Arabic-Indic digits', async () => {
+    const controller = await show();
+    fill([
+      ...ENGLISH.slice(0, 2),
+      ['Building number', '١٢٣٤'],
+      ...ENGLISH.slice(3, 5),
+      ['Postal code', '١٢٢٧١'],
+    ]);
+    await tryOtp('١٢٣٣٤٥');
+    await waitFor(() => expect(controller.state.kind).toBe('onboarded'));
+    expect(screen.queryAllByRole('alert').map((a) => a.textContent)).not.toContainEqual(
+      expect.stringMatching(/building number|postal code|one-time password/i),
+    );
   }, 30_000);
 });

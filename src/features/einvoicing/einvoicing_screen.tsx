@@ -44,6 +44,9 @@ function environmentLabel(t: Translate, value: CsidEnvironment): string {
   return label ? t(label) : value;
 }
 
+// The authority's own texts often end with a full stop; the sentence around them adds its own.
+const withoutFullStop = (text: string) => text.replace(/[.\s]+$/, '');
+
 export function EInvoicingScreen() {
   const services = useServices();
   const controller = useController(services.eInvoicing);
@@ -61,8 +64,8 @@ export function EInvoicingScreen() {
   const onboard = async () => {
     const done = await controller.onboard({ environment, otp, details });
     setOtp('');
+    // A failure is said once, under the form where the steps were shown.
     if (done) showTitledNotice('Onboarded', 'Every new invoice is now signed and reported.');
-    else showTitledNotice('Error', controller.error ?? 'Onboarding stopped.', { red: true });
   };
 
   return (
@@ -92,7 +95,12 @@ export function EInvoicingScreen() {
                     hours: Math.floor((ageMs ?? 0) / 3_600_000),
                     minutes: Math.floor(((ageMs ?? 0) % 3_600_000) / 60_000),
                   })}
-              {queue.lastProblem ? ` ${t('Last attempt: {problem}.', { problem: queue.lastProblem })}` : ''}
+              {queue.sending > 0
+                ? ` ${t('Sending to the authority now: {count}.', { count: queue.sending })}`
+                : ''}
+              {queue.lastProblem
+                ? ` ${t('Last attempt: {problem}.', { problem: withoutFullStop(queue.lastProblem) })}`
+                : ''}
             </p>
           )}
         </section>

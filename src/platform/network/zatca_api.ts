@@ -55,6 +55,26 @@ export interface ZatcaApiOptions {
 
 const DEFAULT_TIMEOUT_MS = 20_000;
 
+// The owner reads the authority's own words, never the JSON they came in.
+function errorText(e: unknown): string {
+  if (typeof e === 'object' && e !== null) {
+    const { message, code } = e as { message?: unknown; code?: unknown };
+    if (typeof message === 'string' && message.trim()) return message.trim();
+    if (typeof code === 'string' && code.trim()) return code.trim();
+  }
+  return JSON.stringify(e);
+}
+
+function codesOf(body: unknown): string[] {
+  const errors =
+    typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
+  if (!Array.isArray(errors)) return [];
+  return errors.flatMap((e) => {
+    const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+    return typeof code === 'string' ? [code] : [];
+  });
+}
+
 function messagesOf(body: unknown): string[] {
   if (typeof body !== 'object' || body === null) return [];
   const b = body as {
@@ -67,7 +87,7 @@ function messagesOf(body: unknown): string[] {
     (list ?? []).map((m) => [m.code, m.message].filter(Boolean).join(': '));
   if (b.validationResults) out.push(...texts(b.validationResults.errorMessages));
   if (Array.isArray(b.errors)) {
-    for (const e of b.errors) out.push(typeof e === 'string' ? e : JSON.stringify(e));
+    for (const e of b.errors) out.push(typeof e === 'string' ? e : errorText(e));
   }
   if (typeof b.message === 'string') out.push(b.message);
   return out;
@@ -128,7 +148,7 @@ export class ZatcaApi {
 
   private static failure<T>(status: number, body: unknown, onboarding: boolean): ZatcaResult<T> {
     const messages = messagesOf(body);
-    if (status === 400 && onboarding && messages.some((m) => /otp/i.test(m))) {
+    if (status === 400 && onboarding && [...codesOf(body), ...messages].some((m) => /otp/i.test(m))) {
       return { ok: false, kind: 'otp', httpStatus: status, messages };
     }
     const kind: ZatcaFailureKind =
