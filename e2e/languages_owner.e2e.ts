@@ -112,6 +112,9 @@ test.describe('the journal and the owner’s screens', () => {
         .fill(language === 'ar' ? 'لم يكتمل الغسيل' : 'The wash was not finished');
       await top.getByRole('button', { name: t('Refund') }).click();
       await expect(receipt).toBeVisible();
+      // The credit note is headed as one, and as nothing else.
+      const titles = receipt.getByRole('listitem').filter({ hasText: /Invoice:|Credit Note:/ });
+      await expect(titles).toHaveText(['Credit Note:إشعار دائن']);
       await receipt.getByRole('button', { name: t('Close') }).click();
       await expect(
         top.getByText(filled('Refunded by credit note {number}.', { number: '10000005' })),
