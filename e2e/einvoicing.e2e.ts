@@ -42,9 +42,12 @@ async function openEInvoicing(page: Page): Promise<void> {
   await expect(top(page).getByRole('heading', { name: 'Status' })).toBeVisible();
 }
 
-async function fill(page: Page, otp: string): Promise<void> {
+async function fill(page: Page, otp: string, buildingNumber = '1234'): Promise<void> {
   await top(page).getByLabel('Environment').selectOption('simulation');
-  for (const [label, value] of DETAILS) await top(page).getByLabel(label, { exact: true }).fill(value);
+  for (const [label, value] of DETAILS) {
+    const typed = label === 'Building number' ? buildingNumber : value;
+    await top(page).getByLabel(label, { exact: true }).fill(typed);
+  }
   await top(page).getByLabel('One-time password').fill(otp);
 }
 
@@ -85,14 +88,16 @@ test('a wrong one-time password and a dead network each say so and leave the til
   await openEInvoicing(page);
   await fill(page, '999999');
   await top(page).getByRole('button', { name: 'Onboard' }).click();
-  await expect(
-    top(page).getByRole('alert').filter({ hasText: 'one-time password was refused' }),
-  ).toBeVisible();
+  // Said once, in the authority's words, without the JSON they came in.
+  const refused = page.getByRole('alert').filter({ hasText: 'one-time password was refused' });
+  await expect(refused).toHaveText([
+    'The one-time password was refused: it is wrong or has expired. Make a new one in the portal. (The provided OTP is invalid or expired)',
+  ]);
   await page.unroute('https://gw-fatoora.zatca.gov.sa/**');
   await page.route('https://gw-fatoora.zatca.gov.sa/**', (route) => route.abort('internetdisconnected'));
   await top(page).getByLabel('One-time password').fill(FAKE_OTP);
   await top(page).getByRole('button', { name: 'Onboard' }).click();
-  await expect(top(page).getByRole('alert').filter({ hasText: 'could not be reached' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be reached' })).toHaveCount(1);
   await expect(top(page).getByText('Not onboarded')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Onboard' })).toBeEnabled();
 });
@@ -101,7 +106,8 @@ test('once onboarded, a sale prints the nine-tag QR and is reported in the backg
   await openSignedIn(page);
   await addProfile(page);
   await openEInvoicing(page);
-  await fill(page, FAKE_OTP);
+  // The building number as a keypad set to Arabic types it.
+  await fill(page, FAKE_OTP, '١٢٣٤');
   await top(page).getByRole('button', { name: 'Onboard' }).click();
   await expect(top(page).getByText('Onboarded (Simulation) since')).toBeVisible({ timeout: 20_000 });
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -121,6 +127,7 @@ test('once onboarded, a sale prints the nine-tag QR and is reported in the backg
   await expect.poll(() => fake.reported.size, { timeout: 20_000 }).toBe(1);
   const xml = [...fake.reported.values()][0] ?? '';
   expect(xml).toContain(`<cbc:ID>10000001</cbc:ID>`);
+  expect(xml).toContain('<cbc:BuildingNumber>1234</cbc:BuildingNumber>');
   expect(xml).toContain(
     tags.invoiceHash === '' ? 'never' : '<cbc:InvoiceTypeCode name="0200000">388</cbc:InvoiceTypeCode>',
   );

@@ -118,3 +118,67 @@ test('sales are listed, a receipt is redrawn and reprinted as a copy, the day ad
       .filter({ hasText: 'Total with VAT(الإجمالي شامل الضريبة): 65.50' }),
   ).toHaveCount(1);
 });
+
+test('the CSV of a day with a refund sums to the day report, the credit note marked and negative', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page);
+  await addProfile(page);
+  await sell(page, 'Toyota', '100');
+  await closeReceiptAndGoHome(page);
+  await sell(page, 'Audi', '40.50');
+  await closeReceiptAndGoHome(page);
+
+  await openFromMenu(page, 'Sales', 'Sales');
+  const list = top(page).getByRole('list', { name: 'Invoices of the day' });
+  await list.getByRole('button', { name: /Invoice 10000001/ }).click();
+  await top(page).getByLabel('Reason for the refund').fill('Wash not finished');
+  await top(page).getByRole('button', { name: 'Refund' }).click();
+  await receiptDialog(page).getByRole('button', { name: 'Close' }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  const download = page.waitForEvent('download');
+  await top(page).getByRole('button', { name: 'Export CSV' }).click();
+  const file = await download;
+  const [header = [], ...rows] = readFileSync((await file.path()) ?? '', 'utf8')
+    .replace('\uFEFF', '')
+    .split('\r\n')
+    .filter(Boolean)
+    .map((l) => l.split(','));
+  const cell = (row: string[], name: string) => row[header.indexOf(name)] ?? '';
+  expect(
+    rows.map((r) =>
+      ['Invoice number', 'Total with VAT', 'Document type', 'Refund of invoice', 'Refund reason'].map((n) =>
+        cell(r, n),
+      ),
+    ),
+  ).toEqual([
+    ['10000001', '100.00', 'Invoice', '', ''],
+    ['10000002', '40.50', 'Invoice', '', ''],
+    ['10000003', '-100.00', 'Credit note', '10000001', 'Wash not finished'],
+  ]);
+  // The local time stands beside the UTC one, as the cashier's clock showed it.
+  const local = await page.evaluate(
+    (utc) => {
+      const d = new Date(utc);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    },
+    cell(rows[0] ?? [], 'Issued at (UTC)'),
+  );
+  expect(cell(rows[0] ?? [], 'Issued at (local)')).toBe(local);
+  const sum = (name: string) =>
+    (rows.reduce((s, r) => s + Math.round(Number(cell(r, name)) * 100), 0) / 100).toFixed(2);
+  const sums = [sum('Total with VAT'), sum('VAT'), sum('Total before VAT')];
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  await openFromMenu(page, 'Day report', 'Day report');
+  const totals = top(page).getByRole('table', { name: 'Totals' });
+  await expect(totals.getByRole('row')).toHaveText([
+    new RegExp(`Total with VAT.*${sums[0]?.replace('.', '\\.')}`),
+    new RegExp(`VAT.*${sums[1]?.replace('.', '\\.')}`),
+    new RegExp(`Total before VAT.*${sums[2]?.replace('.', '\\.')}`),
+  ]);
+  expect(sums[0]).toBe('40.50');
+});
