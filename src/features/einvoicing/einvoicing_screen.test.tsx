@@ -31,7 +31,7 @@ afterEach(async () => {
   await fake.close();
 });
 
-async function show() {
+async function show(reporting?: (controller: EInvoiceController) => ReportingQueue) {
   const preferences = await SharedPreferences.open(memoryBackend());
   const controller = new EInvoiceController({
     preferences,
@@ -43,12 +43,14 @@ async function show() {
     uuid: () => randomUUID(),
     now: () => new Date('2026-12-20T08:00:00Z'),
   });
-  const queue = new ReportingQueue({
-    store: { waiting: async () => [], record: async () => {} },
-    api: () => undefined,
-    csid: async () => undefined,
-    now: () => new Date('2026-12-20T08:00:00Z'),
-  });
+  const queue =
+    reporting?.(controller) ??
+    new ReportingQueue({
+      store: { waiting: async () => [], record: async () => {} },
+      api: () => undefined,
+      csid: async () => undefined,
+      now: () => new Date('2026-12-20T08:00:00Z'),
+    });
   render(
     withServices(
       { eInvoicing: controller, reporting: queue },
@@ -60,6 +62,16 @@ async function show() {
   );
   return controller;
 }
+
+const DETAILS = {
+  branch: 'Riyadh Branch',
+  street: 'King Fahd Road',
+  buildingNumber: '1234',
+  district: 'Al Olaya',
+  city: 'Riyadh',
+  postalZone: '12271',
+  industry: 'Car wash',
+};
 
 const FILLED: [string, string][] = [
   ['اسم الفرع', 'Riyadh Branch'],
@@ -160,5 +172,50 @@ describe('EInvoicingScreen', () => {
     expect(screen.queryAllByRole('alert').map((a) => a.textContent)).not.toContainEqual(
       expect.stringMatching(/building number|postal code|one-time password/i),
     );
+  }, 30_000);
+
+  it('says how many documents are being sent while the call is under way', async () => {
+    let recorded: (() => void) | undefined;
+    const doc = {
+      id: 1,
+      uuid: randomUUID(),
+      hash: 'aGFzaA==',
+      xml: '<Invoice/>',
+      issuedAt: '2026-12-20T07:00:00Z',
+      attempts: 0,
+    };
+    let waiting = [doc];
+    let queue: ReportingQueue | undefined;
+    const controller = await show((einvoice) => {
+      queue = new ReportingQueue({
+        store: {
+          waiting: async () => waiting,
+          // The answer is written down only when the test lets it.
+          record: () =>
+            new Promise<void>((done) => {
+              recorded = () => {
+                waiting = [];
+                done();
+              };
+            }),
+        },
+        api: () => new ZatcaApi({ baseUrl: fake.baseUrl, timeoutMs: 5000 }),
+        csid: () => einvoice.reportingCsid(),
+        now: () => new Date('2026-12-20T08:00:00Z'),
+      });
+      return queue;
+    });
+    await act(async () => {
+      await controller.onboard({ environment: 'sandbox', otp: FAKE_OTP, details: DETAILS });
+    });
+    const pass = queue?.runOnce();
+    expect(await screen.findByText(/Sending to the authority now: 1\./, { selector: 'p' })).toBeTruthy();
+    expect(screen.queryByText(/Every document is reported/)).toBeNull();
+    await waitFor(() => expect(recorded).toBeDefined());
+    await act(async () => {
+      recorded?.();
+      await pass;
+    });
+    expect(screen.getByText('Every document is reported.')).toBeTruthy();
   }, 30_000);
 });
