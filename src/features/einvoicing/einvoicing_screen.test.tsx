@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { randomBytes, randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ZatcaApi } from '../../platform/network/zatca_api';
@@ -217,5 +219,54 @@ describe('EInvoicingScreen', () => {
       await pass;
     });
     expect(screen.getByText('Every document is reported.')).toBeTruthy();
+  }, 30_000);
+
+  it('writes the authority’s own full stop only once after the last attempt', async () => {
+    // An authority that answers every report with its own sentence, full stop included.
+    const down = createServer((req, res) => {
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': '*',
+      };
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      res.writeHead(500, { ...cors, 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: 'Internal Server Error.' }));
+    });
+    await new Promise<void>((up) => down.listen(0, '127.0.0.1', up));
+    const { port } = down.address() as AddressInfo;
+    let queue: ReportingQueue | undefined;
+    const doc = {
+      id: 1,
+      uuid: randomUUID(),
+      hash: 'aA==',
+      xml: '<Invoice/>',
+      issuedAt: '2026-12-20T07:00:00Z',
+      attempts: 0,
+    };
+    try {
+      const controller = await show((einvoice) => {
+        queue = new ReportingQueue({
+          store: { waiting: async () => [doc], record: async () => {} },
+          api: () => new ZatcaApi({ baseUrl: `http://127.0.0.1:${port}`, timeoutMs: 5000 }),
+          csid: () => einvoice.reportingCsid(),
+          now: () => new Date('2026-12-20T08:00:00Z'),
+        });
+        return queue;
+      });
+      await act(async () => {
+        await controller.onboard({ environment: 'sandbox', otp: FAKE_OTP, details: DETAILS });
+        await queue?.runOnce();
+      });
+      expect(screen.getByText(/Last attempt:/).textContent).toMatch(
+        / Last attempt: Internal Server Error\.$/,
+      );
+    } finally {
+      down.close();
+    }
   }, 30_000);
 });
