@@ -106,4 +106,26 @@ describe('the journal', () => {
       one,
     ]);
   });
+
+  it('gives the documents waiting to be reported oldest first, the reported ones left out', async () => {
+    const db = await openMemoryDatabase();
+    for (const icv of [1, 2, 3]) {
+      const signed = {
+        icv,
+        einvoiceHash: `h-${icv}`,
+        einvoiceXml: `<x${icv}/>`,
+        reportStatus: 'pending' as const,
+      };
+      await db.invoices.record(
+        anInvoiceDraft({ ...draftAt(`2026-03-04T09:1${icv}:00.000Z`, `u-${icv}`), ...signed }),
+      );
+    }
+    const at = new Date('2026-03-04T10:00:00.000Z');
+    await db.invoices.recordReport(1, { status: 'retry', reason: 'Something went wrong' }, at);
+    await db.invoices.recordReport(2, { status: 'reported', warnings: [] }, at);
+    expect((await db.invoices.waitingReports()).map((d) => [d.uuid, d.attempts])).toEqual([
+      ['u-1', 1],
+      ['u-3', 0],
+    ]);
+  });
 });
