@@ -118,12 +118,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The QR code could not be printed': 'تعذّرت طباعة رمز الاستجابة السريعة',
   'The printer did not take the receipt': 'لم تستقبل الطابعة الإيصال',
   'The printer did not take the whole receipt': 'لم تستقبل الطابعة الإيصال كاملاً',
-  'The receipt was printed, but the printer then failed{operation}: {detail}.':
-    'طُبع الإيصال، ثم تعطّلت الطابعة{operation}: {detail}.',
   'There is no business profile to print the receipt with.': 'لا توجد بيانات منشأة لطباعة الإيصال.',
   'The business profile has no {field}.': 'لا تتضمن بيانات المنشأة {field}.',
-  'The amount "{amount}" is not a number.': 'المبلغ «{amount}» ليس رقماً.',
-  'The amount "{amount}" is not a sum in riyals and halalas.': 'المبلغ «{amount}» ليس مبلغاً بالريال والهللة.',
   'The {field} is {bytes} bytes long; the tax QR code allows at most {max}.':
     'طول {field} {bytes} بايت، ورمز الاستجابة السريعة الضريبي لا يتّسع لأكثر من {max}.',
   'The {field} holds a broken character that the tax QR code cannot carry.':
@@ -210,14 +206,10 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     '{failed}: {detail}. سُجّلت الفاتورة {number} ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
   '{failed}: {detail}. Invoice {number} is recorded but may have printed in part: tap Reprint to print it.':
     '{failed}: {detail}. سُجّلت الفاتورة {number} وربما طُبع جزء منها فقط: اضغط «إعادة الطباعة» لطباعتها.',
-  'The receipt of invoice {number} was printed, but the printer then failed{operation}: {detail}.':
-    'طُبع إيصال الفاتورة {number}، ثم تعطّلت الطابعة{operation}: {detail}.',
   'Invoice {number} was printed, but the journal could not note it: {detail}.':
     'طُبعت الفاتورة {number}، لكن تعذّر تدوين ذلك في السجل: {detail}.',
   'The invoice {number} could not be read from the journal: {detail}.':
     'تعذّرت قراءة الفاتورة {number} من السجل: {detail}.',
-  'It was printed, but the printer then failed{operation}: {detail}.':
-    'طُبع، ثم تعطّلت الطابعة{operation}: {detail}.',
   '"{typed}" is not an invoice number: they have eight digits, from 10000001.':
     '«{typed}» ليس رقم فاتورة: أرقام الفواتير ثمانية أرقام تبدأ من ١٠٠٠٠٠٠١.',
   'There is no invoice {typed}.': 'لا توجد فاتورة برقم {typed}.',
@@ -362,7 +354,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The tax authority’s certificate is not for this till’s key.': 'شهادة الهيئة لا تخص مفتاح نقطة البيع هذه.',
   'The compliance check was rejected: {errors}': 'رُفض فحص الامتثال: {errors}',
   'Onboarding stopped: {reason}': 'توقف التسجيل: {reason}',
-  'Onboarding stopped.': 'توقف التسجيل.',
   'Checking the details': 'جارٍ التحقق من البيانات',
   'Making the till’s own key': 'جارٍ إنشاء مفتاح نقطة البيع',
   'Asking for the compliance certificate': 'جارٍ طلب شهادة الامتثال',
@@ -558,7 +549,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'شهادة الفوترة الإلكترونية غير موجودة: سجّل نقطة البيع من جديد',
   'an e-invoice needs a VAT rate above 0 in whole hundredths of a per cent':
     'تحتاج الفاتورة الإلكترونية إلى نسبة ضريبة أكبر من صفر، بمنزلتين عشريتين على الأكثر',
-  'the receipt did not render': 'لم يُرسم الإيصال',
   'the journal kept moving on': 'ظل السجل يتغيّر أثناء التسجيل',
   // The washes the till offers, as the Sales and Day report screens name a recorded one
   'Full Wash': 'غسيل كامل',
