@@ -1,15 +1,13 @@
 // What went wrong with a print or a record, said to the cashier.
 import { DateConverter } from '../domain/invoice/date_text';
 import type { MessageKey } from '../domain/messages/en';
-import { type Message, type MessageParam, message } from '../domain/messages/message';
+import { type Message, message } from '../domain/messages/message';
 import {
   detailOf,
   PrinterError,
   type PrinterStep,
   type UnsentReceipt,
 } from '../platform/printer/printer_error';
-
-const wordsOf = (e: unknown): MessageParam => detailOf(e);
 
 /** Why a record could not be written, in words the cashier can act on. */
 export function recordFailure(e: unknown): Message {
@@ -20,7 +18,7 @@ export function recordFailure(e: unknown): Message {
     );
   }
   return message('The invoice could not be recorded ({reason}). Nothing was printed.', {
-    reason: wordsOf(e),
+    reason: detailOf(e),
   });
 }
 
@@ -57,7 +55,7 @@ export const unsentOf = (e: unknown): UnsentReceipt | undefined =>
 
 /** A print that did not come out; the invoice, if any, is recorded and can be reprinted. */
 export function notPrinted(e: unknown, invoiceNumber?: string): Message {
-  const params = { failed: whatFailed(e), detail: wordsOf(e) };
+  const params = { failed: whatFailed(e), detail: detailOf(e) };
   const partly = unsentOf(e)?.partly === true;
   if (invoiceNumber === undefined) {
     return partly
@@ -78,19 +76,19 @@ export function notPrinted(e: unknown, invoiceNumber?: string): Message {
 export function printedNotNoted(invoiceNumber: string, e: unknown): Message {
   return message('Invoice {number} was printed, but the journal could not note it: {detail}.', {
     number: invoiceNumber,
-    detail: wordsOf(e),
+    detail: detailOf(e),
   });
 }
 
 export function notSigned(e: unknown): Message {
   return message('The invoice could not be signed: {reason}. Nothing was recorded or printed.', {
-    reason: wordsOf(e),
+    reason: detailOf(e),
   });
 }
 
 export function notRead(invoiceNumber: string, e: unknown): Message {
   return message('The invoice {number} could not be read from the journal: {detail}.', {
     number: invoiceNumber,
-    detail: wordsOf(e),
+    detail: detailOf(e),
   });
 }
