@@ -116,6 +116,26 @@ describe('translate', () => {
       'Could not connect: The Bluetooth printer is not connected.',
       'تعذّر الاتصال: طابعة البلوتوث غير متصلة.',
     ],
+    [
+      'a sentence right before the outer full stop, ending with one stop',
+      message('{failed}: {detail}. Nothing was printed.', {
+        failed: message('The printer did not take the receipt'),
+        detail: message('The {printer} is not set up. Open Printer in the side menu.', {
+          printer: message('USB printer'),
+        }),
+      }),
+      'The printer did not take the receipt: The USB printer is not set up. Open Printer in the side menu. Nothing was printed.',
+      'لم تستقبل الطابعة الإيصال: لم تُضبط طابعة USB بعد. افتح «الطابعة» في القائمة الجانبية. لم يُطبع شيء.',
+    ],
+    [
+      'a device’s words ending in a full stop before the outer one',
+      message('{failed}: {detail}. Nothing was printed.', {
+        failed: message('The receipt could not be printed'),
+        detail: 'Device disconnected.',
+      }),
+      'The receipt could not be printed: Device disconnected. Nothing was printed.',
+      'تعذّرت طباعة الإيصال: Device disconnected. لم يُطبع شيء.',
+    ],
     ['a place without a value, left open', message('Edit {name}'), 'Edit {name}', 'تعديل {name}'],
   ])('%s', (_, said, english, arabic) => {
     expect([translate('en', said), translate('ar', said)]).toEqual([english, arabic]);

@@ -50,12 +50,16 @@ function numberText(language: Language, text: string): string {
 // A message put inside another right before a comma is a clause of that sentence: its own full
 // stop gives way to the comma ("The USB printer is out of paper, after 2.0 kB …").
 const BEFORE_COMMA = /^[,،]/;
+// A sentence, or a device's words, put right before the outer sentence's full stop ends with one stop.
+const BEFORE_STOP = /^\./;
 
 function valueText(language: Language, value: MessageParam, next: string): string {
   if (typeof value === 'number') return numberText(language, String(value));
-  if (typeof value === 'string') return numberText(language, value);
+  if (typeof value === 'string') {
+    return numberText(language, BEFORE_STOP.test(next) ? value.replace(/(?<!\.)\.$/, '') : value);
+  }
   const text = translate(language, value);
-  return BEFORE_COMMA.test(next) ? text.replace(/\.$/, '') : text;
+  return BEFORE_COMMA.test(next) || BEFORE_STOP.test(next) ? text.replace(/(?<!\.)\.$/, '') : text;
 }
 
 /**
