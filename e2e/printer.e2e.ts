@@ -93,4 +93,21 @@ test('a remembered printer that cannot be reached: the receipt panel says Not pr
       'POS58 Printer is remembered: the next print connects to it. If it cannot, tap Connect.',
     ),
   ).toBeVisible();
+
+  // The test page's paper did not come out either: the panel says so, whoever printed it.
+  await top(page).getByRole('button', { name: 'Test print' }).click();
+  await page.getByRole('dialog', { name: 'Not printed' }).getByRole('button', { name: 'Close' }).click();
+
+  // A reprint from Sales fails the same way: the panel says it, the notice offers Reprint and stays.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Sales' }).click();
+  await top(page)
+    .getByRole('button', { name: /Invoice 10000001/ })
+    .click();
+  await top(page).getByRole('button', { name: 'Reprint' }).click();
+  await expect(panel.getByRole('status')).toHaveText(said('10000001'));
+  await page.clock.fastForward('01:00');
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(notice).toHaveText(`Error${said('10000001')}ReprintClose`);
 });

@@ -255,6 +255,7 @@ export function ReceiptPanel({
   // The paper of the newest receipt did not come out: the panel says so, and offers the notice's Reprint.
   const failure = unsentNotice(center, newest);
   const reprint = failure?.action;
+  const unsent = failure?.unsent ?? newest.unsent;
   return (
     // A tap on the dimmed page around the panel closes it, as Escape does.
     // biome-ignore lint/a11y/noStaticElementInteractions: the keyboard closes it with Escape
@@ -268,10 +269,8 @@ export function ReceiptPanel({
     >
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} style={panel}>
         <div style={header}>
-          <h2 id={titleId} style={{ fontSize: 18, margin: 0, flex: 1, color: failure ? 'red' : undefined }}>
-            {failure
-              ? t(failure.unsent.partly ? 'Not printed in full' : 'Not printed')
-              : t('Printed receipt')}
+          <h2 id={titleId} style={{ fontSize: 18, margin: 0, flex: 1, color: unsent ? 'red' : undefined }}>
+            {unsent ? t(unsent.partly ? 'Not printed in full' : 'Not printed') : t('Printed receipt')}
           </h2>
           {failure && reprint && (
             <button

@@ -47,7 +47,7 @@ function opened() {
         unsent: { job: about, partly },
       }),
     );
-  return { center, earlier, newest, reprint, fail };
+  return { store, center, earlier, newest, reprint, fail };
 }
 
 // What the panel says: its title, its line under the bar, and its buttons (the earlier receipt has
@@ -90,6 +90,28 @@ describe('ReceiptPanel when the paper did not come out', () => {
     fail(newest, false);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reprint' }));
     expect([reprint.mock.calls.length, center.queued, panel()]).toEqual([1, [], PRINTED]);
+  });
+
+  it.each([
+    [false, 'Not printed'],
+    [true, 'Not printed in full'],
+  ])(
+    'marked by the printer with no notice of its own (a test page), some sent %s: says "%s"',
+    (partly, title) => {
+      const { store, newest } = opened();
+      act(() => store.markUnsent(newest, partly));
+      expect(panel()).toEqual({ ...PRINTED, title });
+    },
+  );
+
+  it('keeps the mark of a receipt whose send failed before it was shown', () => {
+    const { store } = opened();
+    const late = job('test page');
+    act(() => {
+      store.markUnsent(late, true);
+      store.add(late);
+    });
+    expect(panel().title).toBe('Not printed in full');
   });
 
   it('says nothing of a failed print of an earlier receipt whose notice still waits', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { type MessageParam, message, wordsOf } from '../../domain/messages/message';
 import { showTitledNotice } from '../../state/notices';
+import { tellFailedPrint } from '../../state/print_notice';
 import type { Invoice, ReceiptPreview } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
@@ -32,9 +33,10 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
     };
   }, [sales, invoice]);
 
-  const reprint = () => {
-    void sales.reprint(current).then(async (r) => {
-      if (!r.ok && !r.busy) showTitledNotice('Error', r.message, { red: true });
+  // A failed print names the invoice to print again: this one, or the credit note a refund recorded.
+  const reprint = (invoice: Invoice) => {
+    void sales.reprint(invoice).then(async (r) => {
+      if (!r.ok && !r.busy) tellFailedPrint(r, reprint);
       const fresh = await sales.byId(current.id).catch(() => undefined);
       if (fresh) setCurrent(fresh);
     });
@@ -61,7 +63,7 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
           'Refunded',
           message('Refunded by credit note {number}.', { number: r.invoiceNumber }),
         );
-      } else if (!r.busy) showTitledNotice('Error', r.message, { red: true });
+      } else if (!r.busy) tellFailedPrint(r, reprint);
     });
   };
 
@@ -80,7 +82,12 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
       <main className="screen-body sales-body">
         <div className="sales-row">
           <p className="sales-summary">{status}</p>
-          <button type="button" className="sales-button" disabled={sales.isPrinting} onClick={reprint}>
+          <button
+            type="button"
+            className="sales-button"
+            disabled={sales.isPrinting}
+            onClick={() => reprint(current)}
+          >
             {t('Reprint')}
           </button>
         </div>

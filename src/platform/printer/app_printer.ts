@@ -15,11 +15,14 @@ export function appPrinter(): ReceiptPrinter {
     });
     return renderer;
   };
-  return new ReceiptPrinter(
+  const printer = new ReceiptPrinter(
     load,
     (job, png, strip) => void receiptStore.addPng(job, png, strip),
     printProgress,
   );
+  // Whatever printed it (a sale, a reprint, the day report, the test page), the panel says so.
+  printer.onUnsent((u) => receiptStore.markUnsent(u.job, u.partly));
+  return printer;
 }
 
 /**

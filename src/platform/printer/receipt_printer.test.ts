@@ -12,7 +12,7 @@ import { typedAmount } from '../../testing/typed_amount';
 import { PAPER_DOTS, PAPER_DOTS_80MM } from './bitmap';
 import { encodeEscPos } from './escpos';
 import { type PrintProgress, PrintProgressStore } from './print_progress';
-import { PrinterError } from './printer_error';
+import { PrinterError, type UnsentReceipt } from './printer_error';
 import { type PrinterChoice, ReceiptPrinter, SEND_LIMITS } from './receipt_printer';
 import type { PrintedJob } from './receipt_renderer';
 import { linkError } from './transports/transport';
@@ -40,7 +40,9 @@ function setUp(choice: Partial<PrinterChoice> = {}) {
   const seen: PrintProgress[] = [];
   made.progress.subscribe(() => seen.push(made.progress.getSnapshot()));
   const print = (doc: ReceiptDocument = RECEIPT) => made.printer.render(doc).commit();
-  return { ...made, transport, seen, print };
+  const unsent: UnsentReceipt[] = [];
+  made.printer.onUnsent((u) => unsent.push(u));
+  return { ...made, transport, seen, print, unsent };
 }
 
 const bytesOf = (job: PrintedJob | undefined) => Buffer.from(job ? encodeEscPos(job) : []);
@@ -140,12 +142,12 @@ describe('a receipt held before its commit', () => {
   });
 
   it('that could not be drawn fails its commit with the part, shows and sends nothing', async () => {
-    const { printer, renderer, transport, shown } = setUp();
+    const { printer, renderer, transport, shown, unsent } = setUp();
     renderer.failNext('printBarcode', 'no such symbol');
     await expect(printer.render(RECEIPT).commit()).rejects.toEqual(
       new PrinterError('printBarcode', 'no such symbol'),
     );
-    expect([shown, transport.received.length]).toEqual([[], 0]);
+    expect([shown, transport.received.length, unsent]).toEqual([[], 0, []]);
   });
 
   it('whose renderer could not be loaded fails as the binding of the printer; the next print loads it again', async () => {
@@ -244,11 +246,15 @@ describe('a real printer that fails', () => {
   ])(
     '%s fails the print with what happened, the receipt still shown, and nothing left hanging',
     async (_, fault, said, partly) => {
-      const { transport, shown, progress, print } = setUp();
+      const { transport, shown, progress, print, unsent } = setUp();
       fault(transport);
       const failure = await print().catch((e: unknown) => e);
       expect(failure).toEqual(failed(said(bytesOf(shown[0]).length), shown[0], partly));
-      expect((failure as PrinterError).unsent).toEqual({ job: shown[0], partly: partly ?? false });
+      // The receipt on screen is marked too, whoever printed it.
+      expect([(failure as PrinterError).unsent, unsent]).toEqual([
+        { job: shown[0], partly: partly ?? false },
+        [{ job: shown[0], partly: partly ?? false }],
+      ]);
       expect([shown.length, progress.getSnapshot()]).toEqual([1, { state: 'idle' }]);
     },
   );

@@ -6,7 +6,7 @@ import { type Message, MessageError, message } from '../../domain/messages/messa
 import { PAPER_DOTS, type PaperDots } from './bitmap';
 import { encodeEscPos } from './escpos';
 import { IDLE, type PrintProgressStore } from './print_progress';
-import { detailOf, PrinterError, printerErrorOf } from './printer_error';
+import { detailOf, PrinterError, printerErrorOf, type UnsentReceipt } from './printer_error';
 import type { PrintedJob } from './receipt_renderer';
 import type { DeviceKind, PrinterTransport } from './transports/transport';
 import type { DocumentRenderer, RenderedJob } from './worker_renderer';
@@ -82,6 +82,7 @@ const sentenceOf = (detail: Message | string): Message | string =>
 export class ReceiptPrinter implements SalePrinter {
   private choice: PrinterChoice = { kind: 'virtual', paperDots: PAPER_DOTS };
   private readonly firstByteListeners = new Set<() => void>();
+  private readonly unsentListeners = new Set<(unsent: UnsentReceipt) => void>();
 
   constructor(
     private readonly renderer: () => Promise<DocumentRenderer>,
@@ -103,6 +104,14 @@ export class ReceiptPrinter implements SalePrinter {
     this.firstByteListeners.add(listener);
     return () => {
       this.firstByteListeners.delete(listener);
+    };
+  }
+
+  /** Called for each receipt that was shown but whose paper did not come out whole. */
+  onUnsent(listener: (unsent: UnsentReceipt) => void): () => void {
+    this.unsentListeners.add(listener);
+    return () => {
+      this.unsentListeners.delete(listener);
     };
   }
 
@@ -131,7 +140,13 @@ export class ReceiptPrinter implements SalePrinter {
           throw printerErrorOf('bind', e);
         }
         this.show(drawn.job, drawn.png, drawn.strip);
-        await this.send(choice, drawn.job);
+        try {
+          await this.send(choice, drawn.job);
+        } catch (e) {
+          const unsent = e instanceof PrinterError ? e.unsent : undefined;
+          if (unsent) for (const l of [...this.unsentListeners]) l(unsent);
+          throw e;
+        }
         return drawn.job;
       },
       drop: () => {

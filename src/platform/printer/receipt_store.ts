@@ -14,6 +14,8 @@ export interface ShownReceipt {
    * in the browser's image cache after it is gone, about 4 MB a receipt. Closed when the panel
    * closes. */
   strip?: readonly ImageBitmap[];
+  /** Its paper did not come out whole: `partly` when some of it went to the printer first. */
+  unsent?: { partly: boolean };
 }
 
 export type JobEncoder = (job: PrintedJob) => string;
@@ -28,6 +30,8 @@ export class ReceiptStore {
   // What frees each shown picture once the panel closes, so closed receipts keep no memory.
   private releases: (() => void)[] = [];
   private decoding: Promise<void> = Promise.resolve();
+  // A send can fail before its receipt is decoded and shown: the mark waits here for it.
+  private readonly unsent = new WeakMap<PrintedJob, { partly: boolean }>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private encode?: JobEncoder) {}
@@ -121,10 +125,19 @@ export class ReceiptStore {
     strip?: readonly ImageBitmap[],
   ): ShownReceipt {
     saved.catch(() => {});
-    const shown = { id: this.nextId++, printedAt, job, pngUrl, saved, strip };
+    const unsent = this.unsent.get(job);
+    const shown = { id: this.nextId++, printedAt, job, pngUrl, saved, strip, ...(unsent ? { unsent } : {}) };
     this.receipts = [shown, ...this.receipts];
     this.notify();
     return shown;
+  }
+
+  /** Marks the receipt of a job whose paper did not come out whole, shown already or still to show. */
+  markUnsent(job: PrintedJob, partly: boolean): void {
+    this.unsent.set(job, { partly });
+    if (!this.receipts.some((r) => r.job === job)) return;
+    this.receipts = this.receipts.map((r) => (r.job === job ? { ...r, unsent: { partly } } : r));
+    this.notify();
   }
 
   clear(): void {
