@@ -110,7 +110,7 @@ test('from the first start to a printed receipt', async ({ page }) => {
   expect(soldAt).toBeLessThanOrEqual(Date.now());
 
   // The saved picture, whose PNG comes after the strip, is the strip on screen dot for dot.
-  await expectSavedAsShown(page);
+  await expectSavedAsShown(page, 'receipt-10000001.png');
 
   await dialog.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Home' }).click();
@@ -142,14 +142,20 @@ test('from the first start to a printed receipt', async ({ page }) => {
     page.getByRole('dialog', { name: 'Printed receipt' }).getByText('Net Price: 10 SAR', { exact: true }),
   ).toBeVisible();
   // Its strip was drawn over the first one's: none of the first receipt's dots is left on it.
-  await expectSavedAsShown(page);
+  await expectSavedAsShown(page, 'receipt-10000002.png');
 });
 
-async function expectSavedAsShown(page: Page): Promise<void> {
+// The picture is named by the invoice's number, so the cashier finds it again.
+async function expectSavedAsShown(page: Page, name: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Printed receipt' });
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Save as image' }).first().click();
   const saved = PNG.sync.read(readFileSync(await (await download).path()));
   const shown = await receiptPng(dialog);
-  expect([saved.width, saved.height, saved.data.equals(shown.data)]).toEqual([384, shown.height, true]);
+  expect([
+    (await download).suggestedFilename(),
+    saved.width,
+    saved.height,
+    saved.data.equals(shown.data),
+  ]).toEqual([name, 384, shown.height, true]);
 }

@@ -95,15 +95,18 @@ const rowList: CSSProperties = {
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const fileName = (d: Date) =>
-  `receipt-${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}-${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}.png`;
+// An invoice's picture is called by its number; a document with no number by when it printed.
+const fileName = (r: ShownReceipt) => {
+  const d = r.printedAt;
+  return `${r.job.name ?? `receipt-${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}-${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`}.png`;
+};
 
 function saveAsImage(receipt: ShownReceipt): void {
   // The PNG follows the strip by a few milliseconds: a tap that comes first waits for it.
   void receipt.saved.then((url) => {
     const link = document.createElement('a');
     link.href = url;
-    link.download = fileName(receipt.printedAt);
+    link.download = fileName(receipt);
     link.rel = 'noopener';
     document.body.append(link);
     link.click();

@@ -29,6 +29,8 @@ export interface ReceiptDocument {
   totals: readonly ReceiptBlock[];
   /** Payment, the tax QR code, the business's note. */
   footer: readonly ReceiptBlock[];
+  /** What a saved picture of it is called, without the extension; by the time it printed if none. */
+  name?: string;
 }
 
 /** The size of a text whose style names none: the printer's own. */

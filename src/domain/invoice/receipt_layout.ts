@@ -169,5 +169,5 @@ export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
     p.footer_note !== undefined && text(p.footer_note, { ...CENTER, size: 18, bold: true }),
     feed(3),
   ]);
-  return { header, lines, totals, footer };
+  return { header, lines, totals, footer, name: `receipt-${number}` };
 }

@@ -27,6 +27,8 @@ export interface PrintedJob {
   bits: Uint8Array;
   /** Every text row printed, in order. */
   rows: string[];
+  /** The document's name, for a saved picture. */
+  name?: string;
 }
 
 /** A job and the blocks it was stacked from, which are never written once drawn. */
@@ -116,7 +118,8 @@ export class ReceiptRenderer {
       }
     }
     const paper = stack(blocks, this.paperDots);
-    return { job: { width: this.paperDots, height: paper.height, bits: paper.bits, rows }, blocks };
+    const job = { width: this.paperDots, height: paper.height, bits: paper.bits, rows };
+    return { job: doc.name === undefined ? job : { ...job, name: doc.name }, blocks };
   }
 
   /**
