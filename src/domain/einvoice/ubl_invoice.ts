@@ -1,4 +1,5 @@
 import { type BasisPoints, formatHalalas, type Halalas } from '../invoice/money';
+import { hasNonXmlCharacter } from '../text/typed_text';
 import type { EInvoiceInput, SaleFigures } from './types';
 import { UBL_URN } from './ubl_names';
 import { saleFigures } from './vat';
@@ -68,6 +69,18 @@ function checkInput(input: EInvoiceInput): void {
   if (input.kind !== 'invoice') {
     need(/^\d{8}$/.test(input.originalNumber), 'originalNumber', 'eight digits expected');
     need(input.reason.trim() !== '', 'reason', 'a credit note needs its reason');
+  }
+  // Such a character cannot even be escaped: the document would not be XML, yet be signed.
+  const texts: [string, string][] = [
+    ['seller.name', seller.name],
+    ['seller.address.street', seller.address.street],
+    ['seller.address.district', seller.address.district],
+    ['seller.address.city', seller.address.city],
+    ['line.name', line.name],
+  ];
+  if (input.kind !== 'invoice') texts.push(['reason', input.reason]);
+  for (const [field, text] of texts) {
+    need(!hasNonXmlCharacter(text), field, 'holds a character XML 1.0 does not allow');
   }
 }
 
