@@ -12,6 +12,7 @@ import {
 import type { MessageKey } from '../domain/messages/en';
 import { message } from '../domain/messages/message';
 import type { CarCompany } from '../domain/records';
+import { typedText } from '../domain/text/typed_text';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
 import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 import { showTitledNotice } from './notices';
@@ -20,6 +21,11 @@ import { showTitledNotice } from './notices';
 export interface CarCompanyDeps extends LogoPickDeps {
   /** The asset manifest as text; rejects when it cannot be loaded. */
   loadManifest: () => Promise<string>;
+}
+
+// A typed name is kept without controls or direction overrides, as every typed text is.
+function namedAsKept(logo: CarCompany): CarCompany {
+  return logo.name === undefined ? logo : { ...logo, name: typedText(logo.name).trim() };
 }
 
 async function fetchManifest(): Promise<string> {
@@ -122,7 +128,7 @@ export class CarCompanyController extends LogoFieldController {
   }
 
   addCarCompany(logo: CarCompany): Promise<number> {
-    return this.insertLogo(logo).catch(() => {
+    return this.insertLogo(namedAsKept(logo)).catch(() => {
       this.failed();
       return 0;
     });
@@ -147,7 +153,7 @@ export class CarCompanyController extends LogoFieldController {
     this.setLoading(true);
     let changed: number;
     try {
-      changed = await this.logoRepo.update(this.database, logo);
+      changed = await this.logoRepo.update(this.database, namedAsKept(logo));
     } catch {
       this.setLoading(false);
       return 0;
@@ -181,7 +187,7 @@ export class CarCompanyController extends LogoFieldController {
    */
   async nameIsFree(name: string, except?: number): Promise<boolean> {
     const list = await this.listForCheck();
-    return list !== undefined && !this.refusedAsTaken(list, name, except);
+    return list !== undefined && !this.refusedAsTaken(list, typedText(name).trim(), except);
   }
 
   /**

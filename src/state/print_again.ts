@@ -7,6 +7,7 @@ import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
 import { invoiceReceipt } from '../domain/journal/invoice_receipt';
 import { message } from '../domain/messages/message';
 import type { Invoice } from '../domain/records';
+import { typedText } from '../domain/text/typed_text';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
 import { notPrinted, notRead, recordFailure, unsentOf } from './print_failure';
 import {
@@ -89,7 +90,7 @@ export async function refundInvoice(
   reasonText: string,
 ): Promise<PrintResult> {
   return withPrinter(deps.printer, async () => {
-    const reason = reasonText.trim();
+    const reason = typedText(reasonText).trim();
     if (reason === '') return failed(message('Please enter the reason for the refund.'));
     if ([...reason].length > REFUND_REASON_MAX) {
       return failed(message('The reason is too long: at most {max} characters.', { max: REFUND_REASON_MAX }));
