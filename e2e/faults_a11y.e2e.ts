@@ -202,6 +202,8 @@ test('sign-in, a profile save and a sale with the keyboard only', async ({ page 
   await expect(receiptDialog(page).getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(receiptDialog(page)).toHaveCount(0);
+  // The focus goes back to Print, where it was.
+  await expect(top(page).getByRole('button', { name: 'Print' })).toBeFocused();
   await tabTo(page, top(page).getByRole('button', { name: 'Home' }));
   await page.keyboard.press('Enter');
   await expect(top(page).getByRole('heading', { name: 'Brivana' })).toBeVisible();

@@ -66,6 +66,25 @@ describe('ReceiptPanel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('gives the focus back to the Print that opened it once closed with Escape', async () => {
+    const store = new ReceiptStore(jobPngUrl);
+    render(
+      <>
+        <button type="button">Print</button>
+        <ReceiptPanel store={store} />
+      </>,
+    );
+    const print = screen.getByRole('button', { name: 'Print' });
+    print.focus();
+    act(() => {
+      store.add(job(['a']));
+    });
+    const close = within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' });
+    await waitFor(() => expect(document.activeElement).toBe(close));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(document.activeElement).toBe(print));
+  });
+
   it('closes with a tap on the page around it and with Escape wherever the focus is, not with a tap on the paper', () => {
     const store = new ReceiptStore(jobPngUrl);
     render(<ReceiptPanel store={store} />);

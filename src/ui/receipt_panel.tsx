@@ -238,6 +238,19 @@ export function ReceiptPanel({
   const t = useText();
   const open = receipts.length > 0;
 
+  // Closed, the panel gives the focus back to what had it (Print), so the keyboard goes on from there.
+  const focusedBefore = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const active = document.activeElement;
+    focusedBefore.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    return () => {
+      const before = focusedBefore.current;
+      focusedBefore.current = null;
+      if (before?.isConnected) requestAnimationFrame(() => before.focus());
+    };
+  }, [open]);
+
   // Focus moves in the next frame: focusing in the commit would lay the whole panel out there and then.
   useEffect(() => {
     if (!open) return;
