@@ -1,6 +1,6 @@
-// What domain/ takes from the web platform: text to UTF-8 bytes and back, and Base64. Browsers,
-// workers and Node 20 all have these; the rest of the DOM stays out of domain's type check
-// (tsconfig.domain.json). The shapes are lib.dom's, so the app's own check merges them unchanged.
+// What domain/ takes from the web platform: text to UTF-8 bytes and back, Base64, SHA-256 and random
+// numbers. Browsers, workers and Node 20 all have these; the rest of the DOM stays out of domain's type
+// check (tsconfig.domain.json). The shapes are lib.dom's, so the app's own check merges them unchanged.
 
 interface TextEncoder {
   readonly encoding: string;
@@ -35,3 +35,15 @@ declare var TextDecoder: {
 
 declare function atob(data: string): string;
 declare function btoa(data: string): string;
+
+// SHA-256 and random numbers, for the hash chains and one-time codes.
+interface SubtleCrypto {
+  digest(algorithm: 'SHA-256', data: ArrayBufferView<ArrayBuffer> | ArrayBuffer): Promise<ArrayBuffer>;
+}
+
+interface Crypto {
+  readonly subtle: SubtleCrypto;
+  getRandomValues<T extends ArrayBufferView | null>(array: T): T;
+}
+
+declare var crypto: Crypto;

@@ -1,0 +1,74 @@
+// The audit trail is append-only: each event carries the hash of the one before it, so an event
+// changed or removed with a database tool breaks the chain from there on, and the Audit screen says so.
+import { sha256Hex } from '../text/sha256_hex';
+
+/** What happened, as the trail records it. Never a password, a hash, a key or a secret. */
+export interface AuditFields {
+  /** ISO time, UTC. */
+  at: string;
+  /** The account signed in, if any (a failed sign-in names the id that was typed). */
+  userId: string | null;
+  /** The owner who approved it for a cashier. */
+  approvedBy: string | null;
+  action: string;
+  /** What it was done to: an invoice number, a setting, an account. */
+  subject: string | null;
+  /** A short before → after, or what was refused. */
+  summary: string | null;
+}
+
+export interface AuditEvent extends AuditFields {
+  seq: number;
+  hash: string;
+}
+
+/** The hashed fields in the order they are hashed; frozen, as every stored hash depends on it. */
+const FIELDS = [
+  'at',
+  'userId',
+  'approvedBy',
+  'action',
+  'subject',
+  'summary',
+] as const satisfies readonly (keyof AuditFields)[];
+
+/** The previous hash of the first event. */
+export const AUDIT_GENESIS = '0'.repeat(64);
+
+/** SHA-256 of the previous hash, the event's number and its fields as one JSON array. */
+export function auditHashOf(previousHash: string, seq: number, event: AuditFields): Promise<string> {
+  return sha256Hex(JSON.stringify([previousHash, seq, ...FIELDS.map((f) => event[f])]));
+}
+
+export type ChainCheck =
+  | { intact: true; events: number }
+  | {
+      intact: false;
+      /** The first event whose hash does not hold, or the first number missing before it. */
+      brokenAt: number;
+      why: 'changed' | 'missing';
+    };
+
+/**
+ * Checks events in their order, from the first; `onProgress` is told every so often, for a long
+ * trail checked off the page's thread.
+ */
+export async function checkAuditChain(
+  events: Iterable<AuditEvent> | AsyncIterable<AuditEvent>,
+  onProgress?: (checked: number) => void,
+): Promise<ChainCheck> {
+  let previous = AUDIT_GENESIS;
+  let expectedSeq = 1;
+  let checked = 0;
+  for await (const event of events) {
+    if (event.seq !== expectedSeq) return { intact: false, brokenAt: expectedSeq, why: 'missing' };
+    if (event.hash !== (await auditHashOf(previous, event.seq, event))) {
+      return { intact: false, brokenAt: event.seq, why: 'changed' };
+    }
+    previous = event.hash;
+    expectedSeq += 1;
+    checked += 1;
+    if (onProgress && checked % 1000 === 0) onProgress(checked);
+  }
+  return { intact: true, events: checked };
+}
