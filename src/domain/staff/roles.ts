@@ -13,26 +13,6 @@ export interface StaffMember {
   enabled: boolean;
 }
 
-/** Every action a cashier needs an owner's approval for. */
-export const OWNER_ACTIONS = [
-  'business-details',
-  'car-companies',
-  'price-list',
-  'refund',
-  'backup',
-  'restore',
-  'einvoicing',
-  'accounts',
-  'csv-export',
-  'audit',
-  'other-day-report',
-  'paid-out-above-limit',
-  'discount-above-limit',
-  'clock-fault',
-] as const;
-
-export type OwnerAction = (typeof OWNER_ACTIONS)[number];
-
 /** The name a receipt and the lists give the seller: the display name, or the user id. */
 export function sellerName(member: Pick<StaffMember, 'userId' | 'displayName'>): string {
   const name = member.displayName?.trim() ?? '';
