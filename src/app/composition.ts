@@ -13,6 +13,7 @@ import { AuthController } from '../state/auth_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
+import { onboardingState } from '../state/einvoice_controller';
 import { languageChoice } from '../state/language';
 import { PasswordController } from '../state/password_controller';
 import type { Services, TillServices } from '../state/services';
@@ -150,7 +151,10 @@ export async function init(options: InitOptions): Promise<StartedApp> {
   );
   r.register(
     BusinessProfileController,
-    () => new BusinessProfileController(r.find(BusinessProfileRepo), r.find(AppDatabase)),
+    () =>
+      new BusinessProfileController(r.find(BusinessProfileRepo), r.find(AppDatabase), {
+        onboarded: () => onboardingState(sharedPreferences).kind === 'onboarded',
+      }),
   );
   r.register(
     CarCompanyController,

@@ -4,10 +4,13 @@ import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 
-/** The device services the profile's logo needs; replaced in tests. */
-export type ServiceControllerDeps = LogoPickDeps;
+/** The device services the profile's logo needs, and the till's e-invoicing standing; replaced in tests. */
+export interface ServiceControllerDeps extends LogoPickDeps {
+  /** Whether the till is onboarded for e-invoicing: its certificate names the stored VAT number. */
+  onboarded: () => boolean;
+}
 
-const deviceDeps: ServiceControllerDeps = deviceLogoDeps(DOCUMENTS_DIR);
+const deviceDeps: ServiceControllerDeps = { ...deviceLogoDeps(DOCUMENTS_DIR), onboarded: () => false };
 
 // Holds the business profile and the logo being picked. Database errors are not caught here:
 // the busy flag is cleared on the way out and the error goes on to the caller, whose screen
@@ -22,6 +25,14 @@ export class BusinessProfileController extends LogoFieldController {
     // Refused at once when it cannot be read, so the owner learns it now and not at the save.
     // Any shape will do: the receipt scales the logo to its width.
     super(new LogoPick({ ...deviceDeps, ...deps }));
+    this.onboarded = deps.onboarded ?? deviceDeps.onboarded;
+  }
+
+  private readonly onboarded: () => boolean;
+
+  /** The VAT number a save may not change: the stored one, while the till is onboarded with it. */
+  get lockedVatNumber(): string | undefined {
+    return this.onboarded() ? this.profiles?.[0]?.vatNumber : undefined;
   }
 
   async getBusinessProfile(showLoading: boolean): Promise<void> {

@@ -6,6 +6,7 @@ import type { SigningCredentials } from '../domain/einvoice/document';
 import type { OnboardingRequest, SellerDetails } from '../domain/einvoice/onboarding';
 import { type Message, message, wordsOf } from '../domain/messages/message';
 import type { Csid } from '../platform/network/zatca_api';
+import type { SharedPreferences } from '../platform/preferences';
 import { Controller } from './controller';
 import { CSID_SECRET, EINVOICE_PREFS, type EInvoiceDeps, SIGNING_KEY, StepFailed } from './einvoice_common';
 
@@ -13,6 +14,13 @@ export type { CsidEnvironment, SellerDetails };
 
 export type OnboardingState =
   { kind: 'not-onboarded' } | { kind: 'onboarded'; environment: CsidEnvironment; since: string };
+
+/** Whether the till is onboarded, as its preferences keep it: the environment and since when. */
+export function onboardingState(preferences: SharedPreferences): OnboardingState {
+  const environment = preferences.getString(EINVOICE_PREFS.environment) as CsidEnvironment | undefined;
+  const since = preferences.getString(EINVOICE_PREFS.onboardedAt);
+  return environment && since ? { kind: 'onboarded', environment, since } : { kind: 'not-onboarded' };
+}
 
 export class EInvoiceController extends Controller {
   isBusy = false;
@@ -26,10 +34,7 @@ export class EInvoiceController extends Controller {
   }
 
   get state(): OnboardingState {
-    const p = this.deps.preferences;
-    const environment = p.getString(EINVOICE_PREFS.environment) as CsidEnvironment | undefined;
-    const since = p.getString(EINVOICE_PREFS.onboardedAt);
-    return environment && since ? { kind: 'onboarded', environment, since } : { kind: 'not-onboarded' };
+    return onboardingState(this.deps.preferences);
   }
 
   /** The seller details last used, to fill the form again. */

@@ -90,6 +90,14 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'يجب ألا تتجاوز نسبة الضريبة منزلتين عشريتين، مثل ١٥ أو ٧٫٢٥',
   'The VAT must be from 0 to 100, such as 15': 'يجب أن تكون نسبة الضريبة من ٠ إلى ١٠٠، مثل ١٥',
   'Please Enter valid VAT Number': 'يرجى إدخال رقم ضريبي صحيح من ١٥ رقماً يبدأ وينتهي بالرقم ٣',
+  'The {field} is longer than {max} characters and does not fit the receipt':
+    'حقل «{field}» أطول من {max} حرفاً فلا يتّسع له الإيصال',
+  'Please enter a valid phone number, such as 0501234567 or +966 50 123 4567':
+    'يرجى إدخال رقم هاتف صحيح، مثل ٠٥٠١٢٣٤٥٦٧ أو ‎+٩٦٦ ٥٠ ١٢٣ ٤٥٦٧',
+  'Please enter a valid email, such as name@example.com':
+    'يرجى إدخال بريد إلكتروني صحيح، مثل name@example.com',
+  'The Vat Number cannot change while the till is onboarded for e-invoicing: its certificate is for {number}. To use another VAT number, onboard the till again with it on the E-invoicing screen.':
+    'لا يمكن تغيير الرقم الضريبي ما دام الجهاز مسجّلاً في الفوترة الإلكترونية: شهادته صادرة للرقم {number}. لاستخدام رقم ضريبي آخر، أعد تسجيل الجهاز به من شاشة الفوترة الإلكترونية.',
   'The business details could not be loaded: {reason}': 'تعذّر تحميل بيانات المنشأة: {reason}',
   'The business details could not be saved: {reason}': 'تعذّر حفظ بيانات المنشأة: {reason}',
   'the device storage is full or refused the write. Free some space and try again.':

@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import type { MessageKey } from '../messages/en';
+import { message } from '../messages/message';
 import type { BusinessProfile } from '../records';
 import {
   addRecord,
   checkProfileForm,
+  EMAIL_INVALID_MESSAGE,
   emptyTexts,
   type FieldKey,
   NAME_TOO_LONG_MESSAGE,
   NO_LOGO_MESSAGE,
+  PHONE_INVALID_MESSAGE,
   PROFILE_FIELDS,
   type ProfileTexts,
   profileTexts,
+  TOO_LONG_MESSAGE,
   updateRecord,
   VAT_NOT_A_NUMBER_MESSAGE,
   VAT_NUMBER_INVALID_MESSAGE,
+  VAT_NUMBER_LOCKED_MESSAGE,
   VAT_NUMBER_TOO_LONG_MESSAGE,
   VAT_OUT_OF_RANGE_MESSAGE,
   VAT_TOO_MANY_DECIMALS_MESSAGE,
@@ -146,9 +152,13 @@ describe('checkProfileForm', () => {
     expect(checkProfileForm(typed({ vat }), true)).toEqual({ ok: true, texts: typed({ vat }), vatRateBp });
   });
 
-  it('takes a name of exactly 255 bytes, counted after trimming', () => {
-    const name = `${'é'.repeat(127)}a`;
-    expect(checkProfileForm(typed({ business_name: `  ${name}  ` }), true)).toMatchObject({ ok: true });
+  it('takes a name of exactly 60 characters, counted after trimming and in characters, not bytes', () => {
+    const name = `${'غسيل'.repeat(14)}ABCD`;
+    expect(checkProfileForm(typed({ business_name: `  ${name}  ` }), true)).toEqual({
+      ok: true,
+      texts: typed({ business_name: name }),
+      vatRateBp: 1500,
+    });
   });
 
   it('asks for empty fields before it looks at lengths and the rate', () => {
@@ -190,6 +200,138 @@ describe('the VAT number', () => {
       ok: true,
       texts: typed({ vatNumber: '300000000000003', vat: '15.5', mobile: '0551234567' }),
       vatRateBp: 1550,
+    });
+  });
+});
+
+describe('what fits the paper', () => {
+  // One character more than each field takes; the limits are in characters, whatever the script.
+  it.each<[FieldKey, MessageKey, string, number]>([
+    ['business_name', 'Business Name', 'م'.repeat(61), 60],
+    ['address_line1', 'Address Line 1', 'a'.repeat(61), 60],
+    ['address_line2', 'Address Line 2', 'ح'.repeat(61), 60],
+    ['mobile', 'Phone', '0'.repeat(21), 20],
+    ['email', 'Email', `${'a'.repeat(56)}@shine.sa`, 64],
+    ['crno', 'C.R. NO', '1'.repeat(21), 20],
+    ['footer_note', 'Footer Note', `${'شكراً '.repeat(33)}abc`, 200],
+  ])('refuses a %s longer than its limit', (key, title, text, max) => {
+    expect(checkProfileForm(typed({ [key]: text }), true)).toEqual({
+      ok: false,
+      refusal: {
+        title: 'Error',
+        message: message(TOO_LONG_MESSAGE, { field: message(title), max }),
+      },
+    });
+    // At the limit it is taken, unless its own form refuses it.
+    const atLimit = [...text].slice(1).join('');
+    const check = checkProfileForm(typed({ [key]: atLimit }), true);
+    if (key !== 'mobile') expect(check).toMatchObject({ ok: true });
+  });
+
+  it('counts an emoji as one character', () => {
+    expect(checkProfileForm(typed({ crno: '🚗'.repeat(20) }), true)).toMatchObject({ ok: true });
+  });
+});
+
+describe('the phone and the e-mail', () => {
+  it.each<[string, string]>([
+    ['words', 'call me maybe'],
+    ['six digits', '055123'],
+    ['sixteen digits', '0551234567890123'],
+    ['a plus inside', '055+1234567'],
+    ['two blanks in a row', '055  1234567'],
+    ['a dash at the end', '0551234567-'],
+  ])('refuses a phone of %s', (_name, mobile) => {
+    expect(checkProfileForm(typed({ mobile }), true)).toEqual({
+      ok: false,
+      refusal: { title: 'Error', message: PHONE_INVALID_MESSAGE },
+    });
+  });
+
+  it.each(['0551234567', '+966551234567', '+966 55 123 4567', '011-456-7890', '920012345', '٠٥٥١٢٣٤٥٦٧'])(
+    'takes the phone %j',
+    (mobile) => {
+      expect(checkProfileForm(typed({ mobile }), true)).toMatchObject({ ok: true });
+    },
+  );
+
+  it.each([
+    'not-an-email',
+    'desk@',
+    '@shine.sa',
+    'desk@shine',
+    'desk shine@shine.sa',
+    'a@b@shine.sa',
+    'desk@.sa',
+  ])('refuses the e-mail %j', (email) => {
+    expect(checkProfileForm(typed({ email }), true)).toEqual({
+      ok: false,
+      refusal: { title: 'Error', message: EMAIL_INVALID_MESSAGE },
+    });
+  });
+
+  it.each(['desk@shine.example', 'a@b.sa', 'first.last+till@shine.com.sa', 'مغسلة@مثال.السعودية'])(
+    'takes the e-mail %j',
+    (email) => {
+      expect(checkProfileForm(typed({ email }), true)).toMatchObject({ ok: true });
+    },
+  );
+});
+
+describe('typed controls', () => {
+  it('are removed from every field, and a note keeps its lines', () => {
+    const check = checkProfileForm(
+      typed({
+        business_name: '\u202eShine\u0000 Car Wash\u2069',
+        address_line1: 'King Fahd\r\nRoad\u001b',
+        email: 'desk@shine.example\ufffe',
+        footer_note: 'Thank you\r\nشكراً\rCome again\u0001',
+      }),
+      true,
+    );
+    expect(check).toEqual({
+      ok: true,
+      texts: typed({
+        business_name: 'Shine Car Wash',
+        address_line1: 'King Fahd Road',
+        footer_note: 'Thank you\nشكراً\nCome again',
+      }),
+      vatRateBp: 1500,
+    });
+  });
+
+  it('leave a field empty when nothing else was typed', () => {
+    expect(checkProfileForm(typed({ crno: '\u202e\u0000 ' }), true)).toEqual({
+      ok: false,
+      refusal: { title: 'Empty', message: 'Please Enter C.R. No ' },
+    });
+  });
+});
+
+describe('the VAT number of an onboarded till', () => {
+  it.each<[string, string, boolean]>([
+    ['the same number', '300000000000003', true],
+    ['the same number in Arabic-Indic digits', '٣٠٠٠٠٠٠٠٠٠٠٠٠٠٣', true],
+    ['another valid number', '311111111111113', false],
+  ])('%s: taken %s', (_name, vatNumber, taken) => {
+    const check = checkProfileForm(typed({ vatNumber }), true, '300000000000003');
+    expect(check).toEqual(
+      taken
+        ? { ok: true, texts: typed(), vatRateBp: 1500 }
+        : {
+            ok: false,
+            refusal: {
+              title: 'Error',
+              message: message(VAT_NUMBER_LOCKED_MESSAGE, { number: '300000000000003' }),
+            },
+          },
+    );
+  });
+
+  it('is checked for its form first', () => {
+    expect(checkProfileForm(typed({ vatNumber: '123' }), true, '300000000000003')).toEqual({
+      ok: false,
+      refusal: { title: 'Error', message: VAT_NUMBER_INVALID_MESSAGE },
     });
   });
 });

@@ -6,8 +6,10 @@ import { vatRateText } from '../invoice/invoice_figures';
 import { type BasisPoints, readRate } from '../invoice/money';
 import { MAX_TLV_VALUE_BYTES } from '../invoice/tax_qr';
 import type { MessageKey } from '../messages/en';
+import { type Message, message } from '../messages/message';
 import type { BusinessProfile } from '../records';
 import { latinDigits } from '../text/digits';
+import { typedText } from '../text/typed_text';
 
 /** How a form field is typed: its keyboard and which characters it takes. */
 export type InputType = 'text' | 'multiline' | 'number' | 'phone';
@@ -32,6 +34,8 @@ export interface FieldSpec {
   maxLines?: number;
   /** Shown when the field is left empty; the e-mail has none and may stay empty. */
   emptyMessage?: MessageKey;
+  /** The most characters the field takes, so that it prints in a few lines of the 58 mm paper. */
+  maxLength: number;
 }
 
 /** In the order of the screen, which is also the order of the checks. */
@@ -42,6 +46,8 @@ export const PROFILE_FIELDS: readonly FieldSpec[] = [
     hint: 'Enter Your Business Name',
     inputType: 'text',
     emptyMessage: 'Please Enter your Business Name',
+    // Three lines in the receipt's large type.
+    maxLength: 60,
   },
   {
     key: 'address_line1',
@@ -49,6 +55,8 @@ export const PROFILE_FIELDS: readonly FieldSpec[] = [
     hint: 'Enter Your Address',
     inputType: 'text',
     emptyMessage: 'Please Enter your Address Line 1',
+    // The two lines print as one: four lines together at most.
+    maxLength: 60,
   },
   {
     key: 'address_line2',
@@ -56,6 +64,7 @@ export const PROFILE_FIELDS: readonly FieldSpec[] = [
     hint: 'Enter Your Address',
     inputType: 'text',
     emptyMessage: 'Please Enter your Address Line 2',
+    maxLength: 60,
   },
   {
     key: 'mobile',
@@ -63,22 +72,33 @@ export const PROFILE_FIELDS: readonly FieldSpec[] = [
     hint: 'Enter Your Phone Number',
     inputType: 'number',
     emptyMessage: 'Please Enter your Phone Number',
+    maxLength: 20,
   },
-  { key: 'email', title: 'Email', hint: 'Enter Your Email', inputType: 'text' },
+  { key: 'email', title: 'Email', hint: 'Enter Your Email', inputType: 'text', maxLength: 64 },
   {
     key: 'vatNumber',
     title: 'Vat Number',
     hint: 'Enter Your Vat Number',
     inputType: 'text',
     emptyMessage: 'Please Enter your Vat Number',
+    // Fifteen digits; the longer texts get the QR code's own message.
+    maxLength: 255,
   },
-  { key: 'vat', title: 'VAT', hint: 'Enter VAT', inputType: 'number', emptyMessage: 'Please Enter your VAT' },
+  {
+    key: 'vat',
+    title: 'VAT',
+    hint: 'Enter VAT',
+    inputType: 'number',
+    emptyMessage: 'Please Enter your VAT',
+    maxLength: 255,
+  },
   {
     key: 'crno',
     title: 'C.R. NO',
     hint: 'Enter C.R. No',
     inputType: 'text',
     emptyMessage: 'Please Enter C.R. No ',
+    maxLength: 20,
   },
   {
     key: 'footer_note',
@@ -88,6 +108,8 @@ export const PROFILE_FIELDS: readonly FieldSpec[] = [
     minLines: 4,
     maxLines: 5,
     emptyMessage: 'Please Enter your Footer Note',
+    // Its five lines in the receipt's small bold type.
+    maxLength: 200,
   },
 ];
 
@@ -104,6 +126,13 @@ export const VAT_TOO_MANY_DECIMALS_MESSAGE: MessageKey =
   'The VAT can have at most two decimals, such as 15 or 7.25';
 export const VAT_OUT_OF_RANGE_MESSAGE: MessageKey = 'The VAT must be from 0 to 100, such as 15';
 export const VAT_NUMBER_INVALID_MESSAGE: MessageKey = 'Please Enter valid VAT Number';
+export const TOO_LONG_MESSAGE: MessageKey =
+  'The {field} is longer than {max} characters and does not fit the receipt';
+export const PHONE_INVALID_MESSAGE: MessageKey =
+  'Please enter a valid phone number, such as 0501234567 or +966 50 123 4567';
+export const EMAIL_INVALID_MESSAGE: MessageKey = 'Please enter a valid email, such as name@example.com';
+export const VAT_NUMBER_LOCKED_MESSAGE: MessageKey =
+  'The Vat Number cannot change while the till is onboarded for e-invoicing: its certificate is for {number}. To use another VAT number, onboard the till again with it on the E-invoicing screen.';
 
 /** A rate is a share of the price: 100 % at most. */
 const MAX_VAT_RATE_BP: BasisPoints = 10_000;
@@ -118,7 +147,19 @@ export function isSaudiVatNumber(text: string): boolean {
 
 export interface Refusal {
   title: 'Empty' | 'Error';
-  message: MessageKey;
+  message: MessageKey | Message;
+}
+
+// A phone number as it prints under the name: digits, a leading + and blanks or dashes between
+// groups, 7 (a short local number) to 15 digits (the international limit).
+function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return /^\+?\d(?:[ -]?\d)*$/.test(text) && digits >= 7 && digits <= 15;
+}
+
+// One @ between a local part and a domain of at least two labels, no blanks.
+function isEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/.test(text);
 }
 
 export type FormCheck =
@@ -159,7 +200,7 @@ const DIGIT_FIELDS: ReadonlySet<FieldKey> = new Set<FieldKey>(['mobile', 'vatNum
 function trimAll(texts: ProfileTexts): ProfileTexts {
   const out = emptyTexts();
   for (const f of PROFILE_FIELDS) {
-    const text = texts[f.key].trim();
+    const text = typedText(texts[f.key], f.inputType === 'multiline' ? 'lines' : 'line').trim();
     out[f.key] = DIGIT_FIELDS.has(f.key) ? latinDigits(text) : text;
   }
   return out;
@@ -173,21 +214,34 @@ function tooLongForQr(text: string): boolean {
 
 /**
  * The checks behind the save button, in order; the first that fails is the one the user sees.
- * The trimmed texts are what gets saved.
+ * The trimmed texts, without controls or direction overrides, are what gets saved. `hasLogo`: one
+ * is picked, or the profile being updated has one. `onboardedVatNumber`: the number the till's
+ * e-invoicing certificate was issued for, which the form may not change.
  */
-export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): FormCheck {
+export function checkProfileForm(
+  typed: ProfileTexts,
+  hasLogo: boolean,
+  onboardedVatNumber?: string,
+): FormCheck {
   const texts = trimAll(typed);
-  const refuse = (title: Refusal['title'], message: MessageKey): FormCheck => ({
+  const refuse = (title: Refusal['title'], said: MessageKey | Message): FormCheck => ({
     ok: false,
-    refusal: { title, message },
+    refusal: { title, message: said },
   });
-  if (!hasPickedImage) return refuse('Empty', NO_LOGO_MESSAGE);
+  if (!hasLogo) return refuse('Empty', NO_LOGO_MESSAGE);
   for (const f of PROFILE_FIELDS) {
     if (f.emptyMessage !== undefined && texts[f.key] === '') return refuse('Empty', f.emptyMessage);
   }
   // The tax QR code holds each of these in a field of at most 255 bytes.
   if (tooLongForQr(texts.business_name)) return refuse('Error', NAME_TOO_LONG_MESSAGE);
   if (tooLongForQr(texts.vatNumber)) return refuse('Error', VAT_NUMBER_TOO_LONG_MESSAGE);
+  for (const f of PROFILE_FIELDS) {
+    if ([...texts[f.key]].length > f.maxLength) {
+      return refuse('Error', message(TOO_LONG_MESSAGE, { field: message(f.title), max: f.maxLength }));
+    }
+  }
+  if (!isPhoneNumber(texts.mobile)) return refuse('Error', PHONE_INVALID_MESSAGE);
+  if (texts.email !== '' && !isEmail(texts.email)) return refuse('Error', EMAIL_INVALID_MESSAGE);
   // The rate is kept in basis points: a hundredth of a per cent is as fine as it goes. The owner
   // types a plain per cent; "1e1" is a slip, and it would print as typed nowhere.
   const rate = /[eE]/.test(texts.vat) ? ({ kind: 'not-a-number' } as const) : readRate(texts.vat);
@@ -197,6 +251,9 @@ export function checkProfileForm(typed: ProfileTexts, hasPickedImage: boolean): 
   if (rate.bp < 0 || rate.bp > MAX_VAT_RATE_BP) return refuse('Error', VAT_OUT_OF_RANGE_MESSAGE);
   // The tax QR code carries the number to the authority, which accepts only a registered one.
   if (!isSaudiVatNumber(texts.vatNumber)) return refuse('Error', VAT_NUMBER_INVALID_MESSAGE);
+  if (onboardedVatNumber !== undefined && texts.vatNumber !== onboardedVatNumber) {
+    return refuse('Error', message(VAT_NUMBER_LOCKED_MESSAGE, { number: onboardedVatNumber }));
+  }
   return { ok: true, texts, vatRateBp: rate.bp };
 }
 

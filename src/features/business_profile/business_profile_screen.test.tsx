@@ -214,8 +214,8 @@ describe('dataValidation', () => {
     expect(await db.businessProfiles.list()).toEqual([]);
   });
 
-  it('asks for a logo on "UPDATE" although the stored one is shown', async () => {
-    await open([stored()]);
+  it('asks for a logo on "UPDATE" when the stored profile has none', async () => {
+    await open([stored({ logo_path: undefined })]);
     await press('UPDATE');
     expect(notice()).toEqual({ title: 'Empty', message: 'Please Select Business Logo', red: true });
   });
@@ -240,6 +240,13 @@ describe('dataValidation', () => {
       'The Vat Number is longer than 255 bytes (UTF-8) and does not fit the invoice QR code',
     ],
     ['VAT', 'fifteen', 'The VAT must be a number, such as 15 or 15.0'],
+    [
+      'Business Name',
+      `${'غسيل'.repeat(15)}x`,
+      'The Business Name is longer than 60 characters and does not fit the receipt',
+    ],
+    ['Phone', 'call me maybe', 'Please enter a valid phone number, such as 0501234567 or +966 50 123 4567'],
+    ['Email', 'not-an-email', 'Please enter a valid email, such as name@example.com'],
   ])('refuses a %s of %j in red under "Error", saving nothing', async (title, text, message) => {
     const { db, save } = await open([stored()]);
     await pickLogo();
@@ -252,7 +259,46 @@ describe('dataValidation', () => {
   });
 });
 
+describe('once the till is onboarded for e-invoicing', () => {
+  it('refuses another VAT number in red, naming the onboarded one, and saves nothing', async () => {
+    const { db } = await open([stored()], { onboarded: () => true });
+    type('Vat Number', '311111111111113');
+    await press('UPDATE');
+    expect(notice()).toEqual({
+      title: 'Error',
+      message:
+        'The Vat Number cannot change while the till is onboarded for e-invoicing: its certificate is for 300000000000003. To use another VAT number, onboard the till again with it on the E-invoicing screen.',
+      red: true,
+    });
+    expect(await db.businessProfiles.list()).toEqual([{ id: 1, ...stored() }]);
+  });
+
+  it('saves any other change, the VAT number typed in Arabic-Indic digits included', async () => {
+    const { db } = await open([stored()], { onboarded: () => true });
+    type('Vat Number', '٣٠٠٠٠٠٠٠٠٠٠٠٠٠٣');
+    type('Footer Note', 'Come again');
+    await press('UPDATE');
+    await screen.findByText('home grid');
+    const [row] = await db.businessProfiles.list();
+    expect(row).toEqual({ ...stored({ footer_note: 'Come again' }), id: 1, updatedAt: row!.updatedAt });
+  });
+});
+
 describe('what the user typed', () => {
+  it('is saved without controls or direction overrides', async () => {
+    const { db } = await open([stored()]);
+    type('Business Name', '\u202eShine\u0000 Car Wash\u001b');
+    type('Footer Note', 'Thank you\r\nشكراً\u2067');
+    await press('UPDATE');
+    await screen.findByText('home grid');
+    const [row] = await db.businessProfiles.list();
+    expect(row).toEqual({
+      ...stored({ business_name: 'Shine Car Wash', footer_note: 'Thank you\nشكراً' }),
+      id: 1,
+      updatedAt: row!.updatedAt,
+    });
+  });
+
   it('survives a pick', async () => {
     await open([stored()]);
     type('Business Name', 'Typed Name');
@@ -356,6 +402,16 @@ describe('saving', () => {
     decoded();
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     expect((await db.businessProfiles.list())[0]?.logo_path).toBe(SAVED_PATH);
+  });
+
+  it('keeps the stored logo on "UPDATE" when none is picked, writing no picture', async () => {
+    const { db, save } = await open([stored()]);
+    type('Phone', '+966 55 123 4567');
+    await press('UPDATE');
+    await screen.findByText('home grid');
+    const [row] = await db.businessProfiles.list();
+    expect(row).toEqual({ ...stored({ mobile: '+966 55 123 4567' }), id: 1, updatedAt: row!.updatedAt });
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('keeps the stored logo when the picked one cannot be saved', async () => {

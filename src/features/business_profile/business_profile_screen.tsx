@@ -147,7 +147,9 @@ export function BusinessProfileScreen() {
   };
 
   const dataValidation = async () => {
-    const check = checkProfileForm(readTexts(fields), controller.hasPickedImage);
+    // An update without a new pick keeps the stored logo.
+    const hasLogo = controller.hasPickedImage || (isUpdate && Boolean(controller.profiles?.[0]?.logo_path));
+    const check = checkProfileForm(readTexts(fields), hasLogo, controller.lockedVatNumber);
     if (!check.ok) {
       showTitledNotice(check.refusal.title, check.refusal.message, { red: true });
       return;
@@ -171,16 +173,18 @@ export function BusinessProfileScreen() {
           <div className="business-form">
             <h2 className="business-heading">{t('Information')}</h2>
             <div className="business-logo">
-              {pickedUrl ? (
-                <img className="business-logo-image" src={pickedUrl} alt={t('Picked business logo')} />
-              ) : isUpdate && profile?.logo_path ? (
-                <AppImage
-                  url={profile.logo_path}
-                  fit="fill"
-                  className="business-logo-image"
-                  alt={t('Business logo')}
-                />
-              ) : null}
+              <div className="business-logo-preview">
+                {pickedUrl ? (
+                  <img className="business-logo-image" src={pickedUrl} alt={t('Picked business logo')} />
+                ) : isUpdate && profile?.logo_path ? (
+                  <AppImage
+                    url={profile.logo_path}
+                    fit="contain"
+                    className="business-logo-image"
+                    alt={t('Business logo')}
+                  />
+                ) : null}
+              </div>
               <button
                 type="button"
                 className="business-camera"
