@@ -105,6 +105,7 @@ test('sales are listed, a receipt is redrawn and reprinted as a copy, the day ad
   ]);
   await expect(top(page).getByRole('table', { name: 'By payment' }).getByRole('row')).toHaveText([
     /CASH.*2 \/ 65\.50/,
+    /CARD.*0 \/ 0\.00/,
   ]);
   await shot(page, '17-day-report');
   await top(page).getByRole('button', { name: 'Print' }).click();
@@ -115,7 +116,7 @@ test('sales are listed, a receipt is redrawn and reprinted as a copy, the day ad
   await expect(
     receiptDialog(page)
       .getByRole('listitem')
-      .filter({ hasText: 'Total with VAT(الإجمالي شامل الضريبة): 65.50' }),
+      .filter({ hasText: 'Total with VAT: \u206665.50\u2069' }),
   ).toHaveCount(1);
 });
 

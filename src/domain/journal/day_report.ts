@@ -17,14 +17,18 @@ export interface Totals {
 
 export interface DayReport extends Totals {
   day: string;
-  /** By payment method, CASH and CARD first. */
+  /** By payment method: CASH and CARD always, a method without sales at 0, then any other. */
   byMethod: (Totals & { method: string })[];
   /** By wash, in name order. */
   byService: (Totals & { service: string })[];
+  /** The credit notes of the day: how many, and what they took off (a negative sum). */
+  refunds: { count: number; total: Halalas };
   firstNumber?: string;
   lastNumber?: string;
   /** Recorded but whose receipt never came out. */
   notPrinted: number;
+  /** Dated earlier than an invoice recorded before them: sold under an approval of the clock. */
+  outOfOrder?: number;
 }
 
 /** An amount of the invoice as it counts to the day: a refund's credit note takes it back off. */
@@ -59,9 +63,15 @@ const methodRank = (m: string) => {
 };
 
 /** The report of one day from that day's invoices, in any order. */
-export function dayReport(day: string, invoices: readonly Invoice[]): DayReport {
+export function dayReport(
+  day: string,
+  invoices: readonly Invoice[],
+  outOfOrder: ReadonlySet<string> = new Set(),
+): DayReport {
   const byNumber = [...invoices].sort((a, b) => a.id - b.id);
-  const byMethod = [...groupBy(invoices, (i) => i.paymentMethod)]
+  const methods = groupBy(invoices, (i) => i.paymentMethod);
+  for (const m of METHOD_ORDER) if (!methods.has(m)) methods.set(m, []);
+  const byMethod = [...methods]
     .map(([method, g]) => ({ method, ...totalsOf(g) }))
     .sort((a, b) => methodRank(a.method) - methodRank(b.method) || a.method.localeCompare(b.method));
   const byService = [...groupBy(invoices, (i) => i.serviceName)]
@@ -69,45 +79,121 @@ export function dayReport(day: string, invoices: readonly Invoice[]): DayReport 
     .sort((a, b) => a.service.localeCompare(b.service));
   const first = byNumber[0];
   const last = byNumber.at(-1);
+  const creditNotes = invoices.filter((i) => i.refundOf !== undefined);
   return {
     day,
     ...totalsOf(invoices),
     byMethod,
     byService,
+    refunds: { count: creditNotes.length, total: totalsOf(creditNotes).total },
     ...(first ? { firstNumber: first.number } : {}),
     ...(last ? { lastNumber: last.number } : {}),
     notPrinted: invoices.filter((i) => i.printStatus !== 'printed').length,
+    ...(invoices.some((i) => outOfOrder.has(i.number))
+      ? { outOfOrder: invoices.filter((i) => outOfOrder.has(i.number)).length }
+      : {}),
   };
 }
 
 /** Arabic names of the payment methods the till offers. */
 const METHOD_ARABIC: Record<string, string> = { CASH: 'نقداً', CARD: 'بطاقة' };
 
-/** One labelled line of the report, English and Arabic labels on one row. */
+/** What a line of the report says: a count, an invoice number, an amount, or a count and its sum. */
+export type ReportValue =
+  | { kind: 'count'; count: number }
+  | { kind: 'number'; number: string | undefined }
+  | { kind: 'amount'; amount: Halalas }
+  | { kind: 'sum'; count: number; amount: Halalas };
+
+/** One labelled line of the report, with its Arabic label ('' for a name the cashier typed). */
 export interface ReportLine {
   label: string;
   arabic: string;
-  value: string;
+  value: ReportValue;
+  /** The label is a name the till stores as typed (a wash), not one of the report's own. */
+  named?: boolean;
 }
 
-const figureText = (t: Totals) => `${t.count} / ${formatHalalas(t.total)}`;
+/** A value's text, its amounts written by `amount` and its counts by `count`; count before sum. */
+export function reportValueText(
+  v: ReportValue,
+  amount: (h: Halalas) => string = formatHalalas,
+  count: (n: number) => string = String,
+): string {
+  switch (v.kind) {
+    case 'count':
+      return count(v.count);
+    case 'number':
+      return v.number ?? '-';
+    case 'amount':
+      return amount(v.amount);
+    case 'sum':
+      return `${count(v.count)} / ${amount(v.amount)}`;
+  }
+}
+
+const sum = (t: Totals): ReportValue => ({ kind: 'sum', count: t.count, amount: t.total });
 
 /** The report's lines in order, as the screen lists them and the printer prints them. */
 export function dayReportLines(r: DayReport): ReportLine[][] {
   return [
     [
-      { label: 'Invoices', arabic: 'عدد الفواتير', value: String(r.count) },
-      { label: 'First invoice', arabic: 'أول فاتورة', value: r.firstNumber ?? '-' },
-      { label: 'Last invoice', arabic: 'آخر فاتورة', value: r.lastNumber ?? '-' },
-      ...(r.notPrinted > 0 ? [{ label: 'Not printed', arabic: 'لم تطبع', value: String(r.notPrinted) }] : []),
+      { label: 'Invoices', arabic: 'عدد الفواتير', value: { kind: 'count', count: r.count } },
+      ...(r.refunds.count > 0
+        ? [
+            {
+              label: 'Refunds',
+              arabic: 'الاستردادات',
+              value: { kind: 'sum', count: r.refunds.count, amount: r.refunds.total } as const,
+            },
+          ]
+        : []),
+      { label: 'First invoice', arabic: 'أول فاتورة', value: { kind: 'number', number: r.firstNumber } },
+      { label: 'Last invoice', arabic: 'آخر فاتورة', value: { kind: 'number', number: r.lastNumber } },
+      ...(r.notPrinted > 0
+        ? [
+            {
+              label: 'Not printed',
+              arabic: 'لم تطبع',
+              value: { kind: 'count', count: r.notPrinted } as const,
+            },
+          ]
+        : []),
+      ...(r.outOfOrder
+        ? [{ label: 'Out of order', arabic: 'خارج التسلسل', value: { kind: 'count', count: r.outOfOrder } as const }]
+        : []),
     ],
     [
-      { label: 'Total with VAT', arabic: 'الإجمالي شامل الضريبة', value: formatHalalas(r.total) },
-      { label: 'VAT', arabic: 'الضريبة', value: formatHalalas(r.vat) },
-      { label: 'Total before VAT', arabic: 'الإجمالي قبل الضريبة', value: formatHalalas(r.price) },
+      {
+        label: 'Total with VAT',
+        arabic: 'الإجمالي شامل الضريبة',
+        value: { kind: 'amount', amount: r.total },
+      },
+      { label: 'VAT', arabic: 'الضريبة', value: { kind: 'amount', amount: r.vat } },
+      {
+        label: 'Total before VAT',
+        arabic: 'الإجمالي قبل الضريبة',
+        value: { kind: 'amount', amount: r.price },
+      },
     ],
-    r.byMethod.map((m) => ({ label: m.method, arabic: METHOD_ARABIC[m.method] ?? '', value: figureText(m) })),
-    r.byService.map((s) => ({ label: s.service, arabic: '', value: figureText(s) })),
+    r.byMethod.map((m) => ({ label: m.method, arabic: METHOD_ARABIC[m.method] ?? '', value: sum(m) })),
+    r.byService.map((s) => ({ label: s.service, arabic: '', value: sum(s), named: true })),
+  ];
+}
+
+// Paper has no columns and a canvas picks a line's direction from its first letter: a figure
+// after an Arabic word would be read into the Arabic run ("Total with VAT(الإجمالي شامل" wrapped
+// with the figure inside the label). So each line keeps the figure with its English label, held
+// left to right (U+2066 … U+2069), a name the cashier typed is isolated in its own direction
+// (U+2068 … U+2069), and the Arabic label prints alone at the right under it.
+const LTR = (t: string) => `\u2066${t}\u2069`;
+const OWN = (t: string) => `\u2068${t}\u2069`;
+
+function paperLine(line: ReportLine): ReceiptBlock[] {
+  const label = line.named ? OWN(line.label) : line.label;
+  return [
+    text(`${label}: ${LTR(reportValueText(line.value))}`),
+    ...(line.arabic ? [text(line.arabic, { align: 'right' })] : []),
   ];
 }
 
@@ -123,10 +209,7 @@ export function dayReportDocument(r: DayReport, businessName?: string): ReceiptD
   const lines = dayReportLines(r).map((section, i) => [
     separator(),
     ...(sectionTitles[i] ? [text(sectionTitles[i] ?? '', { bold: true })] : []),
-    ...section.map((line) => {
-      const label = line.arabic ? `${line.label}(${line.arabic})` : line.label;
-      return text(`${label}: ${line.value}`);
-    }),
+    ...section.flatMap(paperLine),
   ]);
   return { header, lines, totals: [], footer: [separator(), feed(3)] };
 }

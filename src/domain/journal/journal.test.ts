@@ -81,13 +81,14 @@ describe('the day report', () => {
         { service: 'Full Wash', count: 2, total: 2501, vat: 326, price: 2175 },
         { service: 'Interior Wash', count: 1, total: 1000, vat: 130, price: 870 },
       ],
+      refunds: { count: 0, total: 0 },
       firstNumber: '10000001',
       lastNumber: '10000003',
       notPrinted: 1,
     });
   });
 
-  it('of a day without sales has zeros and no numbers', () => {
+  it('of a day without sales has zeros, both payment methods at 0 and no numbers', () => {
     const r = dayReport('2026-03-04', []);
     expect(r).toEqual({
       day: '2026-03-04',
@@ -95,14 +96,18 @@ describe('the day report', () => {
       total: 0,
       vat: 0,
       price: 0,
-      byMethod: [],
+      byMethod: [
+        { method: 'CASH', count: 0, total: 0, vat: 0, price: 0 },
+        { method: 'CARD', count: 0, total: 0, vat: 0, price: 0 },
+      ],
       byService: [],
+      refunds: { count: 0, total: 0 },
       notPrinted: 0,
     });
     expect(dayReportLines(r)[0]).toEqual([
-      { label: 'Invoices', arabic: 'عدد الفواتير', value: '0' },
-      { label: 'First invoice', arabic: 'أول فاتورة', value: '-' },
-      { label: 'Last invoice', arabic: 'آخر فاتورة', value: '-' },
+      { label: 'Invoices', arabic: 'عدد الفواتير', value: { kind: 'count', count: 0 } },
+      { label: 'First invoice', arabic: 'أول فاتورة', value: { kind: 'number', number: undefined } },
+      { label: 'Last invoice', arabic: 'آخر فاتورة', value: { kind: 'number', number: undefined } },
     ]);
   });
 });

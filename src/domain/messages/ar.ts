@@ -564,6 +564,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Exterior Wash': 'غسيل خارجي',
   // Sales: a refund's credit note in the day's list
   'credit note for invoice {number}': 'إشعار دائن للفاتورة {number}',
+  'refunded by credit note {number}': 'استُردّت بالإشعار الدائن {number}',
   'The invoice could not be refunded: {reason}': 'تعذّر استرداد الفاتورة: {reason}',
   // E-invoicing: the industry the form offers
   'Car wash': 'غسيل سيارات',

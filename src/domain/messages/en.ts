@@ -483,6 +483,7 @@ export const EN = [
   'Exterior Wash',
   // Sales: a refund's credit note in the day's list
   'credit note for invoice {number}',
+  'refunded by credit note {number}',
   'The invoice could not be refunded: {reason}',
   // E-invoicing: the industry the form offers
   'Car wash',

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { dayReportLines } from '../../domain/journal/day_report';
+import { formatHalalas } from '../../domain/invoice/money';
+import { dayReportLines, type ReportLine, reportValueText } from '../../domain/journal/day_report';
 import { showTitledNotice } from '../../state/notices';
 import type { SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
-import { digitsFor, type MessageKey, useLanguage, useText } from '../../ui/i18n/i18n';
+import { figureFor, groupThousands, type MessageKey, useLanguage, useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
 import { useController } from '../../ui/use_controller';
 import { DayField } from './day_field';
@@ -19,12 +20,42 @@ function choose(sales: SalesController, day: string): void {
   });
 }
 
+// The Arabic interface reads the label's Arabic alone (a wash of the till's own in Arabic, any
+// other as named); the English one has the Arabic label at the row's right end, where an Arabic
+// reader starts, the figure between the two.
+function ReportRow({ line }: { line: ReportLine }) {
+  const t = useText();
+  const language = useLanguage();
+  const figure = reportValueText(
+    line.value,
+    (h) => figureFor(language, groupThousands(formatHalalas(h))),
+    (n) => figureFor(language, n),
+  );
+  const name = line.named ? <bdi>{storedNameText(t, line.label)}</bdi> : line.label;
+  if (language === 'ar') {
+    return (
+      <tr>
+        <th scope="row">{line.arabic || name}</th>
+        <td className="report-figure">{figure}</td>
+      </tr>
+    );
+  }
+  return (
+    <tr>
+      <th scope="row">{name}</th>
+      <td className="report-figure">{figure}</td>
+      <td className="report-arabic" lang="ar" dir="rtl">
+        {line.arabic}
+      </td>
+    </tr>
+  );
+}
+
 /** A day's sums: invoices, totals with and before VAT, VAT, by payment and by wash; Print. */
 export function DayReportScreen() {
   const services = useServices();
   const sales = useController(services.sales);
   const t = useText();
-  const language = useLanguage();
   useEffect(() => choose(sales, sales.today()), [sales]);
   const report = sales.report;
   const print = () => {
@@ -58,22 +89,7 @@ export function DayReportScreen() {
               <table className="report-table" key={SECTIONS[i]} aria-label={t(SECTIONS[i] ?? 'Invoices')}>
                 <tbody>
                   {section.map((line) => (
-                    <tr key={line.label}>
-                      {/* The Arabic interface reads the label's Arabic alone; a wash of the till's own in Arabic, any other as named. */}
-                      {language === 'ar' ? (
-                        <th scope="row">{line.arabic || storedNameText(t, line.label)}</th>
-                      ) : (
-                        <th scope="row">
-                          {line.label}
-                          {line.arabic && (
-                            <span className="report-arabic" lang="ar" dir="rtl">
-                              {line.arabic}
-                            </span>
-                          )}
-                        </th>
-                      )}
-                      <td>{digitsFor(language, line.value)}</td>
-                    </tr>
+                    <ReportRow key={line.label} line={line} />
                   ))}
                 </tbody>
               </table>

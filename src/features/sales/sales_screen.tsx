@@ -4,10 +4,10 @@ import { dayReport, signedAmount } from '../../domain/journal/day_report';
 import { localTimeText } from '../../domain/journal/days';
 import { navigation } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import type { Invoice } from '../../state/sales_controller';
+import type { Invoice, SalesController } from '../../state/sales_controller';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
-import { digitsFor, useLanguage, useText } from '../../ui/i18n/i18n';
+import { digitsFor, groupThousands, useLanguage, useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
 import { useController } from '../../ui/use_controller';
 import { DayField } from './day_field';
@@ -26,11 +26,20 @@ const REPORT_STATUS_TEXT = {
   rejected: 'rejected by the authority',
 } as const;
 
-function InvoiceRow({ invoice }: { invoice: Invoice }) {
+function InvoiceRow({
+  invoice,
+  refundedBy,
+  outOfOrder = false,
+}: {
+  invoice: Invoice;
+  refundedBy: string | undefined;
+  /** Dated earlier than an invoice recorded before it, under an approval of the clock. */
+  outOfOrder?: boolean;
+}) {
   const t = useText();
   const language = useLanguage();
   // A refund's credit note gives its amount back: it shows, and counts, as taken off the day.
-  const total = formatHalalas(signedAmount(invoice, invoice.total));
+  const total = groupThousands(formatHalalas(signedAmount(invoice, invoice.total)));
   const copies = invoice.copies === 1 ? t('1 copy') : t('{count} copies', { count: invoice.copies });
   return (
     <li>
@@ -44,12 +53,17 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
         <span className="sales-invoice-number">{digitsFor(language, String(invoice.number))}</span>
         <span className="sales-invoice-total">{t('{total} SAR', { total })}</span>
         <span className="sales-invoice-detail">
-          {invoice.carName} · {storedNameText(t, invoice.serviceName)} ·{' '}
-          {storedNameText(t, invoice.paymentMethod)}
+          {/* Names as typed, each in its own direction: "=Kia" keeps its "=" first in an Arabic line. */}
+          <bdi>{invoice.carName}</bdi> · <bdi>{storedNameText(t, invoice.serviceName)}</bdi> ·{' '}
+          <bdi>{storedNameText(t, invoice.paymentMethod)}</bdi>
           {invoice.refundOf === undefined
             ? ''
             : ` · ${t('credit note for invoice {number}', { number: invoice.refundOf })}`}
+          {refundedBy === undefined
+            ? ''
+            : ` · ${t('refunded by credit note {number}', { number: refundedBy })}`}
           {invoice.printStatus === 'printed' ? '' : ` · ${t('not printed')}`}
+          {outOfOrder ? ` · ${t('out of order: dated before an earlier invoice')}` : ''}
           {invoice.copies > 0 ? ` · ${copies}` : ''}
           {invoice.reportStatus ? ` · ${t(REPORT_STATUS_TEXT[invoice.reportStatus])}` : ''}
         </span>
@@ -58,9 +72,40 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   );
 }
 
+// The credit note of each refunded invoice of the list, by the invoice's number: those of the
+// same day from the list itself, those of a later day asked of the journal.
+function useRefunds(
+  sales: SalesController,
+  list: readonly Invoice[] | undefined,
+): ReadonlyMap<string, string> {
+  const [later, setLater] = useState<ReadonlyMap<string, string>>(new Map());
+  const sameDay = new Map<string, string>();
+  for (const i of list ?? []) if (i.refundOf !== undefined) sameDay.set(i.refundOf, i.number);
+  useEffect(() => {
+    let current = true;
+    const known = new Set((list ?? []).flatMap((i) => (i.refundOf === undefined ? [] : [i.refundOf])));
+    const asked = (list ?? []).filter((i) => i.refundOf === undefined && !known.has(i.number));
+    void Promise.all(
+      asked.map((i) =>
+        sales.refundFor(i.number).then(
+          (note) => (note ? [[i.number, note.number] as const] : []),
+          () => [],
+        ),
+      ),
+    ).then((found) => {
+      if (current) setLater(new Map(found.flat()));
+    });
+    return () => {
+      current = false;
+    };
+  }, [sales, list]);
+  return new Map([...later, ...sameDay]);
+}
+
 function DayList() {
   const sales = useController(useServices().sales);
   const t = useText();
+  const refunds = useRefunds(sales, sales.invoices);
   if (sales.isLoading && !sales.invoices) return <Spinner label={t('Loading sales')} />;
   if (sales.loadError) return <p className="sales-empty">{t(sales.loadError)}</p>;
   const list = sales.invoices ?? [];
@@ -68,7 +113,12 @@ function DayList() {
   return (
     <ul className="sales-list" aria-label={t('Invoices of the day')}>
       {list.map((i) => (
-        <InvoiceRow key={i.id} invoice={i} />
+        <InvoiceRow
+          key={i.id}
+          invoice={i}
+          refundedBy={refunds.get(i.number)}
+          outOfOrder={sales.outOfOrder.has(i.number)}
+        />
       ))}
     </ul>
   );
@@ -155,8 +205,8 @@ export function SalesScreen() {
         <FindByNumber />
         <p className="sales-summary" aria-live="polite">
           {count === 1
-            ? t('1 invoice, {total} SAR', { total: formatHalalas(total) })
-            : t('{count} invoices, {total} SAR', { count, total: formatHalalas(total) })}
+            ? t('1 invoice, {total} SAR', { total: groupThousands(formatHalalas(total)) })
+            : t('{count} invoices, {total} SAR', { count, total: groupThousands(formatHalalas(total)) })}
         </p>
         <DayList />
         <Export />

@@ -196,22 +196,110 @@ describe('Sales with a refund', () => {
       '2 invoices, 115.00 SAR',
       'Invoice 10000003, -57.50 SAR',
       'Kia · Full Wash · CARD · credit note for invoice 10000002',
+      'Invoice 10000002, 57.50 SAR',
+      'Kia · Full Wash · CARD · refunded by credit note 10000003',
     ],
     [
       'ar',
       'عدد الفواتير ٢، ١١٥٫٠٠ ريال',
-      'الفاتورة ١٠٠٠٠٠٠٣، \u061C-٥٧٫٥٠ ريال',
+      // the negative figure held left to right, so its minus stands at its left in the Arabic line
+      'الفاتورة ١٠٠٠٠٠٠٣، \u2066-٥٧٫٥٠\u2069 ريال',
       'Kia · غسيل كامل · بطاقة · إشعار دائن للفاتورة ١٠٠٠٠٠٠٢',
+      'الفاتورة ١٠٠٠٠٠٠٢، ٥٧٫٥٠ ريال',
+      'Kia · غسيل كامل · بطاقة · استُردّت بالإشعار الدائن ١٠٠٠٠٠٠٣',
     ],
   ] as const)(
-    '(%s) marks the credit note and takes it off the day, as the day report does',
-    async (language, summary, row, detail) => {
+    '(%s) marks the credit note and the invoice it refunded, and takes it off the day',
+    async (language, summary, row, detail, refunded, refundedDetail) => {
       languageChoice.choose(language);
       await dayWithRefund();
       show(<SalesScreen />);
       expect(await screen.findByText(summary)).toBeTruthy();
       await waitFor(() => expect(screen.getByRole('button', { name: row })).toBeTruthy());
       expect(detailOf(row)).toBe(detail);
+      await waitFor(() => expect(detailOf(refunded)).toBe(refundedDetail));
     },
   );
+
+  it('marks an invoice refunded on a later day, read from the journal', async () => {
+    await dayWithRefund();
+    show(<SalesScreen />);
+    // The day's list without its credit note: the refund is found by the invoice's number.
+    await act(async () => {
+      given.invoices = given.invoices?.filter((i) => i.refundOf === undefined);
+      given.update();
+    });
+    await waitFor(() =>
+      expect(detailOf('Invoice 10000002, 57.50 SAR')).toBe(
+        'Kia · Full Wash · CARD · refunded by credit note 10000003',
+      ),
+    );
+    expect(detailOf('Invoice 10000001, 115.00 SAR')).toBe('Kia · Full Wash · CASH');
+  });
+});
+
+// One large sale by a car company named as a cashier may type it.
+async function largeSale(carName: string) {
+  const db = await openMemoryDatabase();
+  const printer = new RecordingPrinter();
+  await printInvoice(
+    { printer, readFile: async () => new Uint8Array(), logo: {}, invoices: db.invoices, now: () => at(9) },
+    {
+      profile: aBusinessProfile({ logo_path: undefined }),
+      carName,
+      serviceName: 'Full Wash',
+      method: 'CASH',
+      amount: typedAmount('12345.67'),
+    },
+  );
+  given = new SalesController({
+    invoices: db.invoices,
+    printer,
+    readFile: async () => new Uint8Array(),
+    preview: async (doc) => ({ pngUrl: 'data:,', rows: textsOf(doc), width: 384, height: 200 }),
+    download: () => undefined,
+    now: () => at(18),
+  });
+}
+
+describe('large figures and typed names', () => {
+  it.each([
+    ['en', '1 invoice, 12,345.67 SAR', 'Invoice 10000001, 12,345.67 SAR', '12,345.67'],
+    ['ar', 'فاتورة واحدة، ١٢٬٣٤٥٫٦٧ ريال', 'الفاتورة ١٠٠٠٠٠٠١، ١٢٬٣٤٥٫٦٧ ريال', '١٢٬٣٤٥٫٦٧'],
+  ] as const)('(%s) group thousands on Sales and the Day report', async (language, summary, row, total) => {
+    languageChoice.choose(language);
+    await largeSale('=Kia');
+    show(<SalesScreen />);
+    expect(await screen.findByText(summary)).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: row })).toBeTruthy());
+    // The typed name isolated in its own direction, apart from the Arabic around it.
+    expect(screen.getByRole('button', { name: row }).querySelector('bdi')?.textContent).toBe('=Kia');
+    cleanup();
+    show(<DayReportScreen />);
+    const totals = await screen.findByRole('table', { name: language === 'en' ? 'Totals' : 'الإجماليات' });
+    expect(totals.querySelector('.report-figure')?.textContent).toBe(total);
+  });
+});
+
+describe('the Day report in English', () => {
+  it('has each Arabic label in a cell of its own after the figure, and a payment without sales at 0', async () => {
+    await dayWithRefund();
+    show(<DayReportScreen />);
+    const rows = (name: string) =>
+      [...screen.getByRole('table', { name }).querySelectorAll('tr')].map((tr) =>
+        [...tr.children].map((c) => c.textContent),
+      );
+    await screen.findByRole('table', { name: 'Totals' });
+    expect(rows('Invoices')).toEqual([
+      ['Invoices', '2', 'عدد الفواتير'],
+      ['Refunds', '1 / -57.50', 'الاستردادات'],
+      ['First invoice', '10000001', 'أول فاتورة'],
+      ['Last invoice', '10000003', 'آخر فاتورة'],
+    ]);
+    expect(rows('By payment')).toEqual([
+      ['CASH', '1 / 115.00', 'نقداً'],
+      ['CARD', '1 / 0.00', 'بطاقة'],
+    ]);
+    expect(rows('By wash')).toEqual([['Full Wash', '2 / 115.00', '']]);
+  });
 });

@@ -71,14 +71,14 @@ describe('receipt bitmaps', () => {
       '384 arabic names': '1641 4820676b282ffb79 c6f9559834c41854',
       '384 e-invoice': '1903 7757f897eea7df2a 60fa068ed5e585f2',
       '384 credit note': '1935 bddee8d9e52bc08e 34df67b78631ab95',
-      '384 day report': '885 3672b91dd93b4769 11572945befd5b6b',
+      '384 day report': '1165 e793239c3a4a4836 4ec77e353b4e4494',
       '576 invoice': '1638 2f6d2cafc74f82d2 691ff49991c6d1b9',
       '576 invoice without logo': '1411 a0948259bbe1a882 6d424bab42e57fa3',
       '576 copy': '1673 450904e3f9395c1f c04d3131ec45c9df',
       '576 arabic names': '1606 2aec91e4962a5bef 9d5acc64bc74f136',
       '576 e-invoice': '1868 3d20f2488ceb0440 06e1f4fe8901203a',
       '576 credit note': '1900 001b7026fa3fd279 3c87875bf6d20052',
-      '576 day report': '815 e1811390be86bdb0 054b75eb71276d1a',
+      '576 day report': '1165 ff78988246640c7d 38d47d4aaf70b29f',
     });
   });
 });

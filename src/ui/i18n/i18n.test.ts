@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
 import { EN } from '../../domain/messages/en';
 import { type Message, message } from '../../domain/messages/message';
-import { loadLanguage, translate, translateAll } from './i18n';
+import { figureFor, groupThousands, loadLanguage, translate, translateAll } from './i18n';
 
 // The Arabic texts load on demand in the app; here they are loaded once, up front.
 beforeAll(() => loadLanguage('ar'));
@@ -62,10 +62,16 @@ describe('translate', () => {
       'الإيصال ١٢',
     ],
     [
-      'a text of digits like a number, a minus sign leading it in Arabic',
+      'a negative amount isolated left to right in Arabic, its minus at the figure’s left',
       message('{total} SAR', { total: '-115.00' }),
       '-115.00 SAR',
-      '\u061C-١١٥٫٠٠ ريال',
+      '\u2066-١١٥٫٠٠\u2069 ريال',
+    ],
+    [
+      'an amount grouped by thousands, with the Arabic thousands separator',
+      message('{total} SAR', { total: '-2,001,644.92' }),
+      '-2,001,644.92 SAR',
+      '\u2066-٢٬٠٠١٬٦٤٤٫٩٢\u2069 ريال',
     ],
     [
       'a field’s name, itself a message, in the same language',
@@ -150,5 +156,31 @@ describe('translate', () => {
       'The new password cannot be your user id. The two new passwords are not the same: type the same password in both fields.',
       'لا يجوز أن تكون كلمة المرور الجديدة رقم المستخدم. كلمتا المرور الجديدتان غير متطابقتين: اكتب كلمة المرور نفسها في الحقلين.',
     ]);
+  });
+});
+
+describe('screen figures', () => {
+  it.each([
+    ['0.00', '0.00', '٠٫٠٠'],
+    ['999.99', '999.99', '٩٩٩٫٩٩'],
+    ['1000.00', '1,000.00', '١٬٠٠٠٫٠٠'],
+    ['2001644.92', '2,001,644.92', '٢٬٠٠١٬٦٤٤٫٩٢'],
+    ['-120.00', '-120.00', '\u2066-١٢٠٫٠٠\u2069'],
+    ['-123456.00', '-123,456.00', '\u2066-١٢٣٬٤٥٦٫٠٠\u2069'],
+  ])('%s is grouped as %s, in Arabic %s', (amount, grouped, arabic) => {
+    expect([
+      groupThousands(amount),
+      figureFor('en', groupThousands(amount)),
+      figureFor('ar', groupThousands(amount)),
+    ]).toEqual([grouped, grouped, arabic]);
+  });
+
+  it.each([
+    // an invoice number or a time is no amount: never grouped, only in the language's digits
+    ['10000001', '١٠٠٠٠٠٠١'],
+    ['12', '١٢'],
+    ['1,23', '1,23'],
+  ])('%s is written in Arabic as %s', (text, arabic) => {
+    expect(figureFor('ar', text)).toBe(arabic);
   });
 });

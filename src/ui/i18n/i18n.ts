@@ -40,11 +40,17 @@ function arabicTexts(): ArabicTexts {
   return arabic;
 }
 
-// A number, or a text of digits (an invoice number), in the language's digits; in Arabic a minus
-// sign leads the number in reading order, as Arabic locales write it (U+061C before it).
+// A number, a text of digits (an invoice number) or an amount with its thousands grouped.
+const NUMBER = /^-?(?:[\d.]+|\d{1,3}(?:,\d{3})+(?:\.\d+)?)$/;
+const ARABIC_THOUSANDS_SEPARATOR = '\u066C';
+
+// In the language's digits. An Arabic line runs right to left while its figures run left to
+// right: a negative one is isolated left to right, so its minus stands at the figure's left, as
+// an Arabic statement of account writes it, rather than after its last digit.
 function numberText(language: Language, text: string): string {
-  if (language === 'en' || !/^-?[\d.]+$/.test(text)) return text;
-  return text.startsWith('-') ? `\u061C${arabicIndicDigits(text)}` : arabicIndicDigits(text);
+  if (language === 'en' || !NUMBER.test(text)) return text;
+  const digits = arabicIndicDigits(text).replaceAll(',', ARABIC_THOUSANDS_SEPARATOR);
+  return text.startsWith('-') ? `\u2066${digits}\u2069` : digits;
 }
 
 // A message put inside another right before a comma is a clause of that sentence: its own full
@@ -98,4 +104,19 @@ export function useText(): Translate {
 /** Numbers the app writes (not the receipt's) in the language's digits. */
 export function digitsFor(language: Language, text: string): string {
   return language === 'ar' ? arabicIndicDigits(text) : text;
+}
+
+/**
+ * An amount as the screens write it ("2001644.92" → "2,001,644.92"): the integer part grouped by
+ * thousands, so a large figure reads at a glance. The paper prints amounts ungrouped.
+ */
+export function groupThousands(amount: string): string {
+  const [, sign = '', whole = '', rest = ''] = /^(-?)(\d+)(.*)$/s.exec(amount) ?? [];
+  if (whole.length <= 3) return amount;
+  return `${sign}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}${rest}`;
+}
+
+/** A figure of a screen (a count, an amount grouped by thousands) in the language's digits. */
+export function figureFor(language: Language, figure: number | string): string {
+  return numberText(language, String(figure));
 }
