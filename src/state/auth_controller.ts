@@ -3,6 +3,7 @@ import type { AccountRepo } from '../data/repositories/account_repo';
 import { PasswordRepo } from '../data/repositories/password_repo';
 import { accountNumberOf } from '../domain/accounts/password_rules';
 import { type SignInResult, signInResult } from '../domain/accounts/sign_in_result';
+import type { Instant } from '../domain/accounts/throttle';
 import { canonicalUserId } from '../domain/accounts/user_id';
 import type { MessageKey } from '../domain/messages/en';
 import type { Account } from '../domain/records';
@@ -38,8 +39,8 @@ export interface AuthSeams {
   seedCatalogue: () => Promise<void>;
   hasher?: PasswordHasher;
   initialPasswordPrefix?: string;
-  /** The clock of the wrong-password waits, epoch milliseconds. */
-  now?: () => number;
+  /** The clocks of the wrong-password waits: the device's and the page's monotonic one. */
+  clock?: () => Instant;
 }
 
 export class AuthController extends Controller {
@@ -64,7 +65,7 @@ export class AuthController extends Controller {
     this.passwords = new PasswordController(new PasswordRepo(authRepo.sharedPreferences), database, {
       hasher: () => this.hasher,
       initialPrefix: () => this.initialPrefix,
-      now: seams.now ?? Date.now,
+      clock: seams.clock ?? (() => ({ wall: Date.now(), mono: performance.now() })),
       completeSignIn: (userId) => this.completeSignIn(userId),
     });
   }

@@ -20,7 +20,8 @@ const T0 = Date.UTC(2026, 11, 20, 9, 0, 0);
 interface Till {
   db: AppDatabase;
   backend: ReturnType<typeof memoryBackend>;
-  clock: { now: number };
+  // `now` is the time that really passes; `shift` is how far the device's clock was moved from it.
+  clock: { now: number; shift: number };
   hasher: PasswordHasher;
 }
 
@@ -29,17 +30,19 @@ async function aTill(hasher: PasswordHasher = inPlaceHasher): Promise<Till> {
   const db = await openMemoryDatabase();
   for (const n of [1, 2])
     await db.accounts.insert({ email: `FF1000${n}`, password: await hashPassword(`${PREFIX}${n}`) });
-  return { db, backend: memoryBackend({ [`pref.${ISADD}`]: 'true' }), clock: { now: T0 }, hasher };
+  return { db, backend: memoryBackend({ [`pref.${ISADD}`]: 'true' }), clock: { now: T0, shift: 0 }, hasher };
 }
 
 // One run of the app on the till's stores: a new run reads back only what was written.
 async function start(till: Till): Promise<AuthController> {
   const prefs = await SharedPreferences.open(till.backend);
+  // The page's monotonic clock starts again with each run.
+  const started = till.clock.now;
   return new AuthController(new AccountRepo(prefs), till.db, {
     seedCatalogue: async () => {},
     hasher: till.hasher,
     initialPasswordPrefix: PREFIX,
-    now: () => till.clock.now,
+    clock: () => ({ wall: till.clock.now + till.clock.shift, mono: till.clock.now - started + 3_000 }),
   });
 }
 
@@ -64,6 +67,8 @@ describe('the first sign-in', () => {
       ['', '', ['empty']],
       ['short', 'short', ['tooShort']],
       ['Wash@100', 'Wash@100', ['initial']],
+      ['Wash@10001', 'Wash@10001', ['prefix']],
+      ['12345678', '12345678', ['common']],
       ['ff10001', 'ff10001', ['tooShort', 'userId']],
       [' spaced out ', ' spaced out ', ['edgeBlank']],
       ['long enough', 'long enougH', ['notRepeated']],
@@ -220,6 +225,76 @@ describe('wrong passwords', () => {
         (d) => `Password not matched. Too many wrong passwords: try again in ${d}.`,
       ),
     );
+  });
+
+  it.each([
+    ['set back a day', -24 * 60 * 60_000],
+    ['set forward 16 minutes', 16 * 60_000],
+  ])('keep the wait while the app is open with the clock %s', async (_, shift) => {
+    const till = await aTill();
+    const auth = await start(till);
+    for (let i = 1; i <= 5; i++) await auth.login1('FF10001', 'nope');
+    till.clock.now += 10_000;
+    till.clock.shift = shift;
+    expect(await said(auth.login1('FF10001', 'Wash@1'))).toBe(
+      'Too many wrong passwords: try again in 20 seconds.',
+    );
+    till.clock.now += 20_000;
+    expect(await auth.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
+  });
+
+  it('after a reload with the clock set back a day, wait the one wait again and say why, not a day', async () => {
+    const till = await aTill();
+    const first = await start(till);
+    for (let i = 1; i <= 5; i++) await first.login1('FF10001', 'nope');
+    await settle();
+    till.clock.now += 10_000;
+    till.clock.shift = -24 * 60 * 60_000;
+    const moved =
+      'The device’s clock was set back since the wrong passwords, so the wait counts again from now';
+    const reloaded = await start(till);
+    expect(await said(reloaded.login1('FF10001', 'Wash@1'))).toBe(`${moved}: try again in 30 seconds.`);
+    till.clock.now += 12_000;
+    await settle();
+    const again = await start(till);
+    expect(await said(again.login1('FF10001', 'Wash@1'))).toBe(
+      'Too many wrong passwords: try again in 18 seconds.',
+    );
+    till.clock.now += 18_000;
+    expect(await again.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
+  });
+
+  it('make every sign-in of the device wait after 20 wrong passwords in 10 minutes on any accounts', async () => {
+    const till = await aTill();
+    for (const n of [3, 4, 5])
+      await till.db.accounts.insert({ email: `FF1000${n}`, password: await hashPassword(`${PREFIX}${n}`) });
+    const auth = await start(till);
+    const said19: string[] = [];
+    for (let i = 0; i < 19; i++) {
+      said19.push(await said(auth.login1(`FF1000${(i % 5) + 1}`, `guess ${i}`)));
+      till.clock.now += 1_000;
+    }
+    expect(said19).toEqual(Array(19).fill(wrong));
+    const device = 'Too many wrong passwords on this device: every sign-in waits. Try again in';
+    expect(await said(auth.login1('FF10005', 'guess 19'))).toBe(`${wrong}. ${device} 9 minutes 41 seconds.`);
+    // The right password, another account, an unknown user id: all wait, and nothing is checked.
+    const verify = vi.spyOn(inPlaceHasher, 'verify');
+    for (const [userId, password] of [
+      ['FF10002', 'Wash@2'],
+      ['FF10101', 'Wash@101'],
+    ])
+      expect(await said(auth.login1(userId ?? '', password ?? ''))).toBe(`${device} 9 minutes 41 seconds.`);
+    expect(verify).not.toHaveBeenCalled();
+    verify.mockRestore();
+
+    await settle();
+    till.clock.now += 9 * 60_000;
+    const reloaded = await start(till);
+    expect(await said(reloaded.login1('FF10002', 'Wash@2'))).toBe(`${device} 41 seconds.`);
+    till.clock.now += 41_000;
+    // The first has aged out: a right one signs in, and does not clear the device's count.
+    expect(await reloaded.login1('FF10002', 'Wash@2')).toEqual(mustChoose);
+    expect(await said(reloaded.login1('FF10002', 'guess 20'))).toBe(`${wrong}. ${device} 1 second.`);
   });
 
   it('never count an unknown user id, so no wait tells one apart beyond "Credential not matched"', async () => {

@@ -5,7 +5,20 @@ import {
   newPasswordProblems,
   type PasswordProblem,
 } from '../domain/accounts/password_rules';
-import { afterWrongPassword, durationText, waitLeft, waitMessage } from '../domain/accounts/throttle';
+import {
+  type AccountThrottle,
+  accountFromStored,
+  accountToStored,
+  afterDeviceWrongPassword,
+  afterWrongPassword,
+  type DeviceThrottle,
+  deviceFromStored,
+  deviceToStored,
+  holdMessage,
+  holdOf,
+  type Instant,
+  refusalWithHold,
+} from '../domain/accounts/throttle';
 import type { MessageKey } from '../domain/messages/en';
 import { type Message, message } from '../domain/messages/message';
 import type { PasswordHasher } from '../platform/password/hasher';
@@ -26,7 +39,8 @@ export type PasswordOutcome =
 export interface PasswordDeps {
   hasher: () => PasswordHasher;
   initialPrefix: () => string;
-  now: () => number;
+  /** Both clocks at once: the device's, and the page's monotonic one that counts the waits. */
+  clock: () => Instant;
   /** Starts the session once the holder's own password is in place. */
   completeSignIn: (userId: string) => void;
 }
@@ -34,10 +48,14 @@ export interface PasswordDeps {
 export const WRONG_CURRENT: MessageKey = 'The current password is not right';
 
 // Own passwords: the first one chosen after an initial sign-in, later changes, and the slowing of
-// wrong passwords per user id. A typed password is held only for the call that checks it.
+// wrong passwords per user id and on the whole device. A typed password is held only for the call
+// that checks it.
 export class PasswordController extends Controller {
   saving = false;
   private awaiting: string | undefined;
+  // The counts as this page measures them, read from the store on first use.
+  private readonly accounts = new Map<string, AccountThrottle>();
+  private device: DeviceThrottle | undefined;
 
   constructor(
     readonly repo: PasswordRepo,
@@ -52,10 +70,11 @@ export class PasswordController extends Controller {
     return this.awaiting;
   }
 
-  /** The refusal while a wait runs for this user id, before anything is looked up or hashed. */
+  /** The refusal while a wait runs for this user id or the device, before anything is looked up or hashed. */
   waitBeforeCheck(userId: string): Message | undefined {
-    const left = waitLeft(this.repo.tries(userId), this.deps.now());
-    return left > 0 ? waitMessage(left) : undefined;
+    const now = this.deps.clock();
+    const hold = holdOf(this.accountTries(userId, now), this.deviceTries(now), now);
+    return hold && holdMessage(hold);
   }
 
   /**
@@ -63,16 +82,35 @@ export class PasswordController extends Controller {
    * the refusal said by itself, where a screen words it as a sentence of its own.
    */
   wrongPassword(userId: string, refusal: MessageKey, alone: MessageKey = refusal): Message {
-    const now = this.deps.now();
-    const next = afterWrongPassword(this.repo.tries(userId), now);
-    this.repo.saveTries(userId, next);
-    const left = waitLeft(next, now);
-    return left > 0
-      ? message('{refusal}. Too many wrong passwords: try again in {wait}.', {
-          refusal: message(refusal),
-          wait: durationText(left),
-        })
-      : message(alone);
+    const now = this.deps.clock();
+    const account = afterWrongPassword(this.accountTries(userId, now), now);
+    this.accounts.set(userId, account);
+    this.repo.saveTries(userId, accountToStored(account, now));
+    const device = afterDeviceWrongPassword(this.deviceTries(now), now);
+    this.device = device;
+    this.repo.saveDeviceTries(deviceToStored(device, now));
+    const hold = holdOf(account, device, now);
+    return hold ? refusalWithHold(message(refusal), hold) : message(alone);
+  }
+
+  // A wait found to begin after the clock's reading now runs again in full; it is stored so, so
+  // that a reload does not start it once more.
+  private accountTries(userId: string, now: Instant): AccountThrottle | undefined {
+    const known = this.accounts.get(userId);
+    if (known) return known;
+    const tries = accountFromStored(this.repo.tries(userId), now);
+    if (!tries) return undefined;
+    if (tries.clockMoved) this.repo.saveTries(userId, accountToStored(tries, now));
+    this.accounts.set(userId, tries);
+    return tries;
+  }
+
+  private deviceTries(now: Instant): DeviceThrottle {
+    if (this.device) return this.device;
+    const tries = deviceFromStored(this.repo.deviceTries(), now);
+    if (tries.clockMoved) this.repo.saveDeviceTries(deviceToStored(tries, now));
+    this.device = tries;
+    return tries;
   }
 
   /**
@@ -81,7 +119,7 @@ export class PasswordController extends Controller {
    * session waits for a new password.
    */
   rightPassword(userId: string, password: string): 'signedIn' | 'choosePassword' {
-    this.repo.clearTries(userId);
+    this.clearTries(userId);
     const initial =
       !this.repo.hasOwnPassword(userId) || isInitialPassword(userId, password, this.deps.initialPrefix());
     this.awaiting = initial ? userId : undefined;
@@ -148,10 +186,16 @@ export class PasswordController extends Controller {
           message: this.wrongPassword(userId, WRONG_CURRENT, 'The current password is not right.'),
         };
       }
-      this.repo.clearTries(userId);
+      this.clearTries(userId);
       await this.store(userId, password);
       return { kind: 'saved' };
     });
+  }
+
+  // The device's count stays: a password known for one account must not buy more guesses at others.
+  private clearTries(userId: string): void {
+    this.accounts.delete(userId);
+    this.repo.clearTries(userId);
   }
 
   private async whileSaving<T>(work: () => Promise<T>): Promise<T> {

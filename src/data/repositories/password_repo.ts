@@ -1,4 +1,10 @@
-import { readThrottle, type ThrottleState, writeThrottle } from '../../domain/accounts/throttle';
+import {
+  readDeviceTries,
+  readThrottle,
+  type ThrottleState,
+  writeDeviceTries,
+  writeThrottle,
+} from '../../domain/accounts/throttle';
 import type { Account } from '../../domain/records';
 import type { SharedPreferences } from '../../platform/preferences';
 import type { AppDatabase } from '../database/database';
@@ -7,6 +13,8 @@ import type { AppDatabase } from '../database/database';
 // on this device. Kept as preferences so the database schema stays as it is.
 export const TRIES_PREFIX = 'SIGNIN_TRIES_';
 export const OWN_PASSWORD_PREFIX = 'OWN_PASSWORD_';
+// The device's recent wrong passwords on any account, as epoch milliseconds.
+export const DEVICE_TRIES = 'SIGNIN_DEVICE_TRIES';
 
 // Who is signed in, so Change password knows the account.
 import { USERID } from './account_repo';
@@ -27,6 +35,18 @@ export class PasswordRepo {
   clearTries(userId: string): void {
     if (!this.sharedPreferences.containsKey(TRIES_PREFIX + userId)) return;
     void this.sharedPreferences.remove(TRIES_PREFIX + userId).catch(() => undefined);
+  }
+
+  deviceTries(): number[] {
+    return readDeviceTries(this.sharedPreferences.getString(DEVICE_TRIES));
+  }
+
+  saveDeviceTries(times: readonly number[]): void {
+    const write =
+      times.length > 0
+        ? this.sharedPreferences.setString(DEVICE_TRIES, writeDeviceTries(times))
+        : this.sharedPreferences.remove(DEVICE_TRIES);
+    void write.catch(() => undefined);
   }
 
   hasOwnPassword(userId: string): boolean {

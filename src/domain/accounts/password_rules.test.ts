@@ -16,17 +16,17 @@ describe('newPasswordProblems', () => {
   it.each<[string, string, PasswordProblem[]]>([
     ['empty', '', ['empty']],
     ['seven characters', 'abcdefg', ['tooShort']],
-    ['eight characters', 'abcdefgh', []],
+    ['eight characters', 'lanefour', []],
     ['blanks count inside', 'ab cd ef', []],
-    ['a leading blank', ' abcdefgh', ['edgeBlank']],
-    ['a trailing blank', 'abcdefgh ', ['edgeBlank']],
-    ['a trailing no-break space', 'abcdefgh\u00a0', ['edgeBlank']],
+    ['a leading blank', ' lanefour', ['edgeBlank']],
+    ['a trailing blank', 'lanefour ', ['edgeBlank']],
+    ['a trailing no-break space', 'lanefour\u00a0', ['edgeBlank']],
     ['only blanks', '         ', ['edgeBlank']],
     ['its own initial password', 'Wash@1', ['tooShort', 'initial']],
     ['another account’s initial password', 'Wash@100', ['initial']],
     ['an initial password in other case', 'wASH@42', ['tooShort', 'initial']],
-    ['past the last account is no initial password', 'Wash@101', []],
-    ['a leading zero is no initial password', 'Wash@042', []],
+    ['past the last account, still the prefix', 'Wash@101', ['prefix']],
+    ['a leading zero, still the prefix', 'Wash@042', ['prefix']],
     ['the user id', 'FF10001', ['tooShort', 'userId']],
     ['the user id in small letters', 'ff10001', ['tooShort', 'userId']],
     ['another user id', 'FF10002x', []],
@@ -46,7 +46,7 @@ describe('newPasswordProblems', () => {
   });
 
   it('refuses two different new passwords, and lists every reason at once', () => {
-    expect(choose('abcdefgh', { repeat: 'abcdefgH' })).toEqual(['notRepeated']);
+    expect(choose('lanefour', { repeat: 'laneFour' })).toEqual(['notRepeated']);
     expect(choose('Wash@7', { repeat: '' })).toEqual(['tooShort', 'initial', 'notRepeated']);
   });
 
@@ -61,9 +61,29 @@ describe('newPasswordProblems', () => {
     expect(choose('my secret', { current: 'my other secret' })).toEqual([]);
   });
 
+  it.each<[string, PasswordProblem[]]>([
+    ['Wash@10001', ['prefix']],
+    ['wash@10001', ['prefix']],
+    ['My WASH@ car!', ['prefix']],
+    ['Lane 4 wash@', ['prefix']],
+    ['Wash 10001!', []],
+    ['12345678', ['common']],
+    ['Password1', ['common']],
+    ['PASSWORD', ['common']],
+    ['abcdefgh', ['common']],
+    ['QwErTyUiOp', ['common']],
+    ['Bismillah', ['common']],
+    ['123456789 ', ['edgeBlank', 'common']],
+    ['12345678 and more', []],
+  ])('refuses a password built on the prefix or among the most common: %j', (password, problems) => {
+    expect(choose(password)).toEqual(problems);
+  });
+
   it('follows the prefix of the installation', () => {
     expect(choose('Wash@1234', { initialPrefix: 'Tq7#x' })).toEqual([]);
     expect(choose('Tq7#x-Lane12', { initialPrefix: 'Tq7#x-Lane' })).toEqual(['initial']);
+    expect(choose('my TQ7#X-lane 2027', { initialPrefix: 'Tq7#x-Lane' })).toEqual(['prefix']);
+    expect(choose('Wash@1234', { initialPrefix: '' })).toEqual([]);
   });
 });
 

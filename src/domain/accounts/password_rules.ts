@@ -1,7 +1,18 @@
+import { isCommonPassword } from './common_passwords';
+
 // What a password the cashier chooses must be. Only kinds come back; the screens word them.
 
 export type PasswordProblem =
-  'empty' | 'tooShort' | 'tooLong' | 'edgeBlank' | 'initial' | 'userId' | 'sameAsCurrent' | 'notRepeated';
+  | 'empty'
+  | 'tooShort'
+  | 'tooLong'
+  | 'edgeBlank'
+  | 'initial'
+  | 'prefix'
+  | 'userId'
+  | 'common'
+  | 'sameAsCurrent'
+  | 'notRepeated';
 
 export const MIN_PASSWORD_CHARACTERS = 8;
 // Far beyond any passphrase; bounds what one paste can send to the hashing worker.
@@ -84,8 +95,13 @@ export function newPasswordProblems({
   if (count > MAX_PASSWORD_CHARACTERS) problems.push('tooLong');
   // Sign-in trims what is typed, so blanks at either end could never be typed back.
   if (typed.trim() !== typed) problems.push('edgeBlank');
-  if (isAnyInitialPassword(typed.trim(), initialPrefix)) problems.push('initial');
-  if (typed.trim().toLowerCase() === userId.trim().toLowerCase()) problems.push('userId');
+  const kept = typed.trim();
+  if (isAnyInitialPassword(kept, initialPrefix)) problems.push('initial');
+  // The prefix is shared by all initial passwords, so a password built on it is among the first tried.
+  else if (initialPrefix !== '' && kept.toLowerCase().includes(initialPrefix.normalize('NFC').toLowerCase()))
+    problems.push('prefix');
+  if (kept.toLowerCase() === userId.trim().toLowerCase()) problems.push('userId');
+  if (isCommonPassword(kept)) problems.push('common');
   if (current !== undefined && typed === current.normalize('NFC')) problems.push('sameAsCurrent');
   if (repeat.normalize('NFC') !== typed) problems.push('notRepeated');
   return problems;

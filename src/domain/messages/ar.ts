@@ -312,11 +312,15 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The new password cannot be an initial password: anyone who knows how they are made knows it.':
     'لا يجوز أن تكون كلمة المرور الجديدة كلمة مرور أولية: يعرفها كل من يعرف طريقة إنشائها.',
   'The new password cannot be your user id.': 'لا يجوز أن تكون كلمة المرور الجديدة رقم المستخدم.',
+  'The new password is one of the most common passwords: it is among the first anyone tries.':
+    'كلمة المرور الجديدة من أكثر كلمات المرور شيوعاً: وهي من أول ما يجرّبه أي أحد.',
+  'The new password cannot contain the start of the initial passwords: anyone who knows how they are made tries it.':
+    'لا يجوز أن تحتوي كلمة المرور الجديدة على بداية كلمات المرور الأولية: يجرّبها كل من يعرف طريقة إنشائها.',
   'The new password is the same as the current one.': 'كلمة المرور الجديدة هي نفسها كلمة المرور الحالية.',
   'The two new passwords are not the same: type the same password in both fields.':
     'كلمتا المرور الجديدتان غير متطابقتين: اكتب كلمة المرور نفسها في الحقلين.',
-  'At least 8 characters, no space at the start or the end, not your user id and not an initial password. Letters of any language, digits, signs and emoji all count.':
-    '٨ أحرف على الأقل، بلا مسافة في البداية أو النهاية، وليست رقم المستخدم ولا كلمة مرور أولية. تُحتسب الحروف بأي لغة، والأرقام، والرموز، والوجوه التعبيرية.',
+  'At least 8 characters, no space at the start or the end, not your user id, not one of the most common passwords, and without the start of the initial passwords. Letters of any language, digits, signs and emoji all count.':
+    '٨ أحرف على الأقل، بلا مسافة في البداية أو النهاية، وليست رقم المستخدم ولا من أكثر كلمات المرور شيوعاً، ولا تحتوي على بداية كلمات المرور الأولية. تُحتسب الحروف بأي لغة، والأرقام، والرموز، والوجوه التعبيرية.',
   'Enter your current password.': 'أدخل كلمة المرور الحالية.',
   'Sign in again to choose your password.': 'سجّل الدخول مرة أخرى لتختار كلمة المرور.',
   'Log out and sign in again, then change your password.':
@@ -326,6 +330,12 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد {wait}.',
   '{refusal}. Too many wrong passwords: try again in {wait}.':
     '{refusal}. أُدخلت كلمة مرور خاطئة مرات كثيرة: حاول مرة أخرى بعد {wait}.',
+  'Too many wrong passwords on this device: every sign-in waits. Try again in {wait}.':
+    'أُدخلت كلمات مرور خاطئة كثيرة على هذا الجهاز: كل تسجيل دخول ينتظر. حاول مرة أخرى بعد {wait}.',
+  '{refusal}. Too many wrong passwords on this device: every sign-in waits. Try again in {wait}.':
+    '{refusal}. أُدخلت كلمات مرور خاطئة كثيرة على هذا الجهاز: كل تسجيل دخول ينتظر. حاول مرة أخرى بعد {wait}.',
+  'The device’s clock was set back since the wrong passwords, so the wait counts again from now: try again in {wait}.':
+    'أُرجعت ساعة الجهاز إلى الوراء بعد كلمات المرور الخاطئة، فيبدأ الانتظار من جديد الآن: حاول مرة أخرى بعد {wait}.',
   '{minutes} minutes {seconds} seconds': '{minutes} دقيقة و{seconds} ثانية',
   '1 minute {seconds} seconds': 'دقيقة و{seconds} ثانية',
   '{minutes} minutes 1 second': '{minutes} دقيقة وثانية واحدة',

@@ -10,13 +10,16 @@ export const PROBLEM_TEXT: Record<PasswordProblem, MessageKey> = {
   tooLong: 'The new password is too long: it can have at most 1024 characters.',
   edgeBlank: 'The new password cannot begin or end with a space, as the sign-in leaves those out.',
   initial: 'The new password cannot be an initial password: anyone who knows how they are made knows it.',
+  prefix:
+    'The new password cannot contain the start of the initial passwords: anyone who knows how they are made tries it.',
   userId: 'The new password cannot be your user id.',
+  common: 'The new password is one of the most common passwords: it is among the first anyone tries.',
   sameAsCurrent: 'The new password is the same as the current one.',
   notRepeated: 'The two new passwords are not the same: type the same password in both fields.',
 };
 
 export const PASSWORD_RULES_HINT: MessageKey =
-  'At least 8 characters, no space at the start or the end, not your user id and not an initial password. Letters of any language, digits, signs and emoji all count.';
+  'At least 8 characters, no space at the start or the end, not your user id, not one of the most common passwords, and without the start of the initial passwords. Letters of any language, digits, signs and emoji all count.';
 
 export const PASSWORD_TEXTS = {
   emptyCurrent: 'Enter your current password.',
