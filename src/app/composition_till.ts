@@ -80,6 +80,8 @@ export function registerTill(c: TillContext): Till {
         random: (n) => crypto.getRandomValues(new Uint8Array(n)),
         uuid: () => crypto.randomUUID(),
         now: () => new Date(),
+        waitingReports: async () => (await r.find(AppDatabase).invoices.waitingReports()).length,
+        saveVatNumber: (vatNumber) => r.find(BusinessProfileController).setVatNumber(vatNumber, new Date()),
       }),
   );
   r.register(

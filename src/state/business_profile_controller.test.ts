@@ -220,3 +220,28 @@ describe('picking and saving the logo', () => {
     expect(store.paths()).toEqual([]);
   });
 });
+
+describe('the VAT number and e-invoicing', () => {
+  it.each<[string, boolean, string | undefined]>([
+    ['onboarded: the stored number', true, '300000000000003'],
+    ['not onboarded: none', false, undefined],
+  ])('is locked when %s', async (_name, onboarded, locked) => {
+    const { controller } = await setup([profile()], { onboarded: () => onboarded });
+    await controller.getBusinessProfile(false);
+    expect(controller.lockedVatNumber).toBe(locked);
+  });
+
+  it('takes the number a new certificate was issued for, the rest of the profile as it was', async () => {
+    const { db, controller } = await setup([profile()], { onboarded: () => true });
+    await controller.setVatNumber('312345678900003', new Date(2026, 11, 20, 8, 0, 0, 5));
+    const expected = {
+      id: 1,
+      ...profile({ vatNumber: '312345678900003', updatedAt: '2026-12-20 08:00:00.005' }),
+    };
+    expect({ stored: await db.businessProfiles.list(), shown: controller.profiles }).toEqual({
+      stored: [expected],
+      shown: [expected],
+    });
+    expect(controller.lockedVatNumber).toBe('312345678900003');
+  });
+});

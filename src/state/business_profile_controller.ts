@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../data/database/database';
 import type { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
+import { dateTimeText } from '../domain/date_time';
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
@@ -63,6 +64,15 @@ export class BusinessProfileController extends LogoFieldController {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** Writes the VAT number a new e-invoicing certificate was issued for into the stored profile. */
+  async setVatNumber(vatNumber: string, now: Date): Promise<void> {
+    const [profile] = await this.serviceRepo.list(this.database);
+    if (!profile) return;
+    await this.serviceRepo.update(this.database, { ...profile, vatNumber, updatedAt: dateTimeText(now) });
+    this.profiles = await this.serviceRepo.list(this.database);
+    this.update();
   }
 
   async updateProfile(service: BusinessProfile): Promise<number> {

@@ -32,10 +32,21 @@ beforeEach(async () => {
 });
 afterEach(() => fake.close());
 
-async function setUp(options: { baseUrl?: string; profile?: ReturnType<typeof aBusinessProfile> } = {}) {
+async function setUp(
+  options: {
+    baseUrl?: string;
+    profile?: ReturnType<typeof aBusinessProfile>;
+    waiting?: () => number;
+    savedVatNumbers?: string[];
+  } = {},
+) {
   const preferences = await SharedPreferences.open(memoryBackend());
   const secrets = new MemorySecretStore();
   const controller = new EInvoiceController({
+    waitingReports: async () => options.waiting?.() ?? 0,
+    saveVatNumber: async (n) => {
+      options.savedVatNumbers?.push(n);
+    },
     preferences,
     secrets,
     api: () => new ZatcaApi({ baseUrl: options.baseUrl ?? fake.baseUrl, timeoutMs: 5000 }),
@@ -177,5 +188,87 @@ describe('onboarding against a local stand-in of the authority', () => {
     ).toBe(false);
     expect(english(controller.error)).toMatch(message);
     expect(fake.requests).toEqual([]);
+  });
+});
+
+// The VAT number each compliance document sent to the authority states.
+function vatNumbersSent(f: FakeZatca): string[] {
+  return f.requests
+    .filter((r) => r.path === '/compliance/invoices')
+    .map((r) => {
+      const xml = new TextDecoder().decode(fromBase64((r.body as { invoice: string }).invoice));
+      return /<cbc:CompanyID>(\d+)<\/cbc:CompanyID>/.exec(xml)?.[1] ?? '';
+    });
+}
+
+describe('onboarding again', () => {
+  const request = { environment: 'sandbox' as const, otp: FAKE_OTP, details: DETAILS };
+
+  it('is refused while documents signed under the current certificate wait, keeping that certificate', async () => {
+    let waiting = 0;
+    const { controller, preferences, secrets } = await setUp({ waiting: () => waiting });
+    expect(await controller.onboard(request)).toBe(true);
+    const kept = {
+      certificate: preferences.getString('EINVOICE_CERTIFICATE'),
+      key: await secrets.get('einvoice-signing-key'),
+    };
+    const asked = fake.requests.length;
+    waiting = 2;
+    expect(await controller.onboard(request)).toBe(false);
+    expect({
+      error: english(controller.error),
+      busy: controller.isBusy,
+      sent: fake.requests.length - asked,
+      certificate: preferences.getString('EINVOICE_CERTIFICATE'),
+      key: await secrets.get('einvoice-signing-key'),
+    }).toEqual({
+      error:
+        'Documents signed with the current certificate still wait to be reported: 2. Onboarding again would replace that certificate: let them be reported first (the till needs the network), then onboard again.',
+      busy: false,
+      sent: 0,
+      ...kept,
+    });
+    waiting = 0;
+    expect(await controller.onboard(request)).toBe(true);
+    expect(preferences.getString('EINVOICE_CERTIFICATE')).not.toBe(kept.certificate);
+  });
+
+  it('never waits on the queue for a first onboarding', async () => {
+    const { controller } = await setUp({ waiting: () => 3 });
+    expect(await controller.onboard(request)).toBe(true);
+  });
+
+  it.each<[string, string | undefined, string, string[]]>([
+    ['for the same VAT number', '399999999900003', '399999999900003', []],
+    ['with no VAT number given', undefined, '399999999900003', []],
+    [
+      'for another VAT number, typed in Arabic-Indic digits',
+      ' ٣١٢٣٤٥٦٧٨٩٠٠٠٠٣ ',
+      '312345678900003',
+      ['312345678900003'],
+    ],
+  ])('%s signs for it, and a new one goes into the business details', async (_, typed, sent, saved) => {
+    const savedVatNumbers: string[] = [];
+    const { controller } = await setUp({ savedVatNumbers });
+    expect(await controller.onboard(request)).toBe(true);
+    fake.requests.length = 0;
+    expect(await controller.onboard(request, typed)).toBe(true);
+    expect({ sent: vatNumbersSent(fake), saved: savedVatNumbers }).toEqual({
+      sent: [sent, sent, sent],
+      saved,
+    });
+  });
+
+  it('refuses another VAT number of the wrong form before sending anything, changing nothing', async () => {
+    const savedVatNumbers: string[] = [];
+    const { controller } = await setUp({ savedVatNumbers });
+    expect(await controller.onboard(request)).toBe(true);
+    fake.requests.length = 0;
+    expect(await controller.onboard(request, '311')).toBe(false);
+    expect({ error: english(controller.error), sent: fake.requests, saved: savedVatNumbers }).toEqual({
+      error: 'The VAT number in the business details must be 15 digits that begin and end with 3.',
+      sent: [],
+      saved: [],
+    });
   });
 });

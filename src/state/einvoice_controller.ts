@@ -4,6 +4,7 @@
 import type { CsidEnvironment } from '../domain/einvoice/csr';
 import type { SigningCredentials } from '../domain/einvoice/document';
 import type { OnboardingRequest, SellerDetails } from '../domain/einvoice/onboarding';
+import type { MessageKey } from '../domain/messages/en';
 import { type Message, message, wordsOf } from '../domain/messages/message';
 import type { Csid } from '../platform/network/zatca_api';
 import type { SharedPreferences } from '../platform/preferences';
@@ -11,6 +12,18 @@ import { Controller } from './controller';
 import { CSID_SECRET, EINVOICE_PREFS, type EInvoiceDeps, SIGNING_KEY, StepFailed } from './einvoice_common';
 
 export type { CsidEnvironment, SellerDetails };
+
+/** What the controller needs beyond the onboarding's own services. */
+export interface EInvoiceControllerDeps extends EInvoiceDeps {
+  /** How many signed documents still wait to be reported; wired by the app, none when absent. */
+  waitingReports?: () => Promise<number>;
+  /** Writes the VAT number an onboarding again was made for into the business details. */
+  saveVatNumber?: (vatNumber: string) => Promise<void>;
+}
+
+// A new onboarding replaces the key: what was signed with the old one could then never be reported.
+const WAITING_REPORTS_MESSAGE: MessageKey =
+  'Documents signed with the current certificate still wait to be reported: {count}. Onboarding again would replace that certificate: let them be reported first (the till needs the network), then onboard again.';
 
 export type OnboardingState =
   { kind: 'not-onboarded' } | { kind: 'onboarded'; environment: CsidEnvironment; since: string };
@@ -29,7 +42,7 @@ export class EInvoiceController extends Controller {
   /** Why the last onboarding stopped. */
   error: Message | undefined;
 
-  constructor(private readonly deps: EInvoiceDeps) {
+  constructor(private readonly deps: EInvoiceControllerDeps) {
     super();
   }
 
@@ -61,16 +74,29 @@ export class EInvoiceController extends Controller {
     this.update();
   }
 
-  /** Runs the whole onboarding; true when the till is onboarded at the end. */
-  async onboard(request: OnboardingRequest): Promise<boolean> {
+  /** The VAT number of the business details, which the certificate is asked for. */
+  async profileVatNumber(): Promise<string | undefined> {
+    return (await this.deps.profile())?.vatNumber;
+  }
+
+  /**
+   * Runs the whole onboarding; true when the till is onboarded at the end. An onboarded till
+   * onboards again only once every document signed under its certificate is reported, and may do
+   * so for another VAT number, which the business details then take.
+   */
+  async onboard(request: OnboardingRequest, vatNumber?: string): Promise<boolean> {
     if (this.isBusy) return false;
     this.isBusy = true;
     this.error = undefined;
     this.show(message('Checking the details'));
     try {
+      if (this.state.kind === 'onboarded') {
+        const waiting = (await this.deps.waitingReports?.()) ?? 0;
+        if (waiting > 0) throw new StepFailed(message(WAITING_REPORTS_MESSAGE, { count: waiting }));
+      }
       // The signing code loads only for an owner who onboards, never on a till's daily start.
       const { runOnboarding } = await import('./einvoice_onboarding');
-      await runOnboarding(this.deps, request, (step) => this.show(step), this.deviceUuid());
+      await runOnboarding(this.deps, request, (step) => this.show(step), this.deviceUuid(), vatNumber);
       return true;
     } catch (e) {
       this.error =

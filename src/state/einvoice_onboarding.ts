@@ -15,16 +15,11 @@ import {
 } from '../domain/einvoice/onboarding';
 import { type Message, message } from '../domain/messages/message';
 import { toBase64 } from '../domain/text/base64';
+import { latinDigits } from '../domain/text/digits';
 import { utf8 } from '../domain/text/utf8';
 import type { ZatcaResult } from '../platform/network/zatca_api';
-import {
-  CSID_SECRET,
-  EINVOICE_PREFS,
-  type EInvoiceDeps,
-  failureText,
-  SIGNING_KEY,
-  StepFailed,
-} from './einvoice_common';
+import { CSID_SECRET, EINVOICE_PREFS, failureText, SIGNING_KEY, StepFailed } from './einvoice_common';
+import type { EInvoiceControllerDeps } from './einvoice_controller';
 
 function need<T>(r: ZatcaResult<T>): T {
   if (!r.ok) throw new StepFailed(failureText(r));
@@ -33,13 +28,17 @@ function need<T>(r: ZatcaResult<T>): T {
 
 /** Every step from the details check to the stored production certificate; throws StepFailed. */
 export async function runOnboarding(
-  deps: EInvoiceDeps,
+  deps: EInvoiceControllerDeps,
   typed: OnboardingRequest,
   show: (step: Message) => void,
   deviceUuid: string,
+  typedVatNumber?: string,
 ): Promise<void> {
   const request = normalizedRequest(typed);
-  const profile = await deps.profile();
+  const stored = await deps.profile();
+  // Onboarding again may be for another VAT number: the certificate and the details change together.
+  const vatNumber = typedVatNumber === undefined ? undefined : latinDigits(typedVatNumber).trim();
+  const profile = stored && vatNumber !== undefined ? { ...stored, vatNumber } : stored;
   const problem = onboardingProblem(profile, request);
   if (problem) throw new StepFailed(problem);
   const seller = sellerOf(
@@ -107,4 +106,5 @@ export async function runOnboarding(
   await p.setString(EINVOICE_PREFS.seller, JSON.stringify(request.details));
   await p.setString(EINVOICE_PREFS.environment, request.environment);
   await p.setString(EINVOICE_PREFS.onboardedAt, deps.now().toISOString());
+  if (vatNumber !== undefined && vatNumber !== stored?.vatNumber) await deps.saveVatNumber?.(vatNumber);
 }

@@ -1,5 +1,6 @@
 // What went wrong with a print or a record, said to the cashier.
 import { DateConverter } from '../domain/invoice/date_text';
+import type { ClockFault } from '../domain/journal/clock_order';
 import type { MessageKey } from '../domain/messages/en';
 import { type Message, message } from '../domain/messages/message';
 import {
@@ -22,15 +23,22 @@ export function recordFailure(e: unknown): Message {
   });
 }
 
-export function clockBehind(now: Date, last: { number: string; issuedAt: string }): Message {
-  return message(
-    "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.",
-    {
-      now: DateConverter.formatDate(now),
-      number: last.number,
-      last: DateConverter.formatDate(new Date(last.issuedAt)),
-    },
-  );
+/** A sale the clock held back, and what the cashier can do about it. */
+export function clockRefusal(fault: ClockFault): Message {
+  const params = {
+    now: DateConverter.formatDate(new Date(fault.deviceTime)),
+    number: fault.invoice.number,
+    last: DateConverter.formatDate(new Date(fault.invoice.issuedAt)),
+  };
+  return fault.kind === 'behind'
+    ? message(
+        "The device's date and time ({now}) are earlier than invoice {number} of {last}: that invoice was dated by a clock that was ahead, or the clock is behind now. If the date and time are right now, approve to go on selling; the approval is recorded, and the invoices dated before {last} are marked out of order. Nothing was recorded or printed.",
+        params,
+      )
+    : message(
+        "The device's date and time ({now}) are more than a day after the last invoice, {number} of {last}. If the date and time are right, approve to go on selling; the approval is recorded. Otherwise correct the date and time. Nothing was recorded or printed.",
+        params,
+      );
 }
 
 // The part that failed, in the cashier's words: the step names stay the printer's own.

@@ -119,9 +119,14 @@ describe('a sale recorded in the journal', () => {
       ok: false,
       busy: false,
       message: message(
-        "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.",
+        "The device's date and time ({now}) are earlier than invoice {number} of {last}: that invoice was dated by a clock that was ahead, or the clock is behind now. If the date and time are right now, approve to go on selling; the approval is recorded, and the invoices dated before {last} are marked out of order. Nothing was recorded or printed.",
         { now: '04/03/2026 01:59:00 PM', number: '10000001', last: '04/03/2026 02:00:00 PM' },
       ),
+      clock: {
+        kind: 'behind',
+        deviceTime: now.toISOString(),
+        invoice: { number: '10000001', issuedAt: new Date(2026, 2, 4, 14, 0, 0).toISOString() },
+      },
     });
     expect(fates(printer.prints)).toEqual(['dropped']);
     expect((await db.invoices.all()).map((i) => i.number)).toEqual(['10000001']);

@@ -1,6 +1,7 @@
 // A sale recorded under the next invoice number and printed: nothing prints that is not recorded.
 import type { ChainHead, InvoiceDraft, RecordOutcome } from '../data/database/invoice_dao';
 import { type DraftedSale, draftSale, type SaleInput } from '../domain/invoice/draft_sale';
+import { aheadFrom, type ClockFault } from '../domain/journal/clock_order';
 import { invoiceNumberOf } from '../domain/journal/invoice_number';
 import { invoiceReceipt, recordedInvoice } from '../domain/journal/invoice_receipt';
 import { type Message, MessageError, message } from '../domain/messages/message';
@@ -9,7 +10,7 @@ import type { UnsentReceipt } from '../platform/printer/printer_error';
 import type { PendingPrint, SalePrinter } from '../platform/printer/receipt_printer';
 import type { EInvoiceSigner, SaleToSign, SignedSale } from './einvoice_signer';
 import {
-  clockBehind,
+  clockRefusal,
   notPrinted,
   notSigned,
   printedNotNoted,
@@ -21,7 +22,8 @@ export type { SaleInput };
 
 /** What a print needs of the journal; the app's is the database's InvoiceDao. */
 export interface InvoiceJournal {
-  record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome>;
+  /** `earliestLast`: for a sale, the earliest time the last invoice may have without asking. */
+  record(draft: InvoiceDraft, expectedId?: number, earliestLast?: string): Promise<RecordOutcome>;
   /** The counter the next record is expected to take; a record under another is refused as moved on. */
   nextId(): Promise<number>;
   refundFor(number: string): Promise<Invoice | undefined>;
@@ -61,7 +63,14 @@ export interface PrintDeps {
  */
 export type PrintResult =
   | { ok: true; invoiceNumber: number }
-  | { ok: false; busy: false; message: Message; invoice?: Invoice; unsent?: UnsentReceipt }
+  | {
+      ok: false;
+      busy: false;
+      message: Message;
+      invoice?: Invoice;
+      unsent?: UnsentReceipt;
+      clock?: ClockFault;
+    }
   | { ok: false; busy: true };
 
 export const failed = (m: Message, invoice?: Invoice, unsent?: UnsentReceipt): PrintResult => ({
@@ -200,7 +209,8 @@ export async function recordAndPrint(
     const drop = () => void pending.then((p) => p.drop());
     let outcome: RecordOutcome;
     try {
-      outcome = await deps.invoices.record(draft, id);
+      // A refund follows its sale: only a sale asks about a clock far ahead of the last invoice.
+      outcome = await deps.invoices.record(draft, id, sale.refund === undefined ? aheadFrom(now) : undefined);
     } catch (e) {
       drop();
       return failed(recordFailure(e));
@@ -211,7 +221,9 @@ export async function recordAndPrint(
       return printRecorded(invoice, await pending, () => deps.invoices.markPrinted(invoice.id));
     }
     drop();
-    if (outcome.kind === 'clock-behind') return failed(clockBehind(now, outcome.last));
+    if (outcome.kind === 'clock') {
+      return { ok: false, busy: false, message: clockRefusal(outcome.fault), clock: outcome.fault };
+    }
   }
   return failed(recordFailure(new MessageError(message('the journal kept moving on'))));
 }

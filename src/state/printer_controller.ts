@@ -15,6 +15,7 @@ import {
 import { clampChunk, DEFAULT_CHUNK } from '../platform/printer/transports/bluetooth';
 import { printerName } from '../platform/printer/transports/device_names';
 import type { ChosenDevice, DeviceKind, PrinterTransport } from '../platform/printer/transports/transport';
+import { AmountLimit } from './amount_limit';
 import { Controller } from './controller';
 
 export type { PaperDots, PrinterKind };
@@ -98,6 +99,8 @@ export class PrinterController extends Controller {
   connecting = false;
   testing = false;
   message: PrinterMessage | undefined;
+  /** The owner's amount above which a sale asks to confirm, set on the same screen. */
+  readonly amountLimit: AmountLimit;
 
   constructor(
     private readonly prefs: SharedPreferences,
@@ -105,6 +108,7 @@ export class PrinterController extends Controller {
     private readonly transports: PrinterTransports,
   ) {
     super();
+    this.amountLimit = new AmountLimit(prefs);
     this.kind = readKind(prefs);
     this.paperDots = readPaper(prefs);
     this.chunkSize = readChunk(prefs);

@@ -1,9 +1,13 @@
-// What the amount screen asks of a sale: a warm printer and one print of the invoice.
+// What the amount screen asks of a sale: a warm printer, one print of the invoice, the amount that
+// asks before it prints, and the approval of a clock out of order with the journal.
 import { draftSale } from '../domain/invoice/draft_sale';
 import { asHalalas, type Halalas } from '../domain/invoice/money';
+import type { ClockApproval, ClockFault } from '../domain/journal/clock_order';
 import { invoiceReceipt, recordedInvoice } from '../domain/journal/invoice_receipt';
 import type { BusinessProfile, Invoice } from '../domain/records';
+import type { SharedPreferences } from '../platform/preferences';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
+import { AmountLimit } from './amount_limit';
 import type { EInvoiceSigner } from './einvoice_signer';
 import { reprintInvoice } from './print_again';
 import {
@@ -16,7 +20,7 @@ import {
   readLogo,
 } from './print_sale';
 
-export type { Invoice, KeptLogo, PrintResult };
+export type { ClockFault, Invoice, KeptLogo, PrintResult };
 
 /** The sale as the amount screen knows it before the amount. */
 export interface SaleUnderWay {
@@ -35,7 +39,7 @@ export interface SaleDeskDeps {
   printer: SalePrinter;
   /** Reads a file of the device: the profile's logo. */
   readFile(path: string): Promise<Uint8Array>;
-  invoices: InvoiceJournal;
+  invoices: InvoiceJournal & { approveClock(approval: ClockApproval): Promise<void> };
   /** The stored business profile, as last loaded. */
   profile(): BusinessProfile | undefined;
   /** The account signed in at the print, recorded as the seller. */
@@ -44,6 +48,9 @@ export interface SaleDeskDeps {
   signer(): EInvoiceSigner;
   /** Told of each signed invoice once recorded: reporting runs after the print, in the background. */
   onSigned(): void;
+  /** Where the amount limit is kept; without, the default holds. */
+  preferences?: Pick<SharedPreferences, 'getString' | 'setString'>;
+  now?: () => Date;
 }
 
 function afterPaint(work: () => void): void {
@@ -53,7 +60,12 @@ function afterPaint(work: () => void): void {
 
 // The amount screen's one way to the printer and the journal.
 export class SaleDesk {
-  constructor(private readonly deps: SaleDeskDeps) {}
+  /** The amount above which a sale asks before it prints. */
+  readonly limit: AmountLimit;
+
+  constructor(private readonly deps: SaleDeskDeps) {
+    this.limit = new AmountLimit(deps.preferences);
+  }
 
   /**
    * Reads the stored logo and draws this sale's receipt once, ahead of the tap on Print: the print
@@ -91,6 +103,20 @@ export class SaleDesk {
     return printInvoice(this.printDeps(logo), { profile: this.deps.profile(), ...sale });
   }
 
+  /**
+   * Records, in the journal, that the signed-in person says the device's clock is right despite the
+   * fault, so the sale that was refused can go ahead. One call, so that roles can require the owner.
+   */
+  async approveClock(fault: ClockFault): Promise<void> {
+    const by = this.deps.signedInUser();
+    await this.deps.invoices.approveClock({
+      kind: fault.kind,
+      approvedAt: (this.deps.now ?? (() => new Date()))().toISOString(),
+      deviceTime: fault.deviceTime,
+      ...(by === undefined ? {} : { approvedBy: by }),
+    });
+  }
+
   /** Prints a recorded invoice again from its record (a copy once it was printed). */
   reprint(invoice: Invoice): Promise<PrintResult> {
     return reprintInvoice(this.printDeps({}), invoice);
@@ -104,6 +130,7 @@ export class SaleDesk {
       readFile,
       logo,
       invoices,
+      ...(this.deps.now ? { now: this.deps.now } : {}),
       eInvoice: this.deps.signer(),
       onSigned,
       ...(userId === undefined ? {} : { userId }),

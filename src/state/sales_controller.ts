@@ -39,6 +39,8 @@ export type Outcome = { ok: true; message?: Message } | { ok: false; message: Me
 export class SalesController extends Controller {
   day: string;
   invoices: Invoice[] | undefined;
+  /** The numbers among them dated earlier than an invoice recorded before them. */
+  outOfOrder: ReadonlySet<string> = new Set();
   isLoading = false;
   loadError: Message | undefined;
   report: DayReport | undefined;
@@ -75,9 +77,15 @@ export class SalesController extends Controller {
     this.loadError = undefined;
     this.update();
     try {
-      const list = await this.deps.invoices.issuedBetween(range.from, range.to, 'newest');
+      const [list, late] = await Promise.all([
+        this.deps.invoices.issuedBetween(range.from, range.to, 'newest'),
+        this.deps.invoices.outOfOrderBetween(range.from, range.to),
+      ]);
       // A later choice of day may have finished first.
-      if (this.day === day) this.invoices = list;
+      if (this.day === day) {
+        this.invoices = list;
+        this.outOfOrder = new Set(late);
+      }
     } catch (e) {
       this.loadError = message('The sales could not be read: {reason}', { reason: wordsOf(e) });
     } finally {
@@ -186,8 +194,11 @@ export class SalesController extends Controller {
     this.isReporting = true;
     this.update();
     try {
-      const list = await this.deps.invoices.issuedBetween(range.from, range.to, 'oldest');
-      if (this.reportDay === day) this.report = dayReport(day, list);
+      const [list, late] = await Promise.all([
+        this.deps.invoices.issuedBetween(range.from, range.to, 'oldest'),
+        this.deps.invoices.outOfOrderBetween(range.from, range.to),
+      ]);
+      if (this.reportDay === day) this.report = dayReport(day, list, new Set(late));
       return { ok: true };
     } catch (e) {
       return {

@@ -64,8 +64,12 @@ describe('the journal', () => {
     const db = await openMemoryDatabase();
     await db.invoices.record(draftAt('2026-03-04T09:10:11.123Z', 'u-1'));
     expect(await db.invoices.record(draftAt('2026-03-04T09:10:11.122Z', 'u-2'))).toEqual({
-      kind: 'clock-behind',
-      last: { number: '10000001', issuedAt: '2026-03-04T09:10:11.123Z' },
+      kind: 'clock',
+      fault: {
+        kind: 'behind',
+        deviceTime: '2026-03-04T09:10:11.122Z',
+        invoice: { number: '10000001', issuedAt: '2026-03-04T09:10:11.123Z' },
+      },
     });
     expect((await db.invoices.all()).map((i) => i.number)).toEqual(['10000001']);
     // The same millisecond is not earlier.

@@ -97,7 +97,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Please enter a valid email, such as name@example.com':
     'يرجى إدخال بريد إلكتروني صحيح، مثل name@example.com',
   'The Vat Number cannot change while the till is onboarded for e-invoicing: its certificate is for {number}. To use another VAT number, onboard the till again with it on the E-invoicing screen.':
-    'لا يمكن تغيير الرقم الضريبي ما دام الجهاز مسجّلاً في الفوترة الإلكترونية: شهادته صادرة للرقم {number}. لاستخدام رقم ضريبي آخر، أعد تسجيل الجهاز به من شاشة الفوترة الإلكترونية.',
+    'لا يمكن تغيير الرقم الضريبي ما دامت نقطة البيع مسجّلة في الفوترة الإلكترونية: شهادتها صادرة للرقم {number}. لاستخدام رقم ضريبي آخر، أعد تسجيل نقطة البيع به من شاشة الفوترة الإلكترونية.',
   'The business details could not be loaded: {reason}': 'تعذّر تحميل بيانات المنشأة: {reason}',
   'The business details could not be saved: {reason}': 'تعذّر حفظ بيانات المنشأة: {reason}',
   'the device storage is full or refused the write. Free some space and try again.':
@@ -372,6 +372,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'The tax authority’s certificate is not for this till’s key.': 'شهادة الهيئة لا تخص مفتاح نقطة البيع هذه.',
   'The compliance check was rejected: {errors}': 'رُفض فحص الامتثال: {errors}',
   'Onboarding stopped: {reason}': 'توقف التسجيل: {reason}',
+  'Documents signed with the current certificate still wait to be reported: {count}. Onboarding again would replace that certificate: let them be reported first (the till needs the network), then onboard again.':
+    'مستندات موقّعة بالشهادة الحالية ما زالت تنتظر الإبلاغ: {count}. إعادة التسجيل تستبدل هذه الشهادة: انتظر حتى يتم الإبلاغ عنها أولاً (تحتاج نقطة البيع إلى الشبكة)، ثم أعد التسجيل.',
   'Checking the details': 'جارٍ التحقق من البيانات',
   'Making the till’s own key': 'جارٍ إنشاء مفتاح نقطة البيع',
   'Asking for the compliance certificate': 'جارٍ طلب شهادة الامتثال',

@@ -318,6 +318,7 @@ export const EN = [
   'The tax authority’s certificate is not for this till’s key.',
   'The compliance check was rejected: {errors}',
   'Onboarding stopped: {reason}',
+  'Documents signed with the current certificate still wait to be reported: {count}. Onboarding again would replace that certificate: let them be reported first (the till needs the network), then onboard again.',
   'Checking the details',
   'Making the till’s own key',
   'Asking for the compliance certificate',

@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ZatcaApi } from '../../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
-import { EInvoiceController } from '../../state/einvoice_controller';
+import { EInvoiceController, type EInvoiceControllerDeps } from '../../state/einvoice_controller';
 import { languageChoice } from '../../state/language';
 import { notices } from '../../state/notices';
 import { ReportingQueue } from '../../state/reporting_queue';
@@ -33,9 +33,13 @@ afterEach(async () => {
   await fake.close();
 });
 
-async function show(reporting?: (controller: EInvoiceController) => ReportingQueue) {
+async function show(
+  reporting?: (controller: EInvoiceController) => ReportingQueue,
+  more: Partial<EInvoiceControllerDeps> = {},
+) {
   const preferences = await SharedPreferences.open(memoryBackend());
   const controller = new EInvoiceController({
+    ...more,
     preferences,
     secrets: new MemorySecretStore(),
     api: () => new ZatcaApi({ baseUrl: fake.baseUrl, timeoutMs: 5000 }),
@@ -158,6 +162,42 @@ describe('EInvoicingScreen', () => {
       expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
         'The one-time password was refused: it is wrong or has expired. Make a new one in the portal. (The provided OTP is invalid or expired)',
       ]),
+    );
+  }, 30_000);
+
+  it('once onboarded, onboards again for the VAT number typed, and not while documents wait', async () => {
+    let waiting = 0;
+    const saved: string[] = [];
+    const controller = await show(undefined, {
+      waitingReports: async () => waiting,
+      saveVatNumber: async (n) => {
+        saved.push(n);
+      },
+    });
+    // A first onboarding is for the business details' number: the form does not ask for one.
+    expect(screen.queryByLabelText('Vat Number')).toBeNull();
+    fill(ENGLISH);
+    await tryOtp(FAKE_OTP);
+    await waitFor(() => expect(controller.state.kind).toBe('onboarded'));
+    const vat = await screen.findByLabelText('Vat Number');
+    expect((vat as HTMLInputElement).value).toBe('399999999900003');
+
+    waiting = 1;
+    fireEvent.change(vat, { target: { value: '312345678900003' } });
+    await tryOtp(FAKE_OTP);
+    // Under the form, beside the notice of the first onboarding.
+    await waitFor(() =>
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(
+        'Documents signed with the current certificate still wait to be reported: 1. Onboarding again would replace that certificate: let them be reported first (the till needs the network), then onboard again.',
+      ),
+    );
+    expect(saved).toEqual([]);
+
+    waiting = 0;
+    await tryOtp(FAKE_OTP);
+    await waitFor(() => expect(saved).toEqual(['312345678900003']));
+    expect(screen.queryAllByRole('alert').map((a) => a.textContent)).not.toContainEqual(
+      expect.stringMatching(/wait to be reported/),
     );
   }, 30_000);
 

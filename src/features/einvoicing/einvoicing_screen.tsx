@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { REPORT_WARNING_AGE_MS } from '../../domain/einvoice/reporting';
 import type { MessageKey } from '../../domain/messages/en';
 import type { CsidEnvironment, SellerDetails } from '../../state/einvoice_controller';
@@ -58,11 +58,25 @@ export function EInvoicingScreen() {
   );
   const [otp, setOtp] = useState('');
   const state = controller.state;
+  // Onboarding again may be for another VAT number; it starts as the business details have it.
+  const [vatNumber, setVatNumber] = useState<string | undefined>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening of the screen
+  useEffect(() => {
+    let open = true;
+    controller.profileVatNumber().then(
+      (n) => open && setVatNumber(digitsFor(language, n ?? '')),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [controller]);
   const queue = useController(services.reporting);
   const ageMs = queue.oldestIssuedAt ? Date.now() - Date.parse(queue.oldestIssuedAt) : undefined;
 
   const onboard = async () => {
-    const done = await controller.onboard({ environment, otp, details });
+    const again = state.kind === 'onboarded' ? vatNumber : undefined;
+    const done = await controller.onboard({ environment, otp, details }, again);
     setOtp('');
     // A failure is said once, under the form where the steps were shown.
     if (done) showTitledNotice('Onboarded', 'Every new invoice is now signed and reported.');
@@ -133,6 +147,17 @@ export function EInvoicingScreen() {
               />
             </label>
           ))}
+          {state.kind === 'onboarded' && vatNumber !== undefined && (
+            <label className="einvoicing-field">
+              <span>{t('Vat Number')}</span>
+              <input
+                type="text"
+                inputMode="numeric"
+                value={vatNumber}
+                onChange={(e) => setVatNumber(e.target.value)}
+              />
+            </label>
+          )}
           <label className="einvoicing-field">
             <span>{t('One-time password')}</span>
             <input

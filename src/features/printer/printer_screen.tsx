@@ -14,6 +14,7 @@ import { AppBar } from '../../ui/app_bar';
 import { type MessageKey, useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
 import { useController } from '../../ui/use_controller';
+import { AmountLimitField } from './amount_limit_field';
 import './printer.css';
 
 const PAPERS: readonly { dots: PaperDots; width: number }[] = [
@@ -145,6 +146,7 @@ export function PrinterScreen() {
         >
           {controller.message && t(controller.message.text)}
         </p>
+        <AmountLimitField limit={controller.amountLimit} />
       </main>
     </>
   );

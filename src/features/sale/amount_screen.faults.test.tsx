@@ -116,7 +116,9 @@ describe('the printer failing in the middle of a job', () => {
       jobs.length = 0;
 
       till.renderer.failNext(at, 'paper jam');
+      // The sale is done: a second invoice for it is printed only once confirmed.
       await print();
+      await userEvent.click(screen.getByRole('button', { name: 'Print a new invoice' }));
       const notice = await screen.findByRole('alert', { name: 'Error' });
       expect(notice.textContent).toBe(
         `Error${failedPart}: paper jam. Invoice 10000002 is recorded but was not printed: tap Reprint to print it.ReprintClose`,

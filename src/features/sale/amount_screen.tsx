@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
-import { message, wordsOf } from '../../domain/messages/message';
+import { formatHalalas } from '../../domain/invoice/money';
+import type { MessageKey } from '../../domain/messages/en';
+import { type Message, message, wordsOf } from '../../domain/messages/message';
 import { toHome } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
-import type { Invoice, KeptLogo, PrintResult } from '../../state/sale';
+import type { ClockFault, Invoice, KeptLogo, PrintResult, SaleDesk, SaleInput } from '../../state/sale';
 import { AppBar } from '../../ui/app_bar';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
@@ -16,8 +19,50 @@ export interface AmountScreenProps {
   method: string;
 }
 
+/** A question put to the cashier before the print goes on. */
+interface Question {
+  title: MessageKey;
+  message: Message;
+  confirm: MessageKey;
+  go: () => void;
+}
+
+/** What Print asks before it records this sale: a sale done already, an amount above the limit. */
+function questionsBefore(desk: SaleDesk, sale: SaleInput, done: string | undefined): Omit<Question, 'go'>[] {
+  const amount = formatHalalas(sale.amount.halalas);
+  return [
+    ...(done === undefined
+      ? []
+      : [
+          {
+            title: 'Print a new invoice?',
+            message: message(
+              'This sale is done: invoice {number} was recorded. Print a new invoice for {amount} SAR?',
+              { number: done, amount },
+            ),
+            confirm: 'Print a new invoice',
+          } as const,
+        ]),
+    ...(desk.limit.asks(sale.amount.halalas)
+      ? [
+          {
+            title: 'Confirm the amount',
+            message: message('The amount {amount} SAR is above {limit} SAR. Print it?', {
+              amount,
+              limit: desk.limit.text,
+            }),
+            confirm: 'Print',
+          } as const,
+        ]
+      : []),
+  ];
+}
+
 export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
   const [amount, setAmount] = useState('');
+  // The invoice this sale was recorded as: a second Print asks first.
+  const [done, setDone] = useState<string | undefined>();
+  const [question, setQuestion] = useState<Question | undefined>();
   const t = useText();
   const desk = useServices().sale;
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
@@ -27,30 +72,71 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => desk.warm(logo.current, { carName: name, serviceName, method }), [desk]);
 
-  const printTapped = () => {
+  const ask = (questions: readonly Omit<Question, 'go'>[], then: () => void) => {
+    const [first, ...rest] = questions;
+    if (!first) {
+      setQuestion(undefined);
+      then();
+      return;
+    }
+    setQuestion({ ...first, go: () => ask(rest, then) });
+  };
+
+  const printTapped = (e?: FormEvent) => {
+    e?.preventDefault();
     const check = checkAmount(amount);
     const refusal = refusalMessage(check);
     if (refusal !== undefined || check.kind !== 'print') {
       showTitledNotice('Error', refusal ?? 'Enter Valid amount', { red: true });
       return;
     }
-    settle(
-      desk.print(logo.current, {
-        carName: name,
-        serviceName,
-        method,
-        amount: { halalas: check.halalas, text: check.text },
-      }),
-    );
+    const sale: SaleInput = {
+      carName: name,
+      serviceName,
+      method,
+      amount: { halalas: check.halalas, text: check.text },
+    };
+    ask(questionsBefore(desk, sale, done), () => settle(desk.print(logo.current, sale), sale));
   };
+
+  // The clock held the sale back: approved, the same sale goes on.
+  const askClock = (fault: ClockFault, said: Message, sale: SaleInput) =>
+    setQuestion({
+      title: fault.kind === 'behind' ? 'Date and time out of order' : 'Check the date and time',
+      message: said,
+      confirm: 'Approve and print',
+      go: () => {
+        setQuestion(undefined);
+        void desk.approveClock(fault).then(
+          () => settle(desk.print(logo.current, sale), sale),
+          (e: unknown) =>
+            showTitledNotice(
+              'Error',
+              message('The invoice could not be recorded ({reason}). Nothing was printed.', {
+                reason: wordsOf(e),
+              }),
+              { red: true },
+            ),
+        );
+      },
+    });
 
   // A failure that left the invoice recorded offers its Reprint on the notice, which stays until the
   // cashier closes it or reprints; one whose receipt is on screen says so on the receipt panel too.
-  const settle = (print: Promise<PrintResult>) => {
+  const settle = (print: Promise<PrintResult>, sale?: SaleInput) => {
     print.then(
       (result) => {
-        if (result.ok || result.busy) return;
+        if (result.ok) {
+          if (sale) setDone(String(result.invoiceNumber));
+          return;
+        }
+        if (result.busy) return;
+        if (result.clock && sale) {
+          askClock(result.clock, result.message, sale);
+          return;
+        }
         const invoice: Invoice | undefined = result.invoice;
+        if (invoice && sale) setDone(invoice.number);
         showTitledNotice('Error', result.message, {
           red: true,
           ...(invoice
@@ -72,7 +158,8 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
     <>
       <AppBar title={t('Amount')} />
       <main className="screen-body sale-body">
-        <div className="amount-card">
+        {/* Enter in the field prints, as the button does, with the same checks. */}
+        <form className="amount-card" onSubmit={printTapped} noValidate>
           <input
             className="amount-input"
             type="text"
@@ -83,14 +170,28 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
             enterKeyHint="done"
             onChange={(e) => setAmount(e.target.value)}
           />
-          <button type="button" className="print-button" onClick={printTapped}>
+          <button type="submit" className="print-button">
             {t('Print')}
           </button>
-        </div>
+          {done !== undefined && (
+            <p className="amount-done" role="status">
+              {t('Sale done: invoice {number}.', { number: done })}
+            </p>
+          )}
+        </form>
         <div className="sale-home">
           <HomeButton shape="round" onPress={toHome} />
         </div>
       </main>
+      {question && (
+        <ConfirmDialog
+          title={question.title}
+          message={question.message}
+          confirm={question.confirm}
+          onConfirm={question.go}
+          onCancel={() => setQuestion(undefined)}
+        />
+      )}
     </>
   );
 }
