@@ -208,8 +208,10 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'تعذّر تسجيل الفاتورة: ذاكرة الجهاز ممتلئة أو رفضت الحفظ. أفرغ بعض المساحة وحاول مرة أخرى. لم يُطبع شيء.',
   'The invoice could not be recorded ({reason}). Nothing was printed.':
     'تعذّر تسجيل الفاتورة ({reason}). لم يُطبع شيء.',
-  "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.":
-    'تاريخ الجهاز ووقته ({now}) أقدم من آخر فاتورة، رقم {number} بتاريخ {last}. صحّح التاريخ والوقت قبل البيع. لم يُسجَّل أو يُطبع شيء.',
+  "The device's date and time ({now}) are earlier than invoice {number} of {last}: that invoice was dated by a clock that was ahead, or the clock is behind now. If the date and time are right now, approve to go on selling; the approval is recorded, and the invoices dated before {last} are marked out of order. Nothing was recorded or printed.":
+    'تاريخ الجهاز ووقته ({now}) أقدم من الفاتورة {number} بتاريخ {last}: إما أن تلك الفاتورة أُرّخت بساعة كانت متقدمة، أو أن الساعة متأخرة الآن. إذا كان التاريخ والوقت صحيحين الآن فوافق لمتابعة البيع؛ تُسجَّل الموافقة، وتُعلَّم الفواتير المؤرخة قبل {last} بأنها خارج التسلسل. لم يُسجَّل أو يُطبع شيء.',
+  "The device's date and time ({now}) are more than a day after the last invoice, {number} of {last}. If the date and time are right, approve to go on selling; the approval is recorded. Otherwise correct the date and time. Nothing was recorded or printed.":
+    'تاريخ الجهاز ووقته ({now}) بعد آخر فاتورة، رقم {number} بتاريخ {last}، بأكثر من يوم. إذا كان التاريخ والوقت صحيحين فوافق لمتابعة البيع؛ تُسجَّل الموافقة. وإلا فصحّح التاريخ والوقت. لم يُسجَّل أو يُطبع شيء.',
   '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.':
     '{failed}: {detail}. سُجّلت الفاتورة {number} ولم تُطبع: اضغط «إعادة الطباعة» لطباعتها.',
   '{failed}: {detail}. Invoice {number} is recorded but may have printed in part: tap Reprint to print it.':
@@ -582,4 +584,20 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Car wash': 'غسيل سيارات',
   // Sign-in: an account asked for before the first start has stored it
   'Preparing this account…': 'جارٍ تجهيز هذا الحساب…',
+  // Sale: the amount screen's confirmations, the clock approval and the amount limit
+  'Date and time out of order': 'التاريخ والوقت خارج التسلسل',
+  'Check the date and time': 'تحقّق من التاريخ والوقت',
+  'Approve and print': 'موافقة وطباعة',
+  'Confirm the amount': 'تأكيد المبلغ',
+  'The amount {amount} SAR is above {limit} SAR. Print it?':
+    'المبلغ {amount} ريال أعلى من {limit} ريال. هل تريد طباعته؟',
+  'Print a new invoice?': 'طباعة فاتورة جديدة؟',
+  'This sale is done: invoice {number} was recorded. Print a new invoice for {amount} SAR?':
+    'تم هذا البيع: سُجّلت الفاتورة {number}. هل تريد طباعة فاتورة جديدة بمبلغ {amount} ريال؟',
+  'Print a new invoice': 'طباعة فاتورة جديدة',
+  'Sale done: invoice {number}.': 'تم البيع: الفاتورة {number}.',
+  'Sales above this amount ask to confirm (SAR)': 'البيع فوق هذا المبلغ يطلب التأكيد (ريال)',
+  'Enter an amount above 0 with at most two decimals.': 'أدخل مبلغاً أكبر من صفر بخانتين عشريتين على الأكثر.',
+  'Saved: sales above {limit} SAR ask to confirm.': 'حُفظ: البيع فوق {limit} ريال يطلب التأكيد.',
+  'out of order: dated before an earlier invoice': 'خارج التسلسل: مؤرخة قبل فاتورة سابقة',
 };

@@ -198,7 +198,8 @@ export const EN = [
   'Exported',
   'The invoice could not be recorded: the device storage is full or refused the write. Free some space and try again. Nothing was printed.',
   'The invoice could not be recorded ({reason}). Nothing was printed.',
-  "The device's date and time ({now}) are behind the last invoice, {number} of {last}. Correct the date and time before selling. Nothing was recorded or printed.",
+  "The device's date and time ({now}) are earlier than invoice {number} of {last}: that invoice was dated by a clock that was ahead, or the clock is behind now. If the date and time are right now, approve to go on selling; the approval is recorded, and the invoices dated before {last} are marked out of order. Nothing was recorded or printed.",
+  "The device's date and time ({now}) are more than a day after the last invoice, {number} of {last}. If the date and time are right, approve to go on selling; the approval is recorded. Otherwise correct the date and time. Nothing was recorded or printed.",
   '{failed}: {detail}. Invoice {number} is recorded but was not printed: tap Reprint to print it.',
   '{failed}: {detail}. Invoice {number} is recorded but may have printed in part: tap Reprint to print it.',
   'Invoice {number} was printed, but the journal could not note it: {detail}.',
@@ -495,6 +496,20 @@ export const EN = [
   'Car wash',
   // Sign-in: an account asked for before the first start has stored it
   'Preparing this account…',
+  // Sale: the amount screen's confirmations, the clock approval and the amount limit
+  'Date and time out of order',
+  'Check the date and time',
+  'Approve and print',
+  'Confirm the amount',
+  'The amount {amount} SAR is above {limit} SAR. Print it?',
+  'Print a new invoice?',
+  'This sale is done: invoice {number} was recorded. Print a new invoice for {amount} SAR?',
+  'Print a new invoice',
+  'Sale done: invoice {number}.',
+  'Sales above this amount ask to confirm (SAR)',
+  'Enter an amount above 0 with at most two decimals.',
+  'Saved: sales above {limit} SAR ask to confirm.',
+  'out of order: dated before an earlier invoice',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];
