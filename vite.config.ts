@@ -4,7 +4,7 @@ import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { CONTENT_SECURITY_POLICY, HASHED_DIR } from './src/app/security_headers.js';
+import { contentSecurityPolicy, HASHED_DIR } from './src/app/security_headers.js';
 
 // The version the app shows in its menu: package.json's, unless the build is told another.
 process.env.VITE_APP_VERSION ??= (
@@ -43,15 +43,20 @@ function assetManifest(): Plugin {
   };
 }
 
-// The policy goes into the built page only: the dev server injects inline scripts and styles.
+// The policy goes into the built page only: the dev server injects inline scripts and styles. Its
+// hosts come from the build's own settings (.env and the shell), as the app's code reads them.
 function securityPolicy(): Plugin {
+  let policy = '';
   return {
     name: 'security-policy',
     apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env);
+    },
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
         injectTo: 'head-prepend',
       },
     ],

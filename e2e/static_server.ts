@@ -3,7 +3,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { cacheControl, SECURITY_HEADERS } from '../src/app/security_headers';
+import { cacheControl, securityHeaders } from '../src/app/security_headers';
+import type { BuildEnv } from '../src/platform/settings';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,9 +38,14 @@ export interface StaticServer {
 
 /**
  * A small static server like a deployer's: one folder at a time, a missing file answered with the
- * index page (as single-page hosting does), and with `secured` the headers of the README.
+ * index page (as single-page hosting does), and with `secured` the headers of the README for a build
+ * made with these settings.
  */
-export async function startStaticServer(dir: string, secured: boolean): Promise<StaticServer> {
+export async function startStaticServer(
+  dir: string,
+  secured: boolean,
+  env: BuildEnv = process.env,
+): Promise<StaticServer> {
   let root = dir;
   const answered: Served[] = [];
   const server: Server = createServer(async (req, res) => {
@@ -58,7 +64,7 @@ export async function startStaticServer(dir: string, secured: boolean): Promise<
       'Content-Length': String(body.length),
       ETag: etag,
     };
-    if (secured) Object.assign(headers, SECURITY_HEADERS, { 'Cache-Control': cacheControl(served) });
+    if (secured) Object.assign(headers, securityHeaders(env), { 'Cache-Control': cacheControl(served) });
     const current = req.headers['if-none-match'] === etag;
     answered.push({ path: served === '/' ? '/index.html' : served, status: current ? 304 : 200 });
     if (current) {

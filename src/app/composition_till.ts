@@ -145,6 +145,7 @@ export function registerTill(c: TillContext): Till {
         signedInUser: () => r.find(AccountRepo).signedInUserId(),
         signer,
         onSigned,
+        preferences: c.preferences,
       }),
   );
   r.register(PrinterController, () => new PrinterController(c.preferences, printer, transports));

@@ -1,36 +1,53 @@
 // What the page carries of its security policy, and the headers a server sends with each file.
 // The build writes the policy into index.html; the README's deployment section gives the same headers.
+import { type BuildEnv, backOfficeUrlsOf, zatcaBaseUrlsOf } from '../platform/settings';
 
-// The tax authority's e-invoicing gateway is the one host besides the origin that fetch may reach.
-// A build that points VITE_ZATCA_*_URL at another host (a relay) adds that host here.
-export const CONNECT_HOSTS: readonly string[] = ['https://gw-fatoora.zatca.gov.sa'];
+/**
+ * The hosts besides the origin that fetch may reach: the authority's e-invoicing API of each
+ * environment and the back office, as the build's settings name them, so a deploy that points them
+ * elsewhere (a relay, its own server) needs no change of code. A setting that is no http(s) URL fails
+ * the build, naming it.
+ */
+export function connectSources(from: BuildEnv): string[] {
+  const origins = [...Object.values(zatcaBaseUrlsOf(from)), ...backOfficeUrlsOf(from)].map((text) => {
+    const url = URL.canParse(text) ? new URL(text) : undefined;
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      throw new Error(`The build setting ${JSON.stringify(text)} is not an http or https address`);
+    }
+    return url.origin;
+  });
+  return [...new Set(origins)];
+}
 
 /**
  * Preact sets the `style` prop through the element's CSSOM (`element.style`), which the policy does
  * not govern, so style-src needs no 'unsafe-inline'; only style attributes written in markup would
  * be blocked, and the app has none.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  ["connect-src 'self'", ...CONNECT_HOSTS].join(' '),
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-].join('; ');
+export function contentSecurityPolicy(from: BuildEnv): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    ["connect-src 'self'", ...connectSources(from)].join(' '),
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
 
-// Only a header can forbid framing: a meta policy ignores frame-ancestors.
-export const HEADER_POLICY = `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
-
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': HEADER_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': 'bluetooth=(self), usb=(self), serial=(self)',
-};
+/** The headers a server sends with the build made from these settings. */
+export function securityHeaders(from: BuildEnv): Readonly<Record<string, string>> {
+  return {
+    // Only a header can forbid framing: a meta policy ignores frame-ancestors.
+    'Content-Security-Policy': `${contentSecurityPolicy(from)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'bluetooth=(self), usb=(self), serial=(self)',
+  };
+}
 
 /** The folder of the build's hashed files: their names change with their content. */
 export const HASHED_DIR = 'static';
