@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { initialPassword, OWN_PASSWORD, signInFirstTime, signInWithInitial } from './support';
+import { INITIAL_PREFIX, initialPassword, OWN_PASSWORD, signInFirstTime, signInWithInitial } from './support';
 
 const SHOTS = 'docs/screenshots';
 
@@ -76,6 +76,10 @@ test('the first sign-in asks for an own password, refuses each rule in plain wor
   await refusesWith(page, 'short', 'short', 'needs at least 8 characters');
   await refusesWith(page, initialPassword(42), initialPassword(42), 'cannot be an initial password');
   await refusesWith(page, 'ff10001', 'ff10001', 'cannot be your user id');
+  for (const common of ['12345678', 'Password1', 'QWERTYUIOP'])
+    await refusesWith(page, common, common, 'The new password is one of the most common passwords');
+  for (const built of [initialPassword(10001), `My ${INITIAL_PREFIX.toUpperCase()} car`])
+    await refusesWith(page, built, built, 'cannot contain the start of the initial passwords');
   await refusesWith(page, ' spaced out ', ' spaced out ', 'cannot begin or end with a space');
   await refusesWith(page, 'long enough', 'long enougH', 'The two new passwords are not the same');
 
@@ -145,6 +149,43 @@ test('six wrong passwords: the wait is shown and kept across a reload; the right
     await expect(redBar(page)).toHaveText('Password not matched');
     await dismiss(page);
   }
+});
+
+test('the wait holds when the device clock is moved: forward it is not skipped, back it says so and lasts one wait', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signInFirstTime(page);
+  await logout(page);
+  for (let i = 1; i <= 5; i++) {
+    await attempt(page, 'FF10001', `guess ${i}`);
+    await expect(redBar(page)).toHaveText(/^Password not matched/);
+    await dismiss(page);
+  }
+  const wrongAt = await page.evaluate(() => Date.now());
+  const waiting = /^Too many wrong passwords: try again in (30|29|28) seconds\.$/;
+
+  await page.clock.setSystemTime(wrongAt + 16 * 60_000);
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(redBar(page)).toHaveText(waiting);
+  await dismiss(page);
+  await page.clock.setSystemTime(wrongAt - 24 * 60 * 60_000);
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(redBar(page)).toHaveText(waiting);
+  await dismiss(page);
+  await expect(homeScreen(page)).toHaveCount(0);
+
+  // A reload finds the clock behind the wrong passwords: the wait starts again, and says why.
+  await page.reload();
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(redBar(page)).toHaveText(
+    /^The device’s clock was set back since the wrong passwords, so the wait counts again from now: try again in (30|29) seconds\.$/,
+  );
+  await dismiss(page);
+  await page.clock.fastForward('00:31');
+  await attempt(page, 'FF10001', OWN_PASSWORD);
+  await expect(homeScreen(page)).toBeVisible();
 });
 
 // Kept as typed: long, Arabic, emoji, blanks inside. Blanks at either end are refused, as the
