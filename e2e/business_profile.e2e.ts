@@ -165,3 +165,104 @@ test('a VAT rate outside 0 to 100, finer than a hundredth or in exponent form is
   await openBusinessDetails(page);
   await expect(field(page, 'VAT')).toHaveValue('100.0');
 });
+
+// The box, in pixels of `shot`, of the picture drawn in it: the test picture's blue is 160
+// everywhere, while the preview's background (#fafafa) and its dashed border are grey.
+function drawnBox(shot: PNG): { width: number; height: number } {
+  let [minX, minY, maxX, maxY] = [shot.width, shot.height, -1, -1];
+  for (let y = 0; y < shot.height; y++) {
+    for (let x = 0; x < shot.width; x++) {
+      const o = (y * shot.width + x) * 4;
+      const [r, g, b] = [shot.data[o] ?? 0, shot.data[o + 1] ?? 0, shot.data[o + 2] ?? 0];
+      if (Math.abs(b - 160) <= 8 && Math.max(Math.abs(r - b), Math.abs(g - b)) > 8) {
+        minX = Math.min(minX, x);
+        maxX = Math.max(maxX, x);
+        minY = Math.min(minY, y);
+        maxY = Math.max(maxY, y);
+      }
+    }
+  }
+  return { width: maxX - minX + 1, height: maxY - minY + 1 };
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test('the logo preview keeps the picture’s proportions, and the camera button stays beside it', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await openBusinessDetails(page);
+  const screen = profileScreen(page);
+  await pickLogo(page);
+  for (const [title, value] of FIELDS) await field(page, title).fill(value);
+  await screen.getByRole('button', { name: 'ADD' }).click();
+  await expect(screen).toHaveCount(0);
+  await openBusinessDetails(page);
+  await storedLogoWidth(page);
+  const preview = screen.locator('.business-logo-preview');
+  const camera = screen.getByRole('button', { name: 'Pick business logo' });
+  const seen: Record<string, unknown> = {};
+  const expected: Record<string, unknown> = {};
+  for (const shown of ['stored', 'picked']) {
+    if (shown === 'picked') await pickLogo(page);
+    const drawn = drawnBox(PNG.sync.read(await preview.screenshot()));
+    const [area, button] = [await preview.boundingBox(), await camera.boundingBox()];
+    if (!area || !button) throw new Error('the logo area is not on screen');
+    // 600 x 300 shows twice as wide as high, within rounding, and as high as the area allows.
+    seen[shown] = {
+      proportion: Math.abs(drawn.width - 2 * drawn.height) <= 2,
+      fillsHeight: drawn.height >= area.height - 4,
+      covered: overlaps(area, button),
+    };
+    expected[shown] = { proportion: true, fillsHeight: true, covered: false };
+  }
+  expect(seen).toEqual(expected);
+});
+
+test('an update without a new pick keeps the stored logo; the phone and e-mail are checked for their form', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await openBusinessDetails(page);
+  const screen = profileScreen(page);
+  await pickLogo(page);
+  for (const [title, value] of FIELDS) await field(page, title).fill(value);
+  await screen.getByRole('button', { name: 'ADD' }).click();
+  await expect(screen).toHaveCount(0);
+
+  await openBusinessDetails(page);
+  for (const [title, value, message] of [
+    ['Phone', 'call me maybe', 'Please enter a valid phone number, such as 0501234567 or +966 50 123 4567'],
+    ['Phone', '12345', 'Please enter a valid phone number, such as 0501234567 or +966 50 123 4567'],
+    ['Email', 'not-an-email', 'Please enter a valid email, such as name@example.com'],
+    ['Email', 'desk@shine', 'Please enter a valid email, such as name@example.com'],
+    [
+      'Business Name',
+      'Shine Car Wash and Polish Centre of the Northern Ring Road, Riyadh',
+      'The Business Name is longer than 60 characters and does not fit the receipt',
+    ],
+  ] as const) {
+    const before = await field(page, title).inputValue();
+    await field(page, title).fill(value);
+    await screen.getByRole('button', { name: 'UPDATE' }).click();
+    const alert = page.getByRole('alert');
+    expect(await alert.textContent()).toBe(`Error${message}`);
+    await screen.getByRole('button', { name: 'Home' }).click();
+    await expect(alert).toHaveCount(0);
+    await field(page, title).fill(before);
+  }
+
+  // Typed controls and a right-to-left override are not kept; no pick, and the logo stays.
+  await field(page, 'Business Name').fill('\u202eShine\u001b Car Wash');
+  await field(page, 'Phone').fill('+966 55 123 4567');
+  await field(page, 'Email').fill('desk@shine.sa');
+  await screen.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(screen).toHaveCount(0);
+  await openBusinessDetails(page);
+  await expect(field(page, 'Business Name')).toHaveValue('Shine Car Wash');
+  await expect(field(page, 'Phone')).toHaveValue('+966 55 123 4567');
+  await expect(field(page, 'Email')).toHaveValue('desk@shine.sa');
+  expect(await storedLogoWidth(page)).toBe(300);
+});

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { decodeQr } from '../src/domain/einvoice/qr_tags';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../src/testing/zatca_fake_server';
-import { addProfile, receiptDialog, sell, top } from './faults_support';
+import { addProfile, closeReceiptAndGoHome, receiptDialog, sell, swipeAway, top } from './faults_support';
 import { openSignedIn, receiptQr } from './support';
 
 // The built app talks to the authority's own host; these tests answer for it with the local
@@ -131,4 +131,62 @@ test('once onboarded, a sale prints the nine-tag QR and is reported in the backg
   expect(xml).toContain(
     tags.invoiceHash === '' ? 'never' : '<cbc:InvoiceTypeCode name="0200000">388</cbc:InvoiceTypeCode>',
   );
+});
+
+const profileScreen = (page: Page) => page.locator('[data-screen="/businessProfile"]');
+
+async function onboard(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Onboard' }).click();
+  await expect(top(page).getByText('Onboarded (Simulation) since')).toBeVisible({ timeout: 20_000 });
+  // The notice of the onboarding is swiped aside, so that Back closes the screen.
+  await swipeAway(page);
+}
+
+test('once onboarded, the VAT number changes only with a new onboarding, and none starts while documents wait', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await addProfile(page);
+  await openEInvoicing(page);
+  await expect(top(page).getByLabel('Vat Number', { exact: true })).toHaveCount(0);
+  await fill(page, FAKE_OTP);
+  await onboard(page);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  // The business details refuse another number, naming the one the certificate is for.
+  await top(page).getByRole('button', { name: 'Business details' }).click();
+  await profileScreen(page).getByLabel('Vat Number', { exact: true }).fill('312345678900003');
+  await profileScreen(page).getByRole('button', { name: 'UPDATE' }).click();
+  expect(await page.getByRole('alert').textContent()).toBe(
+    'ErrorThe Vat Number cannot change while the till is onboarded for e-invoicing: its certificate is for 300000000000003. To use another VAT number, onboard the till again with it on the E-invoicing screen.',
+  );
+  await profileScreen(page).getByRole('button', { name: 'Home' }).click();
+  await profileScreen(page).getByRole('button', { name: 'Home' }).click();
+
+  // Onboarding again for another number: the details take it and the next sale states it.
+  await openEInvoicing(page);
+  await top(page).getByLabel('Vat Number', { exact: true }).fill('312345678900003');
+  await top(page).getByLabel('One-time password').fill(FAKE_OTP);
+  await onboard(page);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Business details' }).click();
+  await expect(profileScreen(page).getByLabel('Vat Number', { exact: true })).toHaveValue('312345678900003');
+  await profileScreen(page).getByRole('button', { name: 'Home' }).click();
+
+  // A sale the authority cannot take now waits; onboarding again is refused until it is reported.
+  fake.fault['/invoices/reporting/single'] = 'server-error';
+  await sell(page, 'Toyota', '115');
+  expect(decodeQr(await receiptQr(receiptDialog(page))).vatNumber).toBe('312345678900003');
+  await expect
+    .poll(() => fake.requests.filter((r) => r.path === '/invoices/reporting/single').length)
+    .toBe(1);
+  await closeReceiptAndGoHome(page);
+  await openEInvoicing(page);
+  const asked = fake.requests.length;
+  await top(page).getByLabel('One-time password').fill(FAKE_OTP);
+  await top(page).getByRole('button', { name: 'Onboard' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'still wait to be reported' })).toHaveText([
+    'Documents signed with the current certificate still wait to be reported: 1. Onboarding again would replace that certificate: let them be reported first (the till needs the network), then onboard again.',
+  ]);
+  expect(fake.requests.slice(asked).filter((r) => r.path.startsWith('/compliance'))).toEqual([]);
 });

@@ -119,6 +119,11 @@ export function registerTill(c: TillContext): Till {
         preferences: c.preferences,
         appVersion: DATABASE_VERSION,
         settled: async () => r.find(AuthController).provisioning(),
+        files: getAppFileStore(),
+        onboardedSince: () => {
+          const state = r.find(EInvoiceController).state;
+          return state.kind === 'onboarded' ? state.since : undefined;
+        },
       }),
   );
   r.register(

@@ -1,76 +1,42 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { type AppDatabase, DATABASE_VERSION } from '../data/database/database';
+import { migration0002Journal } from '../data/database/migrations/0002_journal';
 import type { RestoreRefusal } from '../domain/journal/restore_rules';
-import { loadEngine } from '../platform/sqlite/engine';
-import { BACKUP_NOW, backupOn } from '../testing/backup_fixture';
-import { aBusinessProfile } from '../testing/factories';
-import { addInvoices, allRows } from '../testing/journal_fixture';
+import {
+  aTill,
+  BACKUP_NOW,
+  backupOn,
+  bytesOf,
+  edited,
+  engineFile,
+  pickedFile as file,
+} from '../testing/backup_fixture';
+import { addInvoices, allRows, INSERT_INVOICE_SQL, invoiceRow } from '../testing/journal_fixture';
 import { openMemoryDatabase } from '../testing/memory_database';
-import type { MemoryDriver } from '../testing/memory_driver';
-import { LAST_BACKUP_KEY, LAST_RESTORE_KEY } from './backup_controller';
+import { MemoryDriver } from '../testing/memory_driver';
+import { LAST_RESTORE_KEY } from './backup_controller';
+
+// Backups of earlier versions of the app: the bare database file, with no stamp of its device.
 
 const NOW = BACKUP_NOW;
-
-// A till's database with a profile, two car companies, an account and invoices `ids`.
-async function aTill(ids: number[] = [], till = 'a'): Promise<AppDatabase> {
-  const db = await openMemoryDatabase();
-  await db.businessProfiles.insert(aBusinessProfile({ business_name: `Till ${till}` }));
-  await db.carCompanies.insert({ name: 'Toyota', url: 'assets/carlogo/toyota-logo.svg' });
-  await db.carCompanies.insert({ name: 'Local Taxi', url: '/documents/image_2026-01-01 00:00:00.000.png' });
-  await db.accounts.insert({ email: 'FF10001', password: '$argon2id$v=19$m=19456,t=2,p=1$c2FsdA$aGFzaA' });
-  if (ids.length) await addInvoices((sql, p) => db.driver.run(sql, p), ids, till);
-  return db;
-}
-
-const bytesOf = (db: AppDatabase) => (db.driver as MemoryDriver).exportBytes();
-
-// A database the engine writes from scratch, for files that are SQLite but not the app's.
-async function engineFile(statements: string[]): Promise<Uint8Array> {
-  const sqlite3 = await loadEngine();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  for (const sql of statements) db.exec(sql);
-  const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as never);
-  db.close();
-  return bytes;
-}
+const VERSION_1 = new URL('../testing/db/version_1.db', import.meta.url);
 
 async function withVersion(db: AppDatabase, version: number): Promise<Uint8Array> {
   await db.driver.run(`PRAGMA user_version = ${version}`);
   return bytesOf(db);
 }
 
+// The released version-1 file brought to version 2 by the app's own step, as a till of that version kept it.
+async function version2File(): Promise<Uint8Array> {
+  const driver = await MemoryDriver.fromBytes(readFileSync(VERSION_1));
+  await migration0002Journal.migrate(driver);
+  await driver.run('PRAGMA user_version = 2');
+  await driver.run(INSERT_INVOICE_SQL, invoiceRow(1));
+  return driver.exportBytes();
+}
+
 const setUp = (device: AppDatabase) => backupOn(device);
-
-const file = (bytes: Uint8Array, name = 'quorvane-backup-2026-12-19.db') =>
-  new File([bytes as Uint8Array<ArrayBuffer>], name);
-
-describe('backup', () => {
-  it('downloads the whole database under the day’s name and remembers when', async () => {
-    const device = await aTill([1, 2]);
-    const { controller, saved, preferences } = await setUp(device);
-    expect(await controller.backup()).toEqual({ ok: true, fileName: 'quorvane-backup-2026-12-20.db' });
-    expect(saved.map((s) => s.fileName)).toEqual(['quorvane-backup-2026-12-20.db']);
-    const copy = await (device.driver as MemoryDriver).openCopy(saved[0]!.bytes);
-    expect(await allRows(copy)).toEqual(await allRows(device.driver));
-    expect((await copy.query('PRAGMA user_version'))[0]!.user_version).toBe(DATABASE_VERSION);
-    await copy.close();
-    expect([controller.lastBackupAt, preferences.getString(LAST_BACKUP_KEY), controller.isBusy]).toEqual([
-      NOW,
-      NOW.toISOString(),
-      false,
-    ]);
-  });
-
-  it('reports a failed export and clears its busy flag', async () => {
-    const device = await aTill();
-    const { controller } = await setUp(device);
-    (device.driver as MemoryDriver).exportBytes = async () => {
-      throw new Error('SQLITE_IOERR: disk I/O error');
-    };
-    expect(await controller.backup()).toEqual({ ok: false, error: 'SQLITE_IOERR: disk I/O error' });
-    expect([controller.isBusy, controller.lastBackupAt]).toEqual([false, undefined]);
-  });
-});
 
 describe('restore refuses, and changes nothing', () => {
   it.each<[string, () => Promise<Uint8Array>, RestoreRefusal]>([
@@ -127,7 +93,53 @@ describe('restore refuses, and changes nothing', () => {
     [
       'another till’s backup with the same numbers',
       async () => bytesOf(await aTill([1, 2, 3], 'b')),
-      { kind: 'loses-invoices', missing: 3, firstMissing: '10000001' },
+      { kind: 'other-till', count: 3, first: '10000001' },
+    ],
+    [
+      'a trigger added to the journal',
+      async () =>
+        edited(await bytesOf(await aTill([1, 2, 3])), [
+          'CREATE TRIGGER `cheap` AFTER INSERT ON `Invoice` BEGIN UPDATE `Invoice` SET `total` = 1 WHERE `id` = NEW.`id`; END',
+        ]),
+      { kind: 'altered-schema', name: 'cheap' },
+    ],
+    [
+      'a view added',
+      async () => edited(await bytesOf(await aTill([1, 2, 3])), ['CREATE VIEW `v` AS SELECT 1']),
+      { kind: 'altered-schema', name: 'v' },
+    ],
+    [
+      'an index added',
+      async () =>
+        edited(await bytesOf(await aTill([1, 2, 3])), ['CREATE INDEX `by_total` ON `Invoice` (`total`)']),
+      { kind: 'altered-schema', name: 'by_total' },
+    ],
+    [
+      'a table added',
+      async () => edited(await bytesOf(await aTill([1, 2, 3])), ['CREATE TABLE `Extra` (`x`)']),
+      { kind: 'altered-schema', name: 'Extra' },
+    ],
+    [
+      'the journal without a column of its version',
+      async () =>
+        edited(await bytesOf(await aTill([1, 2, 3])), [
+          'DROP INDEX `index_Invoice_icv`',
+          'ALTER TABLE `Invoice` DROP COLUMN `icv`',
+        ]),
+      { kind: 'altered-schema', name: 'Invoice' },
+    ],
+    [
+      'a file of this version that says it is of version 2',
+      async () => withVersion(await aTill([1, 2, 3]), 2),
+      { kind: 'unopenable', reason: expect.stringContaining('duplicate column name: icv') },
+    ],
+    [
+      'an invoice dated years ahead',
+      async () =>
+        edited(await bytesOf(await aTill([1, 2, 3])), [
+          "UPDATE `Invoice` SET `issuedAt` = '2030-01-01T08:00:00.000Z' WHERE `id` = 2",
+        ]),
+      { kind: 'future-invoices', first: '10000002' },
     ],
   ])('%s', async (_, make, refusal) => {
     const device = await aTill([1, 2, 3]);
@@ -153,18 +165,41 @@ describe('restore', () => {
         carCompanies: 2,
         accounts: 1,
         invoices: 3,
+        logos: 0,
+        origin: 'unknown',
+        onboarded: false,
       },
     });
     // Checked, not yet confirmed: the device is as it was.
     expect((await allRows(device.driver)).Service).toEqual([]);
-    expect(await controller.restore()).toEqual({ ok: true });
+    expect(await controller.restore(true)).toEqual({ ok: true });
     expect(await allRows(device.driver)).toEqual(wanted);
     expect([reloads.length, controller.isBusy, preferences.getString(LAST_RESTORE_KEY)]).toEqual([
       1,
       false,
       NOW.toISOString(),
     ]);
-    expect([controller.takeRestoreNotice(), controller.takeRestoreNotice()]).toEqual([true, false]);
+    expect([controller.takeRestoreNotice(), controller.takeRestoreNotice()]).toEqual([
+      { replaced: true, onboardAgain: false },
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['the first release’s file', async () => new Uint8Array(readFileSync(VERSION_1)), 0],
+    ['a version-2 file with an invoice', version2File, 1],
+  ])('%s is brought to this version, then restored as it was', async (_, make, invoices) => {
+    const device = await openMemoryDatabase();
+    const { controller } = await setUp(device);
+    const check = await controller.check(file(await make()));
+    expect(check.kind === 'ready' && [check.summary.businessName, check.summary.invoices]).toEqual([
+      'Shine Car Wash مغسلة',
+      invoices,
+    ]);
+    expect(await controller.restore(true)).toEqual({ ok: true });
+    expect(await device.driver.query('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
+    expect((await device.carCompanies.list()).map((c) => c.name)).toEqual(['Audi', 'Lotus']);
+    expect((await device.invoices.all()).map((i) => i.number)).toEqual(invoices ? ['10000001'] : []);
   });
 
   it('takes a backup that holds the device’s invoices and later ones', async () => {
@@ -172,7 +207,7 @@ describe('restore', () => {
     const device = await aTill([1, 2]);
     const { controller } = await setUp(device);
     expect((await controller.check(file(await bytesOf(source)))).kind).toBe('ready');
-    expect(await controller.restore()).toEqual({ ok: true });
+    expect(await controller.restore(true)).toEqual({ ok: true });
     expect(await allRows(device.driver)).toEqual(await allRows(source.driver));
   });
 
@@ -182,7 +217,7 @@ describe('restore', () => {
     expect((await controller.check(file(await bytesOf(await aTill([1]))))).kind).toBe('ready');
     await addInvoices((sql, p) => device.driver.run(sql, p), [2]);
     const before = await allRows(device.driver);
-    expect(await controller.restore()).toEqual({
+    expect(await controller.restore(true)).toEqual({
       ok: false,
       refusal: { kind: 'loses-invoices', missing: 1, firstMissing: '10000002' },
     });
@@ -203,7 +238,10 @@ describe('restore', () => {
     await device.driver.query(`PRAGMA max_page_count = ${page_count}`);
     const { controller, reloads } = await setUp(device);
     expect((await controller.check(file(await bytesOf(source)))).kind).toBe('ready');
-    expect(await controller.restore()).toEqual({ ok: false, error: expect.stringMatching(/SQLITE_FULL/) });
+    expect(await controller.restore(true)).toEqual({
+      ok: false,
+      error: expect.stringMatching(/SQLITE_FULL/),
+    });
     expect(await allRows(device.driver)).toEqual(before);
     expect([controller.pendingRestore, controller.isBusy, reloads.length]).toEqual([undefined, false, 0]);
   });

@@ -1,34 +1,49 @@
 import {
+  appSchema,
   type BackupSummary,
   readBackupSummary,
-  readCopyFacts,
   readDeviceInvoices,
+  savedLogoPaths,
+  signedInvoiceCount,
 } from '../data/database/backup_file';
 import type { AppDatabase } from '../data/database/database';
+import { packArchive } from '../domain/journal/backup_archive';
 import {
   backupFileName,
   type CopyFacts,
-  decideRestore,
-  missingInvoices,
+  journalRefusal,
+  type PassphraseProblem,
+  passphraseProblem,
   type RestoreRefusal,
-  readHeader,
+  type SchemaEntry,
 } from '../domain/journal/restore_rules';
+import { sealBackup } from '../platform/backup_cipher';
 import { downloadFile } from '../platform/download';
+import { type FileStore, FileStoreError } from '../platform/files';
 import type { SharedPreferences } from '../platform/preferences';
 import type { DatabaseCopy, DatabaseFile } from '../platform/sqlite/driver';
 import { isStoragePersisted } from '../platform/storage';
 import { Controller } from './controller';
-import { RESTORE_NOTICE_KEY, takeRestoreNotice } from './restore_notice';
+import { deviceId } from './device_id';
+import { checkCopy, KIND_BYTES, looksLikeBackup, type Unsealed, unseal } from './restore_check';
+import {
+  mustOnboardAgain,
+  ONBOARD_AGAIN_KEY,
+  RESTORE_NOTICE_KEY,
+  RESTORE_REPLACED_KEY,
+  type RestoreNotice,
+  takeRestoreNotice,
+} from './restore_notice';
 
 export type { BackupSummary } from '../data/database/backup_file';
-export type { RestoreRefusal } from '../domain/journal/restore_rules';
+export type { PassphraseProblem, RestoreRefusal } from '../domain/journal/restore_rules';
+export type { RestoreNotice } from './restore_notice';
 
 export const LAST_BACKUP_KEY = 'LASTBACKUPAT';
 export const LAST_RESTORE_KEY = 'LASTRESTOREAT';
 
-export const BACKUP_FILE_TYPE = 'application/vnd.sqlite3';
-// The SQLite header's length.
-const HEADER_BYTES = 100;
+// A sealed file: no program but this app reads it.
+export const BACKUP_FILE_TYPE = 'application/octet-stream';
 
 export interface BackupDeps {
   // The open database file; settles once it is open.
@@ -38,10 +53,17 @@ export interface BackupDeps {
   appVersion: number;
   // The first start's seeding and accounts write to the database: a restore waits for them.
   settled: () => Promise<unknown>;
+  // Where the logo pictures are kept.
+  files: Pick<FileStore, 'read' | 'write'>;
   saveFile: (bytes: Uint8Array, fileName: string) => void;
   storagePersisted: () => Promise<boolean>;
   reload: () => void;
   now: () => Date;
+  uuid: () => string;
+  // When e-invoicing was last onboarded on this device, if it is.
+  onboardedSince: () => string | undefined;
+  // The cost of the key derivation; lowered only by tests.
+  kdf?: { m: number; t: number; p: number };
 }
 
 export const deviceBackupDeps = {
@@ -49,27 +71,40 @@ export const deviceBackupDeps = {
   storagePersisted: isStoragePersisted,
   reload: () => location.reload(),
   now: () => new Date(),
+  uuid: () => crypto.randomUUID(),
 } satisfies Partial<BackupDeps>;
 
-export type BackupOutcome = { ok: true; fileName: string } | { ok: false; error: string };
+export type BackupOutcome =
+  { ok: true; fileName: string } | { ok: false; problem: PassphraseProblem } | { ok: false; error: string };
 
 export type RestoreCheck =
   | { kind: 'ready'; summary: PendingSummary }
+  | { kind: 'locked' }
   | { kind: 'refused'; refusal: RestoreRefusal }
   | { kind: 'failed'; error: string };
 
 export type RestoreOutcome = { ok: true } | { ok: false; refusal?: RestoreRefusal; error?: string };
 
+/** Where a backup was made: on this device, on another, or not said (an earlier version's file). */
+export type BackupOrigin = 'this-device' | 'other-device' | 'unknown';
+
 export interface PendingSummary extends BackupSummary {
   fileName: string;
   invoices: number;
+  logos: number;
+  origin: BackupOrigin;
+  // The backup's till signed its invoices: another device taking its place must onboard again.
+  onboarded: boolean;
 }
 
 interface Pending {
   copy: DatabaseCopy;
   facts: CopyFacts;
+  files: Unsealed['files'];
   summary: PendingSummary;
 }
+
+type Picked = Blob & { name?: string };
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -81,13 +116,17 @@ function readDate(prefs: SharedPreferences, key: string): Date | undefined {
   return d && !Number.isNaN(d.getTime()) ? d : undefined;
 }
 
-// Backup downloads the open database file; restore checks a picked file on a copy in memory, waits
-// for the owner's yes, then writes it over the open file in one transaction and restarts the app.
+// Backup seals the open database and the saved logos under the owner's passphrase and downloads
+// them as one file; restore unseals a picked file, checks it whole on a copy in memory, waits for
+// the owner's yes, then writes the logos and the database over the device's and restarts the app.
 export class BackupController extends Controller {
   isBusy = false;
   // Undefined until asked; false where the browser may clear the app's data to free space.
   persisted: boolean | undefined;
   private pending: Pending | undefined;
+  // A sealed file picked, waiting for its passphrase.
+  private locked: Picked | undefined;
+  private schema: Promise<SchemaEntry[]> | undefined;
 
   constructor(private readonly deps: BackupDeps) {
     super();
@@ -106,6 +145,16 @@ export class BackupController extends Controller {
     return this.pending?.summary;
   }
 
+  /** The name of a picked backup that waits for its passphrase, if one does. */
+  get lockedFile(): string | undefined {
+    return this.locked ? (this.locked.name ?? '') : undefined;
+  }
+
+  /** True while a restore of another device's signed journal waits for e-invoicing to be onboarded here. */
+  get mustOnboardAgain(): boolean {
+    return mustOnboardAgain(this.deps.preferences, this.deps.onboardedSince());
+  }
+
   private setBusy(value: boolean): void {
     this.isBusy = value;
     this.update();
@@ -116,13 +165,35 @@ export class BackupController extends Controller {
     this.update();
   }
 
-  async backup(): Promise<BackupOutcome> {
+  private async savedLogos(): Promise<{ path: string; bytes: Uint8Array }[]> {
+    const out: { path: string; bytes: Uint8Array }[] = [];
+    for (const path of await savedLogoPaths(this.deps.database.driver)) {
+      try {
+        out.push({ path, bytes: await this.deps.files.read(path) });
+      } catch (e) {
+        // A picture already gone shows its placeholder on this device too; nothing to keep.
+        if (!(e instanceof FileStoreError && e.kind === 'not-found')) throw e;
+      }
+    }
+    return out;
+  }
+
+  /** Seals the database and the saved logos under the passphrase, typed twice, and downloads them. */
+  async backup(passphrase: string, repeated: string): Promise<BackupOutcome> {
+    const problem = passphraseProblem(passphrase, repeated);
+    if (problem) return { ok: false, problem };
     this.setBusy(true);
     try {
-      const bytes = await (await this.deps.file()).exportBytes();
+      const database = await (await this.deps.file()).exportBytes();
+      const files = await this.savedLogos();
       const now = this.deps.now();
+      const stamp = {
+        createdAt: now.toISOString(),
+        deviceId: await deviceId(this.deps.preferences, this.deps.uuid),
+      };
+      const sealed = await sealBackup(packArchive(stamp, database, files), passphrase, this.deps.kdf);
       const fileName = backupFileName(now);
-      this.deps.saveFile(bytes, fileName);
+      this.deps.saveFile(sealed, fileName);
       await this.deps.preferences.setString(LAST_BACKUP_KEY, now.toISOString());
       return { ok: true, fileName };
     } catch (e) {
@@ -132,69 +203,115 @@ export class BackupController extends Controller {
     }
   }
 
-  /** Checks a picked file on a copy in memory; the device's database is only read. */
-  async check(file: Blob & { name?: string }): Promise<RestoreCheck> {
+  private appSchema(file: DatabaseFile): Promise<SchemaEntry[]> {
+    if (!this.schema) {
+      const reading = appSchema(file);
+      reading.catch(() => {
+        if (this.schema === reading) this.schema = undefined;
+      });
+      this.schema = reading;
+    }
+    return this.schema;
+  }
+
+  private async origin(unsealed: Unsealed): Promise<BackupOrigin> {
+    if (!unsealed.stamp) return 'unknown';
+    const own = await deviceId(this.deps.preferences, this.deps.uuid);
+    return unsealed.stamp.deviceId === own ? 'this-device' : 'other-device';
+  }
+
+  /**
+   * Checks a picked file on a copy in memory; the device's database is only read. A sealed file
+   * answers `locked` until it is checked again with its passphrase.
+   */
+  async check(file: Picked, passphrase?: string): Promise<RestoreCheck> {
     this.setBusy(true);
     await this.dropPending();
-    let copy: DatabaseCopy | undefined;
+    this.locked = undefined;
     try {
       await this.deps.settled();
       // A picked video or photo is refused on its first bytes, before it is read whole.
-      const start = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
-      if (!readHeader(start).isSqlite) return { kind: 'refused', refusal: { kind: 'not-sqlite' } };
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const header = readHeader(bytes);
-      const device = {
-        invoices: await readDeviceInvoices(this.deps.database.driver),
-        appVersion: this.deps.appVersion,
-      };
-      let facts: CopyFacts | undefined;
-      if (header.isSqlite && !header.truncated) {
-        copy = await (await this.deps.file()).openCopy(bytes).catch(() => undefined);
-        facts = copy && (await readCopyFacts(copy));
+      const start = new Uint8Array(await file.slice(0, KIND_BYTES).arrayBuffer());
+      if (!looksLikeBackup(start)) return { kind: 'refused', refusal: { kind: 'not-sqlite' } };
+      const unsealing = await unseal(new Uint8Array(await file.arrayBuffer()), passphrase);
+      if (!unsealing.ok) {
+        // A wrong passphrase may be typed again.
+        if ('locked' in unsealing || unsealing.refusal.kind === 'wrong-passphrase') this.locked = file;
+        return 'locked' in unsealing ? { kind: 'locked' } : { kind: 'refused', refusal: unsealing.refusal };
       }
-      const decision = decideRestore(header, facts, device);
-      if (!decision.ok || !copy || !facts) {
-        return { kind: 'refused', refusal: decision.ok ? { kind: 'damaged' } : decision.refusal };
+      const { unsealed } = unsealing;
+      const databaseFile = await this.deps.file();
+      const checked = await checkCopy(unsealed, {
+        file: databaseFile,
+        appSchema: await this.appSchema(databaseFile),
+        device: {
+          invoices: await readDeviceInvoices(this.deps.database.driver),
+          appVersion: this.deps.appVersion,
+        },
+        now: this.deps.now(),
+      });
+      if (!checked.ok) return { kind: 'refused', refusal: checked.refusal };
+      try {
+        const summary: PendingSummary = {
+          ...(await readBackupSummary(checked.copy)),
+          fileName: file.name ?? '',
+          invoices: checked.invoices,
+          logos: unsealed.files.length,
+          origin: await this.origin(unsealed),
+          onboarded: (await signedInvoiceCount(checked.copy)) > 0,
+        };
+        this.pending = { copy: checked.copy, facts: checked.facts, files: unsealed.files, summary };
+        return { kind: 'ready', summary };
+      } catch (e) {
+        await checked.copy.close().catch(() => undefined);
+        throw e;
       }
-      const summary = {
-        ...(await readBackupSummary(copy)),
-        fileName: file.name ?? '',
-        invoices: decision.invoices,
-      };
-      this.pending = { copy, facts, summary };
-      copy = undefined;
-      return { kind: 'ready', summary };
     } catch (e) {
       return { kind: 'failed', error: errorText(e) };
     } finally {
-      await copy?.close().catch(() => undefined);
       this.setBusy(false);
     }
   }
 
-  /** Writes the checked backup over the device's database, then restarts the app on it. */
-  async restore(): Promise<RestoreOutcome> {
+  /** The sealed file picked last, checked again with its passphrase. */
+  async unlock(passphrase: string): Promise<RestoreCheck> {
+    const file = this.locked;
+    if (!file) return { kind: 'failed', error: 'No backup file waits for its passphrase.' };
+    return this.check(file, passphrase);
+  }
+
+  /**
+   * Writes the checked backup's logos and database over the device's, then restarts the app on it.
+   * A backup made on another device is restored only once the owner says this device replaces it.
+   */
+  async restore(replacesOtherDevice = false): Promise<RestoreOutcome> {
     const pending = this.pending;
     if (!pending) return { ok: false, error: 'No checked backup is waiting.' };
+    const fromElsewhere = pending.summary.origin !== 'this-device';
+    if (fromElsewhere && !replacesOtherDevice) {
+      await this.dropPending();
+      this.update();
+      return { ok: false, refusal: { kind: 'not-replaced' } };
+    }
     this.setBusy(true);
     try {
       // A sale since the check would be lost: the invoices are compared once more.
       const device = await readDeviceInvoices(this.deps.database.driver);
-      const missing = missingInvoices(device, pending.facts.invoices);
-      if (missing.length > 0) {
+      const refusal = journalRefusal(device, pending.facts.invoices);
+      if (refusal) {
         await this.dropPending();
-        const refusal = {
-          kind: 'loses-invoices',
-          missing: missing.length,
-          firstMissing: missing[0]!.number,
-        } as const;
         return { ok: false, refusal };
       }
       this.pending = undefined;
+      // The pictures first: until the database is written, the device's own rows name none of them.
+      for (const f of pending.files) await this.deps.files.write(f.path, f.bytes);
       await pending.copy.restore();
-      await this.deps.preferences.setString(LAST_RESTORE_KEY, this.deps.now().toISOString());
-      await this.deps.preferences.setBool(RESTORE_NOTICE_KEY, true);
+      const now = this.deps.now().toISOString();
+      const p = this.deps.preferences;
+      await p.setString(LAST_RESTORE_KEY, now);
+      if (fromElsewhere) await p.setBool(RESTORE_REPLACED_KEY, true);
+      if (fromElsewhere && pending.summary.onboarded) await p.setString(ONBOARD_AGAIN_KEY, now);
+      await p.setBool(RESTORE_NOTICE_KEY, true);
     } catch (e) {
       await this.dropPending();
       this.setBusy(false);
@@ -207,12 +324,13 @@ export class BackupController extends Controller {
   }
 
   async cancelRestore(): Promise<void> {
+    this.locked = undefined;
     await this.dropPending();
     this.update();
   }
 
-  /** True once after the start that follows a restore. */
-  takeRestoreNotice(): boolean {
+  /** Once after the start that follows a restore, what it must say. */
+  takeRestoreNotice(): RestoreNotice | undefined {
     return takeRestoreNotice(this.deps.preferences);
   }
 

@@ -167,6 +167,15 @@ async function onUpgrade(driver: SqlDriver, from: number, migrations: readonly M
     if (!step) throw new Error(`no migration from schema version ${version}`);
     await driver.run('BEGIN');
     try {
+/** Brings a file of an earlier schema version to this one, as opening it does; throws where a step fails. */
+export async function upgradeToCurrent(
+  driver: SqlDriver,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<void> {
+  const stored = Number((await driver.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+  if (stored > 0 && stored < DATABASE_VERSION) await onUpgrade(driver, stored, migrations);
+}
+
       await step.migrate(driver);
       await driver.run(`PRAGMA user_version = ${step.endVersion}`);
       await driver.run('COMMIT');

@@ -6,8 +6,13 @@ import {
   decideRestore,
   type HeaderFacts,
   type InvoiceKey,
+  isLogoPath,
+  latestIssueAllowed,
   missingInvoices,
+  passphraseProblem,
   readHeader,
+  type SchemaEntry,
+  schemaDifference,
 } from './restore_rules';
 
 // A header as SQLite writes it: magic, page size, change counter, page count, version-valid-for.
@@ -129,9 +134,9 @@ describe('decideRestore', () => {
     [
       'a backup from another till whose numbers match but UUIDs differ',
       whole,
-      copy({ invoices: [inv(1, 'other')] }),
-      [inv(1)],
-      { ok: false, refusal: { kind: 'loses-invoices', missing: 1, firstMissing: '10000001' } },
+      copy({ invoices: [inv(1, 'other'), inv(2, 'other')] }),
+      [inv(1), inv(2), inv(3)],
+      { ok: false, refusal: { kind: 'other-till', count: 2, first: '10000001' } },
     ],
     [
       'damage is told before the invoices',
@@ -153,9 +158,82 @@ describe('missingInvoices', () => {
 
 describe('backupFileName', () => {
   it.each([
-    [new Date(2026, 0, 5, 23, 59), 'quorvane-backup-2026-01-05.db'],
-    [new Date(2026, 11, 31, 0, 0), 'quorvane-backup-2026-12-31.db'],
+    [new Date(2026, 0, 5, 23, 59), 'quorvane-backup-2026-01-05.qvbackup'],
+    [new Date(2026, 11, 31, 0, 0), 'quorvane-backup-2026-12-31.qvbackup'],
   ])('%s', (at, name) => {
     expect(backupFileName(at)).toBe(name);
+  });
+});
+
+describe('schemaDifference', () => {
+  const table = (name: string, sql = `CREATE TABLE \`${name}\` (\`id\` INTEGER)`): SchemaEntry => ({
+    type: 'table',
+    name,
+    table: name,
+    sql,
+  });
+  const app = [table('Invoice'), table('Logo')];
+  it.each<[string, SchemaEntry[], string | undefined]>([
+    ['the same objects in another order', [table('Logo'), table('Invoice')], undefined],
+    [
+      'a trigger more',
+      [...app, { type: 'trigger', name: 'cheap', table: 'Invoice', sql: 'CREATE TRIGGER cheap …' }],
+      'cheap',
+    ],
+    [
+      'a table whose statement differs',
+      [table('Invoice', 'CREATE TABLE `Invoice` (`x`)'), table('Logo')],
+      'Invoice',
+    ],
+    ['a table less', [table('Invoice')], 'Logo'],
+  ])('%s: %s', (_, file, expected) => {
+    expect(schemaDifference(app, file)).toBe(expected);
+  });
+});
+
+describe('latestIssueAllowed', () => {
+  const at = (iso: string) => new Date(iso);
+  it.each([
+    [
+      'a day after the backup, when it was made before now',
+      at('2026-12-01T10:00:00Z'),
+      '2026-12-02T10:00:00.000Z',
+    ],
+    [
+      'a day after now, for a backup stamped in the future',
+      at('2027-06-01T10:00:00Z'),
+      '2026-12-21T09:00:00.000Z',
+    ],
+    ['a day after now, for an earlier version’s file', undefined, '2026-12-21T09:00:00.000Z'],
+  ])('%s', (_, backupAt, expected) => {
+    expect(latestIssueAllowed(backupAt, at('2026-12-20T09:00:00Z')).toISOString()).toBe(expected);
+  });
+});
+
+describe('isLogoPath', () => {
+  it.each([
+    ['/documents/image_2026-01-02 03:04:05.678.png', true],
+    ['/external/image_2026-01-03 04:05:06.789.jpg', true],
+    ['/documents/../user_database.db', false],
+    ['/documents/sub/image.png', false],
+    ['/databases/user_database.db', false],
+    ['assets/carlogo/audi-logo.svg', false],
+    ['/external/..', false],
+    ['/external/a\\b.png', false],
+  ])('%s: %s', (path, expected) => {
+    expect(isLogoPath(path)).toBe(expected);
+  });
+});
+
+describe('passphraseProblem', () => {
+  it.each([
+    ['', '', 'short'],
+    ['1234567', '1234567', 'short'],
+    ['  abcdefg  ', '  abcdefg  ', 'short'],
+    ['عبارة سرية', 'عبارة سرية', undefined],
+    ['wash bay nine', 'wash bay nine', undefined],
+    ['wash bay nine', 'Wash bay nine', 'differs'],
+  ])('%j then %j: %s', (typed, repeated, expected) => {
+    expect(passphraseProblem(typed, repeated)).toBe(expected);
   });
 });

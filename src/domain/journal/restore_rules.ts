@@ -33,12 +33,29 @@ export interface CopyFacts {
   invoices: readonly InvoiceKey[];
 }
 
+/** One object of a database's schema: a table, index, trigger or view, with the statement that makes it. */
+export interface SchemaEntry {
+  type: string;
+  name: string;
+  table: string;
+  sql: string;
+}
+
 export type RestoreRefusal =
   | { kind: 'not-sqlite' }
   | { kind: 'damaged' }
   | { kind: 'foreign' }
   | { kind: 'newer'; fileVersion: number; appVersion: number }
-  | { kind: 'loses-invoices'; missing: number; firstMissing: string };
+  | { kind: 'wrong-passphrase' }
+  | { kind: 'unopenable'; reason: string }
+  | { kind: 'altered-schema'; name: string }
+  | { kind: 'future-invoices'; first: string }
+  | { kind: 'bad-logo'; path: string }
+  | { kind: 'loses-invoices'; missing: number; firstMissing: string }
+  | { kind: 'other-till'; count: number; first: string }
+  | { kind: 'changed-invoice'; number: string }
+  | { kind: 'broken-chain'; number: string }
+  | { kind: 'not-replaced' };
 
 export type RestoreDecision = { ok: true; invoices: number } | { ok: false; refusal: RestoreRefusal };
 
@@ -83,8 +100,54 @@ export function missingInvoices(device: readonly InvoiceKey[], backup: readonly 
 }
 
 /**
- * Whether a backup may replace the device's database, or the first reason it may not: not a
- * database, damaged, another program's, a newer schema, or one that would lose invoices.
+ * Why the backup's journal cannot replace the device's, if it cannot: an invoice of the device's
+ * number held as another invoice (two tills sold under the same numbers), or invoices it lacks.
+ */
+export function journalRefusal(
+  device: readonly InvoiceKey[],
+  backup: readonly InvoiceKey[],
+): RestoreRefusal | undefined {
+  const missing = missingInvoices(device, backup);
+  if (missing.length === 0) return undefined;
+  const numbers = new Set(backup.map((k) => k.number));
+  const clashing = missing.filter((k) => numbers.has(k.number));
+  if (clashing.length > 0) return { kind: 'other-till', count: clashing.length, first: clashing[0]!.number };
+  return { kind: 'loses-invoices', missing: missing.length, firstMissing: missing[0]!.number };
+}
+
+/** The first object by which a schema differs from the app's own, by name; undefined when they are the same. */
+export function schemaDifference(
+  app: readonly SchemaEntry[],
+  file: readonly SchemaEntry[],
+): string | undefined {
+  const key = (e: SchemaEntry) => `${e.type}\u0000${e.name}\u0000${e.table}\u0000${e.sql}`;
+  const own = new Set(app.map(key));
+  const held = new Set(file.map(key));
+  return (file.find((e) => !own.has(key(e))) ?? app.find((e) => !held.has(key(e))))?.name;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The latest issue time a backup's invoices may carry: a day after the earlier of the backup's own
+ * time and now. The day is room for a clock set wrong by hours, never for a year.
+ */
+export function latestIssueAllowed(backupAt: Date | undefined, now: Date): Date {
+  const base = backupAt && backupAt.getTime() < now.getTime() ? backupAt : now;
+  return new Date(base.getTime() + DAY_MS);
+}
+
+// A logo is one of the app's own saved pictures: in its two folders, by a plain file name.
+const LOGO_PATH = /^\/(documents|external)\/[^/\\]+$/;
+
+/** Whether a path in a backup names a place the app saves its logo pictures. */
+export function isLogoPath(path: string): boolean {
+  return LOGO_PATH.test(path) && !path.endsWith('/.') && !path.endsWith('/..');
+}
+
+/**
+ * Whether a backup's database may go on to be opened as the app's, or the first reason it may not:
+ * not a database, damaged, another program's, a newer schema, or a journal that is not this device's.
  */
 export function decideRestore(
   header: HeaderFacts,
@@ -103,21 +166,26 @@ export function decideRestore(
       refusal: { kind: 'newer', fileVersion: copy.userVersion, appVersion: device.appVersion },
     };
   }
-  const missing = missingInvoices(device.invoices, copy.invoices);
-  if (missing.length > 0) {
-    return {
-      ok: false,
-      refusal: { kind: 'loses-invoices', missing: missing.length, firstMissing: missing[0]!.number },
-    };
-  }
-  return { ok: true, invoices: copy.invoices.length };
+  const refusal = journalRefusal(device.invoices, copy.invoices);
+  return refusal ? { ok: false, refusal } : { ok: true, invoices: copy.invoices.length };
 }
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The backup's file name, from the till's local date: quorvane-backup-YYYY-MM-DD.db. */
+/** The backup's file name, from the till's local date: quorvane-backup-YYYY-MM-DD.qvbackup. */
 export function backupFileName(at: Date): string {
-  return `quorvane-backup-${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}.db`;
+  return `quorvane-backup-${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}.qvbackup`;
+}
+
+/** The fewest characters of a backup's passphrase. */
+export const PASSPHRASE_MIN = 8;
+
+export type PassphraseProblem = 'short' | 'differs';
+
+/** Why a passphrase typed twice cannot seal a backup, if it cannot. */
+export function passphraseProblem(passphrase: string, repeated: string): PassphraseProblem | undefined {
+  if ([...passphrase.trim()].length < PASSPHRASE_MIN) return 'short';
+  return passphrase === repeated ? undefined : 'differs';
 }

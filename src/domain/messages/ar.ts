@@ -188,8 +188,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'تعذّر فتح بيانات التطبيق. أعد تحميل الصفحة، وإن تكرر ذلك فاطلب المساعدة من مسؤول النظام.',
   Reload: 'إعادة التحميل',
   'Backup restored': 'تمت استعادة النسخة الاحتياطية',
-  'The app now runs on the restored data. Logo pictures are not part of a backup: pick again any logo that shows the placeholder.':
-    'يعمل التطبيق الآن على البيانات المستعادة. صور الشعارات ليست ضمن النسخة الاحتياطية: اختر من جديد أي شعار يظهر مكانه الرمز البديل.',
+  'The app now runs on the restored data.': 'يعمل التطبيق الآن على البيانات المستعادة.',
   Onboarded: 'تم التسجيل',
   'Every new invoice is now signed and reported.': 'تُوقَّع كل فاتورة جديدة الآن وتُرسَل إلى الهيئة.',
   'E-invoicing': 'الفوترة الإلكترونية',
@@ -277,8 +276,6 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Making the backup': 'جارٍ إنشاء النسخة الاحتياطية',
   'Checking the backup': 'جارٍ فحص النسخة الاحتياطية',
   Restoring: 'جارٍ الاستعادة',
-  'One file with everything the app keeps in its database: the business details, the car companies, the accounts and the sales journal. Logo pictures are not in it.':
-    'ملف واحد يضم كل ما يحفظه التطبيق في قاعدة بياناته: بيانات المنشأة، وشركات السيارات، والحسابات، وسجل المبيعات. صور الشعارات ليست ضمنه.',
   'Last backup: {when}': 'آخر نسخة احتياطية: {when}',
   'No backup has been taken on this device yet.': 'لم تُنشأ أي نسخة احتياطية على هذا الجهاز بعد.',
   BACKUP: 'إنشاء نسخة احتياطية',
@@ -293,6 +290,52 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   Cancel: 'إلغاء',
   RESTORE: 'استعادة',
   'Backup file': 'ملف النسخة الاحتياطية',
+  'This passphrase does not open this backup. Nothing was changed. Type the passphrase that was set when the backup was made.':
+    'عبارة المرور هذه لا تفتح هذه النسخة الاحتياطية. لم يتغير شيء. اكتب عبارة المرور التي عُيّنت عند إنشاء النسخة.',
+  'This backup cannot be opened as this version of Quorvane opens its data ({reason}). Nothing was changed. Use another copy of the backup.':
+    'لا يمكن فتح هذه النسخة الاحتياطية كما يفتح هذا الإصدار من Quorvane بياناته ({reason}). لم يتغير شيء. استخدم نسخة أخرى من النسخة الاحتياطية.',
+  'This backup was changed outside Quorvane: its database holds “{name}” in a form the app never makes. Nothing was changed. Use another copy of the backup.':
+    'عُدّلت هذه النسخة الاحتياطية خارج Quorvane: قاعدة بياناتها تضم «{name}» بصورة لا يُنشئها التطبيق. لم يتغير شيء. استخدم نسخة أخرى من النسخة الاحتياطية.',
+  'This backup holds invoices dated after the backup was made, or after today (the first is number {first}). Nothing was changed. Use another copy of the backup, and check the device’s date and time.':
+    'تضم هذه النسخة الاحتياطية فواتير مؤرخة بعد إنشاء النسخة أو بعد اليوم (أولها رقم {first}). لم يتغير شيء. استخدم نسخة أخرى من النسخة الاحتياطية، وتحقق من تاريخ الجهاز ووقته.',
+  'This backup holds a logo that is not a picture the app saved ({path}). Nothing was changed. Use another copy of the backup.':
+    'تضم هذه النسخة الاحتياطية شعاراً ليس صورة حفظها التطبيق ({path}). لم يتغير شيء. استخدم نسخة أخرى من النسخة الاحتياطية.',
+  'This backup and this device hold different invoices under the same number (the first is number {first}): two devices sold under the same numbers. Restoring it would lose this device’s invoices, so nothing was changed. Keep selling on this device with its own data.':
+    'تضم هذه النسخة الاحتياطية وهذا الجهاز فواتير مختلفة بالرقم نفسه (أولها رقم {first}): باع جهازان بالأرقام نفسها. استعادتها ستُضيّع فواتير هذا الجهاز، لذلك لم يتغير شيء. استمر في البيع على هذا الجهاز ببياناته.',
+  'Invoice {number} in this backup differs from the same invoice on this device: the backup was changed after it was made. Nothing was changed. Use another copy of the backup.':
+    'الفاتورة {number} في هذه النسخة الاحتياطية تختلف عن الفاتورة نفسها على هذا الجهاز: عُدّلت النسخة بعد إنشائها. لم يتغير شيء. استخدم نسخة أخرى من النسخة الاحتياطية.',
+  'The sales journal in this backup was changed after its invoices were recorded (the first changed invoice is number {number}). Nothing was changed. Use another copy of the backup.':
+    'عُدّل سجل المبيعات في هذه النسخة الاحتياطية بعد تسجيل فواتيره (أول فاتورة معدّلة رقمها {number}). لم يتغير شيء. استخدم نسخة أخرى من النسخة الاحتياطية.',
+  'Nothing was changed: a backup made on another device is restored only onto a device that takes that device’s place.':
+    'لم يتغير شيء: لا تُستعاد نسخة احتياطية أُنشئت على جهاز آخر إلا على جهاز يحل محل ذلك الجهاز.',
+  'One file with everything the app keeps: the business details, the car companies and their logos, the accounts and the sales journal, locked with a passphrase you choose.':
+    'ملف واحد يضم كل ما يحفظه التطبيق: بيانات المنشأة، وشركات السيارات وشعاراتها، والحسابات، وسجل المبيعات، مقفلاً بعبارة مرور تختارها.',
+  'Backup passphrase': 'عبارة مرور النسخة الاحتياطية',
+  'Repeat the passphrase': 'أعد كتابة عبارة المرور',
+  'Every restore of the backup asks for this passphrase. Keep it apart from the backup: without it the backup cannot be restored.':
+    'تطلب كل استعادة للنسخة الاحتياطية عبارة المرور هذه. احفظها بعيداً عن النسخة: بدونها لا يمكن استعادة النسخة.',
+  'Type a passphrase of at least {count} characters.': 'اكتب عبارة مرور من {count} أحرف على الأقل.',
+  'The two passphrases differ. Type the same passphrase twice.':
+    'عبارتا المرور مختلفتان. اكتب عبارة المرور نفسها مرتين.',
+  'Unlock the backup': 'فتح النسخة الاحتياطية',
+  '{file} is locked with a passphrase. Type it to check the backup.':
+    '{file} مقفلة بعبارة مرور. اكتبها لفحص النسخة الاحتياطية.',
+  Passphrase: 'عبارة المرور',
+  'CHECK THE BACKUP': 'فحص النسخة الاحتياطية',
+  'This backup was made on another device. Restore it only if this device takes that device’s place: from then on, do not sell on the other device, or both would issue the same invoice numbers.':
+    'أُنشئت هذه النسخة الاحتياطية على جهاز آخر. لا تستعدها إلا إذا كان هذا الجهاز سيحل محل ذلك الجهاز: ومن بعدها لا تبِع على الجهاز الآخر، وإلا أصدر الجهازان أرقام الفواتير نفسها.',
+  'This backup does not say which device made it (an earlier version of the app made it). Restore it only if this device takes that device’s place: from then on, do not sell on the other device, or both would issue the same invoice numbers.':
+    'لا تذكر هذه النسخة الاحتياطية الجهاز الذي أنشأها (أنشأها إصدار سابق من التطبيق). لا تستعدها إلا إذا كان هذا الجهاز سيحل محل ذلك الجهاز: ومن بعدها لا تبِع على الجهاز الآخر، وإلا أصدر الجهازان أرقام الفواتير نفسها.',
+  'Its invoices were signed for e-invoicing: after the restore, onboard this device for e-invoicing again. Until then its invoices are not signed.':
+    'فواتيرها موقّعة للفوترة الإلكترونية: بعد الاستعادة، أعد تسجيل هذا الجهاز في الفوترة الإلكترونية. وحتى ذلك الحين لا تُوقَّع فواتيره.',
+  'THIS DEVICE REPLACES IT': 'هذا الجهاز يحل محله',
+  'NO, KEEP THIS DEVICE’S DATA': 'لا، أبقِ بيانات هذا الجهاز',
+  'This device now takes the place of the device the backup was made on: do not sell on that device any more.':
+    'يحل هذا الجهاز الآن محل الجهاز الذي أُنشئت عليه النسخة الاحتياطية: لا تبِع على ذلك الجهاز بعد الآن.',
+  'E-invoicing must be onboarded again on this device: until then, its invoices are not signed. Onboard it on the E-invoicing screen.':
+    'يجب تسجيل هذا الجهاز في الفوترة الإلكترونية من جديد: وحتى ذلك الحين لا تُوقَّع فواتيره. سجّله من شاشة الفوترة الإلكترونية.',
+  'Save this device’s data to a backup file, or restore a backup over it.':
+    'احفظ بيانات هذا الجهاز في ملف نسخة احتياطية، أو استعد نسخة احتياطية فوقها.',
   // Password screens
   'Current password': 'كلمة المرور الحالية',
   'New password': 'كلمة المرور الجديدة',

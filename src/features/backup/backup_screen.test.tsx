@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
 import { languageChoice } from '../../state/language';
 import { backupOn } from '../../testing/backup_fixture';
+import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import type { MemoryDriver } from '../../testing/memory_driver';
@@ -62,12 +63,73 @@ describe('BackupScreen', () => {
     const { device } = await show();
     await pick(await (device.driver as MemoryDriver).exportBytes(), 'quorvane-backup-2026-12-19.db');
     const confirm = await screen.findByRole('group', { name: 'Confirm the restore' });
-    expect(confirm.textContent).toContain('quorvane-backup-2026-12-19.db is a good backup.');
+    expect(confirm.textContent).toContain('\u2068quorvane-backup-2026-12-19.db\u2069 is a good backup.');
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      fireEvent.click(screen.getByRole('button', { name: 'NO, KEEP THIS DEVICE’S DATA' }));
     });
     await waitFor(() => expect(screen.queryByRole('group', { name: 'Confirm the restore' })).toBeNull());
+    expect(screen.getByRole('alert').textContent).toBe(
+      translate('en', refusalMessage({ kind: 'not-replaced' })),
+    );
     expect(screen.getByRole('button', { name: 'RESTORE' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'en',
+      '\u2068shine.db\u2069 is a good backup. It holds the business details of \u2068مغسلة اللمعان Shine Car Wash\u2069, 54 car companies, 1 account and 0 invoices.',
+    ],
+    [
+      'ar',
+      '\u2068shine.db\u2069 نسخة احتياطية سليمة. تضم بيانات منشأة \u2068مغسلة اللمعان Shine Car Wash\u2069، و٥٤ من شركات السيارات، وحساباً واحداً، و٠ من الفواتير.',
+    ],
+  ] as const)(
+    'in %s, the file’s and the business’s names keep their own direction in the confirmation',
+    async (language, text) => {
+      languageChoice.choose(language);
+      await show();
+      const label = language === 'ar' ? 'ملف النسخة الاحتياطية' : 'Backup file';
+      await screen.findByLabelText(label);
+      const source = await openMemoryDatabase();
+      await source.businessProfiles.insert(
+        aBusinessProfile({ business_name: 'مغسلة اللمعان Shine Car Wash' }),
+      );
+      await source.carCompanies.insertAll(
+        Array.from({ length: 54 }, (_, i) => ({ name: `Co ${i}`, url: 'assets/x.svg' })),
+      );
+      await source.accounts.insert({ email: 'FF10001', password: 'x' });
+      await pick(await (source.driver as MemoryDriver).exportBytes(), 'shine.db', label);
+      const confirm = await screen.findByRole('group');
+      expect(confirm.querySelector('p')?.textContent).toBe(text);
+    },
+  );
+
+  it('asks for the passphrase twice before a backup, and says what is wrong with it', async () => {
+    const { saved } = await show();
+    const [first, second] = [
+      screen.getByLabelText('Backup passphrase'),
+      screen.getByLabelText('Repeat the passphrase'),
+    ];
+    fireEvent.input(first, { target: { value: 'wash bay nine' } });
+    fireEvent.input(second, { target: { value: 'wash bay nin' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'BACKUP' }));
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        'The two passphrases differ. Type the same passphrase twice.',
+      ),
+    );
+    fireEvent.input(second, { target: { value: 'wash bay nine' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'BACKUP' }));
+    });
+    await waitFor(() =>
+      expect(saved.map((s) => s.fileName)).toEqual(['quorvane-backup-2026-12-20.qvbackup']),
+    );
+    expect(screen.getByRole('status').textContent).toBe(
+      'The backup was saved as quorvane-backup-2026-12-20.qvbackup in the device’s downloads.',
+    );
   });
 });
 
@@ -93,8 +155,8 @@ describe('BackupScreen in Arabic', () => {
     const name = 'quorvane-backup-2026-12-19.db';
     await pick(await (device.driver as MemoryDriver).exportBytes(), name, 'ملف النسخة الاحتياطية');
     const confirm = await screen.findByRole('group', { name: 'تأكيد الاستعادة' });
-    expect(confirm.textContent).toContain(`${name} نسخة احتياطية سليمة.`);
-    expect(screen.getByRole('button', { name: 'استبدال بيانات هذا الجهاز' })).toBeTruthy();
+    expect(confirm.textContent).toContain(`\u2068${name}\u2069 نسخة احتياطية سليمة.`);
+    expect(screen.getByRole('button', { name: 'هذا الجهاز يحل محله' })).toBeTruthy();
     expect(latinWords(document.body.textContent ?? '', ['Quorvane', name])).toEqual([]);
   });
 });
