@@ -2,7 +2,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
-import { logoPng, receiptPng, receiptQr, signInFirstTime } from './support';
+import { addProfile, closeReceiptAndGoHome, receiptDialog, top } from './faults_support';
+import { logoPng, openSignedIn, receiptPng, receiptQr, signInFirstTime } from './support';
 
 const SHOTS = 'docs/screenshots';
 
@@ -159,3 +160,77 @@ async function expectSavedAsShown(page: Page, name: string): Promise<void> {
     saved.data.equals(shown.data),
   ]).toEqual([name, 384, shown.height, true]);
 }
+
+test.describe('the amount screen asks before it prints', () => {
+  test.use({ timezoneId: 'Asia/Riyadh' });
+
+  const dialogText = async (page: Page) => {
+    const q = page.getByRole('alertdialog');
+    await expect(q).toBeVisible();
+    return [await q.getByRole('heading').textContent(), await q.locator('p').textContent()];
+  };
+
+  test('an amount above the limit, a second invoice of a sale, a clock behind the last invoice', async ({ page }) => {
+    test.setTimeout(120_000);
+    // The clock twelve hours ahead at the first sale; Date stands still, timers run.
+    await page.clock.setFixedTime(new Date('2026-12-01T20:00:00+03:00'));
+    await openSignedIn(page);
+    await addProfile(page);
+    await top(page).getByRole('button', { name: 'Toyota', exact: true }).click();
+    await top(page)
+      .getByRole('button', { name: /Full Wash/ })
+      .click();
+    await top(page).getByRole('button', { name: 'CASH' }).click();
+    const field = top(page).getByLabel('Amount');
+    await field.fill('6000');
+    // Enter prints as the button does, and above 5,000.00 asks first.
+    await field.press('Enter');
+    expect(await dialogText(page)).toEqual([
+      'Confirm the amount',
+      'The amount 6000.00 SAR is above 5000.00 SAR. Print it?',
+    ]);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Print' }).click();
+    await expect(receiptDialog(page)).toBeVisible();
+    await expect(receiptDialog(page).getByText('Net Price: 6000 SAR', { exact: true })).toBeVisible();
+    await receiptDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(top(page).getByRole('status')).toHaveText('Sale done: invoice 10000001.');
+
+    // Print again on the same sale asks; Cancel records nothing.
+    await top(page).getByRole('button', { name: 'Print' }).click();
+    expect(await dialogText(page)).toEqual([
+      'Print a new invoice?',
+      'This sale is done: invoice 10000001 was recorded. Print a new invoice for 6000.00 SAR?',
+    ]);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // The clock put right: the sale is held until someone approves it.
+    await page.clock.setFixedTime(new Date('2026-12-01T09:00:00+03:00'));
+    await field.fill('25');
+    await field.press('Enter');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Print a new invoice' }).click();
+    expect(await dialogText(page)).toEqual([
+      'Date and time out of order',
+      "The device's date and time (01/12/2026 09:00:00 AM) are earlier than invoice 10000001 of 01/12/2026 08:00:00 PM: that invoice was dated by a clock that was ahead, or the clock is behind now. If the date and time are right now, approve to go on selling; the approval is recorded, and the invoices dated before 01/12/2026 08:00:00 PM are marked out of order. Nothing was recorded or printed.",
+    ]);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Approve and print' }).click();
+    await expect(receiptDialog(page).getByText('10000002: رقم الفاتوره').first()).toBeVisible();
+    await expect(receiptDialog(page).getByText('01/12/2026 09:00:00 AM:التاريخ').first()).toBeVisible();
+    await closeReceiptAndGoHome(page);
+
+    await top(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Sales', exact: true }).click();
+    const list = top(page).getByRole('list', { name: 'Invoices of the day' });
+    await expect(list.getByRole('button')).toHaveText([/10000001.*6,?000\.00 SAR/, /10000002.*25\.00 SAR/]);
+    await expect(list.getByRole('button', { name: /Invoice 10000002/ })).toContainText(
+      'out of order: dated before an earlier invoice',
+    );
+    await expect(list.getByRole('button', { name: /Invoice 10000001/ })).not.toContainText('out of order');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Day report', exact: true }).click();
+    await expect(top(page).getByRole('table', { name: 'Invoices' }).getByRole('row')).toContainText([
+      /Out of order.*1/,
+    ]);
+  });
+});
