@@ -59,6 +59,8 @@ export interface AppImageProps {
   style?: CSSProperties;
   /** The store saved files are read from; the app's own by default. */
   store?: FileStore;
+  /** Written in the grey box when there is no picture to show: a car company's name. */
+  fallbackText?: string;
 }
 
 const FIT_STYLE: Record<ImageFit, CSSProperties> = {
@@ -68,7 +70,15 @@ const FIT_STYLE: Record<ImageFit, CSSProperties> = {
   width: { width: '100%', height: 'auto' },
 };
 
-export function AppImage({ url, alt, fit = 'contain', className, style, store }: AppImageProps) {
+export function AppImage({
+  url,
+  alt,
+  fit = 'contain',
+  className,
+  style,
+  store,
+  fallbackText,
+}: AppImageProps) {
   const source = useImageSource(url, store);
   const src = source.state === 'ready' ? source.src : undefined;
   const [failedSrc, setFailedSrc] = useState<string | undefined>();
@@ -100,6 +110,8 @@ export function AppImage({ url, alt, fit = 'contain', className, style, store }:
         backgroundColor: '#E0E0E0',
         ...style,
       }}
-    />
+    >
+      {fallbackText && source.state !== 'loading' && <span className="app-image-name">{fallbackText}</span>}
+    </div>
   );
 }

@@ -51,7 +51,13 @@ const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; ind
         aria-label={t('Edit {name}', { name })}
         onClick={() => navigation.push(<CarCompanyUpdateScreen index={index} />, 'CarCompanyUpdateScreen')}
       >
-        <AppImage url={logo.url} alt="" fit={asset ? 'contain' : 'width'} className="logo-card-image" />
+        <AppImage
+          url={logo.url}
+          alt=""
+          fit={asset ? 'contain' : 'width'}
+          className="logo-card-image"
+          fallbackText={logo.name}
+        />
       </button>
       <button
         type="button"

@@ -51,7 +51,13 @@ export const LogoTile = memo(function LogoTile({
       aria-label={logo.name ?? ''}
       onClick={() => onOpen(logo)}
     >
-      <AppImage url={logo.url} alt="" fit={asset ? 'contain' : 'width'} className="logo-card-image" />
+      <AppImage
+        url={logo.url}
+        alt=""
+        fit={asset ? 'contain' : 'width'}
+        className="logo-card-image"
+        fallbackText={logo.name}
+      />
     </button>
   );
 });
