@@ -1,6 +1,7 @@
 // What the page carries of its security policy, and the headers a server sends with each file.
 // The build writes the policy into index.html; the README's deployment section gives the same headers.
-import { type BuildEnv, backOfficeUrlsOf, zatcaBaseUrlsOf } from '../platform/settings';
+// With its extension: the build's own config loads this file as Node does.
+import { type BuildEnv, backOfficeUrlsOf, zatcaBaseUrlsOf } from '../platform/settings.js';
 
 /**
  * The hosts besides the origin that fetch may reach: the authority's e-invoicing API of each
