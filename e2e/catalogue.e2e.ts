@@ -12,6 +12,22 @@ const SHIPPED: CarCompany[] = readdirSync(join(import.meta.dirname, '../public/a
   .map((f) => `assets/carlogo/${f}`)
   .map((url) => ({ name: carNameFromAssetKey(url), url }));
 const names = (list: CarCompany[]) => list.map((l) => l.name ?? '');
+const MAKERS = [
+  'BMW',
+  'MG',
+  'McLaren',
+  'DS Automobiles',
+  'Lexus',
+  'GMC',
+  'Mercedes-Benz',
+  'Land Rover',
+  'Genesis',
+  'Chery',
+  'Geely',
+  'Changan',
+  'Dodge',
+  'Isuzu',
+];
 const SHIPPED_IN_ORDER = names(sortLogos(SHIPPED));
 
 // The first start provisions the accounts after the seeding; a reload in the middle of that
@@ -61,6 +77,11 @@ test('the grid shows the shipped logos in name order and narrows with every keys
   // The shipped pictures are drawn, not placeholders.
   const firstLogo = home(page).getByRole('button', { name: SHIPPED_IN_ORDER[0] }).locator('img');
   await expect.poll(() => firstLogo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The makers as they write their names; a tile of the name where no open-licensed mark ships.
+  const seeded = await tileNames(home(page));
+  expect(MAKERS.filter((m) => !seeded.includes(m))).toEqual([]);
+  const lexus = home(page).getByRole('button', { name: 'Lexus', exact: true }).locator('img');
+  await expect.poll(() => lexus.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(166);
 
   const field = home(page).getByRole('searchbox', { name: 'Search car companies' });
   await field.click();
@@ -144,14 +165,14 @@ test('car companies are added, refused, renamed and deleted, and it all survives
   await expect(top(page).getByRole('button', { name: 'Edit Kia Motors' })).toBeVisible();
 
   // Delete at once.
-  await top(page).getByRole('button', { name: 'Delete Bmw' }).click();
+  await top(page).getByRole('button', { name: 'Delete BMW' }).click();
   await expect(page.getByRole('alert')).toContainText('Successfully Deleted');
   await expect(page.getByRole('alert')).toContainText('Hurrah');
-  await expect(top(page).getByRole('button', { name: 'Edit Bmw' })).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Edit BMW' })).toHaveCount(0);
 
   const expected = names(
     sortLogos([
-      ...SHIPPED.filter((l) => !['Bmw', 'Audi', 'Kia'].includes(l.name ?? '')),
+      ...SHIPPED.filter((l) => !['BMW', 'Audi', 'Kia'].includes(l.name ?? '')),
       { name: 'Lotus' },
       { name: 'Audi Sport' },
       { name: 'Kia Motors' },
@@ -175,7 +196,7 @@ test('car companies are added, refused, renamed and deleted, and it all survives
     /^\/external\/image_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/,
   );
   expect(byName('Kia Motors')?.url).toMatch(/^\/external\/image_.*\.png$/);
-  expect(byName('Bmw')).toBeUndefined();
+  expect(byName('BMW')).toBeUndefined();
   expect(stored).toHaveLength(SHIPPED.length);
 });
 

@@ -8,9 +8,11 @@
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import resvgPackage from '@resvg/resvg-js';
+import { unzlibSync } from 'fflate';
 import * as simpleIcons from 'simple-icons';
 
 const { Resvg } = resvgPackage;
@@ -103,6 +105,22 @@ const CAR_MAKERS = [
   ['volvo', 'volvo'],
 ];
 
+// Common makers in Saudi Arabia of which no open-licensed mark is at hand (simple-icons has none):
+// a tile with the maker's name, so the cashier finds it by name as the others by their mark.
+// File base → the name drawn, as the maker writes it.
+const NAME_TILES = [
+  ['changan', 'Changan'],
+  ['chery', 'Chery'],
+  ['dodge', 'Dodge'],
+  ['geely', 'Geely'],
+  ['genesis', 'Genesis'],
+  ['gmc', 'GMC'],
+  ['isuzu', 'Isuzu'],
+  ['land-rover', 'Land Rover'],
+  ['lexus', 'Lexus'],
+  ['mercedes-benz', 'Mercedes-Benz'],
+];
+
 // Natural size box of a logo: the home grid's tiles are 1.3 times as wide as high, so a wide
 // wordmark may use the extra width while a round badge is bound by the height.
 const LOGO_BOX_W = 166;
@@ -161,11 +179,97 @@ function carLogoSvg(icon) {
   );
 }
 
+// The name tiles' letters: the app's own bundled font (Noto Sans, Latin, bold), whose WOFF 1.0
+// file is unpacked here to the TrueType font resvg reads (each table zlib-compressed or stored).
+function woffToSfnt(woff) {
+  const num = woff.readUInt16BE(12);
+  const tables = Array.from({ length: num }, (_, i) => {
+    const o = 44 + i * 20;
+    return {
+      tag: woff.readUInt32BE(o),
+      offset: woff.readUInt32BE(o + 4),
+      length: woff.readUInt32BE(o + 8),
+      origLength: woff.readUInt32BE(o + 12),
+      checksum: woff.readUInt32BE(o + 16),
+    };
+  });
+  const padded = (n) => (n + 3) & ~3;
+  const out = Buffer.alloc(12 + 16 * num + tables.reduce((n, t) => n + padded(t.origLength), 0));
+  let power = 1;
+  let log = 0;
+  while (power * 2 <= num) {
+    power *= 2;
+    log++;
+  }
+  out.writeUInt32BE(woff.readUInt32BE(4), 0);
+  out.writeUInt16BE(num, 4);
+  out.writeUInt16BE(power * 16, 6);
+  out.writeUInt16BE(log, 8);
+  out.writeUInt16BE(num * 16 - power * 16, 10);
+  let at = 12 + 16 * num;
+  tables.forEach((t, i) => {
+    const packed = woff.subarray(t.offset, t.offset + t.length);
+    out.set(t.length < t.origLength ? unzlibSync(packed) : packed, at);
+    out.writeUInt32BE(t.tag, 12 + i * 16);
+    out.writeUInt32BE(t.checksum, 16 + i * 16);
+    out.writeUInt32BE(at, 20 + i * 16);
+    out.writeUInt32BE(t.origLength, 24 + i * 16);
+    at += padded(t.origLength);
+  });
+  return out;
+}
+
+const NAME_FONT = 'noto-sans-arabic-latin-700-normal.woff';
+const NAME_COLOUR = '#33302E';
+let nameFontFile;
+
+function nameFont() {
+  if (!nameFontFile) {
+    const woff = readFileSync(join(packageDir('@fontsource/noto-sans-arabic'), 'files', NAME_FONT));
+    nameFontFile = join(tmpdir(), `quorvane-${process.pid}-${NAME_FONT.replace('.woff', '.ttf')}`);
+    writeFileSync(nameFontFile, woffToSfnt(woff));
+  }
+  return nameFontFile;
+}
+
+// The name as outlines (resvg lays the text out and writes it as paths), so the tile draws the
+// same in every browser with no font to load; sized to the tile's box with the logos' padding.
+function nameTileSvg(name) {
+  const font = { fontFiles: [nameFont()], loadSystemFonts: false, defaultFontFamily: 'Noto Sans Arabic' };
+  const probe = (size) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_BOX_W}" height="${LOGO_BOX_H}">` +
+    `<text x="${LOGO_BOX_W / 2}" y="${LOGO_BOX_H / 2}" text-anchor="middle" dominant-baseline="central" ` +
+    `font-family="Noto Sans Arabic" font-weight="700" font-size="${size}" fill="${NAME_COLOUR}">` +
+    `${escapeXml(name)}</text></svg>`;
+  const measured = new Resvg(probe(100), { font }).getBBox();
+  if (!measured) throw new Error(`name tile ${name}: nothing drawn`);
+  const room = 1 - 2 * LOGO_PAD;
+  const size = round(Math.min(48, (100 * LOGO_BOX_W * room) / measured.width, (100 * LOGO_BOX_H * room) / measured.height));
+  const usvg = new Resvg(probe(size), { font }).toString();
+  const paths = [...usvg.matchAll(/<path\b[^>]*\sd="([^"]+)"/g)].map((m) => m[1]).join(' ');
+  if (paths === '') throw new Error(`name tile ${name}: no outlines`);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_BOX_W}" height="${LOGO_BOX_H}" ` +
+    `viewBox="0 0 ${LOGO_BOX_W} ${LOGO_BOX_H}" role="img"><title>${escapeXml(name)}</title>` +
+    `<path fill="${NAME_COLOUR}" d="${paths}"/></svg>\n`
+  );
+}
+
 function carLogoFiles() {
-  return CAR_MAKERS.map(([slug, base]) => ({
+  const marks = CAR_MAKERS.map(([slug, base]) => ({
     file: join(logoDir, `${base}-logo.svg`),
     data: Buffer.from(carLogoSvg(simpleIcon(slug)), 'utf8'),
   }));
+  const names = NAME_TILES.map(([base, name]) => ({
+    file: join(logoDir, `${base}-logo.svg`),
+    data: Buffer.from(nameTileSvg(name), 'utf8'),
+  }));
+  try {
+    return [...marks, ...names];
+  } finally {
+    if (nameFontFile) rmSync(nameFontFile, { force: true });
+    nameFontFile = undefined;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -479,6 +583,16 @@ Simple Icons' own disclaimer asks users to check each brand's guidelines.
 |---|---|---|---|
 ${logoLines}
 
+### Name tiles
+
+For makers of which no open-licensed mark is at hand, the tile shows the maker's name instead, in
+the letters of Noto Sans Bold (npm \`@fontsource/noto-sans-arabic\` ${version('@fontsource/noto-sans-arabic')}, SIL Open Font
+License 1.1, https://openfontlicense.org) turned into outlines, in ${NAME_COLOUR}. No mark is copied.
+
+| File | Name |
+|---|---|
+${NAME_TILES.map(([base, name]) => `| ${base}-logo.svg | ${name} |`).join('\n')}
+
 ## Screen pictures and app icons (\`images/\`)
 
 Composed from [Material Design Icons](https://pictogrammers.com/library/mdi/) by Pictogrammers
@@ -523,7 +637,7 @@ function main() {
   for (const f of stale) rmSync(f);
   for (const o of outputs) writeFileSync(o.file, o.data);
   console.log(
-    `wrote ${CAR_MAKERS.length} car logos, ${Object.keys(IMAGES).length} images and NOTICE.md under public/assets`,
+    `wrote ${CAR_MAKERS.length + NAME_TILES.length} car logos, ${Object.keys(IMAGES).length} images and NOTICE.md under public/assets`,
   );
 }
 

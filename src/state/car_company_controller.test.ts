@@ -62,17 +62,17 @@ afterEach(() => {
 describe('carNameFromAssetKey', () => {
   it.each([
     ['assets/carlogo/audi-logo.png', 'Audi'],
-    ['assets/carlogo/bmw-logo.png', 'Bmw'],
+    ['assets/carlogo/bmw-logo.png', 'BMW'],
     ['assets/carlogo/tesla.png', 'Tesla'],
     ['assets/carlogo/land-rover-logo.png', 'Land Rover'],
     ['assets/carlogo/alfa-romeo-logo.png', 'Alfa Romeo'],
     ['assets/carlogo/aston-martin-lagonda-logo.png', 'Aston Martin'],
-    ['assets/carlogo/mercedes-benz-logo.png', 'Mercedes Benz'],
+    ['assets/carlogo/mercedes-benz-logo.png', 'Mercedes-Benz'],
     ['assets/carlogo/kia-logo.png', 'Kia'],
     ['assets/carlogo/mini.png', 'Mini'],
     // only the first letter of a word changes
     ['assets/carlogo/mcLAREN-logo.svg', 'McLAREN'],
-    ['assets/carlogo/ds-automobiles-logo.svg', 'Ds Automobiles'],
+    ['assets/carlogo/ds-automobiles-logo.svg', 'DS Automobiles'],
     // the file name is the third segment, whatever follows it
     ['assets/carlogo/seat-logo.svg/extra', 'Seat'],
     ['assets/carlogo/rolls-royce-logo.v2.svg', 'Rolls Royce'],
@@ -145,7 +145,7 @@ describe('initImages', () => {
       { id: 1, name: 'Audi', url: 'assets/carlogo/audi-logo.svg' },
       { id: 2, name: 'Land Rover', url: 'assets/carlogo/land-rover-logo.svg' },
       { id: 3, name: 'Alfa Romeo', url: 'assets/carlogo/alfa-romeo-logo.svg' },
-      { id: 4, name: 'Bmw', url: 'assets/carlogo/bmw-logo.svg' },
+      { id: 4, name: 'BMW', url: 'assets/carlogo/bmw-logo.svg' },
     ]);
     expect(controller.isLoading).toBe(false);
     expect(notices.current).toBeUndefined();
@@ -164,7 +164,7 @@ describe('initImages', () => {
       return logos.map((_, i) => i + 1);
     };
     await controller.initImages();
-    expect(started.map((l) => l.name)).toEqual(['Audi', 'Land Rover', 'Alfa Romeo', 'Bmw']);
+    expect(started.map((l) => l.name)).toEqual(['Audi', 'Land Rover', 'Alfa Romeo', 'BMW']);
     expect(controller.isLoading).toBe(true);
     // The flag waits for the inserts: a page closed meanwhile seeds the rest at its next start.
     expect(preferences.getBool(ISLOGOADD)).toBeUndefined();

@@ -25,8 +25,8 @@ export interface RowWindow {
   last: number;
 }
 
-/** Lists up to this long are drawn whole. */
-export const DRAWN_WHOLE = 60;
+/** Lists up to this long are drawn whole: the shipped makers (58) and a till's own, with room. */
+export const DRAWN_WHOLE = 120;
 const OVERSCAN_ROWS = 4;
 // Drawn before the first measurement: enough rows to cover a tall phone screen.
 const FIRST_ROWS = 12;

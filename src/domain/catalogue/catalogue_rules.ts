@@ -24,10 +24,23 @@ function capitalise(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
 
+// Makers who write their name otherwise than the rule below would, by the rule's name. A name is
+// stored as it was seeded and recorded on every invoice of that car, so a device seeded before an
+// entry was added keeps its stored name, and its shipped files keep their names.
+const MAKERS_OWN_SPELLING: Readonly<Record<string, string>> = {
+  Bmw: 'BMW',
+  'Ds Automobiles': 'DS Automobiles',
+  Gmc: 'GMC',
+  Mclaren: 'McLaren',
+  'Mercedes Benz': 'Mercedes-Benz',
+  Mg: 'MG',
+};
+
 /**
  * The company name a shipped logo seeds: "assets/carlogo/land-rover-logo.png" gives "Land Rover".
  * One or two dash-separated parts give the first, three or more the first two; only the first
- * letter of each word changes. Undefined for a key that cannot be taken apart so.
+ * letter of each word changes, then a maker's own spelling replaces the result ("bmw-logo.svg"
+ * gives "BMW"). Undefined for a key that cannot be taken apart so.
  */
 export function carNameFromAssetKey(key: string): string | undefined {
   const fileName = key.split('/')[2];
@@ -35,9 +48,9 @@ export function carNameFromAssetKey(key: string): string | undefined {
   const parts = (fileName.split('.')[0] ?? '').split('-');
   const [first, second] = parts;
   if (!first) return undefined;
-  if (parts.length <= 2) return capitalise(first);
-  if (!second) return undefined;
-  return `${capitalise(first)} ${capitalise(second)}`;
+  if (parts.length > 2 && !second) return undefined;
+  const name = parts.length <= 2 ? capitalise(first) : `${capitalise(first)} ${capitalise(second ?? '')}`;
+  return Object.hasOwn(MAKERS_OWN_SPELLING, name) ? MAKERS_OWN_SPELLING[name] : name;
 }
 
 /** The catalogue entries a manifest seeds, skipping assets whose path is already stored. */

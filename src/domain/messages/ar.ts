@@ -483,6 +483,15 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Reason for the refund': 'سبب الاسترداد',
   Refunded: 'تم الاسترداد',
   'Refunded by credit note {number}.': 'استُردّت بالإشعار الدائن {number}.',
+  'Invoice {number} was changed outside the app: it is not printed again.':
+    'عُدّلت الفاتورة {number} خارج التطبيق: لن تُطبع مرة أخرى.',
+  'Invoice {number} was changed outside the app: it is not refunded.':
+    'عُدّلت الفاتورة {number} خارج التطبيق: لا تُسترد.',
+  'This invoice was changed outside the app: what it shows may not be what was sold.':
+    'عُدّلت هذه الفاتورة خارج التطبيق: قد لا يطابق ما تعرضه ما بيع فعلاً.',
+  'changed outside the app': 'عُدّلت خارج التطبيق',
+  'Sent to the printer, never confirmed: a reprint is a copy':
+    'أُرسلت إلى الطابعة ولم يُؤكَّد طبعها: إعادة الطباعة نسخة',
   // Sales screen
   Day: 'اليوم',
   '1 invoice, {total} SAR': 'فاتورة واحدة، {total} ريال',

@@ -403,6 +403,12 @@ export const EN = [
   'Reason for the refund',
   'Refunded',
   'Refunded by credit note {number}.',
+  // An invoice whose record no longer matches its link in the journal
+  'Invoice {number} was changed outside the app: it is not printed again.',
+  'Invoice {number} was changed outside the app: it is not refunded.',
+  'This invoice was changed outside the app: what it shows may not be what was sold.',
+  'changed outside the app',
+  'Sent to the printer, never confirmed: a reprint is a copy',
   // Sales screen
   'Day',
   '1 invoice, {total} SAR',
