@@ -7,12 +7,14 @@ import { readDatabase } from './db_snapshot';
 import {
   addCarCompany,
   addProfile,
+  closeReceiptAndGoHome,
   failOnDialogsAndErrors,
   openCarList,
   receiptDialog,
   sell,
   top,
 } from './faults_support';
+import { texts } from './language_support';
 import { openSignedIn } from './support';
 
 const SHIPPED: CarCompany[] = readdirSync(join(import.meta.dirname, '../public/assets/carlogo'))
@@ -104,4 +106,113 @@ test('quotes, wildcards, SQL and HTML in names and keywords are stored and shown
   expect(stored.services.map((s) => s.business_name)).toEqual(['Shine Car Wash']);
   expect(stored.users.length).toBe(100);
   expect(watch.errors).toEqual([]);
+});
+
+// Where the first `ch` under the element is drawn: the left edge of its box, in CSS pixels.
+function leftOf(scope: Locator, ch: string): Promise<number> {
+  return scope.evaluate((el, ch) => {
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const at = node.textContent?.indexOf(ch) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + ch.length);
+      return range.getBoundingClientRect().left;
+    }
+    throw new Error(`no ${ch} in ${el.textContent}`);
+  }, ch);
+}
+
+const leftOfBox = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().left);
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await top(page)
+    .getByRole('button', { name: texts('ar').t('Open menu') })
+    .click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: entry })).toBeVisible();
+}
+
+test('in Arabic lists a typed name keeps its "=" first, a negative total its minus at the left, large sums their separators', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const { t } = texts('ar');
+  await openSignedIn(page);
+  await addProfile(page);
+  await openCarList(page);
+  await addCarCompany(page, '=Kia');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await sell(page, '=Kia', '1234.50');
+  await closeReceiptAndGoHome(page);
+  await sell(page, 'Toyota', '100');
+  await closeReceiptAndGoHome(page);
+  // In English, each Arabic label of the day report ends its row, at the right, after the figure.
+  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Day report', exact: true }).click();
+  const totalRow = top(page).getByRole('table', { name: 'Totals' }).getByRole('row').first();
+  await expect(totalRow.getByRole('cell')).toHaveText(['1,334.50', 'الإجمالي شامل الضريبة']);
+  const edges = await totalRow.evaluate((tr) =>
+    [...tr.children].map((c) => {
+      const box = c.getBoundingClientRect();
+      return [box.left, box.right];
+    }),
+  );
+  const rowRight = await totalRow.evaluate((tr) => tr.getBoundingClientRect().right);
+  expect(
+    edges.map(
+      ([left = 0, right = 0], i) =>
+        i === 0 || (left >= (edges[i - 1]?.[1] ?? 0) - 1 && right <= rowRight + 1),
+    ),
+  ).toEqual([true, true, true]);
+  expect(rowRight - (edges[2]?.[1] ?? 0)).toBeLessThan(2);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await page.evaluate(() => localStorage.setItem('pref.LANGUAGE', '"ar"'));
+  await page.reload();
+
+  await fromMenu(page, t('Sales'));
+  const list = top(page).getByRole('list', { name: t('Invoices of the day') });
+  await list.getByRole('button', { name: 'الفاتورة ١٠٠٠٠٠٠٢، ١٠٠٫٠٠ ريال' }).click();
+  await top(page).getByLabel(t('Reason for the refund')).fill('غسيل ناقص');
+  await top(page)
+    .getByRole('button', { name: t('Refund') })
+    .click();
+  await page
+    .getByRole('dialog', { name: t('Printed receipt') })
+    .getByRole('button', { name: t('Close') })
+    .click();
+  await top(page)
+    .getByRole('button', { name: t('Back'), exact: true })
+    .click();
+
+  await expect(top(page).getByText('عدد الفواتير ٢، ١٬٢٣٤٫٥٠ ريال')).toBeVisible();
+  const kia = list.getByRole('button', { name: 'الفاتورة ١٠٠٠٠٠٠١، ١٬٢٣٤٫٥٠ ريال' });
+  const creditNote = list.getByRole('button', { name: /الفاتورة ١٠٠٠٠٠٠٣/ });
+  const refunded = list.getByRole('button', { name: 'الفاتورة ١٠٠٠٠٠٠٢، ١٠٠٫٠٠ ريال' });
+  await expect(refunded.locator('.sales-invoice-detail')).toContainText('استُردّت بالإشعار الدائن ١٠٠٠٠٠٠٣');
+  const detail = kia.locator('.sales-invoice-detail');
+  const total = creditNote.locator('.sales-invoice-total');
+  expect([
+    (await leftOf(detail, '=')) < (await leftOf(detail, 'K')),
+    (await leftOf(total, '-')) < (await leftOf(total, '١')),
+  ]).toEqual([true, true]);
+  await top(page)
+    .getByRole('button', { name: t('Back'), exact: true })
+    .click();
+
+  // The day report: each Arabic label at the row's right, its figure to its left.
+  await fromMenu(page, t('Day report'));
+  const payment = top(page).getByRole('table', { name: t('By payment') });
+  await expect(payment.getByRole('row')).toHaveText(['نقداً٢ / ١٬٢٣٤٫٥٠', 'بطاقة٠ / ٠٫٠٠']);
+  const cash = payment.getByRole('row').first();
+  expect((await leftOfBox(cash.getByRole('rowheader'))) > (await leftOfBox(cash.getByRole('cell')))).toBe(
+    true,
+  );
+  await expect(
+    top(page)
+      .getByRole('table', { name: t('Invoices') })
+      .getByRole('row')
+      .nth(1),
+  ).toHaveText('الاستردادات١ / \u2066-١٠٠٫٠٠\u2069');
 });
