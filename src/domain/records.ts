@@ -46,6 +46,8 @@ export interface Invoice {
   uuid: string;
   /** ISO 8601 in UTC with milliseconds. */
   issuedAt: string;
+  /** Minutes east of UTC of the till's clock at the sale: its receipt shows that local time. */
+  utcOffset?: number;
   carName: string;
   serviceName: string;
   paymentMethod: string;
@@ -68,6 +70,8 @@ export interface Invoice {
   qrPayload: string;
   userId?: string;
   printStatus: PrintStatus;
+  /** When its bytes last went to the printer: unless confirmed printed, the paper may be out. */
+  sentAt?: string;
   /** Reprints made of it. */
   copies: number;
   /** Once the till is onboarded: the document's counter in the device's chain (1, 2, 3 …). */
@@ -85,6 +89,11 @@ export interface Invoice {
   refundOf?: string;
   /** Why the refund was made, as the cashier typed it. */
   refundReason?: string;
+  /**
+   * Not stored: set when read back if its link in the journal's chain (journal/journal_chain.ts) does
+   * not hold, as when the row was changed outside the app.
+   */
+  linkBroken?: true;
 }
 
 /** Where a signed document stands with the authority. */

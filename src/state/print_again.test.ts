@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../data/database/database';
 import { text, textsOf } from '../domain/invoice/receipt_document';
 import { COPY_LINE } from '../domain/invoice/receipt_layout';
 import { dayReport, dayReportDocument } from '../domain/journal/day_report';
 import { message } from '../domain/messages/message';
 import type { Invoice } from '../domain/records';
+import { PAPER_DOTS } from '../platform/printer/bitmap';
+import { PrinterError } from '../platform/printer/printer_error';
+import type { SalePrinter } from '../platform/printer/receipt_printer';
+import type { PrintedJob } from '../platform/printer/receipt_renderer';
 import { aBusinessProfile } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
@@ -82,7 +87,9 @@ describe('a reprint', () => {
     printer.clear();
     expect(await reprintInvoice(deps, failed.invoice)).toEqual({ ok: true, invoiceNumber: 10000001 });
     expect(printer.committed).toEqual([unprinted?.document]);
-    expect(await db.invoices.all()).toEqual([{ ...failed.invoice, printStatus: 'printed' }]);
+    expect(await db.invoices.all()).toEqual([
+      { ...failed.invoice, printStatus: 'printed', sentAt: NOW.toISOString() },
+    ]);
     // Reprinted once more from the same stale screen copy, it is a copy now.
     printer.clear();
     await reprintInvoice(deps, failed.invoice);
@@ -120,6 +127,8 @@ describe('a reprint', () => {
         chainHead: () => db.invoices.chainHead(),
         markPrinted: (id) => db.invoices.markPrinted(id),
         countCopy: (id) => db.invoices.countCopy(id),
+        markSent: (id, at) => db.invoices.markSent(id, at),
+        unmarkSent: (id) => db.invoices.unmarkSent(id),
         byId: () => Promise.reject(new Error('database is locked')),
       },
     };
@@ -223,5 +232,125 @@ describe('a refund refused', () => {
       },
     ]);
     expect([printer.prints, (await db.invoices.all()).length]).toEqual([[], 2]);
+  });
+});
+
+// A printer that takes the receipt and then ends as told: cut off for good (the page closed while
+// sending), or failed after part or none of the bytes went.
+function endingPrinter(
+  printer: RecordingPrinter,
+  end: 'cut off' | 'partly' | 'none',
+): SalePrinter & {
+  sending: Promise<void>;
+} {
+  let sending = () => {};
+  const started = new Promise<void>((r) => {
+    sending = r;
+  });
+  return {
+    sending: started,
+    render: (document) => {
+      const pending = printer.render(document);
+      return {
+        drop: pending.drop,
+        commit: async (beforeSend) => {
+          await beforeSend?.();
+          sending();
+          if (end === 'cut off') return new Promise<never>(() => {});
+          const job: PrintedJob = { width: PAPER_DOTS, height: 0, bits: new Uint8Array(0), rows: [] };
+          throw new PrinterError('commitBuffer', 'cable pulled', { job, partly: end === 'partly' });
+        },
+      };
+    },
+  };
+}
+
+describe('an invoice whose first print was cut short', () => {
+  it.each([
+    ['cut off while sending', 'cut off', true],
+    ['failed after part of it went', 'partly', true],
+    ['failed before any of it went', 'none', false],
+  ] as const)('%s reprints as a copy: %s', async (_, end, copy) => {
+    const { db, printer, deps } = await setup();
+    const ending = endingPrinter(printer, end);
+    const printing = printInvoice(
+      { ...deps, printer: ending },
+      {
+        profile: aBusinessProfile(),
+        carName: 'Toyota',
+        serviceName: 'Full Wash',
+        method: 'CASH',
+        amount: typedAmount('25'),
+      },
+    );
+    // A print cut off never ends: the page that ran it is gone.
+    await (end === 'cut off' ? ending.sending : printing);
+    // The till starts again: the journal as the cut-off print left it.
+    const restarted = new AppDatabase(db.driver);
+    const left = await recorded(db, '10000001');
+    printer.clear();
+    expect(await reprintInvoice({ ...deps, invoices: restarted.invoices }, left)).toEqual({
+      ok: true,
+      invoiceNumber: 10000001,
+    });
+    const after = await recorded(db, '10000001');
+    expect([
+      left.printStatus,
+      left.sentAt !== undefined,
+      printer.printedTexts().includes(COPY_LINE),
+      after.printStatus,
+      after.copies,
+    ]).toEqual(['not-printed', copy, copy, 'printed', copy ? 1 : 0]);
+  });
+});
+
+describe('an invoice changed outside the app', () => {
+  it('is not printed again, and says why', async () => {
+    const { db, printer, deps, sell } = await setup();
+    await sell();
+    await db.driver.run('UPDATE Invoice SET total = 100000, vat = 13043, price = 86957 WHERE id = 1');
+    printer.clear();
+    const changed = await recorded(db, '10000001');
+    expect(await reprintInvoice(deps, changed)).toEqual({
+      ok: false,
+      busy: false,
+      message: message('Invoice {number} was changed outside the app: it is not printed again.', {
+        number: '10000001',
+      }),
+    });
+    expect([printer.prints, (await recorded(db, '10000001')).copies]).toEqual([[], 0]);
+  });
+});
+
+describe('a refund', () => {
+  const zoneAtStart = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneAtStart;
+  });
+
+  it('keeps the time zone of its own print, not its invoice’s', async () => {
+    const { db, deps, sell } = await setup();
+    process.env.TZ = 'Asia/Kolkata';
+    await sell();
+    process.env.TZ = 'Asia/Riyadh';
+    await refundInvoice(deps, await recorded(db, '10000001'), 'Wrong car');
+    expect([(await recorded(db, '10000001')).utcOffset, (await recorded(db, '10000002')).utcOffset]).toEqual([
+      330, 180,
+    ]);
+  });
+
+  it('of an invoice changed outside the app is refused', async () => {
+    const { db, printer, deps, sell } = await setup();
+    await sell();
+    await db.driver.run('UPDATE Invoice SET total = 100000, vat = 13043, price = 86957 WHERE id = 1');
+    printer.clear();
+    expect(await refundInvoice(deps, await recorded(db, '10000001'), 'Wrong car')).toEqual({
+      ok: false,
+      busy: false,
+      message: message('Invoice {number} was changed outside the app: it is not refunded.', {
+        number: '10000001',
+      }),
+    });
+    expect([printer.prints, (await db.invoices.all()).length]).toEqual([[], 1]);
   });
 });

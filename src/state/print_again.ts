@@ -1,6 +1,7 @@
 // Prints from the journal: a recorded invoice again, its refund as a credit note, and documents that
 // are no invoice (the day report).
 import type { InvoiceDraft } from '../data/database/invoice_dao';
+import { utcOffsetAt } from '../domain/invoice/date_text';
 import { formatHalalas } from '../domain/invoice/money';
 import type { ReceiptDocument } from '../domain/invoice/receipt_document';
 import { checkedQrPayload, isoUtcTime } from '../domain/invoice/tax_qr';
@@ -22,8 +23,10 @@ import {
 } from './print_sale';
 
 /**
- * Prints a recorded invoice again from its record. One that was printed comes out with the copy line
- * and counts a copy; one whose first print failed comes out as the original and is then printed.
+ * Prints a recorded invoice again from its record. One that was printed, or sent to the printer and
+ * never confirmed, comes out with the copy line and counts a copy; one whose first print never
+ * reached the printer comes out as the original and is then printed. One whose record no longer
+ * matches its link in the journal is not printed at all.
  */
 export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise<PrintResult> {
   return withPrinter(deps.printer, async () => {
@@ -34,10 +37,17 @@ export async function reprintInvoice(deps: PrintDeps, invoice: Invoice): Promise
     } catch (e) {
       return failed(notRead(invoice.number, e));
     }
+    if (current.linkBroken) {
+      return failed(
+        message('Invoice {number} was changed outside the app: it is not printed again.', {
+          number: current.number,
+        }),
+      );
+    }
     await readLogo(deps.readFile, deps.logo, current.logo_path);
-    const copy = current.printStatus === 'printed';
+    const copy = current.printStatus === 'printed' || current.sentAt !== undefined;
     const pending = deps.printer.render(invoiceReceipt(current, { ...logoOf(deps.logo), copy }));
-    return printRecorded(current, pending, () =>
+    return printRecorded(deps, current, pending, () =>
       copy ? deps.invoices.countCopy(current.id) : deps.invoices.markPrinted(current.id),
     );
   });
@@ -61,12 +71,18 @@ export const REFUND_REASON_MAX = 200;
 /** The credit note's record: the original's fields, with its own id, time, QR code and reason. */
 function creditNoteDraft(
   original: Invoice,
-  own: Pick<InvoiceDraft, 'uuid' | 'issuedAt' | 'qrPayload' | 'refundOf' | 'refundReason' | 'userId'>,
+  own: Pick<
+    InvoiceDraft,
+    'uuid' | 'issuedAt' | 'utcOffset' | 'qrPayload' | 'refundOf' | 'refundReason' | 'userId'
+  >,
 ): InvoiceDraft {
   const {
     id: _id,
     number: _number,
     printStatus: _printStatus,
+    sentAt: _sentAt,
+    linkBroken: _linkBroken,
+    utcOffset: _utcOffset,
     copies: _copies,
     icv: _icv,
     einvoiceHash: _hash,
@@ -96,6 +112,13 @@ export async function refundInvoice(
       return failed(message('The reason is too long: at most {max} characters.', { max: REFUND_REASON_MAX }));
     }
     if (original.refundOf !== undefined) return failed(message('A refund cannot be refunded.'));
+    if (original.linkBroken) {
+      return failed(
+        message('Invoice {number} was changed outside the app: it is not refunded.', {
+          number: original.number,
+        }),
+      );
+    }
     try {
       const earlier = await deps.invoices.refundFor(original.number);
       if (earlier) {
@@ -122,6 +145,7 @@ export async function refundInvoice(
     const base = creditNoteDraft(original, {
       uuid,
       issuedAt: now.toISOString(),
+      utcOffset: utcOffsetAt(now),
       qrPayload: qr.payload,
       refundOf: original.number,
       refundReason: reason,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { utcOffsetAt } from '../domain/invoice/date_text';
 import { textsOf } from '../domain/invoice/receipt_document';
 import { qrCodeGentor } from '../domain/invoice/tax_qr';
 import { message } from '../domain/messages/message';
@@ -41,16 +42,19 @@ const fates = (prints: readonly RecordedPrint[]) => prints.map((p) => p.fate);
 const numberRow = (n: number) => `${n}: رقم الفاتوره`;
 
 describe('a sale recorded in the journal', () => {
-  it('is written whole, profile and QR included, before the printer commits the receipt', async () => {
+  it('is written whole, profile and QR included, and noted as sent before the printer commits the receipt', async () => {
     const { db, printer, deps } = await setup();
     const seenAtCommit: unknown[] = [];
     const watched: SalePrinter = {
       render: (document) => {
         const pending = printer.render(document);
         return {
-          commit: async () => {
+          commit: async (beforeSend) => {
             seenAtCommit.push(await db.invoices.byNumber('10000001'));
-            return pending.commit();
+            return pending.commit(async () => {
+              await beforeSend?.();
+              seenAtCommit.push(await db.invoices.byNumber('10000001'));
+            });
           },
           drop: pending.drop,
         };
@@ -67,8 +71,14 @@ describe('a sale recorded in the journal', () => {
       '25.00',
       '3.26',
     );
-    const recorded = anInvoice({ uuid: 'uuid-1', qrPayload, printStatus: 'not-printed' });
-    expect(seenAtCommit).toEqual([recorded]);
+    const recorded = anInvoice({
+      uuid: 'uuid-1',
+      qrPayload,
+      utcOffset: utcOffsetAt(NOW),
+      printStatus: 'not-printed',
+      sentAt: NOW.toISOString(),
+    });
+    expect(seenAtCommit).toEqual([{ ...recorded, sentAt: undefined }, recorded]);
     expect(await db.invoices.all()).toEqual([{ ...recorded, printStatus: 'printed' }]);
     expect(fates(printer.prints)).toEqual(['committed']);
   });
@@ -141,6 +151,8 @@ const journalWith = (dao: InvoiceJournal, record: InvoiceJournal['record']): Inv
   chainHead: () => dao.chainHead(),
   markPrinted: (id) => dao.markPrinted(id),
   countCopy: (id) => dao.countCopy(id),
+  markSent: (id, at) => dao.markSent(id, at),
+  unmarkSent: (id) => dao.unmarkSent(id),
   byId: (id) => dao.byId(id),
 });
 

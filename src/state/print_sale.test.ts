@@ -334,6 +334,8 @@ describe('printInvoice failures', () => {
         chainHead: () => invoices.chainHead(),
         refundFor: (n) => invoices.refundFor(n),
         countCopy: (id) => invoices.countCopy(id),
+        markSent: (id, at) => invoices.markSent(id, at),
+        unmarkSent: (id) => invoices.unmarkSent(id),
         byId: (id) => invoices.byId(id),
       },
     };
@@ -419,7 +421,7 @@ describe('printInvoice failures', () => {
     const slowPrinter: SalePrinter = {
       render: (document): PendingPrint => {
         const pending = recorder.render(document);
-        return { commit: () => drawing.then(() => pending.commit()), drop: pending.drop };
+        return { commit: (beforeSend) => drawing.then(() => pending.commit(beforeSend)), drop: pending.drop };
       },
     };
     const printing = printInvoice({ ...deps, printer: slowPrinter }, input());
@@ -461,6 +463,8 @@ describe('the journal asked before a print', () => {
           },
           refundFor: (n) => invoices.refundFor(n),
           countCopy: (id) => invoices.countCopy(id),
+          markSent: (id, at) => invoices.markSent(id, at),
+          unmarkSent: (id) => invoices.unmarkSent(id),
           byId: (id) => invoices.byId(id),
         },
         eInvoice: { signs: () => signs, sign },

@@ -29,6 +29,9 @@ export interface InvoiceJournal {
   refundFor(number: string): Promise<Invoice | undefined>;
   chainHead(): Promise<ChainHead>;
   markPrinted(id: number): Promise<void>;
+  /** Notes that its bytes are going to the printer: until confirmed, the paper may be out. */
+  markSent(id: number, at: Date): Promise<void>;
+  unmarkSent(id: number): Promise<void>;
   countCopy(id: number): Promise<void>;
   byId(id: number): Promise<Invoice | undefined>;
 }
@@ -59,7 +62,8 @@ export interface PrintDeps {
  * `busy: true` means another print on the same printer was still running and this call did nothing;
  * the screen shows no notice for it. Any other failure carries its message for an "Error" notice; one
  * that carries an invoice left it recorded but not printed, for a Reprint; one that carries `unsent` was
- * shown on screen, but its paper did not come out whole.
+ * shown on screen, but its paper did not come out whole; one that carries `clock` recorded nothing
+ * until a person approves the device's clock.
  */
 export type PrintResult =
   | { ok: true; invoiceNumber: number }
@@ -119,16 +123,32 @@ export async function readLogo(
 export const logoOf = (logo: KeptLogo): { logo?: Uint8Array } =>
   logo.bytes === undefined ? {} : { logo: logo.bytes };
 
-/** Commits a drawn receipt of a recorded invoice and notes in the journal that it printed. */
+/**
+ * Commits a drawn receipt of a recorded invoice and notes in the journal that it printed. It is noted
+ * as sent before its bytes go, so one cut off before its print is confirmed (a crash, a closed tab)
+ * is reprinted as a copy: its paper may be out.
+ */
 export async function printRecorded(
+  deps: Pick<PrintDeps, 'invoices' | 'now'>,
   invoice: Invoice,
-  pending: PendingPrint,
+  pending: PendingPrint | Promise<PendingPrint>,
   onPrinted: () => Promise<void>,
 ): Promise<PrintResult> {
+  // A copy changes nothing of what the journal knows of its first paper.
+  const first = invoice.printStatus !== 'printed' && invoice.sentAt === undefined;
+  // Noted once drawn, right before it shows and goes: a drawing that never ends sends nothing.
+  // Without the note the receipt still prints; only a later reprint may then miss its copy line.
+  const noteSent = async () => {
+    const at = (deps.now ?? (() => new Date()))();
+    await deps.invoices.markSent(invoice.id, at).catch(() => undefined);
+  };
   try {
-    await pending.commit();
+    await (await pending).commit(first ? noteSent : undefined);
   } catch (e) {
-    return failed(notPrinted(e, invoice.number), invoice, unsentOf(e));
+    const unsent = unsentOf(e);
+    // Nothing of it reached the printer: its next print is the original.
+    if (first && unsent?.partly !== true) await deps.invoices.unmarkSent(invoice.id).catch(() => undefined);
+    return failed(notPrinted(e, invoice.number), invoice, unsent);
   }
   try {
     await onPrinted();
@@ -218,7 +238,7 @@ export async function recordAndPrint(
     if (outcome.kind === 'recorded') {
       if (prepared.signed) deps.onSigned?.();
       const invoice = outcome.invoice;
-      return printRecorded(invoice, await pending, () => deps.invoices.markPrinted(invoice.id));
+      return printRecorded(deps, invoice, pending, () => deps.invoices.markPrinted(invoice.id));
     }
     drop();
     if (outcome.kind === 'clock') {

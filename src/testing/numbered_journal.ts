@@ -44,6 +44,16 @@ export class NumberedJournal implements InvoiceJournal {
     if (i) i.printStatus = 'printed';
   }
 
+  async markSent(id: number, at: Date): Promise<void> {
+    const i = this.invoices.find((x) => x.id === id);
+    if (i) i.sentAt = at.toISOString();
+  }
+
+  async unmarkSent(id: number): Promise<void> {
+    const i = this.invoices.find((x) => x.id === id);
+    if (i) delete i.sentAt;
+  }
+
   async byId(id: number): Promise<Invoice | undefined> {
     const i = this.invoices.find((x) => x.id === id);
     return i && { ...i };
@@ -51,6 +61,9 @@ export class NumberedJournal implements InvoiceJournal {
 
   async countCopy(id: number): Promise<void> {
     const i = this.invoices.find((x) => x.id === id);
-    if (i) i.copies++;
+    if (i) {
+      i.copies++;
+      i.printStatus = 'printed';
+    }
   }
 }

@@ -41,9 +41,11 @@ export class RecordingPrinter implements SalePrinter {
     const print: RecordedPrint = { document, fate: 'pending' };
     this.prints.push(print);
     return {
-      commit: async (): Promise<PrintedJob> => {
+      commit: async (beforeSend): Promise<PrintedJob> => {
         if (print.fate !== 'pending') throw new Error('the receipt was committed or dropped already');
         const armed = this.armed;
+        // A part that cannot be drawn fails before anything is sent; the printer fails after.
+        if (armed?.at === 'commitBuffer' || !armed) await beforeSend?.();
         if (armed) {
           this.armed = undefined;
           print.fate = 'failed';

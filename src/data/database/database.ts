@@ -17,12 +17,14 @@ import {
   migration0002Journal,
 } from './migrations/0002_journal';
 import { ADD_EINVOICE_COLUMNS, migration0003EInvoice } from './migrations/0003_einvoice';
+import { ADD_CHAIN_COLUMNS, migration0004JournalChain } from './migrations/0004_journal_chain';
+import { CREATE_CLOCK_APPROVAL_TABLE, migration0005ClockApproval } from './migrations/0005_clock_approval';
 import type { Migration } from './migrations/migration';
 
 export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 3;
+export const DATABASE_VERSION = 5;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
@@ -32,10 +34,17 @@ export const CREATE_STATEMENTS = [
   CREATE_INVOICE_TABLE,
   CREATE_INVOICE_DAY_INDEX,
   ...ADD_EINVOICE_COLUMNS,
+  ...ADD_CHAIN_COLUMNS,
+  CREATE_CLOCK_APPROVAL_TABLE,
 ] as const;
 
 /** Each schema change since the first version, in order; shipped entries never change. */
-export const MIGRATIONS: readonly Migration[] = [migration0002Journal, migration0003EInvoice];
+export const MIGRATIONS: readonly Migration[] = [
+  migration0002Journal,
+  migration0003EInvoice,
+  migration0004JournalChain,
+  migration0005ClockApproval,
+];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
 export type DriverOpener = (path: string) => Promise<SqlDriver>;
@@ -158,15 +167,6 @@ async function setUp(driver: SqlDriver, plan: SchemaSetUp): Promise<number> {
   return stored;
 }
 
-// Each step and its version number are written together: a step cut short leaves the file at the
-// version before it, and the next start runs it again.
-async function onUpgrade(driver: SqlDriver, from: number, migrations: readonly Migration[]): Promise<void> {
-  let version = from;
-  while (version < DATABASE_VERSION) {
-    const step = migrations.find((m) => m.startVersion === version);
-    if (!step) throw new Error(`no migration from schema version ${version}`);
-    await driver.run('BEGIN');
-    try {
 /** Brings a file of an earlier schema version to this one, as opening it does; throws where a step fails. */
 export async function upgradeToCurrent(
   driver: SqlDriver,
@@ -176,6 +176,15 @@ export async function upgradeToCurrent(
   if (stored > 0 && stored < DATABASE_VERSION) await onUpgrade(driver, stored, migrations);
 }
 
+// Each step and its version number are written together: a step cut short leaves the file at the
+// version before it, and the next start runs it again.
+async function onUpgrade(driver: SqlDriver, from: number, migrations: readonly Migration[]): Promise<void> {
+  let version = from;
+  while (version < DATABASE_VERSION) {
+    const step = migrations.find((m) => m.startVersion === version);
+    if (!step) throw new Error(`no migration from schema version ${version}`);
+    await driver.run('BEGIN');
+    try {
       await step.migrate(driver);
       await driver.run(`PRAGMA user_version = ${step.endVersion}`);
       await driver.run('COMMIT');

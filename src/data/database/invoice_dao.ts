@@ -1,9 +1,18 @@
 import type { ReportOutcome } from '../../domain/einvoice/reporting';
+import { type ClockApproval, type ClockFault, clockFault } from '../../domain/journal/clock_order';
 import { NUMBER_BASE } from '../../domain/journal/invoice_number';
 import { type InvoiceDraftFields, recordedInvoice } from '../../domain/journal/invoice_receipt';
 import type { Invoice, PrintStatus, ReportStatus } from '../../domain/records';
-import type { Row, SqlDriver, Statement } from '../../platform/sqlite/driver';
+import type { Row, SqlDriver, SqlValue, Statement } from '../../platform/sqlite/driver';
 import { compact, halalas, num, rateBp, storedRate, text, toParams } from './columns';
+import {
+  INVOICE_WITH_PREVIOUS_LINK,
+  LINK_OF_COUNTER,
+  linkOf,
+  type NewLink,
+  newLink,
+  rowLinkHolds,
+} from './journal_links';
 
 export type { Invoice } from '../../domain/records';
 
@@ -12,8 +21,8 @@ export type InvoiceDraft = InvoiceDraftFields;
 
 export type RecordOutcome =
   | { kind: 'recorded'; invoice: Invoice }
-  /** The draft's time is earlier than the last invoice's: nothing was written. */
-  | { kind: 'clock-behind'; last: Pick<Invoice, 'number' | 'issuedAt'> }
+  /** The draft's time is out of order with the journal and no one approved it: nothing was written. */
+  | { kind: 'clock'; fault: ClockFault }
   /** Another invoice took the expected number first: nothing was written; sign again and retry. */
   | { kind: 'moved-on' };
 
@@ -63,25 +72,37 @@ const DRAFT_COLUMNS = [
   'reportStatus',
   'refundOf',
   'refundReason',
+  'utcOffset',
+  'chainHash',
 ] as const satisfies readonly (keyof DraftRow)[];
 
-/** A draft as its row: the rate as the per-cent REAL `vatRate`. */
-type DraftRow = Omit<InvoiceDraft, 'vatRateBp'> & { vatRate?: number };
+/** A draft as its row: the rate as the per-cent REAL `vatRate`, and its link in the chain. */
+type DraftRow = Omit<InvoiceDraft, 'vatRateBp'> & { vatRate?: number; chainHash?: string };
 
 function draftRow({ vatRateBp, ...draft }: InvoiceDraft): DraftRow {
   return { ...draft, vatRate: storedRate(vatRateBp) };
 }
 
-const LAST = 'SELECT `id`, `number`, `issuedAt` FROM `Invoice` ORDER BY `id` DESC LIMIT 1';
+// The invoices up to an approval of a clock that was behind them no longer hold later sales back.
+const FORGIVEN = "(SELECT COALESCE(MAX(`lastId`), 0) FROM `ClockApproval` WHERE `kind` = 'behind')";
+const LATEST = `SELECT \`number\`, \`issuedAt\` FROM \`Invoice\` WHERE \`id\` > ${FORGIVEN} ORDER BY \`issuedAt\` DESC, \`id\` DESC LIMIT 1`;
+const AHEAD_APPROVED =
+  "EXISTS (SELECT 1 FROM `ClockApproval` WHERE `kind` = 'ahead' AND `lastId` = `Invoice`.`id`)";
+const LAST = `SELECT \`id\`, \`number\`, \`issuedAt\`, ${AHEAD_APPROVED} AS approved FROM \`Invoice\` ORDER BY \`id\` DESC LIMIT 1`;
 
 // The next counter and its number are taken inside the insert, and the insert is skipped when a
-// later invoice exists: read, check and write in one statement of one transaction. MAX stands alone
-// in its subquery so SQLite reads it off the end of the key instead of scanning the table.
+// later invoice exists that no approval covers, or (for a sale) when the last invoice is older than
+// a day before it and no one approved the clock: read, check and write in one statement of one
+// transaction. MAX stands alone in its subquery so SQLite reads it off the end of the key instead of
+// scanning the table.
+const EXPECTED = DRAFT_COLUMNS.length + 1;
 const INSERT_NEXT = `INSERT INTO \`Invoice\` (\`id\`, \`number\`, ${DRAFT_COLUMNS.map((c) => `\`${c}\``).join(', ')}, \`printStatus\`, \`copies\`)
 SELECT n, CAST(${NUMBER_BASE} + n AS TEXT), ${DRAFT_COLUMNS.map((_, i) => `?${i + 1}`).join(', ')}, 'not-printed', 0
 FROM (SELECT COALESCE((SELECT MAX(\`id\`) FROM \`Invoice\`), 0) + 1 AS n)
-WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2)
-  AND (?${DRAFT_COLUMNS.length + 1} IS NULL OR n = ?${DRAFT_COLUMNS.length + 1})`;
+WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2 AND \`id\` > ${FORGIVEN})
+  AND (?${EXPECTED + 1} IS NULL OR NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`id\` = n - 1 AND \`issuedAt\` < ?${EXPECTED + 1} AND NOT ${AHEAD_APPROVED}))
+  AND (?${EXPECTED} IS NULL OR n = ?${EXPECTED})
+  AND (?${EXPECTED + 2} IS NULL OR ${linkOf('n - 1')} = ?${EXPECTED + 2})`;
 
 function toInvoice(row: Row): Invoice {
   return compact({
@@ -89,6 +110,7 @@ function toInvoice(row: Row): Invoice {
     number: String(row.number),
     uuid: String(row.uuid),
     issuedAt: String(row.issuedAt),
+    utcOffset: num(row, 'utcOffset'),
     carName: String(row.carName),
     serviceName: String(row.serviceName),
     paymentMethod: String(row.paymentMethod),
@@ -109,6 +131,7 @@ function toInvoice(row: Row): Invoice {
     qrPayload: String(row.qrPayload),
     userId: text(row, 'userId'),
     printStatus: String(row.printStatus) as PrintStatus,
+    sentAt: text(row, 'sentAt'),
     copies: Number(row.copies),
     icv: num(row, 'icv'),
     einvoiceHash: text(row, 'einvoiceHash'),
@@ -123,13 +146,48 @@ function toInvoice(row: Row): Invoice {
   });
 }
 
-/** The statements that record one draft: the last invoice, then the checked insert. */
-export function recordStatements(draft: InvoiceDraft, expectedId?: number): Statement[] {
+/**
+ * The statements that record one draft: the invoices its time is measured against, then the checked
+ * insert. `earliestLast`: for a sale, the earliest time the last invoice may have without asking.
+ */
+export function recordStatements(
+  draft: InvoiceDraft,
+  expectedId?: number,
+  earliestLast?: string,
+  link?: NewLink,
+): Statement[] {
   return [
+    { sql: LATEST },
     { sql: LAST },
-    { sql: INSERT_NEXT, params: [...toParams(draftRow(draft), [...DRAFT_COLUMNS]), expectedId ?? null] },
+    {
+      sql: INSERT_NEXT,
+      params: [
+        ...toParams({ ...draftRow(draft), chainHash: link?.hash }, [...DRAFT_COLUMNS]),
+        expectedId ?? null,
+        earliestLast ?? null,
+        link?.previous ?? null,
+      ],
+    },
   ];
 }
+
+const dated = (row: Row | undefined) =>
+  row ? { number: String(row.number), issuedAt: String(row.issuedAt) } : undefined;
+
+// An approval covers the journal as it stands: every invoice up to its last counter.
+const APPROVE = (kind: ClockApproval['kind']) =>
+  `INSERT INTO \`ClockApproval\` (\`kind\`, \`approvedBy\`, \`approvedAt\`, \`deviceTime\`, \`lastId\`, \`lastNumber\`, \`lastIssuedAt\`)
+SELECT ?1, ?2, ?3, ?4, (SELECT MAX(\`id\`) FROM \`Invoice\`), \`number\`, \`issuedAt\` FROM (${kind === 'behind' ? LATEST : LAST})`;
+
+/** An approval as the journal keeps it, with the invoice it was measured against. */
+export interface RecordedClockApproval extends ClockApproval {
+  lastId: number;
+  lastNumber: string;
+  lastIssuedAt: string;
+}
+
+// A connection racing another for the next number gives up after this many tries.
+const RECORD_ATTEMPTS = 5;
 
 const CHAIN_HEAD = `SELECT COALESCE((SELECT MAX(\`id\`) FROM \`Invoice\`), 0) + 1 AS nextId,
   (SELECT MAX(\`icv\`) FROM \`Invoice\`) AS lastIcv,
@@ -141,25 +199,74 @@ export class InvoiceDao {
   // The counter the next record should take, as this connection last saw it. Only a guess: the
   // record checks it, and a wrong one is dropped.
   private nextGuess: number | undefined;
+  private lastLink: { id: number; hash: string } | undefined;
+  private recording: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly driver: SqlDriver) {}
 
   /**
    * Records the draft under the next number in one transaction, unless its time runs backwards or,
-   * when the number was expected (a document signed with it), another invoice took it first.
+   * when the number was expected (a document signed with it), another invoice took it first. Its
+   * link is hashed onto the last invoice's, and the insert checks that link is still the last.
    */
-  async record(draft: InvoiceDraft, expectedId?: number): Promise<RecordOutcome> {
-    this.nextGuess = undefined;
-    const [last, insert] = await this.driver.transaction(recordStatements(draft, expectedId));
-    const before = last?.rows[0];
-    if (insert?.changes !== 1) {
-      if (expectedId !== undefined && !(before && String(before.issuedAt) > draft.issuedAt)) {
-        return { kind: 'moved-on' };
+  async record(draft: InvoiceDraft, expectedId?: number, earliestLast?: string): Promise<RecordOutcome> {
+    // One record at a time per connection, so each hashes onto the link the one before it wrote.
+    const outcome = this.recording.then(() => this.recordLinked(draft, expectedId, earliestLast));
+    this.recording = outcome.catch(() => undefined);
+    return outcome;
+  }
+
+  private async recordLinked(
+    draft: InvoiceDraft,
+    expectedId: number | undefined,
+    earliestLast: string | undefined,
+  ): Promise<RecordOutcome> {
+    // Without an expected number a draft is hashed for the next one; another connection may take it.
+    for (let attempt = 1; ; attempt++) {
+      const id = expectedId ?? (await this.nextId());
+      const previous = await this.linkBefore(id);
+      const values = toParams(draftRow(draft), [...DRAFT_COLUMNS]);
+      const row = Object.fromEntries(DRAFT_COLUMNS.map((c, i) => [c, values[i] ?? null]));
+      const link = await newLink(row, id, previous);
+      const outcome = await this.recordOnce(draft, id, earliestLast, link);
+      if (outcome.kind === 'recorded') this.lastLink = { id, hash: link.hash };
+      if (outcome.kind !== 'moved-on' || expectedId !== undefined || attempt === RECORD_ATTEMPTS) {
+        return outcome;
       }
-      return {
-        kind: 'clock-behind',
-        last: { number: String(before?.number), issuedAt: String(before?.issuedAt) },
-      };
+    }
+  }
+
+  // The stored link of the invoice before counter `id`: known without asking after this connection's
+  // own record.
+  private async linkBefore(id: number): Promise<string> {
+    if (this.lastLink?.id === id - 1) return this.lastLink.hash;
+    const rows = await this.driver.query(LINK_OF_COUNTER, [id - 1]);
+    return String(rows[0]?.link);
+  }
+
+  private async recordOnce(
+    draft: InvoiceDraft,
+    expectedId: number,
+    earliestLast: string | undefined,
+    link: NewLink,
+  ): Promise<RecordOutcome> {
+    this.nextGuess = undefined;
+    this.lastLink = undefined;
+    const [latest, last, insert] = await this.driver.transaction(
+      recordStatements(draft, expectedId, earliestLast, link),
+    );
+    if (insert?.changes !== 1) {
+      const before = last?.rows[0];
+      const fault = clockFault(
+        draft.issuedAt,
+        dated(latest?.rows[0]),
+        before && {
+          ...(dated(before) as { number: string; issuedAt: string }),
+          approved: Boolean(before.approved),
+        },
+        earliestLast,
+      );
+      return fault ? { kind: 'clock', fault } : { kind: 'moved-on' };
     }
     this.nextGuess = insert.lastInsertRowid + 1;
     return { kind: 'recorded', invoice: recordedInvoice(draft, insert.lastInsertRowid) };
@@ -213,46 +320,103 @@ export class InvoiceDao {
     );
   }
 
+  /** Records a person's approval of the clock against the journal as it stands now. */
+  async approveClock(approval: ClockApproval): Promise<void> {
+    await this.driver.run(APPROVE(approval.kind), [
+      approval.kind,
+      approval.approvedBy ?? null,
+      approval.approvedAt,
+      approval.deviceTime,
+    ]);
+  }
+
+  async clockApprovals(): Promise<RecordedClockApproval[]> {
+    const rows = await this.driver.query('SELECT * FROM `ClockApproval` ORDER BY `id`');
+    return rows.map((r) =>
+      compact({
+        kind: String(r.kind) as ClockApproval['kind'],
+        approvedBy: text(r, 'approvedBy'),
+        approvedAt: String(r.approvedAt),
+        deviceTime: String(r.deviceTime),
+        lastId: Number(r.lastId),
+        lastNumber: String(r.lastNumber),
+        lastIssuedAt: String(r.lastIssuedAt),
+      }),
+    );
+  }
+
+  /**
+   * The numbers of the invoices issued from `from` up to `to` that are dated earlier than an invoice
+   * recorded before them: each went ahead under an approval that covers the later-dated one.
+   */
+  async outOfOrderBetween(from: string, to: string): Promise<string[]> {
+    const rows = await this.driver.query(
+      "SELECT `number` FROM `Invoice` AS i WHERE i.`issuedAt` >= ?1 AND i.`issuedAt` < ?2 AND EXISTS (SELECT 1 FROM `ClockApproval` AS a WHERE a.`kind` = 'behind' AND i.`id` > a.`lastId` AND i.`issuedAt` < a.`lastIssuedAt`) ORDER BY i.`id`",
+      [from, to],
+    );
+    return rows.map((r) => String(r.number));
+  }
+
   async markPrinted(id: number): Promise<void> {
     await this.driver.run("UPDATE `Invoice` SET `printStatus` = 'printed' WHERE `id` = ?1", [id]);
   }
 
   async countCopy(id: number): Promise<void> {
-    await this.driver.run('UPDATE `Invoice` SET `copies` = `copies` + 1 WHERE `id` = ?1', [id]);
+    // A copy on paper is a print of it, whatever became of the first.
+    await this.driver.run(
+      "UPDATE `Invoice` SET `copies` = `copies` + 1, `printStatus` = 'printed' WHERE `id` = ?1",
+      [id],
+    );
   }
 
   async byId(id: number): Promise<Invoice | undefined> {
-    const rows = await this.driver.query('SELECT * FROM `Invoice` WHERE `id` = ?1', [id]);
-    return rows[0] ? toInvoice(rows[0]) : undefined;
+    return (await this.read('WHERE `id` = ?1', [id]))[0];
   }
 
   /** The refund of the invoice of this number, if it was refunded. */
   async refundFor(number: string): Promise<Invoice | undefined> {
-    const rows = await this.driver.query('SELECT * FROM `Invoice` WHERE `refundOf` = ?1', [number]);
-    return rows[0] ? toInvoice(rows[0]) : undefined;
+    return (await this.read('WHERE `refundOf` = ?1', [number]))[0];
   }
 
   async byNumber(number: string): Promise<Invoice | undefined> {
-    const rows = await this.driver.query('SELECT * FROM `Invoice` WHERE `number` = ?1', [number]);
-    return rows[0] ? toInvoice(rows[0]) : undefined;
+    return (await this.read('WHERE `number` = ?1', [number]))[0];
   }
 
   /** Invoices issued from `from` up to, not including, `to` (ISO times), newest or oldest first. */
   async issuedBetween(from: string, to: string, order: 'newest' | 'oldest' = 'newest'): Promise<Invoice[]> {
     const dir = order === 'newest' ? 'DESC' : 'ASC';
-    const rows = await this.driver.query(
-      `SELECT * FROM \`Invoice\` WHERE \`issuedAt\` >= ?1 AND \`issuedAt\` < ?2 ORDER BY \`issuedAt\` ${dir}, \`id\` ${dir}`,
+    return this.read(
+      `WHERE \`issuedAt\` >= ?1 AND \`issuedAt\` < ?2 ORDER BY \`issuedAt\` ${dir}, \`id\` ${dir}`,
       [from, to],
     );
-    return rows.map(toInvoice);
   }
 
   async last(): Promise<Invoice | undefined> {
-    const rows = await this.driver.query('SELECT * FROM `Invoice` ORDER BY `id` DESC LIMIT 1');
-    return rows[0] ? toInvoice(rows[0]) : undefined;
+    return (await this.read('ORDER BY `id` DESC LIMIT 1'))[0];
   }
 
   async all(): Promise<Invoice[]> {
-    return (await this.driver.query('SELECT * FROM `Invoice` ORDER BY `id`')).map(toInvoice);
+    return this.read('ORDER BY `id`');
+  }
+
+  // Invoices read back, each checked against its link and its predecessor's.
+  private async read(clause: string, params: SqlValue[] = []): Promise<Invoice[]> {
+    const rows = await this.driver.query(`${INVOICE_WITH_PREVIOUS_LINK} ${clause}`, params);
+    return Promise.all(
+      rows.map(async (row) => {
+        const invoice = toInvoice(row);
+        return (await rowLinkHolds(row)) ? invoice : { ...invoice, linkBroken: true as const };
+      }),
+    );
+  }
+
+  /** Notes that the invoice's bytes are going to the printer, before they go. */
+  async markSent(id: number, at: Date): Promise<void> {
+    await this.driver.run('UPDATE `Invoice` SET `sentAt` = ?1 WHERE `id` = ?2', [at.toISOString(), id]);
+  }
+
+  /** Takes the note back when nothing of the receipt reached the printer. */
+  async unmarkSent(id: number): Promise<void> {
+    await this.driver.run('UPDATE `Invoice` SET `sentAt` = NULL WHERE `id` = ?1', [id]);
   }
 }

@@ -1,7 +1,7 @@
 // An invoice as the journal records it, and its receipt rebuilt from that record alone, so the first
 // print and every reprint carry the same number, time, figures and QR code.
 
-import { DateConverter } from '../invoice/date_text';
+import { DateConverter, utcOffsetAt } from '../invoice/date_text';
 import type { InvoiceFigures } from '../invoice/invoice_figures';
 import type { ReceiptDocument } from '../invoice/receipt_document';
 import { invoiceDocument, type PrintableProfile } from '../invoice/receipt_layout';
@@ -11,7 +11,15 @@ import { invoiceNumberOf } from './invoice_number';
 /** An invoice before the journal gives it its counter and number. */
 export type InvoiceDraftFields = Omit<
   Invoice,
-  'id' | 'number' | 'printStatus' | 'copies' | 'reportMessages' | 'reportAttempts' | 'reportLastAt'
+  | 'id'
+  | 'number'
+  | 'printStatus'
+  | 'sentAt'
+  | 'copies'
+  | 'reportMessages'
+  | 'reportAttempts'
+  | 'reportLastAt'
+  | 'linkBroken'
 >;
 
 export interface SaleFacts {
@@ -40,6 +48,7 @@ export function invoiceDraftOf(s: SaleFacts): InvoiceDraftFields {
   return {
     uuid: s.uuid,
     issuedAt: s.issuedAt.toISOString(),
+    utcOffset: utcOffsetAt(s.issuedAt),
     carName: s.carName,
     serviceName: s.serviceName,
     paymentMethod: s.paymentMethod,
@@ -94,7 +103,7 @@ export function printedProfileOf(inv: Invoice): PrintableProfile {
   };
 }
 
-/** The receipt of a recorded invoice; the date text is the till's local time of its issue. */
+/** The receipt of a recorded invoice; the date text is the till's local time as it printed. */
 export function invoiceReceipt(
   inv: Invoice,
   options: { logo?: Uint8Array; copy?: boolean } = {},
@@ -105,7 +114,7 @@ export function invoiceReceipt(
     lines: [{ serviceName: inv.serviceName, price: inv.price }],
     method: inv.paymentMethod,
     figures: { total: inv.total, vat: inv.vat, price: inv.price },
-    dateText: DateConverter.formatDate(new Date(inv.issuedAt)),
+    dateText: DateConverter.formatDateAt(new Date(inv.issuedAt), inv.utcOffset),
     invoiceNumber: Number(inv.number),
     qrPayload: inv.qrPayload,
     ...(options.logo === undefined ? {} : { logo: options.logo }),

@@ -69,7 +69,9 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
 
   const status =
     current.printStatus !== 'printed'
-      ? t('Not printed')
+      ? current.sentAt !== undefined
+        ? t('Sent to the printer, never confirmed: a reprint is a copy')
+        : t('Not printed')
       : current.copies === 0
         ? t('Printed')
         : current.copies === 1
@@ -91,6 +93,11 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
             {t('Reprint')}
           </button>
         </div>
+        {current.linkBroken ? (
+          <p className="sales-summary">
+            {t('This invoice was changed outside the app: what it shows may not be what was sold.')}
+          </p>
+        ) : null}
         {current.refundOf !== undefined ? (
           <p className="sales-summary">
             {t('Credit note refunding invoice {number}: {reason}', {

@@ -63,6 +63,7 @@ function InvoiceRow({
             ? ''
             : ` · ${t('refunded by credit note {number}', { number: refundedBy })}`}
           {invoice.printStatus === 'printed' ? '' : ` · ${t('not printed')}`}
+          {invoice.linkBroken ? ` · ${t('changed outside the app')}` : ''}
           {outOfOrder ? ` · ${t('out of order: dated before an earlier invoice')}` : ''}
           {invoice.copies > 0 ? ` · ${copies}` : ''}
           {invoice.reportStatus ? ` · ${t(REPORT_STATUS_TEXT[invoice.reportStatus])}` : ''}

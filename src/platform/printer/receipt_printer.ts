@@ -25,7 +25,8 @@ export interface PrinterChoice {
 
 /** A receipt drawn and held: committed it is shown and printed, dropped it is never seen. */
 export interface PendingPrint {
-  commit(): Promise<PrintedJob>;
+  /** `beforeSend` runs once the receipt is drawn, before it is shown and its bytes go. */
+  commit(beforeSend?: () => Promise<void>): Promise<PrintedJob>;
   drop(): void;
 }
 
@@ -130,7 +131,7 @@ export class ReceiptPrinter implements SalePrinter {
     rendering.catch(() => {});
     let settled = false;
     return {
-      commit: async () => {
+      commit: async (beforeSend) => {
         if (settled) throw new Error('the receipt was committed or dropped already');
         settled = true;
         let drawn: RenderedJob;
@@ -139,6 +140,7 @@ export class ReceiptPrinter implements SalePrinter {
         } catch (e) {
           throw printerErrorOf('bind', e);
         }
+        await beforeSend?.();
         this.show(drawn.job, drawn.png, drawn.strip);
         try {
           await this.send(choice, drawn.job);

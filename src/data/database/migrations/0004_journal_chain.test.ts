@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CHAIN_GENESIS,
+  CHAIN_ROWS_SQL,
+  chainedInvoiceOf,
+  chainHashOf,
+  firstBrokenLink,
+} from '../../../domain/journal/journal_chain';
+import { anInvoiceDraft } from '../../../testing/factories';
+import { journalOfVersion3 } from '../../../testing/journal_v3';
+import { DATABASE_VERSION, databaseBuilder } from '../database';
+
+let opened = 0;
+
+describe('a journal of version 3, upgraded', () => {
+  it('gives every invoice its link, page after page, and leaves every other field as it was', async () => {
+    // More than two pages of the upgrade, the last one short.
+    const driver = await journalOfVersion3(2345);
+    const before = await driver.query('SELECT * FROM Invoice ORDER BY id');
+    const db = await databaseBuilder(`v3_${++opened}.db`).build(async () => driver);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
+
+    const rows = (await driver.query(CHAIN_ROWS_SQL)).map(chainedInvoiceOf);
+    expect(await firstBrokenLink(rows)).toBeUndefined();
+    let previous = CHAIN_GENESIS;
+    for (const { chainHash, ...fields } of [rows[0], rows[1]].filter((r) => r !== undefined)) {
+      previous = await chainHashOf(previous, fields);
+      expect(chainHash).toBe(previous);
+    }
+    const after = await driver.query('SELECT * FROM Invoice ORDER BY id');
+    expect(after.map(({ chainHash: _, utcOffset: _o, sentAt: _s, ...kept }) => kept)).toEqual(before);
+    expect(after.filter((r) => r.utcOffset !== null || r.sentAt !== null)).toEqual([]);
+    expect((await db.invoices.all()).filter((i) => i.linkBroken)).toEqual([]);
+  });
+
+  it('takes its next invoice onto the last link', async () => {
+    const driver = await journalOfVersion3(3);
+    const db = await databaseBuilder(`v3_${++opened}.db`).build(async () => driver);
+    const outcome = await db.invoices.record(
+      anInvoiceDraft({ uuid: 'next', issuedAt: '2026-03-05T00:00:00.000Z' }),
+    );
+    expect(outcome.kind === 'recorded' && outcome.invoice.number).toBe('10000004');
+    expect(await firstBrokenLink((await driver.query(CHAIN_ROWS_SQL)).map(chainedInvoiceOf))).toBeUndefined();
+  });
+
+  it('with a row edited before the upgrade, links it as it stands: the chain vouches only from then on', async () => {
+    const driver = await journalOfVersion3(3);
+    await driver.run('UPDATE Invoice SET total = 1 WHERE id = 2');
+    await databaseBuilder(`v3_${++opened}.db`).build(async () => driver);
+    expect(await firstBrokenLink((await driver.query(CHAIN_ROWS_SQL)).map(chainedInvoiceOf))).toBeUndefined();
+  });
+});
