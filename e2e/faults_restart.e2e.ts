@@ -5,6 +5,8 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { carLogoKeys, manifestKeys } from '../src/domain/catalogue/catalogue_rules';
 import { kill, launch } from './browser_kill';
 import { readDatabase, type Snapshot } from './db_snapshot';
+import { addProfile, closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
+import { openSignedIn } from './support';
 
 const ACCOUNT_COUNT = 100;
 const userIdOf = (n: number) => `FF${10000 + n}`;
@@ -118,5 +120,46 @@ test('killed right after the seeding started, the catalogue holds each shipped l
   expect(before.snapshot.logos.length).toBeGreaterThan(0);
 
   expectWhole(await finishAndRead(second.page), shipped);
+  await second.context.close();
+});
+
+test('a clock that was ahead, approved once, keeps the till selling after a kill', async ({
+  baseURL: _,
+}, info) => {
+  test.setTimeout(150_000);
+  const first = await launch(dir, info);
+  // Date stands at each time set; the timers run.
+  await first.page.clock.setFixedTime(new Date('2026-12-01T20:00:00Z'));
+  await openSignedIn(first.page);
+  await addProfile(first.page);
+  await sell(first.page, 'Toyota');
+  await closeReceiptAndGoHome(first.page);
+  await first.page.clock.setFixedTime(new Date('2026-12-01T09:00:00Z'));
+  await top(first.page).getByRole('button', { name: 'Toyota', exact: true }).click();
+  await top(first.page)
+    .getByRole('button', { name: /Full Wash/ })
+    .click();
+  await top(first.page).getByRole('button', { name: 'CASH' }).click();
+  await top(first.page).getByLabel('Amount').fill('40');
+  await top(first.page).getByRole('button', { name: 'Print' }).click();
+  const asked = first.page.getByRole('alertdialog', { name: 'Date and time out of order' });
+  await asked.getByRole('button', { name: 'Approve and print' }).click();
+  await expect(receiptDialog(first.page).getByText('10000002: رقم الفاتوره').first()).toBeVisible();
+  await kill(first);
+
+  // Started again with the clock still behind the wrongly dated invoice: the approval holds.
+  const second = await launch(dir, info);
+  await second.page.clock.setFixedTime(new Date('2026-12-01T09:30:00Z'));
+  await second.page.goto('/');
+  await expect(top(second.page).getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
+  await sell(second.page, 'Toyota', '15');
+  await expect(receiptDialog(second.page).getByText('10000003: رقم الفاتوره').first()).toBeVisible();
+  await expect(second.page.getByRole('alertdialog')).toHaveCount(0);
+  const { snapshot } = await onDisk(second.page);
+  expect(snapshot.invoices.map((i) => [i.number, i.issuedAt])).toEqual([
+    ['10000001', '2026-12-01T20:00:00.000Z'],
+    ['10000002', '2026-12-01T09:00:00.000Z'],
+    ['10000003', '2026-12-01T09:30:00.000Z'],
+  ]);
   await second.context.close();
 });
