@@ -176,7 +176,8 @@ test('the wait holds when the device clock is moved: forward it is not skipped, 
   await dismiss(page);
   await expect(homeScreen(page)).toHaveCount(0);
 
-  // A reload finds the clock behind the wrong passwords: the wait starts again, and says why.
+  // Set back once more, then a reload finds the clock behind the wait: it starts again, and says why.
+  await page.clock.setSystemTime(wrongAt - 25 * 60 * 60_000);
   await page.reload();
   await attempt(page, 'FF10001', OWN_PASSWORD);
   await expect(redBar(page)).toHaveText(

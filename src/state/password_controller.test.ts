@@ -230,18 +230,24 @@ describe('wrong passwords', () => {
   it.each([
     ['set back a day', -24 * 60 * 60_000],
     ['set forward 16 minutes', 16 * 60_000],
-  ])('keep the wait while the app is open with the clock %s', async (_, shift) => {
-    const till = await aTill();
-    const auth = await start(till);
-    for (let i = 1; i <= 5; i++) await auth.login1('FF10001', 'nope');
-    till.clock.now += 10_000;
-    till.clock.shift = shift;
-    expect(await said(auth.login1('FF10001', 'Wash@1'))).toBe(
-      'Too many wrong passwords: try again in 20 seconds.',
-    );
-    till.clock.now += 20_000;
-    expect(await auth.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
-  });
+  ])(
+    'keep the wait while the app is open with the clock %s, and after a reload once it was seen',
+    async (_, shift) => {
+      const till = await aTill();
+      const auth = await start(till);
+      for (let i = 1; i <= 5; i++) await auth.login1('FF10001', 'nope');
+      till.clock.now += 10_000;
+      till.clock.shift = shift;
+      const left = (s: number) => `Too many wrong passwords: try again in ${s} seconds.`;
+      expect(await said(auth.login1('FF10001', 'Wash@1'))).toBe(left(20));
+      till.clock.now += 5_000;
+      await settle();
+      const reloaded = await start(till);
+      expect(await said(reloaded.login1('FF10001', 'Wash@1'))).toBe(left(15));
+      till.clock.now += 15_000;
+      expect(await reloaded.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
+    },
+  );
 
   it('after a reload with the clock set back a day, wait the one wait again and say why, not a day', async () => {
     const till = await aTill();

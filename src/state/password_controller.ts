@@ -45,6 +45,8 @@ export interface PasswordDeps {
   completeSignIn: (userId: string) => void;
 }
 
+const near = (a: number, b: number) => Math.abs(a - b) <= 1000;
+
 export const WRONG_CURRENT: MessageKey = 'The current password is not right';
 
 // Own passwords: the first one chosen after an initial sign-in, later changes, and the slowing of
@@ -73,7 +75,13 @@ export class PasswordController extends Controller {
   /** The refusal while a wait runs for this user id or the device, before anything is looked up or hashed. */
   waitBeforeCheck(userId: string): Message | undefined {
     const now = this.deps.clock();
-    const hold = holdOf(this.accountTries(userId, now), this.deviceTries(now), now);
+    const account = this.accountTries(userId, now);
+    const device = this.deviceTries(now);
+    // Stored on the clock as it reads now, so that a reload after the clock was moved finds what
+    // is really left.
+    if (account) this.keepAccount(userId, account, now);
+    this.keepDevice(device, now);
+    const hold = holdOf(account, device, now);
     return hold && holdMessage(hold);
   }
 
@@ -93,24 +101,32 @@ export class PasswordController extends Controller {
     return hold ? refusalWithHold(message(refusal), hold) : message(alone);
   }
 
-  // A wait found to begin after the clock's reading now runs again in full; it is stored so, so
-  // that a reload does not start it once more.
   private accountTries(userId: string, now: Instant): AccountThrottle | undefined {
     const known = this.accounts.get(userId);
     if (known) return known;
     const tries = accountFromStored(this.repo.tries(userId), now);
-    if (!tries) return undefined;
-    if (tries.clockMoved) this.repo.saveTries(userId, accountToStored(tries, now));
-    this.accounts.set(userId, tries);
+    if (tries) this.accounts.set(userId, tries);
     return tries;
   }
 
   private deviceTries(now: Instant): DeviceThrottle {
-    if (this.device) return this.device;
-    const tries = deviceFromStored(this.repo.deviceTries(), now);
-    if (tries.clockMoved) this.repo.saveDeviceTries(deviceToStored(tries, now));
-    this.device = tries;
-    return tries;
+    this.device ??= deviceFromStored(this.repo.deviceTries(), now);
+    return this.device;
+  }
+
+  // Written only when the clock moved against the page's by more than a second since the last write.
+  private keepAccount(userId: string, tries: AccountThrottle, now: Instant): void {
+    const next = accountToStored(tries, now);
+    const kept = this.repo.tries(userId);
+    if (!kept || kept.failures !== next.failures || !near(kept.until, next.until))
+      this.repo.saveTries(userId, next);
+  }
+
+  private keepDevice(tries: DeviceThrottle, now: Instant): void {
+    const next = deviceToStored(tries, now);
+    const kept = this.repo.deviceTries();
+    if (kept.length !== next.length || kept.some((t, i) => !near(t, next[i] ?? 0)))
+      this.repo.saveDeviceTries(next);
   }
 
   /**
