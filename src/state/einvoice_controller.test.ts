@@ -201,6 +201,26 @@ function vatNumbersSent(f: FakeZatca): string[] {
     });
 }
 
+describe('the address typed at onboarding', () => {
+  it('is signed and kept without controls or direction overrides', async () => {
+    const { controller, preferences } = await setUp();
+    const typed = { ...DETAILS, street: '\u202eKing Fahd\u0000 Road', district: 'Al Olaya\r\nNorth\u001b' };
+    expect(await controller.onboard({ environment: 'sandbox', otp: FAKE_OTP, details: typed })).toBe(true);
+    const kept = { ...DETAILS, street: 'King Fahd Road', district: 'Al Olaya North' };
+    const sent = fake.requests
+      .filter((r) => r.path === '/compliance/invoices')
+      .map((r) => new TextDecoder().decode(fromBase64((r.body as { invoice: string }).invoice)))
+      .map((xml) => [
+        /<cbc:StreetName>([^<]*)</.exec(xml)?.[1],
+        /<cbc:CitySubdivisionName>([^<]*)</.exec(xml)?.[1],
+      ]);
+    expect({ saved: JSON.parse(preferences.getString('EINVOICE_SELLER') ?? '{}'), sent }).toEqual({
+      saved: kept,
+      sent: [0, 1, 2].map(() => ['King Fahd Road', 'Al Olaya North']),
+    });
+  });
+});
+
 describe('onboarding again', () => {
   const request = { environment: 'sandbox' as const, otp: FAKE_OTP, details: DETAILS };
 

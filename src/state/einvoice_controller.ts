@@ -6,6 +6,7 @@ import type { SigningCredentials } from '../domain/einvoice/document';
 import type { OnboardingRequest, SellerDetails } from '../domain/einvoice/onboarding';
 import type { MessageKey } from '../domain/messages/en';
 import { type Message, message, wordsOf } from '../domain/messages/message';
+import { typedText } from '../domain/text/typed_text';
 import type { Csid } from '../platform/network/zatca_api';
 import type { SharedPreferences } from '../platform/preferences';
 import { Controller } from './controller';
@@ -19,6 +20,21 @@ export interface EInvoiceControllerDeps extends EInvoiceDeps {
   waitingReports?: () => Promise<number>;
   /** Writes the VAT number an onboarding again was made for into the business details. */
   saveVatNumber?: (vatNumber: string) => Promise<void>;
+}
+
+// The address goes into every signed document: kept as every typed text is.
+function typedRequest(request: OnboardingRequest): OnboardingRequest {
+  const d = request.details;
+  const details: SellerDetails = {
+    branch: typedText(d.branch),
+    street: typedText(d.street),
+    buildingNumber: typedText(d.buildingNumber),
+    district: typedText(d.district),
+    city: typedText(d.city),
+    postalZone: typedText(d.postalZone),
+    industry: typedText(d.industry),
+  };
+  return { ...request, details };
 }
 
 // A new onboarding replaces the key: what was signed with the old one could then never be reported.
@@ -96,7 +112,13 @@ export class EInvoiceController extends Controller {
       }
       // The signing code loads only for an owner who onboards, never on a till's daily start.
       const { runOnboarding } = await import('./einvoice_onboarding');
-      await runOnboarding(this.deps, request, (step) => this.show(step), this.deviceUuid(), vatNumber);
+      await runOnboarding(
+        this.deps,
+        typedRequest(request),
+        (step) => this.show(step),
+        this.deviceUuid(),
+        vatNumber,
+      );
       return true;
     } catch (e) {
       this.error =
