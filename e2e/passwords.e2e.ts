@@ -189,6 +189,35 @@ test('the wait holds when the device clock is moved: forward it is not skipped, 
   await expect(homeScreen(page)).toBeVisible();
 });
 
+test('20 wrong passwords on five accounts make every sign-in of the device wait, whatever the account, until 10 minutes have passed', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  const device = 'Too many wrong passwords on this device: every sign-in waits. Try again in';
+  const left = String.raw`\d+ minutes?( \d+ seconds?)?\.$`;
+  for (let i = 0; i < 20; i++) {
+    await attempt(page, `FF1000${(i % 5) + 1}`, `guess ${i}`);
+    await expect(redBar(page)).toHaveText(
+      i < 19 ? 'Password not matched' : new RegExp(`^Password not matched\\. ${device} ${left}`),
+    );
+    await dismiss(page);
+  }
+  for (const [userId, password] of [
+    ['FF10006', initialPassword(6)],
+    ['FF10101', initialPassword(101)],
+  ] as const) {
+    await attempt(page, userId, password);
+    await expect(redBar(page)).toHaveText(new RegExp(`^${device} ${left}`));
+    await dismiss(page);
+  }
+  await expect(chooseScreen(page)).toHaveCount(0);
+
+  await page.clock.fastForward('10:00');
+  await attempt(page, 'FF10006', initialPassword(6));
+  await expect(chooseScreen(page)).toBeVisible();
+});
+
 // Kept as typed: long, Arabic, emoji, blanks inside. Blanks at either end are refused, as the
 // sign-in leaves them out and the password could never be typed back.
 const LONG = `${'كلمة 🚗 wash '.repeat(83)}end!`;
