@@ -40,6 +40,14 @@ export interface StartedApp {
 }
 
 let tillLoad: (() => Promise<Till>) | undefined;
+// The last start's stores, for the backup and restore offered when the start fails.
+let lastStores: { file: () => Promise<SqlDriver & DatabaseFile>; preferences: SharedPreferences } | undefined;
+
+/** The database file and preferences the last start opened, whether or not the app came up on them. */
+export function startedStores() {
+  return lastStores;
+}
+
 let till: Promise<Till> | undefined;
 let loadedTill: Till | undefined;
 
@@ -115,11 +123,15 @@ export async function init(options: InitOptions): Promise<StartedApp> {
   const r = options.registry ?? new Registry();
   const sharedPreferences = await SharedPreferences.open(options.preferences ?? localStorageBackend());
   const builder = databaseBuilder(DATABASE_NAME);
-  let databaseFile: Promise<DatabaseFile> | undefined;
+  let databaseFile: Promise<SqlDriver & DatabaseFile> | undefined;
   const openDriver = (path: string) => {
     const opened = options.openDriver(path);
     databaseFile = opened;
     return opened;
+  };
+  lastStores = {
+    file: () => databaseFile ?? Promise.reject(new Error('the database file is not open')),
+    preferences: sharedPreferences,
   };
   const database = options.openDatabaseInBackground
     ? builder.buildInBackground(openDriver)

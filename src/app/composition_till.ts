@@ -151,6 +151,7 @@ export function registerTill(c: TillContext): Till {
         signer,
         onSigned,
         preferences: c.preferences,
+        mustOnboardAgain: () => r.find(BackupController).mustOnboardAgain,
       }),
   );
   r.register(PrinterController, () => new PrinterController(c.preferences, printer, transports));

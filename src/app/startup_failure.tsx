@@ -1,6 +1,8 @@
+import { type ComponentType, useState } from 'react';
 import type { MessageKey } from '../domain/messages/en';
 import type { OpenFailureKind } from '../platform/sqlite/driver';
 import { useLanguage, useText } from '../ui/i18n/i18n';
+import { startedStores } from './composition';
 
 export type StartupProblem = OpenFailureKind | 'second-tab' | 'unknown';
 
@@ -31,21 +33,34 @@ const texts: Record<StartupProblem, { title: MessageKey; body: MessageKey }> = {
   },
 };
 
+// Where the data is there but cannot be used, the owner can still save it and restore a backup
+// over it; another tab, or a browser without storage, has nothing here to save or replace.
+const RESCUED: ReadonlySet<StartupProblem> = new Set(['damaged', 'refused', 'unknown']);
+
+const RESCUE_STYLE = { display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 } as const;
+
+type Rescue = ComponentType<{ stores: NonNullable<ReturnType<typeof startedStores>> }>;
+
 export function StartupFailure({ problem, detail }: { problem: StartupProblem; detail?: string }) {
   const text = texts[problem];
   const t = useText();
   const arabic = useLanguage() === 'ar';
+  const stores = startedStores();
+  const [Rescue, setRescue] = useState<Rescue>();
+  // The backup's code is loaded only when asked for: a failed start stays light.
+  const openRescue = () => void import('./rescue_backup').then((m) => setRescue(() => m.RescueBackup));
   return (
     <main
       className="startup-failure"
-      role="alert"
       data-problem={problem}
       lang={arabic ? 'ar' : undefined}
       dir={arabic ? 'rtl' : undefined}
     >
-      <h1>{t(text.title)}</h1>
-      <p>{t(text.body)}</p>
-      {detail && <p className="startup-detail">{detail}</p>}
+      <div role="alert">
+        <h1>{t(text.title)}</h1>
+        <p>{t(text.body)}</p>
+        {detail && <p className="startup-detail">{detail}</p>}
+      </div>
       {problem !== 'second-tab' && (
         <button
           type="button"
@@ -55,6 +70,32 @@ export function StartupFailure({ problem, detail }: { problem: StartupProblem; d
         >
           {t('Reload')}
         </button>
+      )}
+      {stores && RESCUED.has(problem) && !Rescue && (
+        <div className="startup-rescue" style={RESCUE_STYLE}>
+          <p>{t('Save this device’s data to a backup file, or restore a backup over it.')}</p>
+          <button
+            type="button"
+            className="custom-button"
+            style={{ background: '#0D47A1' }}
+            onClick={openRescue}
+          >
+            {t('BACKUP')}
+          </button>
+          <button
+            type="button"
+            className="custom-button"
+            style={{ background: '#1D1A2F' }}
+            onClick={openRescue}
+          >
+            {t('RESTORE')}
+          </button>
+        </div>
+      )}
+      {stores && Rescue && (
+        <div className="startup-rescue" style={RESCUE_STYLE} data-screen="/backup">
+          <Rescue stores={stores} />
+        </div>
       )}
     </main>
   );

@@ -6,7 +6,6 @@ import {
   savedLogoPaths,
   signedInvoiceCount,
 } from '../data/database/backup_file';
-import type { AppDatabase } from '../data/database/database';
 import { packArchive } from '../domain/journal/backup_archive';
 import {
   backupFileName,
@@ -21,7 +20,7 @@ import { sealBackup } from '../platform/backup_cipher';
 import { downloadFile } from '../platform/download';
 import { type FileStore, FileStoreError } from '../platform/files';
 import type { SharedPreferences } from '../platform/preferences';
-import type { DatabaseCopy, DatabaseFile } from '../platform/sqlite/driver';
+import type { DatabaseCopy, DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
 import { isStoragePersisted } from '../platform/storage';
 import { Controller } from './controller';
 import { deviceId } from './device_id';
@@ -48,7 +47,8 @@ export const BACKUP_FILE_TYPE = 'application/octet-stream';
 export interface BackupDeps {
   // The open database file; settles once it is open.
   file: () => Promise<DatabaseFile>;
-  database: Pick<AppDatabase, 'driver'>;
+  // The device's database, only read.
+  database: { driver: Pick<SqlDriver, 'query'> };
   preferences: SharedPreferences;
   appVersion: number;
   // The first start's seeding and accounts write to the database: a restore waits for them.

@@ -51,6 +51,8 @@ export interface SaleDeskDeps {
   /** Where the amount limit is kept; without, the default holds. */
   preferences?: Pick<SharedPreferences, 'getString' | 'setString'>;
   now?: () => Date;
+  /** True while a restore from another device waits for e-invoicing to be onboarded here. */
+  mustOnboardAgain?: () => boolean;
 }
 
 function afterPaint(work: () => void): void {
@@ -65,6 +67,11 @@ export class SaleDesk {
 
   constructor(private readonly deps: SaleDeskDeps) {
     this.limit = new AmountLimit(deps.preferences);
+  }
+
+  /** Each sale says so while e-invoicing must be onboarded again after a restore from another device. */
+  get mustOnboardAgain(): boolean {
+    return this.deps.mustOnboardAgain?.() ?? false;
   }
 
   /**

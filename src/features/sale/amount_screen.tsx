@@ -128,6 +128,13 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
       (result) => {
         if (result.ok) {
           if (sale) setDone(String(result.invoiceNumber));
+          if (desk.mustOnboardAgain) {
+            showTitledNotice(
+              'E-invoicing',
+              'E-invoicing must be onboarded again on this device: until then, its invoices are not signed. Onboard it on the E-invoicing screen.',
+              { red: true },
+            );
+          }
           return;
         }
         if (result.busy) return;
