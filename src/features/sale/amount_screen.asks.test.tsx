@@ -7,12 +7,14 @@ import type { BusinessProfile } from '../../domain/records';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import type { EInvoiceController } from '../../state/einvoice_controller';
 import { tillSigner } from '../../state/einvoice_signer';
+import { languageChoice } from '../../state/language';
 import { notices } from '../../state/notices';
 import { SaleDesk } from '../../state/sale';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { RecordingPrinter } from '../../testing/recording_printer';
 import { withServices } from '../../testing/services';
 import { NoticeHost } from '../../ui/hosts';
+import { loadLanguage } from '../../ui/i18n/i18n';
 import { AmountScreen } from './amount_screen';
 
 const profile: BusinessProfile = {
@@ -65,6 +67,7 @@ beforeEach(() => notices.clear());
 afterEach(() => {
   cleanup();
   notices.clear();
+  languageChoice.choose('en');
 });
 
 const field = () => screen.getByLabelText('Amount');
@@ -189,4 +192,28 @@ describe('a clock out of order with the journal', () => {
       expect(printer.committed).toHaveLength(2);
     },
   );
+});
+
+describe('the questions in Arabic', () => {
+  it('asks about the amount and the second invoice, and says the sale is done, in Arabic', async () => {
+    await loadLanguage('ar');
+    await languageChoice.choose('ar');
+    await setUp();
+    await userEvent.type(screen.getByLabelText('المبلغ'), '6000');
+    await userEvent.click(screen.getByRole('button', { name: 'طباعة' }));
+    expect(questionText()).toEqual([
+      'تأكيد المبلغ',
+      'المبلغ ٦٠٠٠٫٠٠ ريال أعلى من ٥٠٠٠٫٠٠ ريال. هل تريد طباعته؟',
+    ]);
+    await userEvent.click(screen.getByRole('alertdialog').querySelectorAll('button')[1] as HTMLElement);
+    expect((await screen.findByRole('status')).textContent).toBe('تم البيع: الفاتورة ١٠٠٠٠٠٠١.');
+    await userEvent.click(screen.getByRole('button', { name: 'طباعة' }));
+    expect(questionText()).toEqual([
+      'طباعة فاتورة جديدة؟',
+      'تم هذا البيع: سُجّلت الفاتورة ١٠٠٠٠٠٠١. هل تريد طباعة فاتورة جديدة بمبلغ ٦٠٠٠٫٠٠ ريال؟',
+    ]);
+    expect([...screen.getByRole('alertdialog').querySelectorAll('button')].map((b) => b.textContent)).toEqual(
+      ['إلغاء', 'طباعة فاتورة جديدة'],
+    );
+  });
 });
