@@ -60,7 +60,10 @@ export function waitAfter(failures: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** doublings, MAX_WAIT_MS);
 }
 
-/** An account's stored count as this page counts it. */
+/**
+ * An account's stored count as this page counts it: what is left of its wait, or the whole wait
+ * again when the clock reads earlier than the wait began.
+ */
 export function accountFromStored(
   stored: ThrottleState | undefined,
   now: Instant,
@@ -89,8 +92,10 @@ export function accountWaitLeft(state: AccountThrottle | undefined, now: Instant
   return state ? Math.max(0, state.endsAt - now.mono) : 0;
 }
 
-// A wrong password stored as later than the clock reads now is taken as made just now.
-/** The device's stored wrong passwords (epoch milliseconds) as this page counts them. */
+/**
+ * The device's stored wrong passwords (epoch milliseconds) as this page counts them; one stored as
+ * later than the clock reads now is taken as made just now.
+ */
 export function deviceFromStored(stored: readonly number[] | undefined, now: Instant): DeviceThrottle {
   const times = [...(stored ?? [])].sort((a, b) => a - b);
   const clockMoved = times.some((t) => t > now.wall);
