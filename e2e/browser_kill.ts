@@ -10,10 +10,12 @@ export interface Profile {
   page: Page;
 }
 
-export async function launch(dir: string, info: TestInfo): Promise<Profile> {
+/** `timezoneId`: the device's time zone for this run of the browser, as a till's settings would set it. */
+export async function launch(dir: string, info: TestInfo, timezoneId?: string): Promise<Profile> {
   const use = info.project.use;
   const context = await chromium.launchPersistentContext(dir, {
     ...use.launchOptions,
+    ...(timezoneId === undefined ? {} : { timezoneId }),
     baseURL: use.baseURL,
     viewport: use.viewport,
     hasTouch: use.hasTouch,

@@ -85,7 +85,12 @@ test('killed between the record and the print: on restart the invoice is there, 
   const after = (await readDatabase(second.page)).invoices;
   expectSequence(after);
   expect(after.map((r) => r.printStatus)).toEqual(['printed', 'printed', 'printed']);
-  expect(after.slice(0, 2)).toEqual(before.map((r, i) => (i === 1 ? { ...r, printStatus: 'printed' } : r)));
+  // Its reprint noted its bytes as sent, as the first print of every invoice does.
+  expect(after.slice(0, 2)).toEqual(
+    before.map((r, i) =>
+      i === 1 ? { ...r, printStatus: 'printed', sentAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) } : r,
+    ),
+  );
   await second.context.close();
 });
 
@@ -99,12 +104,16 @@ test('killed during a run of sales: every recorded invoice is there and the numb
   await toAmount(first.page, 'Audi', '12');
   // Sale after sale on the same screen, and the browser killed right after the last tap.
   const print = top(first.page).getByRole('button', { name: 'Print' });
+  // Each Print after the first on the same screen asks before it issues another invoice.
+  const again = first.page.getByRole('button', { name: 'Print a new invoice', exact: true });
   for (let i = 0; i < 4; i++) {
     await print.click();
+    if (i > 0) await again.click();
     await expect(receiptDialog(first.page)).toBeVisible();
     await receiptDialog(first.page).getByRole('button', { name: 'Close' }).click();
   }
-  await print.click({ noWaitAfter: true });
+  await print.click();
+  await again.click({ noWaitAfter: true });
   await kill(first);
 
   const second = await launch(dir, info);
@@ -170,4 +179,37 @@ test('the storage full when a sale is recorded: nothing printed, said so, the jo
   await expect(receiptDialog(page).getByRole('listitem').filter({ hasText: 'رقم الفاتوره' })).toHaveText(
     '10000002: رقم الفاتوره',
   );
+});
+
+test('an invoice printed in Riyadh is redrawn at the time it printed with the device set to New York', async ({
+  baseURL: _baseURL,
+}, info) => {
+  test.setTimeout(150_000);
+  const dateRow = (page: Page) => receiptDialog(page).getByRole('listitem').filter({ hasText: ':التاريخ' });
+  const first = await launch(dir, info, 'Asia/Riyadh');
+  await openSignedIn(first.page);
+  await addProfile(first.page);
+  await sell(first.page, 'Toyota', '25');
+  const printed = await dateRow(first.page).innerText();
+  await closeReceiptAndGoHome(first.page);
+  const [invoice] = (await readDatabase(first.page)).invoices;
+  await first.context.close();
+
+  const second = await launch(dir, info, 'America/New_York');
+  await second.page.goto('/');
+  await top(second.page).getByRole('button', { name: 'Open menu' }).click();
+  await second.page.getByRole('button', { name: 'Sales', exact: true }).click();
+  await top(second.page).getByLabel('Invoice number').fill('10000001');
+  await top(second.page).getByRole('button', { name: 'Find' }).click();
+  await top(second.page).getByRole('button', { name: 'Reprint' }).click();
+  await expect(dateRow(second.page)).toHaveText(printed);
+  // As printed: the Riyadh clock of the recorded time, three hours ahead of UTC.
+  const riyadh = new Date(Date.parse(String(invoice?.issuedAt)) + 3 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const hours = riyadh.getUTCHours();
+  expect([invoice?.utcOffset, printed]).toEqual([
+    180,
+    `${p(riyadh.getUTCDate())}/${p(riyadh.getUTCMonth() + 1)}/${riyadh.getUTCFullYear()} ${p(hours % 12 || 12)}:${p(riyadh.getUTCMinutes())}:${p(riyadh.getUTCSeconds())} ${hours < 12 ? 'AM' : 'PM'}:التاريخ`,
+  ]);
+  await second.context.close();
 });

@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { loadEngine } from '../src/platform/sqlite/engine';
 import { addProfile, closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
 import { openSignedIn } from './support';
 
@@ -114,9 +115,7 @@ test('sales are listed, a receipt is redrawn and reprinted as a copy, the day ad
     receiptDialog(page).getByRole('listitem').filter({ hasText: 'Day report - تقرير اليوم' }),
   ).toHaveCount(1);
   await expect(
-    receiptDialog(page)
-      .getByRole('listitem')
-      .filter({ hasText: 'Total with VAT: \u206665.50\u2069' }),
+    receiptDialog(page).getByRole('listitem').filter({ hasText: 'Total with VAT: \u206665.50\u2069' }),
   ).toHaveCount(1);
 });
 
@@ -182,4 +181,80 @@ test('the CSV of a day with a refund sums to the day report, the credit note mar
     new RegExp(`Total before VAT.*${sums[2]?.replace('.', '\\.')}`),
   ]);
   expect(sums[0]).toBe('40.50');
+});
+
+// Runs SQL on the app's database file as a database tool would, from a same-origin page that is not
+// the app: the pool file is read, changed on the engine here and written back in place.
+async function editDatabase(page: Page, sql: string): Promise<void> {
+  const url = new URL(page.url());
+  await page.goto(`${url.origin}/AssetManifest.json`);
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const file = await handle.getFile();
+      const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
+      if (head.includes('user_database.db') && !head.includes('user_database.db-journal')) {
+        return Array.from(new Uint8Array(await file.slice(4096).arrayBuffer()));
+      }
+    }
+    throw new Error('no database file');
+  });
+  const sqlite3 = await loadEngine();
+  const name = `/edited-${Date.now()}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(name, Uint8Array.from(bytes));
+  const db = new sqlite3.oo1.DB(name, 'w');
+  db.exec(sql);
+  const edited = Array.from(sqlite3.capi.sqlite3_js_db_export(db.pointer as never));
+  db.close();
+  await page.evaluate(async (edited) => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const file = await handle.getFile();
+      const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
+      if (head.includes('user_database.db') && !head.includes('user_database.db-journal')) {
+        const out = await handle.createWritable({ keepExistingData: true });
+        await out.write({ type: 'write', position: 4096, data: Uint8Array.from(edited) });
+        await out.truncate(4096 + edited.length);
+        await out.close();
+      }
+    }
+  }, edited);
+}
+
+test('an invoice changed with a database tool is marked in Sales and on its screen, and not reprinted', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page);
+  await addProfile(page);
+  for (const [car, amount] of [
+    ['Toyota', '25'],
+    ['Audi', '40.50'],
+  ]) {
+    await sell(page, car ?? '', amount);
+    await closeReceiptAndGoHome(page);
+  }
+  await editDatabase(
+    page,
+    "UPDATE Invoice SET total = 1000, vat = 130, price = 870 WHERE number = '10000001'",
+  );
+  await page.goto('/');
+
+  await openFromMenu(page, 'Sales', 'Sales');
+  const list = top(page).getByRole('list', { name: 'Invoices of the day' });
+  await expect(list.getByRole('button')).toHaveText([
+    /^(?!.*changed outside the app).*10000002.*40\.50 SAR/,
+    /10000001.*10\.00 SAR.*· changed outside the app/,
+  ]);
+  await list.getByRole('button', { name: /Invoice 10000001/ }).click();
+  await expect(
+    top(page).getByText('This invoice was changed outside the app: what it shows may not be what was sold.'),
+  ).toBeVisible();
+  await top(page).getByRole('button', { name: 'Reprint' }).click();
+  await expect(page.getByRole('alert', { name: 'Error' })).toContainText(
+    'Invoice 10000001 was changed outside the app: it is not printed again.',
+  );
+  await expect(receiptDialog(page)).toHaveCount(0);
 });
