@@ -11,6 +11,7 @@ import {
   edited,
   engineFile,
   pickedFile as file,
+  linkJournal,
 } from '../testing/backup_fixture';
 import { addInvoices, allRows, INSERT_INVOICE_SQL, invoiceRow } from '../testing/journal_fixture';
 import { openMemoryDatabase } from '../testing/memory_database';
@@ -134,6 +135,26 @@ describe('restore refuses, and changes nothing', () => {
       { kind: 'unopenable', reason: expect.stringContaining('duplicate column name: icv') },
     ],
     [
+      'an invoice edited with a database tool',
+      async () =>
+        edited(await bytesOf(await aTill([1, 2, 3])), [
+          'UPDATE `Invoice` SET `total` = 100000, `vat` = 13000, `price` = 87000 WHERE `id` = 2',
+        ]),
+      { kind: 'broken-chain', number: '10000002' },
+    ],
+    [
+      'an invoice edited and its links made again, so the copy’s own chain holds',
+      async () => {
+        const copy = await MemoryDriver.fromBytes(await bytesOf(await aTill([1, 2, 3])));
+        await copy.run(
+          'UPDATE `Invoice` SET `total` = 100000, `vat` = 13000, `price` = 87000 WHERE `id` = 3',
+        );
+        await linkJournal(copy);
+        return copy.exportBytes();
+      },
+      { kind: 'changed-invoice', number: '10000003' },
+    ],
+    [
       'an invoice dated years ahead',
       async () =>
         edited(await bytesOf(await aTill([1, 2, 3])), [
@@ -231,6 +252,7 @@ describe('restore', () => {
       (sql, p) => source.driver.run(sql, p),
       Array.from({ length: 400 }, (_, i) => 4 + i),
     );
+    await linkJournal(source.driver);
     const device = await aTill([1]);
     const before = await allRows(device.driver);
     // The device's storage holds no more pages than it has now.

@@ -2,6 +2,7 @@ import {
   appSchema,
   type BackupSummary,
   readBackupSummary,
+  readChain,
   readDeviceInvoices,
   savedLogoPaths,
   signedInvoiceCount,
@@ -247,6 +248,7 @@ export class BackupController extends Controller {
         device: {
           invoices: await readDeviceInvoices(this.deps.database.driver),
           appVersion: this.deps.appVersion,
+          chain: await readChain(this.deps.database.driver),
         },
         now: this.deps.now(),
       });

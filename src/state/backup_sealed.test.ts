@@ -7,6 +7,7 @@ import {
   BACKUP_NOW,
   backupOn,
   bytesOf,
+  linkJournal,
   PASSPHRASE,
   PNG_BYTES,
   pickedFile,
@@ -149,6 +150,7 @@ describe('restore of a sealed backup', () => {
   it('of a till that signed its invoices, onto another device: e-invoicing must be onboarded again until it is', async () => {
     const db = await aTill([1]);
     await db.driver.run("UPDATE `Invoice` SET `icv` = 1, `einvoiceXml` = '<Invoice/>' WHERE `id` = 1");
+    await linkJournal(db.driver);
     const { controller: source, saved } = await backupOn(db);
     await source.backup(PASSPHRASE, PASSPHRASE);
     let since: string | undefined;
@@ -199,6 +201,7 @@ describe('restore of a sealed backup', () => {
     const db = await aTill([1]);
     const late = new Date(BACKUP_NOW.getTime() + hoursAfter * 3_600_000).toISOString();
     await db.driver.run('UPDATE `Invoice` SET `issuedAt` = ? WHERE `id` = 1', [late]);
+    await linkJournal(db.driver);
     const setup = await backupOn(db);
     await setup.controller.backup(PASSPHRASE, PASSPHRASE);
     // Restored a week later, when the invoice's date is in the past.

@@ -1,4 +1,10 @@
-import { invoicesAfter, openAsTheApp, readCopyFacts, readSchema } from '../data/database/backup_file';
+import {
+  invoicesAfter,
+  openAsTheApp,
+  readChain,
+  readCopyFacts,
+  readSchema,
+} from '../data/database/backup_file';
 import {
   type BackupArchive,
   type BackupStamp,
@@ -6,8 +12,10 @@ import {
   readEnvelope,
   unpackArchive,
 } from '../domain/journal/backup_archive';
+import { type ChainedInvoice, firstBrokenLink } from '../domain/journal/journal_chain';
 import {
   type CopyFacts,
+  changedInvoice,
   decideRestore,
   type InvoiceKey,
   isLogoPath,
@@ -64,7 +72,7 @@ export async function unseal(bytes: Uint8Array, passphrase: string | undefined):
 export interface CheckContext {
   file: DatabaseFile;
   appSchema: readonly SchemaEntry[];
-  device: { invoices: readonly InvoiceKey[]; appVersion: number };
+  device: { invoices: readonly InvoiceKey[]; appVersion: number; chain: readonly ChainedInvoice[] };
   now: Date;
 }
 
@@ -101,6 +109,11 @@ async function refusalOfOpened(
   const stamped = unsealed.stamp ? new Date(unsealed.stamp.createdAt) : undefined;
   const late = await invoicesAfter(copy, latestIssueAllowed(stamped, c.now));
   if (late) return { kind: 'future-invoices', first: late.first };
+  const chain = await readChain(copy);
+  const broken = await firstBrokenLink(chain);
+  if (broken !== undefined) return { kind: 'broken-chain', number: broken };
+  const changed = changedInvoice(c.device.chain, chain);
+  if (changed !== undefined) return { kind: 'changed-invoice', number: changed };
   return logoRefusal(unsealed.files);
 }
 

@@ -1,6 +1,13 @@
 import type { AppDatabase } from '../data/database/database';
 import { DATABASE_VERSION } from '../data/database/database';
+import {
+  CHAIN_GENESIS,
+  CHAIN_ROWS_SQL,
+  chainedInvoiceOf,
+  chainHashOf,
+} from '../domain/journal/journal_chain';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
+import type { SqlDriver } from '../platform/sqlite/driver';
 import { loadEngine } from '../platform/sqlite/engine';
 import { BackupController, type BackupDeps } from '../state/backup_controller';
 import { aBusinessProfile } from './factories';
@@ -55,7 +62,20 @@ export async function aTill(ids: number[] = [], till = 'a'): Promise<AppDatabase
   await db.carCompanies.insert({ name: 'Local Taxi', url: SAVED_LOGO });
   await db.accounts.insert({ email: 'FF10001', password: '$argon2id$v=19$m=19456,t=2,p=1$c2FsdA$aGFzaA' });
   if (ids.length) await addInvoices((sql, p) => db.driver.run(sql, p), ids, till);
+  await linkJournal(db.driver);
   return db;
+}
+
+/** Links every invoice onto the one before, as the app does when it records them. */
+export async function linkJournal(driver: Pick<SqlDriver, 'query' | 'run'>): Promise<void> {
+  let previous = CHAIN_GENESIS;
+  const ids = (await driver.query('SELECT `id` FROM `Invoice` ORDER BY `id`')).map((r) => r.id);
+  const rows = await driver.query(CHAIN_ROWS_SQL);
+  for (const [i, row] of rows.entries()) {
+    const { chainHash: _, ...fields } = chainedInvoiceOf(row);
+    previous = await chainHashOf(previous, fields);
+    await driver.run('UPDATE `Invoice` SET `chainHash` = ? WHERE `id` = ?', [previous, ids[i] ?? null]);
+  }
 }
 
 /** The database's whole file. */

@@ -1,3 +1,4 @@
+import { CHAIN_ROWS_SQL, type ChainedInvoice, chainedInvoiceOf } from '../../domain/journal/journal_chain';
 import type { CopyFacts, InvoiceKey, SchemaEntry } from '../../domain/journal/restore_rules';
 import type {
   DatabaseCopy,
@@ -184,4 +185,9 @@ export async function savedLogoPaths(db: Query): Promise<string[]> {
 export async function signedInvoiceCount(copy: Query): Promise<number> {
   const [row] = await copy.query('SELECT COUNT(*) AS n FROM `Invoice` WHERE `einvoiceXml` IS NOT NULL');
   return Number(row?.n ?? 0);
+}
+
+/** The journal's invoices with their links, in journal order; none where it cannot be read. */
+export async function readChain(db: Query): Promise<ChainedInvoice[]> {
+  return (await db.query(CHAIN_ROWS_SQL)).map(chainedInvoiceOf);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { ChainedInvoice } from './journal_chain';
 import {
   APP_TABLES,
   backupFileName,
   type CopyFacts,
+  changedInvoice,
   decideRestore,
   type HeaderFacts,
   type InvoiceKey,
@@ -235,5 +237,28 @@ describe('passphraseProblem', () => {
     ['wash bay nine', 'Wash bay nine', 'differs'],
   ])('%j then %j: %s', (typed, repeated, expected) => {
     expect(passphraseProblem(typed, repeated)).toBe(expected);
+  });
+});
+
+describe('changedInvoice', () => {
+  const invoice = (n: number, over: Partial<ChainedInvoice> = {}) =>
+    ({
+      number: String(10_000_000 + n),
+      uuid: `u-${n}`,
+      total: 11_500,
+      chainHash: `h${n}`,
+      ...over,
+    }) as ChainedInvoice;
+  it.each<[string, ChainedInvoice[], string | undefined]>([
+    ['the same invoices, and more', [invoice(1), invoice(2), invoice(3)], undefined],
+    ['the same invoice under other links', [invoice(1, { chainHash: 'x' }), invoice(2)], undefined],
+    ['one total changed', [invoice(1), invoice(2, { total: 100 })], '10000002'],
+    [
+      'another till’s invoice of the same number',
+      [invoice(1), invoice(2, { uuid: 'v-2', total: 1 })],
+      undefined,
+    ],
+  ])('%s: %s', (_, backup, expected) => {
+    expect(changedInvoice([invoice(1), invoice(2)], backup)).toBe(expected);
   });
 });

@@ -1,6 +1,8 @@
 // What a backup file must be before it may replace the device's database, decided from facts read
 // off a copy of it; nothing here touches a database.
 
+import { CHAIN_FIELDS, type ChainedInvoice } from './journal_chain';
+
 /** The SQLite header's first 16 bytes: "SQLite format 3" and a NUL. */
 const MAGIC = 'SQLite format 3\u0000';
 const HEADER_SIZE = 100;
@@ -188,4 +190,21 @@ export type PassphraseProblem = 'short' | 'differs';
 export function passphraseProblem(passphrase: string, repeated: string): PassphraseProblem | undefined {
   if ([...passphrase.trim()].length < PASSPHRASE_MIN) return 'short';
   return passphrase === repeated ? undefined : 'differs';
+}
+
+/**
+ * The number of the first of the device's invoices that the backup holds, under the same number and
+ * UUID, with other content: the backup was changed, whatever its own links say.
+ */
+export function changedInvoice(
+  device: readonly ChainedInvoice[],
+  backup: readonly ChainedInvoice[],
+): string | undefined {
+  const key = (i: ChainedInvoice) => `${i.number}\u0000${i.uuid}`;
+  const content = (i: ChainedInvoice) => JSON.stringify(CHAIN_FIELDS.map((f) => i[f] ?? null));
+  const held = new Map(backup.map((i) => [key(i), content(i)]));
+  return device.find((i) => {
+    const theirs = held.get(key(i));
+    return theirs !== undefined && theirs !== content(i);
+  })?.number;
 }
