@@ -58,14 +58,19 @@ export function ConfirmDialog({ title, message, confirm, onConfirm, onCancel }: 
   const cancelRef = useRef<HTMLButtonElement>(null);
   const cancel = useRef(onCancel);
   cancel.current = onCancel;
-  // Once, as it opens: a redraw behind it must not pull the focus back to Cancel.
+  // Once, as it opens: a redraw behind it must not pull the focus back to Cancel. As it closes, the
+  // focus goes back where it was (the field or the button that asked), so Enter works on from there.
   useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
     cancelRef.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') cancel.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (before?.isConnected) before.focus();
+    };
   }, []);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the keyboard goes back with Escape

@@ -131,9 +131,10 @@ describe('a sale printed once', () => {
       'Print a new invoice?',
       'This sale is done: invoice 10000001 was recorded. Print a new invoice for 25.00 SAR?',
     ]);
-    // Escape goes back, as Cancel does.
+    // Escape goes back, as Cancel does, and the focus with it.
     await userEvent.keyboard('{Escape}');
     expect([question(), await numbers()]).toEqual([null, ['10000001']]);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Print' }));
     await tapPrint();
     await userEvent.click(screen.getByRole('button', { name: 'Print a new invoice' }));
     await waitFor(async () => expect(await numbers()).toEqual(['10000001', '10000002']));

@@ -159,6 +159,7 @@ describe('the printer failing in the middle of a job', () => {
       expect((await db.invoices.all()).map((i) => i.printStatus)).toEqual(['printed']),
     );
     expect(Buffer.from(transport.received).equals(Buffer.from(encodeEscPos(jobs[1]!)))).toBe(true);
-    expect(steady(jobs[1]!)).toEqual(steady(jobs[0]!));
+    // Part of the first paper may be out: the reprint is marked a copy.
+    expect(steady(jobs[1]!)).toEqual(['COPY - نسخة', ...steady(jobs[0]!)]);
   });
 });
