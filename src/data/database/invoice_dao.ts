@@ -85,7 +85,9 @@ function draftRow({ vatRateBp, ...draft }: InvoiceDraft): DraftRow {
 
 // The invoices up to an approval of a clock that was behind them no longer hold later sales back.
 const FORGIVEN = "(SELECT COALESCE(MAX(`lastId`), 0) FROM `ClockApproval` WHERE `kind` = 'behind')";
-const LATEST = `SELECT \`number\`, \`issuedAt\` FROM \`Invoice\` WHERE \`id\` > ${FORGIVEN} ORDER BY \`issuedAt\` DESC, \`id\` DESC LIMIT 1`;
+// `+id` keeps SQLite off the key for the filter: it walks the time index from its end instead of
+// sorting every invoice after the last approval.
+const LATEST = `SELECT \`number\`, \`issuedAt\` FROM \`Invoice\` WHERE +\`id\` > ${FORGIVEN} ORDER BY \`issuedAt\` DESC, \`id\` DESC LIMIT 1`;
 const AHEAD_APPROVED =
   "EXISTS (SELECT 1 FROM `ClockApproval` WHERE `kind` = 'ahead' AND `lastId` = `Invoice`.`id`)";
 const LAST = `SELECT \`id\`, \`number\`, \`issuedAt\`, ${AHEAD_APPROVED} AS approved FROM \`Invoice\` ORDER BY \`id\` DESC LIMIT 1`;
@@ -351,7 +353,7 @@ export class InvoiceDao {
    */
   async outOfOrderBetween(from: string, to: string): Promise<string[]> {
     const rows = await this.driver.query(
-      "SELECT `number` FROM `Invoice` AS i WHERE i.`issuedAt` >= ?1 AND i.`issuedAt` < ?2 AND EXISTS (SELECT 1 FROM `ClockApproval` AS a WHERE a.`kind` = 'behind' AND i.`id` > a.`lastId` AND i.`issuedAt` < a.`lastIssuedAt`) ORDER BY i.`id`",
+      "SELECT `number` FROM `Invoice` AS i WHERE i.`issuedAt` >= ?1 AND i.`issuedAt` < ?2 AND EXISTS (SELECT 1 FROM `ClockApproval` AS a WHERE a.`kind` = 'behind' AND i.`id` > a.`lastId` AND i.`issuedAt` < a.`lastIssuedAt`) ORDER BY i.`issuedAt`, i.`id`",
       [from, to],
     );
     return rows.map((r) => String(r.number));
