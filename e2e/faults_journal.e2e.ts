@@ -5,6 +5,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { kill, launch } from './browser_kill';
 import { readDatabase } from './db_snapshot';
 import { addProfile, closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
+import { tapPrint } from './printer_support';
 import { openSignedIn } from './support';
 
 // The journal under real faults: the browser killed between the record and the print and in the
@@ -211,5 +212,86 @@ test('an invoice printed in Riyadh is redrawn at the time it printed with the de
     180,
     `${p(riyadh.getUTCDate())}/${p(riyadh.getUTCMonth() + 1)}/${riyadh.getUTCFullYear()} ${p(hours % 12 || 12)}:${p(riyadh.getUTCMinutes())}:${p(riyadh.getUTCSeconds())} ${hours < 12 ? 'AM' : 'PM'}:التاريخ`,
   ]);
+  await second.context.close();
+});
+
+// A serial receipt printer on a USB adapter: it takes every byte, or ('stalls') the first piece and
+// then no more, as a printer does while it is printing when the device dies.
+function serialPrinter(mode: string): void {
+  let writable: WritableStream<Uint8Array> | null = null;
+  let pieces = 0;
+  const port = {
+    get writable() {
+      return writable;
+    },
+    getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
+    open: async () => {
+      writable = new WritableStream<Uint8Array>({
+        write: () => (mode === 'stalls' && ++pieces > 1 ? new Promise<void>(() => {}) : undefined),
+      });
+    },
+    close: async () => {
+      writable = null;
+    },
+  };
+  Object.defineProperty(navigator, 'serial', {
+    configurable: true,
+    value: {
+      getPorts: async () => [port],
+      requestPort: async () => port,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    },
+  });
+}
+
+test('killed while the receipt goes to the printer: on restart it says so, and its reprint is a copy', async ({
+  baseURL: _baseURL,
+}, info) => {
+  test.setTimeout(150_000);
+  const first = await launch(dir, info);
+  await first.context.addInitScript(serialPrinter, 'stalls');
+  await openSignedIn(first.page);
+  await first.page.evaluate(() => {
+    localStorage.setItem('pref.PRINTER_KIND', JSON.stringify('serial'));
+    localStorage.setItem(
+      'pref.PRINTER_DEVICE_SERIAL',
+      JSON.stringify(JSON.stringify({ id: 'usb:0416:5011', name: 'Serial printer' })),
+    );
+  });
+  await first.page.reload();
+  await addProfile(first.page);
+  await tapPrint(first.page, 'Toyota', '25');
+  // The strip is on screen and the first bytes have gone: the paper may be coming out.
+  await expect(first.page.getByRole('img', { name: 'Printed receipt' })).toBeVisible();
+  await expect(first.page.getByText(/Printing… \d+ %/)).toBeVisible();
+  await kill(first);
+
+  const second = await launch(dir, info);
+  await second.context.addInitScript(serialPrinter, 'takes');
+  await second.page.goto('/AssetManifest.json');
+  const [left] = (await readDatabase(second.page)).invoices;
+  expect([left?.number, left?.printStatus, typeof left?.sentAt, left?.copies]).toEqual([
+    '10000001',
+    'not-printed',
+    'string',
+    0,
+  ]);
+  // The kill can cut the browser's last writes of local storage, the sign-in flag among them.
+  await second.page.evaluate(() => localStorage.setItem('pref.ISLOGIN', 'true'));
+  await second.page.goto('/');
+  await top(second.page).getByRole('button', { name: 'Open menu' }).click();
+  await second.page.getByRole('button', { name: 'Sales', exact: true }).click();
+  await top(second.page)
+    .getByRole('button', { name: /Invoice 10000001/ })
+    .click();
+  await expect(
+    top(second.page).getByText('Sent to the printer, never confirmed: a reprint is a copy'),
+  ).toBeVisible();
+  await top(second.page).getByRole('button', { name: 'Reprint' }).click();
+  const rows = receiptDialog(second.page).getByRole('list').first().getByRole('listitem');
+  await expect(rows.first()).toHaveText('COPY - نسخة');
+  await expect(rows.filter({ hasText: 'رقم الفاتوره' })).toHaveText('10000001: رقم الفاتوره');
+  await expect(top(second.page).getByText('Printed, 1 copy')).toBeVisible();
   await second.context.close();
 });
