@@ -26,11 +26,14 @@ function choose(sales: SalesController, day: string): void {
 function ReportRow({ line }: { line: ReportLine }) {
   const t = useText();
   const language = useLanguage();
-  const figure = reportValueText(
-    line.value,
-    (h) => figureFor(language, groupThousands(formatHalalas(h))),
-    (n) => figureFor(language, n),
-  );
+  const figure =
+    line.value.kind === 'number'
+      ? figureFor(language, line.value.number ?? '-')
+      : reportValueText(
+          line.value,
+          (h) => figureFor(language, groupThousands(formatHalalas(h))),
+          (n) => figureFor(language, n),
+        );
   const name = line.named ? <bdi>{storedNameText(t, line.label)}</bdi> : line.label;
   if (language === 'ar') {
     return (

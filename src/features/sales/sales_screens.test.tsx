@@ -140,6 +140,7 @@ describe('the sales screens in Arabic', () => {
     expect(screen.getByRole('heading', { name: 'تقرير اليوم' })).toBeTruthy();
     expect(screen.getByRole('table', { name: 'حسب طريقة الدفع' }).textContent).toContain('نقداً١ / ١١٥٫٠٠');
     expect(totals.textContent).toContain('الإجمالي شامل الضريبة١٧٢٫٥٠');
+    expect(screen.getByRole('table', { name: 'الفواتير' }).textContent).toContain('أول فاتورة١٠٠٠٠٠٠١');
     expect(screen.getByRole('table', { name: 'حسب الخدمة' }).textContent).toContain('غسيل كامل');
     expect(screen.getByRole('button', { name: 'طباعة' })).toBeTruthy();
     expect(latinLeft()).toEqual([]);
