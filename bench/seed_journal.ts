@@ -1,6 +1,7 @@
 // Fills a journal with years of sales through the journal's own SQL (the DAO's record statements),
 // a thousand invoices to a transaction: six years at 50 a day is 110,000 invoices.
 import { type InvoiceDraft, recordStatements } from '../src/data/database/invoice_dao';
+import { chainJournal } from '../src/data/database/migrations/0004_journal_chain';
 import { invoiceFigures } from '../src/domain/invoice/invoice_figures';
 import { asHalalas, formatHalalas } from '../src/domain/invoice/money';
 import { checkedQrPayload, isoUtcTime } from '../src/domain/invoice/tax_qr';
@@ -97,4 +98,6 @@ export async function seedJournal(
     await driver.run("UPDATE `Invoice` SET `printStatus` = 'printed' WHERE `id` > ?1", [from]);
     onBatch(Math.min(count, from + batch));
   }
+  // The statements leave each invoice's link to the record: the journal's chain as a till's would be.
+  await chainJournal(driver);
 }
