@@ -8,6 +8,8 @@ const COLUMNS = ['id', 'password', 'email'] as const;
 const LOGIN_SQL = 'SELECT * FROM UserInfo WHERE email = ?1';
 const UPDATE_PASSWORD_SQL = 'UPDATE UserInfo SET password = ?1 WHERE email = ?2';
 const ROWS_SQL = 'SELECT id, email FROM UserInfo ORDER BY id';
+const ADD_STAFF_SQL =
+  "INSERT OR IGNORE INTO Staff (userId, role, enabled) SELECT ?1, 'cashier', 0 WHERE ?1 IS NOT NULL";
 
 /** The row id and user id of one stored account. */
 export interface StoredAccount {
@@ -43,12 +45,19 @@ export class AccountDao {
     return res.lastInsertRowid;
   }
 
-  /** Inserts the accounts in one transaction, all or none; their row ids in order. */
+  /**
+   * Inserts the accounts in one transaction, all or none; their row ids in order. Each comes with its
+   * staff row: a cashier and disabled, until an owner enables it (the first owner's row is made with
+   * the schema).
+   */
   async insertAll(users: readonly Account[]): Promise<number[]> {
     const sql = insertOrReplace('UserInfo', COLUMNS);
     const results = await this.driver.transaction(
-      users.map((user) => ({ sql, params: toParams(user, [...COLUMNS]) })),
+      users.flatMap((user) => [
+        { sql, params: toParams(user, [...COLUMNS]) },
+        { sql: ADD_STAFF_SQL, params: [user.email ?? null] },
+      ]),
     );
-    return results.map((r) => r.lastInsertRowid);
+    return results.filter((_, i) => i % 2 === 0).map((r) => r.lastInsertRowid);
   }
 }

@@ -14,7 +14,7 @@ function stepByStep(driver: MemoryDriver): SqlDriver {
 }
 
 describe('LumarkDatabase', () => {
-  it('creates the five tables at version 5 with foreign keys on', async () => {
+  it('creates the seven tables at version 6 with foreign keys on', async () => {
     const db = await openMemoryDatabase();
     const tables = await db.driver.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -25,8 +25,10 @@ describe('LumarkDatabase', () => {
       { name: 'Logo' },
       { name: 'Invoice' },
       { name: 'ClockApproval' },
+      { name: 'Staff' },
+      { name: 'Session' },
     ]);
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -60,16 +62,16 @@ describe('LumarkDatabase', () => {
     const again = await databaseBuilder(`set_up_again_${_}.db`).build(async () => as(driver));
     expect(await again.carCompanies.list()).toEqual([{ id: 1, name: 'Audi' }]);
     expect(await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
-      { n: 5 },
+      { n: 7 },
     ]);
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it('refuses a file from a newer app', async () => {
     const driver = await MemoryDriver.open();
-    await driver.run('PRAGMA user_version = 6');
-    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 6');
+    await driver.run('PRAGMA user_version = 7');
+    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 7');
   });
 });
 

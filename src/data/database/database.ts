@@ -19,12 +19,19 @@ import {
 import { ADD_EINVOICE_COLUMNS, migration0003EInvoice } from './migrations/0003_einvoice';
 import { ADD_CHAIN_COLUMNS, migration0004JournalChain } from './migrations/0004_journal_chain';
 import { CREATE_CLOCK_APPROVAL_TABLE, migration0005ClockApproval } from './migrations/0005_clock_approval';
+import {
+  ADD_FIRST_OWNER,
+  CREATE_SESSION_TABLE,
+  CREATE_STAFF_TABLE,
+  migration0006Staff,
+} from './migrations/0006_staff';
 import type { Migration } from './migrations/migration';
+import { StaffDao } from './staff_dao';
 
 export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 5;
+export const DATABASE_VERSION = 6;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
@@ -36,6 +43,9 @@ export const CREATE_STATEMENTS = [
   ...ADD_EINVOICE_COLUMNS,
   ...ADD_CHAIN_COLUMNS,
   CREATE_CLOCK_APPROVAL_TABLE,
+  CREATE_STAFF_TABLE,
+  CREATE_SESSION_TABLE,
+  ADD_FIRST_OWNER,
 ] as const;
 
 /** Each schema change since the first version, in order; shipped entries never change. */
@@ -44,6 +54,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration0003EInvoice,
   migration0004JournalChain,
   migration0005ClockApproval,
+  migration0006Staff,
 ];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
@@ -71,6 +82,7 @@ export class AppDatabase {
   private _serviceDao?: BusinessProfileDao;
   private _logo?: CarCompanyDao;
   private _invoices?: InvoiceDao;
+  private _staff?: StaffDao;
 
   constructor(
     readonly driver: SqlDriver,
@@ -96,6 +108,11 @@ export class AppDatabase {
   get invoices(): InvoiceDao {
     this._invoices ??= new InvoiceDao(this.driver);
     return this._invoices;
+  }
+
+  get staff(): StaffDao {
+    this._staff ??= new StaffDao(this.driver);
+    return this._staff;
   }
 }
 
