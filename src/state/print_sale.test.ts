@@ -143,6 +143,7 @@ function expectedDocument(
       ...some(opts.footer, text('Thank you', { ...CENTER, size: 18, bold: true })),
       feed(3),
     ],
+    name: `receipt-${number}`,
   };
 }
 
