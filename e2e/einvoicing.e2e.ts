@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { decodeQr } from '../src/domain/einvoice/qr_tags';
+import { available } from '../src/testing/needs';
+import { javaMissing, strictXmlErrors } from '../src/testing/xml_strict';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../src/testing/zatca_fake_server';
 import { addProfile, closeReceiptAndGoHome, receiptDialog, sell, swipeAway, top } from './faults_support';
 import { openSignedIn, receiptQr } from './support';
@@ -189,4 +191,32 @@ test('once onboarded, the VAT number changes only with a new onboarding, and non
     'Documents signed with the current certificate still wait to be reported: 1. Onboarding again would replace that certificate: let them be reported first (the till needs the network), then onboard again.',
   ]);
   expect(fake.requests.slice(asked).filter((r) => r.path.startsWith('/compliance'))).toEqual([]);
+});
+
+test('a business name typed with controls and a right-to-left override prints and is signed as the name alone', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await addProfile(page);
+  await top(page).getByRole('button', { name: 'Business details' }).click();
+  await profileScreen(page)
+    .getByLabel('Business Name', { exact: true })
+    .fill('\u202eShine\u001b Car\ufffe Wash');
+  await profileScreen(page).getByRole('button', { name: 'UPDATE' }).click();
+  await expect(profileScreen(page)).toHaveCount(0);
+  await openEInvoicing(page);
+  await fill(page, FAKE_OTP);
+  await onboard(page);
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await sell(page, 'Toyota', '115');
+  await expect(
+    receiptDialog(page)
+      .getByRole('listitem')
+      .filter({ hasText: /^Shine Car Wash$/ }),
+  ).toHaveCount(1);
+  expect(decodeQr(await receiptQr(receiptDialog(page))).sellerName).toBe('Shine Car Wash');
+  await expect.poll(() => fake.reported.size, { timeout: 20_000 }).toBe(1);
+  const xml = [...fake.reported.values()][0] ?? '';
+  expect(/<cbc:RegistrationName>([^<]*)</.exec(xml)?.[1]).toBe('Shine Car Wash');
+  if (available(javaMissing)) expect(strictXmlErrors({ reported: xml })).toEqual({ reported: undefined });
 });
