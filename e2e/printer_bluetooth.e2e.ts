@@ -90,7 +90,9 @@ test('a printer that drops the link half-way: Not printed in full, may have prin
 
   await panel.getByRole('button', { name: 'Close' }).click();
   printer.clear();
+  // The sale is recorded: a second invoice for it is printed once confirmed.
   await top(page).getByRole('button', { name: 'Print' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Print a new invoice' }).click();
   await expect(receiptDialog(page)).toBeVisible();
   await expectWholeJob(page, printer);
 });
