@@ -27,35 +27,33 @@ interface Question {
   go: () => void;
 }
 
+type Ask = Omit<Question, 'go'>;
+
 /** What Print asks before it records this sale: a sale done already, an amount above the limit. */
-function questionsBefore(desk: SaleDesk, sale: SaleInput, done: string | undefined): Omit<Question, 'go'>[] {
+function questionsBefore(desk: SaleDesk, sale: SaleInput, done: string | undefined): Ask[] {
   const amount = formatHalalas(sale.amount.halalas);
-  return [
-    ...(done === undefined
-      ? []
-      : [
-          {
-            title: 'Print a new invoice?',
-            message: message(
-              'This sale is done: invoice {number} was recorded. Print a new invoice for {amount} SAR?',
-              { number: done, amount },
-            ),
-            confirm: 'Print a new invoice',
-          } as const,
-        ]),
-    ...(desk.limit.asks(sale.amount.halalas)
-      ? [
-          {
-            title: 'Confirm the amount',
-            message: message('The amount {amount} SAR is above {limit} SAR. Print it?', {
-              amount,
-              limit: desk.limit.text,
-            }),
-            confirm: 'Print',
-          } as const,
-        ]
-      : []),
-  ];
+  const asks: Ask[] = [];
+  if (done !== undefined) {
+    asks.push({
+      title: 'Print a new invoice?',
+      message: message(
+        'This sale is done: invoice {number} was recorded. Print a new invoice for {amount} SAR?',
+        { number: done, amount },
+      ),
+      confirm: 'Print a new invoice',
+    });
+  }
+  if (desk.limit.asks(sale.amount.halalas)) {
+    asks.push({
+      title: 'Confirm the amount',
+      message: message('The amount {amount} SAR is above {limit} SAR. Print it?', {
+        amount,
+        limit: desk.limit.text,
+      }),
+      confirm: 'Print',
+    });
+  }
+  return asks;
 }
 
 export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
@@ -72,7 +70,7 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => desk.warm(logo.current, { carName: name, serviceName, method }), [desk]);
 
-  const ask = (questions: readonly Omit<Question, 'go'>[], then: () => void) => {
+  const ask = (questions: readonly Ask[], then: () => void) => {
     const [first, ...rest] = questions;
     if (!first) {
       setQuestion(undefined);
