@@ -27,7 +27,7 @@ const LATIN_KEPT = [
   'FF10001',
   'Quorvane',
   'quorvane-backup-',
-  '.db',
+  '.qvbackup',
   'CSV',
   'USB',
   'BLE',
@@ -163,6 +163,8 @@ test.describe('the journal and the owner’s screens', () => {
       await top.getByRole('button', { name: t('Back'), exact: true }).click();
 
       await fromMenu('Backup', 'Restore');
+      await top.getByLabel(t('Backup passphrase')).fill('wash bay nine');
+      await top.getByLabel(t('Repeat the passphrase')).fill('wash bay nine');
       const download = page.waitForEvent('download');
       await top.getByRole('button', { name: t('BACKUP') }).click();
       const backup = await download;
@@ -176,6 +178,9 @@ test.describe('the journal and the owner’s screens', () => {
         mimeType: 'application/octet-stream',
         buffer: readFileSync((await backup.path()) ?? ''),
       });
+      const unlock = top.getByRole('form', { name: t('Unlock the backup') });
+      await unlock.getByLabel(t('Passphrase')).fill('wash bay nine');
+      await unlock.getByRole('button', { name: t('CHECK THE BACKUP') }).click();
       const confirm = top.getByRole('group', { name: t('Confirm the restore') });
       await expect(confirm).toBeVisible();
       await shot(page, `${language}-20-restore-check`);
