@@ -5,7 +5,6 @@ import { checkAmount } from '../domain/invoice/amount_check';
 import { asHalalas, formatHalalas, type Halalas } from '../domain/invoice/money';
 import { type Message, message } from '../domain/messages/message';
 import type { SharedPreferences } from '../platform/preferences';
-import { Controller } from './controller';
 
 export const AMOUNT_LIMIT_KEY = 'SALE_CONFIRM_ABOVE_HALALAS';
 
@@ -14,13 +13,15 @@ export const DEFAULT_AMOUNT_LIMIT = asHalalas(500_000);
 
 type LimitStore = Pick<SharedPreferences, 'getString' | 'setString'>;
 
-export class AmountLimit extends Controller {
-  /** What the last save said: the refusal, or what was saved. */
-  said: { text: Message; error: boolean } | undefined;
+/** What a save of the limit says: what was saved, or why it was refused. */
+export interface LimitSaid {
+  text: Message;
+  error: boolean;
+}
 
-  constructor(private readonly prefs?: LimitStore) {
-    super();
-  }
+// Read from the preferences at each use, so the Printer screen's and the sale's agree at once.
+export class AmountLimit {
+  constructor(private readonly prefs?: LimitStore) {}
 
   get halalas(): Halalas {
     const stored = Number(this.prefs?.getString(AMOUNT_LIMIT_KEY));
@@ -38,21 +39,17 @@ export class AmountLimit extends Controller {
   }
 
   /** Saves a limit typed as an amount (any digits, at most two decimals, above 0); refused otherwise. */
-  set(typed: string): boolean {
+  set(typed: string): LimitSaid {
     const check = checkAmount(typed);
     if (check.kind !== 'print') {
-      this.said = { text: message('Enter an amount above 0 with at most two decimals.'), error: true };
-      this.update();
-      return false;
+      return { text: message('Enter an amount above 0 with at most two decimals.'), error: true };
     }
     void this.prefs?.setString(AMOUNT_LIMIT_KEY, String(check.halalas));
-    this.said = {
+    return {
       text: message('Saved: sales above {limit} SAR ask to confirm.', {
         limit: formatHalalas(check.halalas),
       }),
       error: false,
     };
-    this.update();
-    return true;
   }
 }

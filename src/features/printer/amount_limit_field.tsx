@@ -1,16 +1,17 @@
 import { type FormEvent, useState } from 'react';
-import type { AmountLimit } from '../../state/amount_limit';
+import type { AmountLimit, LimitSaid } from '../../state/amount_limit';
 import { useText } from '../../ui/i18n/i18n';
-import { useController } from '../../ui/use_controller';
 
 /** The owner's limit above which a sale asks the cashier to confirm; saved on Enter or on leaving. */
 export function AmountLimitField({ limit }: { limit: AmountLimit }) {
-  useController(limit);
   const t = useText();
   const [typed, setTyped] = useState(limit.text);
+  const [said, setSaid] = useState<LimitSaid | undefined>();
   const save = (e?: FormEvent) => {
     e?.preventDefault();
-    if (limit.set(typed)) setTyped(limit.text);
+    const result = limit.set(typed);
+    setSaid(result);
+    if (!result.error) setTyped(limit.text);
   };
   return (
     <form className="printer-field" onSubmit={save} noValidate>
@@ -25,9 +26,9 @@ export function AmountLimitField({ limit }: { limit: AmountLimit }) {
           onBlur={() => save()}
         />
       </label>
-      {limit.said && (
-        <p className={limit.said.error ? 'printer-note printer-warning' : 'printer-note'} role="status">
-          {t(limit.said.text)}
+      {said && (
+        <p className={said.error ? 'printer-note printer-warning' : 'printer-note'} role="status">
+          {t(said.text)}
         </p>
       )}
     </form>
