@@ -144,7 +144,9 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', strictPort: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
+    // One PostgreSQL server for the run, for the back office's tests.
+    globalSetup: ['server/testing/global_postgres.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

@@ -1,0 +1,54 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono } from 'hono';
+import { secureHeaders } from 'hono/secure-headers';
+import { authRoutes } from './auth_routes';
+import { type AppDeps, type Env, failure, type Resolved } from './env';
+import { originGuard } from './guards';
+import { ownerRoutes } from './owner_routes';
+import { tillRoutes } from './till_routes';
+
+function connectionAddress(c: Parameters<NonNullable<AppDeps['clientAddress']>>[0]): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The back office's HTTP interface over one database. */
+export function createApp(deps: AppDeps) {
+  const resolved: Resolved = {
+    db: deps.db,
+    now: deps.now ?? Date.now,
+    passwordParams: deps.passwordParams,
+    clientAddress: deps.clientAddress ?? connectionAddress,
+  };
+  const app = new Hono<Env>();
+  app.use(
+    '*',
+    secureHeaders({
+      contentSecurityPolicy: {
+        defaultSrc: ["'none'"],
+        styleSrc: ["'unsafe-inline'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        baseUri: ["'none'"],
+      },
+      strictTransportSecurity: 'max-age=31536000',
+    }),
+  );
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.req.path.startsWith('/api/')) c.header('Cache-Control', 'no-store');
+  });
+  app.use('*', originGuard());
+  app.route('/', authRoutes(resolved));
+  app.route('/api/till', tillRoutes(resolved));
+  app.route('/api', ownerRoutes(resolved));
+  app.notFound((c) => c.json(failure('not-found'), 404));
+  app.onError((e, c) => {
+    console.error(e);
+    return c.json(failure('server-error'), 500);
+  });
+  return app;
+}

@@ -1,0 +1,35 @@
+// `npm run backoffice` starts the back office; `npm run backoffice -- create-owner` creates its first
+// owner. DATABASE_URL=postgres://… uses that PostgreSQL server, else PGlite keeps the data in
+// BACKOFFICE_DATA (./backoffice-data). HOST and PORT say where it listens (127.0.0.1:8787).
+import { serve } from '@hono/node-server';
+import { runCreateOwner } from './create_owner';
+import { openDatabase } from './data/open_database';
+import { ownerCount } from './data/owner_store';
+import { createApp } from './http/app';
+
+async function start() {
+  const { db, where } = await openDatabase(process.env.DATABASE_URL, process.env.BACKOFFICE_DATA);
+  const hostname = process.env.HOST ?? '127.0.0.1';
+  const port = Number(process.env.PORT ?? 8787);
+  const server = serve({ fetch: createApp({ db }).fetch, hostname, port }, (info) => {
+    const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${info.port}/`;
+    console.log(`Quorvane back office at ${url} (${where})`);
+    void ownerCount(db).then((n) => {
+      if (n === 0) console.log(`No owner yet: open ${url}setup or run npm run backoffice -- create-owner`);
+    });
+  });
+  const stop = () => {
+    server.close();
+    void db.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+const [command, ...args] = process.argv.slice(2);
+if (command === undefined) await start();
+else if (command === 'create-owner') process.exitCode = await runCreateOwner(args);
+else {
+  console.error(`Unknown command ${command}: run without one to start, or with create-owner`);
+  process.exitCode = 2;
+}
