@@ -33,6 +33,32 @@ describe('a journal of version 3, upgraded', () => {
     expect((await db.invoices.all()).filter((i) => i.linkBroken)).toEqual([]);
   });
 
+  it.each([
+    ['a rate of 12.34 per cent', 'UPDATE Invoice SET vatRate = 12.34 WHERE id = 2'],
+    ['a rate of a third', 'UPDATE Invoice SET vatRate = 1.0 / 3 WHERE id = 2'],
+    [
+      'a reason of quotes, controls and emoji',
+      `UPDATE Invoice SET refundReason = 'a"\\' || char(1, 10, 13, 8232) || '😀é' WHERE id = 2`,
+    ],
+    [
+      'a signed document of 40 kB',
+      "UPDATE Invoice SET einvoiceXml = '<x>' || hex(zeroblob(20000)) || '</x>' WHERE id = 2",
+    ],
+  ])('links %s as the journal reads it back', async (_, sql) => {
+    const driver = await journalOfVersion3(3);
+    await driver.run(sql);
+    const db = await databaseBuilder(`v3_${++opened}.db`).build(async () => driver);
+    expect(await firstBrokenLink((await driver.query(CHAIN_ROWS_SQL)).map(chainedInvoiceOf))).toBeUndefined();
+    expect((await db.invoices.all()).map((i) => i.linkBroken ?? false)).toEqual([false, false, false]);
+  });
+
+  it('goes through a field stored as a blob, which only a database tool writes, and marks that invoice', async () => {
+    const driver = await journalOfVersion3(3);
+    await driver.run('UPDATE Invoice SET footer_note = zeroblob(4) WHERE id = 2');
+    const db = await databaseBuilder(`v3_${++opened}.db`).build(async () => driver);
+    expect((await db.invoices.all()).map((i) => i.linkBroken ?? false)).toEqual([false, true, false]);
+  });
+
   it('takes its next invoice onto the last link', async () => {
     const driver = await journalOfVersion3(3);
     const db = await databaseBuilder(`v3_${++opened}.db`).build(async () => driver);
