@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
 import { addProfile, closeReceiptAndGoHome, receiptDialog, top } from './faults_support';
+import { openPrinterScreen, tapPrint } from './printer_support';
 import { logoPng, openSignedIn, receiptPng, receiptQr, signInFirstTime } from './support';
 
 const SHOTS = 'docs/screenshots';
@@ -170,7 +171,9 @@ test.describe('the amount screen asks before it prints', () => {
     return [await q.getByRole('heading').textContent(), await q.locator('p').textContent()];
   };
 
-  test('an amount above the limit, a second invoice of a sale, a clock behind the last invoice', async ({ page }) => {
+  test('an amount above the limit, a second invoice of a sale, a clock behind the last invoice', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     // The clock twelve hours ahead at the first sale; Date stands still, timers run.
     await page.clock.setFixedTime(new Date('2026-12-01T20:00:00+03:00'));
@@ -231,6 +234,32 @@ test.describe('the amount screen asks before it prints', () => {
     await page.getByRole('button', { name: 'Day report', exact: true }).click();
     await expect(top(page).getByRole('table', { name: 'Invoices' }).getByRole('row')).toContainText([
       /Out of order.*1/,
+    ]);
+  });
+
+  test('the limit the owner sets on the Printer screen is the one a sale asks above, after a reload too', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openSignedIn(page);
+    await addProfile(page);
+    await openPrinterScreen(page);
+    const limit = top(page).getByLabel('Sales above this amount ask to confirm (SAR)');
+    await expect(limit).toHaveValue('5000.00');
+    await limit.fill('100');
+    await limit.press('Enter');
+    await expect(top(page).getByRole('status').last()).toHaveText(
+      'Saved: sales above 100.00 SAR ask to confirm.',
+    );
+    await page.reload();
+    await expect(top(page).getByRole('button', { name: 'Toyota', exact: true })).toBeVisible();
+    await tapPrint(page, 'Toyota', '100');
+    await expect(receiptDialog(page)).toBeVisible();
+    await closeReceiptAndGoHome(page);
+    await tapPrint(page, 'Toyota', '100.01');
+    expect(await dialogText(page)).toEqual([
+      'Confirm the amount',
+      'The amount 100.01 SAR is above 100.00 SAR. Print it?',
     ]);
   });
 });
