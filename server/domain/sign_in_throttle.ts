@@ -1,5 +1,5 @@
-// The till's sign-in throttle, applied on the server: per account typed, four wrong passwords free,
-// then from the fifth a wait of 30 seconds doubling up to 15 minutes; per client address, at most 20 wrong passwords in any
+// The till's sign-in throttle, applied on the server: per account typed, five wrong passwords free,
+// then a wait of 30 seconds doubling up to 15 minutes; per client address, at most 20 wrong passwords in any
 // 10 minutes. The server's clock is its own, so its wall clock serves as both of the till's clocks.
 import {
   accountFromStored,

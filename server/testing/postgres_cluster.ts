@@ -65,7 +65,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
   const data = join(dir, 'data');
   const user = runAs();
   if (user) chownSync(dir, user.uid, user.gid);
-  const options = { ...(user ?? {}), env: { ...process.env, LC_ALL: 'C' } };
+  const options = { ...(user ?? {}), cwd: dir, env: { ...process.env, LC_ALL: 'C' } };
   execFileSync(
     join(bin, 'initdb'),
     ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync'],
