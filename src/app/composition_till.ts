@@ -1,5 +1,5 @@
 import { AppDatabase, DATABASE_VERSION } from '../data/database/database';
-import { AccountRepo } from '../data/repositories/account_repo';
+import { deviceCipher } from '../platform/backup/cipher_client';
 import { downloadFile } from '../platform/download';
 import { getAppFileStore } from '../platform/files';
 import { ZatcaApi } from '../platform/network/zatca_api';
@@ -120,6 +120,7 @@ export function registerTill(c: TillContext): Till {
         appVersion: DATABASE_VERSION,
         settled: async () => r.find(AuthController).provisioning(),
         files: getAppFileStore(),
+        cipher: deviceCipher(),
         onboardedSince: () => {
           const state = r.find(EInvoiceController).state;
           return state.kind === 'onboarded' ? state.since : undefined;
@@ -147,7 +148,7 @@ export function registerTill(c: TillContext): Till {
         readFile,
         invoices: r.find(AppDatabase).invoices,
         profile: () => r.find(BusinessProfileController).profiles?.[0],
-        signedInUser: () => r.find(AccountRepo).signedInUserId(),
+        signedInUser: () => r.find(AuthController).signedInUser(),
         signer,
         onSigned,
         preferences: c.preferences,

@@ -60,9 +60,12 @@ async function main(): Promise<void> {
   performance.mark('stores-open');
   app.database.ready.catch(failOpen);
   if (failed) return;
-  // The first route comes from the signed-in flag; flows open each other's screens by name.
+  // The session row in the database says who is signed in; the flag only says whether to wait for
+  // it before the first screen. Flows open each other's screens by name.
   provideScreens(screenTable);
-  const signedIn = app.services.auth.isLoggedIn();
+  const signedIn =
+    app.services.auth.isLoggedIn() && (await app.services.auth.resumeSession().catch(() => false));
+  if (failed) return;
   navigation.init(routes, signedIn ? HOME_ROUTE : SIGN_IN_ROUTE);
   // Preact renders a root at once: the first screen is in the page in this task, ahead of whatever
   // else the page has queued by now.

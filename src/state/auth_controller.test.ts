@@ -257,22 +257,37 @@ describe('a first provisioning', () => {
       expect(s.controller.passwords.waitBeforeCheck('FF10004')).toBeDefined();
     });
 
-    it.each([1, 57, 100])(
-      'lets account %i in with its initial password only to choose a new one: ISLOGIN stays unset',
-      async (n) => {
-        const { result, s, updates } = await signIn(userIdOf(n), initialPassword(n));
-        expect(result).toEqual(signInResult(true, 'login Successfully', true));
-        expect(s.controller.isLoggedIn()).toBe(false);
-        expect(s.controller.passwords.awaitingUserId).toBe(userIdOf(n));
-        expect(updates).toBe(2);
-        await flushed(s.prefs);
-        expect(s.backend.data.has(`pref.${ISLOGIN}`)).toBe(false);
+    it('lets FF10001 in with its initial password only to choose a new one: ISLOGIN stays unset', async () => {
+      const { result, s, updates } = await signIn('FF10001', initialPassword(1));
+      expect(result).toEqual(signInResult(true, 'login Successfully', true));
+      expect(s.controller.isLoggedIn()).toBe(false);
+      expect(s.controller.passwords.awaitingUserId).toBe('FF10001');
+      expect(updates).toBe(2);
+      await flushed(s.prefs);
+      expect(s.backend.data.has(`pref.${ISLOGIN}`)).toBe(false);
+    });
+
+    it.each([
+      ['a disabled account', 57, false, 'This account is disabled: ask an owner to enable it.'],
+      ['a disabled account', 100, false, 'This account is disabled: ask an owner to enable it.'],
+      ['an enabled one', 57, true, 'This account opens with a one-time code from an owner.'],
+    ] as const)(
+      'refuses %s (%i) its initial password, which anyone can work out',
+      async (_, n, enabled, said) => {
+        await first.db.staff.setEnabled(userIdOf(n), enabled);
+        const { result, s } = await signIn(userIdOf(n), initialPassword(n));
+        expect([result, s.controller.passwords.awaitingUserId, s.controller.signedInUser()]).toEqual([
+          signInResult(false, said),
+          undefined,
+          undefined,
+        ]);
+        await first.db.staff.setEnabled(userIdOf(n), false);
       },
     );
 
-    it('logs out at once: ISLOGIN false before the removal is written, ISADD kept', async () => {
-      const { s } = await signIn('FF10003', initialPassword(3));
-      s.controller.completeSignIn('FF10003');
+    it('logs out at once: ISLOGIN false before the removal is written, ISADD kept, the session ended', async () => {
+      const { s } = await signIn('FF10001', initialPassword(1));
+      await s.controller.completeSignIn('FF10001');
       expect(s.controller.isLoggedIn()).toBe(true);
       const out = s.controller.clearSharedData();
       expect(s.controller.isLoggedIn()).toBe(false);
@@ -281,22 +296,39 @@ describe('a first provisioning', () => {
       await flushed(s.prefs);
       expect(s.backend.data.has(`pref.${ISLOGIN}`)).toBe(false);
       expect(s.backend.data.get(`pref.${ISADD}`)).toBe('true');
+      expect(await first.db.staff.openSession()).toBeUndefined();
     });
 
-    it('keeps the signed-in user id for the journal until Logout', async () => {
-      const { s } = await signIn('FF10057', initialPassword(57));
+    it('keeps the signed-in account in its session row until Logout, never in a preference', async () => {
+      const { s } = await signIn('FF10001', initialPassword(1));
       // The first sign-in completes once the holder has chosen a password.
-      expect(s.repo.signedInUserId()).toBeUndefined();
+      expect(s.controller.signedInUser()).toBeUndefined();
       expect(
         (await s.controller.passwords.chooseFirstPassword('Lane 4 shines!', 'Lane 4 shines!')).kind,
       ).toBe('saved');
-      expect(s.repo.signedInUserId()).toBe('FF10057');
-      await flushed(s.prefs);
-      expect(s.backend.data.get(`pref.${USERID}`)).toBe('"FF10057"');
+      const reopened = await setup({ db: first.db, stored: { [`pref.${ISADD}`]: 'true' } });
+      expect([s.controller.signedInUser(), await reopened.controller.resumeSession()]).toEqual([
+        'FF10001',
+        true,
+      ]);
+      expect(reopened.controller.signedInUser()).toBe('FF10001');
       await s.controller.clearSharedData();
-      expect(s.repo.signedInUserId()).toBeUndefined();
+      const after = await setup({ db: first.db, stored: { [`pref.${ISADD}`]: 'true' } });
+      expect([s.controller.signedInUser(), await after.controller.resumeSession()]).toEqual([
+        undefined,
+        false,
+      ]);
       await flushed(s.prefs);
       expect(s.backend.data.has(`pref.${USERID}`)).toBe(false);
+      await first.db.accounts.updatePassword('FF10001', await hashPassword(initialPassword(1)));
+    });
+
+    it('opens no session from the preference flags alone', async () => {
+      const s = await setup({
+        db: first.db,
+        stored: { [`pref.${ISADD}`]: 'true', [`pref.${ISLOGIN}`]: 'true', [`pref.${USERID}`]: '"FF10042"' },
+      });
+      expect([await s.controller.resumeSession(), s.controller.signedInUser()]).toEqual([false, undefined]);
     });
 
     it('passes a database error on as an error, after notifying', async () => {
@@ -345,7 +377,7 @@ describe('a provisioning that does not finish', () => {
       expect(after.slice(0, kept.length)).toEqual(kept);
       expect(next.prefs.getBool(ISADD)).toBe(true);
       expect(await next.controller.login1('FF10041', initialPassword(41))).toEqual(
-        signInResult(true, 'login Successfully', true),
+        signInResult(false, 'This account is disabled: ask an owner to enable it.'),
       );
     },
     SLOW,
@@ -464,7 +496,7 @@ describe('while the accounts are being provisioned', () => {
   );
 
   it(
-    'hashes an account asked for by a sign-in next, says so under the spinner, and signs it in',
+    'hashes an account asked for by a sign-in next, says so under the spinner, and answers for it as stored',
     async () => {
       const hasher = new HeldHasher();
       const s = await provisioningWith(hasher);
@@ -476,7 +508,9 @@ describe('while the accounts are being provisioned', () => {
       // Account 100 jumps the 97 before it, and waits for the stored one: 2 is still held.
       await vi.waitFor(() => expect(hasher.asked).toEqual([1, 2, 100]));
       hasher.release(100);
-      expect(await signIn).toEqual(signInResult(true, 'login Successfully', true));
+      expect(await signIn).toEqual(
+        signInResult(false, 'This account is disabled: ask an owner to enable it.'),
+      );
       expect({ visible: loadingOverlay.visible, message: loadingOverlay.message }).toEqual({
         visible: true,
         message: undefined,

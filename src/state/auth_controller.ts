@@ -1,12 +1,15 @@
 import type { AppDatabase } from '../data/database/database';
 import type { AccountRepo } from '../data/repositories/account_repo';
 import { PasswordRepo } from '../data/repositories/password_repo';
-import { accountNumberOf } from '../domain/accounts/password_rules';
+import { accountNumberOf, isInitialPassword } from '../domain/accounts/password_rules';
 import { type SignInResult, signInResult } from '../domain/accounts/sign_in_result';
 import type { Instant } from '../domain/accounts/throttle';
 import { canonicalUserId } from '../domain/accounts/user_id';
 import type { MessageKey } from '../domain/messages/en';
+import { type Message, message } from '../domain/messages/message';
 import type { Account } from '../domain/records';
+import { codeValid, newOneTimeCode, normalCode } from '../domain/staff/one_time_code';
+import { approverRefusal, FIRST_OWNER, type StaffMember } from '../domain/staff/roles';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { settings } from '../platform/settings';
 import { type ProvisioningOutcome, ProvisioningRun } from './account_provisioning';
@@ -31,7 +34,14 @@ export const LOGIN_MESSAGES = {
   otherEmail: 'Email Address not matched',
   wrongPassword: 'Password not matched',
   success: 'login Successfully',
+  disabled: 'This account is disabled: ask an owner to enable it.',
+  wrongCode: 'One-time code not matched',
+  expiredCode: 'One-time code expired: ask an owner for a new one',
+  initialOnly: 'This account opens with a one-time code from an owner.',
 } as const satisfies Record<string, MessageKey>;
+
+/** How an owner's approval was checked: the approver's user id, or why it was refused. */
+export type ApproverCheck = { ok: true; userId: string } | { ok: false; message: Message };
 
 /** What tests and benchmarks may swap; the app uses the defaults. */
 export interface AuthSeams {
@@ -52,6 +62,8 @@ export class AuthController extends Controller {
   private lastRun: Promise<ProvisioningOutcome> | undefined;
   private firstStored = false;
   private hasherInUse: PasswordHasher | undefined;
+  private session: { id: number; userId: string } | undefined;
+  private staffSettled: Promise<void> | undefined;
   // Account 1's stored form, hashed before the sign-in screen starts the provisioning.
   /** Own passwords and the slowing of wrong ones. */
   readonly passwords: PasswordController;
@@ -65,10 +77,14 @@ export class AuthController extends Controller {
     this.passwords = new PasswordController(new PasswordRepo(authRepo.sharedPreferences), database, {
       hasher: () => this.hasher,
       initialPrefix: () => this.initialPrefix,
-      clock: seams.clock ?? (() => ({ wall: Date.now(), mono: performance.now() })),
+      clock: this.clock,
       completeSignIn: (userId) => this.completeSignIn(userId),
+      signedInUser: () => this.signedInUser(),
     });
   }
+
+  private readonly clock = (): Instant =>
+    this.seams.clock?.() ?? { wall: Date.now(), mono: performance.now() };
 
   private get hasher(): PasswordHasher {
     this.hasherInUse ??= this.seams.hasher ?? defaultPasswordHasher();
@@ -168,31 +184,140 @@ export class AuthController extends Controller {
         return signInResult(false, LOGIN_MESSAGES.noAccount);
       }
       if (user.email !== userId) return signInResult(false, LOGIN_MESSAGES.otherEmail);
+      const member = await this.staffMember(userId);
+      // An account with a code waiting opens with that code only: its password was reset.
+      if (member?.codeHash !== undefined) return await this.openWithCode(userId, password, member);
       if (!(await this.hasher.verify(password, user.password ?? ''))) {
         return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.wrongPassword));
+      }
+      if (!member?.enabled) return signInResult(false, LOGIN_MESSAGES.disabled);
+      // The initial passwords can be worked out by anyone: only the device's first owner, claiming
+      // the device, opens with one.
+      if (userId !== FIRST_OWNER && isInitialPassword(userId, password, this.initialPrefix)) {
+        return signInResult(false, LOGIN_MESSAGES.initialOnly);
       }
       if (this.passwords.rightPassword(userId, password) === 'choosePassword') {
         return signInResult(true, LOGIN_MESSAGES.success, true);
       }
-      this.completeSignIn(userId);
+      await this.completeSignIn(userId);
       return signInResult(true, LOGIN_MESSAGES.success);
     } finally {
       this.update();
     }
   }
 
-  /** Starts the session of an account whose holder's own password verified or was just set. */
-  completeSignIn(userId: string): void {
-    void this.authRepo.saveUserLogin().catch(() => undefined);
-    this.passwords.rememberSignedIn(userId);
+  private async openWithCode(
+    userId: string,
+    typed: string,
+    member: StaffMember & { codeHash?: string; codeIssuedAt?: number },
+  ): Promise<SignInResult> {
+    const codeHash = member.codeHash ?? '';
+    if (!(await this.hasher.verify(normalCode(typed), codeHash))) {
+      return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.wrongCode));
+    }
+    if (!member.enabled || !codeValid(member.codeIssuedAt ?? 0, this.clock().wall)) {
+      return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.expiredCode));
+    }
+    if (!(await this.database.staff.spendCode(userId, codeHash))) {
+      return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.expiredCode));
+    }
+    this.passwords.openedWithCode(userId);
+    return signInResult(true, LOGIN_MESSAGES.success, true);
   }
 
+  /**
+   * The accounts of a device upgraded from before roles are decided once, at the first look after
+   * the upgrade: those whose holders chose their own password here stay enabled.
+   */
+  private settleStaff(): Promise<void> {
+    this.staffSettled ??= (async () => {
+      const undecided = await this.database.staff.undecided();
+      if (undecided.length === 0) return;
+      await this.database.staff.decide(undecided.filter((id) => this.passwords.repo.hasOwnPassword(id)));
+    })();
+    this.staffSettled.catch(() => {
+      this.staffSettled = undefined;
+    });
+    return this.staffSettled;
+  }
+
+  /** One account's role and state as stored, its pending code with them. */
+  async staffMember(userId: string) {
+    await this.settleStaff();
+    return this.database.staff.find(userId);
+  }
+
+  /** Every stored account's role and state. */
+  async staffList() {
+    await this.settleStaff();
+    return this.database.staff.list();
+  }
+
+  /**
+   * A new one-time code for the account, enabling it; only the code's hash is kept, and the code is
+   * handed back to be shown once.
+   */
+  async issueCode(userId: string): Promise<string> {
+    const code = newOneTimeCode();
+    const codeHash = await this.hasher.hash(normalCode(code));
+    await this.database.staff.issueCode(userId, codeHash, this.clock().wall);
+    this.passwords.clearTries(userId);
+    return code;
+  }
+
+  /**
+   * Checks an owner's user id and password for one action, counting a wrong password as a sign-in
+   * does; nobody is signed in by it.
+   */
+  async checkApprover(typedUserId: string, password: string): Promise<ApproverCheck> {
+    const userId = canonicalUserId(typedUserId);
+    const wait = this.passwords.waitBeforeCheck(userId);
+    if (wait) return { ok: false, message: wait };
+    const user = await this.authRepo.login1(this.database, { email: userId });
+    if (!user) return { ok: false, message: message(LOGIN_MESSAGES.noAccount) };
+    if (!(await this.hasher.verify(password, user.password ?? ''))) {
+      return { ok: false, message: this.passwords.wrongPassword(userId, LOGIN_MESSAGES.wrongPassword) };
+    }
+    const refusal = approverRefusal(await this.staffMember(userId));
+    if (refusal) return { ok: false, message: refusal };
+    this.passwords.clearTries(userId);
+    return { ok: true, userId };
+  }
+
+  /** Starts the session of an account whose holder's own password verified or was just set. */
+  async completeSignIn(userId: string): Promise<void> {
+    const id = await this.database.staff.startSession(userId, new Date(this.clock().wall).toISOString());
+    this.session = { id, userId };
+    // Only which screen to draw first at the next start: the session row decides who is signed in.
+    void this.authRepo.saveUserLogin().catch(() => undefined);
+    this.update();
+  }
+
+  /** The account of the session open in the database, if any; read once at start. */
+  async resumeSession(): Promise<boolean> {
+    const open = await this.database.staff.openSession();
+    this.session = open && { id: open.id, userId: open.userId };
+    this.update();
+    return this.session !== undefined;
+  }
+
+  /** The signed-in account: the one the session belongs to. */
+  signedInUser(): string | undefined {
+    return this.session?.userId;
+  }
+
+  /** Whether the last start drew the home screen first; never who is signed in. */
   isLoggedIn(): boolean {
     return this.authRepo.isLoggedIn();
   }
 
   async clearSharedData(): Promise<boolean> {
+    const ending = this.session;
+    this.session = undefined;
     this.passwords.forget();
-    return this.authRepo.clearSharedData();
+    const cleared = this.authRepo.clearSharedData();
+    this.update();
+    if (ending) await this.database.staff.endSession(ending.id, new Date(this.clock().wall).toISOString());
+    return cleared;
   }
 }

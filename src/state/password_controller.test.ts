@@ -102,17 +102,17 @@ describe('the first sign-in', () => {
   it('still asks after the app was closed in between, and nothing else is open meanwhile', async () => {
     const till = await aTill();
     const first = await start(till);
-    expect(await first.login1('FF10002', 'Wash@2')).toEqual(mustChoose);
+    expect(await first.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
     await settle();
     const reopened = await start(till);
     expect(reopened.isLoggedIn()).toBe(false);
     expect(await reopened.passwords.chooseFirstPassword('long enough', 'long enough')).toEqual({
       kind: 'signedOut',
     });
-    expect(await reopened.passwords.changePassword('Wash@2', 'long enough', 'long enough')).toEqual({
+    expect(await reopened.passwords.changePassword('Wash@1', 'long enough', 'long enough')).toEqual({
       kind: 'signedOut',
     });
-    expect(await reopened.login1('FF10002', 'Wash@2')).toEqual(mustChoose);
+    expect(await reopened.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
   });
 
   it('asks again when the account holds its initial password after all (a database restored from before)', async () => {
@@ -202,7 +202,9 @@ describe('wrong passwords', () => {
       'Too many wrong passwords: try again in 1 second.',
     );
     // Another account is not held up.
-    expect(await reloaded.login1('FF10002', 'Wash@2')).toEqual(mustChoose);
+    expect(await reloaded.login1('FF10002', 'Wash@2')).toEqual(
+      signInResult(false, 'This account is disabled: ask an owner to enable it.'),
+    );
 
     till.clock.now += 500;
     expect(await reloaded.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
@@ -296,11 +298,11 @@ describe('wrong passwords', () => {
     await settle();
     till.clock.now += 9 * 60_000;
     const reloaded = await start(till);
-    expect(await said(reloaded.login1('FF10002', 'Wash@2'))).toBe(`${device} 41 seconds.`);
+    expect(await said(reloaded.login1('FF10001', 'Wash@1'))).toBe(`${device} 41 seconds.`);
     till.clock.now += 41_000;
     // The first has aged out: a right one signs in, and does not clear the device's count.
-    expect(await reloaded.login1('FF10002', 'Wash@2')).toEqual(mustChoose);
-    expect(await said(reloaded.login1('FF10002', 'guess 20'))).toBe(`${wrong}. ${device} 1 second.`);
+    expect(await reloaded.login1('FF10001', 'Wash@1')).toEqual(mustChoose);
+    expect(await said(reloaded.login1('FF10001', 'guess 20'))).toBe(`${wrong}. ${device} 1 second.`);
   });
 
   it('never count an unknown user id, so no wait tells one apart beyond "Credential not matched"', async () => {

@@ -18,6 +18,7 @@ import {
   holdOf,
   type Instant,
   refusalWithHold,
+  waitAfter,
 } from '../domain/accounts/throttle';
 import type { MessageKey } from '../domain/messages/en';
 import { type Message, message } from '../domain/messages/message';
@@ -42,7 +43,9 @@ export interface PasswordDeps {
   /** Both clocks at once: the device's, and the page's monotonic one that counts the waits. */
   clock: () => Instant;
   /** Starts the session once the holder's own password is in place. */
-  completeSignIn: (userId: string) => void;
+  completeSignIn: (userId: string) => Promise<void>;
+  /** The account of the open session. */
+  signedInUser: () => string | undefined;
 }
 
 const near = (a: number, b: number) => Math.abs(a - b) <= 1000;
@@ -55,6 +58,7 @@ export const WRONG_CURRENT: MessageKey = 'The current password is not right';
 export class PasswordController extends Controller {
   saving = false;
   private awaiting: string | undefined;
+  private awaitingCode = false;
   // The counts as this page measures them, read from the store on first use.
   private readonly accounts = new Map<string, AccountThrottle>();
   private device: DeviceThrottle | undefined;
@@ -70,6 +74,11 @@ export class PasswordController extends Controller {
   /** The user id whose first own password is being chosen, if any. */
   get awaitingUserId(): string | undefined {
     return this.awaiting;
+  }
+
+  /** Whether that account was opened with a one-time code rather than its initial password. */
+  get awaitingWithCode(): boolean {
+    return this.awaiting !== undefined && this.awaitingCode;
   }
 
   /** The refusal while a wait runs for this user id or the device, before anything is looked up or hashed. */
@@ -139,6 +148,7 @@ export class PasswordController extends Controller {
     const initial =
       !this.repo.hasOwnPassword(userId) || isInitialPassword(userId, password, this.deps.initialPrefix());
     this.awaiting = initial ? userId : undefined;
+    this.awaitingCode = false;
     this.update();
     return initial ? 'choosePassword' : 'signedIn';
   }
@@ -150,12 +160,27 @@ export class PasswordController extends Controller {
     this.update();
   }
 
-  rememberSignedIn(userId: string): void {
-    this.repo.saveSignedInUser(userId);
+  /** An account opened with its one-time code: its holder now chooses a password, and nothing else. */
+  openedWithCode(userId: string): void {
+    this.clearTries(userId);
+    this.awaiting = userId;
+    this.awaitingCode = true;
+    this.update();
   }
 
   signedInUser(): string | undefined {
-    return this.repo.signedInUser();
+    return this.deps.signedInUser();
+  }
+
+  /** Whether wrong passwords make this account wait before the next try. */
+  throttled(userId: string): boolean {
+    return waitAfter(this.accountTries(userId, this.deps.clock())?.failures ?? 0) > 0;
+  }
+
+  /** An owner lifts the account's wait; the device's count stays. */
+  unlock(userId: string): void {
+    this.clearTries(userId);
+    this.update();
   }
 
   /** At logout. */
@@ -177,14 +202,14 @@ export class PasswordController extends Controller {
     if (problems.length) return { kind: 'problems', problems };
     await this.whileSaving(() => this.store(userId, password));
     this.awaiting = undefined;
-    this.deps.completeSignIn(userId);
+    await this.deps.completeSignIn(userId);
     this.update();
     return { kind: 'saved' };
   }
 
   /** The current password is read as the sign-in reads it, without blanks at either end. */
   async changePassword(current: string, password: string, repeat: string): Promise<PasswordOutcome> {
-    const userId = this.repo.signedInUser();
+    const userId = this.deps.signedInUser();
     if (userId === undefined) return { kind: 'signedOut' };
     const typed = current.trim();
     if (!typed) return { kind: 'emptyCurrent' };
@@ -209,7 +234,7 @@ export class PasswordController extends Controller {
   }
 
   // The device's count stays: a password known for one account must not buy more guesses at others.
-  private clearTries(userId: string): void {
+  clearTries(userId: string): void {
     this.accounts.delete(userId);
     this.repo.clearTries(userId);
   }

@@ -58,13 +58,13 @@ describe('the staff of a device', () => {
       codeIssuedAt: 1_000,
     });
     expect([
-      await db.staff.useCode('FF10002', '$other'),
+      await db.staff.spendCode('FF10002', '$other'),
       (await db.accounts.login('FF10002'))?.password,
     ]).toEqual([false, 'p2']);
-    expect([await db.staff.useCode('FF10002', '$code'), await db.staff.useCode('FF10002', '$code')]).toEqual([
-      true,
-      false,
-    ]);
+    expect([
+      await db.staff.spendCode('FF10002', '$code'),
+      await db.staff.spendCode('FF10002', '$code'),
+    ]).toEqual([true, false]);
     expect([await db.staff.find('FF10002'), await db.accounts.login('FF10002')]).toEqual([
       member('FF10002', 'owner', true, 'Ahmed'),
       { email: 'FF10002' },

@@ -28,7 +28,7 @@ const NAME_SQL = 'UPDATE Staff SET displayName = ?2 WHERE userId = ?1';
 const ROLE_SQL = 'UPDATE Staff SET role = ?2 WHERE userId = ?1';
 const ENABLED_SQL = 'UPDATE Staff SET enabled = ?2 WHERE userId = ?1';
 const ISSUE_SQL = 'UPDATE Staff SET enabled = 1, codeHash = ?2, codeIssuedAt = ?3 WHERE userId = ?1';
-const USE_CODE_SQL =
+const SPEND_CODE_SQL =
   'UPDATE Staff SET codeHash = NULL, codeIssuedAt = NULL WHERE userId = ?1 AND codeHash = ?2';
 // A code opens only the choice of a new password: the old one goes with it.
 const DROP_PASSWORD_SQL =
@@ -93,10 +93,10 @@ export class StaffDao {
   }
 
   /** Uses the code up, and the password with it; false when another use took it first. */
-  async useCode(userId: string, codeHash: string): Promise<boolean> {
+  async spendCode(userId: string, codeHash: string): Promise<boolean> {
     const [, used] = await this.driver.transaction([
       { sql: DROP_PASSWORD_SQL, params: [userId, codeHash] },
-      { sql: USE_CODE_SQL, params: [userId, codeHash] },
+      { sql: SPEND_CODE_SQL, params: [userId, codeHash] },
     ]);
     return used?.changes === 1;
   }

@@ -16,7 +16,7 @@ export const OWN_PASSWORD_PREFIX = 'OWN_PASSWORD_';
 // The device's recent wrong passwords on any account, as epoch milliseconds.
 export const DEVICE_TRIES = 'SIGNIN_DEVICE_TRIES';
 
-// Who is signed in, so Change password knows the account.
+// Where a device before sessions kept who was signed in: cleared at logout, never read.
 import { USERID } from './account_repo';
 
 export const SIGNED_IN_USER = USERID;
@@ -56,14 +56,6 @@ export class PasswordRepo {
   // Read at once from memory; a write lost to a crash only makes the holder choose again.
   saveOwnPassword(userId: string): void {
     void this.sharedPreferences.setBool(OWN_PASSWORD_PREFIX + userId, true).catch(() => undefined);
-  }
-
-  signedInUser(): string | undefined {
-    return this.sharedPreferences.getString(SIGNED_IN_USER);
-  }
-
-  saveSignedInUser(userId: string): void {
-    void this.sharedPreferences.setString(SIGNED_IN_USER, userId).catch(() => undefined);
   }
 
   clearSignedInUser(): void {

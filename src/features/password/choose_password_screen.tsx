@@ -53,12 +53,17 @@ export function ChoosePasswordScreen() {
   };
 
   const userId = passwords.awaitingUserId;
-  const lead = userId
-    ? t(
-        'Welcome, {userId}. This account still has its initial password, which others can work out. Choose a password only you know: you will sign in with it from now on.',
-        { userId },
-      )
-    : t(PASSWORD_TEXTS.firstSignInGone);
+  const lead = !userId
+    ? t(PASSWORD_TEXTS.firstSignInGone)
+    : passwords.awaitingWithCode
+      ? t(
+          'Welcome, {userId}. Your one-time code is used up. Choose a password only you know: you will sign in with it from now on.',
+          { userId },
+        )
+      : t(
+          'Welcome, {userId}. This account still has its initial password, which others can work out. Choose a password only you know: you will sign in with it from now on.',
+          { userId },
+        );
   return (
     <>
       <AppBar title={t('Choose Your Password')} />

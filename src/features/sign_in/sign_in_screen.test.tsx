@@ -172,6 +172,7 @@ describe('LoginScreen', () => {
   it('signs an account with its own password in to /home, empties the password and drops earlier refusals', async () => {
     const db = await openMemoryDatabase();
     await db.accounts.insert({ email: 'FF10002', password: await hashPassword('my own secret') });
+    await db.staff.setEnabled('FF10002', true);
     const prefs = await SharedPreferences.open(
       memoryBackend({ [`pref.${ISADD}`]: 'true', 'pref.OWN_PASSWORD_FF10002': 'true' }),
     );
