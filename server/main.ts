@@ -1,17 +1,20 @@
 // `npm run backoffice` starts the back office; `npm run backoffice -- create-owner` creates its first
 // owner. DATABASE_URL=postgres://… uses that PostgreSQL server, else PGlite keeps the data in
-// BACKOFFICE_DATA (./backoffice-data). HOST and PORT say where it listens (127.0.0.1:8787).
+// BACKOFFICE_DATA (./backoffice-data). HOST and PORT say where it listens (127.0.0.1:8787);
+// BACKOFFICE_TRUST_PROXY=1 behind a reverse proxy, so the sign-in throttle counts clients, not the proxy.
 import { serve } from '@hono/node-server';
 import { runCreateOwner } from './create_owner';
 import { openDatabase } from './data/open_database';
 import { ownerCount } from './data/owner_store';
-import { createApp } from './http/app';
+import { createApp, forwardedAddress } from './http/app';
 
 async function start() {
   const { db, where } = await openDatabase(process.env.DATABASE_URL, process.env.BACKOFFICE_DATA);
   const hostname = process.env.HOST ?? '127.0.0.1';
   const port = Number(process.env.PORT ?? 8787);
-  const server = serve({ fetch: createApp({ db }).fetch, hostname, port }, (info) => {
+  const clientAddress = process.env.BACKOFFICE_TRUST_PROXY === '1' ? forwardedAddress : undefined;
+  const app = createApp({ db, ...(clientAddress ? { clientAddress } : {}) });
+  const server = serve({ fetch: app.fetch, hostname, port }, (info) => {
     const url = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${info.port}/`;
     console.log(`Quorvane back office at ${url} (${where})`);
     void ownerCount(db).then((n) => {

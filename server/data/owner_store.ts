@@ -68,8 +68,9 @@ export async function ownerByEmail(db: Sql, email: string): Promise<OwnerRow | u
 
 export async function createSession(
   db: Sql,
-  session: { tokenHash: string; ownerId: number; csrfToken: string; expiresAt: Date },
+  session: { tokenHash: string; ownerId: number; csrfToken: string; expiresAt: Date; now: Date },
 ): Promise<void> {
+  await db.query('DELETE FROM owner_session WHERE expires_at <= $1', [session.now]);
   await db.query(
     'INSERT INTO owner_session (token_hash, owner_id, csrf_token, expires_at) VALUES ($1, $2, $3, $4)',
     [session.tokenHash, session.ownerId, session.csrfToken, session.expiresAt],
@@ -109,8 +110,16 @@ export async function signInCounts(db: Sql, email: string, address: string): Pro
   return { account, addressFailures: times.map((t) => t.at) };
 }
 
-export function saveSignInCounts(db: Database, email: string, address: string, counts: SignInCounts) {
+/** Saves one sign-in's counts, and forgets every address's wrong passwords older than `forgetBefore`. */
+export function saveSignInCounts(
+  db: Database,
+  email: string,
+  address: string,
+  counts: SignInCounts,
+  forgetBefore = 0,
+) {
   return db.transaction(async (tx) => {
+    await tx.query('DELETE FROM sign_in_failure WHERE at_ms < $1', [forgetBefore]);
     const key = normaliseEmail(email);
     if (counts.account)
       await tx.query(

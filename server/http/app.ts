@@ -15,6 +15,15 @@ function connectionAddress(c: Parameters<NonNullable<AppDeps['clientAddress']>>[
   }
 }
 
+/**
+ * Behind a reverse proxy every connection is the proxy's: the client is the last address the proxy
+ * put in X-Forwarded-For (earlier ones are whatever the client sent).
+ */
+export function forwardedAddress(c: Parameters<NonNullable<AppDeps['clientAddress']>>[0]): string {
+  const hops = (c.req.header('X-Forwarded-For') ?? '').split(',').map((h) => h.trim());
+  return hops.at(-1) || connectionAddress(c);
+}
+
 /** The back office's HTTP interface over one database. */
 export function createApp(deps: AppDeps) {
   const resolved: Resolved = {

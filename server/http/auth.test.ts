@@ -2,8 +2,9 @@ import { expect, it } from 'vitest';
 import { createBusiness } from '../data/owner_store';
 import { hashPassword } from '../domain/password';
 import { secretHash } from '../domain/secrets';
-import { describeEachEngine, describeOnEngines, openEngine } from '../testing/engines';
+import { describeEachEngine, describeOnEngines, OPEN_TIMEOUT_MS, openEngine } from '../testing/engines';
 import { call, harness, ORIGIN, PASSWORD, signIn, TEST_PARAMS } from '../testing/harness';
+import { createApp, forwardedAddress } from './app';
 
 const owner = {
   businessName: 'Sparkle Wash',
@@ -15,34 +16,38 @@ const COOKIE =
   /^__Host-quorvane_session=([A-Za-z0-9_-]{43}); Max-Age=43200; Path=\/; HttpOnly; Secure; SameSite=Strict$/;
 
 describeEachEngine('first run', (engine) => {
-  it('creates the first owner only while there is none, by the endpoint or the page', async () => {
-    const db = await openEngine(engine);
-    try {
-      const h = harness(db);
-      expect((await call(h, '/setup')).status).toBe(200);
-      const weak = await call(h, '/api/setup', { method: 'POST', body: { ...owner, password: 'short' } });
-      expect([weak.status, await weak.json()]).toEqual([400, { error: 'password-tooShort' }]);
-      const attempts = await Promise.all(
-        [1, 2, 3].map((n) =>
-          call(h, '/api/setup', { method: 'POST', body: { ...owner, businessName: `Wash ${n}` } }),
-        ),
-      );
-      expect(attempts.map((r) => r.status).sort()).toEqual([201, 409, 409]);
-      expect(await db.query('SELECT email, display_name AS name FROM owner')).toEqual([
-        { email: 'sara@example.com', name: 'Sara' },
-      ]);
-      expect((await call(h, '/setup')).status).toBe(404);
-      const form = await h.app.request(`${ORIGIN}/setup`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: ORIGIN },
-        body: new URLSearchParams({ ...owner, email: 'other@example.com' }).toString(),
-      });
-      expect(form.status).toBe(409);
-      expect(await db.query('SELECT count(*)::int AS n FROM business')).toEqual([{ n: 1 }]);
-    } finally {
-      await db.close();
-    }
-  });
+  it(
+    'creates the first owner only while there is none, by the endpoint or the page',
+    async () => {
+      const db = await openEngine(engine);
+      try {
+        const h = harness(db);
+        expect((await call(h, '/setup')).status).toBe(200);
+        const weak = await call(h, '/api/setup', { method: 'POST', body: { ...owner, password: 'short' } });
+        expect([weak.status, await weak.json()]).toEqual([400, { error: 'password-tooShort' }]);
+        const attempts = await Promise.all(
+          [1, 2, 3].map((n) =>
+            call(h, '/api/setup', { method: 'POST', body: { ...owner, businessName: `Wash ${n}` } }),
+          ),
+        );
+        expect(attempts.map((r) => r.status).sort()).toEqual([201, 409, 409]);
+        expect(await db.query('SELECT email, display_name AS name FROM owner')).toEqual([
+          { email: 'sara@example.com', name: 'Sara' },
+        ]);
+        expect((await call(h, '/setup')).status).toBe(404);
+        const form = await h.app.request(`${ORIGIN}/setup`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: ORIGIN },
+          body: new URLSearchParams({ ...owner, email: 'other@example.com' }).toString(),
+        });
+        expect(form.status).toBe(409);
+        expect(await db.query('SELECT count(*)::int AS n FROM business')).toEqual([{ n: 1 }]);
+      } finally {
+        await db.close();
+      }
+    },
+    OPEN_TIMEOUT_MS,
+  );
 });
 
 describeOnEngines('owner sign-in', (db) => {
@@ -167,5 +172,23 @@ describeOnEngines('owner sign-in', (db) => {
     h.clock.now += 12 * 60 * 60_000;
     const expired = await later.call('/api/session');
     expect([expired.status, await expired.json()]).toEqual([401, { error: 'signed-out' }]);
+  });
+});
+
+describeOnEngines('behind a reverse proxy', (db) => {
+  it.each([
+    ['198.51.100.7', '198.51.100.7'],
+    ['203.0.113.1, 198.51.100.7', '198.51.100.7'],
+    ['203.0.113.1,198.51.100.9 ', '198.51.100.9'],
+  ])('X-Forwarded-For %j counts a wrong password against %s', async (forwarded, counted) => {
+    const app = createApp({ db: db(), passwordParams: TEST_PARAMS, clientAddress: forwardedAddress });
+    await db().query('DELETE FROM sign_in_failure');
+    const res = await app.request(`${ORIGIN}/api/sign-in`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded },
+      body: JSON.stringify({ email: 'nobody@example.com', password: 'guess' }),
+    });
+    expect(res.status).toBe(401);
+    expect(await db().query('SELECT address FROM sign_in_failure')).toEqual([{ address: counted }]);
   });
 });

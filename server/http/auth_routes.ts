@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import { z } from 'zod';
+import { DEVICE_WINDOW_MS } from '../../src/domain/accounts/throttle';
 import {
   createFirstOwner,
   createSession,
@@ -39,6 +40,7 @@ async function startSession(c: Context<Env>, deps: Resolved, ownerId: number) {
     ownerId,
     csrfToken,
     expiresAt: new Date(deps.now() + SESSION_MS),
+    now: new Date(deps.now()),
   });
   setCookie(c, SESSION_COOKIE, token, {
     prefix: 'host',
@@ -110,6 +112,7 @@ export function authRoutes(deps: Resolved) {
         email,
         address,
         afterWrongSignIn(counts.account, counts.addressFailures, deps.now()),
+        deps.now() - DEVICE_WINDOW_MS,
       );
       return c.json(failure('wrong-credentials'), 401);
     }

@@ -25,6 +25,9 @@ async function freshPostgres(adminUrl: string): Promise<Database> {
 }
 
 export const ENGINES = ['PGlite', 'PostgreSQL'] as const;
+
+// PGlite compiles PostgreSQL's WebAssembly at each start: a few seconds, more on a busy machine.
+export const OPEN_TIMEOUT_MS = 120_000;
 export type Engine = (typeof ENGINES)[number];
 
 /** A migrated database of this engine, or why the engine is not here. */
@@ -61,10 +64,10 @@ export function describeOnEngines(title: string, suite: (db: () => Database, eng
     if (!skipReason(engine)) {
       beforeAll(async () => {
         db = await openEngine(engine);
-      });
+      }, OPEN_TIMEOUT_MS);
       afterAll(async () => {
         await db?.close();
-      });
+      }, OPEN_TIMEOUT_MS);
     }
     suite(() => db!, engine);
   });
