@@ -5,27 +5,63 @@ import { createFirstOwner } from './data/owner_store';
 import { hashPassword, passwordProblem } from './domain/password';
 import { firstOwner } from './http/auth_routes';
 
-// In a terminal the password is not echoed; piped in, it is read as a line.
-async function askHidden(ask: ReturnType<typeof createInterface>, prompt: string): Promise<string> {
-  if (!process.stdin.isTTY) return ask.question(prompt);
-  ask.pause();
-  process.stdout.write(prompt);
-  process.stdin.setRawMode(true);
-  process.stdin.resume();
-  let typed = '';
-  try {
-    for await (const chunk of process.stdin) {
-      for (const ch of String(chunk)) {
-        if (ch === '\r' || ch === '\n') return typed;
-        if (ch === '\u0003') throw new Error('Cancelled');
-        typed = ch === '\u007f' || ch === '\b' ? typed.slice(0, -1) : typed + ch;
-      }
-    }
-    return typed;
-  } finally {
-    process.stdin.setRawMode(false);
-    process.stdout.write('\n');
-  }
+interface Prompter {
+  ask(prompt: string): Promise<string>;
+  /** In a terminal the answer is not echoed. */
+  askHidden(prompt: string): Promise<string>;
+  close(): void;
+}
+
+function terminalPrompter(): Prompter {
+  const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: true });
+  let open = true;
+  const close = () => {
+    if (open) rl.close();
+    open = false;
+  };
+  return {
+    ask: (prompt) => rl.question(prompt),
+    // The interface echoes what it reads, so it is closed first; the password is the last question.
+    askHidden(prompt) {
+      close();
+      process.stdout.write(prompt);
+      process.stdin.setRawMode(true);
+      process.stdin.resume();
+      let typed = '';
+      return new Promise((resolve, reject) => {
+        const done = (error?: Error) => {
+          process.stdin.off('data', onData);
+          process.stdin.setRawMode(false);
+          process.stdin.pause();
+          process.stdout.write('\n');
+          if (error) reject(error);
+          else resolve(typed);
+        };
+        const onData = (chunk: Buffer) => {
+          for (const ch of chunk.toString('utf8')) {
+            if (ch === '\r' || ch === '\n') return done();
+            if (ch === '\u0003') return done(new Error('Cancelled'));
+            typed = ch === '\u007f' || ch === '\b' ? typed.slice(0, -1) : typed + ch;
+          }
+        };
+        process.stdin.on('data', onData);
+      });
+    },
+    close,
+  };
+}
+
+// Piped in, the answers are lines read in turn; readline's question() would drop the lines that
+// arrive before it is asked.
+function pipedPrompter(): Prompter {
+  const rl = createInterface({ input: process.stdin, terminal: false });
+  const lines = rl[Symbol.asyncIterator]();
+  const ask = async (prompt: string) => {
+    process.stdout.write(prompt);
+    const next = await lines.next();
+    return next.done ? '' : next.value;
+  };
+  return { ask, askHidden: ask, close: () => rl.close() };
 }
 
 const PROBLEMS = {
@@ -45,19 +81,14 @@ export async function runCreateOwner(args: readonly string[]): Promise<number> {
     options: { business: { type: 'string' }, name: { type: 'string' }, email: { type: 'string' } },
   });
   // Made only when something is asked: an open readline keeps a piped-in stdin, and the process, alive.
-  let asking: ReturnType<typeof createInterface> | undefined;
-  const ask = () =>
-    (asking ??= createInterface({
-      input: process.stdin,
-      output: process.stdout,
-      terminal: process.stdin.isTTY,
-    }));
+  let asking: Prompter | undefined;
+  const ask = () => (asking ??= process.stdin.isTTY ? terminalPrompter() : pipedPrompter());
   try {
     const input = firstOwner.safeParse({
-      businessName: values.business ?? (await ask().question('Business name: ')),
-      displayName: values.name ?? (await ask().question('Your name: ')),
-      email: values.email ?? (await ask().question('Email: ')),
-      password: process.env.BACKOFFICE_OWNER_PASSWORD ?? (await askHidden(ask(), 'Password: ')),
+      businessName: values.business ?? (await ask().ask('Business name: ')),
+      displayName: values.name ?? (await ask().ask('Your name: ')),
+      email: values.email ?? (await ask().ask('Email: ')),
+      password: process.env.BACKOFFICE_OWNER_PASSWORD ?? (await ask().askHidden('Password: ')),
     });
     if (!input.success) {
       console.error(
