@@ -6,7 +6,7 @@ import {
   readEnvelope,
   unpackArchive,
 } from '../src/domain/journal/backup_archive';
-import { openBackup as openSealed, sealBackup } from '../src/platform/backup_cipher';
+import { openBackup as openSealed, sealBackup } from '../src/platform/backup/backup_cipher';
 import type { Row, SqlParams } from '../src/platform/sqlite/driver';
 import { execQuery, execRun, exportBytes, loadEngine, openBytes } from '../src/platform/sqlite/engine';
 import { linkJournal } from '../src/testing/backup_fixture';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { DATABASE_VERSION } from '../data/database/database';
 import { BackupParts } from '../features/backup/backup_parts';
+import { deviceCipher } from '../platform/backup/cipher_client';
 import { getAppFileStore } from '../platform/files';
 import type { SharedPreferences } from '../platform/preferences';
 import type { DatabaseFile, Row, SqlDriver, SqlParams } from '../platform/sqlite/driver';
@@ -36,6 +37,7 @@ export function rescueController(stores: {
     appVersion: DATABASE_VERSION,
     settled: async () => undefined,
     files: getAppFileStore(),
+    cipher: deviceCipher(),
     onboardedSince: () => preferences.getString(EINVOICE_PREFS.onboardedAt),
   });
 }

@@ -17,7 +17,8 @@ import {
   type RestoreRefusal,
   type SchemaEntry,
 } from '../domain/journal/restore_rules';
-import { sealBackup } from '../platform/backup_cipher';
+import type { KdfCost } from '../platform/backup/backup_cipher';
+import { type BackupCipher, inPlaceCipher } from '../platform/backup/cipher_client';
 import { downloadFile } from '../platform/download';
 import { type FileStore, FileStoreError } from '../platform/files';
 import type { SharedPreferences } from '../platform/preferences';
@@ -63,8 +64,10 @@ export interface BackupDeps {
   uuid: () => string;
   // When e-invoicing was last onboarded on this device, if it is.
   onboardedSince: () => string | undefined;
+  // Where the sealing runs: a worker on the device, in place in tests.
+  cipher?: BackupCipher;
   // The cost of the key derivation; lowered only by tests.
-  kdf?: { m: number; t: number; p: number };
+  kdf?: KdfCost;
 }
 
 export const deviceBackupDeps = {
@@ -133,6 +136,10 @@ export class BackupController extends Controller {
     super();
   }
 
+  private get cipher(): BackupCipher {
+    return this.deps.cipher ?? inPlaceCipher;
+  }
+
   get lastBackupAt(): Date | undefined {
     return readDate(this.deps.preferences, LAST_BACKUP_KEY);
   }
@@ -192,7 +199,7 @@ export class BackupController extends Controller {
         createdAt: now.toISOString(),
         deviceId: await deviceId(this.deps.preferences, this.deps.uuid),
       };
-      const sealed = await sealBackup(packArchive(stamp, database, files), passphrase, this.deps.kdf);
+      const sealed = await this.cipher.seal(packArchive(stamp, database, files), passphrase, this.deps.kdf);
       const fileName = backupFileName(now);
       this.deps.saveFile(sealed, fileName);
       await this.deps.preferences.setString(LAST_BACKUP_KEY, now.toISOString());
@@ -234,7 +241,7 @@ export class BackupController extends Controller {
       // A picked video or photo is refused on its first bytes, before it is read whole.
       const start = new Uint8Array(await file.slice(0, KIND_BYTES).arrayBuffer());
       if (!looksLikeBackup(start)) return { kind: 'refused', refusal: { kind: 'not-sqlite' } };
-      const unsealing = await unseal(new Uint8Array(await file.arrayBuffer()), passphrase);
+      const unsealing = await unseal(new Uint8Array(await file.arrayBuffer()), passphrase, this.cipher);
       if (!unsealing.ok) {
         // A wrong passphrase may be typed again.
         if ('locked' in unsealing || unsealing.refusal.kind === 'wrong-passphrase') this.locked = file;

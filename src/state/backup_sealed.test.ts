@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DATABASE_VERSION } from '../data/database/database';
 import { readEnvelope, unpackArchive } from '../domain/journal/backup_archive';
-import { openBackup } from '../platform/backup_cipher';
+import { openBackup } from '../platform/backup/backup_cipher';
 import {
   aTill,
   BACKUP_NOW,

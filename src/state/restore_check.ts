@@ -25,7 +25,7 @@ import {
   type SchemaEntry,
   schemaDifference,
 } from '../domain/journal/restore_rules';
-import { openBackup } from '../platform/backup_cipher';
+import type { BackupCipher } from '../platform/backup/cipher_client';
 import { sniffFormat } from '../platform/image/header';
 import type { DatabaseCopy, DatabaseFile } from '../platform/sqlite/driver';
 
@@ -53,12 +53,15 @@ export function looksLikeBackup(start: Uint8Array): boolean {
 }
 
 /** A picked file's content; a sealed one needs its passphrase. */
-export async function unseal(bytes: Uint8Array, passphrase: string | undefined): Promise<Unsealing> {
+export async function unseal(
+  bytes: Uint8Array,
+  passphrase: string | undefined,
+  cipher: BackupCipher,
+): Promise<Unsealing> {
   if (!isEnvelope(bytes)) return { ok: true, unsealed: { database: bytes, stamp: undefined, files: [] } };
-  const envelope = readEnvelope(bytes);
-  if (!envelope) return { ok: false, refusal: { kind: 'damaged' } };
+  if (!readEnvelope(bytes)) return { ok: false, refusal: { kind: 'damaged' } };
   if (passphrase === undefined) return { ok: false, locked: true };
-  const plain = await openBackup(envelope, passphrase);
+  const plain = await cipher.open(bytes, passphrase);
   if (!plain) return { ok: false, refusal: { kind: 'wrong-passphrase' } };
   const archive = unpackArchive(plain);
   if (!archive) return { ok: false, refusal: { kind: 'damaged' } };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvelope } from '../domain/journal/backup_archive';
+import { readEnvelope } from '../../domain/journal/backup_archive';
 import { BACKUP_KDF, openBackup, sealBackup } from './backup_cipher';
+import { inPlaceCipher } from './cipher_client';
 
 const PLAIN = new TextEncoder().encode('Invoice 10000001 · 115.00 · الفاتورة');
 const COST = { m: 64, t: 1, p: 1 };
@@ -38,5 +39,16 @@ describe('a sealed backup', () => {
       b.length,
     ]);
     expect(BACKUP_KDF).toEqual({ m: 65_536, t: 3, p: 1 });
+  });
+});
+
+describe('the cipher on the calling thread', () => {
+  it('seals and opens as the worker does, and tells a file that is not sealed', async () => {
+    const file = await inPlaceCipher.seal(PLAIN, 'wash bay nine', COST);
+    expect([
+      await inPlaceCipher.open(file, 'wash bay nine'),
+      await inPlaceCipher.open(file, 'wash bay ten'),
+      await inPlaceCipher.open(PLAIN, 'wash bay nine'),
+    ]).toEqual([PLAIN, undefined, undefined]);
   });
 });

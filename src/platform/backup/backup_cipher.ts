@@ -4,8 +4,8 @@ import {
   type EnvelopeHeader,
   envelopeStart,
   joinEnvelope,
-} from '../domain/journal/backup_archive';
-import { fromBase64, toBase64 } from '../domain/text/base64';
+} from '../../domain/journal/backup_archive';
+import { fromBase64, toBase64 } from '../../domain/text/base64';
 
 // A backup holds every account's password hash and every invoice: it is sealed with AES-GCM under a
 // key the owner's passphrase gives through argon2id. The parameters are far above the sign-in's,
@@ -36,11 +36,14 @@ async function keyFor(passphrase: string, kdf: EnvelopeHeader['kdf']): Promise<C
   ]);
 }
 
+/** The key derivation's memory in KiB, passes and lanes. */
+export type KdfCost = { m: number; t: number; p: number };
+
 /** The whole backup file: its header, and `plain` sealed under the passphrase. */
 export async function sealBackup(
   plain: Uint8Array,
   passphrase: string,
-  cost: { m: number; t: number; p: number } = BACKUP_KDF,
+  cost: KdfCost = BACKUP_KDF,
 ): Promise<Uint8Array> {
   const header: EnvelopeHeader = {
     format: 1,
