@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { expect, it } from 'vitest';
 import { describeOnEngines } from '../testing/engines';
 import { aBusiness, bearer, call, gzipJson, type Harness, harness } from '../testing/harness';
@@ -169,5 +170,16 @@ describeOnEngines('sync up', (db) => {
     const res = await post(h, token, body, headers);
     expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([status, error]);
     expect(await held(tillId)).toEqual([]);
+  });
+
+  it('refuses a gzip body that inflates past 64 MiB without reading it whole', async () => {
+    const h = harness(db());
+    const { token } = await aBusiness(h, 'Bomb');
+    const res = await h.app.request('http://backoffice.test/api/till/sync', {
+      method: 'POST',
+      headers: { ...bearer(token), 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body: gzipSync(Buffer.alloc(65 * 1024 * 1024, 0x20)),
+    });
+    expect(await answer(res)).toEqual([413, { error: 'too-large' }]);
   });
 });
