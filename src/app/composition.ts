@@ -8,6 +8,7 @@ import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '..
 import type { WebDeviceApis } from '../platform/printer/transports/web_device_apis';
 import type { SecretStore } from '../platform/secret_store';
 import type { DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
+import { AccountsController } from '../state/accounts_controller';
 import { UpdateController } from '../state/app_update';
 import { AuthController } from '../state/auth_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
@@ -15,6 +16,7 @@ import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
 import { onboardingState } from '../state/einvoice_controller';
 import { languageChoice } from '../state/language';
+import { OwnerApproval } from '../state/owner_approval';
 import { PasswordController } from '../state/password_controller';
 import type { Services, TillServices } from '../state/services';
 import type { Till } from './composition_till';
@@ -96,6 +98,12 @@ function servicesOf(r: Registry): Services {
     get update() {
       return r.find(UpdateController);
     },
+    get accounts() {
+      return r.find(AccountsController);
+    },
+    get ownerApproval() {
+      return r.find(OwnerApproval);
+    },
     get sale() {
       return tillService('sale');
     },
@@ -173,6 +181,8 @@ export async function init(options: InitOptions): Promise<StartedApp> {
     () => new CarCompanyController(r.find(CarCompanyRepo), r.find(AppDatabase)),
   );
   r.register(UpdateController, () => new UpdateController());
+  r.register(AccountsController, () => new AccountsController(r.find(AuthController)));
+  r.register(OwnerApproval, () => new OwnerApproval(r.find(AuthController)));
 
   till = undefined;
   loadedTill = undefined;

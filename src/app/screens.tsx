@@ -27,6 +27,7 @@ const loaders = {
   sales: () => import('../features/sales/sales_screen'),
   dayReport: () => import('../features/sales/day_report_screen'),
   printer: () => import('../features/printer/printer_screen'),
+  accounts: () => import('../features/accounts/accounts_screen'),
 };
 
 // A screen of the till's (sale, printer, e-invoicing, journal, backup) also brings the till's
@@ -65,6 +66,7 @@ const ChangePasswordScreen = lazyScreen(loaders.changePassword, (m) => m.ChangeP
 const PrinterScreen = lazyScreen(withTill(loaders.printer), (m) => m.PrinterScreen);
 const SalesScreen = lazyScreen(withTill(loaders.sales), (m) => m.SalesScreen);
 const DayReportScreen = lazyScreen(withTill(loaders.dayReport), (m) => m.DayReportScreen);
+const AccountsScreen = lazyScreen(loaders.accounts, (m) => m.AccountsScreen);
 
 /** A screen fetched in the background. */
 export type PrefetchedScreen = keyof typeof loaders;
@@ -114,4 +116,5 @@ export const screenTable: ScreenTable = {
   sales: () => <SalesScreen />,
   dayReport: () => <DayReportScreen />,
   printer: () => <PrinterScreen />,
+  accounts: () => <AccountsScreen />,
 };

@@ -9,7 +9,7 @@ import type { MessageKey } from '../domain/messages/en';
 import { type Message, message } from '../domain/messages/message';
 import type { Account } from '../domain/records';
 import { codeValid, newOneTimeCode, normalCode } from '../domain/staff/one_time_code';
-import { approverRefusal, FIRST_OWNER, type StaffMember } from '../domain/staff/roles';
+import { approverRefusal, FIRST_OWNER, type Role, type StaffMember } from '../domain/staff/roles';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { settings } from '../platform/settings';
 import { type ProvisioningOutcome, ProvisioningRun } from './account_provisioning';
@@ -62,7 +62,7 @@ export class AuthController extends Controller {
   private lastRun: Promise<ProvisioningOutcome> | undefined;
   private firstStored = false;
   private hasherInUse: PasswordHasher | undefined;
-  private session: { id: number; userId: string } | undefined;
+  private session: { id: number; userId: string; role: Role } | undefined;
   private staffSettled: Promise<void> | undefined;
   // Account 1's stored form, hashed before the sign-in screen starts the provisioning.
   /** Own passwords and the slowing of wrong ones. */
@@ -247,10 +247,16 @@ export class AuthController extends Controller {
     return this.database.staff.find(userId);
   }
 
-  /** Every stored account's role and state. */
+  /** Every stored account's role and state; the signed-in account's role is read again with them. */
   async staffList() {
     await this.settleStaff();
-    return this.database.staff.list();
+    const staff = await this.database.staff.list();
+    const own = this.session && staff.find((m) => m.userId === this.session?.userId);
+    if (this.session && own && own.role !== this.session.role) {
+      this.session = { ...this.session, role: own.role };
+      this.update();
+    }
+    return staff;
   }
 
   /**
@@ -287,7 +293,8 @@ export class AuthController extends Controller {
   /** Starts the session of an account whose holder's own password verified or was just set. */
   async completeSignIn(userId: string): Promise<void> {
     const id = await this.database.staff.startSession(userId, new Date(this.clock().wall).toISOString());
-    this.session = { id, userId };
+    const role = (await this.database.staff.find(userId))?.role ?? 'cashier';
+    this.session = { id, userId, role };
     // Only which screen to draw first at the next start: the session row decides who is signed in.
     void this.authRepo.saveUserLogin().catch(() => undefined);
     this.update();
@@ -296,7 +303,8 @@ export class AuthController extends Controller {
   /** The account of the session open in the database, if any; read once at start. */
   async resumeSession(): Promise<boolean> {
     const open = await this.database.staff.openSession();
-    this.session = open && { id: open.id, userId: open.userId };
+    const role = open && (await this.database.staff.find(open.userId))?.role;
+    this.session = open && { id: open.id, userId: open.userId, role: role ?? 'cashier' };
     this.update();
     return this.session !== undefined;
   }
@@ -304,6 +312,11 @@ export class AuthController extends Controller {
   /** The signed-in account: the one the session belongs to. */
   signedInUser(): string | undefined {
     return this.session?.userId;
+  }
+
+  /** Whether the signed-in account is an owner, who needs nobody's approval. */
+  signedInOwner(): boolean {
+    return this.session?.role === 'owner';
   }
 
   /** Whether the last start drew the home screen first; never who is signed in. */

@@ -13,6 +13,7 @@ export interface ScreenProps {
   sales: Record<string, never>;
   dayReport: Record<string, never>;
   printer: Record<string, never>;
+  accounts: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -1,4 +1,5 @@
 // What the screens use, handed to them by the app (ui/services.tsx); no screen looks a service up.
+import type { AccountsController } from './accounts_controller';
 import type { UpdateController } from './app_update';
 import type { AuthController } from './auth_controller';
 import type { BackupController } from './backup_controller';
@@ -6,6 +7,7 @@ import type { BusinessProfileController } from './business_profile_controller';
 import type { CarCompanyController } from './car_company_controller';
 import type { CarCompanyListController } from './car_company_list_controller';
 import type { EInvoiceController } from './einvoice_controller';
+import type { OwnerApproval } from './owner_approval';
 import type { PasswordController } from './password_controller';
 import type { PrinterController } from './printer_controller';
 import type { ReportingQueue } from './reporting_queue';
@@ -22,6 +24,10 @@ export interface StartServices {
   carCompanies: CarCompanyController;
   profile: BusinessProfileController;
   update: UpdateController;
+  /** The owner's Accounts screen. */
+  accounts: AccountsController;
+  /** An owner's approval of one action a cashier started. */
+  ownerApproval: OwnerApproval;
 }
 
 /**

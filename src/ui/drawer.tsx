@@ -12,6 +12,8 @@ export interface DrawerEntry {
   label: MessageKey;
   icon: IconName;
   run: () => void;
+  /** Whether it shows a lock: it asks an owner's approval. Asked while the drawer is open. */
+  locked?: () => boolean;
 }
 
 export interface DrawerProps {
@@ -60,6 +62,11 @@ export function Drawer({ entries, footer }: DrawerProps) {
               >
                 <Icon name={entry.icon} size={20} />
                 <span>{t(entry.label)}</span>
+                {entry.locked?.() && (
+                  <span className="drawer-lock" role="img" aria-label={t('Needs an owner')}>
+                    <Icon name="lock" size={16} />
+                  </span>
+                )}
               </button>
             </li>
           ))}

@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenTable } from '../../app/screens';
+import { AccountRepo } from '../../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
 import { LANGUAGE, LanguageRepo } from '../../data/repositories/language_repo';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
+import { AuthController } from '../../state/auth_controller';
 import { BusinessProfileController } from '../../state/business_profile_controller';
 import { CarCompanyListController } from '../../state/car_company_list_controller';
 import { languageChoice } from '../../state/language';
@@ -35,7 +37,11 @@ async function open(stored: Record<string, string> = {}, withProfile = false) {
   navigation.init({ '/home': () => <HomeScreen /> }, '/home');
   render(
     withServices(
-      { carCompanyList: home, profile: profiles },
+      {
+        carCompanyList: home,
+        profile: profiles,
+        auth: new AuthController(new AccountRepo(prefs), db, { seedCatalogue: async () => {} }),
+      },
       <>
         <NavigatorHost />
         <NoticeHost />
@@ -74,6 +80,7 @@ describe('the interface language', () => {
       'الطابعة',
       'الفوترة الإلكترونية',
       'النسخ الاحتياطي',
+      'الحسابات',
       'تغيير كلمة المرور',
       'تسجيل الخروج',
     ]);

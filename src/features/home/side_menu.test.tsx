@@ -77,6 +77,7 @@ describe('SideMenu', () => {
       'Printer',
       'E-invoicing',
       'Backup',
+      'Accounts',
       'Change password',
       'Logout',
     ]);

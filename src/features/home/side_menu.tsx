@@ -15,6 +15,12 @@ const entriesFor = (services: Services): DrawerEntry[] => [
   { label: 'Printer', icon: 'services', run: () => openScreen('printer', {}) },
   { label: 'E-invoicing', icon: 'services', run: () => openScreen('eInvoicing', {}) },
   { label: 'Backup', icon: 'backup', run: () => openScreen('backup', {}) },
+  {
+    label: 'Accounts',
+    icon: 'services',
+    locked: () => !services.auth.signedInOwner(),
+    run: () => services.ownerApproval.run('Open Accounts', () => openScreen('accounts', {})),
+  },
   { label: 'Change password', icon: 'lock', run: () => openScreen('changePassword', {}) },
   {
     label: 'Logout',

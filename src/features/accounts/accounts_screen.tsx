@@ -1,0 +1,117 @@
+import { useEffect, useId, useState } from 'react';
+import type { MessageKey } from '../../domain/messages/en';
+import { sellerName } from '../../domain/staff/roles';
+import type { AccountLine, AccountsController, AccountsOutcome } from '../../state/accounts_controller';
+import { showTitledNotice } from '../../state/notices';
+import { AppBar } from '../../ui/app_bar';
+import { useText } from '../../ui/i18n/i18n';
+import { useServices } from '../../ui/services';
+import { showSnackBar } from '../../ui/snack_bar';
+import { useController } from '../../ui/use_controller';
+import { IssuedCodeDialog } from './issued_code_dialog';
+import './accounts.css';
+
+function stateOf(line: AccountLine): MessageKey {
+  if (!line.enabled) return 'Disabled';
+  if (line.codeWaiting) return 'One-time code waiting';
+  return line.locked ? 'Locked by wrong passwords' : 'Enabled';
+}
+
+function tell(outcome: AccountsOutcome): void {
+  if (!outcome) return;
+  if (outcome.ok) showSnackBar(outcome.message);
+  else showTitledNotice('Error', outcome.message, { red: true });
+}
+
+type EditorProps = { line: AccountLine; accounts: AccountsController };
+
+// The changes an owner makes to one account.
+function AccountEditor({ line, accounts }: EditorProps) {
+  const t = useText();
+  const nameId = useId();
+  const [name, setName] = useState(line.displayName ?? '');
+  const busy = accounts.busy;
+  const act = (label: MessageKey, run: () => Promise<AccountsOutcome>) => (
+    <button type="button" className="accounts-action" disabled={busy} onClick={() => void run().then(tell)}>
+      {t(label)}
+    </button>
+  );
+  return (
+    <div className="accounts-editor">
+      <label className="accounts-name-label" htmlFor={nameId}>
+        {t('Display name')}
+      </label>
+      <input
+        id={nameId}
+        className="accounts-name"
+        value={name}
+        maxLength={60}
+        autoComplete="off"
+        onInput={(e) => setName(e.currentTarget.value)}
+      />
+      <div className="accounts-actions">
+        {act('SAVE NAME', () => accounts.setDisplayName(line.userId, name))}
+        {line.role === 'owner'
+          ? act('MAKE CASHIER', () => accounts.setRole(line.userId, 'cashier'))
+          : act('MAKE OWNER', () => accounts.setRole(line.userId, 'owner'))}
+        {line.enabled
+          ? act('DISABLE', () => accounts.setEnabled(line.userId, false))
+          : act('ENABLE', () => accounts.setEnabled(line.userId, true))}
+        {line.locked && act('UNLOCK', () => accounts.unlock(line.userId))}
+        {act('ISSUE ONE-TIME CODE', () => accounts.issueCode(line.userId))}
+      </div>
+    </div>
+  );
+}
+
+// The owner's list of accounts: each with its display name, role and state; a tap opens its changes.
+export function AccountsScreen() {
+  const t = useText();
+  const accounts = useController(useServices().accounts);
+  const [open, setOpen] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    void accounts.load();
+    return () => accounts.forgetCode();
+  }, [accounts]);
+
+  return (
+    <>
+      <AppBar title={t('Accounts')} />
+      <main className="screen-body accounts-body">
+        {accounts.failure && (
+          <p className="accounts-failure" role="alert">
+            {t(accounts.failure)}
+          </p>
+        )}
+        <ul className="accounts-list" aria-label={t('Accounts')}>
+          {accounts.lines.map((line) => {
+            const expanded = open === line.userId;
+            return (
+              <li key={line.userId} className="accounts-line">
+                <button
+                  type="button"
+                  className="accounts-row"
+                  aria-expanded={expanded}
+                  onClick={() => setOpen(expanded ? undefined : line.userId)}
+                >
+                  <span className="accounts-who">
+                    <bdi className="accounts-name-shown">{sellerName(line)}</bdi>
+                    {line.displayName?.trim() ? <bdi className="accounts-id">{line.userId}</bdi> : null}
+                  </span>
+                  <span className={`accounts-role accounts-role-${line.role}`}>
+                    {t(line.role === 'owner' ? 'Owner' : 'Cashier')}
+                  </span>
+                  <span className={`accounts-state${line.enabled ? '' : ' accounts-state-off'}`}>
+                    {t(stateOf(line))}
+                  </span>
+                </button>
+                {expanded && <AccountEditor line={line} accounts={accounts} />}
+              </li>
+            );
+          })}
+        </ul>
+      </main>
+      {accounts.issued && <IssuedCodeDialog issued={accounts.issued} onDone={() => accounts.forgetCode()} />}
+    </>
+  );
+}
