@@ -1,10 +1,12 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { secureHeaders } from 'hono/secure-headers';
 import { authRoutes } from './auth_routes';
 import { type AppDeps, type Env, failure, type Resolved } from './env';
 import { originGuard } from './guards';
 import { ownerRoutes } from './owner_routes';
+import { MAX_BODY_BYTES } from './read_body';
 import { tillRoutes } from './till_routes';
 
 function connectionAddress(c: Parameters<NonNullable<AppDeps['clientAddress']>>[0]): string {
@@ -51,6 +53,8 @@ export function createApp(deps: AppDeps) {
     if (c.req.path.startsWith('/api/')) c.header('Cache-Control', 'no-store');
   });
   app.use('*', originGuard());
+  // Counted as the body streams in, before anything reads it.
+  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(failure('too-large'), 413) }));
   app.route('/', authRoutes(resolved));
   app.route('/api/till', tillRoutes(resolved));
   app.route('/api', ownerRoutes(resolved));

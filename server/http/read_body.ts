@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { Context } from 'hono';
 
-/** Largest body taken as sent, and once inflated. */
+/** Largest body taken as sent (any route), and once inflated (a till's batch). */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
 

@@ -172,6 +172,17 @@ describeOnEngines('sync up', (db) => {
     expect(await held(tillId)).toEqual([]);
   });
 
+  it('refuses a body past 16 MiB as it comes in', async () => {
+    const h = harness(db());
+    const { token } = await aBusiness(h, 'Large');
+    const res = await h.app.request('http://backoffice.test/api/till/sync', {
+      method: 'POST',
+      headers: { ...bearer(token), 'Content-Type': 'application/json' },
+      body: new Uint8Array(16 * 1024 * 1024 + 1).fill(0x20),
+    });
+    expect(await answer(res)).toEqual([413, { error: 'too-large' }]);
+  });
+
   it('refuses a gzip body that inflates past 64 MiB without reading it whole', async () => {
     const h = harness(db());
     const { token } = await aBusiness(h, 'Bomb');
