@@ -61,9 +61,10 @@ async function until(ready: () => Promise<boolean>, server: ChildProcess, log: (
 }
 
 export async function startCluster(bin: string): Promise<Cluster> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-pg-'));
-  const data = join(dir, 'data');
   const user = runAs();
+  // The postgres user must reach the folder: a root's TMPDIR may sit inside root's home.
+  const dir = mkdtempSync(join(user ? '/tmp' : tmpdir(), 'quorvane-pg-'));
+  const data = join(dir, 'data');
   if (user) chownSync(dir, user.uid, user.gid);
   const options = { ...(user ?? {}), cwd: dir, env: { ...process.env, LC_ALL: 'C' } };
   execFileSync(
