@@ -13,7 +13,8 @@ import { IndexedDbSecretStore, type SecretStore } from '../platform/secret_store
 import { settings } from '../platform/settings';
 import type { DatabaseFile } from '../platform/sqlite/driver';
 import { AuthController } from '../state/auth_controller';
-import { BackupController, deviceBackupDeps } from '../state/backup_controller';
+import { BackupController } from '../state/backup_controller';
+import { deviceBackupDeps } from '../state/backup_deps';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
 import { tillSigner } from '../state/einvoice_signer';

@@ -5,7 +5,8 @@ import { deviceCipher } from '../platform/backup/cipher_client';
 import { getAppFileStore } from '../platform/files';
 import type { SharedPreferences } from '../platform/preferences';
 import type { DatabaseFile, Row, SqlDriver, SqlParams } from '../platform/sqlite/driver';
-import { BackupController, deviceBackupDeps } from '../state/backup_controller';
+import { BackupController } from '../state/backup_controller';
+import { deviceBackupDeps } from '../state/backup_deps';
 import { EINVOICE_PREFS } from '../state/einvoice_common';
 
 // Where the start failed, the device's file may hold a schema the app cannot use or damaged pages.

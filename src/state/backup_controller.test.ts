@@ -16,7 +16,7 @@ import {
 import { addInvoices, allRows, INSERT_INVOICE_SQL, invoiceRow } from '../testing/journal_fixture';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { MemoryDriver } from '../testing/memory_driver';
-import { LAST_RESTORE_KEY } from './backup_controller';
+import { LAST_RESTORE_KEY } from './backup_deps';
 
 // Backups of earlier versions of the app: the bare database file, with no stamp of its device.
 

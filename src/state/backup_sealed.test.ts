@@ -16,7 +16,7 @@ import {
 import { allRows } from '../testing/journal_fixture';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { MemoryDriver } from '../testing/memory_driver';
-import { LAST_BACKUP_KEY } from './backup_controller';
+import { LAST_BACKUP_KEY } from './backup_deps';
 import { DEVICE_ID_KEY } from './device_id';
 import { ONBOARD_AGAIN_KEY } from './restore_notice';
 
