@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
 import { languageChoice } from '../../state/language';
-import { backupOn } from '../../testing/backup_fixture';
+import { aTill, backupOn, PASSPHRASE } from '../../testing/backup_fixture';
 import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
@@ -130,6 +130,41 @@ describe('BackupScreen', () => {
     expect(screen.getByRole('status').textContent).toBe(
       'The backup was saved as quorvane-backup-2026-12-20.qvbackup in the device’s downloads.',
     );
+  });
+});
+
+describe('BackupScreen, a sealed backup', () => {
+  it('asks for its passphrase, says a wrong one, and with the right one asks whether this device replaces the other', async () => {
+    const source = await backupOn(await aTill([1]), { uuid: () => 'device-a' });
+    await source.controller.backup(PASSPHRASE, PASSPHRASE);
+    await show();
+    await pick(source.saved[0]!.bytes, 'quorvane-backup-2026-12-20.qvbackup');
+    const form = await screen.findByRole('form', { name: 'Unlock the backup' });
+    expect(form.querySelector('p')?.textContent).toBe(
+      '\u2068quorvane-backup-2026-12-20.qvbackup\u2069 is locked with a passphrase. Type it to check the backup.',
+    );
+    const typeAndCheck = async (passphrase: string) => {
+      fireEvent.input(screen.getByLabelText('Passphrase'), { target: { value: passphrase } });
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'CHECK THE BACKUP' }));
+      });
+    };
+    await typeAndCheck('wash bay ten');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        translate('en', refusalMessage({ kind: 'wrong-passphrase' })),
+      ),
+    );
+    await typeAndCheck(PASSPHRASE);
+    const confirm = await screen.findByRole('group', { name: 'Confirm the restore' });
+    expect([...confirm.querySelectorAll('p.backup-origin')].map((p) => p.textContent)).toEqual([
+      'This backup was made on another device. Restore it only if this device takes that device’s place: from then on, do not sell on the other device, or both would issue the same invoice numbers.',
+    ]);
+    expect([...confirm.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'THIS DEVICE REPLACES IT',
+      'NO, KEEP THIS DEVICE’S DATA',
+    ]);
+    expect(screen.queryByRole('form', { name: 'Unlock the backup' })).toBeNull();
   });
 });
 
