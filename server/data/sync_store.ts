@@ -4,7 +4,8 @@ import type { Database, Sql } from './database';
 
 // A batch is stored whole or not at all. A record whose key the till already sent is a resend and
 // inserts nothing; a new key at a place, or with an invoice number, that another record holds is
-// refused, and with it the batch.
+// refused, and with it the batch. Rows go in in the order of their place, so two batches sent at
+// once (a retry while the first still runs) wait for each other rather than deadlock.
 
 export type StoreResult =
   | { ok: true; stored: number; duplicates: number; highWaterMark: number }
@@ -32,6 +33,7 @@ export async function storeBatch(
             `INSERT INTO sync_record (till_id, record_key, seq, business_id, branch_id, kind, body, received_at)
              SELECT $1, r.key, r.seq, $2, $3, r.kind, r.data, $5
                FROM jsonb_to_recordset($4::text::jsonb) AS r(key text, seq bigint, kind text, data jsonb)
+              ORDER BY r.seq
              ON CONFLICT DO NOTHING RETURNING record_key AS key`,
             [till.tillId, till.businessId, till.branchId, json(records), now],
           )
@@ -98,6 +100,7 @@ async function storeDocuments(
                 d."refundOf"
            FROM jsonb_to_recordset($4::text::jsonb) AS d(number text, uuid text, "issuedAt" timestamptz,
                 "paymentMethod" text, total bigint, vat bigint, price bigint, "userId" text, "refundOf" text)
+          ORDER BY d.number
          ON CONFLICT DO NOTHING RETURNING number`,
       [till.tillId, till.businessId, till.branchId, json(documents.map((d) => d.invoice))],
     )

@@ -85,6 +85,36 @@ describeOnEngines('sync up', (db) => {
     expect(stored!.body).toEqual(records[2]!.data);
   });
 
+  it('stores records sent in several batches at once exactly once, in whatever order each lists them', async () => {
+    const h = harness(db());
+    const { tillId, token } = await aBusiness(h, 'Together');
+    const records = Array.from({ length: 200 }, (_, i) => anInvoiceRecord(i + 1));
+    const batches = [
+      records,
+      records,
+      [...records].reverse(),
+      records.slice(100),
+      records.slice(0, 150).reverse(),
+    ];
+    const answers = await Promise.all(batches.map((b) => post(h, token, { records: b })));
+    const bodies = (await Promise.all(answers.map((r) => r.json()))) as {
+      stored: number;
+      duplicates: number;
+    }[];
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(bodies.reduce((n, b) => n + b.stored, 0)).toBe(200);
+    expect(bodies.reduce((n, b) => n + b.duplicates, 0)).toBe(batches.flat().length - 200);
+    expect(
+      await db().query(
+        'SELECT count(*)::int AS records, count(DISTINCT record_key)::int AS keys FROM sync_record WHERE till_id = $1',
+        [tillId],
+      ),
+    ).toEqual([{ records: 200, keys: 200 }]);
+    expect(await db().query('SELECT count(*)::int AS n FROM invoice WHERE till_id = $1', [tillId])).toEqual([
+      { n: 200 },
+    ]);
+  });
+
   it('takes a gzip-compressed batch of 500 records as the same batch', async () => {
     const h = harness(db());
     const { tillId, token } = await aBusiness(h, 'Gzip');
