@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { newPairingCode, normalisePairingCode } from './pairing_code';
 
@@ -6,10 +7,15 @@ describe('pairing code', () => {
     expect(newPairingCode(Uint8Array.from([0, 1, 9, 10, 31, 32, 33, 255, 17, 30]))).toBe('019AZ-01ZHY');
   });
 
-  it('reads a fresh code back as itself without its dash', () => {
-    const code = newPairingCode();
-    expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
-    expect(normalisePairingCode(code)).toBe(code.replace('-', ''));
+  it('reads any code back as itself without its dash, however it is cased', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 10, maxLength: 10 }), fc.boolean(), (bytes, lower) => {
+        const code = newPairingCode(bytes);
+        expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
+        expect(normalisePairingCode(lower ? code.toLowerCase() : code)).toBe(code.replace('-', ''));
+      }),
+    );
+    expect(normalisePairingCode(newPairingCode())).toMatch(/^[0-9A-HJKMNP-TV-Z]{10}$/);
   });
 
   it.each([
