@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DATABASE_VERSION } from '../data/database/database';
-import { readEnvelope, unpackArchive } from '../domain/journal/backup_archive';
-import { openBackup } from '../platform/backup/backup_cipher';
+import { packArchive, readEnvelope, unpackArchive } from '../domain/journal/backup_archive';
+import { openBackup, sealBackup } from '../platform/backup/backup_cipher';
 import {
   aTill,
   BACKUP_NOW,
@@ -12,6 +12,7 @@ import {
   PNG_BYTES,
   pickedFile,
   SAVED_LOGO,
+  TEST_KDF,
 } from '../testing/backup_fixture';
 import { allRows } from '../testing/journal_fixture';
 import { openMemoryDatabase } from '../testing/memory_database';
@@ -170,21 +171,37 @@ describe('restore of a sealed backup', () => {
     expect(other.controller.mustOnboardAgain).toBe(false);
   });
 
+  const STRAY = '/documents/image_stray.png';
+  // A sealed backup with one more picture than its rows name, as a changed file would hold.
+  async function withStray(sealed: Uint8Array): Promise<Uint8Array> {
+    const { manifest, database, files } = unpackArchive(
+      (await openBackup(readEnvelope(sealed)!, PASSPHRASE))!,
+    )!;
+    const stamp = { createdAt: manifest.createdAt, deviceId: manifest.deviceId };
+    return sealBackup(
+      packArchive(stamp, database, [...files, { path: STRAY, bytes: PNG_BYTES }]),
+      PASSPHRASE,
+      TEST_KDF,
+    );
+  }
+
   it.each([
     [
       'a logo that is not a picture',
-      async (files: { write(p: string, b: Uint8Array): Promise<void> }) =>
-        files.write(SAVED_LOGO, new TextEncoder().encode('<script>')),
+      new TextEncoder().encode('<script>'),
+      async (sealed: Uint8Array) => sealed,
       { kind: 'bad-logo', path: SAVED_LOGO },
     ],
-  ])('refuses %s, before anything is replaced', async (_, plant, refusal) => {
+    ['a picture that no row of the backup names', PNG_BYTES, withStray, { kind: 'bad-logo', path: STRAY }],
+  ])('refuses %s, before anything is replaced', async (_, logo, change, refusal) => {
     const db = await aTill([1]);
     const setup = await backupOn(db);
-    await plant(setup.files);
+    await setup.files.write(SAVED_LOGO, logo);
     await setup.controller.backup(PASSPHRASE, PASSPHRASE);
+    const sealed = await change(setup.saved[0]!.bytes);
     const other = await otherDevice();
     const before = await allRows(other.device.driver);
-    expect(await other.controller.check(pickedFile(setup.saved[0]!.bytes), PASSPHRASE)).toEqual({
+    expect(await other.controller.check(pickedFile(sealed), PASSPHRASE)).toEqual({
       kind: 'refused',
       refusal,
     });

@@ -4,6 +4,7 @@ import {
   readChain,
   readCopyFacts,
   readSchema,
+  savedLogoPaths,
 } from '../data/database/backup_file';
 import {
   type BackupArchive,
@@ -83,8 +84,11 @@ export type CopyCheck =
   | { ok: true; copy: DatabaseCopy; facts: CopyFacts; invoices: number }
   | { ok: false; refusal: RestoreRefusal };
 
-function logoRefusal(files: Unsealed['files']): RestoreRefusal | undefined {
-  const bad = files.find((f) => !isLogoPath(f.path) || sniffFormat(f.bytes) === undefined);
+// Each picture is one the backup's own rows name, in the app's folders, and a picture by its bytes.
+function logoRefusal(files: Unsealed['files'], named: readonly string[]): RestoreRefusal | undefined {
+  const bad = files.find(
+    (f) => !named.includes(f.path) || !isLogoPath(f.path) || sniffFormat(f.bytes) === undefined,
+  );
   return bad ? { kind: 'bad-logo', path: bad.path } : undefined;
 }
 
@@ -117,7 +121,7 @@ async function refusalOfOpened(
   if (broken !== undefined) return { kind: 'broken-chain', number: broken };
   const changed = changedInvoice(c.device.chain, chain);
   if (changed !== undefined) return { kind: 'changed-invoice', number: changed };
-  return logoRefusal(unsealed.files);
+  return logoRefusal(unsealed.files, await savedLogoPaths(copy));
 }
 
 /**
