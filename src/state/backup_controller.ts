@@ -40,7 +40,6 @@ import {
   takeRestoreNotice,
 } from './restore_notice';
 
-export type { BackupSummary } from '../data/database/backup_file';
 export type { PassphraseProblem, RestoreRefusal } from '../domain/journal/restore_rules';
 export type {
   BackupDeps,
