@@ -59,7 +59,7 @@ describe('BackupScreen', () => {
     expect(screen.getByRole('button', { name: 'RESTORE' })).toBeTruthy();
   });
 
-  it('a good file waits for the confirmation; Cancel puts it away', async () => {
+  it('an earlier version’s file waits for the answer; NO puts it away and says nothing was changed', async () => {
     const { device } = await show();
     await pick(await (device.driver as MemoryDriver).exportBytes(), 'quorvane-backup-2026-12-19.db');
     const confirm = await screen.findByRole('group', { name: 'Confirm the restore' });
