@@ -147,23 +147,18 @@ test('after refusals, a sign-in with the own password drops their notices', asyn
   await expect(redBar(page)).toHaveCount(0);
 });
 
-test('on a first start the last account signs in at once, while the others are still being prepared', async ({
+test('on a first start the last account is answered at once, while the others are still being prepared: disabled, as every account but FF10001, whose initial password opens it', async ({
   page,
 }) => {
   await page.goto('/');
   await attempt(page, 'FF10100', `${PREFIX}100`);
-  await expect(page.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible();
-  await expect(redBar(page)).toHaveCount(0);
+  await expect(redBar(page)).toHaveText('This account is disabled: ask an owner to enable it.');
   // Account 100 would have been the last of the hundred; most of them are still to come.
   expect(await provisioned(page)).toBeNull();
-  await chooseOwnPassword(page, 'Lane 100 shines!');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  // The first account as well, and then every one: the provisioning went on meanwhile.
+  await expect(page.getByRole('heading', { name: CHOOSE_HEADING })).toHaveCount(0);
   await attempt(page, 'FF10001', `${PREFIX}1`);
   await expect(page.getByRole('heading', { name: CHOOSE_HEADING })).toBeVisible();
   await expect.poll(() => provisioned(page), { timeout: 60_000 }).toBe('true');
-  await page.goto('/');
-  await attempt(page, 'FF10100', 'Lane 100 shines!');
+  await chooseOwnPassword(page);
   await expect(homeScreen(page)).toBeVisible();
 });

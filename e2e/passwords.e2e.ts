@@ -214,7 +214,7 @@ test('20 wrong passwords on five accounts make every sign-in of the device wait,
   await expect(chooseScreen(page)).toHaveCount(0);
 
   await page.clock.fastForward('10:00');
-  await attempt(page, 'FF10006', initialPassword(6));
+  await attempt(page, 'FF10001', initialPassword(1));
   await expect(chooseScreen(page)).toBeVisible();
 });
 

@@ -22,13 +22,30 @@ test('a fresh profile opens the sign-in route with the app title', async ({ page
   await expect(page).toHaveTitle('Quorvane');
 });
 
-test('the signed-in flag opens the home route, the address bar cannot', async ({ page }) => {
+test('neither the signed-in flags nor the address bar open the home route; a session does, until logout', async ({
+  page,
+}) => {
   await page.goto('/home');
   await expect(page.locator('[data-screen="/sign-in"]')).toBeVisible();
-  await page.evaluate(() => localStorage.setItem('pref.ISLOGIN', 'true'));
+  await page.evaluate(() => {
+    localStorage.setItem('pref.ISLOGIN', 'true');
+    localStorage.setItem('pref.SIGNED_IN_USER', '"FF10042"');
+  });
+  await page.reload();
+  await expect(page.locator('[data-screen="/sign-in"]')).toBeVisible();
+  await expect(page.locator('[data-screen="/home"]')).toHaveCount(0);
+
+  await openSignedIn(page);
   await page.reload();
   await expect(page.locator('[data-screen="/home"]')).toBeVisible();
-  await expect(page.locator('[data-screen="/sign-in"]')).toHaveCount(0);
+  await page.locator('[data-screen="/home"]').getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.locator('[data-screen="/signIn"]')).toBeVisible();
+  // The flag set again from the console finds the session ended.
+  await page.evaluate(() => localStorage.setItem('pref.ISLOGIN', 'true'));
+  await page.reload();
+  await expect(page.locator('[data-screen="/sign-in"]')).toBeVisible();
+  await expect(page.locator('[data-screen="/home"]')).toHaveCount(0);
 });
 
 test('a second tab gets a clear message and the first keeps working', async ({ page, context }) => {

@@ -101,12 +101,22 @@ export async function waitForSeeding(page: Page): Promise<void> {
     .toBe('true');
 }
 
-// Opens the app on the home screen without going through the sign-in form.
+// Opens the app on the home screen as FF10001, the device's owner: through the sign-in form (its
+// own password chosen at the first time), unless a session is still open from before.
 export async function openSignedIn(page: Page): Promise<void> {
   await page.goto('/');
   await waitForSeeding(page);
-  await page.evaluate(() => localStorage.setItem('pref.ISLOGIN', 'true'));
-  await page.reload();
+  const home = page.locator('[data-screen="/home"]');
+  await expect(home.or(page.locator('[data-screen="/sign-in"]'))).toBeVisible();
+  if (await home.isVisible()) return;
+  if ((await page.evaluate(() => localStorage.getItem('pref.OWN_PASSWORD_FF10001'))) !== 'true') {
+    await signInFirstTime(page);
+    return;
+  }
+  await page.getByRole('textbox', { name: 'User Id' }).fill('FF10001');
+  await page.getByLabel('Password', { exact: true }).fill(OWN_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(home).toBeVisible();
 }
 
 // A small landscape PNG with a coloured band, made here so the tests need no fixture files.

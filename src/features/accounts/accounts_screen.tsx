@@ -6,7 +6,6 @@ import { showTitledNotice } from '../../state/notices';
 import { AppBar } from '../../ui/app_bar';
 import { useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
-import { showSnackBar } from '../../ui/snack_bar';
 import { useController } from '../../ui/use_controller';
 import { IssuedCodeDialog } from './issued_code_dialog';
 import './accounts.css';
@@ -19,7 +18,7 @@ function stateOf(line: AccountLine): MessageKey {
 
 function tell(outcome: AccountsOutcome): void {
   if (!outcome) return;
-  if (outcome.ok) showSnackBar(outcome.message);
+  if (outcome.ok) showTitledNotice('Hurrah', outcome.message);
   else showTitledNotice('Error', outcome.message, { red: true });
 }
 
