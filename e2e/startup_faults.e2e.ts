@@ -58,6 +58,15 @@ test('a damaged database is named at start and never replaced', async ({ page })
   await expect(alert).toContainText('Nothing has been changed or replaced');
   await page.reload();
   await expect(page.getByRole('alert')).toContainText('is damaged');
+  // Its Backup says the file cannot be read, rather than the engine's words.
+  await page.getByRole('button', { name: 'BACKUP' }).click();
+  const screen = backupScreen(page);
+  await screen.getByLabel('Backup passphrase').fill('wash bay nine');
+  await screen.getByLabel('Repeat the passphrase').fill('wash bay nine');
+  await screen.getByRole('button', { name: 'BACKUP' }).click();
+  await expect(screen.getByRole('alert')).toHaveText(
+    'The backup could not be made: the app’s database file on this device is damaged and cannot be read. Restore a backup over it.',
+  );
 });
 
 test('where the data cannot be opened, the screen offers Backup and Restore, and a restored backup starts the app again', async ({

@@ -336,6 +336,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'يجب تسجيل هذا الجهاز في الفوترة الإلكترونية من جديد: وحتى ذلك الحين لا تُوقَّع فواتيره. سجّله من شاشة الفوترة الإلكترونية.',
   'Save this device’s data to a backup file, or restore a backup over it.':
     'احفظ بيانات هذا الجهاز في ملف نسخة احتياطية، أو استعد نسخة احتياطية فوقها.',
+  'The backup could not be made: the app’s database file on this device is damaged and cannot be read. Restore a backup over it.':
+    'تعذّر إنشاء النسخة الاحتياطية: ملف قاعدة بيانات التطبيق على هذا الجهاز تالف ولا يمكن قراءته. استعد نسخة احتياطية فوقه.',
   // Password screens
   'Current password': 'كلمة المرور الحالية',
   'New password': 'كلمة المرور الجديدة',

@@ -287,6 +287,7 @@ export const EN = [
   'This device now takes the place of the device the backup was made on: do not sell on that device any more.',
   'E-invoicing must be onboarded again on this device: until then, its invoices are not signed. Onboard it on the E-invoicing screen.',
   'Save this device’s data to a backup file, or restore a backup over it.',
+  'The backup could not be made: the app’s database file on this device is damaged and cannot be read. Restore a backup over it.',
   // Password screens
   'Current password',
   'New password',

@@ -84,14 +84,22 @@ export function passphraseMessage(problem: PassphraseProblem): Message {
 
 // A full or refused disk reads as the engine's I/O error; the owner needs to know what to do.
 const STORAGE_TROUBLE = /SQLITE_(IOERR|FULL)|disk I\/O|quota/i;
+// The engine's words for a file it cannot read as a database.
+const DAMAGED = /SQLITE_(NOTADB|CORRUPT)|not a database|malformed/i;
 
 /** Why a backup could not be made, in plain words. */
 export function backupFailureMessage(error: string): Message {
-  return STORAGE_TROUBLE.test(error)
-    ? message(
-        'The backup could not be made: the device storage is full or refused. Free some space and try again.',
-      )
-    : message('The backup could not be made: {reason}', { reason: error });
+  if (STORAGE_TROUBLE.test(error)) {
+    return message(
+      'The backup could not be made: the device storage is full or refused. Free some space and try again.',
+    );
+  }
+  if (DAMAGED.test(error)) {
+    return message(
+      'The backup could not be made: the app’s database file on this device is damaged and cannot be read. Restore a backup over it.',
+    );
+  }
+  return message('The backup could not be made: {reason}', { reason: error });
 }
 
 /** Why a checked backup could not be written, in plain words; the device's data is as it was. */
