@@ -2,9 +2,10 @@ import type { ReportOutcome } from '../../domain/einvoice/reporting';
 import { type ClockApproval, type ClockFault, clockFault } from '../../domain/journal/clock_order';
 import { NUMBER_BASE } from '../../domain/journal/invoice_number';
 import { type InvoiceDraftFields, recordedInvoice } from '../../domain/journal/invoice_receipt';
-import type { Invoice, PrintStatus, ReportStatus } from '../../domain/records';
+import type { Invoice, ReportStatus } from '../../domain/records';
 import type { Row, SqlDriver, SqlValue, Statement } from '../../platform/sqlite/driver';
-import { compact, halalas, num, rateBp, storedRate, text, toParams } from './columns';
+import { compact, text, toParams } from './columns';
+import { DRAFT_COLUMNS, draftRow, toInvoice } from './invoice_rows';
 import {
   INVOICE_WITH_PREVIOUS_LINK,
   LINK_OF_COUNTER,
@@ -44,45 +45,6 @@ export interface WaitingReport {
   lastAttemptAt?: string;
 }
 
-const DRAFT_COLUMNS = [
-  'uuid',
-  'issuedAt',
-  'carName',
-  'serviceName',
-  'paymentMethod',
-  'amountText',
-  'total',
-  'vat',
-  'price',
-  'vatRate',
-  'business_name',
-  'address_line1',
-  'address_line2',
-  'mobile',
-  'email',
-  'vatNumber',
-  'crno',
-  'footer_note',
-  'logo_path',
-  'qrPayload',
-  'userId',
-  'icv',
-  'einvoiceHash',
-  'einvoiceXml',
-  'reportStatus',
-  'refundOf',
-  'refundReason',
-  'utcOffset',
-  'chainHash',
-] as const satisfies readonly (keyof DraftRow)[];
-
-/** A draft as its row: the rate as the per-cent REAL `vatRate`, and its link in the chain. */
-type DraftRow = Omit<InvoiceDraft, 'vatRateBp'> & { vatRate?: number; chainHash?: string };
-
-function draftRow({ vatRateBp, ...draft }: InvoiceDraft): DraftRow {
-  return { ...draft, vatRate: storedRate(vatRateBp) };
-}
-
 // The invoices up to an approval of a clock that was behind them no longer hold later sales back.
 const FORGIVEN = "(SELECT COALESCE(MAX(`lastId`), 0) FROM `ClockApproval` WHERE `kind` = 'behind')";
 // `+id` keeps SQLite off the key for the filter: it walks the time index from its end instead of
@@ -105,48 +67,6 @@ WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2 AND \`id\` >
   AND (?${EXPECTED + 1} IS NULL OR NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`id\` = n - 1 AND \`issuedAt\` < ?${EXPECTED + 1} AND NOT ${AHEAD_APPROVED}))
   AND (?${EXPECTED} IS NULL OR n = ?${EXPECTED})
   AND (?${EXPECTED + 2} IS NULL OR ${linkOf('n - 1')} = ?${EXPECTED + 2})`;
-
-function toInvoice(row: Row): Invoice {
-  return compact({
-    id: Number(row.id),
-    number: String(row.number),
-    uuid: String(row.uuid),
-    issuedAt: String(row.issuedAt),
-    utcOffset: num(row, 'utcOffset'),
-    carName: String(row.carName),
-    serviceName: String(row.serviceName),
-    paymentMethod: String(row.paymentMethod),
-    amountText: String(row.amountText),
-    total: halalas(row, 'total'),
-    vat: halalas(row, 'vat'),
-    price: halalas(row, 'price'),
-    vatRateBp: rateBp(row, 'vatRate'),
-    business_name: String(row.business_name),
-    address_line1: String(row.address_line1),
-    address_line2: String(row.address_line2),
-    mobile: String(row.mobile),
-    email: text(row, 'email'),
-    vatNumber: String(row.vatNumber),
-    crno: String(row.crno),
-    footer_note: text(row, 'footer_note'),
-    logo_path: text(row, 'logo_path'),
-    qrPayload: String(row.qrPayload),
-    userId: text(row, 'userId'),
-    printStatus: String(row.printStatus) as PrintStatus,
-    sentAt: text(row, 'sentAt'),
-    copies: Number(row.copies),
-    icv: num(row, 'icv'),
-    einvoiceHash: text(row, 'einvoiceHash'),
-    einvoiceXml: text(row, 'einvoiceXml'),
-    reportStatus: text(row, 'reportStatus') as ReportStatus | undefined,
-    reportMessages: text(row, 'reportMessages'),
-    // Only a signed document has a reporting history.
-    reportAttempts: row.reportStatus ? Number(row.reportAttempts ?? 0) : undefined,
-    reportLastAt: text(row, 'reportLastAt'),
-    refundOf: text(row, 'refundOf'),
-    refundReason: text(row, 'refundReason'),
-  });
-}
 
 /**
  * The statements that record one draft: the invoices its time is measured against, then the checked
