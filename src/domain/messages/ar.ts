@@ -330,6 +330,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
     'فواتيرها موقّعة للفوترة الإلكترونية: بعد الاستعادة، أعد تسجيل هذا الجهاز في الفوترة الإلكترونية. وحتى ذلك الحين لا تُوقَّع فواتيره.',
   'THIS DEVICE REPLACES IT': 'هذا الجهاز يحل محله',
   'NO, KEEP THIS DEVICE’S DATA': 'لا، أبقِ بيانات هذا الجهاز',
+  'It holds 1 logo picture too.': 'وتضم كذلك صورة شعار واحدة.',
+  'It holds {count} logo pictures too.': 'وتضم كذلك {count} من صور الشعارات.',
   'This device now takes the place of the device the backup was made on: do not sell on that device any more.':
     'يحل هذا الجهاز الآن محل الجهاز الذي أُنشئت عليه النسخة الاحتياطية: لا تبِع على ذلك الجهاز بعد الآن.',
   'E-invoicing must be onboarded again on this device: until then, its invoices are not signed. Onboard it on the E-invoicing screen.':

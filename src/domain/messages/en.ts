@@ -284,6 +284,8 @@ export const EN = [
   'Its invoices were signed for e-invoicing: after the restore, onboard this device for e-invoicing again. Until then its invoices are not signed.',
   'THIS DEVICE REPLACES IT',
   'NO, KEEP THIS DEVICE’S DATA',
+  'It holds 1 logo picture too.',
+  'It holds {count} logo pictures too.',
   'This device now takes the place of the device the backup was made on: do not sell on that device any more.',
   'E-invoicing must be onboarded again on this device: until then, its invoices are not signed. Onboard it on the E-invoicing screen.',
   'Save this device’s data to a backup file, or restore a backup over it.',

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { AR } from '../../domain/messages/ar';
 import { languageChoice } from '../../state/language';
-import { aTill, backupOn, PASSPHRASE } from '../../testing/backup_fixture';
+import { aTill, backupOn, PASSPHRASE, PNG_BYTES, SAVED_LOGO } from '../../testing/backup_fixture';
 import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
@@ -136,6 +136,7 @@ describe('BackupScreen', () => {
 describe('BackupScreen, a sealed backup', () => {
   it('asks for its passphrase, says a wrong one, and with the right one asks whether this device replaces the other', async () => {
     const source = await backupOn(await aTill([1]), { uuid: () => 'device-a' });
+    await source.files.write(SAVED_LOGO, PNG_BYTES);
     await source.controller.backup(PASSPHRASE, PASSPHRASE);
     await show();
     await pick(source.saved[0]!.bytes, 'quorvane-backup-2026-12-20.qvbackup');
@@ -157,6 +158,7 @@ describe('BackupScreen, a sealed backup', () => {
     );
     await typeAndCheck(PASSPHRASE);
     const confirm = await screen.findByRole('group', { name: 'Confirm the restore' });
+    expect(confirm.querySelectorAll('p')[1]?.textContent).toBe('It holds 1 logo picture too.');
     expect([...confirm.querySelectorAll('p.backup-origin')].map((p) => p.textContent)).toEqual([
       'This backup was made on another device. Restore it only if this device takes that device’s place: from then on, do not sell on the other device, or both would issue the same invoice numbers.',
     ]);

@@ -47,6 +47,11 @@ export function RestoreConfirm({ controller, summary, onRestore }: ConfirmProps)
     <fieldset className="backup-confirm">
       <legend>{t('Confirm the restore')}</legend>
       <p>{summaryText(t, summary)}</p>
+      {summary.logos > 0 && (
+        <p>
+          {count(t, summary.logos, 'It holds 1 logo picture too.', 'It holds {count} logo pictures too.')}
+        </p>
+      )}
       {summary.origin !== 'this-device' && <p className="backup-origin">{t(ORIGIN_TEXT[summary.origin])}</p>}
       {elsewhere && summary.onboarded && (
         <p className="backup-origin">
