@@ -164,6 +164,7 @@ test('restore: another device’s sealed backup asks whether this device replace
     '\u2068quorvane-backup-2026-12-19.qvbackup\u2069 is a good backup. It holds the business details of \u2068Shine Car Wash\u2069',
   );
   await expect(confirm).toContainText('and 3 invoices.');
+  await expect(confirm).toContainText('It holds 2 logo pictures too.');
   await expect(confirm).toContainText('This backup was made on another device.');
   await expect(confirm).toContainText('Its invoices were signed for e-invoicing');
   await screenshot(page, '9-restore-check');
