@@ -270,6 +270,7 @@ test('in Arabic the owner’s screens read right to left with no English left: B
     await expect(top.getByRole('heading', { name: t(heading) })).toBeVisible();
     expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     const shown = (await top.textContent()) ?? '';
-    expect(shown.replaceAll('Quorvane', '').match(/[A-Za-z]+/g), entry).toBeNull();
+    // The signed-in user id is a name, kept as it is.
+    expect(shown.replaceAll('Quorvane', '').replaceAll('FF10001', '').match(/[A-Za-z]+/g), entry).toBeNull();
   }
 });

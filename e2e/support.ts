@@ -101,8 +101,9 @@ export async function waitForSeeding(page: Page): Promise<void> {
     .toBe('true');
 }
 
-// Opens the app on the home screen as FF10001, the device's owner: through the sign-in form (its
-// own password chosen at the first time), unless a session is still open from before.
+// Opens the app on the home screen as FF10001, the device's owner: signed in through the form (its
+// own password chosen the first time) unless a session is still open, then reloaded, so the home
+// screen is the only one on the stack, as at a start.
 export async function openSignedIn(page: Page): Promise<void> {
   await page.goto('/');
   await waitForSeeding(page);
@@ -111,11 +112,15 @@ export async function openSignedIn(page: Page): Promise<void> {
   if (await home.isVisible()) return;
   if ((await page.evaluate(() => localStorage.getItem('pref.OWN_PASSWORD_FF10001'))) !== 'true') {
     await signInFirstTime(page);
-    return;
+  } else {
+    await page.getByRole('textbox', { name: 'User Id' }).fill('FF10001');
+    await page.getByLabel('Password', { exact: true }).fill(OWN_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    await expect(home).toBeVisible();
   }
-  await page.getByRole('textbox', { name: 'User Id' }).fill('FF10001');
-  await page.getByLabel('Password', { exact: true }).fill(OWN_PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  // The flag that draws the home screen first is written a moment after the sign-in.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.ISLOGIN'))).toBe('true');
+  await page.reload();
   await expect(home).toBeVisible();
 }
 

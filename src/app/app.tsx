@@ -4,6 +4,7 @@ import { receiptStore } from '../platform/printer/receipt_store';
 import { navigation, PAGE_TRANSITION_MS } from '../state/navigation';
 import { LoadingHost, NavigatorHost, NoticeHost } from '../ui/hosts';
 import { useLanguage } from '../ui/i18n/i18n';
+import { IdleLockHost } from '../ui/lock_screen';
 import { OwnerApprovalHost } from '../ui/owner_approval_sheet';
 import { ReceiptPanel } from '../ui/receipt_panel';
 import { useServices } from '../ui/services';
@@ -128,6 +129,7 @@ export function App() {
       </ScreensBehindReceipt>
       <ReceiptPanel />
       <UpdateBar controller={update} />
+      <IdleLockHost />
       <OwnerApprovalHost />
       <NoticeHost />
       <LoadingHost />

@@ -15,6 +15,7 @@ import { BusinessProfileController } from '../state/business_profile_controller'
 import { CarCompanyController } from '../state/car_company_controller';
 import { CarCompanyListController } from '../state/car_company_list_controller';
 import { onboardingState } from '../state/einvoice_controller';
+import { IdleLock } from '../state/idle_lock';
 import { languageChoice } from '../state/language';
 import { OwnerApproval } from '../state/owner_approval';
 import { PasswordController } from '../state/password_controller';
@@ -104,6 +105,9 @@ function servicesOf(r: Registry): Services {
     get ownerApproval() {
       return r.find(OwnerApproval);
     },
+    get idleLock() {
+      return r.find(IdleLock);
+    },
     get sale() {
       return tillService('sale');
     },
@@ -183,6 +187,7 @@ export async function init(options: InitOptions): Promise<StartedApp> {
   r.register(UpdateController, () => new UpdateController());
   r.register(AccountsController, () => new AccountsController(r.find(AuthController)));
   r.register(OwnerApproval, () => new OwnerApproval(r.find(AuthController)));
+  r.register(IdleLock, () => new IdleLock(r.find(AuthController)));
 
   till = undefined;
   loadedTill = undefined;

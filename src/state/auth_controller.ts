@@ -38,6 +38,7 @@ export const LOGIN_MESSAGES = {
   wrongCode: 'One-time code not matched',
   expiredCode: 'One-time code expired: ask an owner for a new one',
   initialOnly: 'This account opens with a one-time code from an owner.',
+  emptyPassword: 'Enter your Password',
 } as const satisfies Record<string, MessageKey>;
 
 /** How an owner's approval was checked: the approver's user id, or why it was refused. */
@@ -62,7 +63,7 @@ export class AuthController extends Controller {
   private lastRun: Promise<ProvisioningOutcome> | undefined;
   private firstStored = false;
   private hasherInUse: PasswordHasher | undefined;
-  private session: { id: number; userId: string; role: Role } | undefined;
+  private session: { id: number; userId: string; role: Role; locked: boolean } | undefined;
   private staffSettled: Promise<void> | undefined;
   // Account 1's stored form, hashed before the sign-in screen starts the provisioning.
   /** Own passwords and the slowing of wrong ones. */
@@ -294,7 +295,7 @@ export class AuthController extends Controller {
   async completeSignIn(userId: string): Promise<void> {
     const id = await this.database.staff.startSession(userId, new Date(this.clock().wall).toISOString());
     const role = (await this.database.staff.find(userId))?.role ?? 'cashier';
-    this.session = { id, userId, role };
+    this.session = { id, userId, role, locked: false };
     // Only which screen to draw first at the next start: the session row decides who is signed in.
     void this.authRepo.saveUserLogin().catch(() => undefined);
     this.update();
@@ -304,7 +305,7 @@ export class AuthController extends Controller {
   async resumeSession(): Promise<boolean> {
     const open = await this.database.staff.openSession();
     const role = open && (await this.database.staff.find(open.userId))?.role;
-    this.session = open && { id: open.id, userId: open.userId, role: role ?? 'cashier' };
+    this.session = open && { id: open.id, userId: open.userId, role: role ?? 'cashier', locked: open.locked };
     this.update();
     return this.session !== undefined;
   }
@@ -312,6 +313,39 @@ export class AuthController extends Controller {
   /** The signed-in account: the one the session belongs to. */
   signedInUser(): string | undefined {
     return this.session?.userId;
+  }
+
+  /** Whether the session is locked, the till having stood idle. */
+  get locked(): boolean {
+    return this.session?.locked ?? false;
+  }
+
+  /** Locks the session: kept in its row, so a reload finds it locked. */
+  async lockSession(): Promise<void> {
+    const session = this.session;
+    if (!session || session.locked) return;
+    this.session = { ...session, locked: true };
+    this.update();
+    await this.database.staff.lockSession(session.id, new Date(this.clock().wall).toISOString());
+  }
+
+  /** Opens a locked session with its account's password, counted as at sign-in; the refusal if not. */
+  async unlockSession(typed: string): Promise<Message | undefined> {
+    const session = this.session;
+    if (!session?.locked) return undefined;
+    const password = typed.trim();
+    if (!password) return message(LOGIN_MESSAGES.emptyPassword);
+    const wait = this.passwords.waitBeforeCheck(session.userId);
+    if (wait) return wait;
+    const user = await this.authRepo.login1(this.database, { email: session.userId });
+    if (!(await this.hasher.verify(password, user?.password ?? ''))) {
+      return this.passwords.wrongPassword(session.userId, LOGIN_MESSAGES.wrongPassword);
+    }
+    this.passwords.clearTries(session.userId);
+    await this.database.staff.lockSession(session.id, null);
+    if (this.session?.id === session.id) this.session = { ...this.session, locked: false };
+    this.update();
+    return undefined;
   }
 
   /** Whether the signed-in account is an owner, who needs nobody's approval. */

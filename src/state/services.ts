@@ -7,6 +7,7 @@ import type { BusinessProfileController } from './business_profile_controller';
 import type { CarCompanyController } from './car_company_controller';
 import type { CarCompanyListController } from './car_company_list_controller';
 import type { EInvoiceController } from './einvoice_controller';
+import type { IdleLock } from './idle_lock';
 import type { OwnerApproval } from './owner_approval';
 import type { PasswordController } from './password_controller';
 import type { PrinterController } from './printer_controller';
@@ -28,6 +29,8 @@ export interface StartServices {
   accounts: AccountsController;
   /** An owner's approval of one action a cashier started. */
   ownerApproval: OwnerApproval;
+  /** Locks the session once the till stood idle. */
+  idleLock: IdleLock;
 }
 
 /**

@@ -84,7 +84,7 @@ describe('the staff of a device', () => {
       await db.staff.openSession(),
       await db.driver.query('SELECT * FROM Session ORDER BY id'),
     ]).toEqual([
-      { id: second, userId: 'FF10002' },
+      { id: second, userId: 'FF10002', locked: false },
       undefined,
       [
         {
@@ -92,14 +92,29 @@ describe('the staff of a device', () => {
           userId: 'FF10001',
           startedAt: '2027-01-04T10:00:00.000Z',
           endedAt: '2027-01-04T11:00:00.000Z',
+          lockedAt: null,
         },
         {
           id: second,
           userId: 'FF10002',
           startedAt: '2027-01-04T11:00:00.000Z',
           endedAt: '2027-01-04T12:00:00.000Z',
+          lockedAt: null,
         },
       ],
+    ]);
+  });
+
+  it('keeps a session locked across a restart until it is opened again', async () => {
+    const db = await openMemoryDatabase();
+    await db.accounts.insertAll([{ email: 'FF10001' }]);
+    const id = await db.staff.startSession('FF10001', '2027-01-04T10:00:00.000Z');
+    await db.staff.lockSession(id, '2027-01-04T10:15:00.000Z');
+    const locked = await db.staff.openSession();
+    await db.staff.lockSession(id, null);
+    expect([locked, await db.staff.openSession()]).toEqual([
+      { id, userId: 'FF10001', locked: true },
+      { id, userId: 'FF10001', locked: false },
     ]);
   });
 

@@ -14,6 +14,8 @@ export interface StaffRecord extends StaffMember {
 export interface SessionRecord {
   id: number;
   userId: string;
+  /** Locked after the till stood idle: only its account's password, or another sign-in, goes on. */
+  locked: boolean;
 }
 
 const COLUMNS = '`userId`, `displayName`, `role`, `enabled`, `codeHash`, `codeIssuedAt`';
@@ -38,7 +40,8 @@ const START_SQL = 'INSERT INTO Session (userId, startedAt) VALUES (?1, ?2)';
 const END_SQL = 'UPDATE Session SET endedAt = ?2 WHERE id = ?1 AND endedAt IS NULL';
 // An account disabled since its sign-in has no session left to resume.
 const OPEN_SQL =
-  'SELECT s.id, s.userId FROM Session s JOIN Staff a ON a.userId = s.userId AND a.enabled = 1 WHERE s.endedAt IS NULL ORDER BY s.id DESC LIMIT 1';
+  'SELECT s.id, s.userId, s.lockedAt FROM Session s JOIN Staff a ON a.userId = s.userId AND a.enabled = 1 WHERE s.endedAt IS NULL ORDER BY s.id DESC LIMIT 1';
+const LOCK_SQL = 'UPDATE Session SET lockedAt = ?2 WHERE id = ?1 AND endedAt IS NULL';
 
 function recordOf(row: Row): StaffRecord {
   const codeHash = text(row, 'codeHash');
@@ -117,7 +120,12 @@ export class StaffDao {
   /** The session left open, of an account that is still enabled. */
   async openSession(): Promise<SessionRecord | undefined> {
     const [row] = await this.driver.query(OPEN_SQL);
-    return row && { id: Number(row.id), userId: String(row.userId) };
+    return row && { id: Number(row.id), userId: String(row.userId), locked: row.lockedAt !== null };
+  }
+
+  /** Locks the session (a time) or opens it again (null). */
+  async lockSession(id: number, atIso: string | null): Promise<void> {
+    await this.driver.run(LOCK_SQL, [id, atIso]);
   }
 
   // A row is made for an account that has none yet, in the same transaction as the change.

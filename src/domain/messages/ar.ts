@@ -703,4 +703,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   APPROVE: 'موافقة',
   'Open Accounts': 'فتح الحسابات',
   'Enter the owner’s user id and password.': 'أدخل معرّف المالك وكلمة مروره.',
+  'The till is locked': 'الجهاز مقفل',
+  'It stood idle. Enter the password of {userId} to go on, or sign in with another account.':
+    'تُرك الجهاز دون استخدام. أدخل كلمة مرور {userId} للمتابعة، أو سجّل الدخول بحساب آخر.',
+  'SIGN IN WITH ANOTHER ACCOUNT': 'الدخول بحساب آخر',
 };

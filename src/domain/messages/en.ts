@@ -591,6 +591,10 @@ export const EN = [
   'APPROVE',
   'Open Accounts',
   'Enter the owner’s user id and password.',
+  // The idle lock
+  'The till is locked',
+  'It stood idle. Enter the password of {userId} to go on, or sign in with another account.',
+  'SIGN IN WITH ANOTHER ACCOUNT',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];
