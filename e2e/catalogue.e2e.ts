@@ -112,7 +112,8 @@ test('the grid shows the shipped logos in name order and narrows with every keys
     'rgb(255, 0, 0)',
   );
   await expect(home(page)).toBeVisible();
-  expect(await page.locator('.screen').count()).toBe(1);
+  // Only the home screen is left once any screen change has settled.
+  await expect(page.locator('.screen')).toHaveCount(1);
 });
 
 test('car companies are added, refused, renamed and deleted, and it all survives a reload', async ({
