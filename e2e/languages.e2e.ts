@@ -271,6 +271,12 @@ test('in Arabic the owner’s screens read right to left with no English left: B
     expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     const shown = (await top.textContent()) ?? '';
     // The signed-in user id is a name, kept as it is.
-    expect(shown.replaceAll('Quorvane', '').replaceAll('FF10001', '').match(/[A-Za-z]+/g), entry).toBeNull();
+    expect(
+      shown
+        .replaceAll('Quorvane', '')
+        .replaceAll('FF10001', '')
+        .match(/[A-Za-z]+/g),
+      entry,
+    ).toBeNull();
   }
 });
