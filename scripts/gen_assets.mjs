@@ -244,7 +244,9 @@ function nameTileSvg(name) {
   const measured = new Resvg(probe(100), { font }).getBBox();
   if (!measured) throw new Error(`name tile ${name}: nothing drawn`);
   const room = 1 - 2 * LOGO_PAD;
-  const size = round(Math.min(48, (100 * LOGO_BOX_W * room) / measured.width, (100 * LOGO_BOX_H * room) / measured.height));
+  const size = round(
+    Math.min(48, (100 * LOGO_BOX_W * room) / measured.width, (100 * LOGO_BOX_H * room) / measured.height),
+  );
   const usvg = new Resvg(probe(size), { font }).toString();
   const paths = [...usvg.matchAll(/<path\b[^>]*\sd="([^"]+)"/g)].map((m) => m[1]).join(' ');
   if (paths === '') throw new Error(`name tile ${name}: no outlines`);

@@ -160,7 +160,13 @@ export function dayReportLines(r: DayReport): ReportLine[][] {
           ]
         : []),
       ...(r.outOfOrder
-        ? [{ label: 'Out of order', arabic: 'خارج التسلسل', value: { kind: 'count', count: r.outOfOrder } as const }]
+        ? [
+            {
+              label: 'Out of order',
+              arabic: 'خارج التسلسل',
+              value: { kind: 'count', count: r.outOfOrder } as const,
+            },
+          ]
         : []),
     ],
     [
