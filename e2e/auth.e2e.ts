@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shot } from './language_support';
 import { CHOOSE_HEADING, chooseOwnPassword, INITIAL_PREFIX, OWN_PASSWORD, signInFirstTime } from './support';
 
 const PREFIX = INITIAL_PREFIX;
@@ -161,4 +162,37 @@ test('on a first start the last account is answered at once, while the others ar
   await expect.poll(() => provisioned(page), { timeout: 60_000 }).toBe('true');
   await chooseOwnPassword(page);
   await expect(homeScreen(page)).toBeVisible();
+});
+
+test('a till left untouched for 15 minutes locks: a reload keeps it locked, its own password opens it, another sign-in ends its session', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signInFirstTime(page);
+  const lock = page.getByRole('dialog', { name: 'The till is locked' });
+  await page.clock.fastForward('14:00');
+  await homeScreen(page).getByRole('searchbox').click();
+  await page.clock.fastForward('14:00');
+  await expect(lock).toHaveCount(0);
+  await page.clock.fastForward('01:01');
+  await expect(lock).toBeVisible();
+  await expect(lock).toContainText('Enter the password of FF10001 to go on');
+  await shot(page, 'en-26-idle-lock');
+  await page.reload();
+  await expect(lock).toBeVisible();
+  await lock.getByLabel('Password', { exact: true }).fill('not the password');
+  await lock.getByRole('button', { name: 'UNLOCK' }).click();
+  await expect(lock.getByRole('alert')).toHaveText('Password not matched');
+  await lock.getByLabel('Password', { exact: true }).fill(OWN_PASSWORD);
+  await lock.getByRole('button', { name: 'UNLOCK' }).click();
+  await expect(lock).toHaveCount(0);
+  await expect(homeScreen(page)).toBeVisible();
+
+  await page.clock.fastForward('15:01');
+  await lock.getByRole('button', { name: 'SIGN IN WITH ANOTHER ACCOUNT' }).click();
+  await expect(page.locator('[data-screen="/signIn"]')).toBeVisible();
+  await page.reload();
+  await expect(signInScreen(page)).toBeVisible();
+  await expect(lock).toHaveCount(0);
 });
