@@ -89,3 +89,11 @@ export async function tillSettings(
     staff: await staff(db, businessId),
   };
 }
+
+export async function settingsVersion(db: Sql, businessId: number): Promise<number> {
+  const [row] = await db.query<{ version: number }>(
+    'SELECT settings_version AS version FROM business WHERE id = $1',
+    [businessId],
+  );
+  return row?.version ?? 0;
+}

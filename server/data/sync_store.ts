@@ -95,11 +95,12 @@ async function storeDocuments(
   const inserted = (
     await tx.query<{ number: string }>(
       `INSERT INTO invoice (till_id, number, business_id, branch_id, uuid, issued_at, payment_method, total, vat,
-                              price, user_id, refund_of)
+                              price, user_id, refund_of, report_status)
          SELECT $1, d.number, $2, $3, d.uuid, d."issuedAt", d."paymentMethod", d.total, d.vat, d.price, d."userId",
-                d."refundOf"
+                d."refundOf", d."reportStatus"
            FROM jsonb_to_recordset($4::text::jsonb) AS d(number text, uuid text, "issuedAt" timestamptz,
-                "paymentMethod" text, total bigint, vat bigint, price bigint, "userId" text, "refundOf" text)
+                "paymentMethod" text, total bigint, vat bigint, price bigint, "userId" text, "refundOf" text,
+                "reportStatus" text)
           ORDER BY d.number
          ON CONFLICT DO NOTHING RETURNING number`,
       [till.tillId, till.businessId, till.branchId, json(documents.map((d) => d.invoice))],

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { secureHeaders } from 'hono/secure-headers';
 import { authRoutes } from './auth_routes';
+import { dashboardRoutes } from './dashboard_routes';
 import { type AppDeps, type Env, failure, type Resolved } from './env';
 import { originGuard } from './guards';
 import { ownerRoutes } from './owner_routes';
@@ -40,7 +41,10 @@ export function createApp(deps: AppDeps) {
     secureHeaders({
       contentSecurityPolicy: {
         defaultSrc: ["'none'"],
-        styleSrc: ["'unsafe-inline'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
         formAction: ["'self'"],
         frameAncestors: ["'none'"],
         baseUri: ["'none'"],
@@ -58,6 +62,7 @@ export function createApp(deps: AppDeps) {
   app.route('/', authRoutes(resolved));
   app.route('/api/till', tillRoutes(resolved));
   app.route('/api', ownerRoutes(resolved));
+  app.route('/', dashboardRoutes(resolved));
   app.notFound((c) => c.json(failure('not-found'), 404));
   app.onError((e, c) => {
     console.error(e);

@@ -123,6 +123,17 @@ const CASES: Record<string, Case> = {
     as: 'owner',
     status: 204,
   },
+  'GET /': { path: () => '/', as: 'nobody', status: 302 },
+  'GET /assets/backoffice.css': { path: () => '/assets/backoffice.css', as: 'nobody', status: 200 },
+  'GET /assets/backoffice.js': { path: () => '/assets/backoffice.js', as: 'nobody', status: 200 },
+  'GET /dashboard': { path: () => '/dashboard', as: 'owner', status: 200 },
+  'GET /dashboard/invoices/:tillId/:number': {
+    path: (b) => `/dashboard/invoices/${b.tillId}/INV-000001`,
+    as: 'owner',
+    status: 404,
+  },
+  'GET /dashboard/export.csv': { path: () => '/dashboard/export.csv', as: 'owner', status: 200 },
+  'GET /dashboard/settings': { path: () => '/dashboard/settings', as: 'owner', status: 200 },
 };
 
 const TABLES = [

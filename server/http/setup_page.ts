@@ -1,5 +1,6 @@
 // The first-run page: a plain form, in English and Arabic, that creates the business and its first
-// owner. It needs no script, so the page's policy allows none.
+// owner. It needs no script.
+import { STYLE_PATH } from './page';
 
 const page = (body: string) => `<!doctype html>
 <html lang="en">
@@ -7,16 +8,12 @@ const page = (body: string) => `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quorvane back office</title>
-<style>
-body { font-family: system-ui, sans-serif; max-width: 32rem; margin: 2rem auto; padding: 0 1rem; }
-label { display: block; margin-block: 0.75rem; }
-input { display: block; inline-size: 100%; font-size: 1rem; padding: 0.5rem; box-sizing: border-box; }
-button { font-size: 1rem; padding: 0.6rem 1.2rem; margin-block-start: 1rem; }
-.error { color: #b00020; }
-</style>
+<link rel="stylesheet" href="${STYLE_PATH}">
 </head>
 <body>
+<main class="narrow setup">
 ${body}
+</main>
 </body>
 </html>
 `;

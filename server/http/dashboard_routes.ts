@@ -1,0 +1,164 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { getCookie } from 'hono/cookie';
+import { branches } from '../data/business_store';
+import { breakdown, documents, salesOverTime, syncedDocument, tillStates } from '../data/dashboard_store';
+import { type SessionRow, sessionByHash } from '../data/owner_store';
+import { carCompanies, priceList, settingsVersion, staff } from '../data/settings_store';
+import { BUSINESS_UTC_OFFSET_MIN, csvLine, instantsOf, readRange } from '../domain/dashboard';
+import { langOf } from '../domain/messages';
+import { secretHash } from '../domain/secrets';
+import { clientBundle } from './client_bundle';
+import { dashboardPage } from './dashboard_page';
+import { documentPage } from './document_page';
+import type { Env, Resolved } from './env';
+import { SESSION_COOKIE } from './env';
+import { idParam } from './guards';
+import { SCRIPT_PATH, STYLE_PATH, signInPage } from './page';
+import { PAGE_STYLE } from './page_style';
+import { settingsPage } from './settings_page';
+
+const DOCUMENT_LIMIT = 200;
+const CSV_HEAD = [
+  'branch',
+  'till',
+  'number',
+  'kind',
+  'issued_at',
+  'cashier',
+  'payment',
+  'price',
+  'vat',
+  'total',
+  'refund_of',
+  'report_status',
+];
+const riyals = (h: number) => h / 100;
+
+// The owner's pages. Each reads only: changes go through the JSON API with the session's CSRF
+// token, sent by the pages' script.
+export function dashboardRoutes(deps: Resolved) {
+  const app = new Hono<Env>();
+
+  async function signedIn(c: Context<Env>): Promise<SessionRow | undefined> {
+    const token = getCookie(c, SESSION_COOKIE, 'host');
+    return token ? sessionByHash(deps.db, await secretHash(token), new Date(deps.now())) : undefined;
+  }
+  const pageHeaders = (c: Context<Env>) => c.header('Cache-Control', 'no-store');
+
+  app.get('/', (c) => c.redirect('/dashboard'));
+  app.get(STYLE_PATH, (c) => {
+    c.header('Cache-Control', 'no-cache');
+    return c.body(PAGE_STYLE, 200, { 'Content-Type': 'text/css; charset=utf-8' });
+  });
+  app.get(SCRIPT_PATH, async (c) => {
+    c.header('Cache-Control', 'no-cache');
+    return c.body(await clientBundle(), 200, { 'Content-Type': 'text/javascript; charset=utf-8' });
+  });
+
+  app.get('/dashboard', async (c) => {
+    pageHeaders(c);
+    const lang = langOf(c.req.query('lang'));
+    const owner = await signedIn(c);
+    if (!owner) return c.html(signInPage(lang));
+    const now = deps.now();
+    const range = readRange(c.req.query('from'), c.req.query('to'), now);
+    const span = instantsOf(range);
+    const b = owner.businessId;
+    const [sums, overTime, tills, branchList, people, docs] = [
+      await breakdown(deps.db, b, span),
+      await salesOverTime(deps.db, b, span, BUSINESS_UTC_OFFSET_MIN),
+      await tillStates(deps.db, b),
+      await branches(deps.db, b),
+      await staff(deps.db, b),
+      await documents(deps.db, b, span, DOCUMENT_LIMIT),
+    ];
+    return c.html(
+      dashboardPage({
+        lang,
+        csrfToken: owner.csrfToken,
+        businessName: owner.businessName,
+        range,
+        nowMs: now,
+        sums,
+        overTime,
+        tills,
+        branches: branchList,
+        cashierNames: new Map(people.flatMap((p) => (p.displayName ? [[p.userId, p.displayName]] : []))),
+        documents: docs,
+        documentLimit: DOCUMENT_LIMIT,
+      }),
+    );
+  });
+
+  app.get('/dashboard/invoices/:tillId/:number', async (c) => {
+    pageHeaders(c);
+    const lang = langOf(c.req.query('lang'));
+    const owner = await signedIn(c);
+    if (!owner) return c.redirect(lang === 'ar' ? '/dashboard?lang=ar' : '/dashboard');
+    const tillId = idParam(c, 'tillId');
+    const number = c.req.param('number');
+    const doc = tillId ? await syncedDocument(deps.db, owner.businessId, tillId, number) : undefined;
+    const here = `/dashboard/invoices/${tillId ?? 0}/${encodeURIComponent(number)}`;
+    return c.html(documentPage(lang, owner, here, doc), doc ? 200 : 404);
+  });
+
+  app.get('/dashboard/export.csv', async (c) => {
+    const owner = await signedIn(c);
+    if (!owner) return c.text('signed-out', 401);
+    const range = readRange(c.req.query('from'), c.req.query('to'), deps.now());
+    const b = owner.businessId;
+    const [tills, branchList, docs] = [
+      await tillStates(deps.db, b),
+      await branches(deps.db, b),
+      await documents(deps.db, b, instantsOf(range), Number.MAX_SAFE_INTEGER),
+    ];
+    const branchNames = new Map(branchList.map((x) => [x.id, x.name]));
+    const tillNames = new Map(tills.map((x) => [x.tillId, x.name]));
+    const lines = docs
+      .toReversed()
+      .map((d) =>
+        csvLine([
+          branchNames.get(d.branchId) ?? String(d.branchId),
+          tillNames.get(d.tillId) ?? String(d.tillId),
+          d.number,
+          d.refundOf ? 'credit-note' : 'invoice',
+          d.issuedAt,
+          d.userId,
+          d.paymentMethod,
+          riyals(d.price),
+          riyals(d.vat),
+          riyals(d.total),
+          d.refundOf,
+          d.reportStatus,
+        ]),
+      );
+    c.header('Cache-Control', 'no-store');
+    c.header('Content-Disposition', `attachment; filename="quorvane-${range.from}-${range.to}.csv"`);
+    return c.body(csvLine(CSV_HEAD) + lines.join(''), 200, { 'Content-Type': 'text/csv; charset=utf-8' });
+  });
+
+  app.get('/dashboard/settings', async (c) => {
+    pageHeaders(c);
+    const lang = langOf(c.req.query('lang'));
+    const owner = await signedIn(c);
+    if (!owner) return c.redirect(lang === 'ar' ? '/dashboard?lang=ar' : '/dashboard');
+    const b = owner.businessId;
+    const saved = c.req.query('saved');
+    return c.html(
+      settingsPage({
+        lang,
+        csrfToken: owner.csrfToken,
+        businessName: owner.businessName,
+        version: await settingsVersion(deps.db, b),
+        branches: await branches(deps.db, b),
+        carCompanies: await carCompanies(deps.db, b),
+        priceList: await priceList(deps.db, b),
+        staff: await staff(deps.db, b),
+        ...(saved ? { saved } : {}),
+      }),
+    );
+  });
+
+  return app;
+}
