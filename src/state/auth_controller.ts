@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../data/database/database';
+import type { StaffRecord } from '../data/database/staff_dao';
 import type { AccountRepo } from '../data/repositories/account_repo';
 import { PasswordRepo } from '../data/repositories/password_repo';
 import { accountNumberOf, isInitialPassword } from '../domain/accounts/password_rules';
@@ -8,14 +9,14 @@ import { canonicalUserId } from '../domain/accounts/user_id';
 import type { MessageKey } from '../domain/messages/en';
 import { type Message, message } from '../domain/messages/message';
 import type { Account } from '../domain/records';
-import { codeValid, newOneTimeCode, normalCode } from '../domain/staff/one_time_code';
-import { approverRefusal, FIRST_OWNER, type Role, type StaffMember } from '../domain/staff/roles';
+import { FIRST_OWNER, type Role } from '../domain/staff/roles';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { settings } from '../platform/settings';
 import { type ProvisioningOutcome, ProvisioningRun } from './account_provisioning';
 import { Controller } from './controller';
 import { loadingOverlay } from './notices';
 import { PasswordController } from './password_controller';
+import { type ApproverCheck, StaffDesk } from './staff_desk';
 
 export type { ProvisioningOutcome } from './account_provisioning';
 
@@ -35,14 +36,11 @@ export const LOGIN_MESSAGES = {
   wrongPassword: 'Password not matched',
   success: 'login Successfully',
   disabled: 'This account is disabled: ask an owner to enable it.',
-  wrongCode: 'One-time code not matched',
-  expiredCode: 'One-time code expired: ask an owner for a new one',
   initialOnly: 'This account opens with a one-time code from an owner.',
   emptyPassword: 'Enter your Password',
 } as const satisfies Record<string, MessageKey>;
 
-/** How an owner's approval was checked: the approver's user id, or why it was refused. */
-export type ApproverCheck = { ok: true; userId: string } | { ok: false; message: Message };
+export type { ApproverCheck } from './staff_desk';
 
 /** What tests and benchmarks may swap; the app uses the defaults. */
 export interface AuthSeams {
@@ -64,7 +62,7 @@ export class AuthController extends Controller {
   private firstStored = false;
   private hasherInUse: PasswordHasher | undefined;
   private session: { id: number; userId: string; role: Role; locked: boolean } | undefined;
-  private staffSettled: Promise<void> | undefined;
+  private readonly staff: StaffDesk;
   // Account 1's stored form, hashed before the sign-in screen starts the provisioning.
   /** Own passwords and the slowing of wrong ones. */
   readonly passwords: PasswordController;
@@ -81,6 +79,13 @@ export class AuthController extends Controller {
       clock: this.clock,
       completeSignIn: (userId) => this.completeSignIn(userId),
       signedInUser: () => this.signedInUser(),
+    });
+    this.staff = new StaffDesk({
+      database,
+      passwords: this.passwords,
+      hasher: () => this.hasher,
+      wall: () => this.clock().wall,
+      findUser: (userId) => this.authRepo.login1(this.database, { email: userId }),
     });
   }
 
@@ -187,7 +192,7 @@ export class AuthController extends Controller {
       if (user.email !== userId) return signInResult(false, LOGIN_MESSAGES.otherEmail);
       const member = await this.staffMember(userId);
       // An account with a code waiting opens with that code only: its password was reset.
-      if (member?.codeHash !== undefined) return await this.openWithCode(userId, password, member);
+      if (member?.codeHash !== undefined) return await this.staff.openWithCode(userId, password, member);
       if (!(await this.hasher.verify(password, user.password ?? ''))) {
         return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.wrongPassword));
       }
@@ -207,51 +212,14 @@ export class AuthController extends Controller {
     }
   }
 
-  private async openWithCode(
-    userId: string,
-    typed: string,
-    member: StaffMember & { codeHash?: string; codeIssuedAt?: number },
-  ): Promise<SignInResult> {
-    const codeHash = member.codeHash ?? '';
-    if (!(await this.hasher.verify(normalCode(typed), codeHash))) {
-      return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.wrongCode));
-    }
-    if (!member.enabled || !codeValid(member.codeIssuedAt ?? 0, this.clock().wall)) {
-      return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.expiredCode));
-    }
-    if (!(await this.database.staff.spendCode(userId, codeHash))) {
-      return signInResult(false, this.passwords.wrongPassword(userId, LOGIN_MESSAGES.expiredCode));
-    }
-    this.passwords.openedWithCode(userId);
-    return signInResult(true, LOGIN_MESSAGES.success, true);
-  }
-
-  /**
-   * The accounts of a device upgraded from before roles are decided once, at the first look after
-   * the upgrade: those whose holders chose their own password here stay enabled.
-   */
-  private settleStaff(): Promise<void> {
-    this.staffSettled ??= (async () => {
-      const undecided = await this.database.staff.undecided();
-      if (undecided.length === 0) return;
-      await this.database.staff.decide(undecided.filter((id) => this.passwords.repo.hasOwnPassword(id)));
-    })();
-    this.staffSettled.catch(() => {
-      this.staffSettled = undefined;
-    });
-    return this.staffSettled;
-  }
-
   /** One account's role and state as stored, its pending code with them. */
-  async staffMember(userId: string) {
-    await this.settleStaff();
-    return this.database.staff.find(userId);
+  staffMember(userId: string): Promise<StaffRecord | undefined> {
+    return this.staff.member(userId);
   }
 
   /** Every stored account's role and state; the signed-in account's role is read again with them. */
-  async staffList() {
-    await this.settleStaff();
-    const staff = await this.database.staff.list();
+  async staffList(): Promise<StaffRecord[]> {
+    const staff = await this.staff.list();
     const own = this.session && staff.find((m) => m.userId === this.session?.userId);
     if (this.session && own && own.role !== this.session.role) {
       this.session = { ...this.session, role: own.role };
@@ -260,35 +228,14 @@ export class AuthController extends Controller {
     return staff;
   }
 
-  /**
-   * A new one-time code for the account, enabling it; only the code's hash is kept, and the code is
-   * handed back to be shown once.
-   */
-  async issueCode(userId: string): Promise<string> {
-    const code = newOneTimeCode();
-    const codeHash = await this.hasher.hash(normalCode(code));
-    await this.database.staff.issueCode(userId, codeHash, this.clock().wall);
-    this.passwords.clearTries(userId);
-    return code;
+  /** A new one-time code for the account, enabling it; the code is handed back to be shown once. */
+  issueCode(userId: string): Promise<string> {
+    return this.staff.issueCode(userId);
   }
 
-  /**
-   * Checks an owner's user id and password for one action, counting a wrong password as a sign-in
-   * does; nobody is signed in by it.
-   */
-  async checkApprover(typedUserId: string, password: string): Promise<ApproverCheck> {
-    const userId = canonicalUserId(typedUserId);
-    const wait = this.passwords.waitBeforeCheck(userId);
-    if (wait) return { ok: false, message: wait };
-    const user = await this.authRepo.login1(this.database, { email: userId });
-    if (!user) return { ok: false, message: message(LOGIN_MESSAGES.noAccount) };
-    if (!(await this.hasher.verify(password, user.password ?? ''))) {
-      return { ok: false, message: this.passwords.wrongPassword(userId, LOGIN_MESSAGES.wrongPassword) };
-    }
-    const refusal = approverRefusal(await this.staffMember(userId));
-    if (refusal) return { ok: false, message: refusal };
-    this.passwords.clearTries(userId);
-    return { ok: true, userId };
+  /** Checks an owner's user id and password for one action; nobody is signed in by it. */
+  checkApprover(typedUserId: string, password: string): Promise<ApproverCheck> {
+    return this.staff.checkApprover(typedUserId, password);
   }
 
   /** Starts the session of an account whose holder's own password verified or was just set. */
