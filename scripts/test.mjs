@@ -1,4 +1,5 @@
-// Runs the checks and every test (unit, then browser on the built app) and ends with one summary line.
+// Runs the checks and every test (unit, then browser on the built app and on the back office) and ends
+// with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,6 +57,27 @@ if (buildStatus !== 0) {
   } catch {
     broken = true;
   }
+}
+
+// The back office's pages in the browser, on a server of their own.
+const backofficeJson = join(dir, 'backoffice.json');
+const backofficeStatus = run(
+  [
+    'node_modules/@playwright/test/cli.js',
+    'test',
+    '--config',
+    'server/playwright.config.ts',
+    '--reporter=list,json',
+  ],
+  { PLAYWRIGHT_JSON_OUTPUT_NAME: backofficeJson },
+);
+try {
+  const r = JSON.parse(readFileSync(backofficeJson, 'utf8'));
+  passed += r.stats.expected + (r.stats.flaky ?? 0);
+  failed += r.stats.unexpected;
+  if (backofficeStatus !== 0 && r.stats.unexpected === 0) broken = true;
+} catch {
+  broken = true;
 }
 
 if (broken) failed = Math.max(failed, 1);

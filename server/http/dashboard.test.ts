@@ -142,7 +142,7 @@ describeOnEngines('the dashboard pages', (db) => {
     const list = await page(s.page, '/dashboard?from=2027-01-04&to=2027-01-04&lang=ar');
     const href = list.doc.querySelector('#documents a[href*="N1-000002"]')!.getAttribute('href')!;
     expect(href).toBe(`/dashboard/invoices/${s.north.tillId}/N1-000002?lang=ar`);
-    const opened = await page(s.page, '/dashboard/invoices/' + `${s.north.tillId}/N1-000002`);
+    const opened = await page(s.page, `/dashboard/invoices/${s.north.tillId}/N1-000002`);
     expect(rows(opened.doc, 'receipt')).toEqual([
       ['Business name', 'Sparkle Wash'],
       ['Address line 1', 'King Fahd Road'],
