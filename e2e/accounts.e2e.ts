@@ -33,6 +33,25 @@ async function back(page: Page, from: string): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
+// The controls a screen reader reaches on the top screen and in an open dialog that carry no name
+// (their text, a label or an aria-label).
+async function unnamedControls(page: Page): Promise<string[]> {
+  return page
+    .locator('.screen-top, [role=dialog]')
+    .locator('button, input')
+    .filter({ visible: true })
+    .evaluateAll((els) =>
+      els
+        .filter(
+          (el) =>
+            (el.textContent ?? '').trim() === '' &&
+            (el.getAttribute('aria-label') ?? '').trim() === '' &&
+            ((el as HTMLInputElement).labels?.length ?? 0) === 0,
+        )
+        .map((el) => el.outerHTML.slice(0, 80)),
+    );
+}
+
 // A line of the list as it reads: display name (and user id under a name), role, state.
 const line = (page: Page, userId: string) =>
   screenOf(page, '/accounts')
@@ -58,6 +77,9 @@ test('the owner names an account, makes a second owner and enables a cashier wit
   await expect(line(page, 'FF10002')).toHaveText('AhmedFF10002OwnerDisabled');
   await line(page, 'FF10002').click();
   await shot(page, 'en-23-accounts');
+  await line(page, 'FF10002').click();
+  expect(await unnamedControls(page)).toEqual([]);
+  await line(page, 'FF10002').click();
 
   await line(page, 'FF10003').click();
   await accounts.getByRole('button', { name: 'ISSUE ONE-TIME CODE' }).click();
@@ -89,6 +111,7 @@ test('the owner names an account, makes a second owner and enables a cashier wit
   await sheet.getByLabel('Owner’s user id').fill('FF10001');
   await sheet.getByLabel('Owner’s password').fill('not the password');
   await shot(page, 'en-25-owner-approval');
+  expect(await unnamedControls(page)).toEqual([]);
   await sheet.getByRole('button', { name: 'APPROVE' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('Password not matched');
   await expect(sheet.getByLabel('Owner’s password')).toHaveValue('');
