@@ -172,9 +172,10 @@ test('a wrong owner password at the approval counts as a sign-in’s does', asyn
 });
 
 for (const language of ['ar'] as Language[]) {
-  test(`the Accounts screen, its code and the approval in ${language}`, async ({ page }) => {
+  test(`the Accounts screen, its code and the idle lock in ${language}`, async ({ page }) => {
     const { t, said } = texts(language);
     const tt = (key: MessageKey) => t(key);
+    await page.clock.install();
     await page.goto('/');
     await page.getByRole('radio', { name: 'العربية' }).check();
     await page.getByRole('textbox', { name: tt('User Id') }).fill('FF10001');
@@ -205,5 +206,15 @@ for (const language of ['ar'] as Language[]) {
     await dialog.getByRole('button', { name: tt('OK') }).click();
     await expect(line(page, 'FF10002')).toHaveText(`FF10002${tt('Cashier')}${tt('One-time code waiting')}`);
     await shot(page, `${language}-23-accounts`);
+    // Left untouched, the till locks, in the same language.
+    await page.clock.fastForward('15:01');
+    const lock = page.getByRole('dialog', { name: tt('The till is locked') });
+    await expect(lock).toContainText(
+      said({
+        key: 'It stood idle. Enter the password of {userId} to go on, or sign in with another account.',
+        params: { userId: 'FF10001' },
+      }),
+    );
+    await shot(page, `${language}-26-idle-lock`);
   });
 }
