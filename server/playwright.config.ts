@@ -30,7 +30,7 @@ export default defineConfig({
   use: { baseURL: `http://127.0.0.1:${port}/`, launchOptions, trace: 'off' },
   projects: [{ name: 'backoffice', use: { viewport: { width: 1280, height: 900 } } }],
   webServer: {
-    command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
+    command: 'node --import tsx server/main.ts',
     cwd: '..',
     url: `http://127.0.0.1:${port}/dashboard`,
     env: { BACKOFFICE_DATA: process.env.BACKOFFICE_E2E_DATA, HOST: '127.0.0.1', PORT: String(port) },
