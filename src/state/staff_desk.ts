@@ -39,7 +39,7 @@ export class StaffDesk {
   constructor(private readonly deps: StaffDeps) {}
 
   /**
-   * The accounts of a device upgraded from before roles are decided once, at the first look after
+   * The undecided accounts of an upgraded file are decided once, at the first look after
    * the upgrade: those whose holders chose their own password here stay enabled.
    */
   private settle(): Promise<void> {

@@ -16,7 +16,7 @@ export const OWN_PASSWORD_PREFIX = 'OWN_PASSWORD_';
 // The device's recent wrong passwords on any account, as epoch milliseconds.
 export const DEVICE_TRIES = 'SIGNIN_DEVICE_TRIES';
 
-// Where a device before sessions kept who was signed in: cleared at logout, never read.
+// A signed-in user id an upgraded device may still hold: cleared at logout, never read.
 import { USERID } from './account_repo';
 
 export const SIGNED_IN_USER = USERID;

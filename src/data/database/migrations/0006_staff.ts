@@ -3,7 +3,7 @@ import type { Migration } from './migration';
 // Beside UserInfo, which stays as it is: per account its display name, role and state, and the
 // pending one-time code (its hash only); and the sessions, one row per sign-in, ended at logout and
 // locked while the till stood idle.
-// `enabled` NULL is an account of a device that sold before roles: the device's own record of
+// `enabled` NULL is an account of an upgraded file, still to be decided: the device's own record of
 // who chose a password decides it at the next start. Frozen once shipped.
 export const CREATE_STAFF_TABLE =
   'CREATE TABLE IF NOT EXISTS `Staff` (`userId` TEXT NOT NULL, `displayName` TEXT, `role` TEXT NOT NULL, `enabled` INTEGER, `codeHash` TEXT, `codeIssuedAt` INTEGER, PRIMARY KEY (`userId`))';
