@@ -77,6 +77,14 @@ function drawCharts() {
 
 type Row = Record<string, string | boolean>;
 
+const dataUrlOf = (file: File) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+
 function rowsOf(form: HTMLFormElement): Row[] {
   return [...form.querySelectorAll('[data-row]')].map((tr) => {
     const row: Row = {};
@@ -89,7 +97,7 @@ function rowsOf(form: HTMLFormElement): Row[] {
 }
 
 // What each form sends: the stored value it came with, changed by what the form shows.
-function bodyOf(form: HTMLFormElement): unknown {
+async function bodyOf(form: HTMLFormElement): Promise<unknown> {
   const current: unknown = JSON.parse(form.dataset.current ?? 'null');
   if (form.dataset.shape === 'profile') {
     const profile: Record<string, unknown> = { ...(current as Record<string, unknown>) };
@@ -101,12 +109,20 @@ function bodyOf(form: HTMLFormElement): unknown {
     return profile;
   }
   if (form.dataset.shape === 'car-companies') {
-    const logos = new Map((current as { name: string; logo?: string }[]).map((c) => [c.name, c.logo]));
-    const names = String(new FormData(form).get('names') ?? '')
-      .split('\n')
-      .map((n) => n.trim())
-      .filter((n) => n !== '');
-    return { items: names.map((name) => (logos.get(name) ? { name, logo: logos.get(name) } : { name })) };
+    return {
+      items: await Promise.all(
+        [...form.querySelectorAll<HTMLElement>('[data-row]')].flatMap((tr) => {
+          const name = tr.querySelector<HTMLInputElement>('[data-field="name"]')!.value.trim();
+          if (name === '') return [];
+          const file = tr.querySelector<HTMLInputElement>('[data-logo-file]')?.files?.[0];
+          return [
+            (file ? dataUrlOf(file) : Promise.resolve(tr.dataset.logo ?? '')).then((logo) =>
+              logo ? { name, logo } : { name },
+            ),
+          ];
+        }),
+      ),
+    };
   }
   if (form.id === 'price-list') {
     return {
@@ -134,7 +150,7 @@ function settingsForm(form: HTMLFormElement) {
   const status = form.querySelector('[role="status"]')!;
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
-    const res = await send('PUT', form.dataset.put!, bodyOf(form));
+    const res = await send('PUT', form.dataset.put!, await bodyOf(form));
     if (res.ok) {
       const url = new URL(location.href);
       url.searchParams.set('saved', form.id);

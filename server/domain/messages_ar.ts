@@ -97,4 +97,5 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   Name: 'الاسم',
   Price: 'السعر',
   'A new line: fill in its name.': 'سطر جديد: اكتب الاسم.',
+  Logo: 'الشعار',
 };

@@ -105,6 +105,7 @@ export const EN = [
   'Name',
   'Price',
   'A new line: fill in its name.',
+  'Logo',
 ] as const;
 
 export type MessageKey = (typeof EN)[number];

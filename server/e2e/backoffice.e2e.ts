@@ -8,6 +8,9 @@ test.describe.configure({ mode: 'serial' });
 
 const OWNER = { email: 'owner@sparkle.example', password: 'correct horse battery' };
 const DAY = '/dashboard?from=2027-01-04&to=2027-01-04';
+// A one-pixel PNG, as a logo file.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 interface Till {
   tillId: number;
@@ -212,7 +215,7 @@ test('an invoice opened from the list shows its receipt rows, and the range expo
   });
 });
 
-test('a price, a display name and a branch profile changed on the settings page reach the tills with a new version', async ({
+test('a price, a display name, a branch profile and car companies with a logo changed on the settings page reach the tills with a new version', async ({
   page,
   request,
 }) => {
@@ -226,7 +229,7 @@ test('a price, a display name and a branch profile changed on the settings page 
       profile: Record<string, string>;
       priceList: { name: string; price: number }[];
       staff: { userId: string; displayName: string | null }[];
-      carCompanies: { name: string }[];
+      carCompanies: { name: string; logo?: string }[];
     };
   const before = (await tillSettings(north)).version;
 
@@ -249,9 +252,18 @@ test('a price, a display name and a branch profile changed on the settings page 
   await southProfile.getByRole('button', { name: 'حفظ' }).click();
   await expect(southProfile.getByRole('status')).toHaveText('تم الحفظ.');
 
-  await page.locator('#car-companies textarea').fill('Toyota\nHyundai');
-  await page.locator('#car-companies').getByRole('button', { name: 'حفظ' }).click();
-  await expect(page.locator('#car-companies').getByRole('status')).toHaveText('تم الحفظ.');
+  const cars = page.locator('#car-companies');
+  await cars.getByLabel('الاسم').last().fill('Toyota');
+  await cars
+    .getByLabel('الشعار')
+    .last()
+    .setInputFiles({ name: 'toyota.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
+  await cars.getByRole('button', { name: 'حفظ' }).click();
+  await expect(cars.getByRole('status')).toHaveText('تم الحفظ.');
+  await expect(cars.locator('img.logo')).toHaveAttribute('src', `data:image/png;base64,${PNG}`);
+  await cars.getByLabel('الاسم').last().fill('Hyundai');
+  await cars.getByRole('button', { name: 'حفظ' }).click();
+  await expect(cars.getByRole('status')).toHaveText('تم الحفظ.');
 
   await prices.getByLabel('السعر').first().fill('abc');
   await prices.getByRole('button', { name: 'حفظ' }).click();
@@ -265,10 +277,10 @@ test('a price, a display name and a branch profile changed on the settings page 
     cars: s.carCompanies,
     profiles: [n.profile.business_name ?? null, s.profile.business_name],
   }).toEqual({
-    versions: [before + 4, before + 4],
+    versions: [before + 5, before + 5],
     prices: [{ name: 'Full Wash', price: 3000 }],
     staff: ['Sara', 'عمر'],
-    cars: [{ name: 'Toyota' }, { name: 'Hyundai' }],
+    cars: [{ name: 'Toyota', logo: `data:image/png;base64,${PNG}` }, { name: 'Hyundai' }],
     profiles: [null, 'Sparkle South'],
   });
   expect(refused).toEqual([]);

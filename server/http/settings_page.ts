@@ -60,6 +60,15 @@ function staffRow(lang: Lang, m: StaffMember | undefined) {
 </tr>`;
 }
 
+function companyRow(lang: Lang, c: CarCompanySetting | undefined) {
+  // A logo the till ships is a path of the till's own files: kept, but not drawn here.
+  const drawn = c?.logo?.startsWith('data:') ? `<img class="logo" alt="" src="${esc(c.logo)}">` : '';
+  return `<tr data-row data-logo="${esc(c?.logo ?? '')}">
+<td><input data-field="name" aria-label="${t(lang, 'Name')}" value="${esc(c?.name ?? '')}"${c ? '' : ` placeholder="${t(lang, 'A new line: fill in its name.')}"`}></td>
+<td>${drawn}<input type="file" data-logo-file accept="image/png,image/jpeg" aria-label="${t(lang, 'Logo')}"></td>
+</tr>`;
+}
+
 function priceRow(lang: Lang, p: PriceItem | undefined) {
   return `<tr data-row>
 <td><input data-field="name" aria-label="${t(lang, 'Name')}" value="${esc(p?.name ?? '')}"${p ? '' : ` placeholder="${t(lang, 'A new line: fill in its name.')}"`}></td>
@@ -79,7 +88,8 @@ export function settingsPage(v: SettingsView): string {
     '/api/car-companies',
     'car-companies',
     v.carCompanies,
-    `<label>${t(lang, 'One name a line.')}<textarea name="names">${esc(v.carCompanies.map((c) => c.name).join('\n'))}</textarea></label>`,
+    `<table><thead><tr><th scope="col">${t(lang, 'Name')}</th><th scope="col">${t(lang, 'Logo')}</th></tr></thead>
+<tbody>${[...v.carCompanies, undefined].map((c) => companyRow(lang, c)).join('\n')}</tbody></table>`,
   );
   const prices = form(
     v,
