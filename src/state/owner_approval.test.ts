@@ -46,7 +46,7 @@ describe('an owner’s approval', () => {
   it('for a cashier, refuses a wrong password and a cashier, then performs the action once for the owner', async () => {
     const { auth, approval, performed, ask } = await aTill('FF10003');
     ask();
-    expect(approval.request?.action).toBe('Open Accounts');
+    expect(approval.request?.action).toEqual(message('Open Accounts'));
     const outcomes = [
       await approval.approve('', ''),
       await approval.approve('FF10001', 'not it'),

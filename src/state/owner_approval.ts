@@ -12,7 +12,7 @@ export interface ApprovalDeps {
 /** The one action an owner is asked to approve. */
 export interface ApprovalRequest {
   /** What the sheet names as the action. */
-  action: MessageKey;
+  action: Message;
   perform: (approvedBy: string | undefined) => void | Promise<void>;
 }
 
@@ -35,12 +35,12 @@ export class OwnerApproval extends Controller {
    * The one line a screen writes for an owner's action: performed at once for a signed-in owner,
    * after an owner's approval for anyone else.
    */
-  run(action: MessageKey, perform: ApprovalRequest['perform']): void {
+  run(action: MessageKey | Message, perform: ApprovalRequest['perform']): void {
     if (this.deps.signedInOwner()) {
       void perform(undefined);
       return;
     }
-    this.request = { action, perform };
+    this.request = { action: typeof action === 'string' ? message(action) : action, perform };
     this.requestId++;
     this.update();
   }

@@ -702,6 +702,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'Owner’s password': 'كلمة مرور المالك',
   APPROVE: 'موافقة',
   'Open Accounts': 'فتح الحسابات',
+  '{action} for {userId}': '{action} للحساب {userId}',
   'Enter the owner’s user id and password.': 'أدخل معرّف المالك وكلمة مروره.',
   'The till is locked': 'الجهاز مقفل',
   'It stood idle. Enter the password of {userId} to go on, or sign in with another account.':

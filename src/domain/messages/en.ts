@@ -590,6 +590,7 @@ export const EN = [
   'Owner’s password',
   'APPROVE',
   'Open Accounts',
+  '{action} for {userId}',
   'Enter the owner’s user id and password.',
   // The idle lock
   'The till is locked',

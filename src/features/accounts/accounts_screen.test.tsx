@@ -3,6 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountRepo, ISADD } from '../../data/repositories/account_repo';
+import { message } from '../../domain/messages/message';
 import { hashPassword } from '../../platform/password/argon2';
 import { inPlaceHasher } from '../../platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
@@ -10,6 +11,7 @@ import { AccountsController } from '../../state/accounts_controller';
 import { AuthController } from '../../state/auth_controller';
 import { languageChoice } from '../../state/language';
 import { notices } from '../../state/notices';
+import { OwnerApproval } from '../../state/owner_approval';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { withServices } from '../../testing/services';
 import { NoticeHost } from '../../ui/hosts';
@@ -19,7 +21,7 @@ import { AccountsScreen } from './accounts_screen';
 beforeAll(() => loadLanguage('ar'));
 vi.setConfig({ testTimeout: 60_000 });
 
-async function open() {
+async function open(signedIn = 'FF10001') {
   const db = await openMemoryDatabase();
   await db.accounts.insertAll([
     { email: 'FF10001', password: await hashPassword('owner pass') },
@@ -31,10 +33,12 @@ async function open() {
     seedCatalogue: async () => {},
     hasher: inPlaceHasher,
   });
+  await auth.completeSignIn(signedIn);
   const accounts = new AccountsController(auth);
+  const ownerApproval = new OwnerApproval(auth);
   render(
     withServices(
-      { accounts },
+      { accounts, ownerApproval },
       <>
         <AccountsScreen />
         <NoticeHost />
@@ -42,7 +46,7 @@ async function open() {
     ),
   );
   await screen.findByText('FF10003');
-  return { db, auth };
+  return { db, auth, ownerApproval };
 }
 
 const rows = (list = 'Accounts') =>
@@ -115,12 +119,25 @@ describe('the Accounts screen', () => {
     for (let i = 0; i < 5; i++) await auth.login1('FF10001', 'guess');
     cleanup();
     const reopened = new AccountsController(auth);
-    render(withServices({ accounts: reopened }, <AccountsScreen />));
+    render(withServices({ accounts: reopened, ownerApproval: new OwnerApproval(auth) }, <AccountsScreen />));
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: /^FF10001.*Locked by wrong passwords$/ }));
     await user.click(screen.getByRole('button', { name: 'UNLOCK' }));
     await vi.waitFor(() => expect(rows()[0]).toBe('FF10001OwnerEnabled'));
     expect(auth.passwords.waitBeforeCheck('FF10001')).toBeUndefined();
+  });
+
+  it('asks an owner’s approval for each change when a cashier was let in', async () => {
+    const { db, ownerApproval } = await open('FF10003');
+    const user = userEvent.setup();
+    await user.click(row('FF10003'));
+    await user.click(screen.getByRole('button', { name: 'MAKE OWNER' }));
+    expect(ownerApproval.request?.action).toEqual(
+      message('{action} for {userId}', { action: message('MAKE OWNER'), userId: 'FF10003' }),
+    );
+    expect(await ownerApproval.approve('FF10001', 'owner pass')).toEqual({ kind: 'done' });
+    await vi.waitFor(() => expect(rows()[2]).toBe('FF10003OwnerDisabled'));
+    expect((await db.staff.find('FF10003'))?.role).toBe('owner');
   });
 
   it('speaks Arabic', async () => {

@@ -1,8 +1,10 @@
 import { useEffect, useId, useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
+import { message } from '../../domain/messages/message';
 import { sellerName } from '../../domain/staff/roles';
 import type { AccountLine, AccountsController, AccountsOutcome } from '../../state/accounts_controller';
 import { showTitledNotice } from '../../state/notices';
+import type { OwnerApproval } from '../../state/owner_approval';
 import { AppBar } from '../../ui/app_bar';
 import { useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
@@ -22,16 +24,26 @@ function tell(outcome: AccountsOutcome): void {
   else showTitledNotice('Error', outcome.message, { red: true });
 }
 
-type EditorProps = { line: AccountLine; accounts: AccountsController };
+type EditorProps = { line: AccountLine; accounts: AccountsController; approval: OwnerApproval };
 
-// The changes an owner makes to one account.
-function AccountEditor({ line, accounts }: EditorProps) {
+// The changes an owner makes to one account. Each is an owner's action of its own: a cashier whom an
+// owner let in is asked for the approval again at every change.
+function AccountEditor({ line, accounts, approval }: EditorProps) {
   const t = useText();
   const nameId = useId();
   const [name, setName] = useState(line.displayName ?? '');
   const busy = accounts.busy;
   const act = (label: MessageKey, run: () => Promise<AccountsOutcome>) => (
-    <button type="button" className="accounts-action" disabled={busy} onClick={() => void run().then(tell)}>
+    <button
+      type="button"
+      className="accounts-action"
+      disabled={busy}
+      onClick={() =>
+        approval.run(message('{action} for {userId}', { action: message(label), userId: line.userId }), () =>
+          run().then(tell),
+        )
+      }
+    >
       {t(label)}
     </button>
   );
@@ -66,7 +78,8 @@ function AccountEditor({ line, accounts }: EditorProps) {
 // The owner's list of accounts: each with its display name, role and state; a tap opens its changes.
 export function AccountsScreen() {
   const t = useText();
-  const accounts = useController(useServices().accounts);
+  const services = useServices();
+  const accounts = useController(services.accounts);
   const [open, setOpen] = useState<string | undefined>(undefined);
   useEffect(() => {
     void accounts.load();
@@ -104,7 +117,9 @@ export function AccountsScreen() {
                     {t(stateOf(line))}
                   </span>
                 </button>
-                {expanded && <AccountEditor line={line} accounts={accounts} />}
+                {expanded && (
+                  <AccountEditor line={line} accounts={accounts} approval={services.ownerApproval} />
+                )}
               </li>
             );
           })}
