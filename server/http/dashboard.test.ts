@@ -1,7 +1,8 @@
 import { Window } from 'happy-dom';
 import { expect, it } from 'vitest';
+import { documentRecord, NORTH_DOCS } from '../testing/day_of_documents';
 import { describeOnEngines } from '../testing/engines';
-import { call, harness, type OwnerPage } from '../testing/harness';
+import { bearer, call, harness, type OwnerPage } from '../testing/harness';
 import { twoBranches } from '../testing/two_branches';
 
 function parse(html: string) {
@@ -161,6 +162,36 @@ describeOnEngines('the dashboard pages', (db) => {
       ['Payment', 'Card'],
     ]);
     expect((await s.page.call(`/dashboard/invoices/${s.north.tillId}/N1-999999`)).status).toBe(404);
+  });
+
+  it('writes what a till sent as text, never as markup, on every page', async () => {
+    const h = harness(db());
+    const s = await twoBranches(h, 'Escape');
+    const markup = '<img src=x onerror=alert(1)>"\'&';
+    const record = documentRecord(9, { ...NORTH_DOCS[1]!, number: 'N1-000009' });
+    const invoice = { ...record.data.invoice, carName: markup, business_name: markup };
+    const lines = record.data.lines.map((l, i) => (i === 1 ? { ...l, name: markup } : l));
+    await call(h, '/api/till/sync', {
+      method: 'POST',
+      body: { records: [{ ...record, data: { invoice, lines } }] },
+      headers: bearer(s.north.token),
+    });
+    await s.page.call('/api/car-companies', { method: 'PUT', body: { items: [{ name: markup }] } });
+    const receipt = (await page(s.page, `/dashboard/invoices/${s.north.tillId}/N1-000009`)).doc;
+    const settings = (await page(s.page, '/dashboard/settings')).doc;
+    expect({
+      images: [receipt, settings].map((d) => d.querySelectorAll('img[onerror]').length),
+      receipt: rows(receipt, 'receipt').filter((r) => r.some((cell) => cell.includes(markup))),
+      company: settings.querySelector('#car-companies [data-field="name"]')!.getAttribute('value'),
+    }).toEqual({
+      images: [0, 0],
+      receipt: [
+        ['Business name', markup],
+        ['Car', markup],
+        [`Extra: ${markup}`, '5.00'],
+      ],
+      company: markup,
+    });
   });
 
   it('exports the range across both branches as CSV', async () => {

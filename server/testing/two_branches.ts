@@ -39,7 +39,13 @@ export async function twoBranches(h: Harness, name = 'Sparkle') {
   return {
     page,
     email,
-    north: { branchId: northId, tillId: northTill, name: `${name} branch`, till: `${name} till` },
+    north: {
+      branchId: northId,
+      tillId: northTill,
+      token: northToken,
+      name: `${name} branch`,
+      till: `${name} till`,
+    },
     south: {
       branchId: south.id,
       tillId: southTill.tillId,
