@@ -5,6 +5,8 @@ import { harness } from '../testing/harness';
 import { twoBranches } from '../testing/two_branches';
 import { breakdown, documents, salesOverTime, syncedDocument, tillStates } from './dashboard_store';
 
+type Fixture = Awaited<ReturnType<typeof twoBranches>>;
+
 const businessOf = async (page: { json<T>(p: string): Promise<T> }) =>
   (await page.json<{ business: { id: number } }>('/api/session')).business.id;
 
@@ -63,6 +65,40 @@ describeOnEngines('the dashboard’s questions', (db) => {
     const s = await twoBranches(h, `Count${range.from}${range.to}`);
     const sums = await breakdown(h.db, await businessOf(s.page), instantsOf(range));
     expect({ business: sums.business.sales, branches: sums.branches.length }).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'one branch',
+      (s: Fixture) => ({ branchId: s.south.branchId }),
+      { sales: 1, total: 1500 },
+      ['S1-000002'],
+    ],
+    [
+      'one till',
+      (s: Fixture) => ({ tillId: s.north.tillId }),
+      { sales: 2, total: 6500 },
+      ['N1-000003', 'N1-000002', 'N1-000001'],
+    ],
+    ['one cashier', () => ({ userId: 'FF10002' }), { sales: 2, total: 5500 }, ['N1-000002', 'S1-000002']],
+    [
+      'a till and a cashier',
+      (s: Fixture) => ({ tillId: s.north.tillId, userId: 'FF10001' }),
+      { sales: 1, total: 2500 },
+      ['N1-000003', 'N1-000001'],
+    ],
+  ])('narrows the day to %s', async (_, narrow, sums, numbers) => {
+    const h = harness(db());
+    const s = await twoBranches(h, 'Narrow');
+    const business = await businessOf(s.page);
+    const span = { ...instantsOf({ from: '2027-01-04', to: '2027-01-04' }), ...narrow(s) };
+    const all = await breakdown(h.db, business, span);
+    const over = await salesOverTime(h.db, business, span, BUSINESS_UTC_OFFSET_MIN);
+    expect({
+      sums: { sales: all.business.sales, total: all.business.total },
+      charted: over.days.reduce((t, d) => t + d.total, 0),
+      numbers: (await documents(h.db, business, span, 10)).map((d) => d.number),
+    }).toEqual({ sums, charted: sums.total, numbers });
   });
 
   it('buckets sales (no credit notes) per hour and per day of the business clock', async () => {

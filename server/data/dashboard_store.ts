@@ -25,7 +25,24 @@ export interface Breakdown {
 export interface Span {
   start: Date;
   end: Date;
+  /** Narrowed to one branch, till or cashier when set. */
+  branchId?: number;
+  tillId?: number;
+  userId?: string;
 }
+
+// $1 the business, $2 and $3 the span, $4 to $6 its narrowing: each a null that folds away when unset.
+const IN_SPAN = `business_id = $1 AND issued_at >= $2 AND issued_at < $3
+  AND ($4::bigint IS NULL OR branch_id = $4) AND ($5::bigint IS NULL OR till_id = $5)
+  AND ($6::text IS NULL OR user_id = $6)`;
+const spanParams = (businessId: number, s: Span) => [
+  businessId,
+  s.start,
+  s.end,
+  s.branchId ?? null,
+  s.tillId ?? null,
+  s.userId ?? null,
+];
 
 const NONE: Totals = { sales: 0, total: 0, vat: 0, cash: 0, card: 0, refunds: 0, refunded: 0 };
 
@@ -60,10 +77,10 @@ export async function breakdown(db: Sql, businessId: number, span: Span): Promis
                  WHEN GROUPING(user_id) = 0 THEN 'cashier' ELSE 'business' END AS level,
             branch_id AS "branchId", till_id AS "tillId", user_id AS "userId", ${SUMS}
        FROM invoice
-      WHERE business_id = $1 AND issued_at >= $2 AND issued_at < $3
+      WHERE ${IN_SPAN}
       GROUP BY GROUPING SETS ((), (branch_id), (till_id), (user_id))
       ORDER BY level, "branchId", "tillId", "userId"`,
-    [businessId, span.start, span.end],
+    spanParams(businessId, span),
   );
   const at = (level: Row['level']) => rows.filter((r) => r.level === level);
   return {
@@ -83,14 +100,14 @@ export interface Bucket {
 
 /** Sales (credit notes not counted) per hour of the day and per day, on a clock `offsetMin` east of UTC. */
 export async function salesOverTime(db: Sql, businessId: number, span: Span, offsetMin: number) {
-  const local = `((issued_at AT TIME ZONE 'UTC') + make_interval(mins => $4))`;
+  const local = `((issued_at AT TIME ZONE 'UTC') + make_interval(mins => $7))`;
   const query = (bucket: string) =>
     db.query<Bucket>(
       `SELECT ${bucket} AS at, count(*) AS sales, sum(total)::bigint AS total
          FROM invoice
-        WHERE business_id = $1 AND issued_at >= $2 AND issued_at < $3 AND refund_of IS NULL
+        WHERE ${IN_SPAN} AND refund_of IS NULL
         GROUP BY 1 ORDER BY 1`,
-      [businessId, span.start, span.end, offsetMin],
+      [...spanParams(businessId, span), offsetMin],
     );
   return {
     hours: await query(`extract(hour FROM ${local})::int`),
@@ -152,10 +169,10 @@ export async function documents(db: Sql, businessId: number, span: Span, limit: 
             payment_method AS "paymentMethod", price, vat, total, refund_of AS "refundOf",
             report_status AS "reportStatus"
        FROM invoice
-      WHERE business_id = $1 AND issued_at >= $2 AND issued_at < $3
+      WHERE ${IN_SPAN}
       ORDER BY issued_at DESC, till_id, number
-      LIMIT $4`,
-    [businessId, span.start, span.end, limit],
+      LIMIT $7`,
+    [...spanParams(businessId, span), limit],
   );
   return rows.map((r) => ({ ...r, issuedAt: iso(r.issuedAt)! }));
 }

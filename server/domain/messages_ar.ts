@@ -19,6 +19,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   Show: 'عرض',
   Today: 'اليوم',
   'Export CSV': 'تصدير CSV',
+  'Only {name}': 'فقط {name}',
   '{from} to {to}': 'من {from} إلى {to}',
   'Whole business': 'المنشأة كلها',
   Branch: 'الفرع',

@@ -23,6 +23,7 @@ export const EN = [
   'Show',
   'Today',
   'Export CSV',
+  'Only {name}',
   '{from} to {to}',
   // Sums
   'Whole business',

@@ -137,6 +137,44 @@ describeOnEngines('the dashboard pages', (db) => {
     });
   });
 
+  it('narrows the page to the till or the cashier a row links to, the range and CSV kept', async () => {
+    const h = harness(db());
+    const s = await twoBranches(h, 'Narrow');
+    const day = await page(s.page, '/dashboard?from=2027-01-03&to=2027-01-04&lang=ar');
+    const tillHref = day.doc.querySelector('#till-sums a')!.getAttribute('href')!;
+    const cashierHref = [...day.doc.querySelectorAll('#cashiers a')].at(-1)!.getAttribute('href')!;
+    const narrowed = await Promise.all(
+      [tillHref, cashierHref].map(async (href) => {
+        const { doc } = await page(s.page, href);
+        return {
+          href,
+          only: (doc.querySelector('#narrowed')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          business: rows(doc, 'business')[1],
+          numbers: rows(doc, 'documents')
+            .slice(1)
+            .map((r) => r[0]),
+          csv: doc.querySelector('a[download]')!.getAttribute('href'),
+        };
+      }),
+    );
+    expect(narrowed).toEqual([
+      {
+        href: `/dashboard?from=2027-01-03&to=2027-01-04&till=${s.north.tillId}&lang=ar`,
+        only: 'فقط Narrow till · المنشأة كلها',
+        business: ['Narrow', '2', '65.00', '8.48', '25.00', '40.00', '1', '25.00'],
+        numbers: ['N1-000003', 'N1-000002', 'N1-000001'],
+        csv: `/dashboard/export.csv?from=2027-01-03&to=2027-01-04&till=${s.north.tillId}&lang=ar`,
+      },
+      {
+        href: '/dashboard?from=2027-01-03&to=2027-01-04&cashier=FF10002&lang=ar',
+        only: 'فقط Omar · المنشأة كلها',
+        business: ['Narrow', '3', '65.00', '8.48', '15.00', '50.00', '0', '0.00'],
+        numbers: ['N1-000002', 'S1-000002', 'S1-000001'],
+        csv: '/dashboard/export.csv?from=2027-01-03&to=2027-01-04&cashier=FF10002&lang=ar',
+      },
+    ]);
+  });
+
   it('opens an invoice from the list with its receipt’s rows as synced', async () => {
     const h = harness(db());
     const s = await twoBranches(h, 'Open');

@@ -20,6 +20,23 @@ export interface DashboardView {
   cashierNames: ReadonlyMap<string, string>;
   documents: ListedDocument[];
   documentLimit: number;
+  /** The one branch, till or cashier the page is narrowed to, if any. */
+  narrow: Narrow;
+}
+
+export interface Narrow {
+  branchId?: number;
+  tillId?: number;
+  userId?: string;
+}
+
+/** The page's query: its range and narrowing, in a fixed order. */
+export function pageQuery(range: DayRange, narrow: Narrow): string {
+  const q = new URLSearchParams({ from: range.from, to: range.to });
+  if (narrow.branchId !== undefined) q.set('branch', String(narrow.branchId));
+  if (narrow.tillId !== undefined) q.set('till', String(narrow.tillId));
+  if (narrow.userId !== undefined) q.set('cashier', narrow.userId);
+  return q.toString();
 }
 
 const SUM_COLUMNS: MessageKey[] = ['Sales', 'Total', 'VAT', 'Cash', 'Card', 'Refunds', 'Refunded'];
@@ -30,9 +47,21 @@ function sumCells(s: Totals): string {
     .join('');
 }
 
-function sumTable(lang: Lang, id: string, heading: MessageKey, rows: { name: string; sums: Totals }[]) {
+interface SumRow {
+  name: string;
+  sums: Totals;
+  /** The page narrowed to this row. */
+  href?: string;
+}
+
+function sumTable(lang: Lang, id: string, heading: MessageKey, rows: SumRow[]) {
   const head = SUM_COLUMNS.map((k) => `<th class="n" scope="col">${t(lang, k)}</th>`).join('');
-  const body = rows.map((r) => `<tr><th scope="row">${esc(r.name)}</th>${sumCells(r.sums)}</tr>`).join('\n');
+  const body = rows
+    .map((r) => {
+      const name = r.href ? `<a href="${link(r.href, lang)}">${esc(r.name)}</a>` : esc(r.name);
+      return `<tr><th scope="row">${name}</th>${sumCells(r.sums)}</tr>`;
+    })
+    .join('\n');
   return `<table id="${id}"><thead><tr><th scope="col">${t(lang, heading)}</th>${head}</tr></thead>
 <tbody>${body}</tbody></table>`;
 }
@@ -118,13 +147,27 @@ export function dashboardPage(v: DashboardView): string {
   const tillName = (id: number) => tillNames.get(id) ?? String(id);
   const cashier = (id: string | null) =>
     id === null ? say(lang, 'Unknown cashier') : (v.cashierNames.get(id) ?? id);
-  const query = `from=${range.from}&to=${range.to}`;
+  const query = pageQuery(range, v.narrow);
+  const narrowed = (narrow: Narrow) => `/dashboard?${pageQuery(range, narrow)}`;
+  const only = [
+    v.narrow.branchId !== undefined ? branchName(v.narrow.branchId) : undefined,
+    v.narrow.tillId !== undefined ? tillName(v.narrow.tillId) : undefined,
+    v.narrow.userId !== undefined ? cashier(v.narrow.userId) : undefined,
+  ].filter((n) => n !== undefined);
+  const keep = [
+    ['branch', v.narrow.branchId],
+    ['till', v.narrow.tillId],
+    ['cashier', v.narrow.userId],
+  ]
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `<input type="hidden" name="${name}" value="${esc(String(value))}">`)
+    .join('');
   const title = say(lang, 'Dashboard');
   return frame(
     { lang, title, here: `/dashboard?${query}`, csrfToken: v.csrfToken, businessName: v.businessName },
     `<section>
 <form class="range" method="get" action="/dashboard">
-${lang === 'ar' ? '<input type="hidden" name="lang" value="ar">' : ''}
+${lang === 'ar' ? '<input type="hidden" name="lang" value="ar">' : ''}${keep}
 <label>${t(lang, 'From')}<input type="date" name="from" value="${esc(range.from)}"></label>
 <label>${t(lang, 'To')}<input type="date" name="to" value="${esc(range.to)}"></label>
 <button type="submit">${t(lang, 'Show')}</button>
@@ -132,6 +175,7 @@ ${lang === 'ar' ? '<input type="hidden" name="lang" value="ar">' : ''}
 <a href="${link(`/dashboard/export.csv?${query}`, lang)}" download>${t(lang, 'Export CSV')}</a>
 </form>
 <h2 id="range">${range.from === range.to ? esc(range.from) : t(lang, '{from} to {to}', { from: range.from, to: range.to })}</h2>
+${only.length > 0 ? `<p id="narrowed">${t(lang, 'Only {name}', { name: only.join(' · ') })} · <a href="${link(narrowed({}), lang)}">${t(lang, 'Whole business')}</a></p>` : ''}
 ${sumTable(lang, 'business', 'Whole business', [{ name: v.businessName, sums: v.sums.business }])}
 </section>
 <section><h2>${t(lang, 'By branch')}</h2>
@@ -139,7 +183,11 @@ ${sumTable(
   lang,
   'branches',
   'Branch',
-  v.sums.branches.map((b) => ({ name: branchName(b.branchId), sums: b })),
+  v.sums.branches.map((b) => ({
+    name: branchName(b.branchId),
+    sums: b,
+    href: narrowed({ branchId: b.branchId }),
+  })),
 )}
 </section>
 <section><h2>${t(lang, 'By till')}</h2>
@@ -147,7 +195,7 @@ ${sumTable(
   lang,
   'till-sums',
   'Till',
-  v.sums.tills.map((x) => ({ name: tillName(x.tillId), sums: x })),
+  v.sums.tills.map((x) => ({ name: tillName(x.tillId), sums: x, href: narrowed({ tillId: x.tillId }) })),
 )}
 </section>
 <section><h2>${t(lang, 'By cashier')}</h2>
@@ -155,7 +203,11 @@ ${sumTable(
   lang,
   'cashiers',
   'Cashier',
-  v.sums.cashiers.map((c) => ({ name: cashier(c.userId), sums: c })),
+  v.sums.cashiers.map((c) => ({
+    name: cashier(c.userId),
+    sums: c,
+    ...(c.userId === null ? {} : { href: narrowed({ userId: c.userId }) }),
+  })),
 )}
 </section>
 <section class="charts">

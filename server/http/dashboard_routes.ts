@@ -9,7 +9,7 @@ import { BUSINESS_UTC_OFFSET_MIN, csvLine, instantsOf, readRange } from '../doma
 import { langOf } from '../domain/messages';
 import { secretHash } from '../domain/secrets';
 import { clientBundle } from './client_bundle';
-import { dashboardPage } from './dashboard_page';
+import { dashboardPage, type Narrow } from './dashboard_page';
 import { documentPage } from './document_page';
 import type { Env, Resolved } from './env';
 import { SESSION_COOKIE } from './env';
@@ -19,6 +19,22 @@ import { PAGE_STYLE } from './page_style';
 import { settingsPage } from './settings_page';
 
 const DOCUMENT_LIMIT = 200;
+
+/** The narrowing a page's query asks for; a value that is no id or user id is left out. */
+function narrowOf(c: Context<Env>): Narrow {
+  const id = (name: string) => {
+    const text = c.req.query(name) ?? '';
+    return /^[1-9][0-9]{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
+  };
+  const branchId = id('branch');
+  const tillId = id('till');
+  const userId = c.req.query('cashier');
+  return {
+    ...(branchId === undefined ? {} : { branchId }),
+    ...(tillId === undefined ? {} : { tillId }),
+    ...(userId && userId.length <= 64 ? { userId } : {}),
+  };
+}
 const CSV_HEAD = [
   'branch',
   'till',
@@ -63,7 +79,8 @@ export function dashboardRoutes(deps: Resolved) {
     if (!owner) return c.html(signInPage(lang));
     const now = deps.now();
     const range = readRange(c.req.query('from'), c.req.query('to'), now);
-    const span = instantsOf(range);
+    const narrow = narrowOf(c);
+    const span = { ...instantsOf(range), ...narrow };
     const b = owner.businessId;
     const [sums, overTime, tills, branchList, people, docs] = [
       await breakdown(deps.db, b, span),
@@ -87,6 +104,7 @@ export function dashboardRoutes(deps: Resolved) {
         cashierNames: new Map(people.flatMap((p) => (p.displayName ? [[p.userId, p.displayName]] : []))),
         documents: docs,
         documentLimit: DOCUMENT_LIMIT,
+        narrow,
       }),
     );
   });
@@ -111,7 +129,7 @@ export function dashboardRoutes(deps: Resolved) {
     const [tills, branchList, docs] = [
       await tillStates(deps.db, b),
       await branches(deps.db, b),
-      await documents(deps.db, b, instantsOf(range), Number.MAX_SAFE_INTEGER),
+      await documents(deps.db, b, { ...instantsOf(range), ...narrowOf(c) }, Number.MAX_SAFE_INTEGER),
     ];
     const branchNames = new Map(branchList.map((x) => [x.id, x.name]));
     const tillNames = new Map(tills.map((x) => [x.tillId, x.name]));
