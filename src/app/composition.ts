@@ -126,6 +126,9 @@ function servicesOf(r: Registry): Services {
     get backup() {
       return tillService('backup');
     },
+    get priceList() {
+      return tillService('priceList');
+    },
   };
 }
 
@@ -187,7 +190,7 @@ export async function init(options: InitOptions): Promise<StartedApp> {
   r.register(UpdateController, () => new UpdateController());
   r.register(AccountsController, () => new AccountsController(r.find(AuthController)));
   r.register(OwnerApproval, () => new OwnerApproval(r.find(AuthController)));
-  r.register(IdleLock, () => new IdleLock(r.find(AuthController)));
+  r.register(IdleLock, () => new IdleLock(r.find(AuthController), r.find(SharedPreferences)));
 
   till = undefined;
   loadedTill = undefined;

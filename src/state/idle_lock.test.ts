@@ -6,7 +6,7 @@ import { inPlaceHasher } from '../platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { AuthController } from './auth_controller';
-import { IDLE_LOCK_MS, IdleLock, type IdleTimer } from './idle_lock';
+import { IDLE_LOCK_KEY, IdleLock, type IdleTimer, readMinutes } from './idle_lock';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -48,12 +48,51 @@ async function aTill() {
 
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
+describe('the owner’s idle time', () => {
+  it.each([
+    ['15', 15],
+    ['١٢٠', 120],
+    [' 1 ', 1],
+    ['240', 240],
+    ['0', undefined],
+    ['241', undefined],
+    ['7.5', undefined],
+    ['', undefined],
+  ])('reads %j as %s minutes', (typed, minutes) => {
+    expect(readMinutes(typed)).toBe(minutes);
+  });
+
+  it('is kept in the preferences, waits that long, and refuses what is not whole minutes', async () => {
+    const till = await aTill();
+    const auth = await till.start();
+    const prefs = await SharedPreferences.open(memoryBackend());
+    const hand = handTimer();
+    const lock = new IdleLock(auth, prefs, hand.timer);
+    await auth.completeSignIn('FF10003');
+    expect([
+      lock.minutes,
+      lock.setMinutes('٥'),
+      lock.setMinutes('five'),
+      lock.minutes,
+      prefs.getString(IDLE_LOCK_KEY),
+      [...hand.waiting.values()].map((w) => w.ms),
+    ]).toEqual([
+      15,
+      { ok: true, message: message('The till locks after {minutes} minutes untouched.', { minutes: 5 }) },
+      { ok: false, message: message('Enter whole minutes from 1 to 240.') },
+      5,
+      '5',
+      [5 * 60_000],
+    ]);
+  });
+});
+
 describe('the idle lock', () => {
   it('counts from the sign-in and from each tap, and locks the session once the limit passes untouched', async () => {
     const till = await aTill();
     const auth = await till.start();
     const hand = handTimer();
-    const lock = new IdleLock(auth, () => IDLE_LOCK_MS, hand.timer);
+    const lock = new IdleLock(auth, undefined, hand.timer);
     expect(hand.waiting.size).toBe(0);
     await auth.completeSignIn('FF10003');
     expect([...hand.waiting.values()].map((w) => w.ms)).toEqual([15 * 60_000]);
@@ -73,7 +112,7 @@ describe('the idle lock', () => {
     const till = await aTill();
     const auth = await till.start();
     const hand = handTimer();
-    new IdleLock(auth, () => IDLE_LOCK_MS, hand.timer);
+    new IdleLock(auth, undefined, hand.timer);
     await auth.completeSignIn('FF10003');
     hand.fire();
     await settled();
@@ -96,7 +135,7 @@ describe('the idle lock', () => {
     const till = await aTill();
     const auth = await till.start();
     const hand = handTimer();
-    new IdleLock(auth, () => IDLE_LOCK_MS, hand.timer);
+    new IdleLock(auth, undefined, hand.timer);
     await auth.completeSignIn('FF10003');
     hand.fire();
     await settled();

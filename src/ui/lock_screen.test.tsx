@@ -35,7 +35,7 @@ describe('the lock screen', () => {
         idle = undefined;
       },
     };
-    const idleLock = new IdleLock(auth, () => 1, timer);
+    const idleLock = new IdleLock(auth, undefined, timer);
     render(withServices({ auth, idleLock }, <IdleLockHost />));
     await auth.completeSignIn('FF10001');
     const user = userEvent.setup();

@@ -708,6 +708,9 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'It stood idle. Enter the password of {userId} to go on, or sign in with another account.':
     'تُرك الجهاز دون استخدام. أدخل كلمة مرور {userId} للمتابعة، أو سجّل الدخول بحساب آخر.',
   'SIGN IN WITH ANOTHER ACCOUNT': 'الدخول بحساب آخر',
+  'Lock the till after (minutes)': 'قفل الجهاز بعد (دقائق)',
+  'The till locks after {minutes} minutes untouched.': 'يُقفل الجهاز بعد {minutes} دقيقة دون استخدام.',
+  'Enter whole minutes from 1 to 240.': 'أدخل عدداً صحيحاً من الدقائق من ١ إلى ٢٤٠.',
   '"{letter}" is not a plate letter.': '«{letter}» ليس من حروف اللوحات.',
   'A plate is 1 to 4 digits and 1 to 3 plate letters, such as 1234 ABJ or ١٢٣٤ ا ب ح.':
     'اللوحة من ١ إلى ٤ أرقام ومن ١ إلى ٣ من حروف اللوحات، مثل ١٢٣٤ ا ب ح.',

@@ -596,6 +596,9 @@ export const EN = [
   'The till is locked',
   'It stood idle. Enter the password of {userId} to go on, or sign in with another account.',
   'SIGN IN WITH ANOTHER ACCOUNT',
+  'Lock the till after (minutes)',
+  'The till locks after {minutes} minutes untouched.',
+  'Enter whole minutes from 1 to 240.',
   // Sale: the car's plate
   '"{letter}" is not a plate letter.',
   'A plate is 1 to 4 digits and 1 to 3 plate letters, such as 1234 ABJ or ١٢٣٤ ا ب ح.',

@@ -9,6 +9,7 @@ import { inPlaceHasher } from '../../platform/password/hasher';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { AccountsController } from '../../state/accounts_controller';
 import { AuthController } from '../../state/auth_controller';
+import { IdleLock } from '../../state/idle_lock';
 import { languageChoice } from '../../state/language';
 import { notices } from '../../state/notices';
 import { OwnerApproval } from '../../state/owner_approval';
@@ -36,9 +37,10 @@ async function open(signedIn = 'FF10001') {
   await auth.completeSignIn(signedIn);
   const accounts = new AccountsController(auth);
   const ownerApproval = new OwnerApproval(auth);
+  const idleLock = new IdleLock(auth, prefs, { set: () => 0, clear: () => {} });
   render(
     withServices(
-      { accounts, ownerApproval },
+      { accounts, ownerApproval, idleLock },
       <>
         <AccountsScreen />
         <NoticeHost />
@@ -46,7 +48,7 @@ async function open(signedIn = 'FF10001') {
     ),
   );
   await screen.findByText('FF10003');
-  return { db, auth, ownerApproval };
+  return { db, auth, ownerApproval, idleLock, prefs };
 }
 
 const rows = (list = 'Accounts') =>
@@ -119,12 +121,39 @@ describe('the Accounts screen', () => {
     for (let i = 0; i < 5; i++) await auth.login1('FF10001', 'guess');
     cleanup();
     const reopened = new AccountsController(auth);
-    render(withServices({ accounts: reopened, ownerApproval: new OwnerApproval(auth) }, <AccountsScreen />));
+    render(
+      withServices(
+        {
+          accounts: reopened,
+          ownerApproval: new OwnerApproval(auth),
+          idleLock: new IdleLock(auth, undefined, { set: () => 0, clear: () => {} }),
+        },
+        <AccountsScreen />,
+      ),
+    );
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: /^FF10001.*Locked by wrong passwords$/ }));
     await user.click(screen.getByRole('button', { name: 'UNLOCK' }));
     await vi.waitFor(() => expect(rows()[0]).toBe('FF10001OwnerEnabled'));
     expect(auth.passwords.waitBeforeCheck('FF10001')).toBeUndefined();
+  });
+
+  it('keeps the owner’s time before the till locks, refusing what is not whole minutes', async () => {
+    const { prefs } = await open();
+    const user = userEvent.setup();
+    const field = screen.getByLabelText('Lock the till after (minutes)');
+    expect((field as HTMLInputElement).value).toBe('15');
+    await user.clear(field);
+    await user.type(field, '90 min');
+    await user.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(screen.getByRole('status').textContent).toBe('Enter whole minutes from 1 to 240.');
+    await user.clear(field);
+    await user.type(field, '٣٠');
+    await user.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect([screen.getByRole('status').textContent, prefs.getString('IDLE_LOCK_MINUTES')]).toEqual([
+      'The till locks after 30 minutes untouched.',
+      '30',
+    ]);
   });
 
   it('asks an owner’s approval for each change when a cashier was let in', async () => {

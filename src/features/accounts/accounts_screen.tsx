@@ -9,6 +9,7 @@ import { AppBar } from '../../ui/app_bar';
 import { useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
 import { useController } from '../../ui/use_controller';
+import { IdleTimeField } from './idle_time_field';
 import { IssuedCodeDialog } from './issued_code_dialog';
 import './accounts.css';
 
@@ -95,6 +96,7 @@ export function AccountsScreen() {
             {t(accounts.failure)}
           </p>
         )}
+        <IdleTimeField idleLock={services.idleLock} approval={services.ownerApproval} />
         <ul className="accounts-list" aria-label={t('Accounts')}>
           {accounts.lines.map((line) => {
             const expanded = open === line.userId;
