@@ -126,9 +126,6 @@ function servicesOf(r: Registry): Services {
     get backup() {
       return tillService('backup');
     },
-    get priceList() {
-      return tillService('priceList');
-    },
   };
 }
 
