@@ -126,6 +126,9 @@ function servicesOf(r: Registry): Services {
     get backup() {
       return tillService('backup');
     },
+    get priceList() {
+      return tillService('priceList');
+    },
   };
 }
 

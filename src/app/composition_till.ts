@@ -18,6 +18,7 @@ import { deviceBackupDeps } from '../state/backup_deps';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
 import { tillSigner } from '../state/einvoice_signer';
+import { PriceListController } from '../state/price_list';
 import { applySavedPrinter, PrinterController, type PrinterTransports } from '../state/printer_controller';
 import { browserPreview } from '../state/receipt_preview';
 import { ReportingQueue } from '../state/reporting_queue';
@@ -154,9 +155,11 @@ export function registerTill(c: TillContext): Till {
         onSigned,
         preferences: c.preferences,
         mustOnboardAgain: () => r.find(BackupController).mustOnboardAgain,
+        vehicles: r.find(AppDatabase).vehicles,
       }),
   );
   r.register(PrinterController, () => new PrinterController(c.preferences, printer, transports));
+  r.register(PriceListController, () => new PriceListController(r.find(AppDatabase).priceList));
 
   return {
     services: {
@@ -177,6 +180,9 @@ export function registerTill(c: TillContext): Till {
       },
       get backup() {
         return r.find(BackupController);
+      },
+      get priceList() {
+        return r.find(PriceListController);
       },
     },
     preloadPrinter: () => preloadPrinter(printer),

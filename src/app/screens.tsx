@@ -28,6 +28,8 @@ const loaders = {
   dayReport: () => import('../features/sales/day_report_screen'),
   printer: () => import('../features/printer/printer_screen'),
   accounts: () => import('../features/accounts/accounts_screen'),
+  priceList: () => import('../features/price_list/price_list_screen'),
+  vehicle: () => import('../features/sale/vehicle_screen'),
 };
 
 // A screen of the till's (sale, printer, e-invoicing, journal, backup) also brings the till's
@@ -67,6 +69,8 @@ const PrinterScreen = lazyScreen(withTill(loaders.printer), (m) => m.PrinterScre
 const SalesScreen = lazyScreen(withTill(loaders.sales), (m) => m.SalesScreen);
 const DayReportScreen = lazyScreen(withTill(loaders.dayReport), (m) => m.DayReportScreen);
 const AccountsScreen = lazyScreen(loaders.accounts, (m) => m.AccountsScreen);
+const PriceListScreen = lazyScreen(withTill(loaders.priceList), (m) => m.PriceListScreen);
+const VehicleScreen = lazyScreen(withTill(loaders.vehicle), (m) => m.VehicleScreen);
 
 /** A screen fetched in the background. */
 export type PrefetchedScreen = keyof typeof loaders;
@@ -117,4 +121,6 @@ export const screenTable: ScreenTable = {
   dayReport: () => <DayReportScreen />,
   printer: () => <PrinterScreen />,
   accounts: () => <AccountsScreen />,
+  priceList: () => <PriceListScreen />,
+  vehicle: ({ plate }) => <VehicleScreen {...(plate === undefined ? {} : { plate })} />,
 };

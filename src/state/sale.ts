@@ -1,10 +1,15 @@
 // What the amount screen asks of a sale: a warm printer, one print of the invoice, the amount that
-// asks before it prints, and the approval of a clock out of order with the journal.
+// asks before it prints, the approval of a clock out of order with the journal, and the vehicles
+// the till has seen.
+import type { Vehicle, VehicleVisit } from '../data/database/vehicle_dao';
 import { draftSale } from '../domain/invoice/draft_sale';
 import { asHalalas, type Halalas } from '../domain/invoice/money';
+import type { SaleExtras } from '../domain/invoice/sale_lines';
 import type { ClockApproval, ClockFault } from '../domain/journal/clock_order';
 import { invoiceReceipt, recordedInvoice } from '../domain/journal/invoice_receipt';
 import type { BusinessProfile, Invoice } from '../domain/records';
+import { latinDigits } from '../domain/text/digits';
+import { plateText, readPlate } from '../domain/vehicle/plate';
 import type { SharedPreferences } from '../platform/preferences';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
 import { AmountLimit } from './amount_limit';
@@ -20,7 +25,7 @@ import {
   readLogo,
 } from './print_sale';
 
-export type { ClockFault, Invoice, KeptLogo, PrintResult };
+export type { ClockFault, Invoice, KeptLogo, PrintResult, Vehicle, VehicleVisit };
 
 /** The sale as the amount screen knows it before the amount. */
 export interface SaleUnderWay {
@@ -32,6 +37,29 @@ export interface SaleUnderWay {
 /** The amount as the amount screen read it. */
 export interface SaleInput extends SaleUnderWay {
   amount: { halalas: Halalas; text: string };
+  /** The lines, discount, plate and cash of a sale beyond one typed amount. */
+  extras?: SaleExtras;
+  /** The car size chosen, remembered with the plate. */
+  sizeId?: number;
+}
+
+/** What the till keeps of the vehicles it has seen (data/database/vehicle_dao.ts). */
+export interface VehicleStore {
+  suggest(start: string, limit?: number): Promise<Vehicle[]>;
+  recordVisit(vehicle: Vehicle, visit: Omit<VehicleVisit, 'plate' | 'carName'>): Promise<void>;
+  visits(plate: string): Promise<VehicleVisit[]>;
+}
+
+/**
+ * The start of a kept plate that a partly typed one reads as: its digits alone while no letter is
+ * typed, else the whole plate read so far; undefined when it can be no plate's start.
+ */
+export function plateStart(typed: string): string | undefined {
+  const text = latinDigits(typed).replace(/[\s\-–—.]/g, '');
+  if (text === '') return undefined;
+  if (/^\d{1,4}$/.test(text)) return text;
+  const reading = readPlate(typed);
+  return reading.ok && reading.plate ? plateText(reading.plate) : undefined;
 }
 
 /** What a sale takes from the till; the app hands over its own. */
@@ -53,6 +81,8 @@ export interface SaleDeskDeps {
   now?: () => Date;
   /** True while a restore from another device waits for e-invoicing to be onboarded here. */
   mustOnboardAgain?: () => boolean;
+  /** Where a plate typed at a sale is remembered with its visits; without, none is. */
+  vehicles?: VehicleStore;
 }
 
 function afterPaint(work: () => void): void {
@@ -107,7 +137,43 @@ export class SaleDesk {
    * logo bytes outlive the print.
    */
   print(logo: KeptLogo, sale: SaleInput): Promise<PrintResult> {
-    return printInvoice(this.printDeps(logo), { profile: this.deps.profile(), ...sale });
+    const printed = printInvoice(this.printDeps(logo), { profile: this.deps.profile(), ...sale });
+    return printed.then(async (result) => {
+      if (result.ok) await this.remember(sale, String(result.invoiceNumber));
+      return result;
+    });
+  }
+
+  /** The known vehicles whose plate starts as the typed one does, last seen first. */
+  async suggestPlates(typed: string): Promise<Vehicle[]> {
+    const start = plateStart(typed);
+    if (start === undefined || !this.deps.vehicles) return [];
+    return this.deps.vehicles.suggest(start).catch(() => []);
+  }
+
+  /** Every recorded visit of a plate, latest first. */
+  visits(plate: string): Promise<VehicleVisit[]> {
+    return this.deps.vehicles?.visits(plate) ?? Promise.resolve([]);
+  }
+
+  // A sale is recorded and printed whatever happens here: the vehicle is a convenience.
+  private async remember(sale: SaleInput, invoiceNumber: string): Promise<void> {
+    const plate = sale.extras?.plate;
+    if (plate === undefined || !this.deps.vehicles) return;
+    const at = (this.deps.now ?? (() => new Date()))().toISOString();
+    const lines = sale.extras?.lines ?? [];
+    const services = lines.length > 0 ? lines.map((l) => l.nameEn).join(', ') : sale.serviceName;
+    await this.deps.vehicles
+      .recordVisit(
+        {
+          plate,
+          carName: sale.carName,
+          ...(sale.sizeId === undefined ? {} : { sizeId: sale.sizeId }),
+          lastSeenAt: at,
+        },
+        { invoiceNumber, at, services, total: sale.amount.halalas },
+      )
+      .catch(() => undefined);
   }
 
   /**

@@ -14,6 +14,8 @@ export interface ScreenProps {
   dayReport: Record<string, never>;
   printer: Record<string, never>;
   accounts: Record<string, never>;
+  priceList: Record<string, never>;
+  vehicle: { plate?: string };
 }
 
 export type ScreenName = keyof ScreenProps;

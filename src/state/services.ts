@@ -10,6 +10,7 @@ import type { EInvoiceController } from './einvoice_controller';
 import type { IdleLock } from './idle_lock';
 import type { OwnerApproval } from './owner_approval';
 import type { PasswordController } from './password_controller';
+import type { PriceListController } from './price_list';
 import type { PrinterController } from './printer_controller';
 import type { ReportingQueue } from './reporting_queue';
 import type { SaleDesk } from './sale';
@@ -47,6 +48,8 @@ export interface TillServices {
   eInvoicing: EInvoiceController;
   reporting: ReportingQueue;
   backup: BackupController;
+  /** The owner's price list, read by the sale's screens too. */
+  priceList: PriceListController;
 }
 
 export type Services = StartServices & TillServices;

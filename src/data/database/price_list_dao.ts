@@ -7,7 +7,7 @@ const SERVICES_SQL =
   'SELECT id, nameEn, nameAr, active, position, picture FROM PriceService ORDER BY position, id';
 const PRICES_SQL = 'SELECT serviceId, sizeId, price FROM ServicePrice';
 const SIZES_SQL = 'SELECT id, nameEn, nameAr, position FROM CarSize ORDER BY position, id';
-const EXTRAS_SQL = 'SELECT id, nameEn, nameAr, price, active, position FROM Extra ORDER BY position, id';
+const EXTRAS_SQL = 'SELECT id, nameEn, nameAr, price, active, position FROM PriceExtra ORDER BY position, id';
 const RULES_SQL = 'SELECT cashierMayChange, discountLimitBp FROM PriceRules WHERE id = 1';
 
 const NEXT_POSITION = (table: string) => `(SELECT coalesce(max(position), 0) + 1 FROM ${table})`;
@@ -24,8 +24,9 @@ const REMOVE_SIZE = [
   'DELETE FROM ServicePrice WHERE sizeId = ?1',
   'DELETE FROM CarSize WHERE id = ?1',
 ] as const;
-const ADD_EXTRA_SQL = `INSERT INTO Extra (nameEn, nameAr, price, active, position) VALUES (?1, ?2, ?3, ?4, ${NEXT_POSITION('Extra')})`;
-const UPDATE_EXTRA_SQL = 'UPDATE Extra SET nameEn = ?2, nameAr = ?3, price = ?4, active = ?5 WHERE id = ?1';
+const ADD_EXTRA_SQL = `INSERT INTO PriceExtra (nameEn, nameAr, price, active, position) VALUES (?1, ?2, ?3, ?4, ${NEXT_POSITION('PriceExtra')})`;
+const UPDATE_EXTRA_SQL =
+  'UPDATE PriceExtra SET nameEn = ?2, nameAr = ?3, price = ?4, active = ?5 WHERE id = ?1';
 const RULES_SET_SQL = 'UPDATE PriceRules SET cashierMayChange = ?1, discountLimitBp = ?2 WHERE id = 1';
 
 /** A service as the owner edits it: names, whether it is sold, and its prices by size id. */
@@ -142,7 +143,7 @@ export class PriceListDao {
 
   /** Swaps the places of two rows of one list on screen. */
   async swap(list: 'services' | 'sizes' | 'extras', a: number, b: number): Promise<void> {
-    const table = { services: 'PriceService', sizes: 'CarSize', extras: 'Extra' }[list];
+    const table = { services: 'PriceService', sizes: 'CarSize', extras: 'PriceExtra' }[list];
     const rows = await this.driver.query(`SELECT id, position FROM ${table} WHERE id IN (?1, ?2)`, [a, b]);
     const place = new Map(rows.map((r) => [Number(r.id), Number(r.position)]));
     const [pa, pb] = [place.get(a), place.get(b)];

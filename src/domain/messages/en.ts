@@ -632,8 +632,8 @@ export const EN = [
   'Typed at the sale',
   // Sale: sizes, lines, plate, cash and discount
   'Car size',
-  'One more {name}',
-  'One less {name}',
+  'Add one',
+  'Take one off',
   'PAY',
   'Total',
   '{quantity} × {name}',

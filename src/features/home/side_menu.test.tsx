@@ -78,6 +78,8 @@ describe('SideMenu', () => {
       'E-invoicing',
       'Backup',
       'Accounts',
+      'Price list',
+      'Find a vehicle',
       'Change password',
       'Logout',
     ]);

@@ -21,6 +21,13 @@ const entriesFor = (services: Services): DrawerEntry[] => [
     locked: () => !services.auth.signedInOwner(),
     run: () => services.ownerApproval.run('Open Accounts', () => openScreen('accounts', {})),
   },
+  {
+    label: 'Price list',
+    icon: 'services',
+    locked: () => !services.auth.signedInOwner(),
+    run: () => services.ownerApproval.run('Open the price list', () => openScreen('priceList', {})),
+  },
+  { label: 'Find a vehicle', icon: 'services', run: () => openScreen('vehicle', {}) },
   { label: 'Change password', icon: 'lock', run: () => openScreen('changePassword', {}) },
   {
     label: 'Logout',

@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { BasketLine, PriceRules } from '../../domain/catalogue/price_list';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
-import { formatHalalas } from '../../domain/invoice/money';
+import { formatAmount, formatHalalas } from '../../domain/invoice/money';
 import type { MessageKey } from '../../domain/messages/en';
 import { type Message, message, wordsOf } from '../../domain/messages/message';
 import { toHome } from '../../state/navigation';
@@ -11,12 +12,25 @@ import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
+import { SaleLinesList, SaleMore } from './sale_fields';
+import { type Basket, NO_FIELDS, readSale, runningTotal, type SaleFields, typedPrice } from './sale_form';
+import { SERVICES } from './seeded_services';
 import './sale.css';
 
 export interface AmountScreenProps {
   name: string;
   serviceName: string;
   method: string;
+  /** The lines chosen on the service screen; without, one wash whose amount is typed. */
+  basket?: Basket;
+}
+
+const NO_RULES: PriceRules = { cashierMayChange: false, discountLimitBp: 0 };
+
+// A one-wash sale of the service screen's tile: its Arabic as the receipts always printed it.
+function oneWash(serviceName: string): BasketLine {
+  const seeded = SERVICES.find((s) => s.name === serviceName);
+  return { kind: 'service', nameEn: serviceName, nameAr: seeded?.arabic ?? serviceName, quantity: 1 };
 }
 
 /** A question put to the cashier before the print goes on. */
@@ -56,13 +70,30 @@ function questionsBefore(desk: SaleDesk, sale: SaleInput, done: string | undefin
   return asks;
 }
 
-export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
-  const [amount, setAmount] = useState('');
+export function AmountScreen({ name, serviceName, method, basket }: AmountScreenProps) {
+  const lines = basket?.lines ?? [oneWash(serviceName)];
+  const rules = basket?.rules ?? NO_RULES;
+  const first = lines[0];
+  const typedOnly = lines.length === 1 && first?.quantity === 1 && first.unitPrice === undefined;
+  const sale = { lines, rules, typedOnly };
+  // The Amount field is the only line's price when the cashier types it, else the total, read only.
+  const amountTyped = lines.length === 1 && first !== undefined && typedPrice(first, rules);
+  const [fields, setFields] = useState<SaleFields>(() =>
+    first?.unitPrice === undefined || lines.length > 1
+      ? NO_FIELDS
+      : { ...NO_FIELDS, prices: { 0: formatAmount(first.unitPrice) } },
+  );
+  const [carName, setCarName] = useState(name);
+  const amount = fields.prices[0] ?? '';
+  const setAmount = (typed: string) => setFields({ ...fields, prices: { ...fields.prices, 0: typed } });
+  const set = (change: Partial<SaleFields>) => setFields({ ...fields, ...change });
+  const total = runningTotal(sale, fields);
+  const services = useServices();
   // The invoice this sale was recorded as: a second Print asks first.
   const [done, setDone] = useState<string | undefined>();
   const [question, setQuestion] = useState<Question | undefined>();
   const t = useText();
-  const desk = useServices().sale;
+  const desk = services.sale;
   // The logo bytes outlive a print: a later failed read keeps the earlier ones.
   const logo = useRef<KeptLogo>({});
 
@@ -82,19 +113,31 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
 
   const printTapped = (e?: FormEvent) => {
     e?.preventDefault();
-    const check = checkAmount(amount);
-    const refusal = refusalMessage(check);
-    if (refusal !== undefined || check.kind !== 'print') {
-      showTitledNotice('Error', refusal ?? 'Enter Valid amount', { red: true });
+    if (amountTyped) {
+      const check = checkAmount(amount);
+      const refusal = refusalMessage(check);
+      if (refusal !== undefined || check.kind !== 'print') {
+        showTitledNotice('Error', refusal ?? 'Enter Valid amount', { red: true });
+        return;
+      }
+    }
+    const read = readSale(sale, fields, method);
+    if (!read.ok) {
+      showTitledNotice('Error', read.message, { red: true });
       return;
     }
-    const sale: SaleInput = {
-      carName: name,
+    const input: SaleInput = {
+      carName,
       serviceName,
       method,
-      amount: { halalas: check.halalas, text: check.text },
+      amount: read.amount,
+      ...(read.extras ? { extras: read.extras } : {}),
+      ...(basket?.size ? { sizeId: basket.size.id } : {}),
     };
-    ask(questionsBefore(desk, sale, done), () => settle(desk.print(logo.current, sale), sale));
+    const go = () =>
+      ask(questionsBefore(desk, input, done), () => settle(desk.print(logo.current, input), input));
+    if (read.needsOwner) services.ownerApproval.run('Give a discount above the limit', go);
+    else go();
   };
 
   // The clock held the sale back: approved, the same sale goes on.
@@ -165,15 +208,36 @@ export function AmountScreen({ name, serviceName, method }: AmountScreenProps) {
       <main className="screen-body sale-body">
         {/* Enter in the field prints, as the button does, with the same checks. */}
         <form className="amount-card" onSubmit={printTapped} noValidate>
+          {!typedOnly && (
+            <SaleLinesList
+              lines={lines}
+              rules={rules}
+              fields={fields}
+              total={total}
+              onPrice={(i, typed) => setFields({ ...fields, prices: { ...fields.prices, [i]: typed } })}
+            />
+          )}
           <input
             className="amount-input"
             type="text"
             inputMode="decimal"
             placeholder={t('Amount')}
             aria-label={t('Amount')}
-            value={amount}
+            value={amountTyped ? amount : total === undefined ? '' : formatAmount(total)}
+            readOnly={!amountTyped}
             enterKeyHint="done"
             onChange={(e) => setAmount(e.target.value)}
+          />
+          <SaleMore
+            desk={desk}
+            method={method}
+            fields={fields}
+            set={set}
+            total={total}
+            onVehicle={(v) => {
+              set({ plate: v.plate });
+              setCarName(v.carName);
+            }}
           />
           <button type="submit" className="print-button">
             {t('Print')}

@@ -4,6 +4,7 @@ import { HomeButton } from '../../ui/home_button';
 import { useText } from '../../ui/i18n/i18n';
 import { afterTap } from '../../ui/screen';
 import { AmountScreen } from './amount_screen';
+import type { Basket } from './sale_form';
 import './sale.css';
 
 const METHODS = [
@@ -11,7 +12,9 @@ const METHODS = [
   { method: 'CARD', picture: 'assets/images/credit-cards-payment.png' },
 ] as const;
 
-export function PaymentScreen({ name, serviceName }: { name: string; serviceName: string }) {
+type Props = { name: string; serviceName: string; basket?: Basket };
+
+export function PaymentScreen({ name, serviceName, basket }: Props) {
   const t = useText();
   return (
     <>
@@ -25,7 +28,12 @@ export function PaymentScreen({ name, serviceName }: { name: string; serviceName
             onClick={() =>
               afterTap(() =>
                 navigation.push(
-                  <AmountScreen name={name} serviceName={serviceName} method={m.method} />,
+                  <AmountScreen
+                    name={name}
+                    serviceName={serviceName}
+                    method={m.method}
+                    {...(basket ? { basket } : {})}
+                  />,
                   'AmountScreen',
                 ),
               )

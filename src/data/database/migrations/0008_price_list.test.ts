@@ -5,7 +5,7 @@ import { databaseBuilder } from '../database';
 
 const VERSION_1 = new URL('../../../testing/db/version_1.db', import.meta.url);
 const TABLES =
-  "('PriceService', 'CarSize', 'ServicePrice', 'Extra', 'PriceRules', 'Vehicle', 'VehicleVisit')";
+  "('PriceService', 'CarSize', 'ServicePrice', 'PriceExtra', 'PriceRules', 'Vehicle', 'VehicleVisit')";
 
 let opened = 0;
 const openFile = async (driver: MemoryDriver) =>

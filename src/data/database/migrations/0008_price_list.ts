@@ -11,7 +11,7 @@ export const CREATE_CAR_SIZE_TABLE =
 export const CREATE_SERVICE_PRICE_TABLE =
   'CREATE TABLE IF NOT EXISTS `ServicePrice` (`serviceId` INTEGER NOT NULL REFERENCES `PriceService` (`id`) ON DELETE CASCADE, `sizeId` INTEGER NOT NULL, `price` INTEGER NOT NULL, PRIMARY KEY (`serviceId`, `sizeId`))';
 export const CREATE_EXTRA_TABLE =
-  'CREATE TABLE IF NOT EXISTS `Extra` (`id` INTEGER NOT NULL, `nameEn` TEXT NOT NULL, `nameAr` TEXT NOT NULL, `price` INTEGER NOT NULL, `active` INTEGER NOT NULL, `position` INTEGER NOT NULL, PRIMARY KEY (`id`))';
+  'CREATE TABLE IF NOT EXISTS `PriceExtra` (`id` INTEGER NOT NULL, `nameEn` TEXT NOT NULL, `nameAr` TEXT NOT NULL, `price` INTEGER NOT NULL, `active` INTEGER NOT NULL, `position` INTEGER NOT NULL, PRIMARY KEY (`id`))';
 // One row: whether a cashier may change a set price, and the discount a cashier gives alone.
 export const CREATE_PRICE_RULES_TABLE =
   'CREATE TABLE IF NOT EXISTS `PriceRules` (`id` INTEGER NOT NULL, `cashierMayChange` INTEGER NOT NULL, `discountLimitBp` INTEGER NOT NULL, PRIMARY KEY (`id`))';
