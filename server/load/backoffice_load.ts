@@ -399,6 +399,8 @@ async function explainDashboard(url: string) {
     const day = instantsOf({ from: '2026-03-15', to: '2026-03-15' });
     await breakdown(explaining, business!.id, day);
     await breakdown(explaining, business!.id, instantsOf({ from: '2026-03-01', to: '2026-03-31' }));
+    await breakdown(explaining, business!.id, { ...day, tillId: till!.id });
+    await documents(explaining, business!.id, { ...day, tillId: till!.id }, 200);
     await salesOverTime(explaining, business!.id, day, BUSINESS_UTC_OFFSET_MIN);
     await tillStates(explaining, business!.id);
     await documents(explaining, business!.id, day, 200);
