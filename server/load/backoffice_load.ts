@@ -6,19 +6,17 @@
 // the way and started again while the tills retry until every batch is answered. After each round the
 // rows held are compared with what the tills sent: counts, sums and a checksum over every invoice and
 // line. Last, the dashboard's queries are EXPLAINed over what is held.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import pg from 'pg';
-import { breakdown, documents, salesOverTime, syncedDocument, tillStates } from '../data/dashboard_store';
-import type { Sql } from '../data/database';
 import { migrate } from '../data/migrate';
 import { createBusiness } from '../data/owner_store';
 import { openPostgres } from '../data/pg_database';
-import { BUSINESS_UTC_OFFSET_MIN, instantsOf } from '../domain/dashboard';
 import { hashPassword } from '../domain/password';
 import { findPostgresBin, startCluster } from '../testing/postgres_cluster';
-import { anAuditRecord, anInvoice } from '../testing/records';
+import { Backoffice, sleep } from './backoffice_process';
+import { explainDashboard } from './explain_dashboard';
+import { compare } from './held_rows';
+import { grow, type TillLoad } from './till_outbox';
 
 const TILLS = Number(process.env.LOAD_TILLS ?? 200);
 const INVOICES = Number(process.env.LOAD_INVOICES ?? 2000);
@@ -28,24 +26,7 @@ const PACED = 400;
 const PACE = Number(process.env.LOAD_PACE ?? 2000);
 const BATCH = 500;
 const BRANCHES = 20;
-const AUDIT_EVERY = 100;
-const SPREAD_FROM = Date.UTC(2025, 0, 1);
-const SPREAD_SECONDS = 730 * 24 * 3600;
 const PASSWORD = 'load test password';
-
-type Json = Record<string, unknown>;
-
-interface TillLoad {
-  no: number;
-  tillId: number;
-  token: string;
-  records: Json[];
-  invoiceRows: string[];
-  lineRows: string[];
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -54,95 +35,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-/** The next `count` invoices of a till's outbox, an audit event after every hundredth. */
-function grow(till: TillLoad, count: number) {
-  const first = till.invoiceRows.length + 1;
-  if (till.records.length === 0)
-    till.records.push({
-      key: 'shift:1',
-      seq: 1,
-      kind: 'shift',
-      data: { id: 1, userId: 'FF10002', openedAt: '2027-01-01T05:00:00.000Z', float: 10_000 },
-    });
-  for (let i = first; i < first + count; i++) {
-    const total = 1500 + ((i * 37 + till.no * 11) % 5000);
-    const vat = Math.round((total * 15) / 115);
-    const number = `T${hex(till.no, 3)}-${String(i).padStart(6, '0')}`;
-    // Spread over two years, so one day of the business is a small part of what is held.
-    const at = new Date(
-      SPREAD_FROM + ((i * 2_654_435_761 + till.no * 40_503) % SPREAD_SECONDS) * 1000,
-    ).toISOString();
-    const invoice = anInvoice(i, {
-      number,
-      uuid: `${hex(till.no, 8)}-0000-4000-8000-${hex(i, 12)}`,
-      issuedAt: at,
-      total,
-      vat,
-      price: total - vat,
-      paymentMethod: i % 3 === 0 ? 'CARD' : 'CASH',
-      userId: i % 2 === 0 ? 'FF10001' : 'FF10002',
-      reportStatus: 'pending',
-    });
-    const lines = [
-      { kind: 'service', name: 'Full Wash', total: total - 500 },
-      { kind: 'extra', name: 'Wax', total: 500 },
-    ];
-    till.records.push({
-      key: `invoice:${number}`,
-      seq: till.records.length + 1,
-      kind: 'invoice',
-      data: { invoice, lines },
-    });
-    till.invoiceRows.push(`${till.tillId}:${number}:${total}:${vat}`);
-    lines.forEach((l, n) => {
-      till.lineRows.push(`${till.tillId}:${number}:${n + 1}:${l.total}`);
-    });
-    if (i % AUDIT_EVERY === 0) {
-      const seq = till.records.length + 1;
-      till.records.push({ ...anAuditRecord(seq, { action: 'sale', subject: number }), key: `audit:${seq}` });
-    }
-  }
-}
-
-class Backoffice {
-  private child: ChildProcess | undefined;
-  constructor(
-    readonly base: string,
-    private readonly env: NodeJS.ProcessEnv,
-  ) {}
-
-  async start() {
-    this.child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, ...this.env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    for (let i = 0; i < 600; i++) {
-      try {
-        if ((await fetch(`${this.base}/dashboard`)).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await sleep(100);
-    }
-    throw new Error('the back office did not start');
-  }
-
-  async kill() {
-    const child = this.child!;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGKILL');
-    await exited;
-  }
-
-  async stop() {
-    const child = this.child;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
-  }
 }
 
 async function ownerSession(base: string, email: string) {
@@ -198,41 +90,6 @@ async function push(base: string, till: TillLoad, from: number, sent: Sent, onBa
       await sleep(wait);
     }
     onBatch();
-  }
-}
-
-const md5 = (rows: readonly string[]) => createHash('md5').update(rows.toSorted().join(',')).digest('hex');
-
-/** What the database holds against what the tills sent. */
-async function compare(url: string, tills: readonly TillLoad[]) {
-  const client = new pg.Client(url);
-  await client.connect();
-  try {
-    const one = async (sql: string) => (await client.query(sql)).rows[0] as Record<string, string>;
-    const held = {
-      records: Number((await one('SELECT count(*) AS n FROM sync_record')).n),
-      invoices: Number((await one('SELECT count(*) AS n FROM invoice')).n),
-      total: Number((await one('SELECT sum(total) AS n FROM invoice')).n),
-      invoiceSum: (
-        await one(`SELECT md5(string_agg(till_id || ':' || number || ':' || total || ':' || vat, ','
-                     ORDER BY (till_id || ':' || number || ':' || total || ':' || vat) COLLATE "C")) AS n FROM invoice`)
-      ).n,
-      lineSum: (
-        await one(`SELECT md5(string_agg(till_id || ':' || number || ':' || line_no || ':' || total, ','
-                     ORDER BY (till_id || ':' || number || ':' || line_no || ':' || total) COLLATE "C")) AS n
-                     FROM invoice_line`)
-      ).n,
-    };
-    const sent = {
-      records: tills.reduce((s, t) => s + t.records.length, 0),
-      invoices: tills.reduce((s, t) => s + t.invoiceRows.length, 0),
-      total: tills.reduce((s, t) => s + t.invoiceRows.reduce((a, r) => a + Number(r.split(':')[2]), 0), 0),
-      invoiceSum: md5(tills.flatMap((t) => t.invoiceRows)),
-      lineSum: md5(tills.flatMap((t) => t.lineRows)),
-    };
-    return { held, sent, same: JSON.stringify(held) === JSON.stringify(sent) };
-  } finally {
-    await client.end();
   }
 }
 
@@ -361,62 +218,6 @@ async function main() {
     await server.stop().catch(() => undefined);
     await cluster.stop();
   }
-}
-
-/** Each of the dashboard's queries over a day of the load, with the plan PostgreSQL runs and its time. */
-async function explainDashboard(url: string) {
-  const db = await openPostgres(url);
-  const plans: { query: string; ms: number; scans: string[] }[] = [];
-  const explaining: Sql = {
-    async query<Row extends object>(text: string, params: readonly unknown[] = []) {
-      const [row] = await db.query<{ 'QUERY PLAN': [{ Plan: PlanNode; 'Execution Time': number }] }>(
-        `EXPLAIN (ANALYZE, FORMAT JSON) ${text}`,
-        params,
-      );
-      const [top] = row!['QUERY PLAN'];
-      const scans = new Set<string>();
-      const walk = (n: PlanNode) => {
-        if (/Scan/.test(n['Node Type']))
-          scans.add(
-            `${n['Node Type']}${n['Index Name'] ? ` ${n['Index Name']}` : ''}${n['Relation Name'] ? ` on ${n['Relation Name']}` : ''}`,
-          );
-        for (const c of n.Plans ?? []) walk(c);
-      };
-      walk(top.Plan);
-      plans.push({
-        query: text.replace(/\s+/g, ' ').slice(0, 60),
-        ms: top['Execution Time'],
-        scans: [...scans],
-      });
-      return [] as Row[];
-    },
-    exec: () => Promise.resolve(),
-  };
-  try {
-    await db.query('ANALYZE');
-    const [business] = await db.query<{ id: number }>('SELECT id FROM business LIMIT 1');
-    const [till] = await db.query<{ id: number }>('SELECT id FROM till ORDER BY id LIMIT 1');
-    const day = instantsOf({ from: '2026-03-15', to: '2026-03-15' });
-    await breakdown(explaining, business!.id, day);
-    await breakdown(explaining, business!.id, instantsOf({ from: '2026-03-01', to: '2026-03-31' }));
-    await breakdown(explaining, business!.id, { ...day, tillId: till!.id });
-    await documents(explaining, business!.id, { ...day, tillId: till!.id }, 200);
-    await salesOverTime(explaining, business!.id, day, BUSINESS_UTC_OFFSET_MIN);
-    await tillStates(explaining, business!.id);
-    await documents(explaining, business!.id, day, 200);
-    await syncedDocument(explaining, business!.id, till!.id, 'T001-000001');
-    for (const p of plans)
-      console.log(`${p.ms.toFixed(1).padStart(8)} ms  ${p.query}…\n             ${p.scans.join('; ')}`);
-  } finally {
-    await db.close();
-  }
-}
-
-interface PlanNode {
-  'Node Type': string;
-  'Index Name'?: string;
-  'Relation Name'?: string;
-  Plans?: PlanNode[];
 }
 
 await main();
