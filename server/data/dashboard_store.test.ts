@@ -3,7 +3,15 @@ import { BUSINESS_UTC_OFFSET_MIN, instantsOf } from '../domain/dashboard';
 import { describeOnEngines } from '../testing/engines';
 import { harness } from '../testing/harness';
 import { twoBranches } from '../testing/two_branches';
-import { breakdown, documents, salesOverTime, syncedDocument, tillStates } from './dashboard_store';
+import {
+  breakdown,
+  type DocumentMark,
+  documents,
+  documentsInOrder,
+  salesOverTime,
+  syncedDocument,
+  tillStates,
+} from './dashboard_store';
 
 type Fixture = Awaited<ReturnType<typeof twoBranches>>;
 
@@ -99,6 +107,23 @@ describeOnEngines('the dashboard’s questions', (db) => {
       charted: over.days.reduce((t, d) => t + d.total, 0),
       numbers: (await documents(h.db, business, span, 10)).map((d) => d.number),
     }).toEqual({ sums, charted: sums.total, numbers });
+  });
+
+  it.each([1, 2, 5])('pages through a range oldest first, %i at a time, each document once', async (size) => {
+    const h = harness(db());
+    const s = await twoBranches(h, `Pages${size}`);
+    const business = await businessOf(s.page);
+    const span = instantsOf({ from: '2027-01-03', to: '2027-01-04' });
+    const seen: string[] = [];
+    let mark: DocumentMark | undefined;
+    for (let page = 0; page < 10; page++) {
+      const docs = await documentsInOrder(h.db, business, span, mark, size);
+      seen.push(...docs.map((d) => d.number));
+      const last = docs.at(-1);
+      if (!last) break;
+      mark = { issuedAt: last.issuedAt, tillId: last.tillId, number: last.number };
+    }
+    expect(seen).toEqual(['S1-000001', 'S1-000002', 'N1-000001', 'N1-000002', 'N1-000003']);
   });
 
   it('buckets sales (no credit notes) per hour and per day of the business clock', async () => {

@@ -177,6 +177,40 @@ export async function documents(db: Sql, businessId: number, span: Span, limit: 
   return rows.map((r) => ({ ...r, issuedAt: iso(r.issuedAt)! }));
 }
 
+/** Where a page of documents in time order ends: the next page starts after it. */
+export interface DocumentMark {
+  issuedAt: string;
+  tillId: number;
+  number: string;
+}
+
+/** The span's documents oldest first, after `mark` when given, at most `limit`: a CSV's pages. */
+export async function documentsInOrder(
+  db: Sql,
+  businessId: number,
+  span: Span,
+  mark: DocumentMark | undefined,
+  limit: number,
+) {
+  const rows = await db.query<ListedDocument>(
+    `SELECT till_id AS "tillId", branch_id AS "branchId", number, issued_at AS "issuedAt", user_id AS "userId",
+            payment_method AS "paymentMethod", price, vat, total, refund_of AS "refundOf",
+            report_status AS "reportStatus"
+       FROM invoice
+      WHERE ${IN_SPAN} AND ($8::timestamptz IS NULL OR (issued_at, till_id, number) > ($8, $9, $10))
+      ORDER BY issued_at, till_id, number
+      LIMIT $7`,
+    [
+      ...spanParams(businessId, span),
+      limit,
+      mark?.issuedAt ?? null,
+      mark?.tillId ?? null,
+      mark?.number ?? null,
+    ],
+  );
+  return rows.map((r) => ({ ...r, issuedAt: iso(r.issuedAt)! }));
+}
+
 export interface SyncedDocument {
   kind: 'invoice' | 'credit-note';
   /** The record as the till sent it: `{ invoice, lines }`. */

@@ -2,7 +2,15 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { branches } from '../data/business_store';
-import { breakdown, documents, salesOverTime, syncedDocument, tillStates } from '../data/dashboard_store';
+import {
+  breakdown,
+  type DocumentMark,
+  documents,
+  documentsInOrder,
+  salesOverTime,
+  syncedDocument,
+  tillStates,
+} from '../data/dashboard_store';
 import { type SessionRow, sessionByHash } from '../data/owner_store';
 import { carCompanies, priceList, settingsVersion, staff } from '../data/settings_store';
 import { BUSINESS_UTC_OFFSET_MIN, csvLine, instantsOf, readRange } from '../domain/dashboard';
@@ -19,6 +27,7 @@ import { PAGE_STYLE } from './page_style';
 import { settingsPage } from './settings_page';
 
 const DOCUMENT_LIMIT = 200;
+const CSV_PAGE = 5000;
 
 /** The narrowing a page's query asks for; a value that is no id or user id is left out. */
 function narrowOf(c: Context<Env>): Narrow {
@@ -121,39 +130,58 @@ export function dashboardRoutes(deps: Resolved) {
     return c.html(documentPage(lang, owner, here, doc), doc ? 200 : 404);
   });
 
+  // Written page by page as it is read, so a year of every branch never sits in memory at once.
   app.get('/dashboard/export.csv', async (c) => {
     const owner = await signedIn(c);
     if (!owner) return c.text('signed-out', 401);
     const range = readRange(c.req.query('from'), c.req.query('to'), deps.now());
+    const span = { ...instantsOf(range), ...narrowOf(c) };
     const b = owner.businessId;
-    const [tills, branchList, docs] = [
-      await tillStates(deps.db, b),
-      await branches(deps.db, b),
-      await documents(deps.db, b, { ...instantsOf(range), ...narrowOf(c) }, Number.MAX_SAFE_INTEGER),
-    ];
-    const branchNames = new Map(branchList.map((x) => [x.id, x.name]));
-    const tillNames = new Map(tills.map((x) => [x.tillId, x.name]));
-    const lines = docs
-      .toReversed()
-      .map((d) =>
-        csvLine([
-          branchNames.get(d.branchId) ?? String(d.branchId),
-          tillNames.get(d.tillId) ?? String(d.tillId),
-          d.number,
-          d.refundOf ? 'credit-note' : 'invoice',
-          d.issuedAt,
-          d.userId,
-          d.paymentMethod,
-          riyals(d.price),
-          riyals(d.vat),
-          riyals(d.total),
-          d.refundOf,
-          d.reportStatus,
-        ]),
-      );
-    c.header('Cache-Control', 'no-store');
-    c.header('Content-Disposition', `attachment; filename="quorvane-${range.from}-${range.to}.csv"`);
-    return c.body(csvLine(CSV_HEAD) + lines.join(''), 200, { 'Content-Type': 'text/csv; charset=utf-8' });
+    const branchNames = new Map((await branches(deps.db, b)).map((x) => [x.id, x.name]));
+    const tillNames = new Map((await tillStates(deps.db, b)).map((x) => [x.tillId, x.name]));
+    const encoder = new TextEncoder();
+    let mark: DocumentMark | undefined;
+    let done = false;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(encoder.encode(csvLine(CSV_HEAD)));
+      },
+      async pull(controller) {
+        if (done) return;
+        const docs = await documentsInOrder(deps.db, b, span, mark, CSV_PAGE);
+        const text = docs
+          .map((d) =>
+            csvLine([
+              branchNames.get(d.branchId) ?? String(d.branchId),
+              tillNames.get(d.tillId) ?? String(d.tillId),
+              d.number,
+              d.refundOf ? 'credit-note' : 'invoice',
+              d.issuedAt,
+              d.userId,
+              d.paymentMethod,
+              riyals(d.price),
+              riyals(d.vat),
+              riyals(d.total),
+              d.refundOf,
+              d.reportStatus,
+            ]),
+          )
+          .join('');
+        if (text) controller.enqueue(encoder.encode(text));
+        const last = docs.at(-1);
+        if (!last || docs.length < CSV_PAGE) {
+          done = true;
+          controller.close();
+        } else mark = { issuedAt: last.issuedAt, tillId: last.tillId, number: last.number };
+      },
+    });
+    return new Response(body, {
+      headers: {
+        'Content-Type': 'text/csv; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Disposition': `attachment; filename="quorvane-${range.from}-${range.to}.csv"`,
+      },
+    });
   });
 
   app.get('/dashboard/settings', async (c) => {
