@@ -149,7 +149,7 @@ describeOnEngines('the dashboard’s questions', (db) => {
     });
   });
 
-  it('gives each till its last sync and the documents it sent still waiting for the authority', async () => {
+  it('gives each till its last sync, the documents it sent still waiting for the authority and those rejected', async () => {
     const h = harness(db());
     const s = await twoBranches(h, 'States');
     expect(await tillStates(h.db, await businessOf(s.page))).toEqual([
@@ -161,6 +161,7 @@ describeOnEngines('the dashboard’s questions', (db) => {
         revokedAt: null,
         unreported: 2,
         oldestUnreported: '2027-01-04T07:30:00.000Z',
+        rejected: 0,
       },
       {
         tillId: s.south.tillId,
@@ -170,6 +171,7 @@ describeOnEngines('the dashboard’s questions', (db) => {
         revokedAt: null,
         unreported: 2,
         oldestUnreported: '2027-01-03T12:00:00.000Z',
+        rejected: 1,
       },
     ]);
   });

@@ -124,6 +124,8 @@ export interface TillState {
   /** Documents the till sent still waiting to be reported to the authority, and the oldest one's time. */
   unreported: number;
   oldestUnreported: string | null;
+  /** Documents the authority rejected, as the till last sent them. */
+  rejected: number;
 }
 
 const iso = (t: Date | string | null) => (t === null ? null : new Date(t).toISOString());
@@ -132,10 +134,13 @@ const iso = (t: Date | string | null) => (t === null ? null : new Date(t).toISOS
 export async function tillStates(db: Sql, businessId: number): Promise<TillState[]> {
   const rows = await db.query<TillState>(
     `SELECT t.id AS "tillId", t.name, t.branch_id AS "branchId", t.last_seen_at AS "lastSeenAt",
-            t.revoked_at AS "revokedAt", coalesce(p.unreported, 0) AS unreported, p.oldest AS "oldestUnreported"
+            t.revoked_at AS "revokedAt", coalesce(p.unreported, 0) AS unreported, p.oldest AS "oldestUnreported",
+            coalesce(r.rejected, 0) AS rejected
        FROM till t
        LEFT JOIN LATERAL (SELECT count(*) AS unreported, min(issued_at) AS oldest FROM invoice i
                            WHERE i.till_id = t.id AND i.report_status = 'pending') p ON true
+       LEFT JOIN LATERAL (SELECT count(*) AS rejected FROM invoice i
+                           WHERE i.till_id = t.id AND i.report_status = 'rejected') r ON true
       WHERE t.business_id = $1
       ORDER BY t.branch_id, t.id`,
     [businessId],

@@ -61,6 +61,7 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   Reported: 'مُبلَّغ عنها',
   Pending: 'بانتظار الإبلاغ',
   Rejected: 'مرفوضة',
+  'The authority says': 'ردّ الهيئة',
   'No invoices in this range.': 'لا توجد فواتير في هذه الفترة.',
   'Showing the newest {count}.': 'تُعرض أحدث {count}.',
   'Receipt as synced': 'الإيصال كما وصل من نقطة البيع',

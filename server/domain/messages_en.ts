@@ -68,6 +68,7 @@ export const EN = [
   'Reported',
   'Pending',
   'Rejected',
+  'The authority says',
   'No invoices in this range.',
   'Showing the newest {count}.',
   'Receipt as synced',

@@ -185,13 +185,14 @@ test('an invoice opened from the list shows its receipt rows, and the range expo
   await signIn(page);
   await page.goto('/dashboard?from=2027-01-03&to=2027-01-04');
   await page.getByRole('link', { name: 'N1-000002' }).click();
-  expect((await rows(page, 'receipt')).slice(-6)).toEqual([
+  expect((await rows(page, 'receipt')).slice(-7)).toEqual([
     ['Service: Full Wash', '35.00'],
     ['Extra: Wax', '5.00'],
     ['Price before VAT', '34.78'],
     ['VAT', '5.22'],
     ['Total', '40.00'],
     ['Payment', 'Card'],
+    ['E-invoicing', 'Pending'],
   ]);
   await page.getByRole('link', { name: 'Back to the dashboard' }).click();
   await page.goto('/dashboard?from=2027-01-03&to=2027-01-04');

@@ -112,8 +112,8 @@ describeOnEngines('the dashboard pages', (db) => {
       documents: rows(doc, 'documents'),
     }).toEqual({
       tills: [
-        ['Till', 'Branch', 'Last seen', 'Sync', 'Not yet reported', 'Oldest waiting'],
-        ['Flags till', 'Flags branch', '2027-01-04 14:00', 'Up to date', '2', '3 h 30 min'],
+        ['Till', 'Branch', 'Last seen', 'Sync', 'Not yet reported', 'Oldest waiting', 'Rejected'],
+        ['Flags till', 'Flags branch', '2027-01-04 14:00', 'Up to date', '2', '3 h 30 min', '0'],
         [
           'Flags South till',
           'Flags South',
@@ -121,6 +121,7 @@ describeOnEngines('the dashboard pages', (db) => {
           'Silent for more than an hour',
           '2',
           '23 h 0 min',
+          '1',
         ],
       ],
       flagged: [
@@ -175,7 +176,7 @@ describeOnEngines('the dashboard pages', (db) => {
     ]);
   });
 
-  it('opens an invoice from the list with its receipt’s rows as synced', async () => {
+  it('opens an invoice from the list with its receipt’s rows as synced, and a rejected one with the authority’s words', async () => {
     const h = harness(db());
     const s = await twoBranches(h, 'Open');
     const list = await page(s.page, '/dashboard?from=2027-01-04&to=2027-01-04&lang=ar');
@@ -198,7 +199,22 @@ describeOnEngines('the dashboard pages', (db) => {
       ['VAT', '5.22'],
       ['Total', '40.00'],
       ['Payment', 'Card'],
+      ['E-invoicing', 'Pending'],
     ]);
+    const rejected = await page(s.page, `/dashboard/invoices/${s.south.tillId}/S1-000003?lang=ar`);
+    expect({
+      rows: rows(rejected.doc, 'receipt').slice(-2),
+      lines: rejected.doc.querySelector('#receipt .messages')?.textContent,
+    }).toEqual({
+      rows: [
+        ['الفوترة الإلكترونية', 'مرفوضة'],
+        [
+          'ردّ الهيئة',
+          'BR-KSA-F-06: the seller address is incomplete BR-KSA-37: the building number is missing',
+        ],
+      ],
+      lines: 'BR-KSA-F-06: the seller address is incomplete\nBR-KSA-37: the building number is missing',
+    });
     expect((await s.page.call(`/dashboard/invoices/${s.north.tillId}/N1-999999`)).status).toBe(404);
   });
 

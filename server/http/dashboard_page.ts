@@ -90,11 +90,13 @@ function tillTable(v: DashboardView, branchName: (id: number) => string) {
     return `<tr data-till="${till.tillId}"${silent ? ' data-silent' : ''}${overdue ? ' data-overdue' : ''}>
 <th scope="row">${esc(till.name)}</th><td>${esc(branchName(till.branchId))}</td>
 <td>${till.lastSeenAt ? esc(localTime(till.lastSeenAt)) : t(lang, 'Never')}</td><td>${sync}</td>
-<td class="n">${till.unreported}</td><td>${oldest}</td></tr>`;
+<td class="n">${till.unreported}</td><td>${oldest}</td>
+<td class="n">${till.rejected > 0 ? `<span class="flag">${till.rejected}</span>` : '0'}</td></tr>`;
   });
   return `<table id="tills"><thead><tr><th scope="col">${t(lang, 'Till')}</th><th scope="col">${t(lang, 'Branch')}</th>
 <th scope="col">${t(lang, 'Last seen')}</th><th scope="col">${t(lang, 'Sync')}</th>
-<th class="n" scope="col">${t(lang, 'Not yet reported')}</th><th scope="col">${t(lang, 'Oldest waiting')}</th></tr></thead>
+<th class="n" scope="col">${t(lang, 'Not yet reported')}</th><th scope="col">${t(lang, 'Oldest waiting')}</th>
+<th class="n" scope="col">${t(lang, 'Rejected')}</th></tr></thead>
 <tbody>${rows.join('\n')}</tbody></table>`;
 }
 

@@ -5,6 +5,7 @@ import type { MessageKey } from '../domain/messages_en';
 import { esc, frame, link, localTime, money, t } from './page';
 
 const LINE_KIND: Record<string, MessageKey> = { service: 'Service', extra: 'Extra', discount: 'Discount' };
+const STATUS: Record<string, MessageKey> = { reported: 'Reported', pending: 'Pending', rejected: 'Rejected' };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -46,6 +47,18 @@ export function documentPage(
     row(t(lang, 'VAT'), money(invoice.vat), ' class="n"'),
     row(t(lang, 'Total'), money(invoice.total), ' class="n"'),
     row(t(lang, 'Payment'), t(lang, text(invoice.paymentMethod) === 'CARD' ? 'Card' : 'Cash')),
+    ...(STATUS[text(invoice.reportStatus)]
+      ? [row(t(lang, 'E-invoicing'), t(lang, STATUS[text(invoice.reportStatus)]!))]
+      : []),
+    // The authority's own words, one a line, as the till kept them.
+    ...(text(invoice.reportMessages)
+      ? [
+          row(
+            t(lang, 'The authority says'),
+            `<span class="messages">${esc(text(invoice.reportMessages))}</span>`,
+          ),
+        ]
+      : []),
   ];
   return frame(
     { ...base, title: invoice.number },

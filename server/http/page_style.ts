@@ -23,5 +23,6 @@ button { font: inherit; padding: 0.45rem 1rem; }
 .flag, .error { color: #b00020; font-weight: 600; }
 .ok { color: #1b5e20; }
 .logo { block-size: 2.5rem; inline-size: auto; vertical-align: middle; margin-inline-end: 0.5rem; }
+.messages { white-space: pre-line; }
 .narrow { max-width: 32rem; margin: 2rem auto; }
 `;

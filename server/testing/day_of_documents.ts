@@ -9,7 +9,8 @@ export interface DayDocument {
   vat: number;
   method: 'CASH' | 'CARD';
   user: string;
-  status: 'pending' | 'reported';
+  status: 'pending' | 'reported' | 'rejected';
+  messages?: string;
   refundOf?: string;
 }
 
@@ -23,6 +24,7 @@ export function documentRecord(seq: number, d: DayDocument) {
     paymentMethod: d.method,
     userId: d.user,
     reportStatus: d.status,
+    ...(d.messages ? { reportMessages: d.messages } : {}),
     ...(d.refundOf ? { refundOf: d.refundOf, refundReason: 'Washed twice' } : {}),
   });
   const service = d.total - 500;
@@ -73,7 +75,7 @@ export const NORTH_DOCS: DayDocument[] = [
 ];
 
 export const SOUTH_DOCS: DayDocument[] = [
-  // 15:00 on 3 January, then 01:30 on 4 January (still the 3rd in UTC).
+  // 15:00 on 3 January, 01:30 on 4 January (still the 3rd in UTC).
   {
     number: 'S1-000001',
     at: '2027-01-03T12:00:00.000Z',
@@ -91,5 +93,16 @@ export const SOUTH_DOCS: DayDocument[] = [
     method: 'CASH',
     user: 'FF10002',
     status: 'pending',
+  },
+  // Rejected by the authority, on 2 January: outside every range the tests sum.
+  {
+    number: 'S1-000003',
+    at: '2027-01-02T10:00:00.000Z',
+    total: 1000,
+    vat: 130,
+    method: 'CASH',
+    user: 'FF10002',
+    status: 'rejected',
+    messages: 'BR-KSA-F-06: the seller address is incomplete\nBR-KSA-37: the building number is missing',
   },
 ];
