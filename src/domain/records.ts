@@ -2,6 +2,7 @@
 // in halalas and a VAT rate in basis points; the DAOs turn the stored columns into these.
 
 import type { BasisPoints, Halalas } from './invoice/money';
+import type { SoldLine } from './invoice/sale_lines';
 
 export interface Account {
   id?: number;
@@ -89,6 +90,18 @@ export interface Invoice {
   refundOf?: string;
   /** Why the refund was made, as the cashier typed it. */
   refundReason?: string;
+  /** A sale of lines, each as sold; absent on a sale of one typed amount. */
+  lines?: readonly SoldLine[];
+  /** The car's plate in its kept form, "1234 ABJ". */
+  plate?: string;
+  /** The discount on the whole sale, VAT included, and the VAT it takes off. */
+  discount?: Halalas;
+  discountVat?: Halalas;
+  /** A discount given as a share of the total, in basis points. */
+  discountBp?: number;
+  discountReason?: string;
+  /** Cash handed over; the change is what it leaves above the total. */
+  cashReceived?: Halalas;
   /**
    * Not stored: set when read back if its link in the journal's chain (journal/journal_chain.ts) does
    * not hold, as when the row was changed outside the app.

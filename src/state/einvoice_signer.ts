@@ -1,5 +1,7 @@
 // Signs the document of each sale once the till is onboarded. The signing code loads on demand, so a
 // till that is not onboarded never fetches it.
+
+import type { DocumentLine } from '../domain/einvoice/types';
 import type { BasisPoints, Halalas } from '../domain/invoice/money';
 import { MessageError, message } from '../domain/messages/message';
 import type { EInvoiceController } from './einvoice_controller';
@@ -19,6 +21,9 @@ export interface SaleToSign {
   seller: { business_name: string; vatNumber: string; crno: string };
   /** A refund: the credit note of this invoice, and why. */
   refund?: { originalNumber: string; reason: string };
+  /** A sale of lines: each line's name, quantity and amount with VAT, and the discount off them. */
+  lines?: readonly DocumentLine[];
+  discount?: { amountWithVat: Halalas; reason: string };
 }
 
 export interface SignedSale {
@@ -77,6 +82,8 @@ export function tillSigner(controller: EInvoiceController): EInvoiceSigner {
             vatRate: rateBp,
             totalWithVat: sale.totalHalalas,
           },
+          ...(sale.lines === undefined ? {} : { lines: sale.lines }),
+          ...(sale.discount === undefined ? {} : { discount: sale.discount }),
           payment: sale.paymentMethod === 'CARD' ? 'card' : 'cash',
         },
         credentials,

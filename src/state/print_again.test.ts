@@ -9,7 +9,7 @@ import { PAPER_DOTS } from '../platform/printer/bitmap';
 import { PrinterError } from '../platform/printer/printer_error';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
 import type { PrintedJob } from '../platform/printer/receipt_renderer';
-import { aBusinessProfile } from '../testing/factories';
+import { aBusinessProfile, THREE_LINE_SALE } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { RecordingPrinter } from '../testing/recording_printer';
 import { typedAmount } from '../testing/typed_amount';
@@ -337,6 +337,38 @@ describe('a refund', () => {
     expect([(await recorded(db, '10000001')).utcOffset, (await recorded(db, '10000002')).utcOffset]).toEqual([
       330, 180,
     ]);
+  });
+
+  it('of a sale of lines repeats its lines, discount and plate, and hands back no cash', async () => {
+    const { db, printer, deps } = await setup();
+    await printInvoice(deps, {
+      profile: aBusinessProfile(),
+      carName: 'Toyota',
+      serviceName: 'Full Wash',
+      method: 'CASH',
+      amount: typedAmount('76.5'),
+      extras: THREE_LINE_SALE,
+    });
+    const sold = await recorded(db, '10000001');
+    printer.clear();
+    await refundInvoice(deps, sold, 'Wrong car');
+    const note = await recorded(db, '10000002');
+    const pick = (i: Invoice) => [
+      i.lines,
+      i.plate,
+      i.discount,
+      i.discountVat,
+      i.discountBp,
+      i.discountReason,
+      i.total,
+      i.vat,
+    ];
+    expect([pick(note), note.cashReceived, note.refundOf]).toEqual([pick(sold), undefined, '10000001']);
+    const rows = printer.printedTexts();
+    expect([
+      rows.filter((r) => r.startsWith('Qty(')),
+      rows.filter((r) => /^(Cash|Change)\(/.test(r)),
+    ]).toEqual([['Qty(الكمية): 1', 'Qty(الكمية): 2', 'Qty(الكمية): 1'], []]);
   });
 
   it('of an invoice changed outside the app is refused', async () => {

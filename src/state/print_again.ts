@@ -12,6 +12,7 @@ import { typedText } from '../domain/text/typed_text';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
 import { notPrinted, notRead, recordFailure, unsentOf } from './print_failure';
 import {
+  documentLinesOf,
   failed,
   logoOf,
   type PrintDeps,
@@ -91,6 +92,8 @@ function creditNoteDraft(
     reportMessages: _messages,
     reportAttempts: _attempts,
     reportLastAt: _last,
+    // A refund hands no cash over.
+    cashReceived: _cash,
     ...kept
   } = original;
   return { ...kept, ...own };
@@ -163,6 +166,7 @@ export async function refundInvoice(
         vatRateBp: original.vatRateBp,
         seller: original,
         refund: { originalNumber: original.number, reason },
+        ...documentLinesOf(original),
       },
       now,
       readLogo(deps.readFile, deps.logo, base.logo_path),

@@ -8,7 +8,7 @@ import { message } from '../domain/messages/message';
 import { ZatcaApi } from '../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../platform/preferences';
 import type { Bitmap } from '../platform/printer/bitmap';
-import { aBusinessProfile } from '../testing/factories';
+import { aBusinessProfile, THREE_LINE_SALE } from '../testing/factories';
 import { openMemoryDatabase } from '../testing/memory_database';
 import { MemorySecretStore } from '../testing/memory_secrets';
 import { available, describeNeeding } from '../testing/needs';
@@ -266,6 +266,42 @@ describe('a sale on an onboarded till', () => {
         10000002: [],
         10000003: [],
       });
+    }, 120_000);
+
+    it('accept a sale of lines and its credit note, each with its lines, its discount and the receipt totals', async () => {
+      const t = await till(true);
+      const sold = await printInvoice(t.deps, {
+        profile: PROFILE,
+        carName: 'Toyota',
+        serviceName: 'Full Wash',
+        method: 'CASH',
+        amount: typedAmount('76.5'),
+        extras: THREE_LINE_SALE,
+      });
+      expect(sold.ok).toBe(true);
+      const [sale] = await t.db.invoices.all();
+      if (!sale) throw new Error('no invoice');
+      expect((await refundInvoice(t.deps, sale, 'Wrong car')).ok).toBe(true);
+      const records = await t.db.invoices.all();
+      const docs = Object.fromEntries(records.map((r) => [r.number, r.einvoiceXml ?? '']));
+      const findings = validateDocuments(zatcaDataDir ?? '', docs);
+      const stated = (xml: string) => ({
+        lines: xml.match(/<cac:InvoiceLine>/g)?.length,
+        allowance: xmlField(xml, /<cbc:AllowanceTotalAmount currencyID="SAR">([^<]+)</),
+        total: xmlField(xml, /<cbc:PayableAmount currencyID="SAR">([^<]+)</),
+        vat: xmlField(xml, /<cac:TaxTotal>\s*<cbc:TaxAmount currencyID="SAR">([^<]+)</),
+      });
+      const each = { lines: 3, allowance: '7.39', total: '76.50', vat: '9.97' };
+      expect(
+        Object.fromEntries(
+          Object.entries(docs).map(([k, xml]) => [
+            k,
+            { ...stated(xml), rejections: rejections(findings[k] ?? []) },
+          ]),
+        ),
+      ).toEqual({ 10000001: { ...each, rejections: [] }, 10000002: { ...each, rejections: [] } });
+      const qr = decodeQr(qrOf(t.jobs[0] as Bitmap) ?? '');
+      expect([qr.totalWithVat, qr.vatTotal]).toEqual(['76.50', '9.97']);
     }, 120_000);
   });
 });

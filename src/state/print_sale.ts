@@ -248,6 +248,24 @@ export async function recordAndPrint(
   return failed(recordFailure(new MessageError(message('the journal kept moving on'))));
 }
 
+/**
+ * What the document states of a record's lines: each line's name in both languages (and its size),
+ * quantity and amount with VAT, and the discount off them.
+ */
+export function documentLinesOf(
+  record: Pick<Invoice, 'lines' | 'discount' | 'discountReason'>,
+): Pick<SaleFacts, 'lines' | 'discount'> {
+  if (record.lines === undefined) return {};
+  const lines = record.lines.map((l) => ({
+    name: `${l.nameEn}${l.sizeEn === undefined ? '' : ` (${l.sizeEn})`} | ${l.nameAr.trim()}${l.sizeAr === undefined ? '' : ` (${l.sizeAr})`}`,
+    quantity: l.quantity,
+    totalWithVat: l.total,
+  }));
+  return record.discount === undefined
+    ? { lines }
+    : { lines, discount: { amountWithVat: record.discount, reason: record.discountReason ?? '' } };
+}
+
 /** The sale's document to sign, from its draft. */
 function saleFacts(drafted: Extract<DraftedSale, { ok: true }>, now: Date, input: SaleInput): SaleFacts {
   return {
@@ -258,6 +276,7 @@ function saleFacts(drafted: Extract<DraftedSale, { ok: true }>, now: Date, input
     totalHalalas: drafted.figures.total,
     vatRateBp: drafted.profile.vatRateBp,
     seller: drafted.profile,
+    ...documentLinesOf(drafted.draft),
   };
 }
 

@@ -1,5 +1,12 @@
 import type { InvoiceDao } from '../data/database/invoice_dao';
-import { csvFileName, csvRows, csvText } from '../domain/journal/csv';
+import {
+  csvFileName,
+  csvLineRows,
+  csvRows,
+  csvText,
+  linesCsvFileName,
+  linesCsvText,
+} from '../domain/journal/csv';
 import { type DayReport, dayReport, dayReportDocument } from '../domain/journal/day_report';
 import { localDayOf, localDaysRange } from '../domain/journal/days';
 import { counterOf } from '../domain/journal/invoice_number';
@@ -236,6 +243,11 @@ export class SalesController extends Controller {
     try {
       const list = await this.deps.invoices.issuedBetween(range.from, range.to, 'oldest');
       this.deps.download(csvFileName(first, last), csvText(csvRows(list)), 'text/csv;charset=utf-8');
+      this.deps.download(
+        linesCsvFileName(first, last),
+        linesCsvText(csvLineRows(list)),
+        'text/csv;charset=utf-8',
+      );
       return { ok: true, message: message('{count} invoices exported.', { count: list.length }) };
     } catch (e) {
       return {

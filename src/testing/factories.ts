@@ -1,5 +1,6 @@
 import type { InvoiceDraft } from '../data/database/invoice_dao';
-import { asHalalas } from '../domain/invoice/money';
+import { asHalalas, formatAmount, type Halalas } from '../domain/invoice/money';
+import { type SaleExtras, saleFigures, soldLines } from '../domain/invoice/sale_lines';
 import type { BusinessProfile, Invoice } from '../domain/records';
 
 // A complete business profile as the form stores it; tests change only what they are about.
@@ -69,4 +70,58 @@ export function anInvoice({
 export function anInvoiceDraft(overrides: Partial<InvoiceDraft> = {}): InvoiceDraft {
   const { id: _i, number: _n, printStatus: _p, copies: _c, ...draft } = anInvoice();
   return { ...draft, ...overrides };
+}
+
+/** A wash for an SUV, two waxes and a tyre shine, 10 % off for a regular, plate 1234 ABJ, 100 SAR cash. */
+export const THREE_LINE_SALE: SaleExtras = {
+  lines: [
+    {
+      kind: 'service',
+      itemId: '1',
+      nameEn: 'Full Wash',
+      nameAr: 'غسيل كامل',
+      size: { nameEn: 'SUV', nameAr: 'دفع رباعي' },
+      quantity: 1,
+      unitPrice: 4500 as Halalas,
+    },
+    { kind: 'extra', itemId: '2', nameEn: 'Wax', nameAr: 'تشميع', quantity: 2, unitPrice: 1500 as Halalas },
+    {
+      kind: 'extra',
+      itemId: '3',
+      nameEn: 'Tyre shine',
+      nameAr: 'تلميع الإطارات',
+      quantity: 1,
+      unitPrice: 1000 as Halalas,
+    },
+  ],
+  discount: { kind: 'percent', bp: 1000, reason: 'Regular customer' },
+  plate: '1234 ABJ',
+  cashReceived: 10000 as Halalas,
+};
+
+/** The journal's invoice of a sale of lines at 15 %: THREE_LINE_SALE unless told otherwise. */
+export function aLinedInvoice(sale: SaleExtras = THREE_LINE_SALE, overrides: InvoiceOverrides = {}): Invoice {
+  const result = saleFigures(sale.lines, sale.discount, 1500);
+  if (!result.ok) throw new Error(result.message.key);
+  const f = result.figures;
+  const d = sale.discount;
+  return anInvoice({
+    serviceName: sale.lines[0]?.nameEn ?? 'Full Wash',
+    amountText: formatAmount(f.total),
+    total: f.total,
+    vat: f.vat,
+    price: f.price,
+    lines: soldLines(sale.lines, f.lines),
+    ...(sale.plate === undefined ? {} : { plate: sale.plate }),
+    ...(d === undefined || f.discount === undefined
+      ? {}
+      : {
+          discount: f.discount.amount,
+          discountVat: f.discount.vat,
+          ...(d.kind === 'percent' ? { discountBp: d.bp } : {}),
+          discountReason: d.reason,
+        }),
+    ...(sale.cashReceived === undefined ? {} : { cashReceived: sale.cashReceived }),
+    ...overrides,
+  });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDriver } from '../../platform/sqlite/driver';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryDriver } from '../../testing/memory_driver';
-import { databaseBuilder } from './database';
+import { DATABASE_VERSION, databaseBuilder } from './database';
 
 // The same engine, without the one-call set-up: the page takes the steps itself.
 function stepByStep(driver: MemoryDriver): SqlDriver {
@@ -14,7 +14,7 @@ function stepByStep(driver: MemoryDriver): SqlDriver {
 }
 
 describe('LumarkDatabase', () => {
-  it('creates the seven tables at version 6 with foreign keys on', async () => {
+  it('creates the eight tables at version 7 with foreign keys on', async () => {
     const db = await openMemoryDatabase();
     const tables = await db.driver.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -27,8 +27,9 @@ describe('LumarkDatabase', () => {
       { name: 'ClockApproval' },
       { name: 'Staff' },
       { name: 'Session' },
+      { name: 'InvoiceLine' },
     ]);
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -62,16 +63,18 @@ describe('LumarkDatabase', () => {
     const again = await databaseBuilder(`set_up_again_${_}.db`).build(async () => as(driver));
     expect(await again.carCompanies.list()).toEqual([{ id: 1, name: 'Audi' }]);
     expect(await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
-      { n: 7 },
+      { n: 8 },
     ]);
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
     expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it('refuses a file from a newer app', async () => {
     const driver = await MemoryDriver.open();
-    await driver.run('PRAGMA user_version = 7');
-    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow('version 7');
+    await driver.run(`PRAGMA user_version = ${DATABASE_VERSION + 1}`);
+    await expect(databaseBuilder('newer.db').build(async () => driver)).rejects.toThrow(
+      `version ${DATABASE_VERSION + 1}`,
+    );
   });
 });
 

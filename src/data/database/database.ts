@@ -25,13 +25,14 @@ import {
   CREATE_STAFF_TABLE,
   migration0006Staff,
 } from './migrations/0006_staff';
+import { INVOICE_LINE_STATEMENTS, migration0007InvoiceLines } from './migrations/0007_invoice_lines';
 import type { Migration } from './migrations/migration';
 import { StaffDao } from './staff_dao';
 
 export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 6;
+export const DATABASE_VERSION = 7;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
@@ -46,6 +47,7 @@ export const CREATE_STATEMENTS = [
   CREATE_STAFF_TABLE,
   CREATE_SESSION_TABLE,
   ADD_FIRST_OWNER,
+  ...INVOICE_LINE_STATEMENTS,
 ] as const;
 
 /** Each schema change since the first version, in order; shipped entries never change. */
@@ -55,6 +57,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration0004JournalChain,
   migration0005ClockApproval,
   migration0006Staff,
+  migration0007InvoiceLines,
 ];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.

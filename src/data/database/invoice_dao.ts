@@ -2,10 +2,11 @@ import type { ReportOutcome } from '../../domain/einvoice/reporting';
 import { type ClockApproval, type ClockFault, clockFault } from '../../domain/journal/clock_order';
 import { NUMBER_BASE } from '../../domain/journal/invoice_number';
 import { type InvoiceDraftFields, recordedInvoice } from '../../domain/journal/invoice_receipt';
+import { linesHashOf } from '../../domain/journal/journal_chain';
 import type { Invoice, ReportStatus } from '../../domain/records';
 import type { Row, SqlDriver, SqlValue, Statement } from '../../platform/sqlite/driver';
 import { compact, text, toParams } from './columns';
-import { DRAFT_COLUMNS, draftRow, toInvoice } from './invoice_rows';
+import { DRAFT_COLUMNS, draftRow, LINE_COLUMNS, lineValues, toInvoice, toSoldLine } from './invoice_rows';
 import {
   INVOICE_WITH_PREVIOUS_LINK,
   LINK_OF_COUNTER,
@@ -68,15 +69,22 @@ WHERE NOT EXISTS (SELECT 1 FROM \`Invoice\` WHERE \`issuedAt\` > ?2 AND \`id\` >
   AND (?${EXPECTED} IS NULL OR n = ?${EXPECTED})
   AND (?${EXPECTED + 2} IS NULL OR ${linkOf('n - 1')} = ?${EXPECTED + 2})`;
 
+// A line goes in under the invoice of its draft's UUID: where the checked insert wrote nothing,
+// neither does it.
+const INSERT_LINE = `INSERT INTO \`InvoiceLine\` (\`invoiceId\`, \`position\`, ${LINE_COLUMNS.map((c) => `\`${c}\``).join(', ')})
+SELECT \`id\`, ?2, ${LINE_COLUMNS.map((_, i) => `?${i + 3}`).join(', ')} FROM \`Invoice\` WHERE \`uuid\` = ?1`;
+
 /**
  * The statements that record one draft: the invoices its time is measured against, then the checked
- * insert. `earliestLast`: for a sale, the earliest time the last invoice may have without asking.
+ * insert, then its lines. `earliestLast`: for a sale, the earliest time the last invoice may have
+ * without asking. `linesHash`: the hash of the draft's lines, which its link covers.
  */
 export function recordStatements(
   draft: InvoiceDraft,
   expectedId?: number,
   earliestLast?: string,
   link?: NewLink,
+  linesHash?: string,
 ): Statement[] {
   return [
     { sql: LATEST },
@@ -84,14 +92,21 @@ export function recordStatements(
     {
       sql: INSERT_NEXT,
       params: [
-        ...toParams({ ...draftRow(draft), chainHash: link?.hash }, [...DRAFT_COLUMNS]),
+        ...toParams({ ...draftRow(draft, linesHash), chainHash: link?.hash }, [...DRAFT_COLUMNS]),
         expectedId ?? null,
         earliestLast ?? null,
         link?.previous ?? null,
       ],
     },
+    ...(draft.lines ?? []).map((line, position) => ({
+      sql: INSERT_LINE,
+      params: [draft.uuid, position + 1, ...lineValues(line)],
+    })),
   ];
 }
+
+// The lines of the invoices of these counters, in their order.
+const LINES_OF = `SELECT * FROM \`InvoiceLine\` WHERE \`invoiceId\` IN (SELECT \`value\` FROM json_each(?1)) ORDER BY \`invoiceId\`, \`position\``;
 
 const dated = (row: Row | undefined) =>
   row ? { number: String(row.number), issuedAt: String(row.issuedAt) } : undefined;
@@ -147,10 +162,11 @@ export class InvoiceDao {
     for (let attempt = 1; ; attempt++) {
       const id = expectedId ?? (await this.nextId());
       const previous = await this.linkBefore(id);
-      const values = toParams(draftRow(draft), [...DRAFT_COLUMNS]);
+      const linesHash = draft.lines === undefined ? undefined : await linesHashOf(draft.lines);
+      const values = toParams(draftRow(draft, linesHash), [...DRAFT_COLUMNS]);
       const row = Object.fromEntries(DRAFT_COLUMNS.map((c, i) => [c, values[i] ?? null]));
       const link = await newLink(row, id, previous);
-      const outcome = await this.recordOnce(draft, id, earliestLast, link);
+      const outcome = await this.recordOnce(draft, id, earliestLast, link, linesHash);
       if (outcome.kind === 'recorded') this.lastLink = { id, hash: link.hash };
       if (outcome.kind !== 'moved-on' || expectedId !== undefined || attempt === RECORD_ATTEMPTS) {
         return outcome;
@@ -171,11 +187,12 @@ export class InvoiceDao {
     expectedId: number,
     earliestLast: string | undefined,
     link: NewLink,
+    linesHash: string | undefined,
   ): Promise<RecordOutcome> {
     this.nextGuess = undefined;
     this.lastLink = undefined;
     const [latest, last, insert] = await this.driver.transaction(
-      recordStatements(draft, expectedId, earliestLast, link),
+      recordStatements(draft, expectedId, earliestLast, link, linesHash),
     );
     if (insert?.changes !== 1) {
       const before = last?.rows[0];
@@ -321,13 +338,29 @@ export class InvoiceDao {
     return this.read('ORDER BY `id`');
   }
 
-  // Invoices read back, each checked against its link and its predecessor's.
+  // Invoices read back with their lines, each checked against its link and its predecessor's, and
+  // its lines against the hash its link covers.
   private async read(clause: string, params: SqlValue[] = []): Promise<Invoice[]> {
     const rows = await this.driver.query(`${INVOICE_WITH_PREVIOUS_LINK} ${clause}`, params);
+    const lined = rows.filter((row) => row.linesHash !== null && row.linesHash !== undefined);
+    const lineRows =
+      lined.length === 0
+        ? []
+        : await this.driver.query(LINES_OF, [JSON.stringify(lined.map((r) => Number(r.id)))]);
+    const linesOf = new Map<number, Row[]>();
+    for (const line of lineRows) {
+      const id = Number(line.invoiceId);
+      linesOf.set(id, [...(linesOf.get(id) ?? []), line]);
+    }
     return Promise.all(
       rows.map(async (row) => {
-        const invoice = toInvoice(row);
-        return (await rowLinkHolds(row)) ? invoice : { ...invoice, linkBroken: true as const };
+        const stored =
+          row.linesHash === null || row.linesHash === undefined ? undefined : String(row.linesHash);
+        const lines = stored === undefined ? undefined : (linesOf.get(Number(row.id)) ?? []).map(toSoldLine);
+        const invoice = lines === undefined ? toInvoice(row) : { ...toInvoice(row), lines };
+        const holds =
+          (await rowLinkHolds(row)) && (lines === undefined || (await linesHashOf(lines)) === stored);
+        return holds ? invoice : { ...invoice, linkBroken: true as const };
       }),
     );
   }

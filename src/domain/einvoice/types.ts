@@ -35,6 +35,13 @@ export interface SaleLine {
   totalWithVat: Halalas;
 }
 
+/** One line of a sale of several lines: its name, whole quantity and amount with VAT. */
+export interface DocumentLine {
+  name: string;
+  quantity: number;
+  totalWithVat: Halalas;
+}
+
 interface DocumentFields {
   /** Eight digits. */
   number: string;
@@ -46,6 +53,13 @@ interface DocumentFields {
   issuedAt: Date;
   seller: Seller;
   line: SaleLine;
+  /**
+   * A sale of several lines: one invoice line each, at `line`'s rate; `line.totalWithVat` is then what
+   * they come to less the discount.
+   */
+  lines?: readonly DocumentLine[];
+  /** A discount on the whole sale, VAT included, and why it was given. */
+  discount?: { amountWithVat: Halalas; reason: string };
   payment: PaymentMeans;
 }
 

@@ -1,6 +1,7 @@
-import { type BasisPoints, formatHalalas, type Halalas } from '../invoice/money';
+import { type BasisPoints, formatHalalas, type Halalas, sumHalalas } from '../invoice/money';
+import { allowanceFigures, type LineFigures, lineFigures, MAX_QUANTITY } from '../invoice/sale_lines';
 import { hasNonXmlCharacter } from '../text/typed_text';
-import type { EInvoiceInput, SaleFigures } from './types';
+import type { DocumentLine, EInvoiceInput, SaleFigures } from './types';
 import { UBL_URN } from './ubl_names';
 import { saleFigures } from './vat';
 import { xmlText } from './xml_text';
@@ -79,6 +80,30 @@ function checkInput(input: EInvoiceInput): void {
     ['line.name', line.name],
   ];
   if (input.kind !== 'invoice') texts.push(['reason', input.reason]);
+  for (const [i, l] of (input.lines ?? []).entries()) {
+    need(l.name.trim() !== '', `lines.${i}.name`, 'empty');
+    need(
+      Number.isSafeInteger(l.quantity) && l.quantity >= 1 && l.quantity <= MAX_QUANTITY,
+      `lines.${i}.quantity`,
+      'a whole number from 1 expected',
+    );
+    need(Number.isSafeInteger(l.totalWithVat) && l.totalWithVat >= 1, `lines.${i}.totalWithVat`, 'above 0');
+    texts.push([`lines.${i}.name`, l.name]);
+  }
+  if (input.discount) {
+    need(input.lines !== undefined, 'discount', 'a discount needs the lines it comes off');
+    need(input.discount.reason.trim() !== '', 'discount.reason', 'empty');
+    texts.push(['discount.reason', input.discount.reason]);
+  }
+  if (input.lines) {
+    need(input.lines.length >= 1, 'lines', 'at least one line');
+    const sum = sumHalalas(input.lines.map((l) => l.totalWithVat));
+    need(
+      sum - (input.discount?.amountWithVat ?? 0) === line.totalWithVat,
+      'line.totalWithVat',
+      'the lines less the discount expected',
+    );
+  }
   for (const [field, text] of texts) {
     need(!hasNonXmlCharacter(text), field, 'holds a character XML 1.0 does not allow');
   }
@@ -106,7 +131,105 @@ ${indent}</cac:${tag}>`;
 
 /** The sale's figures as they will stand on the invoice. */
 export function invoiceFigures(input: EInvoiceInput): SaleFigures {
-  return saleFigures(input.line.totalWithVat, input.line.vatRate);
+  if (!input.lines) return saleFigures(input.line.totalWithVat, input.line.vatRate);
+  const { lines, allowance } = documentFigures(input);
+  const vat = sumHalalas(lines.map((l) => l.vat)) - (allowance?.vat ?? 0);
+  const totalWithVat = input.line.totalWithVat;
+  return { totalWithVat, vat: vat as Halalas, net: (totalWithVat - vat) as Halalas };
+}
+
+// Each line's and the discount's figures, by the till's one rule (invoice/sale_lines.ts), so the
+// document states what the receipt printed.
+function documentFigures(input: EInvoiceInput): { lines: LineFigures[]; allowance?: LineFigures } {
+  const rate = input.line.vatRate;
+  const lines = (input.lines ?? []).map((l) => lineFigures(l.totalWithVat, rate));
+  if (!input.discount) return { lines };
+  const linesVat = sumHalalas(lines.map((l) => l.vat));
+  return { lines, allowance: allowanceFigures(input.discount.amountWithVat, linesVat, rate) };
+}
+
+function quantityText(quantity: number): string {
+  return `${quantity}.00`;
+}
+
+// A line's net price per unit where it divides evenly; otherwise the price of its whole quantity,
+// so the authority's quantity × price is the line's net to the halala.
+function priceXml(net: Halalas, quantity: number): string {
+  if (net % quantity === 0) {
+    return `
+            <cbc:PriceAmount ${money((net / quantity) as Halalas)}</cbc:PriceAmount>`;
+  }
+  return `
+            <cbc:PriceAmount ${money(net)}</cbc:PriceAmount>
+            <cbc:BaseQuantity unitCode="PCE">${quantityText(quantity)}</cbc:BaseQuantity>`;
+}
+
+function invoiceLineXml(id: number, line: DocumentLine, f: LineFigures, percent: string): string {
+  return `
+    <cac:InvoiceLine>
+        <cbc:ID>${id}</cbc:ID>
+        <cbc:InvoicedQuantity unitCode="PCE">${quantityText(line.quantity)}</cbc:InvoicedQuantity>
+        <cbc:LineExtensionAmount ${money(f.net)}</cbc:LineExtensionAmount>
+        <cac:TaxTotal>
+            <cbc:TaxAmount ${money(f.vat)}</cbc:TaxAmount>
+            <cbc:RoundingAmount ${money(f.total)}</cbc:RoundingAmount>
+        </cac:TaxTotal>
+        <cac:Item>
+            <cbc:Name>${xmlText(line.name)}</cbc:Name>
+${taxCategory('ClassifiedTaxCategory', '            ', percent)}
+        </cac:Item>
+        <cac:Price>${priceXml(f.net, line.quantity)}
+        </cac:Price>
+    </cac:InvoiceLine>`;
+}
+
+function allowanceXml(reason: string, f: LineFigures, percent: string): string {
+  return `
+    <cac:AllowanceCharge>
+        <cbc:ChargeIndicator>false</cbc:ChargeIndicator>
+        <cbc:AllowanceChargeReason>${xmlText(reason)}</cbc:AllowanceChargeReason>
+        <cbc:Amount ${money(f.net)}</cbc:Amount>
+${taxCategory('TaxCategory', '        ', percent)}
+    </cac:AllowanceCharge>`;
+}
+
+// The document's lines, discount and totals; a sale of one typed amount is one line of quantity 1.
+function linesXml(input: EInvoiceInput, figures: SaleFigures, percent: string) {
+  if (!input.lines) {
+    return {
+      allowance: '',
+      lineExtension: figures.net,
+      allowanceTotal: '',
+      lines: `
+    <cac:InvoiceLine>
+        <cbc:ID>1</cbc:ID>
+        <cbc:InvoicedQuantity unitCode="PCE">1.00</cbc:InvoicedQuantity>
+        <cbc:LineExtensionAmount ${money(figures.net)}</cbc:LineExtensionAmount>
+        <cac:TaxTotal>
+            <cbc:TaxAmount ${money(figures.vat)}</cbc:TaxAmount>
+            <cbc:RoundingAmount ${money(figures.totalWithVat)}</cbc:RoundingAmount>
+        </cac:TaxTotal>
+        <cac:Item>
+            <cbc:Name>${xmlText(input.line.name)}</cbc:Name>
+${taxCategory('ClassifiedTaxCategory', '            ', percent)}
+        </cac:Item>
+        <cac:Price>
+            <cbc:PriceAmount ${money(figures.net)}</cbc:PriceAmount>
+        </cac:Price>
+    </cac:InvoiceLine>`,
+    };
+  }
+  const { lines, allowance } = documentFigures(input);
+  const sold = input.lines;
+  return {
+    allowance: allowance && input.discount ? allowanceXml(input.discount.reason, allowance, percent) : '',
+    lineExtension: sumHalalas(lines.map((l) => l.net)),
+    allowanceTotal: allowance
+      ? `
+        <cbc:AllowanceTotalAmount ${money(allowance.net)}</cbc:AllowanceTotalAmount>`
+      : '',
+    lines: lines.map((f, i) => invoiceLineXml(i + 1, sold[i] as DocumentLine, f, percent)).join(''),
+  };
 }
 
 /**
@@ -120,6 +243,7 @@ export function buildInvoiceXml(input: EInvoiceInput): string {
   const figures = invoiceFigures(input);
   const moment = issueMoment(input.issuedAt);
   const percent = percentText(line.vatRate);
+  const body = linesXml(input, figures, percent);
   const credit = input.kind !== 'invoice';
   const typeCode = input.kind === 'invoice' ? '388' : input.kind === 'credit-note' ? '381' : '383';
   const billingReference = credit
@@ -184,7 +308,7 @@ export function buildInvoiceXml(input: EInvoiceInput): string {
     </cac:AccountingCustomerParty>
     <cac:PaymentMeans>
         <cbc:PaymentMeansCode>${PAYMENT_CODE[input.payment]}</cbc:PaymentMeansCode>${instructionNote}
-    </cac:PaymentMeans>
+    </cac:PaymentMeans>${body.allowance}
     <cac:TaxTotal>
         <cbc:TaxAmount ${money(figures.vat)}</cbc:TaxAmount>
     </cac:TaxTotal>
@@ -197,27 +321,11 @@ ${taxCategory('TaxCategory', '            ', percent)}
         </cac:TaxSubtotal>
     </cac:TaxTotal>
     <cac:LegalMonetaryTotal>
-        <cbc:LineExtensionAmount ${money(figures.net)}</cbc:LineExtensionAmount>
+        <cbc:LineExtensionAmount ${money(body.lineExtension)}</cbc:LineExtensionAmount>
         <cbc:TaxExclusiveAmount ${money(figures.net)}</cbc:TaxExclusiveAmount>
-        <cbc:TaxInclusiveAmount ${money(figures.totalWithVat)}</cbc:TaxInclusiveAmount>
+        <cbc:TaxInclusiveAmount ${money(figures.totalWithVat)}</cbc:TaxInclusiveAmount>${body.allowanceTotal}
         <cbc:PayableAmount ${money(figures.totalWithVat)}</cbc:PayableAmount>
-    </cac:LegalMonetaryTotal>
-    <cac:InvoiceLine>
-        <cbc:ID>1</cbc:ID>
-        <cbc:InvoicedQuantity unitCode="PCE">1.00</cbc:InvoicedQuantity>
-        <cbc:LineExtensionAmount ${money(figures.net)}</cbc:LineExtensionAmount>
-        <cac:TaxTotal>
-            <cbc:TaxAmount ${money(figures.vat)}</cbc:TaxAmount>
-            <cbc:RoundingAmount ${money(figures.totalWithVat)}</cbc:RoundingAmount>
-        </cac:TaxTotal>
-        <cac:Item>
-            <cbc:Name>${xmlText(line.name)}</cbc:Name>
-${taxCategory('ClassifiedTaxCategory', '            ', percent)}
-        </cac:Item>
-        <cac:Price>
-            <cbc:PriceAmount ${money(figures.net)}</cbc:PriceAmount>
-        </cac:Price>
-    </cac:InvoiceLine>
+    </cac:LegalMonetaryTotal>${body.lines}
 </Invoice>
 `;
 }

@@ -3,8 +3,16 @@
 
 import { type Message, message } from '../messages/message';
 import type { BusinessProfile } from '../records';
+import { arabicPlateText, plateOfText } from '../vehicle/plate';
 import { arabicRateText, type InvoiceFigures, vatRateText } from './invoice_figures';
-import { type BasisPoints, formatAmount, formatHalalas } from './money';
+import {
+  type BasisPoints,
+  formatAmount,
+  formatHalalas,
+  formatRate,
+  negateHalalas,
+  subtractHalalas,
+} from './money';
 import {
   feed,
   type ReceiptBlock,
@@ -13,6 +21,7 @@ import {
   type TextStyle,
   text,
 } from './receipt_document';
+import type { SoldLine } from './sale_lines';
 
 export const BARCODE_HEIGHT = 50;
 export const BARCODE_MODULE_WIDTH = 2;
@@ -70,10 +79,22 @@ export interface ReceiptLine {
   price: InvoiceFigures['price'];
 }
 
+/** A sale of lines as its receipt prints it: each line, the discount, the plate, the cash handed over. */
+export interface ReceiptSale {
+  lines: readonly SoldLine[];
+  discount?: { amount: InvoiceFigures['total']; vat: InvoiceFigures['vat']; bp?: number; reason: string };
+  /** The kept form, "1234 ABJ". */
+  plate?: string;
+  cashReceived?: InvoiceFigures['total'];
+}
+
 export interface ReceiptContent {
   profile: PrintableProfile;
   carName: string;
+  /** A sale of one typed amount: its one line. */
   lines: readonly ReceiptLine[];
+  /** A sale of lines: printed in their place. */
+  sale?: ReceiptSale;
   method: string;
   figures: InvoiceFigures;
   dateText: string;
@@ -107,6 +128,47 @@ export function addressText(line1: string, line2: string): string {
 
 const present = (blocks: readonly (ReceiptBlock | false)[]): ReceiptBlock[] =>
   blocks.filter((b): b is ReceiptBlock => b !== false);
+
+function plateRows(plate: string | undefined): ReceiptBlock[] {
+  const kept = plate === undefined ? undefined : plateOfText(plate);
+  if (kept === undefined) return [];
+  return [text(`Plate(اللوحة): ${plate}`), text(arabicPlateText(kept), RIGHT)];
+}
+
+// Each line's amount is its price without VAT, as the one line of a typed sale prints it, so the
+// lines less the discount are the subtotal.
+function saleLineRows(sale: ReceiptSale): ReceiptBlock[][] {
+  const rows = sale.lines.map((line) => {
+    const sizeEn = line.sizeEn === undefined ? '' : ` (${line.sizeEn})`;
+    const nameAr = line.sizeAr === undefined ? line.nameAr.trim() : `${line.nameAr.trim()} (${line.sizeAr})`;
+    return present([
+      text(`${line.kind === 'extra' ? 'Extra(إضافة)' : 'Service(خدمة)'}: ${line.nameEn}${sizeEn}`),
+      nameAr !== '' && text(nameAr, RIGHT),
+      text(`Qty(الكمية): ${line.quantity}`),
+      text(`Price(السعر): ${formatHalalas(line.net)}`),
+    ]);
+  });
+  const d = sale.discount;
+  if (d === undefined) return rows;
+  // The share stands before the Arabic word: after it, the line's direction would carry it off.
+  const share = d.bp === undefined ? '' : ` ${formatRate(d.bp)}%`;
+  const net = subtractHalalas(d.amount, d.vat);
+  return [
+    ...rows,
+    [text(`Discount${share}(خصم): ${formatHalalas(negateHalalas(net))}`), text(`Reason(السبب): ${d.reason}`)],
+  ];
+}
+
+function cashRows(
+  received: InvoiceFigures['total'] | undefined,
+  total: InvoiceFigures['total'],
+): ReceiptBlock[] {
+  if (received === undefined) return [];
+  return [
+    text(`Cash(المبلغ المستلم): ${formatHalalas(received)} SAR`),
+    text(`Change(الباقي): ${formatHalalas(subtractHalalas(received, total))} SAR`),
+  ];
+}
 
 /** The invoice's receipt, optional rows already left out. */
 export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
@@ -145,11 +207,14 @@ export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
     text(`${p.business_name}:امين الصندوق`, RIGHT),
     separator(),
     text(`Car(السيارات): ${c.carName}`),
+    ...plateRows(c.sale?.plate),
   ]);
-  const lines = c.lines.map((line) => [
-    text(`Service(خدمة): ${line.serviceName}`),
-    text(`Price(السعر): ${formatHalalas(line.price)}`),
-  ]);
+  const lines = c.sale
+    ? saleLineRows(c.sale)
+    : c.lines.map((line) => [
+        text(`Service(خدمة): ${line.serviceName}`),
+        text(`Price(السعر): ${formatHalalas(line.price)}`),
+      ]);
   const totals = [
     separator(),
     text(`subtotal(المجموع الفرعي)${formatHalalas(c.figures.price)}`),
@@ -157,6 +222,7 @@ export function invoiceDocument(c: ReceiptContent): ReceiptDocument {
     text(arabicRateText(p.vatRateBp)),
     text(`Net Price: ${formatAmount(c.figures.total)} SAR`, BOLD),
     text('(المجموع شامل الضريبة)', BOLD),
+    ...cashRows(c.sale?.cashReceived, c.figures.total),
   ];
   const footer = present([
     feed(),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { message } from '../messages/message';
 import { invoiceFigures } from './invoice_figures';
 import { type Halalas, vatOf } from './money';
-import { type SaleDiscount, type SaleLine, saleFigures } from './sale_lines';
+import { discountAmount, type SaleDiscount, type SaleLine, saleFigures } from './sale_lines';
 
 const h = (n: number) => n as Halalas;
 
@@ -63,6 +63,19 @@ describe('saleFigures', () => {
         total: 3500,
         vat: 244,
         price: 3256,
+      },
+    ],
+    [
+      'a discount of more VAT than lines that rounded down to none',
+      Array.from({ length: 10 }, () => line(1, 1, 'extra')),
+      { kind: 'amount', amount: h(9), reason: 'Nine' },
+      1500,
+      {
+        lines: Array.from({ length: 10 }, () => ({ total: 1, net: 1, vat: 0 })),
+        discount: { amount: 9, net: 9, vat: 0 },
+        total: 1,
+        vat: 0,
+        price: 1,
       },
     ],
     [
@@ -176,10 +189,18 @@ describe('saleFigures', () => {
           { kind: 'percent', bp: share, reason: 'Regular' },
           rate,
         );
-        if (!result.ok) throw new Error(result.message.key);
+        const gross = lines.reduce((s, l) => s + l.price * l.quantity, 0);
+        if (!result.ok) {
+          // Only a share that rounds up to the whole of a few halalas leaves nothing to pay.
+          expect([
+            result.message.key,
+            discountAmount({ kind: 'percent', bp: share, reason: '' }, h(gross)),
+          ]).toEqual(['The discount must be less than the total of {total} SAR.', gross]);
+          return;
+        }
         const f = result.figures;
-        const gross = f.lines.reduce((s, l) => s + l.total, 0);
         const d = f.discount ?? { amount: 0, net: 0, vat: 0 };
+        expect(f.lines.reduce((s, l) => s + l.total, 0)).toBe(gross);
         expect([f.total, f.vat, f.price]).toEqual([
           gross - d.amount,
           f.lines.reduce((s, l) => s + l.vat, 0) - d.vat,
@@ -188,7 +209,7 @@ describe('saleFigures', () => {
         expect(f.lines.map((l) => [l.total, l.vat])).toEqual(
           lines.map((l) => [l.price * l.quantity, vatOf(h(l.price * l.quantity), rate)]),
         );
-        expect(d.net).toBeGreaterThanOrEqual(0);
+        expect([d.net >= 0, f.vat >= 0]).toEqual([true, true]);
       }),
     );
   });

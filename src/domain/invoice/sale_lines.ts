@@ -1,8 +1,8 @@
 // The lines of a sale, its discount and the figures the invoice states for them.
 //
 // Rounding: prices include VAT, and the VAT is taken out of each line's total on its own (and out
-// of the discount on its own), a half up to the halala, by the rule of a one-line sale (`vatOf`).
-// The invoice's VAT is the lines' VAT less the discount's. A line's figures so never depend on the
+// of the discount on its own, never more than the lines carry), a half up to the halala, by the
+// rule of a one-line sale (`vatOf`). The invoice's VAT is the lines' VAT less the discount's. A line's figures so never depend on the
 // other lines of its invoice: the journal stores them as sold, the day report adds them up and a
 // refund repeats them. The authority recomputes the invoice's VAT from its net total and allows one
 // halala per line of difference; a line's rounding, and the discount's, are at most half a halala
@@ -47,6 +47,37 @@ export interface LineFigures {
   vat: Halalas;
 }
 
+/** A line as the journal keeps it: what was sold, at what price, and its figures. */
+export interface SoldLine extends LineFigures {
+  kind: SaleLine['kind'];
+  itemId?: string;
+  nameEn: string;
+  nameAr: string;
+  sizeEn?: string;
+  sizeAr?: string;
+  quantity: number;
+  unitPrice: Halalas;
+}
+
+/** The lines of a sale with their figures, as the journal keeps them. */
+export function soldLines(lines: readonly SaleLine[], figures: readonly LineFigures[]): SoldLine[] {
+  return lines.map((line, i) => {
+    const f = figures[i] as LineFigures;
+    return {
+      kind: line.kind,
+      ...(line.itemId === undefined ? {} : { itemId: line.itemId }),
+      nameEn: line.nameEn,
+      nameAr: line.nameAr,
+      ...(line.size === undefined ? {} : { sizeEn: line.size.nameEn, sizeAr: line.size.nameAr }),
+      quantity: line.quantity,
+      unitPrice: line.unitPrice,
+      total: f.total,
+      net: f.net,
+      vat: f.vat,
+    };
+  });
+}
+
 /** The discount as an allowance: its amount with VAT, and that amount's net and VAT. */
 export interface DiscountFigures {
   amount: Halalas;
@@ -73,7 +104,8 @@ export function discountAmount(discount: SaleDiscount, gross: Halalas): Halalas 
   return Number((2n * BigInt(gross) * BigInt(discount.bp) + 10_000n) / 20_000n) as Halalas;
 }
 
-function lineFigures(total: Halalas, rateBp: BasisPoints): LineFigures {
+/** The figures of a line's total, or a discount's amount: the VAT in it taken out on its own. */
+export function lineFigures(total: Halalas, rateBp: BasisPoints): LineFigures {
   const vat = vatOf(total, rateBp);
   return { total, net: subtractHalalas(total, vat), vat };
 }
@@ -93,6 +125,17 @@ function discountRefusal(discount: SaleDiscount): Message | undefined {
   if (!Number.isSafeInteger(size) || size < 1) return message('Enter a discount above 0.');
   if (discount.reason.trim() === '') return message('Enter the reason for the discount.');
   return undefined;
+}
+
+/**
+ * The figures of a discount off lines of this much VAT: its own VAT taken out as a line's, but never
+ * more than the lines carry, so a discount of a few halalas off lines that rounded down leaves the
+ * invoice no VAT below zero.
+ */
+export function allowanceFigures(amount: Halalas, linesVat: Halalas, rateBp: BasisPoints): LineFigures {
+  const own = lineFigures(amount, rateBp);
+  if (own.vat <= linesVat) return own;
+  return { total: amount, net: subtractHalalas(amount, linesVat), vat: linesVat };
 }
 
 /** Each line's figures, the discount's and the invoice's, or why the sale cannot be invoiced. */
@@ -128,7 +171,7 @@ export function saleFigures(
       }),
     };
   }
-  const allowance = lineFigures(amount, rate);
+  const allowance = allowanceFigures(amount, lineVat as Halalas, rate);
   const total = subtractHalalas(gross, amount);
   const vat = (lineVat - allowance.vat) as Halalas;
   return {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { anInvoice } from '../../testing/factories';
+import { aLinedInvoice, anInvoice } from '../../testing/factories';
 import { asHalalas, formatHalalas } from '../invoice/money';
 import type { Invoice } from '../records';
-import { CSV_HEADER, csvRows } from './csv';
+import { CSV_HEADER, csvLineRows, csvRows, LINES_CSV_HEADER, linesCsvFileName, linesCsvText } from './csv';
 import { dayReport } from './day_report';
 
 const column = (rows: string[][], name: (typeof CSV_HEADER)[number]) =>
@@ -45,6 +45,7 @@ describe('the CSV export of a day with refunds', () => {
       'Refund of invoice',
       'Refund reason',
       'Issued at (local)',
+      'Plate',
     ]);
   });
 
@@ -82,5 +83,107 @@ describe('the CSV export of a day with refunds', () => {
   ])('writes the local time of %s beside the UTC one', (at, local) => {
     const [row] = csvRows([anInvoice({ issuedAt: at.toISOString() })]);
     expect([row?.[1], row?.[CSV_HEADER.indexOf('Issued at (local)')]]).toEqual([at.toISOString(), local]);
+  });
+});
+
+describe('the lines file', () => {
+  const lined = aLinedInvoice(undefined, { id: 6, number: '10000006' });
+  const refund = { ...lined, id: 7, number: '10000007', refundOf: '10000006', refundReason: 'Wrong car' };
+  const invoices = [day[2] as Invoice, lined, refund];
+
+  it('writes each line as sold, a typed sale as its one line, and the discount as a row of its own', () => {
+    expect(csvLineRows(invoices)).toEqual([
+      ['10000003', '1', 'service', 'Full Wash', '', '', '', '1', '25.00', '25.00', '3.26', '21.74', ''],
+      [
+        '10000006',
+        '1',
+        'service',
+        'Full Wash',
+        'غسيل كامل',
+        'SUV',
+        'دفع رباعي',
+        '1',
+        '45.00',
+        '45.00',
+        '5.87',
+        '39.13',
+        '',
+      ],
+      ['10000006', '2', 'extra', 'Wax', 'تشميع', '', '', '2', '15.00', '30.00', '3.91', '26.09', ''],
+      [
+        '10000006',
+        '3',
+        'extra',
+        'Tyre shine',
+        'تلميع الإطارات',
+        '',
+        '',
+        '1',
+        '10.00',
+        '10.00',
+        '1.30',
+        '8.70',
+        '',
+      ],
+      ['10000006', '4', 'discount', '', '', '', '', '', '', '-8.50', '-1.11', '-7.39', 'Regular customer'],
+      [
+        '10000007',
+        '1',
+        'service',
+        'Full Wash',
+        'غسيل كامل',
+        'SUV',
+        'دفع رباعي',
+        '1',
+        '45.00',
+        '-45.00',
+        '-5.87',
+        '-39.13',
+        '',
+      ],
+      ['10000007', '2', 'extra', 'Wax', 'تشميع', '', '', '2', '15.00', '-30.00', '-3.91', '-26.09', ''],
+      [
+        '10000007',
+        '3',
+        'extra',
+        'Tyre shine',
+        'تلميع الإطارات',
+        '',
+        '',
+        '1',
+        '10.00',
+        '-10.00',
+        '-1.30',
+        '-8.70',
+        '',
+      ],
+      ['10000007', '4', 'discount', '', '', '', '', '', '', '8.50', '1.11', '7.39', 'Regular customer'],
+    ]);
+  });
+
+  it("sums each invoice's rows to its amounts in the invoice file, which ends with the plate", () => {
+    const sums = (name: (typeof LINES_CSV_HEADER)[number]) =>
+      invoices.map((i) => sumCells(csvLineRows([i]).map((r) => r[LINES_CSV_HEADER.indexOf(name)])));
+    const rows = csvRows(invoices);
+    expect([sums('Total with VAT'), sums('VAT'), sums('Total before VAT')]).toEqual([
+      column(rows, 'Total with VAT'),
+      column(rows, 'VAT'),
+      column(rows, 'Total before VAT'),
+    ]);
+    expect(column(rows, 'Plate')).toEqual(['', '1234 ABJ', '1234 ABJ']);
+  });
+
+  it('is a file of its own, written as the invoice file is', () => {
+    expect(
+      linesCsvText(csvLineRows([lined]))
+        .split('\r\n')
+        .slice(0, 2),
+    ).toEqual([
+      `\uFEFF${LINES_CSV_HEADER.join(',')}`,
+      '10000006,1,service,Full Wash,غسيل كامل,SUV,دفع رباعي,1,45.00,45.00,5.87,39.13,',
+    ]);
+    expect(linesCsvFileName('2026-03-01', '2026-03-31')).toBe(
+      'quorvane-sales-lines-2026-03-01_2026-03-31.csv',
+    );
   });
 });

@@ -4,7 +4,7 @@
 import { DateConverter, utcOffsetAt } from '../invoice/date_text';
 import type { InvoiceFigures } from '../invoice/invoice_figures';
 import type { ReceiptDocument } from '../invoice/receipt_document';
-import { invoiceDocument, type PrintableProfile } from '../invoice/receipt_layout';
+import { invoiceDocument, type PrintableProfile, type ReceiptSale } from '../invoice/receipt_layout';
 import type { Invoice } from '../records';
 import { invoiceNumberOf } from './invoice_number';
 
@@ -103,6 +103,28 @@ export function printedProfileOf(inv: Invoice): PrintableProfile {
   };
 }
 
+/** A sale of lines as its receipt prints it; a refund's credit note hands back no cash. */
+function receiptSale(inv: Invoice): ReceiptSale | undefined {
+  if (inv.lines === undefined) return undefined;
+  return {
+    lines: inv.lines,
+    ...(inv.discount === undefined
+      ? {}
+      : {
+          discount: {
+            amount: inv.discount,
+            vat: inv.discountVat ?? (0 as Invoice['vat']),
+            ...(inv.discountBp === undefined ? {} : { bp: inv.discountBp }),
+            reason: inv.discountReason ?? '',
+          },
+        }),
+    ...(inv.plate === undefined ? {} : { plate: inv.plate }),
+    ...(inv.cashReceived === undefined || inv.refundOf !== undefined
+      ? {}
+      : { cashReceived: inv.cashReceived }),
+  };
+}
+
 /** The receipt of a recorded invoice; the date text is the till's local time as it printed. */
 export function invoiceReceipt(
   inv: Invoice,
@@ -112,6 +134,7 @@ export function invoiceReceipt(
     profile: printedProfileOf(inv),
     carName: inv.carName,
     lines: [{ serviceName: inv.serviceName, price: inv.price }],
+    ...(inv.lines === undefined ? {} : { sale: receiptSale(inv) as ReceiptSale }),
     method: inv.paymentMethod,
     figures: { total: inv.total, vat: inv.vat, price: inv.price },
     dateText: DateConverter.formatDateAt(new Date(inv.issuedAt), inv.utcOffset),

@@ -118,7 +118,7 @@ describe('the CSV export', () => {
     expect(text).toBe(
       `\uFEFF${CSV_HEADER.join(',')}\r\n` +
         '10000001,2026-03-04T09:10:11.123Z,Toyota,Full Wash,CASH,25.00,3.26,21.74,15,printed,0,FF10001,8d3f6a52-6b1e-4c8e-9a55-0f0e3b7c1d01,' +
-        `Invoice,,,${localDateTimeText('2026-03-04T09:10:11.123Z')}\r\n`,
+        `Invoice,,,${localDateTimeText('2026-03-04T09:10:11.123Z')},\r\n`,
     );
   });
 

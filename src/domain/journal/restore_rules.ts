@@ -1,7 +1,7 @@
 // What a backup file must be before it may replace the device's database, decided from facts read
 // off a copy of it; nothing here touches a database.
 
-import { CHAIN_FIELDS, type ChainedInvoice } from './journal_chain';
+import { type ChainedInvoice, chainValues } from './journal_chain';
 
 /** The SQLite header's first 16 bytes: "SQLite format 3" and a NUL. */
 const MAGIC = 'SQLite format 3\u0000';
@@ -201,7 +201,7 @@ export function changedInvoice(
   backup: readonly ChainedInvoice[],
 ): string | undefined {
   const key = (i: ChainedInvoice) => `${i.number}\u0000${i.uuid}`;
-  const content = (i: ChainedInvoice) => JSON.stringify(CHAIN_FIELDS.map((f) => i[f] ?? null));
+  const content = (i: ChainedInvoice) => JSON.stringify(chainValues(i));
   const held = new Map(backup.map((i) => [key(i), content(i)]));
   return device.find((i) => {
     const theirs = held.get(key(i));

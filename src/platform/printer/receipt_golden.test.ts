@@ -5,7 +5,7 @@ import type { ReceiptDocument } from '../../domain/invoice/receipt_document';
 import { dayReport, dayReportDocument } from '../../domain/journal/day_report';
 import { invoiceReceipt } from '../../domain/journal/invoice_receipt';
 import type { Invoice } from '../../domain/records';
-import { anInvoice } from '../../testing/factories';
+import { aLinedInvoice, anInvoice } from '../../testing/factories';
 import { PAPER_DOTS, PAPER_DOTS_80MM } from './bitmap';
 import { nodePrinterEnvironment } from './canvas_node';
 import { encodeEscPos } from './escpos';
@@ -44,6 +44,15 @@ const refund: Invoice = {
   refundReason: 'سبب Wrong car',
 };
 
+const lined = aLinedInvoice(undefined, { id: 7, number: '10000007', issuedAt });
+const linedRefund: Invoice = {
+  ...lined,
+  id: 8,
+  number: '10000008',
+  refundOf: '10000007',
+  refundReason: 'Wrong car',
+};
+
 const cases: [string, () => ReceiptDocument][] = [
   ['invoice', () => invoiceReceipt(plain, { logo })],
   ['invoice without logo', () => invoiceReceipt(plain)],
@@ -52,6 +61,8 @@ const cases: [string, () => ReceiptDocument][] = [
   ['e-invoice', () => invoiceReceipt(signed, { logo })],
   ['credit note', () => invoiceReceipt(refund, { logo })],
   ['day report', () => dayReportDocument(dayReport('2026-03-04', [plain, arabic, refund]), 'Shine Car Wash')],
+  ['three lines with a discount', () => invoiceReceipt(lined, { logo })],
+  ['credit note of three lines', () => invoiceReceipt(linedRefund, { logo })],
 ];
 
 // Every receipt's dots and printer bytes, pinned: a change that moves one dot shows here.
@@ -72,6 +83,8 @@ describe('receipt bitmaps', () => {
       '384 e-invoice': '1903 7757f897eea7df2a 60fa068ed5e585f2',
       '384 credit note': '1935 bddee8d9e52bc08e 34df67b78631ab95',
       '384 day report': '1165 e793239c3a4a4836 4ec77e353b4e4494',
+      '384 three lines with a discount': '2237 1524103b81534bb5 cbe4ae99cbacc10b',
+      '384 credit note of three lines': '2197 70a5f2cee809b8c6 7b3bf3e2ab9e3e65',
       '576 invoice': '1638 2f6d2cafc74f82d2 691ff49991c6d1b9',
       '576 invoice without logo': '1411 a0948259bbe1a882 6d424bab42e57fa3',
       '576 copy': '1673 450904e3f9395c1f c04d3131ec45c9df',
@@ -79,6 +92,8 @@ describe('receipt bitmaps', () => {
       '576 e-invoice': '1868 3d20f2488ceb0440 06e1f4fe8901203a',
       '576 credit note': '1900 001b7026fa3fd279 3c87875bf6d20052',
       '576 day report': '1165 ff78988246640c7d 38d47d4aaf70b29f',
+      '576 three lines with a discount': '2202 225cddb90cacc925 4c098e9773248fb7',
+      '576 credit note of three lines': '2162 81a135f9294b6d79 462f55e368ae2bfd',
     });
   });
 });

@@ -28,7 +28,21 @@ describe('a journal of version 3, upgraded', () => {
       expect(chainHash).toBe(previous);
     }
     const after = await driver.query('SELECT * FROM Invoice ORDER BY id');
-    expect(after.map(({ chainHash: _, utcOffset: _o, sentAt: _s, ...kept }) => kept)).toEqual(before);
+    // Later versions add columns that stay empty on these invoices.
+    const later = (r: (typeof after)[number]) => [
+      r.plate,
+      r.discount,
+      r.discountVat,
+      r.discountBp,
+      r.discountReason,
+      r.cashReceived,
+      r.linesHash,
+    ];
+    expect(after.filter((r) => later(r).some((v) => v !== null))).toEqual([]);
+    const kept = after.map(({ chainHash: _, utcOffset: _o, sentAt: _s, ...row }) =>
+      Object.fromEntries(Object.entries(row).filter(([k]) => k in (before[0] ?? {}))),
+    );
+    expect(kept).toEqual(before);
     expect(after.filter((r) => r.utcOffset !== null || r.sentAt !== null)).toEqual([]);
     expect((await db.invoices.all()).filter((i) => i.linkBroken)).toEqual([]);
   });
