@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { anInvoice } from '../../testing/factories';
-import type { ReceiptBlock } from '../invoice/receipt_document';
+import { aLinedInvoice, anInvoice, THREE_LINE_SALE } from '../../testing/factories';
+import type { Halalas } from '../invoice/money';
+import { type ReceiptBlock, SEPARATOR, textsOf } from '../invoice/receipt_document';
 import { addressText } from '../invoice/receipt_layout';
 import type { Invoice } from '../records';
 import { invoiceReceipt } from './invoice_receipt';
@@ -74,5 +75,80 @@ describe('the Net Price row', () => {
   ])('of an invoice recorded as %j (%d halalas) reads %j', (amountText, total, row) => {
     const inv = anInvoice({ amountText, total, vat: 0, price: total });
     expect(texts(invoiceReceipt(inv).totals)).toContain(row);
+  });
+});
+
+describe('the receipt of a sale of lines', () => {
+  const lined = aLinedInvoice();
+  // From the car to the end of the totals: the rows a sale of lines adds to, and keeps.
+  const saleRows = (inv: Invoice) => {
+    const rows = textsOf(invoiceReceipt(inv));
+    return rows.slice(rows.indexOf('Car(السيارات): Toyota'), rows.indexOf(`***${inv.paymentMethod}***`));
+  };
+
+  it('prints each line, the discount and its reason, the plate in both scripts, then the totals, cash and change', () => {
+    expect(saleRows(lined)).toEqual([
+      'Car(السيارات): Toyota',
+      'Plate(اللوحة): 1234 ABJ',
+      'ا ب ح ١٢٣٤',
+      'Service(خدمة): Full Wash (SUV)',
+      'غسيل كامل (دفع رباعي)',
+      'Qty(الكمية): 1',
+      'Price(السعر): 39.13',
+      'Extra(إضافة): Wax',
+      'تشميع',
+      'Qty(الكمية): 2',
+      'Price(السعر): 26.09',
+      'Extra(إضافة): Tyre shine',
+      'تلميع الإطارات',
+      'Qty(الكمية): 1',
+      'Price(السعر): 8.70',
+      'Discount 10%(خصم): -7.39',
+      'Reason(السبب): Regular customer',
+      SEPARATOR,
+      'subtotal(المجموع الفرعي)66.53',
+      'Vat(VAT 15.0%):9.97SAR',
+      '(الضريبة ١٥٪؜)',
+      'Net Price: 76.5 SAR',
+      '(المجموع شامل الضريبة)',
+      'Cash(المبلغ المستلم): 100.00 SAR',
+      'Change(الباقي): 23.50 SAR',
+    ]);
+  });
+
+  it('prints an amount off without its share, and no plate or cash rows when there are none', () => {
+    const inv = aLinedInvoice({
+      lines: THREE_LINE_SALE.lines.slice(1, 2),
+      discount: { kind: 'amount', amount: 500 as Halalas, reason: 'Late' },
+    });
+    expect(saleRows(inv)).toEqual([
+      'Car(السيارات): Toyota',
+      'Extra(إضافة): Wax',
+      'تشميع',
+      'Qty(الكمية): 2',
+      'Price(السعر): 26.09',
+      'Discount(خصم): -4.35',
+      'Reason(السبب): Late',
+      SEPARATOR,
+      'subtotal(المجموع الفرعي)21.74',
+      'Vat(VAT 15.0%):3.26SAR',
+      '(الضريبة ١٥٪؜)',
+      'Net Price: 25 SAR',
+      '(المجموع شامل الضريبة)',
+    ]);
+  });
+
+  it('of a refund repeats the lines and the plate, and hands back no cash', () => {
+    const rows = saleRows({
+      ...lined,
+      id: 9,
+      number: '10000009',
+      refundOf: '10000001',
+      refundReason: 'Wrong car',
+    });
+    expect([
+      rows.filter((r) => /^(Plate|Cash|Change)\(/.test(r)),
+      rows.filter((r) => r.startsWith('Qty(')),
+    ]).toEqual([['Plate(اللوحة): 1234 ABJ'], ['Qty(الكمية): 1', 'Qty(الكمية): 2', 'Qty(الكمية): 1']]);
   });
 });
