@@ -11,6 +11,7 @@ import {
   salesOverTime,
   syncedDocument,
   tillStates,
+  topItems,
 } from './dashboard_store';
 
 type Fixture = Awaited<ReturnType<typeof twoBranches>>;
@@ -124,6 +125,23 @@ describeOnEngines('the dashboard’s questions', (db) => {
       mark = { issuedAt: last.issuedAt, tillId: last.tillId, number: last.number };
     }
     expect(seen).toEqual(['S1-000001', 'S1-000002', 'N1-000001', 'N1-000002', 'N1-000003']);
+  });
+
+  it('ranks the day’s services and extras by what they brought in, credit notes left out', async () => {
+    const h = harness(db());
+    const s = await twoBranches(h, 'Top');
+    const business = await businessOf(s.page);
+    const day = instantsOf({ from: '2027-01-04', to: '2027-01-04' });
+    expect({
+      all: await topItems(h.db, business, day, 10),
+      south: await topItems(h.db, business, { ...day, branchId: s.south.branchId }, 1),
+    }).toEqual({
+      all: [
+        { kind: 'service', name: 'Full Wash', count: 3, total: 6500 },
+        { kind: 'extra', name: 'Wax', count: 3, total: 1500 },
+      ],
+      south: [{ kind: 'service', name: 'Full Wash', count: 1, total: 1000 }],
+    });
   });
 
   it('buckets sales (no credit notes) per hour and per day of the business clock', async () => {

@@ -32,9 +32,10 @@ export interface Span {
 }
 
 // $1 the business, $2 and $3 the span, $4 to $6 its narrowing: each a null that folds away when unset.
-const IN_SPAN = `business_id = $1 AND issued_at >= $2 AND issued_at < $3
-  AND ($4::bigint IS NULL OR branch_id = $4) AND ($5::bigint IS NULL OR till_id = $5)
-  AND ($6::text IS NULL OR user_id = $6)`;
+const inSpan = (a = '') => `${a}business_id = $1 AND ${a}issued_at >= $2 AND ${a}issued_at < $3
+  AND ($4::bigint IS NULL OR ${a}branch_id = $4) AND ($5::bigint IS NULL OR ${a}till_id = $5)
+  AND ($6::text IS NULL OR ${a}user_id = $6)`;
+const IN_SPAN = inSpan();
 const spanParams = (businessId: number, s: Span) => [
   businessId,
   s.start,
@@ -113,6 +114,27 @@ export async function salesOverTime(db: Sql, businessId: number, span: Span, off
     hours: await query(`extract(hour FROM ${local})::int`),
     days: await query(`to_char(${local}, 'YYYY-MM-DD')`),
   };
+}
+
+export interface TopItem {
+  kind: 'service' | 'extra';
+  name: string;
+  /** Lines sold of it, and what they brought in, VAT included. */
+  count: number;
+  total: number;
+}
+
+/** The services and extras sold most in the span (credit notes not counted), by what they brought in. */
+export function topItems(db: Sql, businessId: number, span: Span, limit: number): Promise<TopItem[]> {
+  return db.query<TopItem>(
+    `SELECT l.kind, l.name, count(*) AS count, sum(l.total)::bigint AS total
+       FROM invoice i JOIN invoice_line l ON l.till_id = i.till_id AND l.number = i.number
+      WHERE ${inSpan('i.')} AND i.refund_of IS NULL AND l.kind IN ('service', 'extra')
+      GROUP BY l.kind, l.name
+      ORDER BY total DESC, l.kind, l.name
+      LIMIT $7`,
+    [...spanParams(businessId, span), limit],
+  );
 }
 
 export interface TillState {

@@ -37,6 +37,8 @@ export const AR: Readonly<Record<MessageKey, string>> = {
   'By cashier': 'حسب الكاشير',
   'Unknown cashier': 'كاشير غير معروف',
   'Sales per hour': 'المبيعات حسب الساعة',
+  'Top services and extras': 'الخدمات والإضافات الأكثر مبيعًا',
+  Count: 'العدد',
   'Sales per day': 'المبيعات حسب اليوم',
   'Sales (SAR)': 'المبيعات (ريال)',
   Sync: 'المزامنة',

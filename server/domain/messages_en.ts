@@ -42,6 +42,8 @@ export const EN = [
   'By cashier',
   'Unknown cashier',
   'Sales per hour',
+  'Top services and extras',
+  'Count',
   'Sales per day',
   'Sales (SAR)',
   // Tills

@@ -99,7 +99,7 @@ describeOnEngines('the dashboard pages', (db) => {
     });
   });
 
-  it('flags the till silent for two hours and the document waiting 23 hours, and lists the day’s documents', async () => {
+  it('flags the till silent for two hours and the document waiting 23 hours, and lists the day’s documents and what sold most', async () => {
     const h = harness(db());
     const s = await twoBranches(h, 'Flags');
     const { doc } = await page(s.page, '/dashboard?from=2027-01-04&to=2027-01-04');
@@ -110,6 +110,7 @@ describeOnEngines('the dashboard pages', (db) => {
         tr.hasAttribute('data-overdue'),
       ]),
       documents: rows(doc, 'documents'),
+      top: rows(doc, 'top-items'),
     }).toEqual({
       tills: [
         ['Till', 'Branch', 'Last seen', 'Sync', 'Not yet reported', 'Oldest waiting', 'Rejected'],
@@ -134,6 +135,11 @@ describeOnEngines('the dashboard pages', (db) => {
         ['N1-000002', 'Invoice', '2027-01-04 10:30', 'Flags till', 'Omar', 'Card', '40.00', 'Pending'],
         ['N1-000001', 'Invoice', '2027-01-04 09:15', 'Flags till', 'Sara', 'Cash', '25.00', 'Reported'],
         ['S1-000002', 'Invoice', '2027-01-04 01:30', 'Flags South till', 'Omar', 'Cash', '15.00', 'Pending'],
+      ],
+      top: [
+        ['Name', 'Count', 'Total'],
+        ['Service: Full Wash', '3', '65.00'],
+        ['Extra: Wax', '3', '15.00'],
       ],
     });
   });

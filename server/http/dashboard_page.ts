@@ -1,7 +1,7 @@
 // The dashboard: a range's sums for the business and per branch, till and cashier, its sales over
 // time as charts, each till's sync and e-invoicing state, and its documents.
 import type { Branch } from '../data/business_store';
-import type { Breakdown, Bucket, ListedDocument, TillState, Totals } from '../data/dashboard_store';
+import type { Breakdown, Bucket, ListedDocument, TillState, TopItem, Totals } from '../data/dashboard_store';
 import { type DayRange, daysOf, isOverdue, isSilent } from '../domain/dashboard';
 import { type Lang, say } from '../domain/messages';
 import type { MessageKey } from '../domain/messages_en';
@@ -20,6 +20,7 @@ export interface DashboardView {
   cashierNames: ReadonlyMap<string, string>;
   documents: ListedDocument[];
   documentLimit: number;
+  topItems: TopItem[];
   /** The one branch, till or cashier the page is narrowed to, if any. */
   narrow: Narrow;
 }
@@ -71,6 +72,15 @@ const STATUS: Record<string, MessageKey> = { reported: 'Reported', pending: 'Pen
 function age(lang: Lang, since: string, nowMs: number) {
   const minutes = Math.max(0, Math.floor((nowMs - Date.parse(since)) / 60_000));
   return t(lang, '{hours} h {minutes} min', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+}
+
+function topTable(lang: Lang, items: readonly TopItem[]) {
+  const rows = items.map(
+    (i) => `<tr><th scope="row">${t(lang, i.kind === 'extra' ? 'Extra' : 'Service')}: ${esc(i.name)}</th>
+<td class="n">${i.count}</td><td class="n">${money(i.total)}</td></tr>`,
+  );
+  return `<table id="top-items"><thead><tr><th scope="col">${t(lang, 'Name')}</th><th class="n" scope="col">${t(lang, 'Count')}</th>
+<th class="n" scope="col">${t(lang, 'Total')}</th></tr></thead><tbody>${rows.join('\n')}</tbody></table>`;
 }
 
 function tillTable(v: DashboardView, branchName: (id: number) => string) {
@@ -211,6 +221,9 @@ ${sumTable(
     ...(c.userId === null ? {} : { href: narrowed({ userId: c.userId }) }),
   })),
 )}
+</section>
+<section><h2>${t(lang, 'Top services and extras')}</h2>
+${topTable(lang, v.topItems)}
 </section>
 <section class="charts">
 <div><h2>${t(lang, 'Sales per hour')}</h2><div class="chart"><canvas data-chart="hours" role="img" aria-label="${t(lang, 'Sales per hour')}"></canvas></div></div>

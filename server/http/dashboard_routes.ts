@@ -10,6 +10,7 @@ import {
   salesOverTime,
   syncedDocument,
   tillStates,
+  topItems,
 } from '../data/dashboard_store';
 import { type SessionRow, sessionByHash } from '../data/owner_store';
 import { carCompanies, priceList, settingsVersion, staff } from '../data/settings_store';
@@ -28,6 +29,7 @@ import { settingsPage } from './settings_page';
 
 const DOCUMENT_LIMIT = 200;
 const CSV_PAGE = 5000;
+const TOP_ITEMS = 10;
 
 /** The narrowing a page's query asks for; a value that is no id or user id is left out. */
 function narrowOf(c: Context<Env>): Narrow {
@@ -91,13 +93,14 @@ export function dashboardRoutes(deps: Resolved) {
     const narrow = narrowOf(c);
     const span = { ...instantsOf(range), ...narrow };
     const b = owner.businessId;
-    const [sums, overTime, tills, branchList, people, docs] = [
+    const [sums, overTime, tills, branchList, people, docs, top] = [
       await breakdown(deps.db, b, span),
       await salesOverTime(deps.db, b, span, BUSINESS_UTC_OFFSET_MIN),
       await tillStates(deps.db, b),
       await branches(deps.db, b),
       await staff(deps.db, b),
       await documents(deps.db, b, span, DOCUMENT_LIMIT),
+      await topItems(deps.db, b, span, TOP_ITEMS),
     ];
     return c.html(
       dashboardPage({
@@ -114,6 +117,7 @@ export function dashboardRoutes(deps: Resolved) {
         documents: docs,
         documentLimit: DOCUMENT_LIMIT,
         narrow,
+        topItems: top,
       }),
     );
   });
