@@ -50,6 +50,8 @@ export function createApp(deps: AppDeps) {
         baseUri: ["'none'"],
       },
       strictTransportSecurity: 'max-age=31536000',
+      // The pages use no device: none may be asked for, by them or by anything they embed.
+      permissionsPolicy: { bluetooth: [], usb: [], serial: [], camera: [], microphone: [], geolocation: [] },
     }),
   );
   app.use('*', async (c, next) => {

@@ -308,12 +308,18 @@ describeOnEngines('the dashboard pages', (db) => {
     expect({
       policy: res.headers.get('Content-Security-Policy'),
       cache: res.headers.get('Cache-Control'),
+      permissions: res.headers.get('Permissions-Policy'),
+      sniffing: res.headers.get('X-Content-Type-Options'),
+      referrer: res.headers.get('Referrer-Policy'),
       script: [script.status, script.headers.get('Content-Type'), (await script.text()).length > 1000],
       style: [style.status, style.headers.get('Content-Type')],
     }).toEqual({
       policy:
         "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
       cache: 'no-store',
+      permissions: 'bluetooth=(), usb=(), serial=(), camera=(), microphone=(), geolocation=()',
+      sniffing: 'nosniff',
+      referrer: 'no-referrer',
       script: [200, 'text/javascript; charset=utf-8', true],
       style: [200, 'text/css; charset=utf-8'],
     });
