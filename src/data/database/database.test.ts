@@ -14,7 +14,7 @@ function stepByStep(driver: MemoryDriver): SqlDriver {
 }
 
 describe('LumarkDatabase', () => {
-  it('creates the eight tables at version 7 with foreign keys on', async () => {
+  it('creates the fifteen tables at version 8 with foreign keys on', async () => {
     const db = await openMemoryDatabase();
     const tables = await db.driver.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -28,8 +28,15 @@ describe('LumarkDatabase', () => {
       { name: 'Staff' },
       { name: 'Session' },
       { name: 'InvoiceLine' },
+      { name: 'PriceService' },
+      { name: 'CarSize' },
+      { name: 'ServicePrice' },
+      { name: 'PriceExtra' },
+      { name: 'PriceRules' },
+      { name: 'Vehicle' },
+      { name: 'VehicleVisit' },
     ]);
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -63,9 +70,9 @@ describe('LumarkDatabase', () => {
     const again = await databaseBuilder(`set_up_again_${_}.db`).build(async () => as(driver));
     expect(await again.carCompanies.list()).toEqual([{ id: 1, name: 'Audi' }]);
     expect(await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
-      { n: 8 },
+      { n: 15 },
     ]);
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
     expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 

@@ -26,13 +26,16 @@ import {
   migration0006Staff,
 } from './migrations/0006_staff';
 import { INVOICE_LINE_STATEMENTS, migration0007InvoiceLines } from './migrations/0007_invoice_lines';
+import { migration0008PriceList, PRICE_LIST_STATEMENTS } from './migrations/0008_price_list';
 import type { Migration } from './migrations/migration';
+import { PriceListDao } from './price_list_dao';
 import { StaffDao } from './staff_dao';
+import { VehicleDao } from './vehicle_dao';
 
 export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 7;
+export const DATABASE_VERSION = 8;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
@@ -48,6 +51,7 @@ export const CREATE_STATEMENTS = [
   CREATE_SESSION_TABLE,
   ADD_FIRST_OWNER,
   ...INVOICE_LINE_STATEMENTS,
+  ...PRICE_LIST_STATEMENTS,
 ] as const;
 
 /** Each schema change since the first version, in order; shipped entries never change. */
@@ -58,6 +62,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration0005ClockApproval,
   migration0006Staff,
   migration0007InvoiceLines,
+  migration0008PriceList,
 ];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
@@ -86,6 +91,8 @@ export class AppDatabase {
   private _logo?: CarCompanyDao;
   private _invoices?: InvoiceDao;
   private _staff?: StaffDao;
+  private _priceList?: PriceListDao;
+  private _vehicles?: VehicleDao;
 
   constructor(
     readonly driver: SqlDriver,
@@ -116,6 +123,16 @@ export class AppDatabase {
   get staff(): StaffDao {
     this._staff ??= new StaffDao(this.driver);
     return this._staff;
+  }
+
+  get priceList(): PriceListDao {
+    this._priceList ??= new PriceListDao(this.driver);
+    return this._priceList;
+  }
+
+  get vehicles(): VehicleDao {
+    this._vehicles ??= new VehicleDao(this.driver);
+    return this._vehicles;
   }
 }
 
