@@ -6,6 +6,7 @@ export interface Snapshot {
   logos: { id: number; name: string | null; url: string | null }[];
   services: Record<string, unknown>[];
   invoices: Record<string, unknown>[];
+  invoiceLines: Record<string, unknown>[];
 }
 
 // Reads "user_database.db" out of the origin's pool files from a same-origin page that is not the app
@@ -24,7 +25,7 @@ export async function readDatabase(page: Page): Promise<Snapshot> {
       await page.waitForTimeout(150);
     }
   }
-  if (!files.db.length) return { users: [], logos: [], services: [], invoices: [] };
+  if (!files.db.length) return { users: [], logos: [], services: [], invoices: [], invoiceLines: [] };
   return openCopy(files.db, files.journal);
 }
 
@@ -64,6 +65,9 @@ async function openCopy(bytes: number[], journal: number[]): Promise<Snapshot> {
     services: q('SELECT * FROM Service ORDER BY id'),
     invoices: q("SELECT name FROM sqlite_master WHERE name = 'Invoice'").length
       ? q('SELECT * FROM Invoice ORDER BY id')
+      : [],
+    invoiceLines: q("SELECT name FROM sqlite_master WHERE name = 'InvoiceLine'").length
+      ? q('SELECT * FROM InvoiceLine ORDER BY invoiceId, position')
       : [],
   };
   db.close();
