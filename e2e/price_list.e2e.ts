@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { parseTlv } from '../src/domain/invoice/tax_qr';
+import { AR } from '../src/domain/messages/ar';
 import { receiptDialog, top } from './faults_support';
 import { addProfile } from './printer_support';
 import { openSignedIn, receiptQr } from './support';
@@ -97,6 +98,7 @@ test('the owner prices the washes per size and the extras; the cashier sells fro
     ['Name in Arabic', 'تلميع الإطارات'],
     ['Price (SAR)', '5.50'],
   ]);
+  await shot(page, 'price-list');
   // A name taken already, and a price of 0, are refused.
   await section(page, 'Extras').getByRole('button', { name: 'Add an extra' }).click();
   await section(page, 'Extras').getByLabel('Name in English', { exact: true }).fill('wax');
@@ -111,7 +113,6 @@ test('the owner prices the washes per size and the extras; the cashier sells fro
   await section(page, 'Rules of a sale').getByRole('button', { name: 'SAVE' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Saved.' })).toBeVisible();
   await expect(section(page, 'Services')).toContainText('Sedan: 30.00 SAR · SUV: 45.00 SAR');
-  await shot(page, 'price-list');
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('[data-screen="/home"]')).toBeVisible();
 
@@ -171,4 +172,32 @@ test('the owner prices the washes per size and the extras; the cashier sells fro
   await expect(visits.first()).toContainText('Hyundai · Full Wash, Wax, Tyre shine');
   await expect(visits.first()).toContainText('58.95 SAR');
   await shot(page, 'vehicle-visits');
+
+  // The same screens in Arabic.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('radio', { name: 'العربية' }).check();
+  await page.getByRole('navigation').getByRole('button', { name: AR['Price list'] }).click();
+  await expect(top(page).getByRole('heading', { name: AR['Price list'] })).toBeVisible();
+  await expect(top(page).getByRole('region', { name: AR.Services })).toContainText('غسيل كامل');
+  await shot(page, 'ar-price-list');
+  await top(page).getByRole('button', { name: AR.Back }).click();
+  await top(page).getByRole('button', { name: 'Toyota', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: AR['Car size'] })).toBeVisible();
+  await shot(page, 'ar-sale-size');
+  await top(page)
+    .getByRole('button', { name: /^Sedan/ })
+    .click();
+  await top(page)
+    .getByRole('group', { name: 'Full Wash' })
+    .getByRole('button', { name: AR['Add one'] })
+    .click();
+  await top(page).getByRole('group', { name: 'Wax' }).getByRole('button', { name: AR['Add one'] }).click();
+  await shot(page, 'ar-sale-services');
+  await top(page).getByRole('button', { name: AR.PAY }).click();
+  await top(page).getByRole('button', { name: AR.CASH }).click();
+  await expect(top(page).getByLabel(AR.Amount, { exact: true })).toHaveValue('45');
+  await top(page).getByLabel(AR['Cash received (optional)']).fill('٥٠');
+  await expect(top(page).getByRole('status')).toHaveText('الباقي: ٥٫٠٠ ريال');
+  await shot(page, 'ar-sale-amount-lines');
 });

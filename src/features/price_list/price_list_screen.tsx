@@ -6,7 +6,7 @@ import { message } from '../../domain/messages/message';
 import { showTitledNotice } from '../../state/notices';
 import type { PriceListController, SaveOutcome } from '../../state/price_list';
 import { AppBar } from '../../ui/app_bar';
-import { useText } from '../../ui/i18n/i18n';
+import { useLanguage, useText } from '../../ui/i18n/i18n';
 import { useServices } from '../../ui/services';
 import { useController } from '../../ui/use_controller';
 import { Check, Field } from './price_list_fields';
@@ -219,6 +219,7 @@ function RulesForm({ prices }: { prices: PriceListController }) {
 // The owner's price list: services with a price per car size, the sizes, the extras and the rules.
 export function PriceListScreen() {
   const t = useText();
+  const ar = useLanguage() === 'ar';
   const prices = useController(useServices().priceList);
   useEffect(() => void prices.load(), [prices]);
   const { services, sizes, extras } = prices.list;
@@ -227,7 +228,7 @@ export function PriceListScreen() {
   const serviceDetail = (s: PricedService) =>
     sizes.length === 0
       ? priceText(s.prices[NO_SIZE])
-      : sizes.map((z) => `${z.nameEn}: ${priceText(s.prices[z.id])}`).join(' · ');
+      : sizes.map((z) => `${ar ? z.nameAr : z.nameEn}: ${priceText(s.prices[z.id])}`).join(' · ');
   return (
     <>
       <AppBar title={t('Price list')} />

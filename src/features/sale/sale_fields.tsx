@@ -3,7 +3,7 @@ import { type BasketLine, type PriceRules, readPrice } from '../../domain/catalo
 import { formatAmount, formatHalalas, type Halalas } from '../../domain/invoice/money';
 import type { MessageKey } from '../../domain/messages/en';
 import type { SaleDesk, Vehicle } from '../../state/sale';
-import { groupThousands, useText } from '../../ui/i18n/i18n';
+import { groupThousands, useLanguage, useText } from '../../ui/i18n/i18n';
 import { type DiscountKind, type SaleFields, typedPrice } from './sale_form';
 import { bothScripts } from './vehicle_screen';
 
@@ -15,16 +15,29 @@ type LinesProps = {
   total: Halalas | undefined;
 };
 
-const lineName = (l: BasketLine) => (l.size ? `${l.nameEn} (${l.size.nameEn})` : l.nameEn);
+// In the interface's language: the Arabic name as the receipt prints it, or the English one.
+const lineName = (l: BasketLine, ar: boolean) => {
+  const name = ar ? l.nameAr.trim() : l.nameEn;
+  if (!l.size) return name;
+  return `${name} (${ar ? l.size.nameAr : l.size.nameEn})`;
+};
 
 /** The sale's lines with their amounts, a field for each price the cashier types, and the total. */
 export function SaleLinesList({ lines, rules, fields, onPrice, total }: LinesProps) {
   const t = useText();
+  const ar = useLanguage() === 'ar';
+  // What the lines come to before the discount, once every price reads.
+  const gross =
+    total === undefined ? undefined : lines.reduce((sum, l) => sum + l.quantity * (l.unitPrice ?? 0), 0);
+  const discounted =
+    gross !== undefined && total !== undefined && lines.every((l) => !typedPrice(l, rules)) && gross > total
+      ? ((gross - total) as Halalas)
+      : undefined;
   return (
     <div className="sale-lines">
       <ul aria-label={t('Total')}>
         {lines.map((line, i) => {
-          const label = t('{quantity} × {name}', { quantity: line.quantity, name: lineName(line) });
+          const label = t('{quantity} × {name}', { quantity: line.quantity, name: lineName(line, ar) });
           return (
             <li key={line.itemId ?? i} className="sale-line">
               <bdi className="sale-line-name">{label}</bdi>
@@ -50,6 +63,14 @@ export function SaleLinesList({ lines, rules, fields, onPrice, total }: LinesPro
           );
         })}
       </ul>
+      {discounted !== undefined && (
+        <p className="sale-line">
+          <span>{t('Discount')}</span>
+          <span>
+            {t('{total} SAR', { total: `\u2066-${groupThousands(formatHalalas(discounted))}\u2069` })}
+          </span>
+        </p>
+      )}
       <p className="sale-total">
         <span>{t('Total')}</span>
         <span>
