@@ -2,11 +2,11 @@
 //
 // Rounding: prices include VAT, and the VAT is taken out of each line's total on its own (and out
 // of the discount on its own, never more than the lines carry), a half up to the halala, by the
-// rule of a one-line sale (`vatOf`). The invoice's VAT is the lines' VAT less the discount's. A line's figures so never depend on the
-// other lines of its invoice: the journal stores them as sold, the day report adds them up and a
-// refund repeats them. The authority recomputes the invoice's VAT from its net total and allows one
-// halala per line of difference; a line's rounding, and the discount's, are at most half a halala
-// each, so every basket stays inside it (see the UBL property test).
+// rule of a one-line sale (`vatOf`). The invoice's VAT is the lines' VAT less the discount's. So a
+// line's figures never depend on the other lines of its invoice: the journal stores them as sold,
+// the day report adds them up and a refund repeats them. The authority recomputes the invoice's
+// VAT from its net total and allows a halala per line of difference; each rounding here is at most
+// half a halala, which keeps every basket inside it (see the UBL property test).
 
 import { type Message, message } from '../messages/message';
 import type { InvoiceFigures } from './invoice_figures';
