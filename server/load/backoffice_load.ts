@@ -25,6 +25,8 @@ const MORE = Number(process.env.LOAD_MORE ?? 1000);
 const PACED = 400;
 const PACE = Number(process.env.LOAD_PACE ?? 2000);
 const BATCH = 500;
+// Server processes on the one port (BACKOFFICE_WORKERS).
+const WORKERS = Number(process.env.LOAD_WORKERS ?? 1);
 const BRANCHES = 20;
 const PASSWORD = 'load test password';
 
@@ -114,6 +116,7 @@ async function main() {
     DATABASE_URL: databaseUrl,
     PORT: String(port),
     HOST: '127.0.0.1',
+    BACKOFFICE_WORKERS: String(WORKERS),
   });
   try {
     const db = await openPostgres(databaseUrl);
@@ -148,7 +151,8 @@ async function main() {
     }
     const batches = tills.reduce((s, t) => s + Math.ceil(t.records.length / BATCH), 0);
     console.log(
-      `${TILLS} tills in ${BRANCHES} branches, ${TILLS * INVOICES} invoices in ${batches} batches of at most ${BATCH}`,
+      `${TILLS} tills in ${BRANCHES} branches, ${TILLS * INVOICES} invoices in ${batches} batches of at most ${BATCH}, ` +
+        `${WORKERS} server process${WORKERS === 1 ? '' : 'es'}`,
     );
 
     const one: Sent = { latencies: [], retries: 0, duplicates: 0 };

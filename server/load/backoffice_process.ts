@@ -1,4 +1,4 @@
-// The back office as `npm run backoffice` runs it, one Node process the load run can SIGKILL.
+// The back office as `npm run backoffice` runs it, its processes SIGKILLed at once when the load run says.
 import { type ChildProcess, spawn } from 'node:child_process';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -14,6 +14,8 @@ export class Backoffice {
     this.child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: { ...process.env, ...this.env },
       stdio: ['ignore', 'ignore', 'inherit'],
+      // Its own process group: a kill reaches every worker at once.
+      detached: true,
     });
     for (let i = 0; i < 600; i++) {
       try {
@@ -29,7 +31,7 @@ export class Backoffice {
   async kill() {
     const child = this.child!;
     const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGKILL');
+    process.kill(-child.pid!, 'SIGKILL');
     await exited;
   }
 
