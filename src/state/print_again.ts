@@ -94,6 +94,8 @@ function creditNoteDraft(
     reportLastAt: _last,
     // A refund hands no cash over.
     cashReceived: _cash,
+    // Recorded under the account that refunds, not the one that sold.
+    userId: _seller,
     ...kept
   } = original;
   return { ...kept, ...own };

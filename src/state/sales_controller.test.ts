@@ -13,20 +13,41 @@ import { SalesController } from './sales_controller';
 
 const at = (h: number, m = 0, day = 4) => new Date(2026, 2, day, h, m, 0);
 
-async function journalOf(sales: { when: Date; amount: string; method?: string; service?: string }[]) {
+type Sold = { when: Date; amount: string; method?: string; service?: string; by?: string };
+
+// FF10003 goes by a display name; FF10002, who has none, is the one signed in at the screens.
+async function journalOf(sales: Sold[]) {
   const db = await openMemoryDatabase();
   const printer = new RecordingPrinter();
   for (const s of sales) {
-    await printInvoice(
-      { printer, readFile: async () => new Uint8Array(), logo: {}, invoices: db.invoices, now: () => s.when },
-      {
-        profile: aBusinessProfile({ logo_path: undefined }),
-        carName: 'Kia',
-        serviceName: s.service ?? 'Full Wash',
-        method: s.method ?? 'CASH',
-        amount: typedAmount(s.amount),
-      },
-    );
+    const sell = () =>
+      printInvoice(
+        {
+          printer,
+          readFile: async () => new Uint8Array(),
+          logo: {},
+          invoices: db.invoices,
+          now: () => s.when,
+          ...(s.by === undefined ? {} : { userId: s.by }),
+        },
+        {
+          profile: aBusinessProfile({ logo_path: undefined }),
+          carName: 'Kia',
+          serviceName: s.service ?? 'Full Wash',
+          method: s.method ?? 'CASH',
+          amount: typedAmount(s.amount),
+        },
+      );
+    const sold = await sell();
+    // A sale days after the last asks whether the clock is right: here it is.
+    if (!sold.ok && !sold.busy && sold.clock) {
+      await db.invoices.approveClock({
+        kind: sold.clock.kind,
+        approvedAt: s.when.toISOString(),
+        deviceTime: sold.clock.deviceTime,
+      });
+      await sell();
+    }
   }
   printer.clear();
   const downloads: { name: string; content: string; type: string }[] = [];
@@ -39,6 +60,11 @@ async function journalOf(sales: { when: Date; amount: string; method?: string; s
     preview: previewRenderer(async () => nodePrinterEnvironment),
     download: (name, content, type) => downloads.push({ name, content, type }),
     now: () => at(18),
+    userId: () => 'FF10002',
+    sellers: async () => [
+      { userId: 'FF10002', displayName: null },
+      { userId: 'FF10003', displayName: 'Sara' },
+    ],
   });
   return { db, printer, controller, downloads };
 }
@@ -100,9 +126,9 @@ describe('the sales screens controller', () => {
 
   it('adds up a day and prints the report with bilingual labels', async () => {
     const { controller, printer } = await journalOf([
-      { when: at(9), amount: '10', method: 'CARD' },
-      { when: at(10), amount: '20.50', service: 'Interior Wash' },
-      { when: at(10, 0, 5), amount: '99' },
+      { when: at(9), amount: '10', method: 'CARD', by: 'FF10003' },
+      { when: at(10), amount: '20.50', service: 'Interior Wash', by: 'FF10002' },
+      { when: at(10, 0, 5), amount: '99', by: 'FF10003' },
     ]);
     expect(await controller.loadReport('2026-03-04')).toEqual({ ok: true });
     expect(controller.report).toMatchObject({
@@ -142,6 +168,33 @@ describe('the sales screens controller', () => {
       '\u2068Full Wash\u2069: \u20661 / 10.00\u2069',
       '\u2068Interior Wash\u2069: \u20661 / 20.50\u2069',
       '-------------------------------',
+      'Cashier - أمين الصندوق',
+      '\u2068FF10002\u2069: \u20661 / 20.50\u2069',
+      '\u2068Sara\u2069: \u20661 / 10.00\u2069',
+      '-------------------------------',
+    ]);
+  });
+
+  it('names each seller as the accounts do, and records a refund under the account signed in', async () => {
+    const { controller, db } = await journalOf([
+      { when: at(9), amount: '10', by: 'FF10003' },
+      { when: at(10), amount: '20', by: 'FF10002' },
+    ]);
+    const sold = await db.invoices.byNumber('10000001');
+    if (!sold) throw new Error('not recorded');
+    expect(await controller.refund(sold, 'wrong car')).toEqual({ ok: true, invoiceNumber: 10000003 });
+    await controller.loadDay('2026-03-04');
+    const list = controller.invoices ?? [];
+    expect(list.map((i) => [i.number, i.userId, controller.sellerOf(i)])).toEqual([
+      ['10000003', 'FF10002', 'FF10002'],
+      ['10000002', 'FF10002', 'FF10002'],
+      ['10000001', 'FF10003', 'Sara'],
+    ]);
+    expect(await controller.loadReport('2026-03-04')).toEqual({ ok: true });
+    expect(controller.report?.byCashier).toEqual([
+      // 20 SAR sold less 10 SAR refunded: each VAT taken out of its own document.
+      { seller: 'FF10002', count: 1, total: 1000, vat: 131, price: 869 },
+      { seller: 'Sara', count: 1, total: 1000, vat: 130, price: 870 },
     ]);
   });
 

@@ -7,12 +7,19 @@ import {
   linesCsvFileName,
   linesCsvText,
 } from '../domain/journal/csv';
-import { type DayReport, dayReport, dayReportDocument } from '../domain/journal/day_report';
+import {
+  type DayReport,
+  dayReport,
+  dayReportDocument,
+  type SellerNames,
+  sellerOf,
+} from '../domain/journal/day_report';
 import { localDayOf, localDaysRange } from '../domain/journal/days';
 import { counterOf } from '../domain/journal/invoice_number';
 import { invoiceReceipt } from '../domain/journal/invoice_receipt';
 import { type Message, message, wordsOf } from '../domain/messages/message';
 import type { Invoice } from '../domain/records';
+import { type StaffMember, sellerName } from '../domain/staff/roles';
 import { latinDigits } from '../domain/text/digits';
 import { detailOf } from '../platform/printer/printer_error';
 import type { SalePrinter } from '../platform/printer/receipt_printer';
@@ -31,7 +38,10 @@ export interface SalesDeps {
   readFile(path: string): Promise<Uint8Array>;
   preview: PreviewRenderer;
   download(name: string, content: string, type: string): void;
+  /** The signed-in account: a refund's credit note is recorded under it. */
   userId?: () => string | undefined;
+  /** The accounts, for the names the lists give each invoice's seller. */
+  sellers?: () => Promise<readonly Pick<StaffMember, 'userId' | 'displayName'>[]>;
   now?: () => Date;
   /** Once onboarded, a refund's credit note is signed and reported like an invoice. */
   eInvoice?: EInvoiceSigner;
@@ -55,6 +65,8 @@ export class SalesController extends Controller {
   isReporting = false;
   isPrinting = false;
   isExporting = false;
+  /** Each seller's name by user id, read again with each day. */
+  sellerNames: SellerNames = new Map();
 
   constructor(private readonly deps: SalesDeps) {
     super();
@@ -68,6 +80,21 @@ export class SalesController extends Controller {
 
   today(): string {
     return localDayOf(this.now());
+  }
+
+  /** The name the lists give the invoice's seller: the display name, or the user id. */
+  sellerOf(invoice: Invoice): string {
+    return sellerOf(invoice, this.sellerNames);
+  }
+
+  // A name that cannot be read leaves the user id to name the seller: the list still shows.
+  private async readSellers(): Promise<void> {
+    try {
+      const staff = (await this.deps.sellers?.()) ?? [];
+      this.sellerNames = new Map(staff.map((m) => [m.userId, sellerName(m)]));
+    } catch {
+      // Kept as they were.
+    }
   }
 
   /** The invoices of a local day, newest first. */
@@ -87,6 +114,7 @@ export class SalesController extends Controller {
       const [list, late] = await Promise.all([
         this.deps.invoices.issuedBetween(range.from, range.to, 'newest'),
         this.deps.invoices.outOfOrderBetween(range.from, range.to),
+        this.readSellers(),
       ]);
       // A later choice of day may have finished first.
       if (this.day === day) {
@@ -145,7 +173,10 @@ export class SalesController extends Controller {
   }
 
   private printDeps(): PrintDeps {
+    const userId = this.deps.userId?.();
     return {
+      ...(userId === undefined ? {} : { userId }),
+      ...(this.deps.now ? { now: this.deps.now } : {}),
       printer: this.deps.printer,
       readFile: this.deps.readFile,
       logo: {},
@@ -204,8 +235,9 @@ export class SalesController extends Controller {
       const [list, late] = await Promise.all([
         this.deps.invoices.issuedBetween(range.from, range.to, 'oldest'),
         this.deps.invoices.outOfOrderBetween(range.from, range.to),
+        this.readSellers(),
       ]);
-      if (this.reportDay === day) this.report = dayReport(day, list, new Set(late));
+      if (this.reportDay === day) this.report = dayReport(day, list, new Set(late), this.sellerNames);
       return { ok: true };
     } catch (e) {
       return {

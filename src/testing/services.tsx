@@ -1,6 +1,8 @@
 // The services a component test hands its screen: only the ones it gives, and a clear error for any
 // other the screen asks for.
 import type { ReactElement, ReactNode } from 'react';
+import { message } from '../domain/messages/message';
+import { OwnerApproval } from '../state/owner_approval';
 import type { Services } from '../state/services';
 import { ServicesProvider } from '../ui/services';
 
@@ -17,4 +19,12 @@ export function testServices(given: Partial<Services>): Services {
 /** The view under a provider of the given services. */
 export function withServices(given: Partial<Services>, view: ReactNode): ReactElement {
   return <ServicesProvider services={testServices(given)}>{view}</ServicesProvider>;
+}
+
+/** The approval of a till with an owner signed in: every owner's action runs at once. */
+export function ownerSignedIn(): OwnerApproval {
+  return new OwnerApproval({
+    signedInOwner: () => true,
+    checkApprover: async () => ({ ok: false, message: message('Credential not matched') }),
+  });
 }

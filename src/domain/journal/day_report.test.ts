@@ -62,6 +62,9 @@ describe('the day report of a day with a refund', () => {
       `${OWN('Full Wash')}: ${LTR('1 / 0.00')}`,
       `${OWN('تلميع')}: ${LTR('1 / 57.50')}`,
       '-------------------------------',
+      'Cashier - أمين الصندوق',
+      `${OWN('FF10001')}: ${LTR('2 / 57.50')}`,
+      '-------------------------------',
     ]);
   });
 
@@ -71,6 +74,63 @@ describe('the day report of a day with a refund', () => {
       .flat()
       .filter((b) => b.kind === 'text' && /^[\u0600-\u06FF ]+$/.test(b.text));
     expect(arabicAlone.map((b) => b.kind === 'text' && b.style.align)).toEqual(Array(9).fill('right'));
+  });
+});
+
+describe('the day report by cashier', () => {
+  const sold = (id: number, userId: string | undefined, total: number, refundOf?: string) =>
+    anInvoice({
+      id,
+      number: String(10000000 + id),
+      userId,
+      total,
+      vat: total / 10,
+      price: total - total / 10,
+      ...(refundOf ? { refundOf } : {}),
+    });
+  const names = new Map([
+    ['FF10002', 'Sara'],
+    ['FF10004', 'Sara'],
+  ]);
+
+  it.each([
+    ['no invoices', [], []],
+    [
+      // A credit note counts to the account that refunded, taking its amount off that one's total.
+      'a refund by another account',
+      [sold(1, 'FF10003', 1000), sold(2, 'FF10002', 2000), sold(3, 'FF10003', 2000, '10000002')],
+      [
+        { seller: 'FF10003', count: 1, total: -1000, vat: -100, price: -900 },
+        { seller: 'Sara', count: 1, total: 2000, vat: 200, price: 1800 },
+      ],
+    ],
+    [
+      // Two accounts given one name stay apart; an invoice from before sellers were kept is "-".
+      'two accounts of one name and an old invoice',
+      [sold(1, 'FF10002', 1000), sold(2, 'FF10004', 3000), sold(3, undefined, 500)],
+      [
+        { seller: '-', count: 1, total: 500, vat: 50, price: 450 },
+        { seller: 'Sara', count: 1, total: 1000, vat: 100, price: 900 },
+        { seller: 'Sara', count: 1, total: 3000, vat: 300, price: 2700 },
+      ],
+    ],
+  ])('with %s', (_case, invoices, byCashier) => {
+    expect(dayReport('2026-03-04', invoices, new Set(), names).byCashier).toEqual(byCashier);
+  });
+
+  it('lists each seller by name, as typed, under its own title on paper', () => {
+    const report = dayReport(
+      '2026-03-04',
+      [sold(1, 'FF10002', 1000), sold(2, 'FF10003', 500)],
+      new Set(),
+      names,
+    );
+    expect(textsOf(dayReportDocument(report)).slice(-4)).toEqual([
+      'Cashier - أمين الصندوق',
+      `${OWN('FF10003')}: ${LTR('1 / 5.00')}`,
+      `${OWN('Sara')}: ${LTR('1 / 10.00')}`,
+      '-------------------------------',
+    ]);
   });
 });
 

@@ -6,6 +6,15 @@ import { feed, type ReceiptBlock, type ReceiptDocument, separator, text } from '
 import type { Invoice } from '../records';
 import { dayText } from './days';
 
+/** The name the lists give each seller's user id: a display name where one is set. */
+export type SellerNames = ReadonlyMap<string, string>;
+
+/** The name an invoice's seller goes by; '-' for an invoice recorded before sellers were kept. */
+export function sellerOf(i: Pick<Invoice, 'userId'>, names: SellerNames): string {
+  if (i.userId === undefined) return '-';
+  return names.get(i.userId) ?? i.userId;
+}
+
 export interface Totals {
   count: number;
   /** With VAT: what the customers paid. */
@@ -21,6 +30,8 @@ export interface DayReport extends Totals {
   byMethod: (Totals & { method: string })[];
   /** By wash, in name order. */
   byService: (Totals & { service: string })[];
+  /** By the account that recorded it (a credit note counts to the one who refunded), in name order. */
+  byCashier: (Totals & { seller: string })[];
   /** The credit notes of the day: how many, and what they took off (a negative sum). */
   refunds: { count: number; total: Halalas };
   firstNumber?: string;
@@ -67,6 +78,7 @@ export function dayReport(
   day: string,
   invoices: readonly Invoice[],
   outOfOrder: ReadonlySet<string> = new Set(),
+  sellers: SellerNames = new Map(),
 ): DayReport {
   const byNumber = [...invoices].sort((a, b) => a.id - b.id);
   const methods = groupBy(invoices, (i) => i.paymentMethod);
@@ -77,6 +89,10 @@ export function dayReport(
   const byService = [...groupBy(invoices, (i) => i.serviceName)]
     .map(([service, g]) => ({ service, ...totalsOf(g) }))
     .sort((a, b) => a.service.localeCompare(b.service));
+  // By account, not by name: two accounts may be given the same display name.
+  const byCashier = [...groupBy(invoices, (i) => i.userId ?? '')]
+    .map(([, g]) => ({ seller: sellerOf(g[0] ?? {}, sellers), ...totalsOf(g) }))
+    .sort((a, b) => a.seller.localeCompare(b.seller));
   const first = byNumber[0];
   const last = byNumber.at(-1);
   const creditNotes = invoices.filter((i) => i.refundOf !== undefined);
@@ -85,6 +101,7 @@ export function dayReport(
     ...totalsOf(invoices),
     byMethod,
     byService,
+    byCashier,
     refunds: { count: creditNotes.length, total: totalsOf(creditNotes).total },
     ...(first ? { firstNumber: first.number } : {}),
     ...(last ? { lastNumber: last.number } : {}),
@@ -112,6 +129,8 @@ export interface ReportLine {
   value: ReportValue;
   /** The label is a name the till stores as typed (a wash), not one of the report's own. */
   named?: boolean;
+  /** The label names a seller, shown as it is in either language. */
+  seller?: boolean;
 }
 
 /** A value's text, its amounts written by `amount` and its counts by `count`; count before sum. */
@@ -184,6 +203,7 @@ export function dayReportLines(r: DayReport): ReportLine[][] {
     ],
     r.byMethod.map((m) => ({ label: m.method, arabic: METHOD_ARABIC[m.method] ?? '', value: sum(m) })),
     r.byService.map((s) => ({ label: s.service, arabic: '', value: sum(s), named: true })),
+    r.byCashier.map((c) => ({ label: c.seller, arabic: '', value: sum(c), named: true, seller: true })),
   ];
 }
 
@@ -211,7 +231,7 @@ export function dayReportDocument(r: DayReport, businessName?: string): ReceiptD
     text('Day report - تقرير اليوم', title),
     text(`${dayText(r.day)}:التاريخ`, { align: 'center' }),
   ];
-  const sectionTitles = ['', '', 'Payment - طريقة الدفع', 'Wash - الخدمة'];
+  const sectionTitles = ['', '', 'Payment - طريقة الدفع', 'Wash - الخدمة', 'Cashier - أمين الصندوق'];
   const lines = dayReportLines(r).map((section, i) => [
     separator(),
     ...(sectionTitles[i] ? [text(sectionTitles[i] ?? '', { bold: true })] : []),

@@ -81,6 +81,7 @@ describe('the day report', () => {
         { service: 'Full Wash', count: 2, total: 2501, vat: 326, price: 2175 },
         { service: 'Interior Wash', count: 1, total: 1000, vat: 130, price: 870 },
       ],
+      byCashier: [{ seller: 'FF10001', count: 3, total: 3501, vat: 456, price: 3045 }],
       refunds: { count: 0, total: 0 },
       firstNumber: '10000001',
       lastNumber: '10000003',
@@ -101,6 +102,7 @@ describe('the day report', () => {
         { method: 'CARD', count: 0, total: 0, vat: 0, price: 0 },
       ],
       byService: [],
+      byCashier: [],
       refunds: { count: 0, total: 0 },
       notPrinted: 0,
     });

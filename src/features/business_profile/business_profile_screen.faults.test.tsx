@@ -16,7 +16,7 @@ import { noProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
-import { withServices } from '../../testing/services';
+import { ownerSignedIn, withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { BusinessProfileScreen } from './business_profile_screen';
 
@@ -66,7 +66,7 @@ async function open(rows: BusinessProfile[]) {
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
     withServices(
-      { profile: controller, carCompanyList: home },
+      { profile: controller, carCompanyList: home, ownerApproval: ownerSignedIn() },
       <>
         <NavigatorHost />
         <NoticeHost />

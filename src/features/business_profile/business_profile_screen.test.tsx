@@ -21,7 +21,7 @@ import { aBusinessProfile } from '../../testing/factories';
 import { pickedFile, preparedFrom, preparedLogo } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
-import { withServices } from '../../testing/services';
+import { ownerSignedIn, withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { BusinessProfileScreen } from './business_profile_screen';
 
@@ -78,7 +78,7 @@ async function open(rows: BusinessProfile[] = [], deps: Partial<ServiceControlle
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
     withServices(
-      { profile: controller, carCompanyList: home },
+      { profile: controller, carCompanyList: home, ownerApproval: ownerSignedIn() },
       <>
         <NavigatorHost />
         <NoticeHost />
@@ -493,7 +493,7 @@ describe('a load that fails', () => {
     navigation.init({ '/home': () => <p>home grid</p> }, '/home');
     render(
       withServices(
-        { profile },
+        { profile, ownerApproval: ownerSignedIn() },
         <>
           <NavigatorHost />
           <NoticeHost />

@@ -154,12 +154,15 @@ export function BusinessProfileScreen() {
       showTitledNotice(check.refusal.title, check.refusal.message, { red: true });
       return;
     }
-    setSaving(true);
-    try {
-      await save(check);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    // Changing the details printed on every invoice needs an owner: the save, not the look at them.
+    services.ownerApproval.run('Save the business details', async () => {
+      setSaving(true);
+      try {
+        await save(check);
+      } finally {
+        if (mounted.current) setSaving(false);
+      }
+    });
   };
 
   const profile = controller.profiles?.[0];

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect } from 'react';
+import { message } from '../../domain/messages/message';
 import type { CarCompany } from '../../domain/records';
 import { navigation } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
@@ -63,7 +64,11 @@ const EditTile = memo(function EditTile({ logo, index }: { logo: CarCompany; ind
         type="button"
         className="edit-tile-delete"
         aria-label={t('Delete {name}', { name })}
-        onClick={() => void deleteEntry(services, logo)}
+        onClick={() =>
+          services.ownerApproval.run(message('Delete the car company {name}', { name }), () =>
+            deleteEntry(services, logo),
+          )
+        }
       >
         <Icon name="deleteCircle" size={25} />
       </button>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { message } from '../../domain/messages/message';
 import { saveFailureMessage } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
@@ -22,10 +23,11 @@ interface AddForm {
 }
 
 async function dataValidation(
-  { carCompanies: logos, carCompanyList }: Pick<Services, 'carCompanies' | 'carCompanyList'>,
+  services: Pick<Services, 'carCompanies' | 'carCompanyList' | 'ownerApproval'>,
   form: AddForm,
   isOpen: () => boolean,
 ): Promise<void> {
+  const { carCompanies: logos } = services;
   const name = form.name.text.trim();
   if (!logos.hasPickedImage) {
     showTitledNotice('Empty', 'Please Select your Business Logo', { red: true });
@@ -37,6 +39,16 @@ async function dataValidation(
   }
   // Before the picture is written, so a refused name leaves no file behind.
   if (!(await logos.nameIsFree(name))) return;
+  services.ownerApproval.run(message('Add the car company {name}', { name }), () =>
+    add(services, name, isOpen),
+  );
+}
+
+async function add(
+  { carCompanies: logos, carCompanyList }: Pick<Services, 'carCompanies' | 'carCompanyList'>,
+  name: string,
+  isOpen: () => boolean,
+): Promise<void> {
   const path = await logos.saveImageToDisk();
   if (!path) {
     showTitledNotice('Error', saveFailureMessage(logos.lastSaveFailure));

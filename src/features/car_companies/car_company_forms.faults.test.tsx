@@ -15,7 +15,7 @@ import { noProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
-import { withServices } from '../../testing/services';
+import { ownerSignedIn, withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { CarCompaniesScreen } from './car_companies_screen';
 
@@ -49,7 +49,7 @@ async function openList() {
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
     withServices(
-      { carCompanies: logos, carCompanyList: home },
+      { carCompanies: logos, carCompanyList: home, ownerApproval: ownerSignedIn() },
       <>
         <NavigatorHost />
         <NoticeHost />

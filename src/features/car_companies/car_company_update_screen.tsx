@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MessageKey } from '../../domain/messages/en';
+import { message } from '../../domain/messages/message';
 import type { CarCompany } from '../../domain/records';
 import { saveFailureMessage } from '../../state/logo_pick';
 import { back } from '../../state/navigation';
@@ -42,7 +43,7 @@ export function entryOf(
 type Catalogue = Pick<Services, 'carCompanies' | 'carCompanyList'>;
 
 async function dataValidation(
-  services: Catalogue,
+  services: Catalogue & Pick<Services, 'ownerApproval'>,
   form: UpdateForm,
   isOpen: () => boolean,
   setSaving: (saving: boolean) => void,
@@ -52,14 +53,17 @@ async function dataValidation(
     showTitledNotice('Empty', 'Please Enter Logo Name', { red: true });
     return;
   }
-  // The indicator stays up from the tap until the save is over, so that the form is not drawn
-  // again between its steps.
-  setSaving(true);
-  try {
-    await save(services, form, name, isOpen);
-  } finally {
-    if (isOpen()) setSaving(false);
-  }
+  const was = entryOf(services.carCompanies.carCompanies, form)?.name ?? name;
+  services.ownerApproval.run(message('Change the car company {name}', { name: was }), async () => {
+    // The indicator stays up from the tap until the save is over, so that the form is not drawn
+    // again between its steps.
+    setSaving(true);
+    try {
+      await save(services, form, name, isOpen);
+    } finally {
+      if (isOpen()) setSaving(false);
+    }
+  });
 }
 
 async function save(

@@ -13,7 +13,7 @@ import { ReportingQueue } from '../../state/reporting_queue';
 import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { MemorySecretStore } from '../../testing/memory_secrets';
-import { withServices } from '../../testing/services';
+import { ownerSignedIn, withServices } from '../../testing/services';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../../testing/zatca_fake_server';
 import { NoticeHost } from '../../ui/hosts';
 import { loadLanguage } from '../../ui/i18n/i18n';
@@ -59,7 +59,7 @@ async function show(
     });
   render(
     withServices(
-      { eInvoicing: controller, reporting: queue },
+      { eInvoicing: controller, reporting: queue, ownerApproval: ownerSignedIn() },
       <>
         <EInvoicingScreen />
         <NoticeHost />

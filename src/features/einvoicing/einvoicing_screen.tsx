@@ -122,7 +122,7 @@ export function EInvoicingScreen() {
           className="einvoicing-form"
           onSubmit={(e) => {
             e.preventDefault();
-            void onboard();
+            services.ownerApproval.run('Onboard e-invoicing', onboard);
           }}
         >
           <h2>{state.kind === 'onboarded' ? t('Onboard again') : t('Onboard this till')}</h2>

@@ -12,7 +12,7 @@ import { notices } from '../../state/notices';
 import { SaleDesk } from '../../state/sale';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { RecordingPrinter } from '../../testing/recording_printer';
-import { withServices } from '../../testing/services';
+import { ownerSignedIn, withServices } from '../../testing/services';
 import { NoticeHost } from '../../ui/hosts';
 import { loadLanguage } from '../../ui/i18n/i18n';
 import { AmountScreen } from './amount_screen';
@@ -54,7 +54,7 @@ async function setUp(stored: Record<string, string> = {}) {
   });
   render(
     withServices(
-      { sale: desk },
+      { sale: desk, ownerApproval: ownerSignedIn() },
       <>
         <AmountScreen name="Audi" serviceName="Full Wash" method="CARD" />
         <NoticeHost />

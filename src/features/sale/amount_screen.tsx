@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import type { BasketLine, PriceRules } from '../../domain/catalogue/price_list';
+import { type BasketLine, type CarSize, type PriceRules, resized } from '../../domain/catalogue/price_list';
 import { checkAmount, refusalMessage } from '../../domain/invoice/amount_check';
 import { formatAmount, formatHalalas } from '../../domain/invoice/money';
 import type { MessageKey } from '../../domain/messages/en';
@@ -71,7 +71,9 @@ function questionsBefore(desk: SaleDesk, sale: SaleInput, done: string | undefin
 }
 
 export function AmountScreen({ name, serviceName, method, basket }: AmountScreenProps) {
-  const lines = basket?.lines ?? [oneWash(serviceName)];
+  // A known plate picked may bring its car size, which re-prices the washes.
+  const [lines, setLines] = useState<readonly BasketLine[]>(() => basket?.lines ?? [oneWash(serviceName)]);
+  const [size, setSize] = useState<CarSize | undefined>(basket?.size);
   const rules = basket?.rules ?? NO_RULES;
   const first = lines[0];
   const typedOnly = lines.length === 1 && first?.quantity === 1 && first.unitPrice === undefined;
@@ -132,7 +134,7 @@ export function AmountScreen({ name, serviceName, method, basket }: AmountScreen
       method,
       amount: read.amount,
       ...(read.extras ? { extras: read.extras } : {}),
-      ...(basket?.size ? { sizeId: basket.size.id } : {}),
+      ...(size ? { sizeId: size.id } : {}),
     };
     const go = () =>
       ask(questionsBefore(desk, input, done), () => settle(desk.print(logo.current, input), input));
@@ -148,16 +150,18 @@ export function AmountScreen({ name, serviceName, method, basket }: AmountScreen
       confirm: 'Approve and print',
       go: () => {
         setQuestion(undefined);
-        void desk.approveClock(fault).then(
-          () => settle(desk.print(logo.current, sale), sale),
-          (e: unknown) =>
-            showTitledNotice(
-              'Error',
-              message('The invoice could not be recorded ({reason}). Nothing was printed.', {
-                reason: wordsOf(e),
-              }),
-              { red: true },
-            ),
+        services.ownerApproval.run('Approve the date and time', () =>
+          desk.approveClock(fault).then(
+            () => settle(desk.print(logo.current, sale), sale),
+            (e: unknown) =>
+              showTitledNotice(
+                'Error',
+                message('The invoice could not be recorded ({reason}). Nothing was printed.', {
+                  reason: wordsOf(e),
+                }),
+                { red: true },
+              ),
+          ),
         );
       },
     });
@@ -237,6 +241,12 @@ export function AmountScreen({ name, serviceName, method, basket }: AmountScreen
             onVehicle={(v) => {
               set({ plate: v.plate });
               setCarName(v.carName);
+              if (!size || v.sizeId === undefined || v.sizeId === size.id) return;
+              const list = services.priceList.list;
+              const known = list.sizes.find((s) => s.id === v.sizeId);
+              if (!known) return;
+              setSize(known);
+              setLines(resized(lines, list, known));
             }}
           />
           <button type="submit" className="print-button">

@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { formatHalalas } from '../../domain/invoice/money';
 import { dayReportLines, type ReportLine, reportValueText } from '../../domain/journal/day_report';
+import { message } from '../../domain/messages/message';
 import { showTitledNotice } from '../../state/notices';
 import type { SalesController } from '../../state/sales_controller';
+import type { Services } from '../../state/services';
 import { AppBar } from '../../ui/app_bar';
 import { Spinner } from '../../ui/hosts';
 import { figureFor, groupThousands, type MessageKey, useLanguage, useText } from '../../ui/i18n/i18n';
@@ -12,12 +14,24 @@ import { DayField } from './day_field';
 import { storedNameText } from './stored_names';
 import './sales.css';
 
-const SECTIONS: readonly MessageKey[] = ['Invoices', 'Totals', 'By payment', 'By wash'];
+const SECTIONS: readonly MessageKey[] = ['Invoices', 'Totals', 'By payment', 'By wash', 'By cashier'];
 
 function choose(sales: SalesController, day: string): void {
   void sales.loadReport(day).then((r) => {
     if (!r.ok) showTitledNotice('Error', r.message, { red: true });
   });
+}
+
+// Today's report is every cashier's; another day's needs an owner. Until approved the field goes
+// back to the day shown.
+function chooseDay(services: Services, day: string, showAgain: () => void): void {
+  const { sales, ownerApproval } = services;
+  if (day === sales.today()) {
+    choose(sales, day);
+    return;
+  }
+  showAgain();
+  ownerApproval.run(message('Open the day report of {day}', { day }), () => choose(sales, day));
 }
 
 // The Arabic interface reads the label's Arabic alone (a wash of the till's own in Arabic, any
@@ -34,7 +48,13 @@ function ReportRow({ line }: { line: ReportLine }) {
           (h) => figureFor(language, groupThousands(formatHalalas(h))),
           (n) => figureFor(language, n),
         );
-  const name = line.named ? <bdi>{storedNameText(t, line.label)}</bdi> : line.label;
+  const name = line.seller ? (
+    <bdi>{line.label}</bdi>
+  ) : line.named ? (
+    <bdi>{storedNameText(t, line.label)}</bdi>
+  ) : (
+    line.label
+  );
   if (language === 'ar') {
     return (
       <tr>
@@ -54,12 +74,13 @@ function ReportRow({ line }: { line: ReportLine }) {
   );
 }
 
-/** A day's sums: invoices, totals with and before VAT, VAT, by payment and by wash; Print. */
+/** A day's sums: invoices, totals with and before VAT, VAT, by payment, wash and cashier; Print. */
 export function DayReportScreen() {
   const services = useServices();
   const sales = useController(services.sales);
   const t = useText();
   useEffect(() => choose(sales, sales.today()), [sales]);
+  const [shown, setShown] = useState(0);
   const report = sales.report;
   const print = () => {
     const name = services.profile.profiles?.[0]?.business_name;
@@ -72,7 +93,12 @@ export function DayReportScreen() {
       <AppBar title={t('Day report')} />
       <main className="screen-body sales-body">
         <div className="sales-row">
-          <DayField label={t('Day')} value={sales.reportDay} onChange={(day) => choose(sales, day)} />
+          <DayField
+            key={shown}
+            label={t('Day')}
+            value={sales.reportDay}
+            onChange={(day) => chooseDay(services, day, () => setShown((n) => n + 1))}
+          />
           <button
             type="button"
             className="sales-button"

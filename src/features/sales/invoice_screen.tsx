@@ -10,13 +10,17 @@ import { useServices } from '../../ui/services';
 import { useController } from '../../ui/use_controller';
 import './sales.css';
 
+// A name the owner typed keeps its own direction inside the sentence around it.
+const own = (text: string) => `\u2068${text}\u2069`;
+
 export interface InvoiceScreenProps {
   invoice: Invoice;
 }
 
-/** One recorded invoice: its receipt rebuilt from the record, and Reprint. */
+/** One recorded invoice: its seller, its receipt rebuilt from the record, Reprint and Refund. */
 export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
-  const sales = useController(useServices().sales);
+  const services = useServices();
+  const sales = useController(services.sales);
   const t = useText();
   const [current, setCurrent] = useState(invoice);
   const [preview, setPreview] = useState<ReceiptPreview | undefined>();
@@ -54,8 +58,8 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
       live = false;
     };
   }, [sales, current.number]);
-  const refund = () => {
-    void sales.refund(current, reason).then(async (r) => {
+  const refundNow = () =>
+    sales.refund(current, reason).then(async (r) => {
       if (r.ok) {
         setReason('');
         setRefunded(String(r.invoiceNumber));
@@ -65,6 +69,11 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
         );
       } else if (!r.busy) tellFailedPrint(r, reprint);
     });
+  // A refund needs an owner; one without a reason is refused before anybody is asked.
+  const refund = () => {
+    if (reason.trim() === '') refundNow();
+    else
+      services.ownerApproval.run(message('Refund invoice {number}', { number: current.number }), refundNow);
   };
 
   const status =
@@ -93,6 +102,9 @@ export function InvoiceScreen({ invoice }: InvoiceScreenProps) {
             {t('Reprint')}
           </button>
         </div>
+        {current.userId === undefined ? null : (
+          <p className="sales-summary">{t('Seller: {name}', { name: own(sales.sellerOf(current)) })}</p>
+        )}
         {current.linkBroken ? (
           <p className="sales-summary">
             {t('This invoice was changed outside the app: what it shows may not be what was sold.')}

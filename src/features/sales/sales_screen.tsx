@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { formatHalalas } from '../../domain/invoice/money';
 import { dayReport, signedAmount } from '../../domain/journal/day_report';
 import { localTimeText } from '../../domain/journal/days';
+import { message } from '../../domain/messages/message';
 import { navigation } from '../../state/navigation';
 import { showTitledNotice } from '../../state/notices';
 import type { Invoice, SalesController } from '../../state/sales_controller';
@@ -19,6 +20,9 @@ function openInvoice(invoice: Invoice): void {
   navigation.push(<InvoiceScreen invoice={invoice} />, 'InvoiceScreen');
 }
 
+// A name the owner typed keeps its own direction inside the sentence around it.
+const own = (text: string) => `\u2068${text}\u2069`;
+
 // Where the signed document of an onboarded till's invoice stands with the tax authority.
 const REPORT_STATUS_TEXT = {
   pending: 'waiting to be reported',
@@ -28,10 +32,13 @@ const REPORT_STATUS_TEXT = {
 
 function InvoiceRow({
   invoice,
+  seller,
   refundedBy,
   outOfOrder = false,
 }: {
   invoice: Invoice;
+  /** Who recorded it; none for an invoice recorded before sellers were kept. */
+  seller: string | undefined;
   refundedBy: string | undefined;
   /** Dated earlier than an invoice recorded before it, under an approval of the clock. */
   outOfOrder?: boolean;
@@ -56,6 +63,7 @@ function InvoiceRow({
           {/* Names as typed, each in its own direction: "=Kia" keeps its "=" first in an Arabic line. */}
           <bdi>{invoice.carName}</bdi> · <bdi>{storedNameText(t, invoice.serviceName)}</bdi> ·{' '}
           <bdi>{storedNameText(t, invoice.paymentMethod)}</bdi>
+          {seller === undefined ? '' : ` · ${t('Seller: {name}', { name: own(seller) })}`}
           {invoice.refundOf === undefined
             ? ''
             : ` · ${t('credit note for invoice {number}', { number: invoice.refundOf })}`}
@@ -117,6 +125,7 @@ function DayList() {
         <InvoiceRow
           key={i.id}
           invoice={i}
+          seller={i.userId === undefined ? undefined : sales.sellerOf(i)}
           refundedBy={refunds.get(i.number)}
           outOfOrder={sales.outOfOrder.has(i.number)}
         />
@@ -162,7 +171,8 @@ function FindByNumber() {
 }
 
 function Export() {
-  const sales = useController(useServices().sales);
+  const services = useServices();
+  const sales = useController(services.sales);
   const t = useText();
   const [first, setFirst] = useState(sales.day);
   const [last, setLast] = useState(sales.day);
@@ -178,7 +188,12 @@ function Export() {
       <div className="sales-row">
         <DayField label={t('From')} value={first} onChange={setFirst} />
         <DayField label={t('To')} value={last} onChange={setLast} />
-        <button type="button" className="sales-button" disabled={sales.isExporting} onClick={run}>
+        <button
+          type="button"
+          className="sales-button"
+          disabled={sales.isExporting}
+          onClick={() => services.ownerApproval.run('Export the sales as CSV', run)}
+        >
           {t('Export CSV')}
         </button>
       </div>
@@ -186,12 +201,24 @@ function Export() {
   );
 }
 
-/** The journal: one day's invoices, newest first, a number search and the CSV export. */
+/** The journal: one day's invoices, newest first, each with its seller, a number search and the CSV export. */
 export function SalesScreen() {
-  const sales = useController(useServices().sales);
+  const services = useServices();
+  const sales = useController(services.sales);
   useEffect(() => {
     void sales.loadDay(sales.today());
   }, [sales]);
+  // Today's list is every cashier's; another day's needs an owner. Until approved the field goes
+  // back to the day shown.
+  const [shown, setShown] = useState(0);
+  const chooseDay = (day: string) => {
+    if (day === sales.today()) {
+      void sales.loadDay(day);
+      return;
+    }
+    setShown((n) => n + 1);
+    services.ownerApproval.run(message('Open the sales of {day}', { day }), () => void sales.loadDay(day));
+  };
   const t = useText();
   const list = sales.invoices ?? [];
   // Counted and summed as the day report does: credit notes take their invoices' amounts back off.
@@ -201,7 +228,7 @@ export function SalesScreen() {
       <AppBar title={t('Sales')} />
       <main className="screen-body sales-body">
         <div className="sales-row">
-          <DayField label={t('Day')} value={sales.day} onChange={(day) => void sales.loadDay(day)} />
+          <DayField key={shown} label={t('Day')} value={sales.day} onChange={chooseDay} />
         </div>
         <FindByNumber />
         <p className="sales-summary" aria-live="polite">

@@ -11,7 +11,7 @@ import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { RecordingPrinter } from '../../testing/recording_printer';
-import { withServices } from '../../testing/services';
+import { ownerSignedIn, withServices } from '../../testing/services';
 import { typedAmount } from '../../testing/typed_amount';
 import { NoticeHost } from '../../ui/hosts';
 import { DayReportScreen } from './day_report_screen';
@@ -28,7 +28,8 @@ const at = (h: number) => new Date(2026, 2, 4, h, 15, 0);
 
 // The journal the last set-up made, handed to the screens shown.
 let given: SalesController;
-const show = (view: ReactNode) => render(withServices({ sales: given }, view));
+const show = (view: ReactNode) =>
+  render(withServices({ sales: given, ownerApproval: ownerSignedIn() }, view));
 
 // Two printed sales of 115 SAR and 57.50 SAR on 4 March, the second printed once more.
 async function journal() {

@@ -82,7 +82,7 @@ describe('receipt bitmaps', () => {
       '384 arabic names': '1641 4820676b282ffb79 c6f9559834c41854',
       '384 e-invoice': '1903 7757f897eea7df2a 60fa068ed5e585f2',
       '384 credit note': '1935 bddee8d9e52bc08e 34df67b78631ab95',
-      '384 day report': '1165 e793239c3a4a4836 4ec77e353b4e4494',
+      '384 day report': '1270 0a4d0f8d46a1b5f7 f951fe76eb2cad2b',
       '384 three lines with a discount': '2237 1524103b81534bb5 cbe4ae99cbacc10b',
       '384 credit note of three lines': '2197 70a5f2cee809b8c6 7b3bf3e2ab9e3e65',
       '576 invoice': '1638 2f6d2cafc74f82d2 691ff49991c6d1b9',
@@ -91,7 +91,7 @@ describe('receipt bitmaps', () => {
       '576 arabic names': '1606 2aec91e4962a5bef 9d5acc64bc74f136',
       '576 e-invoice': '1868 3d20f2488ceb0440 06e1f4fe8901203a',
       '576 credit note': '1900 001b7026fa3fd279 3c87875bf6d20052',
-      '576 day report': '1165 ff78988246640c7d 38d47d4aaf70b29f',
+      '576 day report': '1270 9d367eeea8a8325e 025dc18b048dade4',
       '576 three lines with a discount': '2202 225cddb90cacc925 4c098e9773248fb7',
       '576 credit note of three lines': '2162 81a135f9294b6d79 462f55e368ae2bfd',
     });
