@@ -14,7 +14,7 @@ function stepByStep(driver: MemoryDriver): SqlDriver {
 }
 
 describe('LumarkDatabase', () => {
-  it('creates the fifteen tables at version 8 with foreign keys on', async () => {
+  it('creates the seventeen tables at version 9 with foreign keys on', async () => {
     const db = await openMemoryDatabase();
     const tables = await db.driver.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -35,8 +35,10 @@ describe('LumarkDatabase', () => {
       { name: 'PriceRules' },
       { name: 'Vehicle' },
       { name: 'VehicleVisit' },
+      { name: 'Shift' },
+      { name: 'CashMovement' },
     ]);
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 9 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -70,9 +72,9 @@ describe('LumarkDatabase', () => {
     const again = await databaseBuilder(`set_up_again_${_}.db`).build(async () => as(driver));
     expect(await again.carCompanies.list()).toEqual([{ id: 1, name: 'Audi' }]);
     expect(await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
-      { n: 15 },
+      { n: 17 },
     ]);
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 9 }]);
     expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 

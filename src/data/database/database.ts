@@ -27,15 +27,17 @@ import {
 } from './migrations/0006_staff';
 import { INVOICE_LINE_STATEMENTS, migration0007InvoiceLines } from './migrations/0007_invoice_lines';
 import { migration0008PriceList, PRICE_LIST_STATEMENTS } from './migrations/0008_price_list';
+import { migration0009Shift, SHIFT_STATEMENTS } from './migrations/0009_shift';
 import type { Migration } from './migrations/migration';
 import { PriceListDao } from './price_list_dao';
+import { ShiftDao } from './shift_dao';
 import { StaffDao } from './staff_dao';
 import { VehicleDao } from './vehicle_dao';
 
 export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 8;
+export const DATABASE_VERSION = 9;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
@@ -52,6 +54,7 @@ export const CREATE_STATEMENTS = [
   ADD_FIRST_OWNER,
   ...INVOICE_LINE_STATEMENTS,
   ...PRICE_LIST_STATEMENTS,
+  ...SHIFT_STATEMENTS,
 ] as const;
 
 /** Each schema change since the first version, in order; shipped entries never change. */
@@ -63,6 +66,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration0006Staff,
   migration0007InvoiceLines,
   migration0008PriceList,
+  migration0009Shift,
 ];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
@@ -93,6 +97,7 @@ export class AppDatabase {
   private _staff?: StaffDao;
   private _priceList?: PriceListDao;
   private _vehicles?: VehicleDao;
+  private _shifts?: ShiftDao;
 
   constructor(
     readonly driver: SqlDriver,
@@ -133,6 +138,11 @@ export class AppDatabase {
   get vehicles(): VehicleDao {
     this._vehicles ??= new VehicleDao(this.driver);
     return this._vehicles;
+  }
+
+  get shifts(): ShiftDao {
+    this._shifts ??= new ShiftDao(this.driver);
+    return this._shifts;
   }
 }
 
