@@ -160,7 +160,11 @@ test('the owner prices the washes per size and the extras; the cashier sells fro
     .click();
   await top(page).getByRole('button', { name: 'CASH' }).click();
   await top(page).getByLabel('Plate (optional)').fill('12');
-  await expect(top(page).getByRole('button', { name: '1234 ABJ · ا ب ح ١٢٣٤ Hyundai' })).toBeVisible();
+  await top(page).getByRole('button', { name: '1234 ABJ · ا ب ح ١٢٣٤ Hyundai' }).click();
+  // Its size comes with it: the wash at the SUV's price.
+  await expect(top(page).getByLabel('Plate (optional)')).toHaveValue('1234 ABJ');
+  await expect(top(page).getByLabel('Amount', { exact: true })).toHaveValue('45');
+  await expect(top(page).getByRole('listitem').first()).toContainText('1 × Full Wash (SUV)');
   await top(page).getByRole('button', { name: 'Home' }).click();
 
   // Its visits, found by the plate.

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Halalas } from '../invoice/money';
 import { message } from '../messages/message';
-import { forSale, nameRefusal, type PriceList, priceOf, readPercent, readPrice } from './price_list';
+import {
+  forSale,
+  nameRefusal,
+  type PriceList,
+  priceOf,
+  readPercent,
+  readPrice,
+  resized,
+  serviceLine,
+} from './price_list';
 
 describe('a typed price', () => {
   it.each([
@@ -84,5 +93,79 @@ describe('a typed percentage', () => {
     ['ten', undefined],
   ])('%j is %j basis points', (typed, bp) => {
     expect(readPercent(typed)).toEqual(bp);
+  });
+});
+
+describe('a sale’s lines for another car size', () => {
+  const h = (n: number) => n as Halalas;
+  const sedan = { id: 1, nameEn: 'Sedan', nameAr: 'سيدان', position: 1 };
+  const suv = { id: 2, nameEn: 'SUV', nameAr: 'دفع رباعي', position: 2 };
+  const wash = {
+    id: 1,
+    nameEn: 'Full Wash',
+    nameAr: 'غسيل كامل ',
+    active: true,
+    position: 1,
+    prices: { 1: h(3000), 2: h(4500) },
+  };
+  const inside = {
+    id: 2,
+    nameEn: 'Interior Wash',
+    nameAr: 'غسيل داخلي ',
+    active: true,
+    position: 2,
+    prices: { 1: h(2000) },
+  };
+  const list: PriceList = {
+    services: [wash, inside],
+    sizes: [sedan, suv],
+    extras: [],
+    rules: { cashierMayChange: false, discountLimitBp: 0 },
+  };
+  const wax = {
+    kind: 'extra' as const,
+    itemId: 'extra-1',
+    nameEn: 'Wax',
+    nameAr: 'تشميع',
+    quantity: 1,
+    unitPrice: h(1500),
+  };
+  const gone = {
+    kind: 'service' as const,
+    itemId: 'service-9',
+    nameEn: 'Gone',
+    nameAr: 'قديم',
+    quantity: 1,
+    unitPrice: h(100),
+  };
+
+  it('re-prices each service for the size, keeps its quantity, and leaves extras and removed services as sold', () => {
+    expect(
+      resized(
+        [{ ...serviceLine(wash, sedan), quantity: 2 }, serviceLine(inside, sedan), wax, gone],
+        list,
+        suv,
+      ),
+    ).toEqual([
+      {
+        kind: 'service',
+        itemId: 'service-1',
+        nameEn: 'Full Wash',
+        nameAr: 'غسيل كامل ',
+        size: { nameEn: 'SUV', nameAr: 'دفع رباعي' },
+        quantity: 2,
+        unitPrice: 4500,
+      },
+      {
+        kind: 'service',
+        itemId: 'service-2',
+        nameEn: 'Interior Wash',
+        nameAr: 'غسيل داخلي ',
+        size: { nameEn: 'SUV', nameAr: 'دفع رباعي' },
+        quantity: 1,
+      },
+      wax,
+      gone,
+    ]);
   });
 });

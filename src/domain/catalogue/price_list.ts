@@ -153,3 +153,14 @@ export function changeQuantity(lines: readonly BasketLine[], line: BasketLine, b
     ? lines.filter((_, i) => i !== at)
     : lines.map((l, i) => (i === at ? { ...l, quantity } : l));
 }
+
+/**
+ * The lines for another car size: each service of the list at its price for that size, the same
+ * quantity; extras, and a service no longer in the list, stay as they were.
+ */
+export function resized(lines: readonly BasketLine[], list: PriceList, size: CarSize): BasketLine[] {
+  return lines.map((line) => {
+    const service = list.services.find((s) => line.kind === 'service' && line.itemId === `service-${s.id}`);
+    return service ? { ...serviceLine(service, size), quantity: line.quantity } : line;
+  });
+}
