@@ -253,6 +253,7 @@ describe('changedInvoice', () => {
     ['the same invoices, and more', [invoice(1), invoice(2), invoice(3)], undefined],
     ['the same invoice under other links', [invoice(1, { chainHash: 'x' }), invoice(2)], undefined],
     ['one total changed', [invoice(1), invoice(2, { total: 100 })], '10000002'],
+    ['the lines of one changed', [invoice(1), invoice(2, { linesHash: 'other lines' })], '10000002'],
     [
       'another till’s invoice of the same number',
       [invoice(1), invoice(2, { uuid: 'v-2', total: 1 })],
