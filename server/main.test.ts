@@ -1,9 +1,10 @@
 // The two commands as an owner runs them, on a PGlite data folder of their own.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-backoffice-'));
 const TSX = join('node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -80,4 +81,63 @@ describe('npm run backoffice', () => {
     ).done;
     expect([again.code, again.err]).toEqual([1, 'Not created: this back office has an owner already.\n']);
   }, 120_000);
+
+  it('refuses several processes on PGlite, whose data one process keeps', async () => {
+    const refused = await run([], { BACKOFFICE_WORKERS: '2', PORT: '0' }).done;
+    expect([refused.code, refused.err]).toEqual([
+      2,
+      'BACKOFFICE_WORKERS needs DATABASE_URL: PGlite keeps its data for one process\n',
+    ]);
+  });
+
+  const postgres = inject('postgres');
+  it.skipIf(!('url' in postgres))(
+    'runs several processes on one port on PostgreSQL, and stops them all',
+    async () => {
+      const adminUrl = (postgres as { url: string }).url;
+      const admin = new pg.Client(adminUrl);
+      await admin.connect();
+      const name = `workers_${process.pid}`;
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      const url = new URL(adminUrl);
+      url.pathname = `/${name}`;
+      const server = run([], { BACKOFFICE_WORKERS: '3', PORT: '0', DATABASE_URL: url.toString() });
+      const base = await server.line(/http:\/\/127\.0\.0\.1:\d+\//);
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, async () => (await fetch(`${base}setup`)).status),
+      );
+      // tsx runs the server as its own child; the workers are that child's. Read from /proc (Linux).
+      const children = (pid: number) =>
+        readdirSync('/proc')
+          .filter((d) => /^\d+$/.test(d))
+          .filter((d) => {
+            try {
+              return Number(readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]) === pid;
+            } catch {
+              return false;
+            }
+          })
+          .map(Number);
+      const workers = children(children(server.child.pid!)[0]!);
+      server.child.kill('SIGTERM');
+      const done = await server.done;
+      const alive = (pid: number) => {
+        try {
+          process.kill(pid, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      expect({
+        answers,
+        workers: workers.length,
+        alive: workers.filter(alive),
+        code: done.code,
+        said: done.out.match(/Quorvane back office at/g)?.length,
+      }).toEqual({ answers: [200, 200, 200, 200, 200, 200], workers: 3, alive: [], code: 0, said: 1 });
+    },
+    120_000,
+  );
 });
