@@ -1,5 +1,4 @@
-import type { Context } from 'hono';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { branches } from '../data/business_store';
 import {
@@ -20,8 +19,7 @@ import { secretHash } from '../domain/secrets';
 import { clientBundle } from './client_bundle';
 import { dashboardPage, type Narrow } from './dashboard_page';
 import { documentPage } from './document_page';
-import type { Env, Resolved } from './env';
-import { SESSION_COOKIE } from './env';
+import { type Env, type Resolved, SESSION_COOKIE } from './env';
 import { idParam } from './guards';
 import { SCRIPT_PATH, STYLE_PATH, signInPage } from './page';
 import { PAGE_STYLE } from './page_style';
@@ -93,15 +91,16 @@ export function dashboardRoutes(deps: Resolved) {
     const narrow = narrowOf(c);
     const span = { ...instantsOf(range), ...narrow };
     const b = owner.businessId;
-    const [sums, overTime, tills, branchList, people, docs, top] = [
-      await breakdown(deps.db, b, span),
-      await salesOverTime(deps.db, b, span, BUSINESS_UTC_OFFSET_MIN),
-      await tillStates(deps.db, b),
-      await branches(deps.db, b),
-      await staff(deps.db, b),
-      await documents(deps.db, b, span, DOCUMENT_LIMIT),
-      await topItems(deps.db, b, span, TOP_ITEMS),
-    ];
+    // Side by side on PostgreSQL's pool; PGlite takes them in turn.
+    const [sums, overTime, tills, branchList, people, docs, top] = await Promise.all([
+      breakdown(deps.db, b, span),
+      salesOverTime(deps.db, b, span, BUSINESS_UTC_OFFSET_MIN),
+      tillStates(deps.db, b),
+      branches(deps.db, b),
+      staff(deps.db, b),
+      documents(deps.db, b, span, DOCUMENT_LIMIT),
+      topItems(deps.db, b, span, TOP_ITEMS),
+    ]);
     return c.html(
       dashboardPage({
         lang,
