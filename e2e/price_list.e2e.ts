@@ -193,10 +193,10 @@ test('the owner prices the washes per size and the extras; the cashier sells fro
     .getByRole('button', { name: /^Sedan/ })
     .click();
   await top(page)
-    .getByRole('group', { name: 'Full Wash' })
+    .getByRole('group', { name: 'غسيل كامل' })
     .getByRole('button', { name: AR['Add one'] })
     .click();
-  await top(page).getByRole('group', { name: 'Wax' }).getByRole('button', { name: AR['Add one'] }).click();
+  await top(page).getByRole('group', { name: 'تشميع' }).getByRole('button', { name: AR['Add one'] }).click();
   await shot(page, 'ar-sale-services');
   await top(page).getByRole('button', { name: AR.PAY }).click();
   await top(page).getByRole('button', { name: AR.CASH }).click();

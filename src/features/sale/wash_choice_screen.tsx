@@ -142,7 +142,11 @@ export function WashChoiceScreen({ name, size }: Props) {
             const line = serviceLine(s, size);
             const price = priceText(line.unitPrice);
             return (
-              <fieldset key={s.id} className="service-row" aria-label={s.nameEn}>
+              <fieldset
+                key={s.id}
+                className="service-row"
+                aria-label={language === 'ar' ? s.nameAr.trim() : s.nameEn}
+              >
                 <button
                   type="button"
                   className="service-tile"
@@ -173,7 +177,11 @@ export function WashChoiceScreen({ name, size }: Props) {
               {extras.map((e) => {
                 const line = extraLine(e);
                 return (
-                  <fieldset key={e.id} className="extra-row" aria-label={e.nameEn}>
+                  <fieldset
+                    key={e.id}
+                    className="extra-row"
+                    aria-label={language === 'ar' ? e.nameAr : e.nameEn}
+                  >
                     <span className="service-labels">
                       <bdi className="extra-en">{e.nameEn}</bdi>
                       <bdi className="extra-ar" lang="ar">
