@@ -85,6 +85,18 @@ describe('the amount screen’s fields read into a sale', () => {
       { ok: true, amount: { halalas: 3000, text: '30' }, extras: { lines: [wash(3000)] }, needsOwner: false },
     ],
     [
+      'set prices the owner lets the cashier change: a price typed replaces its set one, the rest stay',
+      { lines: [wash(3000), wax], rules: { ...RULES, cashierMayChange: true }, typedOnly: false },
+      f({ prices: { 1: '12.5' } }),
+      'CARD',
+      {
+        ok: true,
+        amount: { halalas: 5500, text: '55' },
+        extras: { lines: [wash(3000), { ...wax, unitPrice: 1250 }] },
+        needsOwner: false,
+      },
+    ],
+    [
       'a typed wash of a basket with a plate',
       { lines: [wash(), wax], rules: RULES, typedOnly: false },
       f({ prices: { 0: '20' }, plate: '55 x' }),
