@@ -108,6 +108,9 @@ test('sales are listed, a receipt is redrawn and reprinted as a copy, the day ad
     /CASH.*2 \/ 65\.50/,
     /CARD.*0 \/ 0\.00/,
   ]);
+  await expect(top(page).getByRole('table', { name: 'By cashier' }).getByRole('row')).toHaveText([
+    /FF10001.*2 \/ 65\.50/,
+  ]);
   await shot(page, '17-day-report');
   await top(page).getByRole('button', { name: 'Print' }).click();
   await expect(receiptDialog(page)).toBeVisible();
