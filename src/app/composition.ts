@@ -3,13 +3,16 @@ import { AccountRepo } from '../data/repositories/account_repo';
 import { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../data/repositories/car_company_repo';
 import { LanguageRepo } from '../data/repositories/language_repo';
+import { localDayOf } from '../domain/journal/days';
 import { loadCode } from '../platform/app_update';
+import { downloadFile } from '../platform/download';
 import { type KeyValueBackend, localStorageBackend, SharedPreferences } from '../platform/preferences';
 import type { WebDeviceApis } from '../platform/printer/transports/web_device_apis';
 import type { SecretStore } from '../platform/secret_store';
 import type { DatabaseFile, SqlDriver } from '../platform/sqlite/driver';
 import { AccountsController } from '../state/accounts_controller';
 import { UpdateController } from '../state/app_update';
+import { AuditController, auditTrail } from '../state/audit_controller';
 import { AuthController } from '../state/auth_controller';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { CarCompanyController } from '../state/car_company_controller';
@@ -108,6 +111,9 @@ function servicesOf(r: Registry): Services {
     get idleLock() {
       return r.find(IdleLock);
     },
+    get audit() {
+      return r.find(AuditController);
+    },
     get sale() {
       return tillService('sale');
     },
@@ -191,6 +197,22 @@ export async function init(options: InitOptions): Promise<StartedApp> {
   r.register(AccountsController, () => new AccountsController(r.find(AuthController)));
   r.register(OwnerApproval, () => new OwnerApproval(r.find(AuthController)));
   r.register(IdleLock, () => new IdleLock(r.find(AuthController), r.find(SharedPreferences)));
+  // Everything recorded from here on goes into this database's trail, under the account signed in.
+  auditTrail.attach({
+    dao: database.audit,
+    preferences: sharedPreferences,
+    signedIn: () => r.find(AuthController).signedInUser(),
+  });
+  r.register(
+    AuditController,
+    () =>
+      new AuditController({
+        dao: () => r.find(AppDatabase).audit,
+        kept: () => auditTrail.kept(),
+        download: downloadFile,
+        today: () => localDayOf(new Date()),
+      }),
+  );
 
   till = undefined;
   loadedTill = undefined;

@@ -28,6 +28,7 @@ const loaders = {
   dayReport: () => import('../features/sales/day_report_screen'),
   printer: () => import('../features/printer/printer_screen'),
   accounts: () => import('../features/accounts/accounts_screen'),
+  audit: () => import('../features/audit/audit_screen'),
   priceList: () => import('../features/price_list/price_list_screen'),
   vehicle: () => import('../features/sale/vehicle_screen'),
 };
@@ -69,6 +70,7 @@ const PrinterScreen = lazyScreen(withTill(loaders.printer), (m) => m.PrinterScre
 const SalesScreen = lazyScreen(withTill(loaders.sales), (m) => m.SalesScreen);
 const DayReportScreen = lazyScreen(withTill(loaders.dayReport), (m) => m.DayReportScreen);
 const AccountsScreen = lazyScreen(loaders.accounts, (m) => m.AccountsScreen);
+const AuditScreen = lazyScreen(loaders.audit, (m) => m.AuditScreen);
 const PriceListScreen = lazyScreen(withTill(loaders.priceList), (m) => m.PriceListScreen);
 const VehicleScreen = lazyScreen(withTill(loaders.vehicle), (m) => m.VehicleScreen);
 
@@ -121,6 +123,7 @@ export const screenTable: ScreenTable = {
   dayReport: () => <DayReportScreen />,
   printer: () => <PrinterScreen />,
   accounts: () => <AccountsScreen />,
+  audit: () => <AuditScreen />,
   priceList: () => <PriceListScreen />,
   vehicle: ({ plate }) => <VehicleScreen {...(plate === undefined ? {} : { plate })} />,
 };

@@ -1,5 +1,6 @@
 import { type Message, message, wordsOf } from '../domain/messages/message';
 import { type Role, type StaffChange, type StaffMember, staffChangeRefusal } from '../domain/staff/roles';
+import { auditTrail } from './audit_controller';
 import type { AuthController } from './auth_controller';
 import { Controller } from './controller';
 
@@ -53,7 +54,10 @@ export class AccountsController extends Controller {
   setDisplayName(userId: string, typed: string): Promise<AccountsOutcome> {
     const name = typed.trim();
     return this.change(
-      () => this.auth.database.staff.setDisplayName(userId, name === '' ? null : name),
+      async () => {
+        await this.auth.database.staff.setDisplayName(userId, name === '' ? null : name);
+        await auditTrail.record('account-named', userId, name || null);
+      },
       message('The display name of {userId} is saved.', { userId }),
     );
   }
@@ -62,7 +66,10 @@ export class AccountsController extends Controller {
     return this.staffChange(
       userId,
       { kind: 'role', role },
-      () => this.auth.database.staff.setRole(userId, role),
+      async () => {
+        await this.auth.database.staff.setRole(userId, role);
+        await auditTrail.record('account-role', userId, role);
+      },
       message(role === 'owner' ? '{userId} is an owner.' : '{userId} is a cashier.', { userId }),
     );
   }
@@ -71,14 +78,20 @@ export class AccountsController extends Controller {
     return this.staffChange(
       userId,
       { kind: 'enabled', enabled },
-      () => this.auth.database.staff.setEnabled(userId, enabled),
+      async () => {
+        await this.auth.database.staff.setEnabled(userId, enabled);
+        await auditTrail.record(enabled ? 'account-enabled' : 'account-disabled', userId, null);
+      },
       message(enabled ? '{userId} is enabled.' : '{userId} is disabled.', { userId }),
     );
   }
 
   unlock(userId: string): Promise<AccountsOutcome> {
     return this.change(
-      async () => this.auth.passwords.unlock(userId),
+      async () => {
+        this.auth.passwords.unlock(userId);
+        await auditTrail.record('account-unlocked', userId, null);
+      },
       message('{userId} is unlocked.', { userId }),
     );
   }
@@ -89,6 +102,8 @@ export class AccountsController extends Controller {
     const outcome = await this.change(
       async () => {
         code = await this.auth.issueCode(userId);
+        // The code itself is never recorded.
+        await auditTrail.record('account-code', userId, null);
       },
       message('{userId} is enabled.', { userId }),
     );

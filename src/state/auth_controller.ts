@@ -13,6 +13,7 @@ import { FIRST_OWNER, type Role } from '../domain/staff/roles';
 import { defaultPasswordHasher, type PasswordHasher } from '../platform/password/hasher';
 import { settings } from '../platform/settings';
 import { type ProvisioningOutcome, ProvisioningRun } from './account_provisioning';
+import { auditTrail } from './audit_controller';
 import { Controller } from './controller';
 import { loadingOverlay } from './notices';
 import { PasswordController } from './password_controller';
@@ -167,9 +168,23 @@ export class AuthController extends Controller {
     void this.authRepo.saveUserAdded().catch(() => undefined);
   }
 
+  /** One sign-in; a refusal goes into the audit trail under the id typed, with its reason. */
+  async login1(typedUserId: string, password: string): Promise<SignInResult> {
+    const result = await this.signIn(typedUserId, password);
+    if (!result.isSuccess) await this.recordRefusal(canonicalUserId(typedUserId), 'sign-in', result.message);
+    return result;
+  }
+
+  private recordRefusal(userId: string, subject: string, said: Message): Promise<void> {
+    const held = this.passwords.throttled(userId);
+    return auditTrail.record(held ? 'sign-in-held' : 'sign-in-refused', subject, JSON.stringify(said), {
+      userId,
+    });
+  }
+
   // A database error while looking the account up is passed on, not turned into a result. The id
   // is matched in its stored form, so its waits and own password are those of one account however typed.
-  async login1(typedUserId: string, password: string): Promise<SignInResult> {
+  private async signIn(typedUserId: string, password: string): Promise<SignInResult> {
     const userId = canonicalUserId(typedUserId);
     this.update();
     try {
@@ -243,6 +258,7 @@ export class AuthController extends Controller {
     const id = await this.database.staff.startSession(userId, new Date(this.clock().wall).toISOString());
     const role = (await this.database.staff.find(userId))?.role ?? 'cashier';
     this.session = { id, userId, role, locked: false };
+    await auditTrail.record('sign-in', null, null, { userId });
     // Only which screen to draw first at the next start: the session row decides who is signed in.
     void this.authRepo.saveUserLogin().catch(() => undefined);
     this.update();
@@ -286,7 +302,9 @@ export class AuthController extends Controller {
     if (wait) return wait;
     const user = await this.authRepo.login1(this.database, { email: session.userId });
     if (!(await this.hasher.verify(password, user?.password ?? ''))) {
-      return this.passwords.wrongPassword(session.userId, LOGIN_MESSAGES.wrongPassword);
+      const refusal = this.passwords.wrongPassword(session.userId, LOGIN_MESSAGES.wrongPassword);
+      await this.recordRefusal(session.userId, 'unlock', refusal);
+      return refusal;
     }
     this.passwords.clearTries(session.userId);
     await this.database.staff.lockSession(session.id, null);
@@ -311,7 +329,10 @@ export class AuthController extends Controller {
     this.passwords.forget();
     const cleared = this.authRepo.clearSharedData();
     this.update();
-    if (ending) await this.database.staff.endSession(ending.id, new Date(this.clock().wall).toISOString());
+    if (ending) {
+      await auditTrail.record('logout', null, null, { userId: ending.userId, approvedBy: null });
+      await this.database.staff.endSession(ending.id, new Date(this.clock().wall).toISOString());
+    }
     return cleared;
   }
 }

@@ -18,6 +18,7 @@ import { type BackupCipher, inPlaceCipher } from '../platform/backup/cipher_clie
 import { FileStoreError } from '../platform/files';
 import type { SharedPreferences } from '../platform/preferences';
 import type { DatabaseCopy, DatabaseFile } from '../platform/sqlite/driver';
+import { auditTrail } from './audit_controller';
 import {
   type BackupDeps,
   type BackupOrigin,
@@ -153,6 +154,7 @@ export class BackupController extends Controller {
       const fileName = backupFileName(now);
       this.deps.saveFile(sealed, fileName);
       await this.deps.preferences.setString(LAST_BACKUP_KEY, now.toISOString());
+      await auditTrail.record('backup', fileName, null);
       return { ok: true, fileName };
     } catch (e) {
       return { ok: false, error: errorText(e) };
@@ -265,6 +267,9 @@ export class BackupController extends Controller {
       // The pictures first: until the database is written, the device's own rows name none of them.
       for (const f of pending.files) await this.deps.files.write(f.path, f.bytes);
       await pending.copy.restore();
+      // The restored file's trail is the one to vouch for from now on, the restore its next event.
+      await auditTrail.adoptFile();
+      await auditTrail.record('restore', pending.summary.fileName || null, pending.summary.origin);
       const now = this.deps.now().toISOString();
       const p = this.deps.preferences;
       await p.setString(LAST_RESTORE_KEY, now);

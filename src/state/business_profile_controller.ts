@@ -1,8 +1,10 @@
 import type { AppDatabase } from '../data/database/database';
 import type { BusinessProfileRepo } from '../data/repositories/business_profile_repo';
+import { changeSummary } from '../domain/audit/audit_summary';
 import { dateTimeText } from '../domain/date_time';
 import type { BusinessProfile } from '../domain/records';
 import { DOCUMENTS_DIR } from '../platform/files';
+import { auditTrail } from './audit_controller';
 import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 
 /** The device services the profile's logo needs, and the till's e-invoicing standing; replaced in tests. */
@@ -60,7 +62,9 @@ export class BusinessProfileController extends LogoFieldController {
   async addProfile(service: BusinessProfile): Promise<number> {
     this.setLoading(true);
     try {
-      return await this.serviceRepo.insert(this.database, service);
+      const id = await this.serviceRepo.insert(this.database, service);
+      await this.recordSave(undefined, service);
+      return id;
     } finally {
       this.setLoading(false);
     }
@@ -71,6 +75,7 @@ export class BusinessProfileController extends LogoFieldController {
     const [profile] = await this.serviceRepo.list(this.database);
     if (!profile) return;
     await this.serviceRepo.update(this.database, { ...profile, vatNumber, updatedAt: dateTimeText(now) });
+    await this.recordSave(profile, { ...profile, vatNumber });
     this.profiles = await this.serviceRepo.list(this.database);
     this.update();
   }
@@ -78,12 +83,19 @@ export class BusinessProfileController extends LogoFieldController {
   async updateProfile(service: BusinessProfile): Promise<number> {
     this.setLoading(true);
     try {
+      const before = this.profiles?.find((p) => p.id === service.id);
       const n = await this.serviceRepo.update(this.database, service);
+      if (n >= 1) await this.recordSave(before, service);
       // A silent refresh: nobody waits for it, and a failure of it is left to the next load.
       if (n >= 1) this.getBusinessProfile(false).catch(() => undefined);
       return n;
     } finally {
       this.setLoading(false);
     }
+  }
+
+  private recordSave(before: BusinessProfile | undefined, after: BusinessProfile): Promise<void> {
+    const summary = changeSummary(before, after, ['id', 'createdAt', 'updatedAt']);
+    return auditTrail.record('profile-saved', after.business_name ?? null, summary);
   }
 }

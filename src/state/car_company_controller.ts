@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../data/database/database';
 import type { CarCompanyRepo } from '../data/repositories/car_company_repo';
+import { changeSummary } from '../domain/audit/audit_summary';
 import {
   ASSET_MANIFEST,
   DUPLICATE_NAME_MESSAGE,
@@ -14,6 +15,7 @@ import { message } from '../domain/messages/message';
 import type { CarCompany } from '../domain/records';
 import { typedText } from '../domain/text/typed_text';
 import { EXTERNAL_STORAGE_DIR } from '../platform/files';
+import { auditTrail } from './audit_controller';
 import { deviceLogoDeps, LogoFieldController, LogoPick, type LogoPickDeps } from './logo_pick';
 import { showTitledNotice } from './notices';
 
@@ -141,6 +143,11 @@ export class CarCompanyController extends LogoFieldController {
     let id: number;
     try {
       id = await this.logoRepo.insert(this.database, logo);
+      await auditTrail.record(
+        'car-company-added',
+        logo.name ?? null,
+        changeSummary(undefined, { ...logo, id }, ['id']),
+      );
     } catch (e) {
       this.setLoading(false);
       throw e;
@@ -153,7 +160,12 @@ export class CarCompanyController extends LogoFieldController {
     this.setLoading(true);
     let changed: number;
     try {
+      const before = this.carCompanies?.find((c) => c.id === logo.id);
       changed = await this.logoRepo.update(this.database, namedAsKept(logo));
+      if (changed >= 1) {
+        const summary = changeSummary(before, namedAsKept(logo), ['id']);
+        await auditTrail.record('car-company-changed', logo.name ?? null, summary);
+      }
     } catch {
       this.setLoading(false);
       return 0;
@@ -202,7 +214,13 @@ export class CarCompanyController extends LogoFieldController {
     // The table reuses a freed id: putting it back under one taken since would replace that entry.
     if (list.some((l) => l.id === logo.id)) delete record.id;
     try {
-      return await this.logoRepo.insert(this.database, record);
+      const id = await this.logoRepo.insert(this.database, record);
+      await auditTrail.record(
+        'car-company-added',
+        logo.name ?? null,
+        changeSummary(undefined, record, ['id']),
+      );
+      return id;
     } catch {
       showTitledNotice('Error', FAILED_MESSAGE);
       return 0;
@@ -214,6 +232,7 @@ export class CarCompanyController extends LogoFieldController {
     let deleted: number;
     try {
       deleted = await this.logoRepo.delete(this.database, logo);
+      if (deleted >= 1) await auditTrail.record('car-company-deleted', logo.name ?? null, null);
     } catch {
       this.failed();
       return 0;

@@ -9,6 +9,7 @@ import { type Message, message, wordsOf } from '../domain/messages/message';
 import { typedText } from '../domain/text/typed_text';
 import type { Csid } from '../platform/network/zatca_api';
 import type { SharedPreferences } from '../platform/preferences';
+import { auditTrail } from './audit_controller';
 import { Controller } from './controller';
 import { CSID_SECRET, EINVOICE_PREFS, type EInvoiceDeps, SIGNING_KEY, StepFailed } from './einvoice_common';
 
@@ -118,6 +119,12 @@ export class EInvoiceController extends Controller {
         (step) => this.show(step),
         this.deviceUuid(),
         vatNumber,
+      );
+      const onboarded = this.state;
+      await auditTrail.record(
+        'einvoice-onboarded',
+        onboarded.kind === 'onboarded' ? onboarded.environment : null,
+        vatNumber ?? null,
       );
       return true;
     } catch (e) {

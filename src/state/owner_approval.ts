@@ -1,5 +1,6 @@
 import type { MessageKey } from '../domain/messages/en';
 import { type Message, message, wordsOf } from '../domain/messages/message';
+import { auditTrail } from './audit_controller';
 import type { ApproverCheck } from './auth_controller';
 import { Controller } from './controller';
 
@@ -61,10 +62,17 @@ export class OwnerApproval extends Controller {
     this.update();
     try {
       const check = await this.deps.checkApprover(userId, password.trim());
-      if (!check.ok) return { kind: 'refused', message: check.message };
+      // The action as its message, the screen's words for it read back from the trail.
+      const action = JSON.stringify(request.action);
+      if (!check.ok) {
+        // The owner's id as typed: nobody approved.
+        await auditTrail.record('approval-refused', action, userId.trim());
+        return { kind: 'refused', message: check.message };
+      }
       // Closed before the action runs, so the action is performed once even if it is slow.
       this.request = undefined;
-      await request.perform(check.userId);
+      await auditTrail.record('approval', action, null, { approvedBy: check.userId });
+      await auditTrail.approvedBy(check.userId, () => request.perform(check.userId));
       return { kind: 'done' };
     } catch (e) {
       return {

@@ -16,6 +16,7 @@ import { clampChunk, DEFAULT_CHUNK } from '../platform/printer/transports/blueto
 import { printerName } from '../platform/printer/transports/device_names';
 import type { ChosenDevice, DeviceKind, PrinterTransport } from '../platform/printer/transports/transport';
 import { AmountLimit } from './amount_limit';
+import { auditTrail } from './audit_controller';
 import { Controller } from './controller';
 
 export type { PaperDots, PrinterKind };
@@ -149,9 +150,11 @@ export class PrinterController extends Controller {
 
   chooseKind(kind: PrinterKind): void {
     if (kind === this.kind) return;
+    const before = this.kind;
     this.kind = kind;
     this.message = undefined;
     void this.prefs.setString(PRINTER_KIND_KEY, kind);
+    void auditTrail.record('printer-chosen', kind, `${before} → ${kind}`);
     this.apply();
     this.update();
   }
@@ -189,6 +192,7 @@ export class PrinterController extends Controller {
     try {
       const device = await choosing;
       await this.prefs.setString(deviceKey(kind), JSON.stringify(device));
+      await auditTrail.record('printer-chosen', kind, device.name ?? null);
       this.apply();
       this.say(message('{name} is ready: tap Test print to check it.', { name: printerName(device.name) }));
     } catch (e) {

@@ -14,6 +14,7 @@ export interface ScreenProps {
   dayReport: Record<string, never>;
   printer: Record<string, never>;
   accounts: Record<string, never>;
+  audit: Record<string, never>;
   priceList: Record<string, never>;
   vehicle: { plate?: string };
 }

@@ -1,6 +1,7 @@
 // What the screens use, handed to them by the app (ui/services.tsx); no screen looks a service up.
 import type { AccountsController } from './accounts_controller';
 import type { UpdateController } from './app_update';
+import type { AuditController } from './audit_controller';
 import type { AuthController } from './auth_controller';
 import type { BackupController } from './backup_controller';
 import type { BusinessProfileController } from './business_profile_controller';
@@ -32,6 +33,8 @@ export interface StartServices {
   ownerApproval: OwnerApproval;
   /** Locks the session once the till stood idle. */
   idleLock: IdleLock;
+  /** The owner's Audit screen. */
+  audit: AuditController;
 }
 
 /**

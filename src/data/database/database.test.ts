@@ -14,7 +14,7 @@ function stepByStep(driver: MemoryDriver): SqlDriver {
 }
 
 describe('LumarkDatabase', () => {
-  it('creates the seventeen tables at version 9 with foreign keys on', async () => {
+  it('creates the eighteen tables at version 10 with foreign keys on', async () => {
     const db = await openMemoryDatabase();
     const tables = await db.driver.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -37,8 +37,9 @@ describe('LumarkDatabase', () => {
       { name: 'VehicleVisit' },
       { name: 'Shift' },
       { name: 'CashMovement' },
+      { name: 'AuditEvent' },
     ]);
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 9 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 10 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -72,9 +73,9 @@ describe('LumarkDatabase', () => {
     const again = await databaseBuilder(`set_up_again_${_}.db`).build(async () => as(driver));
     expect(await again.carCompanies.list()).toEqual([{ id: 1, name: 'Audi' }]);
     expect(await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
-      { n: 17 },
+      { n: 18 },
     ]);
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 9 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 10 }]);
     expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 

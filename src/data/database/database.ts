@@ -8,6 +8,7 @@ import type {
   StatementResult,
 } from '../../platform/sqlite/driver';
 import { AccountDao } from './account_dao';
+import { AuditDao } from './audit_dao';
 import { BusinessProfileDao } from './business_profile_dao';
 import { CarCompanyDao } from './car_company_dao';
 import { InvoiceDao } from './invoice_dao';
@@ -28,6 +29,7 @@ import {
 import { INVOICE_LINE_STATEMENTS, migration0007InvoiceLines } from './migrations/0007_invoice_lines';
 import { migration0008PriceList, PRICE_LIST_STATEMENTS } from './migrations/0008_price_list';
 import { migration0009Shift, SHIFT_STATEMENTS } from './migrations/0009_shift';
+import { AUDIT_STATEMENTS, migration0010Audit } from './migrations/0010_audit';
 import type { Migration } from './migrations/migration';
 import { PriceListDao } from './price_list_dao';
 import { ShiftDao } from './shift_dao';
@@ -37,7 +39,7 @@ import { VehicleDao } from './vehicle_dao';
 export type { Migration } from './migrations/migration';
 
 export const DATABASE_NAME = 'user_database.db';
-export const DATABASE_VERSION = 9;
+export const DATABASE_VERSION = 10;
 export const DATABASES_DIRECTORY = '/databases';
 
 export const CREATE_STATEMENTS = [
@@ -55,6 +57,7 @@ export const CREATE_STATEMENTS = [
   ...INVOICE_LINE_STATEMENTS,
   ...PRICE_LIST_STATEMENTS,
   ...SHIFT_STATEMENTS,
+  ...AUDIT_STATEMENTS,
 ] as const;
 
 /** Each schema change since the first version, in order; shipped entries never change. */
@@ -67,6 +70,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration0007InvoiceLines,
   migration0008PriceList,
   migration0009Shift,
+  migration0010Audit,
 ];
 
 // Opens a driver for a full path; the browser's and the tests' drivers differ, the SQL does not.
@@ -98,6 +102,7 @@ export class AppDatabase {
   private _priceList?: PriceListDao;
   private _vehicles?: VehicleDao;
   private _shifts?: ShiftDao;
+  private _audit?: AuditDao;
 
   constructor(
     readonly driver: SqlDriver,
@@ -143,6 +148,11 @@ export class AppDatabase {
   get shifts(): ShiftDao {
     this._shifts ??= new ShiftDao(this.driver);
     return this._shifts;
+  }
+
+  get audit(): AuditDao {
+    this._audit ??= new AuditDao(this.driver);
+    return this._audit;
   }
 }
 

@@ -5,6 +5,8 @@ import {
   type AuditFields,
   auditHashOf,
   checkAuditChain,
+  readAuditHead,
+  writeAuditHead,
 } from './audit_chain';
 
 const fields = (action: string, summary: string | null = null): AuditFields => ({
@@ -60,5 +62,25 @@ describe('the audit chain', () => {
     const told: number[] = [];
     expect(await checkAuditChain(events, (n) => told.push(n))).toEqual({ intact: true, events: 2500 });
     expect(told).toEqual([1000, 2000]);
+  });
+
+  it.each([
+    ['the kept newest event is the last', 3, undefined, { intact: true, events: 3 }],
+    ['the kept one is older: written since', 2, undefined, { intact: true, events: 3 }],
+    ['the newest events removed', 5, undefined, { intact: false, brokenAt: 4, why: 'cut' }],
+    ['the trail written afresh under it', 3, 'f'.repeat(64), { intact: false, brokenAt: 3, why: 'changed' }],
+  ])('against the newest event kept apart: %s', async (_, seq, otherHash, check) => {
+    const events = await trail([fields('sign-in'), fields('reprint'), fields('refund')]);
+    const kept = { seq, hash: otherHash ?? events[Math.min(seq, 3) - 1]?.hash ?? '' };
+    expect(await checkAuditChain(events, undefined, kept)).toEqual(check);
+  });
+
+  it.each([
+    [writeAuditHead({ seq: 12, hash: 'a'.repeat(64) }), { seq: 12, hash: 'a'.repeat(64) }],
+    ['12:zz', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the kept head %j', (stored, head) => {
+    expect(readAuditHead(stored)).toEqual(head);
   });
 });

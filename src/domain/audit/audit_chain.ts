@@ -40,22 +40,31 @@ export function auditHashOf(previousHash: string, seq: number, event: AuditField
   return sha256Hex(JSON.stringify([previousHash, seq, ...FIELDS.map((f) => event[f])]));
 }
 
+/** The newest event's number and hash, kept apart from the trail. */
+export interface AuditHead {
+  seq: number;
+  hash: string;
+}
+
 export type ChainCheck =
   | { intact: true; events: number }
   | {
       intact: false;
       /** The first event whose hash does not hold, or the first number missing before it. */
       brokenAt: number;
-      why: 'changed' | 'missing';
+      /** `cut`: the trail ends before the newest event kept apart from it. */
+      why: 'changed' | 'missing' | 'cut';
     };
 
 /**
  * Checks events in their order, from the first; `onProgress` is told every so often, for a long
- * trail checked off the page's thread.
+ * trail checked off the page's thread. A chain alone cannot tell that its newest events were
+ * removed: `kept`, the newest event as recorded elsewhere, must still be in it, as it was.
  */
 export async function checkAuditChain(
   events: Iterable<AuditEvent> | AsyncIterable<AuditEvent>,
   onProgress?: (checked: number) => void,
+  kept?: AuditHead,
 ): Promise<ChainCheck> {
   let previous = AUDIT_GENESIS;
   let expectedSeq = 1;
@@ -65,10 +74,24 @@ export async function checkAuditChain(
     if (event.hash !== (await auditHashOf(previous, event.seq, event))) {
       return { intact: false, brokenAt: event.seq, why: 'changed' };
     }
+    if (kept?.seq === event.seq && kept.hash !== event.hash) {
+      return { intact: false, brokenAt: event.seq, why: 'changed' };
+    }
     previous = event.hash;
     expectedSeq += 1;
     checked += 1;
     if (onProgress && checked % 1000 === 0) onProgress(checked);
   }
+  if (kept && kept.seq > checked) return { intact: false, brokenAt: checked + 1, why: 'cut' };
   return { intact: true, events: checked };
+}
+
+/** The kept head as one stored text, and back; a damaged text reads as none. */
+export function writeAuditHead(head: AuditHead): string {
+  return `${head.seq}:${head.hash}`;
+}
+
+export function readAuditHead(text: string | undefined): AuditHead | undefined {
+  const m = /^(\d+):([0-9a-f]{64})$/.exec(text ?? '');
+  return m ? { seq: Number(m[1]), hash: m[2] as string } : undefined;
 }

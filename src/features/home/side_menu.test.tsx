@@ -79,6 +79,7 @@ describe('SideMenu', () => {
       'Backup',
       'Accounts',
       'Price list',
+      'Audit',
       'Find a vehicle',
       'Change password',
       'Logout',

@@ -27,6 +27,12 @@ const entriesFor = (services: Services): DrawerEntry[] => [
     locked: () => !services.auth.signedInOwner(),
     run: () => services.ownerApproval.run('Open the price list', () => openScreen('priceList', {})),
   },
+  {
+    label: 'Audit',
+    icon: 'services',
+    locked: () => !services.auth.signedInOwner(),
+    run: () => services.ownerApproval.run('Open the audit trail', () => openScreen('audit', {})),
+  },
   { label: 'Find a vehicle', icon: 'services', run: () => openScreen('vehicle', {}) },
   { label: 'Change password', icon: 'lock', run: () => openScreen('changePassword', {}) },
   {
