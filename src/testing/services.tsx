@@ -28,3 +28,17 @@ export function ownerSignedIn(): OwnerApproval {
     checkApprover: async () => ({ ok: false, message: message('Credential not matched') }),
   });
 }
+
+/**
+ * The approval of a till with a cashier signed in: an owner's action waits for `approve`, which
+ * takes "owner pass" as the owner's password (the approval's own checks are tested with it).
+ */
+export function cashierSignedIn(): OwnerApproval {
+  return new OwnerApproval({
+    signedInOwner: () => false,
+    checkApprover: async (userId, password) =>
+      password === 'owner pass'
+        ? { ok: true, userId }
+        : { ok: false, message: message('Password not matched') },
+  });
+}

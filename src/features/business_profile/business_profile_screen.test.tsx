@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database/database';
 import { BusinessProfileRepo } from '../../data/repositories/business_profile_repo';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
+import { message } from '../../domain/messages/message';
 import type { BusinessProfile } from '../../domain/records';
 import { setAppFileStore } from '../../platform/files';
 import type { PickedImage } from '../../platform/gallery';
@@ -21,7 +22,7 @@ import { aBusinessProfile } from '../../testing/factories';
 import { pickedFile, preparedFrom, preparedLogo } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
-import { ownerSignedIn, withServices } from '../../testing/services';
+import { cashierSignedIn, ownerSignedIn, withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { BusinessProfileScreen } from './business_profile_screen';
 
@@ -62,7 +63,11 @@ interface Setup {
 
 let picks: (PickedImage | undefined)[] = [];
 
-async function open(rows: BusinessProfile[] = [], deps: Partial<ServiceControllerDeps> = {}): Promise<Setup> {
+async function open(
+  rows: BusinessProfile[] = [],
+  deps: Partial<ServiceControllerDeps> = {},
+  ownerApproval = ownerSignedIn(),
+): Promise<Setup> {
   const db = await openMemoryDatabase();
   for (const row of rows) await db.businessProfiles.insert(row);
   const prefs = await SharedPreferences.open(memoryBackend());
@@ -78,7 +83,7 @@ async function open(rows: BusinessProfile[] = [], deps: Partial<ServiceControlle
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
     withServices(
-      { profile: controller, carCompanyList: home, ownerApproval: ownerSignedIn() },
+      { profile: controller, carCompanyList: home, ownerApproval },
       <>
         <NavigatorHost />
         <NoticeHost />
@@ -367,6 +372,26 @@ describe('saving', () => {
       updatedAt: row!.updatedAt,
     });
     expect(row!.updatedAt).not.toBe(stored().updatedAt);
+  });
+
+  it('for a cashier, saves only once an owner approved, the form kept while asked', async () => {
+    const approval = cashierSignedIn();
+    const { db } = await open([stored()], {}, approval);
+    type('Business Name', 'New Name');
+    await press('UPDATE');
+    const asked = {
+      action: approval.request?.action,
+      name: (await db.businessProfiles.list())[0]?.business_name,
+      typed: field('Business Name').value,
+    };
+    await act(async () => {
+      await approval.approve('FF10001', 'owner pass');
+    });
+    await screen.findByText('home grid');
+    expect([asked, (await db.businessProfiles.list())[0]?.business_name]).toEqual([
+      { action: message('Save the business details'), name: stored().business_name, typed: 'New Name' },
+      'New Name',
+    ]);
   });
 
   it('keeps the indicator up from the tap to the home screen, never the form between the steps', async () => {

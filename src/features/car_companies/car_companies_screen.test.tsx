@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../data/database/database';
 import { CarCompanyRepo } from '../../data/repositories/car_company_repo';
+import { message } from '../../domain/messages/message';
 import type { CarCompany } from '../../domain/records';
 import { EXTERNAL_STORAGE_DIR } from '../../platform/files';
 import type { PickedImage } from '../../platform/gallery';
@@ -17,7 +18,7 @@ import { noProfileCheck } from '../../testing/catalogue_fixtures';
 import { pattern, pickedFile, pngjsFile } from '../../testing/image_fixtures';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { MemoryFileStore } from '../../testing/memory_files';
-import { ownerSignedIn, withServices } from '../../testing/services';
+import { cashierSignedIn, ownerSignedIn, withServices } from '../../testing/services';
 import { NavigatorHost, NoticeHost } from '../../ui/hosts';
 import { CarCompaniesScreen } from './car_companies_screen';
 
@@ -42,7 +43,7 @@ interface Setup {
 let picks: (PickedImage | undefined)[];
 let lastPick: Promise<void> = Promise.resolve();
 
-async function open(rows: CarCompany[] = SEEDED): Promise<Setup> {
+async function open(rows: CarCompany[] = SEEDED, ownerApproval = ownerSignedIn()): Promise<Setup> {
   const db = await openMemoryDatabase();
   for (const r of rows) await db.carCompanies.insert(r);
   const prefs = await SharedPreferences.open(memoryBackend());
@@ -65,7 +66,7 @@ async function open(rows: CarCompany[] = SEEDED): Promise<Setup> {
   navigation.init({ '/home': () => <p>home grid</p> }, '/home');
   render(
     withServices(
-      { carCompanies: logos, carCompanyList: home, ownerApproval: ownerSignedIn() },
+      { carCompanies: logos, carCompanyList: home, ownerApproval },
       <>
         <NavigatorHost />
         <NoticeHost />
@@ -126,6 +127,32 @@ describe('carCompanies', () => {
     expect(alertText()).toBe('HurrahSuccessfully DeletedUndo');
     expect(homeReload).toHaveBeenCalledTimes(1);
     expect((await stored(db)).map((l) => l.name)).toEqual(['Audi', 'Toyota']);
+  });
+
+  it('for a cashier, deletes and renames only once an owner approved', async () => {
+    const approval = cashierSignedIn();
+    const { db } = await open(SEEDED, approval);
+    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Kia' }));
+    const deleting = [approval.request?.action, (await stored(db)).length];
+    await act(async () => {
+      await approval.approve('FF10001', 'owner pass');
+    });
+    await waitFor(() => expect(listNames()).toEqual(['Audi', 'Toyota']));
+
+    fireEvent.click(topScreen().getByRole('button', { name: 'Edit Audi' }));
+    fireEvent.input(nameField(), { target: { value: 'Audi Sport' } });
+    fireEvent.click(topScreen().getByRole('button', { name: 'UPDATE' }));
+    const renaming = [approval.request?.action, (await stored(db)).map((l) => l.name)];
+    await act(async () => {
+      await approval.approve('FF10001', 'owner pass');
+    });
+    await waitFor(async () =>
+      expect((await stored(db)).map((l) => l.name)).toEqual(['Audi Sport', 'Toyota']),
+    );
+    expect([deleting, renaming]).toEqual([
+      [message('Delete the car company {name}', { name: 'Kia' }), 3],
+      [message('Change the car company {name}', { name: 'Audi' }), ['Audi', 'Toyota']],
+    ]);
   });
 
   it("puts a deleted entry back with its id and picture from the notice's Undo", async () => {

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { message } from '../../domain/messages/message';
 import { ZatcaApi } from '../../platform/network/zatca_api';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import { EInvoiceController, type EInvoiceControllerDeps } from '../../state/einvoice_controller';
@@ -13,7 +14,7 @@ import { ReportingQueue } from '../../state/reporting_queue';
 import { aBusinessProfile } from '../../testing/factories';
 import { latinWords } from '../../testing/latin_text';
 import { MemorySecretStore } from '../../testing/memory_secrets';
-import { ownerSignedIn, withServices } from '../../testing/services';
+import { cashierSignedIn, ownerSignedIn, withServices } from '../../testing/services';
 import { FAKE_OTP, type FakeZatca, startFakeZatca } from '../../testing/zatca_fake_server';
 import { NoticeHost } from '../../ui/hosts';
 import { loadLanguage } from '../../ui/i18n/i18n';
@@ -36,6 +37,7 @@ afterEach(async () => {
 async function show(
   reporting?: (controller: EInvoiceController) => ReportingQueue,
   more: Partial<EInvoiceControllerDeps> = {},
+  ownerApproval = ownerSignedIn(),
 ) {
   const preferences = await SharedPreferences.open(memoryBackend());
   const controller = new EInvoiceController({
@@ -59,7 +61,7 @@ async function show(
     });
   render(
     withServices(
-      { eInvoicing: controller, reporting: queue, ownerApproval: ownerSignedIn() },
+      { eInvoicing: controller, reporting: queue, ownerApproval },
       <>
         <EInvoicingScreen />
         <NoticeHost />
@@ -214,6 +216,19 @@ describe('EInvoicingScreen', () => {
     expect(screen.queryAllByRole('alert').map((a) => a.textContent)).not.toContainEqual(
       expect.stringMatching(/building number|postal code|one-time password/i),
     );
+  }, 30_000);
+
+  it('for a cashier, onboards only once an owner approved', async () => {
+    const approval = cashierSignedIn();
+    const controller = await show(undefined, {}, approval);
+    fill(ENGLISH);
+    await tryOtp(FAKE_OTP);
+    const asked = [approval.request?.action, controller.state.kind];
+    await act(async () => {
+      await approval.approve('FF10001', 'owner pass');
+    });
+    await waitFor(() => expect(controller.state.kind).toBe('onboarded'));
+    expect(asked).toEqual([message('Onboard e-invoicing'), 'not-onboarded']);
   }, 30_000);
 
   it('says how many documents are being sent while the call is under way', async () => {

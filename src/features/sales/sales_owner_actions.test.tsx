@@ -4,13 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { textsOf } from '../../domain/invoice/receipt_document';
 import { message } from '../../domain/messages/message';
 import { notices } from '../../state/notices';
-import { OwnerApproval } from '../../state/owner_approval';
 import { printInvoice } from '../../state/print_sale';
 import { SalesController } from '../../state/sales_controller';
 import { aBusinessProfile } from '../../testing/factories';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { RecordingPrinter } from '../../testing/recording_printer';
-import { withServices } from '../../testing/services';
+import { cashierSignedIn, withServices } from '../../testing/services';
 import { typedAmount } from '../../testing/typed_amount';
 import { NoticeHost } from '../../ui/hosts';
 import { DayReportScreen } from './day_report_screen';
@@ -24,8 +23,7 @@ afterEach(() => {
 
 const at = (h: number, day = 4) => new Date(2026, 2, day, h, 15, 0);
 
-// A cashier, FF10003, signed in; Sara (FF10002) sold on 3 and 4 March. The owner's password is
-// "owner pass" (the approval's own checks are the approval's tests).
+// A cashier, FF10003, signed in; Sara (FF10002) sold on 3 and 4 March.
 async function aCashierAtTheJournal() {
   const db = await openMemoryDatabase();
   const printer = new RecordingPrinter();
@@ -59,13 +57,7 @@ async function aCashierAtTheJournal() {
     userId: () => 'FF10003',
     sellers: async () => [{ userId: 'FF10002', displayName: 'Sara' }],
   });
-  const ownerApproval = new OwnerApproval({
-    signedInOwner: () => false,
-    checkApprover: async (userId, password) =>
-      password === 'owner pass'
-        ? { ok: true, userId }
-        : { ok: false, message: message('Password not matched') },
-  });
+  const ownerApproval = cashierSignedIn();
   const show = (view: preact.ComponentChild) =>
     render(
       withServices(
