@@ -135,6 +135,9 @@ function servicesOf(r: Registry): Services {
     get priceList() {
       return tillService('priceList');
     },
+    get shift() {
+      return tillService('shift');
+    },
   };
 }
 

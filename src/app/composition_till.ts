@@ -17,6 +17,7 @@ import { BackupController } from '../state/backup_controller';
 import { deviceBackupDeps } from '../state/backup_deps';
 import { BusinessProfileController } from '../state/business_profile_controller';
 import { EInvoiceController } from '../state/einvoice_controller';
+import { OwnerApproval } from '../state/owner_approval';
 import { tillSigner } from '../state/einvoice_signer';
 import { PriceListController } from '../state/price_list';
 import { applySavedPrinter, PrinterController, type PrinterTransports } from '../state/printer_controller';
@@ -25,6 +26,7 @@ import { ReportingQueue } from '../state/reporting_queue';
 import { SaleDesk } from '../state/sale';
 import { SalesController } from '../state/sales_controller';
 import type { TillServices } from '../state/services';
+import { ShiftController } from '../state/shift_controller';
 import type { Registry } from './registry';
 
 /** What the till's services take from the first part of the start. */
@@ -156,6 +158,19 @@ export function registerTill(c: TillContext): Till {
         preferences: c.preferences,
         mustOnboardAgain: () => r.find(BackupController).mustOnboardAgain,
         vehicles: r.find(AppDatabase).vehicles,
+        openShift: () => r.find(ShiftController).ensureOpen(),
+      }),
+  );
+  r.register(
+    ShiftController,
+    () =>
+      new ShiftController({
+        shifts: r.find(AppDatabase).shifts,
+        signedInUser: () => r.find(AuthController).signedInUser(),
+        printer,
+        businessName: () => r.find(BusinessProfileController).profiles?.[0]?.business_name,
+        approve: (action, perform) => r.find(OwnerApproval).run(action, perform),
+        preferences: c.preferences,
       }),
   );
   r.register(PrinterController, () => new PrinterController(c.preferences, printer, transports));
@@ -183,6 +198,9 @@ export function registerTill(c: TillContext): Till {
       },
       get priceList() {
         return r.find(PriceListController);
+      },
+      get shift() {
+        return r.find(ShiftController);
       },
     },
     preloadPrinter: () => preloadPrinter(printer),

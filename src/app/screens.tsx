@@ -31,6 +31,7 @@ const loaders = {
   audit: () => import('../features/audit/audit_screen'),
   priceList: () => import('../features/price_list/price_list_screen'),
   vehicle: () => import('../features/sale/vehicle_screen'),
+  shift: () => import('../features/shift/shift_screen'),
 };
 
 // A screen of the till's (sale, printer, e-invoicing, journal, backup) also brings the till's
@@ -73,6 +74,7 @@ const AccountsScreen = lazyScreen(loaders.accounts, (m) => m.AccountsScreen);
 const AuditScreen = lazyScreen(loaders.audit, (m) => m.AuditScreen);
 const PriceListScreen = lazyScreen(withTill(loaders.priceList), (m) => m.PriceListScreen);
 const VehicleScreen = lazyScreen(withTill(loaders.vehicle), (m) => m.VehicleScreen);
+const ShiftScreen = lazyScreen(withTill(loaders.shift), (m) => m.ShiftScreen);
 
 /** A screen fetched in the background. */
 export type PrefetchedScreen = keyof typeof loaders;
@@ -126,4 +128,5 @@ export const screenTable: ScreenTable = {
   audit: () => <AuditScreen />,
   priceList: () => <PriceListScreen />,
   vehicle: ({ plate }) => <VehicleScreen {...(plate === undefined ? {} : { plate })} />,
+  shift: ({ loggingOut }) => <ShiftScreen loggingOut={loggingOut === true} />,
 };

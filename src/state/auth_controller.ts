@@ -323,6 +323,13 @@ export class AuthController extends Controller {
     return this.authRepo.isLoggedIn();
   }
 
+  /** Whether the signed-in account has a shift open, which logging out would leave open. */
+  async shiftOpen(): Promise<boolean> {
+    const userId = this.session?.userId;
+    if (userId === undefined) return false;
+    return (await this.database.shifts.openOf(userId).catch(() => undefined)) !== undefined;
+  }
+
   async clearSharedData(): Promise<boolean> {
     const ending = this.session;
     this.session = undefined;

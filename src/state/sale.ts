@@ -83,6 +83,8 @@ export interface SaleDeskDeps {
   mustOnboardAgain?: () => boolean;
   /** Where a plate typed at a sale is remembered with its visits; without, none is. */
   vehicles?: VehicleStore;
+  /** Opens the seller's shift unless one is open, ahead of the record: a shift starts at its first sale. */
+  openShift?: () => Promise<void>;
 }
 
 function afterPaint(work: () => void): void {
@@ -137,7 +139,11 @@ export class SaleDesk {
    * logo bytes outlive the print.
    */
   print(logo: KeptLogo, sale: SaleInput): Promise<PrintResult> {
-    const printed = printInvoice(this.printDeps(logo), { profile: this.deps.profile(), ...sale });
+    // A shift that cannot be opened does not stop the sale: its invoice still has its seller.
+    const opened = this.deps.openShift?.().catch(() => undefined) ?? Promise.resolve();
+    const printed = opened.then(() =>
+      printInvoice(this.printDeps(logo), { profile: this.deps.profile(), ...sale }),
+    );
     return printed.then(async (result) => {
       if (result.ok) await this.remember(sale, String(result.invoiceNumber));
       return result;

@@ -17,6 +17,8 @@ export interface ScreenProps {
   audit: Record<string, never>;
   priceList: Record<string, never>;
   vehicle: { plate?: string };
+  /** Opened by Logout while the shift is open: it offers to log out after, or without, closing. */
+  shift: { loggingOut?: boolean };
 }
 
 export type ScreenName = keyof ScreenProps;

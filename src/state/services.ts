@@ -16,6 +16,7 @@ import type { PrinterController } from './printer_controller';
 import type { ReportingQueue } from './reporting_queue';
 import type { SaleDesk } from './sale';
 import type { SalesController } from './sales_controller';
+import type { ShiftController } from './shift_controller';
 
 /** The services of the first screens: sign-in, the home grid and what its menu opens first. */
 export interface StartServices {
@@ -53,6 +54,8 @@ export interface TillServices {
   backup: BackupController;
   /** The owner's price list, read by the sale's screens too. */
   priceList: PriceListController;
+  /** The signed-in cashier's shift and its cash. */
+  shift: ShiftController;
 }
 
 export type Services = StartServices & TillServices;

@@ -118,15 +118,19 @@ export function shiftReportLines(r: ShiftReport): ShiftLine[][] {
 // alone at the right under it, since a canvas picks a line's direction from its first letter.
 const LTR = (t: string) => `\u2066${t}\u2069`;
 
-/** A line's figure as paper writes it: ungrouped, two decimals; count before sum. */
-export function shiftValueText(v: ShiftLine['value'], money: (h: Halalas) => string): string {
+/** A line's figure, its amounts written by `money` and its counts by `count`; count before sum. */
+export function shiftValueText(
+  v: ShiftLine['value'],
+  money: (h: Halalas) => string = formatHalalas,
+  count: (n: number) => string = String,
+): string {
   switch (v.kind) {
     case 'count':
-      return String(v.count);
+      return count(v.count);
     case 'amount':
       return money(v.amount);
     case 'sum':
-      return `${v.count} / ${money(v.amount)}`;
+      return `${count(v.count)} / ${money(v.amount)}`;
   }
 }
 
@@ -150,7 +154,7 @@ export function shiftReportDocument(
     separator(),
     ...(titles[i] ? [text(titles[i] ?? '', { bold: true })] : []),
     ...section.flatMap((l) => [
-      text(`${l.label}: ${LTR(shiftValueText(l.value, formatHalalas))}`),
+      text(`${l.label}: ${LTR(shiftValueText(l.value))}`),
       ...(l.arabic ? [text(l.arabic, { align: 'right' })] : []),
     ]),
   ]);

@@ -74,6 +74,7 @@ describe('SideMenu', () => {
       'Cars Company',
       'Sales',
       'Day report',
+      'Shift',
       'Printer',
       'E-invoicing',
       'Backup',
@@ -93,6 +94,7 @@ describe('SideMenu', () => {
     ['Cars Company', '/carCompanies'],
     ['Sales', '/sales'],
     ['Day report', '/dayReport'],
+    ['Shift', '/shift'],
     ['Change password', '/changePassword'],
     ['Printer', '/printer'],
   ])('"%s" closes the drawer and opens %s', async (label, name) => {
@@ -134,6 +136,19 @@ describe('SideMenu', () => {
     expect({ flag: prefs.getBool('ISLOGIN'), stack: navigation.stack.map((e) => e.name) }).toEqual({
       flag: undefined,
       stack: ['/signIn'],
+    });
+  });
+
+  it('"Logout" with the shift open offers to close it on the Shift screen first, still signed in', async () => {
+    const { auth, prefs } = await open();
+    vi.spyOn(auth, 'shiftOpen').mockResolvedValue(true);
+    act(() => navigation.openDrawer());
+    await act(async () => {
+      fireEvent.click(entry('Logout'));
+    });
+    expect({ flag: prefs.getBool('ISLOGIN'), stack: navigation.stack.map((e) => e.name) }).toEqual({
+      flag: true,
+      stack: ['/home', '/shift'],
     });
   });
 

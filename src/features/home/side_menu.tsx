@@ -12,6 +12,7 @@ const entriesFor = (services: Services): DrawerEntry[] => [
   { label: 'Cars Company', icon: 'services', run: () => openScreen('carCompanies', {}) },
   { label: 'Sales', icon: 'services', run: () => openScreen('sales', {}) },
   { label: 'Day report', icon: 'services', run: () => openScreen('dayReport', {}) },
+  { label: 'Shift', icon: 'services', run: () => openScreen('shift', {}) },
   { label: 'Printer', icon: 'services', run: () => openScreen('printer', {}) },
   { label: 'E-invoicing', icon: 'services', run: () => openScreen('eInvoicing', {}) },
   { label: 'Backup', icon: 'backup', run: () => openScreen('backup', {}) },
@@ -39,9 +40,13 @@ const entriesFor = (services: Services): DrawerEntry[] => [
     label: 'Logout',
     icon: 'logout',
     run: () => {
-      // The whole stack goes, so stepping back cannot return to the home screen.
-      void services.auth.clearSharedData().then((done) => {
-        if (done) replaceWithScreen('signIn', {});
+      // An open shift is offered for closing first; logging out anyway keeps it for the next sign-in.
+      void services.auth.shiftOpen().then((open) => {
+        if (open) return openScreen('shift', { loggingOut: true });
+        // The whole stack goes, so stepping back cannot return to the home screen.
+        void services.auth.clearSharedData().then((done) => {
+          if (done) replaceWithScreen('signIn', {});
+        });
       });
     },
   },
