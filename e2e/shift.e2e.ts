@@ -62,7 +62,7 @@ test('a shift with a float, sales, a paid out and a counted cash closes with its
   const close = top(page).getByRole('region', { name: 'Close shift' });
   await close.getByLabel('Cash counted (SAR)').fill('252');
   await expect(close.getByText('Counted: 252.00 SAR, difference -0.75 SAR')).toBeVisible();
-  await screenshot(page, 'shift-open');
+  await screenshot(page, 'en-27-shift');
   expect(await smallTargets(page)).toEqual([]);
   await close.getByRole('button', { name: 'Close shift and print' }).click();
   await expect(receiptDialog(page)).toBeVisible();
@@ -102,7 +102,7 @@ test('in Arabic: the shift opens with a float of zero in Arabic digits and count
   await close.getByLabel('عدد فئة ٥٠ ريال').fill('٢');
   await close.getByLabel('عدد فئة ٠٫٥٠ ريال').fill('1');
   await expect(close.getByText('المعدود: ١٠٠٫٥٠ ريال، الفرق ١٠٠٫٥٠ ريال')).toBeVisible();
-  await screenshot(page, 'ar-shift-count');
+  await screenshot(page, 'ar-27-shift-count');
   expect(await smallTargets(page)).toEqual([]);
   await close.getByRole('button', { name: AR['Close shift and print'] }).click();
   // The paper is bilingual whichever language the screen speaks.
