@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { AR } from '../src/domain/messages/ar';
+import { kill, launch } from './browser_kill';
 import { closeReceiptAndGoHome, receiptDialog, sell, top } from './faults_support';
 import { addProfile } from './printer_support';
 import { openSignedIn, screenshot } from './support';
@@ -111,4 +115,71 @@ test('in Arabic: the shift opens with a float of zero in Arabic digits and count
   for (const row of ['Counted cash: \u2066100.50\u2069', 'Over/short: \u2066100.50\u2069']) {
     await expect(paper.getByRole('listitem').filter({ hasText: row })).toHaveCount(1);
   }
+});
+
+let dir = '';
+test.afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = '';
+});
+
+test('killed with the shift open, and again while it closes: it is open with all it held, or closed, never half', async ({
+  baseURL: _,
+}, info) => {
+  test.setTimeout(180_000);
+  dir = mkdtempSync(join(tmpdir(), 'shift-kill-'));
+  const first = await launch(dir, info);
+  await openSignedIn(first.page);
+  await addProfile(first.page);
+  await openShift(first.page);
+  await top(first.page).getByLabel('Opening float (SAR)').fill('100');
+  await top(first.page).getByRole('button', { name: 'Open shift', exact: true }).click();
+  await top(first.page).getByRole('button', { name: 'Back' }).click();
+  await sell(first.page, 'Toyota', '25');
+  await closeReceiptAndGoHome(first.page);
+  await openShift(first.page);
+  const cash = top(first.page).getByRole('region', { name: 'Paid in / Paid out' });
+  await cash.getByLabel('Amount (SAR)').fill('10');
+  await cash.getByLabel('Reason').fill('Change');
+  await cash.getByRole('button', { name: 'Paid in', exact: true }).click();
+  await expect(top(first.page).getByRole('table', { name: 'Cash in the drawer' })).toContainText('135.00');
+  await kill(first);
+
+  const second = await launch(dir, info);
+  await second.page.goto('/');
+  await openShift(second.page);
+  await expect(top(second.page).getByText(/^Shift open since .*, float 100\.00 SAR$/)).toBeVisible();
+  const drawer = top(second.page).getByRole('table', { name: 'Cash in the drawer' });
+  await expect(drawer.getByRole('row')).toHaveText([
+    /Opening float.*100\.00/,
+    /Cash sales.*25\.00/,
+    /Cash refunds.*0\.00/,
+    /Paid in.*10\.00/,
+    /Paid out.*0\.00/,
+    /Expected cash.*135\.00/,
+  ]);
+  const close = top(second.page).getByRole('region', { name: 'Close shift' });
+  await close.getByLabel('Cash counted (SAR)').fill('135');
+  await close.getByRole('button', { name: 'Close shift and print' }).click();
+  await kill(second);
+
+  const third = await launch(dir, info);
+  await third.page.goto('/');
+  await openShift(third.page);
+  const open = top(third.page).getByText(/^Shift open since .*, float 100\.00 SAR$/);
+  const none = top(third.page).getByText('No shift is open. Count the cash in the drawer to start.');
+  await expect(open.or(none)).toBeVisible();
+  if (await open.isVisible()) {
+    // The close never landed: everything the shift held is still there, and it closes now.
+    await expect(top(third.page).getByRole('table', { name: 'Cash in the drawer' })).toContainText('135.00');
+    await top(third.page).getByLabel('Cash counted (SAR)').fill('135');
+    await top(third.page).getByRole('button', { name: 'Close shift and print' }).click();
+    await expect(
+      receiptDialog(third.page).getByRole('listitem').filter({ hasText: 'Over/short: \u20660.00\u2069' }),
+    ).toHaveCount(1);
+    info.annotations.push({ type: 'killed', description: 'before the close landed' });
+  } else {
+    info.annotations.push({ type: 'killed', description: 'after the close landed' });
+  }
+  await third.context.close();
 });
