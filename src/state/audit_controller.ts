@@ -205,7 +205,10 @@ export class AuditController extends Controller {
     if (this.chain.kind === 'checking') return;
     const dao = this.deps.dao();
     try {
-      const total = await dao.count();
+      const [total, { auditHashFast }] = await Promise.all([
+        dao.count(),
+        import('../domain/audit/audit_hash_fast'),
+      ]);
       this.chain = { kind: 'checking', checked: 0, total };
       this.update();
       const result = await checkAuditChain(
@@ -215,6 +218,7 @@ export class AuditController extends Controller {
           this.update();
         },
         this.deps.kept(),
+        auditHashFast,
       );
       this.chain = { kind: 'checked', result };
     } catch (e) {

@@ -24,9 +24,12 @@ const INSERT_SQL = `INSERT INTO AuditEvent (${COLUMNS}) VALUES (?1, ?2, ?3, ?4, 
 const HEAD_SQL = 'SELECT seq, hash FROM AuditEvent ORDER BY seq DESC LIMIT 1';
 const CHUNK_SQL = `SELECT ${COLUMNS} FROM AuditEvent WHERE seq > ?1 ORDER BY seq LIMIT ?2`;
 const COUNT_SQL = 'SELECT count(*) AS n FROM AuditEvent';
-const ACTIONS_SQL = 'SELECT DISTINCT action FROM AuditEvent ORDER BY action';
-const ACCOUNTS_SQL =
-  'SELECT DISTINCT userId FROM AuditEvent WHERE userId IS NOT NULL UNION SELECT DISTINCT approvedBy FROM AuditEvent WHERE approvedBy IS NOT NULL ORDER BY 1';
+// Each distinct value found by one step down its index from the one before, so the lists cost a
+// lookup per value, not a read of the whole trail.
+const stepsDown = (name: string, column: string) =>
+  `${name}(v) AS (SELECT min(${column}) FROM AuditEvent UNION ALL SELECT (SELECT min(${column}) FROM AuditEvent WHERE ${column} > ${name}.v) FROM ${name} WHERE ${name}.v IS NOT NULL)`;
+const ACTIONS_SQL = `WITH RECURSIVE ${stepsDown('a', 'action')} SELECT v FROM a WHERE v IS NOT NULL`;
+const ACCOUNTS_SQL = `WITH RECURSIVE ${stepsDown('u', 'userId')}, ${stepsDown('o', 'approvedBy')} SELECT v FROM u WHERE v IS NOT NULL UNION SELECT v FROM o WHERE v IS NOT NULL ORDER BY 1`;
 
 const STALE_HEAD = /NOT NULL constraint failed: AuditEvent\.hash|UNIQUE constraint failed: AuditEvent\.seq/;
 
@@ -156,14 +159,23 @@ export class AuditDao {
     return (await this.driver.query(CHUNK_SQL, [afterSeq, limit])).map(eventOf);
   }
 
-  /** Every event in order, read `size` at a time. */
+  /**
+   * Every event in order, read `size` at a time; the next piece is asked for before this one is
+   * handed on, so the database's worker reads while the page works through the last piece.
+   */
   async *events(size = 2000): AsyncGenerator<AuditEvent> {
-    let after = 0;
+    let next = this.chunk(0, size);
     for (;;) {
-      const rows = await this.chunk(after, size);
+      const rows = await next;
+      const last = rows[rows.length - 1];
+      if (rows.length < size || !last) {
+        yield* rows;
+        return;
+      }
+      next = this.chunk(last.seq, size);
+      // A reader that stops early leaves the piece asked for unread.
+      next.catch(() => undefined);
       yield* rows;
-      if (rows.length < size) return;
-      after = rows[rows.length - 1]?.seq ?? after;
     }
   }
 
@@ -174,8 +186,8 @@ export class AuditDao {
       this.driver.query(ACCOUNTS_SQL),
     ]);
     return {
-      actions: actions.map((r) => String(r.action)),
-      accounts: accounts.map((r) => String(Object.values(r)[0])),
+      actions: actions.map((r) => String(r.v)),
+      accounts: accounts.map((r) => String(r.v)),
     };
   }
 }

@@ -8,6 +8,7 @@ import {
   readAuditHead,
   writeAuditHead,
 } from './audit_chain';
+import { auditHashFast } from './audit_hash_fast';
 
 const fields = (action: string, summary: string | null = null): AuditFields => ({
   at: '2027-01-04T09:00:00.000Z',
@@ -82,5 +83,15 @@ describe('the audit chain', () => {
     [undefined, undefined],
   ])('reads the kept head %j', (stored, head) => {
     expect(readAuditHead(stored)).toEqual(head);
+  });
+});
+
+describe('the check’s own hash', () => {
+  it.each([
+    [fields('sign-in')],
+    [fields('profile-saved', 'business_name: غسيل → Shine; vat: 15 → 16')],
+    [{ ...fields('approval'), userId: null, approvedBy: 'FF10001', subject: null }],
+  ])('is the browser digest’s hash of %j', async (f) => {
+    expect(await auditHashFast('a'.repeat(64), 7, f)).toEqual(await auditHashOf('a'.repeat(64), 7, f));
   });
 });

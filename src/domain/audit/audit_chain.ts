@@ -35,10 +35,17 @@ const FIELDS = [
 /** The previous hash of the first event. */
 export const AUDIT_GENESIS = '0'.repeat(64);
 
-/** SHA-256 of the previous hash, the event's number and its fields as one JSON array. */
-export function auditHashOf(previousHash: string, seq: number, event: AuditFields): Promise<string> {
-  return sha256Hex(JSON.stringify([previousHash, seq, ...FIELDS.map((f) => event[f])]));
+/** What is hashed: the previous hash, the event's number and its fields as one JSON array. */
+export function auditHashText(previousHash: string, seq: number, event: AuditFields): string {
+  return JSON.stringify([previousHash, seq, ...FIELDS.map((f) => event[f])]);
 }
+
+/** SHA-256 of `auditHashText`, in lower-case hex. */
+export function auditHashOf(previousHash: string, seq: number, event: AuditFields): Promise<string> {
+  return sha256Hex(auditHashText(previousHash, seq, event));
+}
+
+export type AuditHasher = typeof auditHashOf;
 
 /** The newest event's number and hash, kept apart from the trail. */
 export interface AuditHead {
@@ -65,13 +72,14 @@ export async function checkAuditChain(
   events: Iterable<AuditEvent> | AsyncIterable<AuditEvent>,
   onProgress?: (checked: number) => void,
   kept?: AuditHead,
+  hashOf: AuditHasher = auditHashOf,
 ): Promise<ChainCheck> {
   let previous = AUDIT_GENESIS;
   let expectedSeq = 1;
   let checked = 0;
   for await (const event of events) {
     if (event.seq !== expectedSeq) return { intact: false, brokenAt: expectedSeq, why: 'missing' };
-    if (event.hash !== (await auditHashOf(previous, event.seq, event))) {
+    if (event.hash !== (await hashOf(previous, event.seq, event))) {
       return { intact: false, brokenAt: event.seq, why: 'changed' };
     }
     if (kept?.seq === event.seq && kept.hash !== event.hash) {

@@ -7,6 +7,13 @@ import type { Migration } from './migration';
 export const CREATE_AUDIT_TABLE =
   'CREATE TABLE IF NOT EXISTS `AuditEvent` (`seq` INTEGER NOT NULL, `at` TEXT NOT NULL, `userId` TEXT, `approvedBy` TEXT, `action` TEXT NOT NULL, `subject` TEXT, `summary` TEXT, `hash` TEXT NOT NULL, PRIMARY KEY (`seq`))';
 export const CREATE_AUDIT_AT_INDEX = 'CREATE INDEX IF NOT EXISTS `AuditEvent_at` ON `AuditEvent` (`at`)';
+// The screen's filters, and the lists of actions and accounts they offer, read off these.
+export const CREATE_AUDIT_ACTION_INDEX =
+  'CREATE INDEX IF NOT EXISTS `AuditEvent_action` ON `AuditEvent` (`action`, `seq`)';
+export const CREATE_AUDIT_USER_INDEX =
+  'CREATE INDEX IF NOT EXISTS `AuditEvent_user` ON `AuditEvent` (`userId`, `seq`)';
+export const CREATE_AUDIT_APPROVER_INDEX =
+  'CREATE INDEX IF NOT EXISTS `AuditEvent_approver` ON `AuditEvent` (`approvedBy`, `seq`)';
 export const CREATE_AUDIT_KEEP_TRIGGERS = [
   "CREATE TRIGGER IF NOT EXISTS `AuditEvent_no_update` BEFORE UPDATE ON `AuditEvent` BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END",
   "CREATE TRIGGER IF NOT EXISTS `AuditEvent_no_delete` BEFORE DELETE ON `AuditEvent` BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END",
@@ -15,6 +22,9 @@ export const CREATE_AUDIT_KEEP_TRIGGERS = [
 export const AUDIT_STATEMENTS = [
   CREATE_AUDIT_TABLE,
   CREATE_AUDIT_AT_INDEX,
+  CREATE_AUDIT_ACTION_INDEX,
+  CREATE_AUDIT_USER_INDEX,
+  CREATE_AUDIT_APPROVER_INDEX,
   ...CREATE_AUDIT_KEEP_TRIGGERS,
 ] as const;
 
