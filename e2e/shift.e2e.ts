@@ -117,6 +117,37 @@ test('in Arabic: the shift opens with a float of zero in Arabic digits and count
   }
 });
 
+test('the first sale opens the shift with no float; Logout with it open asks first, and the next sign-in finds it open', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openSignedIn(page);
+  await addProfile(page);
+  await sell(page, 'Toyota', '25');
+  await closeReceiptAndGoHome(page);
+  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Shift', exact: true })).toBeVisible();
+  await expect(
+    top(page).getByText(
+      'Your shift is still open. Close it before you log out, or log out and keep it open for your next sign-in.',
+    ),
+  ).toBeVisible();
+  await expect(top(page).getByText(/^Shift open since .*, float 0\.00 SAR$/)).toBeVisible();
+  await expect(top(page).getByRole('table', { name: 'Totals' }).getByRole('row').first()).toHaveText(
+    /Invoices.*1/,
+  );
+  await top(page).getByRole('button', { name: 'Log out, keep the shift open' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+
+  await openSignedIn(page);
+  await openShift(page);
+  await expect(top(page).getByText(/^Shift open since .*, float 0\.00 SAR$/)).toBeVisible();
+  await expect(top(page).getByRole('table', { name: 'Totals' }).getByRole('row').first()).toHaveText(
+    /Invoices.*1/,
+  );
+});
+
 let dir = '';
 test.afterEach(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
