@@ -184,10 +184,11 @@ export class SaleDesk {
 
   /**
    * Records, in the journal, that the signed-in person says the device's clock is right despite the
-   * fault, so the sale that was refused can go ahead. One call, so that roles can require the owner.
+   * fault, so the sale that was refused can go ahead; an owner who approved it for a cashier is
+   * recorded as the one who approved.
    */
-  async approveClock(fault: ClockFault): Promise<void> {
-    const by = this.deps.signedInUser();
+  async approveClock(fault: ClockFault, approvedBy?: string): Promise<void> {
+    const by = approvedBy ?? this.deps.signedInUser();
     await this.deps.invoices.approveClock({
       kind: fault.kind,
       approvedAt: (this.deps.now ?? (() => new Date()))().toISOString(),

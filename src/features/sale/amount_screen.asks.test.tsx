@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/database';
+import { message } from '../../domain/messages/message';
 import type { BusinessProfile } from '../../domain/records';
 import { memoryBackend, SharedPreferences } from '../../platform/preferences';
 import type { EInvoiceController } from '../../state/einvoice_controller';
@@ -12,7 +13,7 @@ import { notices } from '../../state/notices';
 import { SaleDesk } from '../../state/sale';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { RecordingPrinter } from '../../testing/recording_printer';
-import { ownerSignedIn, withServices } from '../../testing/services';
+import { cashierSignedIn, ownerSignedIn, withServices } from '../../testing/services';
 import { NoticeHost } from '../../ui/hosts';
 import { loadLanguage } from '../../ui/i18n/i18n';
 import { AmountScreen } from './amount_screen';
@@ -36,7 +37,7 @@ let desk: SaleDesk;
 // The device's clock as the sale reads it.
 let now: Date;
 
-async function setUp(stored: Record<string, string> = {}) {
+async function setUp(stored: Record<string, string> = {}, ownerApproval = ownerSignedIn()) {
   db = await openMemoryDatabase();
   now = new Date('2026-03-04T09:00:00.000Z');
   const prefs = await SharedPreferences.open(memoryBackend(stored));
@@ -54,7 +55,7 @@ async function setUp(stored: Record<string, string> = {}) {
   });
   render(
     withServices(
-      { sale: desk, ownerApproval: ownerSignedIn() },
+      { sale: desk, ownerApproval },
       <>
         <AmountScreen name="Audi" serviceName="Full Wash" method="CARD" />
         <NoticeHost />
@@ -193,6 +194,30 @@ describe('a clock out of order with the journal', () => {
       expect(printer.committed).toHaveLength(2);
     },
   );
+});
+
+describe('the clock approved for a cashier', () => {
+  it('waits for an owner, who is recorded as the one who approved', async () => {
+    const approval = cashierSignedIn();
+    await setUp({}, approval);
+    now = new Date(2026, 2, 4, 9, 0, 0);
+    await userEvent.type(field(), '25');
+    await tapPrint();
+    await screen.findByRole('status');
+    now = new Date(2026, 2, 11, 9, 0, 0);
+    await tapPrint();
+    await userEvent.click(screen.getByRole('button', { name: 'Print a new invoice' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Approve and print' }));
+    const asked = [approval.request?.action, await db.invoices.clockApprovals(), await numbers()];
+    await act(async () => {
+      await approval.approve('FF10001', 'owner pass');
+    });
+    await waitFor(async () => expect(await numbers()).toEqual(['10000001', '10000002']));
+    expect([asked, (await db.invoices.clockApprovals()).map((a) => a.approvedBy)]).toEqual([
+      [message('Approve the date and time'), [], ['10000001']],
+      ['FF10001'],
+    ]);
+  });
 });
 
 describe('the questions in Arabic', () => {

@@ -150,8 +150,8 @@ export function AmountScreen({ name, serviceName, method, basket }: AmountScreen
       confirm: 'Approve and print',
       go: () => {
         setQuestion(undefined);
-        services.ownerApproval.run('Approve the date and time', () =>
-          desk.approveClock(fault).then(
+        services.ownerApproval.run('Approve the date and time', (approvedBy) =>
+          desk.approveClock(fault, approvedBy).then(
             () => settle(desk.print(logo.current, sale), sale),
             (e: unknown) =>
               showTitledNotice(
