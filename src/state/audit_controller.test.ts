@@ -117,6 +117,21 @@ describe('the Audit screen', () => {
     expect(seen[0]).toEqual('checking');
   });
 
+  it.each([
+    ['the newest event removed, and others written after it', 1, 2, { brokenAt: 3, why: 'changed' }],
+    ['the newest events removed, and one written after them', 2, 1, { brokenAt: 3, why: 'cut' }],
+  ])('keeps finding %s, as at the next start', async (_, removed, written, broken) => {
+    const { db, screen } = await attached();
+    for (const a of ['sign-in', 'profile-saved', 'logout'] as const) await auditTrail.record(a);
+    await db.driver.run('DROP TRIGGER AuditEvent_no_delete');
+    await db.driver.run('DELETE FROM AuditEvent WHERE seq > ?1', [3 - removed]);
+    // The app starts again on the file: it knows nothing of the newest event but what it kept.
+    db.audit.forgetHead();
+    for (let i = 0; i < written; i++) await auditTrail.record('sign-in');
+    await screen.verify();
+    expect(screen.chain).toEqual({ kind: 'checked', result: { intact: false, ...broken } });
+  });
+
   it('tells its progress over a long trail', async () => {
     const { screen } = await attached();
     for (let i = 0; i < 2100; i++) await auditTrail.record('sign-in');

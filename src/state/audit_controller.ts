@@ -20,6 +20,9 @@ import { Controller } from './controller';
 // preferences too, and it may lag the file by the events of the last seconds before a crash (the
 // browser writes preferences out a few seconds late), which it then reads as nothing missing.
 export const AUDIT_HEAD_KEY = 'AUDIT_HEAD';
+// The kept newest event as it was when an append found the file's trail behind it or different
+// there: later appends would otherwise move the kept head past the cut. Cleared only by a restore.
+export const AUDIT_CUT_KEY = 'AUDIT_CUT';
 
 export interface AuditTrailDeps {
   dao: AuditDao;
@@ -43,8 +46,17 @@ export class AuditTrail {
 
   attach(deps: AuditTrailDeps): void {
     this.deps = deps;
-    deps.dao.watch((head) => {
-      void deps.preferences.setString(AUDIT_HEAD_KEY, writeAuditHead(head)).catch(() => undefined);
+    const prefs = deps.preferences;
+    deps.dao.watch((head, previous) => {
+      const kept = readAuditHead(prefs.getString(AUDIT_HEAD_KEY));
+      // Kept ahead of the event just chained onto, or another event under its number: the newest
+      // events went. A kept head behind is the preferences' lag after a crash, and says nothing.
+      const cut =
+        kept && (previous.seq < kept.seq || (previous.seq === kept.seq && previous.hash !== kept.hash));
+      if (cut && !prefs.containsKey(AUDIT_CUT_KEY)) {
+        void prefs.setString(AUDIT_CUT_KEY, writeAuditHead(kept)).catch(() => undefined);
+      }
+      void prefs.setString(AUDIT_HEAD_KEY, writeAuditHead(head)).catch(() => undefined);
     });
   }
 
@@ -91,9 +103,10 @@ export class AuditTrail {
     }
   }
 
-  /** The newest event as kept apart from the file. */
+  /** The newest event as kept apart from the file; the one before a cut, once one was found. */
   kept(): AuditHead | undefined {
-    return readAuditHead(this.deps?.preferences.getString(AUDIT_HEAD_KEY));
+    const prefs = this.deps?.preferences;
+    return readAuditHead(prefs?.getString(AUDIT_CUT_KEY)) ?? readAuditHead(prefs?.getString(AUDIT_HEAD_KEY));
   }
 
   /** Takes the trail of a file put in place of the last one (a restore) as the one to vouch for. */
@@ -101,6 +114,7 @@ export class AuditTrail {
     const deps = this.deps;
     if (!deps) return;
     deps.dao.forgetHead();
+    await deps.preferences.remove(AUDIT_CUT_KEY);
     const head = await deps.dao.newest();
     if (head) await deps.preferences.setString(AUDIT_HEAD_KEY, writeAuditHead(head));
     else await deps.preferences.remove(AUDIT_HEAD_KEY);

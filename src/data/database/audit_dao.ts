@@ -69,12 +69,12 @@ function whereOf(filter: AuditFilter, beforeSeq: number | undefined): { sql: str
 export class AuditDao {
   private head: AuditHead | undefined;
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly watchers: ((head: AuditHead) => void)[] = [];
+  private readonly watchers: ((head: AuditHead, previous: AuditHead) => void)[] = [];
 
   constructor(private readonly driver: SqlDriver) {}
 
-  /** Told the newest event after each append, to keep it apart from the file. */
-  watch(onAppended: (head: AuditHead) => void): void {
+  /** Told the newest event and the one it was chained onto after each append, to keep it apart from the file. */
+  watch(onAppended: (head: AuditHead, previous: AuditHead) => void): void {
     this.watchers.push(onAppended);
   }
 
@@ -120,7 +120,7 @@ export class AuditDao {
         },
       ]);
       this.head = { seq, hash };
-      for (const w of this.watchers) w(this.head);
+      for (const w of this.watchers) w(this.head, previous);
       return results.slice(0, statements.length);
     } catch (e) {
       this.head = undefined;
