@@ -142,6 +142,8 @@ export function registerTill(c: TillContext): Till {
         download: downloadFile,
         eInvoice: signer(),
         onSigned,
+        userId: () => r.find(AuthController).signedInUser(),
+        sellers: () => r.find(AppDatabase).staff.list(),
       }),
   );
   r.register(

@@ -11,6 +11,7 @@ import { BusinessProfileController } from '../../state/business_profile_controll
 import { CarCompanyController } from '../../state/car_company_controller';
 import { navigation } from '../../state/navigation';
 import { notices, showTitledNotice } from '../../state/notices';
+import { OwnerApproval } from '../../state/owner_approval';
 import { provideScreens } from '../../state/screens';
 import { openMemoryDatabase } from '../../testing/memory_database';
 import { withServices } from '../../testing/services';
@@ -25,6 +26,7 @@ async function open() {
     seedCatalogue: () => carCompanies.initImages(),
   });
   const profile = new BusinessProfileController(new BusinessProfileRepo(), db);
+  const ownerApproval = new OwnerApproval(auth);
   provideScreens(screenTable);
   navigation.init(
     {
@@ -39,18 +41,20 @@ async function open() {
   );
   render(
     withServices(
-      { auth, carCompanies, profile },
+      { auth, carCompanies, profile, ownerApproval },
       <>
         <NavigatorHost />
         <NoticeHost />
       </>,
     ),
   );
-  return { prefs, auth };
+  return { prefs, auth, ownerApproval };
 }
 
 const menu = () => screen.queryByRole('navigation', { name: 'Menu' });
-const entry = (label: string) => within(menu() as HTMLElement).getByRole('button', { name: label });
+// A locked entry's name ends with its lock's.
+const entry = (label: string) =>
+  within(menu() as HTMLElement).getByRole('button', { name: new RegExp(`^${label}( Needs an owner)?$`) });
 
 afterEach(() => {
   cleanup();
@@ -121,6 +125,43 @@ describe('SideMenu', () => {
       open: false,
       top: '/carCompanies',
     });
+  });
+
+  it.each([
+    [
+      'a cashier',
+      false,
+      ['Company Details', 'Cars Company', 'E-invoicing', 'Backup', 'Accounts', 'Price list', 'Audit'],
+    ],
+    ['an owner', true, []],
+  ])('shows %s the lock on the entries that ask an owner', async (_who, owner, locked) => {
+    const { auth } = await open();
+    vi.spyOn(auth, 'signedInOwner').mockReturnValue(owner);
+    act(() => navigation.openDrawer());
+    const marked = within(menu() as HTMLElement)
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByRole('img', { name: 'Needs an owner' }))
+      .map((b) => b.textContent);
+    expect(marked).toEqual(locked);
+  });
+
+  it('asks a cashier an owner’s approval before Backup opens; an owner it opens at once', async () => {
+    const { auth, ownerApproval } = await open();
+    act(() => navigation.openDrawer());
+    act(() => {
+      fireEvent.click(entry('Backup'));
+    });
+    const asked = { action: ownerApproval.request?.action, stack: navigation.stack.map((e) => e.name) };
+    act(() => ownerApproval.cancel());
+    vi.spyOn(auth, 'signedInOwner').mockReturnValue(true);
+    act(() => navigation.openDrawer());
+    act(() => {
+      fireEvent.click(entry('Backup'));
+    });
+    expect([asked, navigation.stack.map((e) => e.name)]).toEqual([
+      { action: { key: 'Open Backup' }, stack: ['/home'] },
+      ['/home', '/backup'],
+    ]);
   });
 
   it('"Logout" removes the signed-in flag and leaves only a new sign-in screen', async () => {
