@@ -128,9 +128,14 @@ export class ShiftController extends Controller {
     const user = this.deps.signedInUser();
     if (user === undefined) return;
     if (this.loadedFor === user && this.shift) return;
-    const open = await this.deps.shifts.openOf(user);
-    if (!open) await this.deps.shifts.open(user, this.now().toISOString(), asHalalas(0));
-    await this.load();
+    // The sale waits for this: the figures are read when the Shift screen opens, not here.
+    const open =
+      (await this.deps.shifts.openOf(user)) ??
+      (await this.deps.shifts.open(user, this.now().toISOString(), asHalalas(0)));
+    this.loadedFor = user;
+    this.shift = open;
+    this.report = undefined;
+    this.update();
   }
 
   /** Records cash put into (`in`) or taken out of (`out`) the drawer, with its reason. */
