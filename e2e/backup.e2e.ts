@@ -207,9 +207,18 @@ test('restore: another device’s sealed backup asks whether this device replace
   await expect(screen.getByRole('note').filter({ hasText: ONBOARD_AGAIN_MESSAGE })).toBeVisible();
   const afterSaleDb = (await unsealed((await takeBackup(page)).bytes)).database;
   const afterSale = await fileContent(afterSaleDb);
-  // The backup's rows came back as they were; the sale added one invoice after them.
+  // The backup's rows came back as they were; the sale added one invoice after them, and the audit
+  // trail the restore's own event.
   const wanted = (await fileContent(currentDb)).tables;
-  expect({ ...afterSale.tables, Invoice: afterSale.tables.Invoice!.slice(0, 3) }).toEqual(wanted);
+  const kept = wanted.AuditEvent?.length ?? 0;
+  expect({
+    ...afterSale.tables,
+    Invoice: afterSale.tables.Invoice!.slice(0, 3),
+    AuditEvent: afterSale.tables.AuditEvent!.slice(0, kept),
+  }).toEqual(wanted);
+  expect(afterSale.tables.AuditEvent!.slice(kept).map((e) => [e.seq, e.action, e.subject])).toEqual([
+    [kept + 1, 'restore', 'quorvane-backup-2026-12-19.qvbackup'],
+  ]);
   expect(afterSale.tables.Invoice!.map((i) => i.number)).toEqual([
     '10000001',
     '10000002',
