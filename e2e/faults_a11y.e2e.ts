@@ -118,6 +118,13 @@ test('every screen names its controls to a screen reader and marks its Arabic te
   await expect(top(page).getByRole('heading', { name: 'Restore' })).toBeVisible();
   await check(page, 'backup');
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Audit', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Audit' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Check the chain' }).click();
+  await expect(top(page).getByRole('status')).toHaveText(/^The chain is intact: \d+ events\.$/);
+  await check(page, 'audit');
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   await top(page).getByRole('button', { name: 'Toyota', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Services' })).toBeVisible();
