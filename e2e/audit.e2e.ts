@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { loadEngine } from '../src/platform/sqlite/engine';
+import { shot, signInUntilChoose, texts } from './language_support';
 import { chooseOwnPassword, OWN_PASSWORD, signInFirstTime } from './support';
 
 // The audit trail through the owner's screen: who did what and who approved it, and the chain of
@@ -121,6 +122,7 @@ test('the trail names the cashier and the approving owner, holds, and reports an
   await expect(screenOf(page, '/audit').getByRole('status')).toHaveText(
     `The chain is intact: ${listed} events.`,
   );
+  await shot(page, 'en-30-audit');
   // Narrowed to one action: the refused sign-in with the code.
   await screenOf(page, '/audit').getByLabel('Action').selectOption({ label: 'Sign-in refused' });
   await expect(events(page)).toHaveCount(1);
@@ -140,4 +142,32 @@ test('the trail names the cashier and the approving owner, holds, and reports an
   await expect(screenOf(page, '/audit').getByRole('alert')).toHaveText(
     'The chain is broken at event 2: it was changed outside the app.',
   );
+});
+
+test('the Audit screen in Arabic: its actions, its filters and the chain said in Arabic', async ({
+  page,
+}) => {
+  const { t, filled } = texts('ar');
+  await page.goto('/');
+  await page.getByRole('radio', { name: 'العربية' }).check();
+  await signInUntilChoose(page, t);
+  await chooseOwnPassword(page, OWN_PASSWORD, 'touch', t);
+  await screenOf(page, '/home')
+    .getByRole('button', { name: t('Open menu') })
+    .click();
+  await page
+    .getByRole('navigation', { name: t('Menu') })
+    .getByRole('button', { name: t('Audit') })
+    .click();
+  const audit = screenOf(page, '/audit');
+  await expect(audit.getByRole('heading', { name: t('Audit') })).toBeVisible();
+  const list = audit.getByRole('list', { name: t('Audit events') }).getByRole('listitem');
+  await expect(list.first()).toContainText(t('Signed in'));
+  await expect(list.first()).toContainText('FF10001');
+  await expect(audit.getByLabel(t('Action'))).toContainText(t('All actions'));
+  await audit.getByRole('button', { name: t('Check the chain') }).click();
+  await expect(audit.getByRole('status')).toHaveText(
+    filled('The chain is intact: {events} events.', { events: String(await list.count()) }),
+  );
+  await shot(page, 'ar-30-audit');
 });

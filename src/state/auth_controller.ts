@@ -171,11 +171,11 @@ export class AuthController extends Controller {
   /** One sign-in; a refusal goes into the audit trail under the id typed, with its reason. */
   async login1(typedUserId: string, password: string): Promise<SignInResult> {
     const result = await this.signIn(typedUserId, password);
-    if (!result.isSuccess) await this.recordRefusal(canonicalUserId(typedUserId), 'sign-in', result.message);
+    if (!result.isSuccess) await this.recordRefusal(canonicalUserId(typedUserId), null, result.message);
     return result;
   }
 
-  private recordRefusal(userId: string, subject: string, said: Message): Promise<void> {
+  private recordRefusal(userId: string, subject: string | null, said: Message): Promise<void> {
     const held = this.passwords.throttled(userId);
     return auditTrail.record(held ? 'sign-in-held' : 'sign-in-refused', subject, JSON.stringify(said), {
       userId,
@@ -303,7 +303,7 @@ export class AuthController extends Controller {
     const user = await this.authRepo.login1(this.database, { email: session.userId });
     if (!(await this.hasher.verify(password, user?.password ?? ''))) {
       const refusal = this.passwords.wrongPassword(session.userId, LOGIN_MESSAGES.wrongPassword);
-      await this.recordRefusal(session.userId, 'unlock', refusal);
+      await this.recordRefusal(session.userId, JSON.stringify(message('UNLOCK')), refusal);
       return refusal;
     }
     this.passwords.clearTries(session.userId);

@@ -69,7 +69,10 @@ function EventLine({ event }: { event: AuditEvent }) {
       <span className="audit-head">
         <span className="audit-seq">{figureFor(language, event.seq)}</span>
         <span className="audit-action">{label ? t(label) : <bdi>{event.action}</bdi>}</span>
-        <bdi className="audit-at">{figureFor(language, localDateTimeText(event.at))}</bdi>
+        {/* Latin digits: a date of Arabic-Indic digits and hyphens is reordered within the line. */}
+        <bdi className="audit-at" dir="ltr">
+          {localDateTimeText(event.at)}
+        </bdi>
       </span>
       <span className="audit-who">
         {event.userId && <bdi>{event.userId}</bdi>}
