@@ -207,15 +207,20 @@ test('restore: another device’s sealed backup asks whether this device replace
   await expect(screen.getByRole('note').filter({ hasText: ONBOARD_AGAIN_MESSAGE })).toBeVisible();
   const afterSaleDb = (await unsealed((await takeBackup(page)).bytes)).database;
   const afterSale = await fileContent(afterSaleDb);
-  // The backup's rows came back as they were; the sale added one invoice after them, and the audit
-  // trail the restore's own event.
+  // The backup's rows came back as they were; the sale added one invoice after them and opened the
+  // cashier's shift, and the audit trail has the restore's own event.
   const wanted = (await fileContent(currentDb)).tables;
   const kept = wanted.AuditEvent?.length ?? 0;
+  const shifts = wanted.Shift?.length ?? 0;
   expect({
     ...afterSale.tables,
     Invoice: afterSale.tables.Invoice!.slice(0, 3),
     AuditEvent: afterSale.tables.AuditEvent!.slice(0, kept),
+    Shift: afterSale.tables.Shift!.slice(0, shifts),
   }).toEqual(wanted);
+  expect(afterSale.tables.Shift!.slice(shifts).map((s) => [s.userId, s.afterInvoiceId, s.closedAt])).toEqual([
+    ['FF10001', 3, null],
+  ]);
   expect(afterSale.tables.AuditEvent!.slice(kept).map((e) => [e.seq, e.action, e.subject])).toEqual([
     [kept + 1, 'restore', 'quorvane-backup-2026-12-19.qvbackup'],
   ]);
@@ -278,8 +283,14 @@ test('restore: another device’s sealed backup asks whether this device replace
   await expect(screen.getByRole('alert')).toContainText(
     'This backup cannot be opened as this version of Quorvane opens its data (',
   );
-  // Nothing changed: the device's data is as it was after the sale, row for row.
+  // Nothing changed: the device's data is as it was after the sale, row for row; the trail adds only
+  // the backup that was taken of it.
   const after = await fileContent((await unsealed((await takeBackup(page)).bytes)).database);
-  expect(after).toEqual(afterSale);
+  const events = afterSale.tables.AuditEvent?.length ?? 0;
+  expect({
+    ...after,
+    tables: { ...after.tables, AuditEvent: after.tables.AuditEvent!.slice(0, events) },
+  }).toEqual(afterSale);
+  expect(after.tables.AuditEvent!.slice(events).map((e) => e.action)).toEqual(['backup']);
   expect(watch.errors).toEqual([]);
 });

@@ -115,7 +115,9 @@ export class AuditTrail {
     if (!deps) return;
     deps.dao.forgetHead();
     await deps.preferences.remove(AUDIT_CUT_KEY);
-    const head = await deps.dao.newest();
+    // Where the file cannot be read back yet (a restore from the start-up failure's screen, whose
+    // open failed), the first event after the restart keeps the head.
+    const head = await deps.dao.newest().catch(() => undefined);
     if (head) await deps.preferences.setString(AUDIT_HEAD_KEY, writeAuditHead(head));
     else await deps.preferences.remove(AUDIT_HEAD_KEY);
   }
