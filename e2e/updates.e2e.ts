@@ -261,6 +261,8 @@ test('a deploy leaves a till selling on its version until the cashier reloads on
     await expectDataIntact(page);
     await sell(page);
     await fromMenu(page, 'Logout');
+    // The sales opened a shift: it stays open for the next sign-in.
+    await page.getByRole('button', { name: 'Log out, keep the shift open' }).click();
     await signIn(page, true);
     expect(await versionShown(page)).toBe(`Version ${VERSION_B}`);
   } finally {
