@@ -173,6 +173,20 @@ describe('restore refuses, and changes nothing', () => {
 });
 
 describe('restore', () => {
+  it('leaves nobody signed in whom the backup had signed in', async () => {
+    const source = await aTill([1]);
+    await source.driver.run(
+      "INSERT INTO `Session` (`userId`, `startedAt`) VALUES ('FF10001', '2026-12-19T08:00:00.000Z')",
+    );
+    const device = await openMemoryDatabase();
+    const { controller } = await setUp(device);
+    await controller.check(file(await bytesOf(source)));
+    expect(await controller.restore(true)).toEqual({ ok: true });
+    expect(await device.driver.query('SELECT `userId`, `endedAt` FROM `Session`')).toEqual([
+      { userId: 'FF10001', endedAt: NOW.toISOString() },
+    ]);
+  });
+
   it('on a wiped device, brings every row back and restarts the app once', async () => {
     const source = await aTill([1, 2, 3]);
     const wanted = await allRows(source.driver);

@@ -266,6 +266,10 @@ export class BackupController extends Controller {
       this.pending = undefined;
       // The pictures first: until the database is written, the device's own rows name none of them.
       for (const f of pending.files) await this.deps.files.write(f.path, f.bytes);
+      // Whoever was signed in when the backup was taken is not signed in by restoring it.
+      await pending.copy.query('UPDATE `Session` SET `endedAt` = ?1 WHERE `endedAt` IS NULL', [
+        this.deps.now().toISOString(),
+      ]);
       await pending.copy.restore();
       // The restored file's trail is the one to vouch for from now on, the restore its next event.
       await auditTrail.adoptFile();
