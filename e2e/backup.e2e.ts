@@ -182,6 +182,9 @@ test('restore: another device’s sealed backup asks whether this device replace
     await expect(notice).toContainText(text, { timeout: 20_000 });
   }
   await notice.getByRole('button', { name: 'Close' }).click();
+  // Nobody the backup had signed in is signed in by it: the owner signs in again.
+  await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
+  await openSignedIn(page);
   const home = page.locator('[data-screen="/home"]');
   const tile = home.getByRole('button', { name: COMPANY, exact: true });
   // The car company's picture came with the backup.
@@ -208,21 +211,32 @@ test('restore: another device’s sealed backup asks whether this device replace
   const afterSaleDb = (await unsealed((await takeBackup(page)).bytes)).database;
   const afterSale = await fileContent(afterSaleDb);
   // The backup's rows came back as they were; the sale added one invoice after them and opened the
-  // cashier's shift, and the audit trail has the restore's own event.
+  // cashier's shift, and the audit trail has the restore's own event and the sign-in after it.
   const wanted = (await fileContent(currentDb)).tables;
   const kept = wanted.AuditEvent?.length ?? 0;
   const shifts = wanted.Shift?.length ?? 0;
+  // The backup's sessions came back ended; the owner's sign-in after the restore is a new one.
+  const sessions = wanted.Session ?? [];
+  const restoredSessions = afterSale.tables.Session!.slice(0, sessions.length);
+  expect(restoredSessions.map((s) => s.endedAt !== null)).toEqual(sessions.map(() => true));
   expect({
     ...afterSale.tables,
     Invoice: afterSale.tables.Invoice!.slice(0, 3),
     AuditEvent: afterSale.tables.AuditEvent!.slice(0, kept),
     Shift: afterSale.tables.Shift!.slice(0, shifts),
+    Session: restoredSessions.map((s, i) => ({ ...s, endedAt: sessions[i]?.endedAt })),
+    // The sign-in screen goes on storing the accounts the backup was taken before: disabled cashiers.
+    UserInfo: afterSale.tables.UserInfo!.slice(0, wanted.UserInfo?.length ?? 0),
+    Staff: afterSale.tables.Staff!.slice(0, wanted.Staff?.length ?? 0),
   }).toEqual(wanted);
+  const added = afterSale.tables.Staff!.slice(wanted.Staff?.length ?? 0);
+  expect(added.filter((a) => a.enabled !== 0 || a.role !== 'cashier')).toEqual([]);
   expect(afterSale.tables.Shift!.slice(shifts).map((s) => [s.userId, s.afterInvoiceId, s.closedAt])).toEqual([
     ['FF10001', 3, null],
   ]);
   expect(afterSale.tables.AuditEvent!.slice(kept).map((e) => [e.seq, e.action, e.subject])).toEqual([
     [kept + 1, 'restore', 'quorvane-backup-2026-12-19.qvbackup'],
+    [kept + 2, 'sign-in', null],
   ]);
   expect(afterSale.tables.Invoice!.map((i) => i.number)).toEqual([
     '10000001',
