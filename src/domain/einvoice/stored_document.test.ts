@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { inflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { describeNeeding } from '../../testing/needs';
 import {
@@ -9,9 +10,10 @@ import {
   zatcaFile,
 } from '../../testing/zatca/data_dir';
 import { creditNoteFixture, invoiceFixture } from '../../testing/zatca/sale_fixture';
+import { fromBase64 } from '../text/base64';
 import { sha256Hex } from '../text/sha256_hex';
 import { signInvoice } from './document';
-import { DOCUMENT_DICTIONARY_1 } from './document_dictionary';
+import { DOCUMENT_DICTIONARY_1_DEFLATED } from './document_dictionary';
 import { needsCertificate, packDocument, unpackDocument } from './stored_document';
 
 const CERT = 'MIIB4DCCAYa'.padEnd(1328, 'Q');
@@ -20,9 +22,9 @@ const doc = (certificate: string, extra = '') =>
 
 describe('a stored signed document', () => {
   it('deflates against a dictionary that never changes', async () => {
-    expect(await sha256Hex(DOCUMENT_DICTIONARY_1)).toBe(
-      'f629f077d2279cc0598754186ea06a9346837e7d374bcc87537fead928eadbb6',
-    );
+    expect(
+      await sha256Hex(new TextDecoder().decode(inflateSync(fromBase64(DOCUMENT_DICTIONARY_1_DEFLATED)))),
+    ).toBe('f629f077d2279cc0598754186ea06a9346837e7d374bcc87537fead928eadbb6');
   });
 
   it.each([

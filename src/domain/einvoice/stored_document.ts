@@ -2,7 +2,8 @@
 // till's certificate, the same in every document of a CSID, is cut and kept once elsewhere, and the
 // rest is deflated against a typical document of the till's own.
 import { deflateSync, inflateSync } from 'fflate';
-import { DOCUMENT_DICTIONARY_1 } from './document_dictionary';
+import { fromBase64 } from '../text/base64';
+import { DOCUMENT_DICTIONARY_1_DEFLATED } from './document_dictionary';
 
 const FORMAT_1 = 1;
 const CERTIFICATE_CUT = 1;
@@ -10,7 +11,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 let dictionary1: Uint8Array | undefined;
 const dictionaryOf = (): Uint8Array => {
-  dictionary1 ??= encoder.encode(DOCUMENT_DICTIONARY_1);
+  dictionary1 ??= inflateSync(fromBase64(DOCUMENT_DICTIONARY_1_DEFLATED));
   return dictionary1;
 };
 
