@@ -5,6 +5,16 @@ import { type InvoiceDraftFields, recordedInvoice } from '../../domain/journal/i
 import { linesHashOf } from '../../domain/journal/journal_chain';
 import type { Invoice, ReportStatus } from '../../domain/records';
 import type { Row, SqlDriver, SqlValue, Statement } from '../../platform/sqlite/driver';
+import {
+  AHEAD_APPROVED,
+  APPROVE,
+  clockApprovalOf,
+  FORGIVEN,
+  LAST,
+  LATEST,
+  OUT_OF_ORDER,
+  type RecordedClockApproval,
+} from './clock_sql';
 import { compact, text, toParams } from './columns';
 import { DRAFT_COLUMNS, draftRow, LINE_COLUMNS, lineValues, toInvoice, toSoldLine } from './invoice_rows';
 import {
@@ -45,15 +55,6 @@ export interface WaitingReport {
   attempts: number;
   lastAttemptAt?: string;
 }
-
-// The invoices up to an approval of a clock that was behind them no longer hold later sales back.
-const FORGIVEN = "(SELECT COALESCE(MAX(`lastId`), 0) FROM `ClockApproval` WHERE `kind` = 'behind')";
-// `+id` keeps SQLite off the key for the filter: it walks the time index from its end instead of
-// sorting every invoice after the last approval.
-const LATEST = `SELECT \`number\`, \`issuedAt\` FROM \`Invoice\` WHERE +\`id\` > ${FORGIVEN} ORDER BY \`issuedAt\` DESC, \`id\` DESC LIMIT 1`;
-const AHEAD_APPROVED =
-  "EXISTS (SELECT 1 FROM `ClockApproval` WHERE `kind` = 'ahead' AND `lastId` = `Invoice`.`id`)";
-const LAST = `SELECT \`id\`, \`number\`, \`issuedAt\`, ${AHEAD_APPROVED} AS approved FROM \`Invoice\` ORDER BY \`id\` DESC LIMIT 1`;
 
 // The next counter and its number are taken inside the insert, and the insert is skipped when a
 // later invoice exists that no approval covers, or (for a sale) when the last invoice is older than
@@ -110,18 +111,6 @@ const LINES_OF = `SELECT * FROM \`InvoiceLine\` WHERE \`invoiceId\` IN (SELECT \
 
 const dated = (row: Row | undefined) =>
   row ? { number: String(row.number), issuedAt: String(row.issuedAt) } : undefined;
-
-// An approval covers the journal as it stands: every invoice up to its last counter.
-const APPROVE = (kind: ClockApproval['kind']) =>
-  `INSERT INTO \`ClockApproval\` (\`kind\`, \`approvedBy\`, \`approvedAt\`, \`deviceTime\`, \`lastId\`, \`lastNumber\`, \`lastIssuedAt\`)
-SELECT ?1, ?2, ?3, ?4, (SELECT MAX(\`id\`) FROM \`Invoice\`), \`number\`, \`issuedAt\` FROM (${kind === 'behind' ? LATEST : LAST})`;
-
-/** An approval as the journal keeps it, with the invoice it was measured against. */
-export interface RecordedClockApproval extends ClockApproval {
-  lastId: number;
-  lastNumber: string;
-  lastIssuedAt: string;
-}
 
 // A connection racing another for the next number gives up after this many tries.
 const RECORD_ATTEMPTS = 5;
@@ -270,18 +259,7 @@ export class InvoiceDao {
   }
 
   async clockApprovals(): Promise<RecordedClockApproval[]> {
-    const rows = await this.driver.query('SELECT * FROM `ClockApproval` ORDER BY `id`');
-    return rows.map((r) =>
-      compact({
-        kind: String(r.kind) as ClockApproval['kind'],
-        approvedBy: text(r, 'approvedBy'),
-        approvedAt: String(r.approvedAt),
-        deviceTime: String(r.deviceTime),
-        lastId: Number(r.lastId),
-        lastNumber: String(r.lastNumber),
-        lastIssuedAt: String(r.lastIssuedAt),
-      }),
-    );
+    return (await this.driver.query('SELECT * FROM `ClockApproval` ORDER BY `id`')).map(clockApprovalOf);
   }
 
   /**
@@ -289,11 +267,7 @@ export class InvoiceDao {
    * recorded before them: each went ahead under an approval that covers the later-dated one.
    */
   async outOfOrderBetween(from: string, to: string): Promise<string[]> {
-    const rows = await this.driver.query(
-      "SELECT `number` FROM `Invoice` AS i WHERE i.`issuedAt` >= ?1 AND i.`issuedAt` < ?2 AND EXISTS (SELECT 1 FROM `ClockApproval` AS a WHERE a.`kind` = 'behind' AND i.`id` > a.`lastId` AND i.`issuedAt` < a.`lastIssuedAt`) ORDER BY i.`issuedAt`, i.`id`",
-      [from, to],
-    );
-    return rows.map((r) => String(r.number));
+    return (await this.driver.query(OUT_OF_ORDER, [from, to])).map((r) => String(r.number));
   }
 
   async markPrinted(id: number): Promise<void> {
